@@ -1,0 +1,94 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, minTouch, radius, spacing } from '@/theme/colors';
+
+import { currentAlert, dismissAlert, subscribeAlerts } from './alert-queue';
+
+/** Draws the queued alerts of the web build; on phones the system's alert is used instead. */
+export function AlertHost() {
+  const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
+  if (!alert) return null;
+  const buttons = alert.buttons?.length ? alert.buttons : [{ text: 'OK' }];
+  const cancel = buttons.find((button) => button.style === 'cancel');
+
+  const press = (onPress?: () => void) => {
+    dismissAlert(alert.id);
+    onPress?.();
+  };
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => press(cancel?.onPress)}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.card} role="alertdialog" aria-label={alert.title} aria-modal>
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                role="button"
+                onPress={() => press(button.onPress)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: spacing.xl,
+    gap: spacing.md,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text },
+  message: { fontSize: 15, color: colors.textSecondary, lineHeight: 21 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+    marginTop: spacing.sm,
+  },
+  button: {
+    minHeight: minTouch,
+    minWidth: minTouch,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: colors.inputBackground },
+  buttonText: { fontSize: 15, fontWeight: '700', color: colors.brand },
+  cancelText: { color: colors.textMuted, fontWeight: '600' },
+  destructiveText: { color: colors.danger },
+});

@@ -1,0 +1,21 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'e2e/out/**', '.expo/**'],
+  },
+  {
+    rules: {
+      'no-console': ['error', { allow: [] }],
+    },
+  },
+  {
+    files: ['platform/debug-log.ts', 'server/**', 'e2e/**', 'scripts/**', 'bench/**'],
+    rules: { 'no-console': 'off' },
+  },
+]);

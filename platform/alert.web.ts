@@ -1,0 +1,11 @@
+import { pushAlert } from '@/components/alert-queue';
+
+import type { AlertButton } from './alert-types';
+
+export type { AlertButton };
+
+// react-native-web's Alert.alert does nothing: the web build draws its own dialog
+// (components/alert-host.tsx), fed from this queue.
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  pushAlert({ title, message, buttons });
+}

@@ -1,0 +1,77 @@
+/**
+ * Small readers for answer bodies. The service is outside the app, so nothing in a
+ * body is trusted to have the shape it should: each reader takes any value and gives
+ * back a value of its own type, or undefined, and never throws.
+ */
+export type Fields = Record<string, unknown>;
+
+/** The value when it is a plain object (not null, not a list). */
+export function readObject(value: unknown): Fields | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Fields)
+    : undefined;
+}
+
+export function readList(value: unknown): unknown[] | undefined {
+  return Array.isArray(value) ? value : undefined;
+}
+
+/** Texts as they are; finite numbers as their decimal text (a phone sent as a number). */
+export function readText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** Finite numbers, and texts that are exactly a decimal number ("12", "12.5"). */
+export function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/** An identifier as the service sent it: a number or a non-empty text. */
+export function readId(value: unknown): string | number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') return value;
+  return undefined;
+}
+
+export function readBoolean(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+/** A text field, with the fallback used when it is absent, of another type, or empty. */
+export function textOr(value: unknown, fallback: string): string {
+  const text = readText(value);
+  return text ? text : fallback;
+}
+
+/** A number field, with the fallback used when it is absent or not a number. */
+export function numberOr(value: unknown, fallback: number): number {
+  return readNumber(value) ?? fallback;
+}
+
+/**
+ * Each element of a list read on its own: an element that cannot be read is left out,
+ * so one bad record does not blank the whole list.
+ */
+export function readEach<T>(value: unknown, read: (item: unknown) => T | undefined): T[] {
+  const list = readList(value);
+  if (!list) return [];
+  const out: T[] = [];
+  for (const item of list) {
+    const record = read(item);
+    if (record !== undefined) out.push(record);
+  }
+  return out;
+}
+
+/** The outcome of reading a whole answer: its values, or "unreadable answer". */
+export type Readout<T> = { ok: true; value: T } | { ok: false };
+
+export const unreadable: { ok: false } = { ok: false };
+
+export function readable<T>(value: T): Readout<T> {
+  return { ok: true, value };
+}

@@ -1,0 +1,101 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { ApiClient } from '@/service/api-client';
+
+/** What a scripted route answers: a status and body, no answer at all, or never. */
+export type Scripted =
+  | { status: number; data?: unknown }
+  | { networkError: true }
+  | { hang: true };
+
+export type SentRequest = {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  data: unknown;
+};
+
+type Handler = Scripted | ((request: SentRequest) => Scripted);
+
+/**
+ * A scripted service behind the real ApiClient: its hooks, address joining and
+ * headers all run; only the transport is replaced. Routes are "METHOD /api/path".
+ */
+export function fakeService(routes: Record<string, Handler> = {}) {
+  const sent: SentRequest[] = [];
+  const table = new Map(Object.entries(routes));
+
+  const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) => {
+    const full = new URL(ApiClient.getUri(config));
+    const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
+    const data = typeof config.data === 'string' ? safeJson(config.data) : config.data;
+    const request: SentRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      url: full.href,
+      headers,
+      data,
+    };
+    sent.push(request);
+    const key = `${request.method} ${full.pathname}`;
+    const handler = table.get(key);
+    const scripted: Scripted =
+      handler === undefined ? { status: 404, data: { message: 'Not found' } }
+      : typeof handler === 'function' ? handler(request)
+      : handler;
+
+    if ('hang' in scripted) return new Promise<AxiosResponse>(() => {});
+    if ('networkError' in scripted) {
+      return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}));
+    }
+    const response: AxiosResponse = {
+      status: scripted.status,
+      statusText: String(scripted.status),
+      headers: {},
+      config,
+      data: scripted.data,
+      request: {},
+    };
+    if (scripted.status >= 200 && scripted.status < 300) return Promise.resolve(response);
+    return Promise.reject(
+      new AxiosError(
+        `Request failed with status code ${scripted.status}`,
+        scripted.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+        config,
+        {},
+        response,
+      ),
+    );
+  };
+
+  const previous = ApiClient.defaults.adapter;
+  ApiClient.defaults.adapter = adapter;
+
+  return {
+    sent,
+    /** Sets or replaces what a route answers from now on. */
+    answer(route: string, handler: Handler) {
+      table.set(route, handler);
+    },
+    calls(route: string): SentRequest[] {
+      const [method, path] = route.split(' ');
+      return sent.filter((r) => r.method === method && new URL(r.url).pathname === path);
+    },
+    restore() {
+      ApiClient.defaults.adapter = previous;
+    },
+  };
+}
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
