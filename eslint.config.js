@@ -11,11 +11,21 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      'no-console': ['error', { allow: [] }],
+      'no-console': 'error',
     },
   },
   {
-    files: ['platform/debug-log.ts', 'server/**', 'e2e/**', 'scripts/**', 'bench/**'],
+    files: [
+      'platform/debug-log.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'jest.setup.ts',
+      'testing/**',
+      'server/**',
+      'e2e/**',
+      'scripts/**',
+      'bench/**',
+    ],
     rules: { 'no-console': 'off' },
   },
 ]);

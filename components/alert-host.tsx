@@ -18,12 +18,7 @@ export function AlertHost() {
   };
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => press(cancel?.onPress)}
-    >
+    <Modal transparent visible animationType="fade" onRequestClose={() => press(cancel?.onPress)}>
       <View style={styles.backdrop}>
         <View style={styles.card} role="alertdialog" aria-label={alert.title} aria-modal>
           <Text style={styles.title}>{alert.title}</Text>

@@ -12,7 +12,9 @@ export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
     <View style={styles.page}>
       <Feather name="alert-triangle" size={40} color={colors.warning} />
       <Text style={styles.title}>Algo correu mal neste ecrã</Text>
-      <Text style={styles.text}>Tente de novo. Se o problema continuar, feche e abra a aplicação.</Text>
+      <Text style={styles.text}>
+        Tente de novo. Se o problema continuar, feche e abra a aplicação.
+      </Text>
       <Pressable
         role="button"
         onPress={() => void retry()}

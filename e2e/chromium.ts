@@ -19,5 +19,7 @@ export function findChromium(): string {
       }
     }
   }
-  throw new Error('Chromium não encontrado: instale-o (apt-get install -y chromium) ou defina CHROMIUM_PATH');
+  throw new Error(
+    'Chromium não encontrado: instale-o (apt-get install -y chromium) ou defina CHROMIUM_PATH',
+  );
 }

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Image,
@@ -31,11 +31,7 @@ import { debugLog, failureMessage } from '@/platform/debug-log';
 import { failureStatus } from '@/service/failure';
 import { ROLE } from '@/service/records';
 import { buscarVersao, DEFAULT_VERSION, entrar, verificarToken } from '@/service/session';
-import {
-  deleteSessionToken,
-  readSessionToken,
-  writeSessionToken,
-} from '@/service/session-token';
+import { deleteSessionToken, readSessionToken, writeSessionToken } from '@/service/session-token';
 import { colors, minTouch, radius, spacing } from '@/theme/colors';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
@@ -56,9 +52,9 @@ export default function Index() {
   const [version, setVersion] = useState(DEFAULT_VERSION);
   const [checking, setChecking] = useState(true);
 
-  const formOpacity = useRef(new Animated.Value(0)).current;
-  const formOffset = useRef(new Animated.Value(30)).current;
-  const buttonScale = useRef(new Animated.Value(1)).current;
+  const [formOpacity] = useState(() => new Animated.Value(0));
+  const [formOffset] = useState(() => new Animated.Value(30));
+  const [buttonScale] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     let shown = true;
@@ -209,10 +205,7 @@ export default function Index() {
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
         <Pressable style={styles.flex} onPress={Keyboard.dismiss} accessible={false}>
-          <ScrollView
-            contentContainerStyle={styles.scroll}
-            keyboardShouldPersistTaps="handled"
-          >
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <Animated.View
               style={[
                 styles.form,

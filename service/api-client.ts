@@ -1,4 +1,9 @@
-import axios, { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosError,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { serviceAddress } from './config';
 import { deleteSessionToken, readSessionToken } from './session-token';
@@ -29,13 +34,14 @@ export async function attachSession(
 
 /** A 401 means the service no longer accepts the token: forget it, then fail as before. */
 export async function forgetRefusedSession(failure: unknown): Promise<never> {
-  if (axios.isAxiosError(failure) && failure.response?.status === 401) {
+  if (isAxiosError(failure) && failure.response?.status === 401) {
     await deleteSessionToken();
   }
   throw failure;
 }
 
 /** The one client of the service, shared by every screen. */
+// eslint-disable-next-line import/no-named-as-default-member -- create exists only on the default export
 export const ApiClient = axios.create({
   baseURL: serviceAddress.ok ? serviceAddress.apiBase : undefined,
   timeout: REQUEST_TIMEOUT_MS,
@@ -70,5 +76,5 @@ export class InvalidPathValueError extends Error {
 }
 
 export function isServiceFailure(failure: unknown): failure is AxiosError {
-  return axios.isAxiosError(failure);
+  return isAxiosError(failure);
 }

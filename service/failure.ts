@@ -1,27 +1,24 @@
-import axios from 'axios';
+import { isAxiosError } from 'axios';
 
 import { readText } from './read';
 
 /** Status of the service's answer to a failed call, or undefined when no answer came. */
 export function failureStatus(failure: unknown): number | undefined {
-  return axios.isAxiosError(failure) ? failure.response?.status : undefined;
+  return isAxiosError(failure) ? failure.response?.status : undefined;
 }
 
 /** Body of the service's answer to a failed call, or undefined when no answer came. */
 export function failureBody(failure: unknown): unknown {
-  return axios.isAxiosError(failure) ? failure.response?.data : undefined;
+  return isAxiosError(failure) ? failure.response?.data : undefined;
 }
 
 /** True for a call that ended without any answer (no connection, host unreachable, time-out). */
 export function hasNoAnswer(failure: unknown): boolean {
-  return axios.isAxiosError(failure) && failure.response === undefined;
+  return isAxiosError(failure) && failure.response === undefined;
 }
 
 export function isTimeout(failure: unknown): boolean {
-  return (
-    axios.isAxiosError(failure) &&
-    (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT')
-  );
+  return isAxiosError(failure) && (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT');
 }
 
 /**
@@ -30,7 +27,7 @@ export function isTimeout(failure: unknown): boolean {
  * (the token-verification address carries the token).
  */
 export function describeFailure(failure: unknown): string {
-  if (axios.isAxiosError(failure)) {
+  if (isAxiosError(failure)) {
     const answer = failure.response;
     if (answer) {
       const message = readText(readField(answer.data, 'message'));

@@ -53,7 +53,11 @@ describe('readers of service answers', () => {
       status: null,
       genero: ['F'],
       alugueres_activos: '2',
-      validacao: [{ id: 1, descricao: 'Foto ilegível', created_at: '2026-12-01T10:00:00Z' }, 'x', null],
+      validacao: [
+        { id: 1, descricao: 'Foto ilegível', created_at: '2026-12-01T10:00:00Z' },
+        'x',
+        null,
+      ],
       alugueres: { id: 1 },
     });
     expect(ficha).toMatchObject({
@@ -119,11 +123,26 @@ describe('imageUrl', () => {
 
 describe('readSignInAnswer', () => {
   it.each([
-    [{ error: true, message: 'Conta bloqueada' }, { kind: 'refused', message: 'Conta bloqueada' }],
-    [{ error: true, message: '' }, { kind: 'refused', message: 'Credenciais inválidas' }],
-    [{ error: true, token: 'abc' }, { kind: 'refused', message: 'Credenciais inválidas' }],
-    [{ error: 'true', token: 'abc' }, { kind: 'token', token: 'abc' }],
-    [{ error: false, token: 'abc' }, { kind: 'token', token: 'abc' }],
+    [
+      { error: true, message: 'Conta bloqueada' },
+      { kind: 'refused', message: 'Conta bloqueada' },
+    ],
+    [
+      { error: true, message: '' },
+      { kind: 'refused', message: 'Credenciais inválidas' },
+    ],
+    [
+      { error: true, token: 'abc' },
+      { kind: 'refused', message: 'Credenciais inválidas' },
+    ],
+    [
+      { error: 'true', token: 'abc' },
+      { kind: 'token', token: 'abc' },
+    ],
+    [
+      { error: false, token: 'abc' },
+      { kind: 'token', token: 'abc' },
+    ],
     [{ error: false, token: '' }, { kind: 'unreadable' }],
     [{ token: 12345 }, { kind: 'unreadable' }],
     ['<html>', { kind: 'unreadable' }],

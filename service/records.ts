@@ -307,7 +307,11 @@ export function readLanternaConsulta(value: unknown): LanternaConsulta | undefin
   const actual = readObject(f.aluguer_actual);
   const cliente = actual && readObject(actual.cliente);
   return {
-    data: { codigo: text(data, 'codigo'), modelo: text(data, 'modelo'), status: text(data, 'status') },
+    data: {
+      codigo: text(data, 'codigo'),
+      modelo: text(data, 'modelo'),
+      status: text(data, 'status'),
+    },
     aluguer_actual: actual && {
       id: readId(actual.id),
       cliente: cliente && {
@@ -387,7 +391,10 @@ export function isErrorTrue(answer: WriteAnswer): boolean {
  * The address of a stored picture: the public image area followed by the path as sent.
  * A path that is absent, empty, or contains the text "null" anywhere is no picture.
  */
-export function imageUrl(path: string | undefined, publicBase = publicImageBase()): string | undefined {
+export function imageUrl(
+  path: string | undefined,
+  publicBase = publicImageBase(),
+): string | undefined {
   if (!path || path.includes('null') || !publicBase) return undefined;
   return publicBase + path;
 }

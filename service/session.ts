@@ -24,9 +24,7 @@ export async function buscarVersao(): Promise<string | undefined> {
 }
 
 export type SignInAnswer =
-  | { kind: 'refused'; message: string }
-  | { kind: 'token'; token: string }
-  | { kind: 'unreadable' };
+  { kind: 'refused'; message: string } | { kind: 'token'; token: string } | { kind: 'unreadable' };
 
 /** Posts the phone and password exactly as typed. */
 export async function entrar(phone: string, password: string): Promise<SignInAnswer> {

@@ -9,10 +9,7 @@ import {
 import { ApiClient } from '@/service/api-client';
 
 /** What a scripted route answers: a status and body, no answer at all, or never. */
-export type Scripted =
-  | { status: number; data?: unknown }
-  | { networkError: true }
-  | { hang: true };
+export type Scripted = { status: number; data?: unknown } | { networkError: true } | { hang: true };
 
 export type SentRequest = {
   method: string;
@@ -45,9 +42,11 @@ export function fakeService(routes: Record<string, Handler> = {}) {
     const key = `${request.method} ${full.pathname}`;
     const handler = table.get(key);
     const scripted: Scripted =
-      handler === undefined ? { status: 404, data: { message: 'Not found' } }
-      : typeof handler === 'function' ? handler(request)
-      : handler;
+      handler === undefined
+        ? { status: 404, data: { message: 'Not found' } }
+        : typeof handler === 'function'
+          ? handler(request)
+          : handler;
 
     if ('hang' in scripted) return new Promise<AxiosResponse>(() => {});
     if ('networkError' in scripted) {

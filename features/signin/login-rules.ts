@@ -21,8 +21,7 @@ export function validarLogin(phone: string, password: string): string | null {
 }
 
 export type LoginFailureOutcome =
-  | { kind: 'line'; message: string }
-  | { kind: 'alert'; title: string; message: string };
+  { kind: 'line'; message: string } | { kind: 'alert'; title: string; message: string };
 
 /** What the agent sees when the sign-in call failed. */
 export function loginFailureOutcome(failure: unknown): LoginFailureOutcome {

@@ -26,8 +26,18 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
   },
   logo: { width: 100, height: 100, borderRadius: 50, backgroundColor: colors.placeholderShape },
-  brand: { width: 150, height: 32, borderRadius: radius.sm, backgroundColor: colors.placeholderShape },
-  owner: { width: 120, height: 16, borderRadius: radius.sm, backgroundColor: colors.placeholderShape },
+  brand: {
+    width: 150,
+    height: 32,
+    borderRadius: radius.sm,
+    backgroundColor: colors.placeholderShape,
+  },
+  owner: {
+    width: 120,
+    height: 16,
+    borderRadius: radius.sm,
+    backgroundColor: colors.placeholderShape,
+  },
   block: {
     alignSelf: 'stretch',
     height: 56,

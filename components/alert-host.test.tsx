@@ -1,0 +1,33 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act } from 'react';
+
+import { AlertHost } from './alert-host';
+import { pushAlert } from './alert-queue';
+
+describe('AlertHost (the web build’s alerts)', () => {
+  it('shows alerts one at a time, in order, and runs the pressed button', () => {
+    const onRemove = jest.fn();
+    render(<AlertHost />);
+    act(() => {
+      pushAlert({
+        title: 'Remover testemunha',
+        message: 'Tem certeza?',
+        buttons: [
+          { text: 'Cancelar', style: 'cancel' },
+          { text: 'Remover', style: 'destructive', onPress: onRemove },
+        ],
+      });
+      pushAlert({ title: 'Sucesso' });
+    });
+    expect(screen.getByText('Tem certeza?')).toBeOnTheScreen();
+    expect(screen.queryByText('Sucesso')).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Remover'));
+    expect(onRemove).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Remover testemunha')).not.toBeOnTheScreen();
+
+    expect(screen.getByText('Sucesso')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('Sucesso')).not.toBeOnTheScreen();
+  });
+});

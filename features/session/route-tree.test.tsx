@@ -1,0 +1,58 @@
+import { fireEvent } from 'expo-router/testing-library';
+
+import { SESSION_TOKEN_KEY } from '@/service/session-token';
+import { fakeService } from '@/testing/fake-service';
+import { flush, renderApp, screen } from '@/testing/router';
+import * as secureStore from '@/testing/secure-store-mock';
+
+describe('the signed-in area', () => {
+  let service: ReturnType<typeof fakeService>;
+  beforeEach(() => {
+    service = fakeService({
+      'GET /api/': { status: 200, data: { version: '1.0.0' } },
+    });
+  });
+  afterEach(() => service.restore());
+
+  it('sends a visitor without a token from /home to sign-in once the read is done', async () => {
+    renderApp('/home');
+    await flush();
+    expect(screen).toHavePathname('/');
+    await flush(600);
+    expect(screen.getByText('Entrar')).toBeOnTheScreen();
+  });
+
+  it('keeps an agent with a token on /home, and switching tabs never reads the token again', async () => {
+    secureStore.put(SESSION_TOKEN_KEY, 'tok');
+    renderApp('/home');
+    await flush();
+    expect(screen).toHavePathname('/home');
+    const readsAfterGuard = secureStore.getItemAsync.mock.calls.length;
+
+    for (const tab of ['Productos', 'Clientes', 'Perfil', 'Início']) {
+      fireEvent.press(screen.getByRole('button', { name: new RegExp(tab) }));
+      await flush();
+    }
+    expect(screen).toHavePathname('/home');
+    expect(secureStore.getItemAsync.mock.calls.length).toBe(readsAfterGuard);
+  });
+
+  it('shows the four tabs in order', async () => {
+    secureStore.put(SESSION_TOKEN_KEY, 'tok');
+    renderApp('/products');
+    await flush();
+    const labels = screen
+      .getAllByRole('button')
+      .map((tab) => tab.props.accessibilityLabel as string | undefined)
+      .filter((label): label is string => !!label);
+    expect(labels.join(' | ')).toMatch(/Productos.*Início.*Clientes.*Perfil/);
+  });
+
+  it('opens /clientes/{id} in the clients stack', async () => {
+    secureStore.put(SESSION_TOKEN_KEY, 'tok');
+    renderApp('/clientes/12');
+    await flush();
+    expect(screen).toHavePathname('/clientes/12');
+    expect(screen).toHaveSegments(['(auth)', 'clientes', '[id]']);
+  });
+});

@@ -1,0 +1,53 @@
+import { fireEvent } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { SESSION_TOKEN_KEY } from '@/service/session-token';
+import { fakeService, type Scripted } from '@/testing/fake-service';
+import { flush, renderApp, screen } from '@/testing/router';
+import * as secureStore from '@/testing/secure-store-mock';
+
+describe('signing out from the page for other roles', () => {
+  let service: ReturnType<typeof fakeService>;
+  beforeEach(() => {
+    service = fakeService({ 'GET /api/': { status: 200, data: {} } });
+    secureStore.put(SESSION_TOKEN_KEY, 'tok');
+  });
+  afterEach(() => service.restore());
+
+  it.each<[string, Scripted]>([
+    ['ended by the service', { status: 200, data: { error: false } }],
+    ['already over on the service (401)', { status: 401 }],
+  ])('%s: the token goes and sign-in takes the place of the page', async (_, answer) => {
+    service.answer('GET /api/v1/logout', answer);
+    renderApp('/inicio');
+    await flush();
+    fireEvent.press(screen.getByText('Terminar sessão'));
+    await flush();
+    const [logout] = service.calls('GET /api/v1/logout');
+    expect(logout?.headers.Authorization).toBe('Bearer tok');
+    expect(secureStore.peek(SESSION_TOKEN_KEY)).toBeUndefined();
+    expect(screen).toHavePathname('/');
+  });
+
+  it.each<[string, Scripted, string]>([
+    [
+      'no connection',
+      { networkError: true },
+      'ERRO no logout: Sem ligação ao servidor. Verifique a sua ligação à internet',
+    ],
+    [
+      'a 500 with a message',
+      { status: 500, data: { message: 'Falha interna' } },
+      'ERRO no logout: Falha interna',
+    ],
+  ])('%s keeps the agent signed in and says why', async (_, answer, title) => {
+    service.answer('GET /api/v1/logout', answer);
+    renderApp('/inicio');
+    await flush();
+    fireEvent.press(screen.getByText('Terminar sessão'));
+    await flush();
+    expect(Alert.alert).toHaveBeenCalledWith(title, undefined, undefined);
+    expect(secureStore.peek(SESSION_TOKEN_KEY)).toBe('tok');
+    expect(screen).toHavePathname('/inicio');
+  });
+});

@@ -1,0 +1,245 @@
+import { fireEvent } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { SESSION_TOKEN_KEY } from '@/service/session-token';
+import { fakeService, type Scripted } from '@/testing/fake-service';
+import { flush, renderApp, screen } from '@/testing/router';
+import * as secureStore from '@/testing/secure-store-mock';
+
+const PASSWORD = 'segredo-123';
+
+let service: ReturnType<typeof fakeService>;
+beforeEach(() => {
+  service = fakeService({ 'GET /api/': { status: 200, data: { version: '3.1.4' } } });
+});
+afterEach(() => service.restore());
+
+async function openForm() {
+  renderApp('/');
+  await flush();
+  await flush(500);
+  expect(screen.getByText('Entrar')).toBeOnTheScreen();
+}
+
+async function signIn(phone: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Telefone'), phone);
+  fireEvent.changeText(screen.getByLabelText('Senha'), password);
+  fireEvent.press(screen.getByText('Entrar'));
+  await flush();
+}
+
+function loggedText(): string {
+  return (console.log as jest.Mock).mock.calls.flat().map(String).join('\n');
+}
+
+describe('sign-in form', () => {
+  it.each([
+    ['', PASSWORD, 'Digite seu numero de telfone'],
+    ['         ', PASSWORD, 'Digite seu numero de telfone'],
+    ['84123456', PASSWORD, 'Digite seu numero de telfone'],
+    ['8412345678', PASSWORD, 'Digite seu numero de telfone'],
+    ['841234567', '', 'Digite sua senha'],
+    ['841234567', '12345', 'Credenciais inválidas'],
+  ])(
+    'refuses phone %j with password %j: "%s", without a call',
+    async (phone, password, message) => {
+      await openForm();
+      await signIn(phone, password);
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(service.calls('POST /api/auth')).toHaveLength(0);
+      await flush(4000);
+      expect(screen.queryByText(message)).not.toBeOnTheScreen();
+    },
+  );
+
+  it('sends a 9-character phone with a blank exactly as typed, stores the token and opens Home', async () => {
+    service.answer('POST /api/auth', { status: 200, data: { error: false, token: 'tok-123' } });
+    await openForm();
+    await signIn('84 123456', PASSWORD);
+    expect(service.calls('POST /api/auth')[0]?.data).toEqual({
+      phone: '84 123456',
+      password: PASSWORD,
+    });
+    expect(secureStore.peek(SESSION_TOKEN_KEY)).toBe('tok-123');
+    expect(screen).toHavePathname('/home');
+    expect(loggedText()).not.toMatch(/tok-123|segredo/);
+  });
+
+  it.each<[string, Scripted, string]>([
+    [
+      'error true with its message',
+      { status: 200, data: { error: true, message: 'Conta suspensa' } },
+      'Conta suspensa',
+    ],
+    ['error true without message', { status: 200, data: { error: true } }, 'Credenciais inválidas'],
+    [
+      'neither error nor token',
+      { status: 200, data: { error: false } },
+      'Resposta inválida do servidor',
+    ],
+    ['an HTML page', { status: 200, data: '<html>proxy</html>' }, 'Resposta inválida do servidor'],
+    ['401', { status: 401, data: { message: 'x' } }, 'Credenciais inválidas'],
+    [
+      '422 with errors',
+      { status: 422, data: { errors: { phone: ['Telefone desconhecido'] } } },
+      'Telefone desconhecido',
+    ],
+    ['422 with an empty map', { status: 422, data: { errors: {} } }, 'Dados inválidos'],
+    [
+      '422 whose first entry is no list',
+      { status: 422, data: { errors: { phone: 'x' } } },
+      'Dados inválidos',
+    ],
+    ['422 without errors', { status: 422, data: { message: 'x' } }, 'Dados inválidos'],
+  ])('%s shows its line for 5 s and frees the form', async (_, answer, line) => {
+    service.answer('POST /api/auth', answer);
+    await openForm();
+    await signIn('841234567', PASSWORD);
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.getByText('Entrar')).toBeOnTheScreen();
+    await flush(4900);
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    await flush(100);
+    expect(screen.queryByText(line)).not.toBeOnTheScreen();
+    expect(secureStore.peek(SESSION_TOKEN_KEY)).toBeUndefined();
+  });
+
+  it.each<[string, Scripted, string, string]>([
+    [
+      'no connection',
+      { networkError: true },
+      'Erro de Conexão',
+      'Verifique sua conexão com a internet',
+    ],
+    ['a 500', { status: 500 }, 'Erro', 'Problema com os dados de acesso'],
+    [
+      'a 429',
+      { status: 429, data: { error: true, message: 'Muitas tentativas' } },
+      'Erro',
+      'Problema com os dados de acesso',
+    ],
+  ])('%s shows an alert', async (_, answer, title, message) => {
+    service.answer('POST /api/auth', answer);
+    await openForm();
+    await signIn('841234567', PASSWORD);
+    expect(Alert.alert).toHaveBeenCalledWith(title, message, undefined);
+    expect(screen.getByText('Entrar')).toBeOnTheScreen();
+  });
+
+  it('a token that cannot be stored or read back is reported, and the agent stays', async () => {
+    service.answer('POST /api/auth', { status: 200, data: { token: 'tok' } });
+    await openForm();
+    secureStore.setItemAsync.mockImplementationOnce(async () => {});
+    await signIn('841234567', PASSWORD);
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Erro',
+      'Houve um problema ao salvar os dados, tente novamente',
+      undefined,
+    );
+    expect(screen).toHavePathname('/');
+
+    secureStore.failNextCall(new Error('keystore'));
+    fireEvent.press(screen.getByText('Entrar'));
+    await flush();
+    expect(Alert.alert).toHaveBeenLastCalledWith(
+      'Erro',
+      'Problema com os dados de acesso',
+      undefined,
+    );
+  });
+
+  it('locks the form while signing in', async () => {
+    service.answer('POST /api/auth', { hang: true });
+    await openForm();
+    await signIn('841234567', PASSWORD);
+    expect(screen.getByText('Entrando...')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Telefone')).toHaveProp('editable', false);
+    expect(screen.getByLabelText('Senha')).toHaveProp('editable', false);
+    fireEvent.press(screen.getByText('Entrando...'));
+    await flush();
+    expect(service.calls('POST /api/auth')).toHaveLength(1);
+  });
+
+  it("never cancels a timer: the first failure's timer empties the second message early", async () => {
+    service.answer('POST /api/auth', { status: 401 });
+    await openForm();
+    await signIn('841234567', PASSWORD);
+    await flush(2000);
+    service.answer('POST /api/auth', { status: 200, data: { error: true, message: 'Segunda' } });
+    fireEvent.press(screen.getByText('Entrar'));
+    await flush();
+    expect(screen.getByText('Segunda')).toBeOnTheScreen();
+    await flush(3000);
+    expect(screen.queryByText('Segunda')).not.toBeOnTheScreen();
+  });
+
+  it('toggles the password between hidden and shown', async () => {
+    await openForm();
+    expect(screen.getByLabelText('Senha')).toHaveProp('secureTextEntry', true);
+    fireEvent.press(screen.getByLabelText('Mostrar senha'));
+    expect(screen.getByLabelText('Senha')).toHaveProp('secureTextEntry', false);
+    fireEvent.press(screen.getByLabelText('Esconder senha'));
+    expect(screen.getByLabelText('Senha')).toHaveProp('secureTextEntry', true);
+  });
+});
+
+describe('start-up check', () => {
+  function verification(answer: Scripted) {
+    service.answer('GET /api/verify-token/stored%2Ftok', answer);
+  }
+  beforeEach(() => secureStore.put(SESSION_TOKEN_KEY, 'stored/tok'));
+
+  it('an accepted agent token goes to Home without ever showing the form', async () => {
+    verification({ status: 200, data: { valid: true, user: { role: 'Agente' } } });
+    renderApp('/');
+    await flush();
+    expect(screen).toHavePathname('/home');
+    await flush(1000);
+    expect(screen.queryByText('Entrar')).not.toBeOnTheScreen();
+    const [check] = service.calls('GET /api/verify-token/stored%2Ftok');
+    expect(check?.headers.Authorization).toBe('Bearer stored/tok');
+    expect(loggedText()).not.toContain('stored/tok');
+  });
+
+  it('an accepted marketing token goes to the page for other roles', async () => {
+    verification({ status: 200, data: { valid: true, user: { role: 'Marketing' } } });
+    renderApp('/');
+    await flush();
+    expect(screen).toHavePathname('/inicio');
+    expect(screen.getByText('Esta aplicação é para agentes de campo')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Scripted, string | undefined]>([
+    ['not valid', { status: 200, data: { valid: 'true' } }, undefined],
+    ['401', { status: 401 }, undefined],
+    ['no connection', { networkError: true }, 'stored/tok'],
+    ['a 500', { status: 500 }, 'stored/tok'],
+    [
+      'an unknown role',
+      { status: 200, data: { valid: true, user: { role: 'Admin' } } },
+      'stored/tok',
+    ],
+  ])('%s: the form shows after the placeholder', async (_, answer, left) => {
+    verification(answer);
+    renderApp('/');
+    await flush();
+    expect(screen.getByTestId('signin-placeholder')).toBeOnTheScreen();
+    await flush(500);
+    expect(screen.getByText('Entrar')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
+    expect(secureStore.peek(SESSION_TOKEN_KEY)).toBe(left);
+  });
+
+  it.each<[Scripted, string]>([
+    [{ status: 200, data: { version: '3.1.4' } }, 'V 3.1.4'],
+    [{ status: 200, data: {} }, 'V 1.0.0'],
+    [{ status: 500 }, 'V 1.0.0'],
+  ])('the version answer %j shows %s, fetched once the check has ended', async (answer, line) => {
+    verification({ networkError: true });
+    service.answer('GET /api/', answer);
+    await openForm();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    const order = service.sent.map((r) => new URL(r.url).pathname);
+    expect(order).toEqual(['/api/verify-token/stored%2Ftok', '/api/']);
+  });
+});
