@@ -1,14 +1,19 @@
 /**
  * Browser tests: exports the web build once (as the stand-in service serves it), then
- * runs every e2e/*.test.ts with node's test runner. Each test file starts its own
+ * runs the e2e/*.test.ts files with node's test runner. Each test file starts its own
  * service on a free port with a fresh database.
+ *
+ *   npm run test:e2e                 every browser test
+ *   npm run test:e2e -- signin home  only the files whose names contain these words
+ *   E2E_BUILD_DIR=/tmp/web           export the build there (default e2e/out/web)
+ *   E2E_SKIP_BUILD=1                 reuse the last export
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-const webDir = path.join(root, 'e2e', 'out', 'web');
+const webDir = path.resolve(process.env.E2E_BUILD_DIR ?? path.join(root, 'e2e', 'out', 'web'));
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
   const result = spawnSync(command, args, {
@@ -26,9 +31,15 @@ if (!process.env.E2E_SKIP_BUILD) {
   });
 }
 
+const wanted = process.argv.slice(2);
 const files = readdirSync(path.join(root, 'e2e'))
   .filter((name) => name.endsWith('.test.ts'))
+  .filter((name) => wanted.length === 0 || wanted.some((word) => name.includes(word)))
   .map((name) => path.join('e2e', name));
+if (files.length === 0) {
+  console.error(`No browser test matches ${wanted.join(', ')}`);
+  process.exit(1);
+}
 
 run('node', ['--import', 'tsx', '--test', '--test-concurrency=2', ...files], {
   E2E_WEB_DIR: webDir,
