@@ -1,0 +1,192 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { authenticate, registerAuthRoutes, registerLogoutRoute, requireRole } from './auth';
+import type { Db } from './db';
+import { DEFAULT_SESSION_TTL_MS, SessionStore } from './sessions';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limiter';
+import { isApiPath, isPublicPath, registerStaticFiles, webFallback } from './static-files';
+import { type Clock, systemClock } from './time';
+
+export const API_VERSION = '1.0.0';
+export const DEFAULT_BODY_LIMIT = 100 * 1024;
+
+/** What route modules get besides their Fastify scope. */
+export interface AppContext {
+  db: Db;
+  now: Clock;
+  sessions: SessionStore;
+  publicDir: string;
+}
+
+/**
+ * A group of agent routes. It is registered under /api/v1 behind the session
+ * check and the "Agente" role guard: `agentOf(request)` is the caller, and every
+ * query filters by that agent's id.
+ */
+export type AgentRoutes = (scope: FastifyInstance, context: AppContext) => void | Promise<void>;
+
+/** The app's own agent routes, in registration order. */
+const AGENT_ROUTES: AgentRoutes[] = [];
+
+export interface AppOptions {
+  db: Db;
+  /** Folder of uploaded pictures, served under /public/. */
+  publicDir: string;
+  /** Folder of the app's web export, served at /; it may be missing. */
+  webDir?: string;
+  signInLimits?: Partial<SignInLimits>;
+  sessionTtlMs?: number;
+  /** Largest accepted request body in bytes (JSON bodies). */
+  bodyLimit?: number;
+  /** Origins allowed to call the service from a browser on another port. */
+  corsOrigins?: readonly string[];
+  /** Receives one line per request and per server fault; nothing is logged without it. */
+  log?: (line: string) => void;
+  now?: Clock;
+  /** More agent routes, registered after the app's own. */
+  agentRoutes?: readonly AgentRoutes[];
+}
+
+const ERROR_TEXTS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'O pedido excede o tamanho máximo permitido.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'O corpo do pedido não é JSON válido.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'O corpo do pedido não é JSON válido.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteúdo não suportado.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Tamanho do pedido inválido.',
+  FST_ERR_BAD_URL: 'Endereço inválido.',
+  FST_ERR_MAX_PARAM_LENGTH: 'Endereço demasiado longo.',
+};
+const NOT_FOUND = 'Recurso não encontrado.';
+const FORBIDDEN = 'Acesso negado.';
+const BAD_REQUEST = 'Pedido inválido.';
+const SERVER_FAULT = 'Erro interno do servidor.';
+
+function statusOf(error: FastifyError): number {
+  const status = error.statusCode;
+  return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
+}
+
+function messageOf(error: FastifyError, status: number): string {
+  if (status >= 500) return SERVER_FAULT;
+  if (error instanceof SyntaxError) return ERROR_TEXTS.FST_ERR_CTP_INVALID_JSON_BODY!;
+  const text = ERROR_TEXTS[error.code];
+  if (text) return text;
+  if (status === 403) return FORBIDDEN;
+  if (status === 404) return NOT_FOUND;
+  return BAD_REQUEST;
+}
+
+/** Builds the service (routes, hooks, static files); it does not listen. */
+export function buildApp(options: AppOptions): FastifyInstance {
+  const now = options.now ?? systemClock;
+  const log = options.log;
+  const sessions = new SessionStore(
+    options.db,
+    now,
+    options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+  );
+  const context: AppContext = { db: options.db, now, sessions, publicDir: options.publicDir };
+  const limits: SignInLimits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    // Addresses that the router cannot decode never reach the hooks; answer them
+    // here, and log them without their address.
+    frameworkErrors(error, request, reply) {
+      const status = statusOf(error);
+      log?.(`${request.method} - ${status} (${error.code})`);
+      (reply as unknown as FastifyReply)
+        .code(status)
+        .send({ error: true, message: messageOf(error, status) });
+    },
+  });
+  app.decorateRequest('agent', null);
+
+  // Only the route pattern is logged, never the address: "/verify-token/{token}"
+  // holds a token. Bodies and headers are never logged.
+  if (log) {
+    app.addHook('onResponse', async (request, reply) => {
+      const route = request.routeOptions.url ?? '-';
+      log(`${request.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  const corsOrigins = new Set(options.corsOrigins ?? []);
+  if (corsOrigins.size > 0) {
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (origin === undefined || !corsOrigins.has(origin)) return;
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    });
+  }
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = statusOf(error);
+    if (status >= 500) {
+      log?.(
+        `${request.method} ${request.routeOptions.url ?? '-'} fault: ${error.stack ?? error.name}`,
+      );
+    }
+    return reply.code(status).send({ error: true, message: messageOf(error, status) });
+  });
+
+  const fallback = webFallback(options.webDir);
+  app.setNotFoundHandler((request, reply) => {
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (!isRead || isApiPath(request.url) || isPublicPath(request.url)) {
+      return reply.code(404).send({ error: true, message: NOT_FOUND });
+    }
+    return fallback(request, reply);
+  });
+
+  registerStaticFiles(app, { publicDir: options.publicDir, webDir: options.webDir });
+
+  app.register(
+    async (api) => {
+      api.get('/', async () => ({ version: API_VERSION }));
+      registerAuthRoutes(api, { db: options.db, sessions, limits, now });
+
+      api.register(
+        async (v1) => {
+          v1.addHook('onRequest', authenticate(sessions));
+          registerLogoutRoute(v1, sessions);
+
+          v1.register(async (agentScope) => {
+            agentScope.addHook('onRequest', requireRole('Agente'));
+            for (const routes of [...AGENT_ROUTES, ...(options.agentRoutes ?? [])]) {
+              agentScope.register(async (scope) => routes(scope, context));
+            }
+          });
+
+          // Unknown /api/v1 paths: the session check above runs first, so that
+          // without a token every /api/v1 path answers 401 alike.
+          v1.all('/*', async (_request, reply) =>
+            reply.code(404).send({ error: true, message: NOT_FOUND }),
+          );
+        },
+        { prefix: '/v1' },
+      );
+
+      api.all('/*', async (_request, reply) =>
+        reply.code(404).send({ error: true, message: NOT_FOUND }),
+      );
+    },
+    { prefix: '/api' },
+  );
+
+  return app;
+}

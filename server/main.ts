@@ -1,0 +1,189 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { type Db, openDatabase } from './db';
+import { verifyPassword } from './passwords';
+import { DEMO_DEFAULTS, seedDemo } from './seed';
+
+const REPO_ROOT = path.resolve(__dirname, '..');
+
+export interface ServerSettings {
+  port: number;
+  /** Interface to listen on; "0.0.0.0" opens the service to the local network. */
+  host: string;
+  dbFile: string;
+  publicDir: string;
+  webDir: string;
+  demoPhone: string;
+  demoPassword: string;
+  demo2Password: string;
+  marketingPassword: string;
+  corsOrigins: string[];
+  /** Fill an empty database with the demo data. */
+  seed: boolean;
+  /** Receives one line per request; quiet when absent. */
+  log?: (line: string) => void;
+}
+
+export const DEFAULT_SETTINGS: ServerSettings = {
+  port: 8080,
+  host: '127.0.0.1',
+  dbFile: path.join(REPO_ROOT, 'server', 'data', 'velkogo.sqlite'),
+  publicDir: path.join(REPO_ROOT, 'server', 'data', 'public'),
+  webDir: path.join(REPO_ROOT, 'dist'),
+  demoPhone: DEMO_DEFAULTS.agentPhone,
+  demoPassword: DEMO_DEFAULTS.agentPassword,
+  demo2Password: DEMO_DEFAULTS.agent2Password,
+  marketingPassword: DEMO_DEFAULTS.marketingPassword,
+  corsOrigins: [],
+  seed: true,
+};
+
+function portFrom(text: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535)
+    throw new Error(`PORT must be 0 to 65535, not "${text}"`);
+  return port;
+}
+
+/** Settings from environment variables, with the defaults above for those unset or empty. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const text = (name: string): string | undefined => (env[name] ? env[name] : undefined);
+  const file = (name: string): string | undefined => {
+    const value = text(name);
+    return value === undefined ? undefined : path.resolve(value);
+  };
+  const d = DEFAULT_SETTINGS;
+  return {
+    port: text('PORT') === undefined ? d.port : portFrom(text('PORT')!),
+    host: text('LISTEN_HOST') ?? d.host,
+    dbFile: file('DB_FILE') ?? d.dbFile,
+    publicDir: file('PUBLIC_DIR') ?? d.publicDir,
+    webDir: file('WEB_DIR') ?? d.webDir,
+    demoPhone: text('DEMO_PHONE') ?? d.demoPhone,
+    demoPassword: text('DEMO_PASSWORD') ?? d.demoPassword,
+    demo2Password: text('DEMO2_PASSWORD') ?? d.demo2Password,
+    marketingPassword: text('MARKETING_PASSWORD') ?? d.marketingPassword,
+    corsOrigins: (text('CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    seed: text('SEED') !== '0',
+  };
+}
+
+export interface RunningServer {
+  /** Address to open in a browser on this machine, ending in "/". */
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  db: Db;
+  /** True when this start filled an empty database with the demo data. */
+  seeded: boolean;
+  close(): Promise<void>;
+}
+
+function browserHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Opens (and migrates) the database, seeds it when empty, and listens. */
+export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
+  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
+  fs.mkdirSync(settings.publicDir, { recursive: true });
+  const db = openDatabase(settings.dbFile);
+  try {
+    const seeded = settings.seed
+      ? await seedDemo(db, {
+          agentPhone: settings.demoPhone,
+          agentPassword: settings.demoPassword,
+          agent2Password: settings.demo2Password,
+          marketingPassword: settings.marketingPassword,
+        })
+      : false;
+    const app = buildApp({
+      db,
+      publicDir: settings.publicDir,
+      webDir: settings.webDir,
+      corsOrigins: settings.corsOrigins,
+      log: settings.log,
+    });
+    await app.listen({ port: settings.port, host: settings.host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+    return {
+      url: `http://${browserHost(settings.host)}:${port}/`,
+      port,
+      app,
+      db,
+      seeded,
+      async close() {
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+async function demoPasswordWorks(db: Db, phone: string, password: string): Promise<boolean> {
+  const row = db
+    .prepare<[string], { hash: Buffer; salt: Buffer }>(
+      'SELECT password_hash AS hash, password_salt AS salt FROM agents WHERE telefone = ?',
+    )
+    .get(phone);
+  return row !== undefined && (await verifyPassword(password, row));
+}
+
+function lanAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry!.address);
+}
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv();
+  settings.log = (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`);
+  const server = await startServer(settings);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  console.log(`App: ${server.url}`);
+  if (settings.host === '0.0.0.0') {
+    for (const address of lanAddresses()) console.log(`LAN: http://${address}:${server.port}/`);
+  }
+  // The one place where the demo password is shown: the README sends readers here.
+  console.log(`Demo sign-in: ${settings.demoPhone} / ${settings.demoPassword}`);
+  if (
+    !server.seeded &&
+    !(await demoPasswordWorks(server.db, settings.demoPhone, settings.demoPassword))
+  ) {
+    console.error(
+      `The database ${settings.dbFile} was filled earlier with other demo credentials; ` +
+        'DEMO_PHONE and DEMO_PASSWORD apply only to a new database.',
+    );
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export const WEB_BUILD_MISSING =
+  'The web build of the app is missing. Run `npm run build:web`, then reload this page.\n' +
+  'The service itself answers under /api/.\n';
+
+// Match paths, or whole addresses with a query.
+const API_PATH = /^\/api(\/|\?|$)/;
+const PUBLIC_PATH = /^\/public(\/|\?|$)/;
+
+export function isApiPath(url: string): boolean {
+  return API_PATH.test(url);
+}
+
+export function isPublicPath(url: string): boolean {
+  return PUBLIC_PATH.test(url);
+}
+
+/**
+ * /public/* serves uploaded pictures from `publicDir`; every other GET serves the
+ * app's web build from `webDir`. @fastify/static refuses "..", encoded dot
+ * segments and slashes, and anything that resolves outside its root, and
+ * lists no folder.
+ */
+export function registerStaticFiles(
+  app: FastifyInstance,
+  options: { publicDir: string; webDir?: string },
+): void {
+  app.register(fastifyStatic, {
+    root: path.resolve(options.publicDir),
+    prefix: '/public/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    redirect: false,
+    suppressWarning: true,
+  });
+  if (options.webDir !== undefined) {
+    app.register(fastifyStatic, {
+      root: path.resolve(options.webDir),
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      list: false,
+      dotfiles: 'ignore',
+      redirect: false,
+      suppressWarning: true,
+      allowedPath: (pathname) => !isApiPath(pathname) && !isPublicPath(pathname),
+    });
+  }
+}
+
+/**
+ * What a GET that matched no route or file gets outside /api and /public: the
+ * web build's index.html, so that the app's own router shows deep links such
+ * as /clientes/12; or a short note while there is no web build.
+ */
+export function webFallback(webDir: string | undefined) {
+  const root = webDir === undefined ? undefined : path.resolve(webDir);
+  return function serveWebFallback(request: FastifyRequest, reply: FastifyReply) {
+    const pathname = request.url.split('?')[0] ?? '/';
+    if (root !== undefined && fs.existsSync(path.join(root, 'index.html'))) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', root);
+    }
+    return reply
+      .code(pathname === '/' ? 200 : 404)
+      .type('text/plain; charset=utf-8')
+      .send(WEB_BUILD_MISSING);
+  };
+}

@@ -1,0 +1,306 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { agentOf } from '../auth';
+import { addUser, fakeClock, makeApp, signIn, tokenFor } from './helpers';
+
+const AGENT = { phone: '841234567', password: 'segredo-1' };
+const OTHER = { phone: '842345678', password: 'segredo-2' };
+const MARKETING = { phone: '843456789', password: 'segredo-3' };
+
+const REFUSED = { error: true, message: 'Credenciais inválidas' };
+const NOT_AUTHENTICATED = { error: true, message: 'Não autenticado' };
+const TOO_MANY = {
+  error: true,
+  message: 'Muitas tentativas de entrada. Tente novamente mais tarde.',
+};
+
+// A route in the agents' scope, standing for the data routes (home, clients...).
+const whoami = (scope: FastifyInstance) => {
+  scope.get('/whoami', async (request) => ({ id: agentOf(request).id }));
+};
+
+async function setup(
+  t: Parameters<typeof makeApp>[0],
+  limits = { perPhone: 100, perAddress: 100 },
+) {
+  const clock = fakeClock();
+  const { app, db } = makeApp(t, {
+    now: clock.now,
+    signInLimits: { ...limits, windowMs: 15 * 60 * 1000 },
+    sessionTtlMs: 24 * 60 * 60 * 1000,
+    agentRoutes: [whoami],
+  });
+  const [agent, other, marketing] = await Promise.all([
+    addUser(db, 'Agente', AGENT.phone, AGENT.password, 'Carlos Mabunda'),
+    addUser(db, 'Agente', OTHER.phone, OTHER.password),
+    addUser(db, 'Marketing', MARKETING.phone, MARKETING.password),
+  ]);
+  const ids = { agent, other, marketing };
+  return { app, db, clock, ids };
+}
+
+function get(app: FastifyInstance, url: string, token?: string) {
+  return app.inject({
+    method: 'GET',
+    url,
+    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+  });
+}
+
+describe('sign-in and token verification', () => {
+  test('the right password gives a token that verify-token accepts, with the role', async (t) => {
+    const { app, ids } = await setup(t);
+    const { status, body } = await signIn(app, AGENT.phone, AGENT.password);
+    assert.equal(status, 200);
+    assert.equal(body.error, false);
+    assert.equal(body.message, 'Login efectuado com sucesso');
+    assert.match(String(body.token), /^[A-Za-z0-9_-]{43}$/);
+
+    const verified = await get(app, `/api/verify-token/${body.token}`, String(body.token));
+    assert.equal(verified.statusCode, 200);
+    assert.deepEqual(verified.json(), {
+      valid: true,
+      user: { id: ids.agent, nome: 'Carlos Mabunda', role: 'Agente' },
+    });
+
+    const marketing = await tokenFor(app, MARKETING.phone, MARKETING.password);
+    assert.equal((await get(app, `/api/verify-token/${marketing}`)).json().user.role, 'Marketing');
+  });
+
+  test('every wrong credential gets the same 401 answer', async (t) => {
+    const { app } = await setup(t);
+    const cases: [string, string][] = [
+      [AGENT.phone, 'segredo-x'], // wrong password
+      ['849999999', AGENT.password], // unknown phone
+      [' 841234567', AGENT.password], // phone is not trimmed
+      [AGENT.phone, AGENT.password + ' '], // password is not trimmed
+      [AGENT.phone, AGENT.password.toUpperCase()],
+      [AGENT.phone, OTHER.password], // another agent's password
+    ];
+    for (const [phone, password] of cases) {
+      const { status, body } = await signIn(app, phone, password);
+      assert.equal(status, 401, `${phone} / ${password}`);
+      assert.deepEqual(body, REFUSED);
+    }
+  });
+
+  test('missing or non-text fields get 422 with an errors map naming them', async (t) => {
+    const { app } = await setup(t);
+    const cases: [unknown, string[]][] = [
+      [{}, ['phone', 'password']],
+      [{ phone: '', password: '' }, ['phone', 'password']],
+      [{ phone: AGENT.phone }, ['password']],
+      [{ password: AGENT.password }, ['phone']],
+      [{ phone: 841234567, password: AGENT.password }, ['phone']],
+      [{ phone: AGENT.phone, password: null }, ['password']],
+      [{ phone: [AGENT.phone], password: { p: 1 } }, ['phone', 'password']],
+      [
+        [AGENT.phone, AGENT.password],
+        ['phone', 'password'],
+      ],
+      ['841234567', ['phone', 'password']],
+    ];
+    for (const [payload, fields] of cases) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/auth',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(payload),
+      });
+      assert.equal(response.statusCode, 422, JSON.stringify(payload));
+      const body = response.json();
+      assert.equal(body.error, true);
+      assert.equal(typeof body.message, 'string');
+      assert.deepEqual(Object.keys(body.errors).sort(), [...fields].sort());
+      for (const field of fields) assert.match(body.errors[field][0], /\S/);
+    }
+    const empty = await app.inject({ method: 'POST', url: '/api/auth' });
+    assert.equal(empty.statusCode, 422);
+  });
+
+  test('verify-token answers valid false for unknown, malformed, revoked and expired tokens', async (t) => {
+    const { app, clock } = await setup(t);
+    const revoked = await tokenFor(app, AGENT.phone, AGENT.password);
+    assert.equal((await get(app, '/api/v1/logout', revoked)).statusCode, 200);
+    const expiring = await tokenFor(app, AGENT.phone, AGENT.password);
+    clock.advance(24 * 60 * 60 * 1000 + 1);
+    const live = await tokenFor(app, AGENT.phone, AGENT.password);
+
+    for (const token of [
+      crypto.randomBytes(32).toString('base64url'),
+      'abc',
+      live.slice(0, -1),
+      live + 'A',
+      revoked,
+      expiring,
+    ]) {
+      const response = await get(app, `/api/verify-token/${encodeURIComponent(token)}`);
+      assert.equal(response.statusCode, 200);
+      assert.deepEqual(response.json(), { valid: false }, token);
+    }
+    assert.equal((await get(app, `/api/verify-token/${live}`)).json().valid, true);
+  });
+
+  test('the sessions table holds only the SHA-256 of each token', async (t) => {
+    const { app, db } = await setup(t);
+    const tokens = [
+      await tokenFor(app, AGENT.phone, AGENT.password),
+      await tokenFor(app, OTHER.phone, OTHER.password),
+    ];
+    const rows = db.prepare('SELECT * FROM sessions').all() as Record<string, unknown>[];
+    assert.equal(rows.length, 2);
+    const stored = JSON.stringify(rows, (_key, value: unknown) =>
+      Buffer.isBuffer(value) ? [value.toString('hex'), value.toString('base64url')] : value,
+    );
+    for (const token of tokens) {
+      assert.ok(!stored.includes(token));
+      assert.ok(!stored.includes(Buffer.from(token).toString('hex')));
+      const hash = crypto.createHash('sha256').update(token).digest();
+      assert.equal(rows.filter((row) => hash.equals(row.token_hash as Buffer)).length, 1);
+    }
+  });
+});
+
+describe('the /api/v1 session check', () => {
+  test('refuses every /api/v1 path without a live bearer token', async (t) => {
+    const { app } = await setup(t);
+    const token = await tokenFor(app, AGENT.phone, AGENT.password);
+    const revoked = await tokenFor(app, AGENT.phone, AGENT.password);
+    await get(app, '/api/v1/logout', revoked);
+
+    const headers: (string | undefined)[] = [
+      undefined,
+      '',
+      'Bearer',
+      'Bearer ',
+      'Bearer null',
+      `Basic ${token}`,
+      `Token ${token}`,
+      `Bearer ${token} extra`,
+      `Bearer ${token.slice(1)}`,
+      `Bearer ${revoked}`,
+    ];
+    const paths = [
+      'GET /api/v1/logout',
+      'GET /api/v1/whoami',
+      'GET /api/v1/home',
+      'GET /api/v1/clientes',
+      'GET /api/v1/productos/activos',
+      'POST /api/v1/clientes/1/alugar',
+    ];
+    for (const route of paths) {
+      const [method, url] = route.split(' ') as ['GET' | 'POST', string];
+      for (const authorization of headers) {
+        const response = await app.inject({
+          method,
+          url,
+          headers: authorization === undefined ? {} : { authorization },
+        });
+        assert.equal(response.statusCode, 401, `${route} with ${authorization}`);
+        assert.deepEqual(response.json(), NOT_AUTHENTICATED);
+      }
+    }
+  });
+
+  test('refuses before reading the body', async (t) => {
+    const { app } = await setup(t);
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/clientes/1/alugar',
+      headers: { 'content-type': 'application/json' },
+      payload: '{not json',
+    });
+    assert.equal(response.statusCode, 401);
+  });
+
+  test('logout ends only the calling session', async (t) => {
+    const { app } = await setup(t);
+    const phone = await tokenFor(app, AGENT.phone, AGENT.password);
+    const tablet = await tokenFor(app, AGENT.phone, AGENT.password);
+
+    const response = await get(app, '/api/v1/logout', phone);
+    assert.equal(response.statusCode, 200);
+    assert.deepEqual(response.json(), { error: false, message: 'Sessão terminada' });
+
+    assert.equal((await get(app, '/api/v1/whoami', phone)).statusCode, 401);
+    assert.equal((await get(app, '/api/v1/logout', phone)).statusCode, 401);
+    assert.equal((await get(app, '/api/v1/whoami', tablet)).statusCode, 200);
+  });
+
+  test("data routes serve the token's own agent; Marketing gets 403 but may log out", async (t) => {
+    const { app, ids } = await setup(t);
+    const agent = await tokenFor(app, AGENT.phone, AGENT.password);
+    const other = await tokenFor(app, OTHER.phone, OTHER.password);
+    const marketing = await tokenFor(app, MARKETING.phone, MARKETING.password);
+
+    assert.deepEqual((await get(app, '/api/v1/whoami', agent)).json(), { id: ids.agent });
+    assert.deepEqual((await get(app, '/api/v1/whoami', other)).json(), { id: ids.other });
+
+    const refused = await get(app, '/api/v1/whoami', marketing);
+    assert.equal(refused.statusCode, 403);
+    assert.equal(refused.json().error, true);
+
+    assert.equal((await get(app, '/api/v1/logout', marketing)).statusCode, 200);
+    assert.equal((await get(app, `/api/verify-token/${marketing}`)).json().valid, false);
+  });
+
+  test('an unknown /api/v1 path is 404 once the token is good', async (t) => {
+    const { app } = await setup(t);
+    const token = await tokenFor(app, AGENT.phone, AGENT.password);
+    const response = await get(app, '/api/v1/nope', token);
+    assert.equal(response.statusCode, 404);
+    assert.equal(response.json().error, true);
+  });
+});
+
+describe('sign-in throttling', () => {
+  const limits = { perPhone: 3, perAddress: 5 };
+
+  test('locks a phone after its failures, from any address, until the window has passed', async (t) => {
+    const { app, clock } = await setup(t, limits);
+    for (let i = 0; i < limits.perPhone; i += 1) {
+      assert.equal((await signIn(app, AGENT.phone, 'errada', `10.0.1.${i}`)).status, 401);
+    }
+    const locked = await signIn(app, AGENT.phone, AGENT.password, '10.0.2.1');
+    assert.equal(locked.status, 429);
+    assert.deepEqual(locked.body, TOO_MANY);
+
+    assert.equal((await signIn(app, OTHER.phone, OTHER.password, '10.0.2.2')).status, 200);
+
+    clock.advance(15 * 60 * 1000);
+    assert.equal((await signIn(app, AGENT.phone, AGENT.password, '10.0.2.1')).status, 200);
+  });
+
+  test('locks an address after its failures over any phones; other addresses still sign in', async (t) => {
+    const { app } = await setup(t, limits);
+    for (let i = 0; i < limits.perAddress; i += 1) {
+      assert.equal((await signIn(app, `84000000${i}`, 'errada', '10.0.3.1')).status, 401);
+    }
+    assert.equal((await signIn(app, OTHER.phone, OTHER.password, '10.0.3.1')).status, 429);
+    assert.equal((await signIn(app, OTHER.phone, OTHER.password, '10.0.3.2')).status, 200);
+  });
+
+  test("a successful sign-in clears the phone's failures", async (t) => {
+    const { app } = await setup(t, limits);
+    for (let round = 0; round < 3; round += 1) {
+      for (let i = 0; i < limits.perPhone - 1; i += 1) {
+        assert.equal((await signIn(app, AGENT.phone, 'errada', `10.0.4.${round}`)).status, 401);
+      }
+      assert.equal((await signIn(app, AGENT.phone, AGENT.password, `10.0.4.${round}`)).status, 200);
+    }
+  });
+
+  test('concurrent guesses cannot exceed the limit', async (t) => {
+    const { app } = await setup(t, limits);
+    const answers = await Promise.all(
+      Array.from({ length: limits.perPhone + 4 }, (_, i) =>
+        signIn(app, AGENT.phone, `errada-${i}`, `10.0.5.${i}`),
+      ),
+    );
+    const statuses = answers.map((a) => a.status);
+    assert.equal(statuses.filter((s) => s === 401).length, limits.perPhone);
+    assert.equal(statuses.filter((s) => s === 429).length, 4);
+  });
+});

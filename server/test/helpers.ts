@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { type AppOptions, buildApp } from '../app';
+import { type Db, openDatabase } from '../db';
+import { createUser } from '../seed';
+import type { Role } from '../sessions';
+
+export function tempDir(t: { after: (fn: () => void) => void }): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velkogo-test-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A settable clock for the sign-in window and session expiry. */
+export function fakeClock(start = '2026-03-10T08:00:00Z') {
+  let now = new Date(start).getTime();
+  return {
+    now: () => new Date(now),
+    advance(ms: number) {
+      now += ms;
+    },
+  };
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+}
+
+export function makeApp(
+  t: { after: (fn: () => void | Promise<void>) => void },
+  options: Partial<AppOptions> = {},
+): TestApp {
+  const db = options.db ?? openDatabase(':memory:');
+  const app = buildApp({ publicDir: path.join(os.tmpdir(), 'velkogo-no-uploads'), ...options, db });
+  t.after(async () => {
+    await app.close();
+    db.close();
+  });
+  return { app, db };
+}
+
+export function addUser(db: Db, role: Role, telefone: string, password: string, nome = 'Teste') {
+  return createUser(db, { role, nome, telefone, password });
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  phone: string,
+  password: string,
+  remoteAddress = '10.0.0.1',
+) {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/auth',
+    payload: { phone, password },
+    remoteAddress,
+  });
+  return { status: response.statusCode, body: response.json() as Record<string, unknown> };
+}
+
+export async function tokenFor(app: FastifyInstance, phone: string, password: string) {
+  const { status, body } = await signIn(app, phone, password);
+  if (status !== 200 || typeof body.token !== 'string')
+    throw new Error(`sign-in failed: ${status}`);
+  return body.token;
+}
