@@ -4,6 +4,11 @@ import type { Db } from './db';
 import { DEFAULT_SESSION_TTL_MS, SessionStore } from './sessions';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limiter';
 import { isApiPath, isPublicPath, registerStaticFiles, webFallback } from './static-files';
+import { clientRoutes } from './routes/clients';
+import { homeRoutes } from './routes/home';
+import { productRoutes } from './routes/products';
+import { profileRoutes } from './routes/profile';
+import { rentalRoutes } from './routes/rentals';
 import { type Clock, systemClock } from './time';
 
 export const API_VERSION = '1.0.0';
@@ -25,7 +30,13 @@ export interface AppContext {
 export type AgentRoutes = (scope: FastifyInstance, context: AppContext) => void | Promise<void>;
 
 /** The app's own agent routes, in registration order. */
-const AGENT_ROUTES: AgentRoutes[] = [];
+const AGENT_ROUTES: AgentRoutes[] = [
+  homeRoutes,
+  clientRoutes,
+  rentalRoutes,
+  productRoutes,
+  profileRoutes,
+];
 
 export interface AppOptions {
   db: Db;

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { colors, radius, spacing } from '@/theme/colors';
+
+type Props = {
+  visible: boolean;
+  /** Runs on the system back action (and Escape on the web). */
+  onClose: () => void;
+  children: ReactNode;
+  label?: string;
+};
+
+/** A card centred over a dimmed page, fading in. */
+export function Dialog({ visible, onClose, children, label }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} role="dialog" aria-modal aria-label={label}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg + 4,
+    padding: spacing.xl,
+  },
+});

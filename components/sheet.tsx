@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, radius } from '@/theme/colors';
+
+type Props = {
+  visible: boolean;
+  /** The backdrop, the system back action and Escape on the web all close the sheet. */
+  onClose: () => void;
+  children: ReactNode;
+  /** A sheet that fills the screen (scanner, camera) instead of rising from the bottom. */
+  fullScreen?: boolean;
+  /** Name read out by screen readers for the sheet. */
+  label?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A modal sheet that slides up over a dimmed page. */
+export function Sheet({ visible, onClose, children, fullScreen, label, style }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal
+      visible={visible}
+      transparent={!fullScreen}
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
+      {fullScreen ? (
+        <View style={[styles.full, style]} role="dialog" aria-modal aria-label={label}>
+          {children}
+        </View>
+      ) : (
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityLabel="Fechar"
+            accessible={false}
+          />
+          <View
+            style={[styles.sheet, { paddingBottom: insets.bottom + 16 }, style]}
+            role="dialog"
+            aria-modal
+            aria-label={label}
+          >
+            <View style={styles.handle} />
+            {children}
+          </View>
+        </View>
+      )}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radius.lg + 8,
+    borderTopRightRadius: radius.lg + 8,
+    maxHeight: '92%',
+    overflow: 'hidden',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.border,
+    marginTop: 8,
+    marginBottom: 4,
+  },
+  full: { flex: 1, backgroundColor: '#000000' },
+});

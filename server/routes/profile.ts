@@ -1,0 +1,4 @@
+import type { AgentRoutes } from '../app';
+
+/** Agent routes: the agent's profile and password. */
+export const profileRoutes: AgentRoutes = () => {};
