@@ -15,6 +15,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['scripts/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly' } },
+  },
+  {
     files: [
       'platform/debug-log.ts',
       '**/*.test.ts',
