@@ -1,9 +1,4 @@
-import axios, {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosError,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import axios, { AxiosHeaders, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { serviceAddress } from './config';
 import { deleteSessionToken, readSessionToken } from './session-token';
@@ -73,8 +68,4 @@ export class InvalidPathValueError extends Error {
     super(value === '' ? 'Valor vazio num caminho do serviço' : `Valor inválido: "${value}"`);
     this.name = 'InvalidPathValueError';
   }
-}
-
-export function isServiceFailure(failure: unknown): failure is AxiosError {
-  return isAxiosError(failure);
 }
