@@ -4,10 +4,12 @@ import type { Db } from './db';
 import { DEFAULT_SESSION_TTL_MS, SessionStore } from './sessions';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limiter';
 import { isApiPath, isPublicPath, registerStaticFiles, webFallback } from './static-files';
+import { clientFileRoutes } from './routes/client-file';
 import { clientRoutes } from './routes/clients';
 import { homeRoutes } from './routes/home';
 import { productRoutes } from './routes/products';
 import { profileRoutes } from './routes/profile';
+import { rentRoutes } from './routes/rent';
 import { rentalRoutes } from './routes/rentals';
 import { type Clock, systemClock } from './time';
 
@@ -33,6 +35,8 @@ export type AgentRoutes = (scope: FastifyInstance, context: AppContext) => void 
 const AGENT_ROUTES: AgentRoutes[] = [
   homeRoutes,
   clientRoutes,
+  clientFileRoutes,
+  rentRoutes,
   rentalRoutes,
   productRoutes,
   profileRoutes,

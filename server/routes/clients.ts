@@ -1,4 +1,4 @@
 import type { AgentRoutes } from '../app';
 
-/** Agent routes: the client list, registration, the client file and its edit. */
+/** Agent routes: the client list and the registration of a new client. */
 export const clientRoutes: AgentRoutes = () => {};

@@ -1,4 +1,4 @@
 import type { AgentRoutes } from '../app';
 
-/** Agent routes: renting lanterns to a client and taking them back. */
+/** Agent routes: taking a rented lantern back. */
 export const rentalRoutes: AgentRoutes = () => {};
