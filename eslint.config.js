@@ -7,7 +7,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'e2e/out/**', '.expo/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'server/data/**',
+      'e2e/out/**',
+      '.expo/**',
+      'bench/.bare-app/**',
+    ],
   },
   {
     rules: {
