@@ -219,7 +219,7 @@ export default function Index() {
                 accessibilityIgnoresInvertColors
                 alt="Logótipo VelkoGO"
               />
-              <Text style={styles.brand} role="heading">
+              <Text style={styles.brand} role="heading" testID="logotype">
                 <Text style={styles.brandGreen}>Velko</Text>
                 <Text style={styles.brandAmber}>GO</Text>
               </Text>
@@ -395,23 +395,24 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   buttonBusy: { opacity: 0.7 },
+  // Large text (19 bold) keeps white on the brand green readable (contrast 3.3:1).
   buttonText: {
     color: colors.white,
-    fontSize: 16,
+    fontSize: 19,
     fontWeight: '700',
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
   version: {
     fontSize: 12,
-    color: colors.textFaint,
+    color: colors.textMuted,
     textAlign: 'center',
     marginTop: spacing.xl,
   },
   creditTouch: { minHeight: minTouch, justifyContent: 'center' },
   credit: {
     fontSize: 12,
-    color: colors.textFaint,
+    color: colors.textMuted,
     textAlign: 'center',
     textDecorationLine: 'underline',
   },
