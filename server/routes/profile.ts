@@ -1,4 +1,169 @@
 import type { AgentRoutes } from '../app';
+import { agentOf } from '../auth';
+import type { Db } from '../db';
+import { hashPassword, verifyPassword } from '../passwords';
+import { localMonth, localWeekStart } from '../time';
+
+export const MIN_NEW_PASSWORD_LENGTH = 6;
+const MAX_PASSWORD_LENGTH = 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const PASSWORD_MESSAGES = {
+  invalidData: 'Dados inválidos',
+  currentRequired: 'A senha actual é obrigatória.',
+  currentNotText: 'A senha actual deve ser um texto.',
+  currentWrong: 'A senha actual está incorrecta.',
+  newRequired: 'A nova senha é obrigatória.',
+  newNotText: 'A nova senha deve ser um texto.',
+  newTooShort: `A nova senha deve ter pelo menos ${MIN_NEW_PASSWORD_LENGTH} caracteres.`,
+  tooLong: 'A senha é demasiado longa.',
+  changed: 'Senha alterada com sucesso.',
+} as const;
+
+interface AgentRow {
+  nome: string;
+  telefone: string;
+  email: string;
+  num_doc: string;
+  zona: string;
+  data_admissao: string;
+  meta_semanal: number;
+  meta_mensal: number;
+}
+
+/**
+ * What an agent earned in the local week (from Monday) and month holding a moment: the
+ * amounts of the rentals returned in that time. A rental still out has earned nothing yet.
+ */
+export function agentRevenue(db: Db) {
+  const earned = db
+    .prepare<[number, string, string]>(
+      `SELECT coalesce(sum(valor), 0) FROM rentals
+        WHERE agent_id = ? AND status = 'Devolvido' AND data_devolucao >= ? AND data_devolucao < ?`,
+    )
+    .pluck();
+  return (agentId: number, moment: Date) => {
+    const month = localMonth(moment);
+    const weekStart = localWeekStart(moment);
+    const weekEnd = new Date(Date.parse(`${weekStart}T00:00:00Z`) + 7 * DAY_MS)
+      .toISOString()
+      .slice(0, 10);
+    return {
+      // Every local date of the month sorts between "YYYY-MM" and "YYYY-MM-32".
+      mes: Number(earned.get(agentId, month, `${month}-32`)),
+      semana: Number(earned.get(agentId, weekStart, weekEnd)),
+    };
+  };
+}
+
+type Checked = { current: string; next: string } | { errors: Record<string, string[]> };
+
+function checkPasswordBody(body: unknown): Checked {
+  const fields: Record<string, unknown> =
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : {};
+  const errors: Record<string, string[]> = {};
+  const { current, new: next } = fields;
+  if (current === undefined || current === null || current === '') {
+    errors.current = [PASSWORD_MESSAGES.currentRequired];
+  } else if (typeof current !== 'string') {
+    errors.current = [PASSWORD_MESSAGES.currentNotText];
+  } else if (current.length > MAX_PASSWORD_LENGTH) {
+    errors.current = [PASSWORD_MESSAGES.tooLong];
+  }
+  if (next === undefined || next === null || next === '') {
+    errors.new = [PASSWORD_MESSAGES.newRequired];
+  } else if (typeof next !== 'string') {
+    errors.new = [PASSWORD_MESSAGES.newNotText];
+  } else if (next.length < MIN_NEW_PASSWORD_LENGTH) {
+    errors.new = [PASSWORD_MESSAGES.newTooShort];
+  } else if (next.length > MAX_PASSWORD_LENGTH) {
+    errors.new = [PASSWORD_MESSAGES.tooLong];
+  }
+  if (Object.keys(errors).length > 0) return { errors };
+  return { current: current as string, next: next as string };
+}
 
 /** Agent routes: the agent's profile and password. */
-export const profileRoutes: AgentRoutes = () => {};
+export const profileRoutes: AgentRoutes = (scope, { db, now }) => {
+  const agent = db.prepare<[number], AgentRow>(
+    `SELECT nome, telefone, email, num_doc, zona, data_admissao, meta_semanal, meta_mensal
+       FROM agents WHERE id = ?`,
+  );
+  const clientCount = db
+    .prepare<[number]>('SELECT count(*) FROM clients WHERE agent_id = ?')
+    .pluck();
+  const lanternCount = db
+    .prepare<[number]>(
+      "SELECT count(*) FROM products WHERE agent_id = ? AND categoria = 'Lanterna'",
+    )
+    .pluck();
+  const revenue = agentRevenue(db);
+  const storedPassword = db.prepare<[number], { hash: Buffer; salt: Buffer }>(
+    'SELECT password_hash AS hash, password_salt AS salt FROM agents WHERE id = ?',
+  );
+  // Only replaces the hash that was checked: a change that landed in between wins.
+  const replacePassword = db.prepare<[Buffer, Buffer, number, Buffer]>(
+    'UPDATE agents SET password_hash = ?, password_salt = ? WHERE id = ? AND password_hash = ?',
+  );
+  const endOtherSessions = db.prepare<[string, number, number]>(
+    'UPDATE sessions SET revoked_at = ? WHERE agent_id = ? AND id <> ? AND revoked_at IS NULL',
+  );
+
+  const readProfile = db.transaction((agentId: number) => {
+    const row = agent.get(agentId);
+    if (!row) return undefined;
+    const receita = revenue(agentId, now());
+    return {
+      nome: row.nome,
+      telefone: row.telefone,
+      email: row.email,
+      num_doc: row.num_doc,
+      zona: row.zona,
+      data_admissao: row.data_admissao,
+      total_clientes: Number(clientCount.get(agentId)),
+      lanternas: Number(lanternCount.get(agentId)),
+      meta_mensal: row.meta_mensal,
+      receita_mes: receita.mes,
+      meta_semanal: row.meta_semanal,
+      receita_semana: receita.semana,
+    };
+  });
+
+  const changePassword = db.transaction(
+    (agentId: number, sessionId: number, checked: Buffer, hash: Buffer, salt: Buffer) => {
+      if (replacePassword.run(hash, salt, agentId, checked).changes === 0) return false;
+      endOtherSessions.run(now().toISOString(), agentId, sessionId);
+      return true;
+    },
+  );
+
+  scope.get('/profile', async (request, reply) => {
+    const profile = readProfile(agentOf(request).id);
+    if (!profile) return reply.code(404).send({ error: true, message: 'Agente não encontrado.' });
+    return profile;
+  });
+
+  scope.post('/profile/new/password', async (request, reply) => {
+    const { id, sessionId } = agentOf(request);
+    const checked = checkPasswordBody(request.body);
+    if ('errors' in checked) {
+      return reply
+        .code(422)
+        .send({ error: true, message: PASSWORD_MESSAGES.invalidData, errors: checked.errors });
+    }
+    const wrongCurrent = () =>
+      reply.code(422).send({
+        error: true,
+        message: PASSWORD_MESSAGES.currentWrong,
+        errors: { current: [PASSWORD_MESSAGES.currentWrong] },
+      });
+    const stored = storedPassword.get(id);
+    if (!stored || !(await verifyPassword(checked.current, stored))) return wrongCurrent();
+    // scrypt is asynchronous and better-sqlite3 transactions are not: hash first.
+    const fresh = await hashPassword(checked.next);
+    if (!changePassword(id, sessionId, stored.hash, fresh.hash, fresh.salt)) return wrongCurrent();
+    return { error: false, message: PASSWORD_MESSAGES.changed };
+  });
+};
