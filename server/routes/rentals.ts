@@ -1,4 +1,120 @@
 import type { AgentRoutes } from '../app';
+import { agentOf } from '../auth';
+import type { Db } from '../db';
+import { type Clock, daysBetween, localDateTime } from '../time';
+import { clientIdParam, CLIENT_NOT_FOUND } from './client-file';
+
+export const RETURN_MESSAGES = {
+  returned: 'Lanterna devolvida com sucesso.',
+  rentalNotFound: 'Aluguer não encontrado para este cliente.',
+  alreadyReturned: 'Esta lanterna já foi devolvida.',
+  rentalRequired: 'O aluguer é obrigatório.',
+  rentalInvalid: 'Identificador de aluguer inválido.',
+  invalidData: 'Dados inválidos',
+} as const;
+
+export type ReturnOutcome =
+  | { returned: { aluguerId: number; codigo: string; valor: number } }
+  | { refused: string }
+  | { clientMissing: true };
+
+interface OpenRentalRow {
+  id: number;
+  product_id: number;
+  codigo: string;
+  data_aluguer: string;
+  status: string;
+  preco_dia: number;
+}
+
+/**
+ * Taking a rented lantern back, as one immediate transaction: the rental must be in
+ * progress, of that client and of that agent; it is closed with its return date and
+ * amount (the agreed day price times the days out, at least one), and the lantern is
+ * available again. Anything refused leaves the data as it was.
+ */
+export function createReturnRental(db: Db, now: Clock) {
+  const client = db.prepare<[number, number], { id: number }>(
+    'SELECT id FROM clients WHERE id = ? AND agent_id = ?',
+  );
+  const rental = db.prepare<[number, number, number], OpenRentalRow>(
+    `SELECT r.id, r.product_id, p.codigo, r.data_aluguer, r.status, r.preco_dia
+       FROM rentals r JOIN products p ON p.id = r.product_id
+      WHERE r.id = ? AND r.client_id = ? AND r.agent_id = ?`,
+  );
+  const close = db.prepare<[string, number, number]>(
+    "UPDATE rentals SET status = 'Devolvido', data_devolucao = ?, valor = ? WHERE id = ?",
+  );
+  const release = db.prepare<[number]>("UPDATE products SET status = 'Activo' WHERE id = ?");
+
+  const run = db.transaction((agentId: number, clientId: number, aluguerId: number) => {
+    if (!client.get(clientId, agentId)) return { clientMissing: true } as const;
+    const row = rental.get(aluguerId, clientId, agentId);
+    if (!row) return { refused: RETURN_MESSAGES.rentalNotFound };
+    if (row.status !== 'Alugado') return { refused: RETURN_MESSAGES.alreadyReturned };
+    // A clock set behind the rental's start must not give a return before it.
+    const moment = localDateTime(now());
+    const returnedAt = moment < row.data_aluguer ? row.data_aluguer : moment;
+    const valor = row.preco_dia * Math.max(1, daysBetween(row.data_aluguer, returnedAt));
+    close.run(returnedAt, valor, row.id);
+    release.run(row.product_id);
+    return { returned: { aluguerId: row.id, codigo: row.codigo, valor } };
+  });
+
+  return (agentId: number, clientId: number, aluguerId: number): ReturnOutcome =>
+    run.immediate(agentId, clientId, aluguerId);
+}
+
+/**
+ * A record id sent in a JSON body under `key`: a positive whole number, sent as a
+ * number or as its digits.
+ */
+export function positiveIdIn(body: unknown, key: string): number | 'missing' | 'invalid' {
+  const value =
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)[key]
+      : undefined;
+  if (value === undefined || value === null || value === '') return 'missing';
+  const id =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : 'invalid';
+}
 
 /** Agent routes: taking a rented lantern back. */
-export const rentalRoutes: AgentRoutes = () => {};
+export const rentalRoutes: AgentRoutes = (scope, { db, now }) => {
+  const returnRental = createReturnRental(db, now);
+
+  scope.post<{ Params: { clienteId: string } }>(
+    '/clientes/:clienteId/devolver',
+    async (request, reply) => {
+      const clientId = clientIdParam(request.params.clienteId);
+      if (clientId === null) {
+        return reply.code(404).send({ error: true, message: CLIENT_NOT_FOUND });
+      }
+      const aluguerId = positiveIdIn(request.body, 'aluguer_id');
+      if (typeof aluguerId === 'string') {
+        const problem =
+          aluguerId === 'missing' ? RETURN_MESSAGES.rentalRequired : RETURN_MESSAGES.rentalInvalid;
+        return reply.code(422).send({
+          error: true,
+          message: RETURN_MESSAGES.invalidData,
+          errors: { aluguer_id: [problem] },
+        });
+      }
+      const outcome = returnRental(agentOf(request).id, clientId, aluguerId);
+      if ('clientMissing' in outcome) {
+        return reply.code(404).send({ error: true, message: CLIENT_NOT_FOUND });
+      }
+      if ('refused' in outcome) return { error: true, message: outcome.refused };
+      return {
+        error: false,
+        message: RETURN_MESSAGES.returned,
+        data: { aluguer_id: outcome.returned.aluguerId, valor: outcome.returned.valor },
+      };
+    },
+  );
+};
