@@ -1,7 +1,6 @@
 import type { AgentRoutes } from '../app';
 import { agentOf } from '../auth';
-import type { Db } from '../db';
-import { localMonth } from '../time';
+import { agentRevenue } from './profile';
 
 export const LANTERN_NOT_FOUND = 'Lanterna não encontrada.';
 
@@ -24,23 +23,9 @@ interface CurrentRentalRow {
   endereco: string;
 }
 
-/**
- * The agent's revenue of the local month: what the rentals returned in it earned,
- * each at the day price agreed when it started.
- */
-export function monthRevenue(db: Db, agentId: number, moment: Date): number {
-  const total = db
-    .prepare<[number, string]>(
-      `SELECT coalesce(sum(valor), 0) FROM rentals
-        WHERE agent_id = ? AND status = 'Devolvido' AND substr(data_devolucao, 1, 7) = ?`,
-    )
-    .pluck()
-    .get(agentId, localMonth(moment));
-  return Number(total ?? 0);
-}
-
 /** Agent routes: the dashboard and the lookup of one lantern by its code. */
 export const homeRoutes: AgentRoutes = (scope, { db, now }) => {
+  const revenue = agentRevenue(db);
   const agent = db.prepare<[number], { nome: string; zona: string }>(
     'SELECT nome, zona FROM agents WHERE id = ?',
   );
@@ -74,7 +59,7 @@ export const homeRoutes: AgentRoutes = (scope, { db, now }) => {
       total_clientes: Number(clientCount.get(agentId) ?? 0),
       lanternas: Number(counts?.lanternas ?? 0),
       lanternas_alugadas: Number(counts?.alugadas ?? 0),
-      receita_mes: monthRevenue(db, agentId, now()),
+      receita_mes: revenue(agentId, now()).mes,
       alertas: alerts.all(agentId),
     };
   });
