@@ -2,6 +2,7 @@ import type { AgentRoutes } from '../app';
 import { agentOf } from '../auth';
 import { localDateTime } from '../time';
 import { clientIdParam, CLIENT_NOT_FOUND } from './client-file';
+import { positiveIdIn } from './rentals';
 
 /** A client may hold at most this many lanterns at a time. */
 export const MAX_OPEN_RENTALS = 4;
@@ -29,22 +30,6 @@ interface ActiveProductRow {
 
 type RentOutcome =
   { refused: string } | { rented: { aluguerId: number; codigo: string } } | { clientMissing: true };
-
-/** producto_id as a positive whole number, sent as a number or as its digits. */
-function productIdOf(body: unknown): number | string {
-  const value =
-    typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>).producto_id
-      : undefined;
-  if (value === undefined || value === null || value === '') return RENT_MESSAGES.productRequired;
-  const id =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d+$/.test(value)
-        ? Number(value)
-        : NaN;
-  return Number.isSafeInteger(id) && id > 0 ? id : RENT_MESSAGES.productInvalid;
-}
 
 /** Agent routes: the lanterns that can be rented, and renting one to a client. */
 export const rentRoutes: AgentRoutes = (scope, { db, now }) => {
@@ -109,12 +94,14 @@ export const rentRoutes: AgentRoutes = (scope, { db, now }) => {
   scope.post<{ Params: { id: string } }>('/clientes/:id/alugar', async (request, reply) => {
     const clientId = clientIdParam(request.params.id);
     if (clientId === null) return reply.code(404).send({ error: true, message: CLIENT_NOT_FOUND });
-    const productId = productIdOf(request.body);
+    const productId = positiveIdIn(request.body, 'producto_id');
     if (typeof productId === 'string') {
+      const problem =
+        productId === 'missing' ? RENT_MESSAGES.productRequired : RENT_MESSAGES.productInvalid;
       return reply.code(422).send({
         error: true,
         message: RENT_MESSAGES.invalidData,
-        errors: { producto_id: [productId] },
+        errors: { producto_id: [problem] },
       });
     }
     const outcome = rent.immediate(agentOf(request).id, clientId, productId);
