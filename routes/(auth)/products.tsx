@@ -1,7 +1,208 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import Feather from '@expo/vector-icons/Feather';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SkeletonLoader } from '@/features/inventory/inventory-skeleton';
+import {
+  buscarProdutos,
+  filtrarPorCodigo,
+  type LanternEntry,
+  type ProductsOutcome,
+} from '@/features/inventory/inventory-rules';
+import { ProdutoCard } from '@/features/inventory/produto-card';
+import { DetalhesProduto } from '@/features/inventory/produto-detalhes';
+import { showAlert } from '@/platform/alert';
+import { colors, minTouch, radius, spacing } from '@/theme/colors';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
-export default function Products() {
-  return <PlaceholderScreen title="Productos" icon="layers" />;
+const useNativeDriver = Platform.OS !== 'web';
+const SEM_INTERNET = 'Houve um problema de conexão com a internet.';
+
+function keyOf(entry: LanternEntry, index: number): string {
+  return entry.id === undefined ? `posicao-${index}` : `id-${entry.id}`;
 }
+
+/** The lanterns assigned to the agent: count, search by code, cards and a detail sheet. */
+export default function Products() {
+  const insets = useSafeAreaInsets();
+  const [entries, setEntries] = useState<LanternEntry[]>([]);
+  const [search, setSearch] = useState('');
+  const [selected, setSelected] = useState<LanternEntry | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new Animated.Value(20));
+
+  /** Shows the outcome of a load: a failure leaves the list as it was and says so. */
+  const showOutcome = (outcome: ProductsOutcome) => {
+    if (outcome.kind === 'list') setEntries(outcome.entries);
+    else if (outcome.kind === 'refused') showAlert('Erro', SEM_INTERNET);
+    else showAlert('Erro', 'Não foi possível carregar os produtos.');
+    setLoading(false);
+    Animated.parallel([
+      Animated.timing(opacity, { toValue: 1, duration: 600, useNativeDriver }),
+      Animated.timing(offset, { toValue: 0, duration: 600, useNativeDriver }),
+    ]).start();
+  };
+
+  /** Loads the list; it never fails to its caller. */
+  const getProducts = () => buscarProdutos().then(showOutcome);
+
+  useEffect(() => {
+    void getProducts();
+    // Loads once, when the tab is first shown; afterwards only pull-to-refresh loads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await getProducts();
+    setRefreshing(false);
+  };
+
+  const filtered = useMemo(() => filtrarPorCodigo(entries, search), [entries, search]);
+
+  const renderItem: ListRenderItem<LanternEntry> = useCallback(
+    ({ item }) => <ProdutoCard produto={item} onPress={setSelected} />,
+    [],
+  );
+
+  if (loading) return <SkeletonLoader />;
+
+  return (
+    <View style={styles.page}>
+      <Animated.View style={[styles.page, { opacity, transform: [{ translateY: offset }] }]}>
+        <LinearGradient
+          colors={[colors.brand, colors.brandDark]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.header, { paddingTop: insets.top + spacing.lg }]}
+        >
+          <Text style={styles.title} role="heading">
+            Productos
+          </Text>
+          <Text style={styles.count}>{entries.length} unidades</Text>
+        </LinearGradient>
+
+        <View style={styles.search}>
+          <Feather name="search" size={20} color={colors.textFaint} />
+          <TextInput
+            style={styles.searchInput}
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Buscar por código..."
+            placeholderTextColor={colors.textFaint}
+            accessibilityLabel="Buscar por código"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="search"
+          />
+          {search !== '' && (
+            <Pressable
+              onPress={() => setSearch('')}
+              role="button"
+              accessibilityLabel="Limpar pesquisa"
+              style={styles.clear}
+            >
+              <Feather name="x" size={20} color={colors.textMuted} />
+            </Pressable>
+          )}
+        </View>
+
+        <FlatList
+          data={filtered}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          removeClippedSubviews={Platform.OS === 'android'}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void onRefresh()}
+              colors={[colors.brand]}
+              tintColor={colors.brand}
+            />
+          }
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <View>
+                <Feather name="layers" size={48} color={colors.textFaint} />
+                <View style={styles.emptyPlus}>
+                  <Feather name="plus" size={16} color={colors.textFaint} />
+                </View>
+              </View>
+              <Text style={styles.emptyText}>
+                {search !== ''
+                  ? 'Nenhuma lanterna encontrada com este código'
+                  : 'Nenhuma lanterna encontrada'}
+              </Text>
+            </View>
+          }
+        />
+      </Animated.View>
+
+      <DetalhesProduto produto={selected} onClose={() => setSelected(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  header: {
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.xxl + spacing.sm,
+    gap: spacing.xs,
+  },
+  title: { fontSize: 26, fontWeight: '800', color: colors.white },
+  count: { fontSize: 15, color: 'rgba(255, 255, 255, 0.85)', fontWeight: '500' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    height: 52,
+    marginHorizontal: spacing.lg,
+    marginTop: -spacing.xl,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.xs,
+    borderRadius: radius.md,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  searchInput: { flex: 1, height: '100%', fontSize: 16, color: colors.text },
+  clear: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: spacing.lg, paddingBottom: spacing.xxl, flexGrow: 1 },
+  empty: { alignItems: 'center', paddingTop: spacing.xxl * 2, gap: spacing.lg },
+  emptyPlus: {
+    position: 'absolute',
+    right: -8,
+    bottom: -4,
+    borderRadius: 10,
+    backgroundColor: colors.background,
+  },
+  emptyText: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+});

@@ -1,0 +1,120 @@
+import type Feather from '@expo/vector-icons/Feather';
+
+import { debugLog, failureMessage } from '@/platform/debug-log';
+import { ApiClient } from '@/service/api-client';
+import { readEach, readList, readObject } from '@/service/read';
+import {
+  PRODUCTO_STATUS,
+  readProductoInventario,
+  type Id,
+  type UltimoAluguer,
+} from '@/service/records';
+
+/** One lantern as the inventory screen holds it. */
+export type LanternEntry = {
+  /** Undefined only when the service sent none; the list then keys the card by position. */
+  id?: Id;
+  /** Undefined when the service sent no code, or an empty one. */
+  codigo?: string;
+  nome: string;
+  modelo: string;
+  estado?: string;
+  data_aluguer: string;
+  totalAlugueres: number;
+  ultimo_aluguer?: UltimoAluguer;
+};
+
+/** Stands for the code of a lantern that came without one. */
+export const SEM_CODIGO = '—';
+
+export type ProductsOutcome =
+  | { kind: 'list'; entries: LanternEntry[] }
+  /** The service answered with `error` true. */
+  | { kind: 'refused' }
+  /** No answer, an HTTP error status, or a body without a `data` list. */
+  | { kind: 'failed' };
+
+/**
+ * The answer of the inventory call. An element that is not an entry with a `producto`
+ * object is left out, so one bad record does not hide the agent's other lanterns.
+ */
+export function readProducts(body: unknown): ProductsOutcome {
+  const fields = readObject(body);
+  if (fields?.error === true) return { kind: 'refused' };
+  if (!readList(fields?.data)) return { kind: 'failed' };
+  const entries = readEach(fields?.data, (item) => {
+    const inventario = readProductoInventario(item);
+    if (!inventario) return undefined;
+    const { producto } = inventario;
+    return {
+      id: producto.id,
+      codigo: producto.codigo || undefined,
+      nome: producto.nome ?? '',
+      modelo: producto.modelo ?? '',
+      estado: producto.status,
+      data_aluguer: producto.data_aluguer ?? '',
+      totalAlugueres: inventario.alugueres || 0,
+      ultimo_aluguer: inventario.ultimo_aluguer,
+    } satisfies LanternEntry;
+  });
+  return { kind: 'list', entries };
+}
+
+/** Asks the service for the agent's lanterns; never fails, a failure is an outcome. */
+export async function buscarProdutos(): Promise<ProductsOutcome> {
+  try {
+    const answer = await ApiClient.get('/v1/productos');
+    return readProducts(answer.data);
+  } catch (failure) {
+    debugLog('Erro ao carregar os produtos:', failureMessage(failure));
+    return { kind: 'failed' };
+  }
+}
+
+/**
+ * The entries whose code contains the search text, both lower-cased, in their order.
+ * Nothing is trimmed or folded: a trailing blank must be in the code too. A lantern
+ * without a code is kept only while there is no search text.
+ */
+export function filtrarPorCodigo(entries: LanternEntry[], search: string): LanternEntry[] {
+  if (search === '') return entries;
+  const wanted = search.toLowerCase();
+  return entries.filter((entry) => entry.codigo?.toLowerCase().includes(wanted) ?? false);
+}
+
+export type IconName = React.ComponentProps<typeof Feather>['name'];
+
+export type EstadoInfo = { cor: string; texto: string; icon: IconName; bg: string };
+
+// The icon set has no torch; a flash stands for the light of a lantern.
+const TORCH: IconName = 'zap';
+const ALERT: IconName = 'alert-circle';
+
+// A Map, not an object: a state such as "toString" must not find anything.
+const ESTADOS = new Map<string, Omit<EstadoInfo, 'bg'>>([
+  [PRODUCTO_STATUS.activo, { texto: 'Activo', cor: '#10b981', icon: 'check-circle' }],
+  [PRODUCTO_STATUS.alugado, { texto: 'Alugada', cor: '#3b82f6', icon: 'trending-up' }],
+  [PRODUCTO_STATUS.emStock, { texto: 'Em Stock', cor: '#8b5cf6', icon: TORCH }],
+  [PRODUCTO_STATUS.perdido, { texto: 'Perdido', cor: '#ef4444', icon: ALERT }],
+  [PRODUCTO_STATUS.danificado, { texto: 'Avariado', cor: '#ef4444', icon: ALERT }],
+]);
+
+const NEUTRAL = '#6b7280';
+
+/** A lantern state as the cards show it, matched exactly (case and accents included). */
+export function getEstadoInfo(estado: string | undefined): EstadoInfo {
+  const known = estado === undefined ? undefined : ESTADOS.get(estado);
+  const info = known ?? { texto: estado ?? '', cor: NEUTRAL, icon: TORCH };
+  return { ...info, bg: `${info.cor}15` };
+}
+
+/** "{nome} - {modelo} | {totalAlugueres} alugueres", with empty places left empty. */
+export function linhaDoProduto(entry: LanternEntry): string {
+  return `${entry.nome} - ${entry.modelo} | ${entry.totalAlugueres} alugueres`;
+}
+
+/** "{genero} | {idade} Anos" of the client of the latest rental. */
+export function generoEIdade(cliente: UltimoAluguer): string {
+  const genero = cliente.genero === 'M' ? 'Masculino' : 'Femenino';
+  return `${genero} | ${cliente.idade ?? ''} Anos`;
+}

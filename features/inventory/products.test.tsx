@@ -1,0 +1,190 @@
+import { act, fireEvent, within } from 'expo-router/testing-library';
+import { Alert, RefreshControl } from 'react-native';
+
+import { SESSION_TOKEN_KEY } from '@/service/session-token';
+import { fakeService, type Scripted } from '@/testing/fake-service';
+import { flush, renderApp, screen } from '@/testing/router';
+import * as secureStore from '@/testing/secure-store-mock';
+
+const ROUTE = 'GET /api/v1/productos';
+
+function lantern(id: number, codigo: string | undefined, more: Record<string, unknown> = {}) {
+  return {
+    producto: {
+      id,
+      codigo,
+      nome: 'Lanterna Solar',
+      modelo: 'SL-100',
+      status: 'Activo',
+      data_aluguer: '2025-10-02',
+    },
+    alugueres: 2,
+    ...more,
+  };
+}
+
+const LIST = [
+  lantern(1, 'LAB-01', {
+    ultimo_aluguer: {
+      nome: 'Rosa Massingue',
+      telefone: '845551234',
+      endereco: 'Bairro Coalane',
+      genero: 'F',
+      idade: 41,
+    },
+  }),
+  lantern(2, 'xab9'),
+  lantern(3, 'A-B1'),
+];
+
+let service: ReturnType<typeof fakeService>;
+beforeEach(() => {
+  jest.mocked(Alert.alert).mockClear();
+  secureStore.put(SESSION_TOKEN_KEY, 'tok');
+  service = fakeService({ [ROUTE]: { status: 200, data: { error: false, data: LIST } } });
+});
+afterEach(() => service.restore());
+
+async function openInventory() {
+  renderApp('/products');
+  await flush();
+}
+
+function shownCodes(): string[] {
+  return ['LAB-01', 'xab9', 'A-B1'].filter((code) => screen.queryByText(code) !== null);
+}
+
+async function refresh() {
+  const control = screen.UNSAFE_getByType(RefreshControl);
+  await act(async () => {
+    control.props.onRefresh();
+  });
+  await flush();
+}
+
+describe('the lantern inventory', () => {
+  it('shows blank shapes, then every lantern with the bearer token sent', async () => {
+    renderApp('/products');
+    expect(screen.getByTestId('inventory-skeleton')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Buscar por código...')).not.toBeOnTheScreen();
+    await flush();
+    expect(screen.getByText('3 unidades')).toBeOnTheScreen();
+    expect(shownCodes()).toEqual(['LAB-01', 'xab9', 'A-B1']);
+    expect(screen.getAllByText('Lanterna Solar - SL-100 | 2 alugueres')).toHaveLength(3);
+    expect(service.calls(ROUTE)[0]?.headers.Authorization).toBe('Bearer tok');
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('filters by code without trimming, counts every lantern, and the cross brings all back', async () => {
+    await openInventory();
+    const field = screen.getByPlaceholderText('Buscar por código...');
+    expect(screen.queryByLabelText('Limpar pesquisa')).not.toBeOnTheScreen();
+
+    fireEvent.changeText(field, 'ab');
+    expect(shownCodes()).toEqual(['LAB-01', 'xab9']);
+    expect(screen.getByText('3 unidades')).toBeOnTheScreen();
+
+    fireEvent.changeText(field, 'ab ');
+    expect(shownCodes()).toEqual([]);
+    expect(screen.getByText('Nenhuma lanterna encontrada com este código')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Limpar pesquisa'));
+    expect(shownCodes()).toEqual(['LAB-01', 'xab9', 'A-B1']);
+    expect(screen.queryByLabelText('Limpar pesquisa')).not.toBeOnTheScreen();
+    expect(service.calls(ROUTE)).toHaveLength(1);
+  });
+
+  it('shows a lantern without a code as "—", matched by no search', async () => {
+    service.answer(ROUTE, { status: 200, data: { data: [lantern(9, undefined), ...LIST] } });
+    await openInventory();
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(screen.getByText('4 unidades')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar por código...'), '—');
+    expect(screen.queryByText('—')).not.toBeOnTheScreen();
+  });
+
+  it('opens the details of a pressed lantern, with its latest client, and closes them with the cross', async () => {
+    await openInventory();
+    fireEvent.press(screen.getByText('LAB-01'));
+    const sheet = within(screen.getByLabelText('Detalhes do producto'));
+    for (const [label, value] of [
+      ['Nome', 'Lanterna Solar'],
+      ['Modelo', 'SL-100'],
+      ['Código do producto', 'LAB-01'],
+      ['Data de atribuição', '2025-10-02'],
+      ['Estado', 'Activo'],
+      ['Cliente', 'Rosa Massingue'],
+      ['Telefone', '845551234'],
+      ['Endereco', 'Bairro Coalane'],
+      ['Genero & Idade', 'Femenino | 41 Anos'],
+    ] as const) {
+      expect(sheet.getByText(label)).toBeOnTheScreen();
+      expect(sheet.getByText(value)).toBeOnTheScreen();
+    }
+    expect(sheet.getByText('Último Aluguer')).toBeOnTheScreen();
+
+    fireEvent.press(sheet.getByLabelText('Fechar detalhes'));
+    expect(screen.queryByLabelText('Detalhes do producto')).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('xab9'));
+    const other = within(screen.getByLabelText('Detalhes do producto'));
+    expect(other.getByText('Estado')).toBeOnTheScreen();
+    expect(other.queryByText('Último Aluguer')).not.toBeOnTheScreen();
+    expect(other.queryByText('Cliente')).not.toBeOnTheScreen();
+  });
+
+  it('an empty list shows "0 unidades" and its empty text, without an alert', async () => {
+    service.answer(ROUTE, { status: 200, data: { error: false, data: [] } });
+    await openInventory();
+    expect(screen.getByText('0 unidades')).toBeOnTheScreen();
+    expect(screen.getByText('Nenhuma lanterna encontrada')).toBeOnTheScreen();
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Scripted, string]>([
+    [
+      'error true',
+      { status: 200, data: { error: true, data: LIST } },
+      'Houve um problema de conexão com a internet.',
+    ],
+    ['a 500', { status: 500, data: { error: true } }, 'Não foi possível carregar os produtos.'],
+    ['a 401', { status: 401 }, 'Não foi possível carregar os produtos.'],
+    ['no connection', { networkError: true }, 'Não foi possível carregar os produtos.'],
+    [
+      'no data list',
+      { status: 200, data: '<html></html>' },
+      'Não foi possível carregar os produtos.',
+    ],
+  ])(
+    'a first load ending in %s alerts once and shows an empty list',
+    async (_, answer, message) => {
+      service.answer(ROUTE, answer);
+      await openInventory();
+      expect(Alert.alert).toHaveBeenCalledTimes(1);
+      expect(Alert.alert).toHaveBeenCalledWith('Erro', message, undefined);
+      expect(screen.getByText('0 unidades')).toBeOnTheScreen();
+      expect(screen.getByText('Nenhuma lanterna encontrada')).toBeOnTheScreen();
+      expect(screen).toHavePathname('/products');
+    },
+  );
+
+  it('a failed refresh keeps the list; a good one replaces it and the search still filters', async () => {
+    await openInventory();
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar por código...'), 'ab');
+
+    service.answer(ROUTE, { status: 200, data: { error: true } });
+    await refresh();
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Erro',
+      'Houve um problema de conexão com a internet.',
+      undefined,
+    );
+    expect(shownCodes()).toEqual(['LAB-01', 'xab9']);
+
+    service.answer(ROUTE, { status: 200, data: { data: [lantern(4, 'ZAB-4'), LIST[2]] } });
+    await refresh();
+    expect(screen.getByText('2 unidades')).toBeOnTheScreen();
+    expect(screen.getByText('ZAB-4')).toBeOnTheScreen();
+    expect(shownCodes()).toEqual([]);
+  });
+});
