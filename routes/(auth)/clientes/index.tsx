@@ -1,7 +1,240 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import Feather from '@expo/vector-icons/Feather';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRouter } from 'expo-router';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ClienteCard } from '@/features/clients/cliente-card';
+import { countLine, type ClienteEntry } from '@/features/clients/cliente-entry';
+import { ClientesEmpty } from '@/features/clients/clientes-empty';
+import {
+  buildSearchIndex,
+  chipCounts,
+  FILTER_CHIPS,
+  shownEntries,
+  type ClienteFilter,
+} from '@/features/clients/client-search';
+import { buscarClientes } from '@/features/clients/clients-service';
+import { FilterChip } from '@/features/clients/filter-chip';
+import { showAlert } from '@/platform/alert';
+import { debugLog, failureMessage } from '@/platform/debug-log';
+import { describeFailure } from '@/service/failure';
+import { readSessionToken } from '@/service/session-token';
+import { colors, minTouch, radius, spacing } from '@/theme/colors';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
 export default function Clientes() {
-  return <PlaceholderScreen title="Clientes" icon="users" />;
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [searchText, setSearchText] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [entries, setEntries] = useState<ClienteEntry[]>([]);
+  const [filter, setFilter] = useState<ClienteFilter>('todos');
+
+  const onScreen = useRef(true);
+  const loadsStarted = useRef(0);
+  const newestApplied = useRef(0);
+
+  /** Never fails outward: a failure is reported, and the held entries stay. */
+  const getClientes = useCallback(async () => {
+    const load = ++loadsStarted.current;
+    try {
+      const token = await readSessionToken();
+      const list = await buscarClientes(token);
+      // A load that started earlier than the one shown must not replace it.
+      if (onScreen.current && load > newestApplied.current) {
+        newestApplied.current = load;
+        setEntries(list);
+      }
+    } catch (failure) {
+      debugLog('Erro ao carregar clientes:', failureMessage(failure));
+      if (onScreen.current) showAlert(`ERRO: ${describeFailure(failure)}`);
+    }
+  }, []);
+
+  useEffect(() => {
+    onScreen.current = true;
+    // getClientes sets state only once its answer has come, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getClientes();
+    return () => {
+      onScreen.current = false;
+    };
+  }, [getClientes]);
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await getClientes();
+    if (onScreen.current) setRefreshing(false);
+  }, [getClientes]);
+
+  // The lower-cased keys are worked out once per load; the list follows the typing
+  // when it can, so the field never waits for it.
+  const index = useMemo(() => buildSearchIndex(entries), [entries]);
+  const counts = useMemo(() => chipCounts(entries), [entries]);
+  const search = useDeferredValue(searchText);
+  const visible = useMemo(() => shownEntries(index, search, filter), [index, search, filter]);
+
+  const openCliente = useCallback(
+    (cliente: ClienteEntry) =>
+      router.push({ pathname: '/clientes/[id]', params: { id: String(cliente.id) } }),
+    [router],
+  );
+  const renderItem: ListRenderItem<ClienteEntry> = useCallback(
+    ({ item }) => <ClienteCard cliente={item} onPress={openCliente} />,
+    [openCliente],
+  );
+
+  return (
+    <View style={styles.page}>
+      <LinearGradient
+        colors={[colors.brand, colors.brandDark, colors.brandDeepest]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.header, { paddingTop: insets.top + spacing.lg }]}
+      >
+        <View>
+          <Text style={styles.title} role="heading">
+            Clientes
+          </Text>
+          <Text style={styles.countLine}>{countLine(entries.length)}</Text>
+        </View>
+        <Feather name="users" size={64} color="rgba(255, 255, 255, 0.2)" />
+      </LinearGradient>
+
+      <View style={styles.tools}>
+        <View style={styles.searchBar}>
+          <Feather name="search" size={18} color={colors.textMuted} />
+          <TextInput
+            style={styles.searchInput}
+            value={searchText}
+            onChangeText={setSearchText}
+            placeholder="Buscar por nome, telefone ou BI..."
+            placeholderTextColor={colors.textFaint}
+            accessibilityLabel="Buscar por nome, telefone ou BI"
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+          />
+          {searchText !== '' ? (
+            <Pressable
+              role="button"
+              accessibilityLabel="Apagar a busca"
+              onPress={() => setSearchText('')}
+              style={styles.clear}
+            >
+              <Feather name="x" size={18} color={colors.textMuted} />
+            </Pressable>
+          ) : null}
+        </View>
+
+        <Pressable
+          role="button"
+          onPress={() => router.navigate('/clientes/store')}
+          style={({ pressed }) => [styles.novo, pressed && styles.pressed]}
+        >
+          <Feather name="plus" size={18} color={colors.white} />
+          <Text style={styles.novoText}>Novo Cliente</Text>
+        </Pressable>
+
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
+          {FILTER_CHIPS.map((chip) => (
+            <FilterChip
+              key={chip.value}
+              label={chip.label}
+              value={chip.value}
+              count={counts[chip.value]}
+              selected={filter === chip.value}
+              onSelect={setFilter}
+            />
+          ))}
+        </ScrollView>
+      </View>
+
+      <FlatList
+        testID="clientes-list"
+        data={visible}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListEmptyComponent={
+          <ClientesEmpty searching={search !== ''} onClear={() => setSearchText('')} />
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
+          />
+        }
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
+    </View>
+  );
 }
+
+function keyOf(cliente: ClienteEntry): string {
+  return String(cliente.id);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.xl,
+  },
+  title: { fontSize: 26, fontWeight: '700', color: colors.white },
+  countLine: { fontSize: 14, color: 'rgba(255, 255, 255, 0.85)', marginTop: spacing.xs },
+  tools: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.md },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingLeft: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  searchInput: { flex: 1, minHeight: 48, fontSize: 15, color: colors.text },
+  clear: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
+  novo: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderRadius: radius.md,
+    backgroundColor: colors.brand,
+  },
+  pressed: { opacity: 0.85 },
+  novoText: { fontSize: 15, fontWeight: '700', color: colors.white },
+  chips: { gap: spacing.sm, paddingBottom: spacing.md },
+  list: { paddingTop: spacing.xs, paddingBottom: spacing.xl, flexGrow: 1 },
+});

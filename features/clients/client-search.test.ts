@@ -1,0 +1,92 @@
+import fc from 'fast-check';
+
+import {
+  buildSearchIndex,
+  chipCounts,
+  shownEntries,
+  type ClienteFilter,
+  type Searchable,
+} from './client-search';
+
+const CLIENTES: (Searchable & { id: number })[] = [
+  { id: 1, nome: 'João Maria', telefone: '841234567', bi: '110100000001A', status: 'Regular' },
+  {
+    id: 2,
+    nome: 'Ana Maria',
+    telefone: '+258 821112223',
+    bi: '110100000002B',
+    status: 'Irregular',
+  },
+  { id: 3, nome: 'Ana', telefone: '861234000', bi: 'AB1234567890', status: 'Inactivo' },
+  { id: 4, nome: 'Pedro', telefone: '84 123 45', bi: '110100000004D', status: 'Inadiplente' },
+  { id: 5, nome: 'Rita', telefone: '871111111', bi: '110100000005E', status: 'Inadimplente' },
+  { id: 6, nome: 'Sem Estado', telefone: '851111111', bi: '110100000006F', status: 'Pendente' },
+  { id: 7 },
+];
+
+function ids(search: string, filter: ClienteFilter = 'todos'): number[] {
+  return shownEntries(buildSearchIndex(CLIENTES), search, filter).map((c) => c.id);
+}
+
+describe('search', () => {
+  it.each<[string, string, number[]]>([
+    ['an empty text passes every entry', '', [1, 2, 3, 4, 5, 6, 7]],
+    ['upper case finds the accented name', 'JOÃO', [1]],
+    ['accents are not folded', 'joao', []],
+    ['a trailing space is kept', 'Ana ', [2]],
+    ['names match anywhere', 'maria', [1, 2]],
+    ['the phone as stored, not grouped', '841 234', []],
+    ['the first six digits', '841234', [1]],
+    ['the phone with its own blanks', '84 123', [4]],
+    ['a phone with its country code', '+258', [2]],
+    ['the document number is case folded', 'ab12', [3]],
+    ['nothing', 'zzz', []],
+  ])('%s: %j', (_, search, expected) => {
+    expect(ids(search)).toEqual(expected);
+  });
+
+  it.each<[ClienteFilter, number[]]>([
+    ['todos', [1, 2, 3, 4, 5, 6, 7]],
+    ['inactivo', [3]],
+    ['irregular', [2]],
+    ['inadiplente', [4]],
+  ])('the filter %s passes only its exact status', (filter, expected) => {
+    expect(ids('', filter)).toEqual(expected);
+  });
+
+  it('search and filter both apply', () => {
+    expect(ids('ana', 'irregular')).toEqual([2]);
+    expect(ids('ana', 'inadiplente')).toEqual([]);
+  });
+
+  it('counts every held entry whatever the search', () => {
+    expect(chipCounts(CLIENTES)).toEqual({ todos: 7, inactivo: 1, irregular: 1, inadiplente: 1 });
+  });
+
+  it('gives what the plain per-entry test gives, for any entries and text', () => {
+    const text = fc.string({ unit: fc.constantFrom('a', 'A', 'ã', 'Ã', 'İ', 'i', '1', ' ', 'ß') });
+    const entry = fc.record(
+      {
+        nome: text,
+        telefone: text,
+        bi: text,
+        status: fc.constantFrom('Regular', 'Inactivo', 'Irregular', 'Inadiplente', 'x'),
+      },
+      { requiredKeys: [] },
+    );
+    const filter = fc.constantFrom<ClienteFilter>('todos', 'inactivo', 'irregular', 'inadiplente');
+    const statusOf = { inactivo: 'Inactivo', irregular: 'Irregular', inadiplente: 'Inadiplente' };
+    fc.assert(
+      fc.property(fc.array(entry), text, filter, (entries, search, chosen) => {
+        const expected = entries.filter((e) => {
+          const found =
+            (e.nome ?? '').toLowerCase().includes(search.toLowerCase()) ||
+            (e.telefone ?? '').includes(search) ||
+            (e.bi ?? '').toLowerCase().includes(search.toLowerCase());
+          return found && (chosen === 'todos' || e.status === statusOf[chosen]);
+        });
+        expect(shownEntries(buildSearchIndex(entries), search, chosen)).toEqual(expected);
+      }),
+    );
+  });
+});

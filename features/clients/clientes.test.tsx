@@ -1,0 +1,251 @@
+import { act, fireEvent, within } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { ApiClient } from '@/service/api-client';
+import { SESSION_TOKEN_KEY } from '@/service/session-token';
+import { fakeService, type Scripted } from '@/testing/fake-service';
+import { flush, renderApp, screen } from '@/testing/router';
+import * as secureStore from '@/testing/secure-store-mock';
+
+const LIST = 'GET /api/v1/clientes';
+
+function cliente(id: number, fields: Record<string, unknown> = {}) {
+  return {
+    id,
+    codigo: `CLI-${id}`,
+    nome: `Cliente ${id}`,
+    telefone: `84000000${id}`,
+    num_doc: `11010000000${id}A`,
+    status: 'Regular',
+    alugueres: 2,
+    alugueres_activos: 1,
+    endereco: `Bairro ${id}`,
+    ...fields,
+  };
+}
+
+const TWELVE = [
+  cliente(1, { nome: 'João Maria', telefone: '841234567' }),
+  cliente(2, { nome: 'Ana Maria', status: 'Irregular' }),
+  cliente(3, { nome: 'Ana', status: 'Inactivo' }),
+  cliente(4, { status: 'Inadiplente' }),
+  cliente(5, { status: 'Inadimplente' }),
+  cliente(6, { status: 'Pendente' }),
+  ...[7, 8, 9, 10, 11, 12].map((id) => cliente(id)),
+];
+
+let service: ReturnType<typeof fakeService>;
+beforeEach(() => {
+  (Alert.alert as jest.Mock).mockClear();
+  secureStore.put(SESSION_TOKEN_KEY, 'tok');
+  service = fakeService({ [LIST]: { status: 200, data: { error: false, data: TWELVE } } });
+});
+afterEach(() => service.restore());
+
+async function openList() {
+  renderApp('/clientes');
+  await flush();
+}
+
+/** Pull-to-refresh, as the list's refresh control runs it. */
+async function pullToRefresh() {
+  const list = screen.getByTestId('clientes-list');
+  await act(async () => list.props.refreshControl.props.onRefresh());
+  await flush();
+}
+
+function chip(label: string) {
+  return screen.getByRole('button', { name: new RegExp(`^${label} \\d+$`) });
+}
+
+function cardNames(): string[] {
+  return screen.queryAllByTestId('cliente-card').map((card) => card.props.accessibilityLabel);
+}
+
+describe('the client list', () => {
+  it('loads once with the stored token, and counts over all entries whatever the search', async () => {
+    await openList();
+    expect(service.calls(LIST)).toHaveLength(1);
+    expect(service.calls(LIST)[0]?.headers.Authorization).toBe('Bearer tok');
+    expect(screen.getByText('12 clientes cadastrados')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Buscar por nome, telefone ou BI'), 'Maria');
+    await flush();
+    expect(cardNames()).toEqual(['João Maria', 'Ana Maria']);
+    expect(screen.getByText('12 clientes cadastrados')).toBeOnTheScreen();
+    expect(chip('Todos')).toHaveAccessibleName('Todos 12');
+    expect(chip('Inactivos')).toHaveAccessibleName('Inactivos 1');
+    expect(chip('Irregulares')).toHaveAccessibleName('Irregulares 1');
+    expect(chip('Inadiplentes')).toHaveAccessibleName('Inadiplentes 1');
+  });
+
+  it('draws a card: badge, initial, code, grouped phone, address and figures', async () => {
+    service.answer(LIST, {
+      status: 200,
+      data: {
+        data: [
+          cliente(1, { nome: 'joão', telefone: '841234567', status: 'Inadiplente' }),
+          cliente(9, {
+            nome: '',
+            codigo: '',
+            telefone: '',
+            endereco: '',
+            status: 'Inadimplente',
+            alugueres: undefined,
+            alugueres_activos: null,
+          }),
+        ],
+      },
+    });
+    await openList();
+    const first = within(screen.getByRole('button', { name: 'joão' }));
+    expect(first.getByText('J')).toBeOnTheScreen();
+    expect(first.getByText('#CLI-1')).toBeOnTheScreen();
+    expect(first.getByText('841 234 567')).toBeOnTheScreen();
+    expect(first.getByText('Bairro 1')).toBeOnTheScreen();
+    expect(first.getByText('Inadimplente')).toHaveStyle({ color: '#ef4444' });
+
+    const second = within(screen.getByRole('button', { name: '#9' }));
+    expect(second.getByText('?')).toBeOnTheScreen();
+    expect(second.getByText('#9')).toBeOnTheScreen();
+    expect(second.getByText('---')).toBeOnTheScreen();
+    expect(second.queryByText('Bairro 9')).not.toBeOnTheScreen();
+    expect(second.getAllByText('0')).toHaveLength(2);
+    expect(second.getByText('Inadimplente')).toHaveStyle({ color: '#6b7280' });
+  });
+
+  it('filters by the chips; a status outside the table counts only under "Todos"', async () => {
+    await openList();
+    fireEvent.press(chip('Inadiplentes'));
+    await flush();
+    expect(cardNames()).toEqual(['Cliente 4']);
+    fireEvent.press(chip('Irregulares'));
+    await flush();
+    expect(cardNames()).toEqual(['Ana Maria']);
+    fireEvent.press(chip('Todos'));
+    await flush();
+    expect(cardNames().slice(0, 3)).toEqual(['João Maria', 'Ana Maria', 'Ana']);
+  });
+
+  it('shows the empty state, and "Limpar busca" only while searching', async () => {
+    service.answer(LIST, { status: 200, data: { data: [cliente(1)] } });
+    await openList();
+    expect(screen.getByText('1 cliente cadastrado')).toBeOnTheScreen();
+
+    fireEvent.press(chip('Irregulares'));
+    await flush();
+    expect(screen.getByText('Nenhum cliente encontrado')).toBeOnTheScreen();
+    expect(screen.getByText('Adicione seu primeiro cliente')).toBeOnTheScreen();
+    expect(screen.queryByText('Limpar busca')).not.toBeOnTheScreen();
+
+    fireEvent.press(chip('Todos'));
+    fireEvent.changeText(screen.getByLabelText('Buscar por nome, telefone ou BI'), 'zzz');
+    await flush();
+    expect(screen.getByText('Tente ajustar os termos da busca')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Limpar busca'));
+    await flush();
+    expect(cardNames()).toEqual(['Cliente 1']);
+    expect(screen.queryByLabelText('Apagar a busca')).not.toBeOnTheScreen();
+  });
+
+  it('the X empties the search', async () => {
+    await openList();
+    fireEvent.changeText(screen.getByLabelText('Buscar por nome, telefone ou BI'), 'Ana');
+    await flush();
+    expect(cardNames()).toEqual(['Ana Maria', 'Ana']);
+    fireEvent.press(screen.getByLabelText('Apagar a busca'));
+    await flush();
+    expect(cardNames().slice(0, 3)).toEqual(['João Maria', 'Ana Maria', 'Ana']);
+    expect(screen.getByLabelText('Buscar por nome, telefone ou BI')).toHaveDisplayValue('');
+  });
+
+  it.each<[string, Scripted]>([
+    ['no network', { networkError: true }],
+    ['a 500', { status: 500, data: { message: 'Falha interna' } }],
+    ['a 401', { status: 401, data: { message: 'Não autenticado' } }],
+    ['an answer without a data list', { status: 200, data: '<html></html>' }],
+  ])('a failed first load (%s) alerts and leaves the empty state', async (_, answer) => {
+    service.answer(LIST, answer);
+    await openList();
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    const [title, message] = (Alert.alert as jest.Mock).mock.calls[0];
+    expect(title).toMatch(/^ERRO: .+/);
+    expect(message).toBeUndefined();
+    expect(screen.getByText('Adicione seu primeiro cliente')).toBeOnTheScreen();
+    expect(screen.getByText('0 clientes cadastrados')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/clientes');
+  });
+
+  it('without a stored token the list is still asked for, and the refusal reported', async () => {
+    secureStore.reset();
+    service.answer(LIST, { status: 401, data: { error: true, message: 'Não autenticado' } });
+    await openList();
+    expect(service.calls(LIST)[0]?.headers.Authorization).toBeUndefined();
+    expect(Alert.alert).toHaveBeenCalledWith('ERRO: Não autenticado', undefined, undefined);
+  });
+
+  it('a failed refresh keeps the cards, the search and the filter; a good one replaces the list', async () => {
+    await openList();
+    fireEvent.press(chip('Todos'));
+    fireEvent.changeText(screen.getByLabelText('Buscar por nome, telefone ou BI'), 'Ana');
+    await flush();
+
+    service.answer(LIST, { networkError: true });
+    await pullToRefresh();
+    expect(Alert.alert).toHaveBeenCalledWith(
+      expect.stringMatching(/^ERRO: /),
+      undefined,
+      undefined,
+    );
+    expect(cardNames()).toEqual(['Ana Maria', 'Ana']);
+    expect(screen.getByTestId('clientes-list').props.refreshControl.props.refreshing).toBe(false);
+
+    service.answer(LIST, { status: 200, data: { data: [cliente(3, { nome: 'Ana Nova' })] } });
+    await pullToRefresh();
+    expect(cardNames()).toEqual(['Ana Nova']);
+    expect(screen.getByText('1 cliente cadastrado')).toBeOnTheScreen();
+    expect(service.calls(LIST)).toHaveLength(3);
+  });
+
+  it('an earlier load that answers last does not replace a later one', async () => {
+    const answers: ((data: unknown) => void)[] = [];
+    const scripted = ApiClient.defaults.adapter;
+    ApiClient.defaults.adapter = (config) =>
+      new Promise((resolve) =>
+        answers.push((data) =>
+          resolve({ status: 200, statusText: 'OK', headers: {}, config, data }),
+        ),
+      );
+    try {
+      await openList();
+      const list = screen.getByTestId('clientes-list');
+      await act(async () => {
+        void list.props.refreshControl.props.onRefresh();
+      });
+      await flush();
+      expect(answers).toHaveLength(2);
+
+      await act(async () => answers[1]!({ data: [cliente(1, { nome: 'Recente' })] }));
+      await flush();
+      await act(async () => answers[0]!({ data: [cliente(1, { nome: 'Antigo' })] }));
+      await flush();
+      expect(cardNames()).toEqual(['Recente']);
+    } finally {
+      ApiClient.defaults.adapter = scripted;
+    }
+  });
+
+  it('a card opens the client file', async () => {
+    await openList();
+    fireEvent.press(screen.getByRole('button', { name: 'Ana Maria' }));
+    await flush();
+    expect(screen).toHavePathname('/clientes/2');
+  });
+
+  it('"Novo Cliente" opens the registration form', async () => {
+    await openList();
+    fireEvent.press(screen.getByText('Novo Cliente'));
+    await flush();
+    expect(screen).toHavePathname('/clientes/store');
+  });
+});

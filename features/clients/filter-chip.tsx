@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, minTouch, radius, spacing } from '@/theme/colors';
+
+import type { ClienteFilter } from './client-search';
+
+type Props = {
+  label: string;
+  value: ClienteFilter;
+  count?: number;
+  selected: boolean;
+  onSelect: (value: ClienteFilter) => void;
+};
+
+/** One status filter, with the number of all entries of its status beside the label. */
+export function FilterChip({ label, value, count, selected, onSelect }: Props) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={count === undefined ? label : `${label} ${count}`}
+      aria-selected={selected}
+      onPress={() => {
+        if (!selected) onSelect(value);
+      }}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
+      {count === undefined ? null : (
+        <View style={[styles.badge, selected && styles.badgeSelected]}>
+          <Text style={[styles.count, selected && styles.labelSelected]}>{count}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    minHeight: minTouch,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  chipSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
+  label: { fontSize: 13, fontWeight: '600', color: colors.textMuted },
+  labelSelected: { color: colors.white },
+  badge: {
+    minWidth: 22,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: radius.pill,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+  },
+  badgeSelected: { backgroundColor: 'rgba(255, 255, 255, 0.25)' },
+  count: { fontSize: 11, fontWeight: '700', color: colors.textMuted },
+});
