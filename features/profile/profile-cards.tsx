@@ -1,0 +1,123 @@
+import Feather from '@expo/vector-icons/Feather';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing } from '@/theme/colors';
+
+import { getProgressColor, percentagem, type Perfil } from './profile-rules';
+
+type IconName = React.ComponentProps<typeof Feather>['name'];
+
+/** Before any load has succeeded the screen holds no profile at all. */
+type FromPerfil = { perfil: Perfil | null };
+
+function GoalCard({ titulo, receita, meta }: { titulo: string; receita?: number; meta?: number }) {
+  const percent = percentagem(receita, meta);
+  const cor = getProgressColor(percent);
+  return (
+    <View style={styles.goal} aria-label={titulo}>
+      <Text style={styles.goalTitle}>{titulo}</Text>
+      <Text style={[styles.percent, { color: cor }]}>{percent}%</Text>
+      <View style={styles.track}>
+        <View
+          testID={`${titulo}-barra`}
+          style={[
+            styles.fill,
+            { width: `${Math.min(Math.max(percent, 0), 100)}%`, backgroundColor: cor },
+          ]}
+        />
+      </View>
+      <View style={styles.amounts}>
+        <Text style={styles.receita} numberOfLines={1}>
+          {receita ?? ''} MT
+        </Text>
+        <Text style={styles.meta} numberOfLines={1}>
+          {meta ?? ''} MT
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function SemanalCard({ perfil }: FromPerfil) {
+  return (
+    <GoalCard titulo="Meta Semanal" receita={perfil?.receitaSemanal} meta={perfil?.metaSemanal} />
+  );
+}
+
+export function MensalCard({ perfil }: FromPerfil) {
+  return <GoalCard titulo="Meta Mensal" receita={perfil?.receitaMes} meta={perfil?.metaMensal} />;
+}
+
+type StatProps = { title: string; value: number | undefined; icon: IconName; color: string };
+
+export function StatCard({ title, value, icon, color }: StatProps) {
+  return (
+    <View style={styles.stat} aria-label={title}>
+      <View style={[styles.statIcon, { backgroundColor: `${color}1a` }]}>
+        <Feather name={icon} size={20} color={color} />
+      </View>
+      <Text style={styles.statValue}>{value ?? ''}</Text>
+      <Text style={styles.statTitle}>{title}</Text>
+    </View>
+  );
+}
+
+export function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  return (
+    <View style={styles.row} aria-label={label}>
+      <View style={styles.rowIcon}>
+        <Feather name={icon} size={18} color={colors.brand} />
+      </View>
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowLabel}>{label}</Text>
+        <Text style={styles.rowValue}>{value || 'Não informado'}</Text>
+      </View>
+    </View>
+  );
+}
+
+const card = {
+  backgroundColor: colors.white,
+  borderRadius: radius.lg,
+  borderWidth: 1,
+  borderColor: colors.border,
+} as const;
+
+const styles = StyleSheet.create({
+  goal: { ...card, flex: 1, padding: spacing.lg, gap: spacing.sm },
+  goalTitle: { fontSize: 13, fontWeight: '600', color: colors.textMuted },
+  percent: { fontSize: 26, fontWeight: '800' },
+  track: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colors.placeholderShape,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: 4 },
+  amounts: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.xs },
+  receita: { flexShrink: 1, fontSize: 12, fontWeight: '700', color: colors.brand },
+  meta: { flexShrink: 1, fontSize: 12, color: colors.textMuted },
+  stat: { ...card, flex: 1, alignItems: 'center', padding: spacing.lg, gap: spacing.xs },
+  statIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.xs,
+  },
+  statValue: { fontSize: 22, fontWeight: '800', color: colors.text, minHeight: 28 },
+  statTitle: { fontSize: 13, color: colors.textMuted },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#16a34a1a',
+  },
+  rowTexts: { flex: 1, gap: 2 },
+  rowLabel: { fontSize: 12, color: colors.textMuted },
+  rowValue: { fontSize: 15, fontWeight: '600', color: colors.text },
+});

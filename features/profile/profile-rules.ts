@@ -1,0 +1,116 @@
+import { ApiClient } from '@/service/api-client';
+import { describeFailure, failureBody } from '@/service/failure';
+import { readList, readObject, readText } from '@/service/read';
+import { readAgentProfile, readWriteAnswer } from '@/service/records';
+
+/** The agent's profile as the screen holds it, every field with its fallback in place. */
+export type Perfil = {
+  nome: string;
+  telefone: string;
+  bi: string;
+  zona: string;
+  dataAdmissao: string;
+  totalClientes: number;
+  totalLanternas: number;
+  metaMensal: number;
+  receitaMes: number;
+  metaSemanal: number;
+  receitaSemanal: number;
+};
+
+/** The profile of an answer body, or undefined when the body is not an object at all. */
+export function readPerfil(body: unknown): Perfil | undefined {
+  const profile = readObject(body) && readAgentProfile(body);
+  if (!profile) return undefined;
+  return {
+    nome: profile.nome ?? '',
+    telefone: profile.telefone ?? '',
+    bi: profile.num_doc ?? '',
+    zona: profile.zona ?? '',
+    dataAdmissao: profile.data_admissao ?? '',
+    totalClientes: profile.total_clientes ?? 0,
+    totalLanternas: profile.lanternas ?? 0,
+    metaMensal: profile.meta_mensal ?? 0,
+    receitaMes: profile.receita_mes ?? 0,
+    metaSemanal: profile.meta_semanal ?? 0,
+    receitaSemanal: profile.receita_semana ?? 0,
+  };
+}
+
+export type PerfilOutcome = { ok: true; perfil: Perfil } | { ok: false; alerta: string };
+
+/** Asks the service for the agent's profile; never fails, a failure carries its alert title. */
+export async function buscarPerfil(): Promise<PerfilOutcome> {
+  try {
+    const answer = await ApiClient.get('/v1/profile');
+    const perfil = readPerfil(answer.data);
+    // A body that is no object at all (a proxy's page) would wipe every figure to nothing.
+    if (!perfil) return { ok: false, alerta: 'ERRO: Resposta inválida do servidor' };
+    return { ok: true, perfil };
+  } catch (failure) {
+    return { ok: false, alerta: `ERRO: ${describeFailure(failure)}` };
+  }
+}
+
+/** The agent's name with every word's first letter in capitals, or "Agente" without one. */
+export function nomeDoAgente(nome: string | undefined): string {
+  if (!nome) return 'Agente';
+  return nome.replace(
+    /(^|\s)(\S)/gu,
+    (_, space: string, first: string) => space + first.toUpperCase(),
+  );
+}
+
+/** Revenue against a goal as a whole percentage, a half going up; 0 without a goal. */
+export function percentagem(receita: number | undefined, meta: number | undefined): number {
+  if (meta === undefined || !(meta > 0)) return 0;
+  // Multiplying first keeps whole amounts exact: 29 of 200 is 14.5, not 14.499999999999998.
+  return Math.round(((receita ?? 0) * 100) / meta);
+}
+
+export function getProgressColor(percent: number): string {
+  if (percent < 80) return '#ef4444';
+  if (percent < 97) return '#eab308';
+  return '#10b981';
+}
+
+export const MIN_NOVA_SENHA = 6;
+
+/** The first rule that the two passwords break, or null. Lengths count UTF-16 units. */
+export function validarSenhas(atual: string, nova: string): string | null {
+  if (atual.length < MIN_NOVA_SENHA) return 'Por favor, insira sua senha atual';
+  if (nova === '') return 'Por favor, insira a nova senha';
+  if (nova.length < MIN_NOVA_SENHA) return 'A nova senha deve ter pelo menos 6 caracteres';
+  return null;
+}
+
+export type MudancaDeSenha = { kind: 'changed' } | { kind: 'refused'; message?: string };
+
+/** Sends both passwords as typed. Throws when the call fails or its answer is unreadable. */
+export async function alterarSenha(current: string, nova: string): Promise<MudancaDeSenha> {
+  const answer = await ApiClient.post('/v1/profile/new/password', { current, new: nova });
+  if (!readObject(answer.data)) throw new Error('Resposta inválida do servidor');
+  const { error, message } = readWriteAnswer(answer.data);
+  if (error === false || error === undefined || error === null) return { kind: 'changed' };
+  return { kind: 'refused', message: message || undefined };
+}
+
+/**
+ * The error text of a failed change: the answer's `message`; else the first message of
+ * its `errors`, field after field, or a fixed text when they hold none; else, without an
+ * answer or without either field, a fixed text asking to try again.
+ */
+export function erroDaMudanca(failure: unknown): string {
+  const body = readObject(failureBody(failure));
+  const message = readText(body?.message);
+  if (message) return message;
+  const errors = readObject(body?.errors);
+  if (!errors) return 'Erro ao alterar senha. Tente novamente.';
+  for (const messages of Object.values(errors)) {
+    for (const item of readList(messages) ?? [messages]) {
+      const text = readText(item);
+      if (text) return text;
+    }
+  }
+  return 'Erro ao alterar senha';
+}

@@ -1,0 +1,237 @@
+import Feather from '@expo/vector-icons/Feather';
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { Dialog } from '@/components/dialog';
+import { colors, minTouch, radius, spacing } from '@/theme/colors';
+
+import type { PasswordChange } from './use-password-change';
+
+const REVEALED = '\u{1F441}\u{FE0F}';
+const MASKED = '\u{1F441}\u{FE0F}\u{200D}\u{1F5E8}\u{FE0F}';
+
+type FieldProps = {
+  id: string;
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  revealed: boolean;
+  onToggle: () => void;
+  autoComplete: 'current-password' | 'new-password';
+};
+
+function PasswordField(props: FieldProps) {
+  const { id, label, placeholder, value, onChange, revealed, onToggle, autoComplete } = props;
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label} nativeID={id}>
+        {label}
+      </Text>
+      <View style={styles.inputRow}>
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChange}
+          placeholder={placeholder}
+          placeholderTextColor={colors.textFaint}
+          secureTextEntry={!revealed}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={autoComplete}
+          aria-labelledby={id}
+          accessibilityLabel={label}
+        />
+        <Pressable
+          onPress={onToggle}
+          role="button"
+          accessibilityLabel={`${revealed ? 'Esconder' : 'Mostrar'} ${label}`}
+          style={styles.toggle}
+        >
+          <Text style={styles.toggleText}>{revealed ? REVEALED : MASKED}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The password change: both passwords, the error and success boxes, cancel and confirm. */
+export function PasswordSheet({ change }: { change: PasswordChange }) {
+  return (
+    <Dialog visible={change.aberto} onClose={change.closePasswordModal} label="Redefinir Senha">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={[styles.iconCircle, styles.brandTint]}>
+          <Feather name="lock" size={28} color={colors.brand} />
+        </View>
+        <Text style={styles.title} role="heading">
+          Redefinir Senha
+        </Text>
+        <Text style={styles.text}>Digite sua senha atual e a nova senha</Text>
+
+        {change.erro !== '' && (
+          <View style={[styles.box, styles.errorBox]} role="alert">
+            <Text style={styles.errorText}>{change.erro}</Text>
+          </View>
+        )}
+        {change.sucesso !== '' && (
+          <View style={[styles.box, styles.successBox]} role="status">
+            <Text style={styles.successText}>{change.sucesso}</Text>
+          </View>
+        )}
+
+        <PasswordField
+          id="label-senha-atual"
+          label="Senha Atual"
+          placeholder="Digite sua senha atual"
+          value={change.senhaAtual}
+          onChange={change.setSenhaAtual}
+          revealed={change.mostrarAtual}
+          onToggle={change.alternarAtual}
+          autoComplete="current-password"
+        />
+        <PasswordField
+          id="label-nova-senha"
+          label="Nova Senha"
+          placeholder="Digite a nova senha (mínimo 6 caracteres)"
+          value={change.novaSenha}
+          onChange={change.setNovaSenha}
+          revealed={change.mostrarNova}
+          onToggle={change.alternarNova}
+          autoComplete="new-password"
+        />
+
+        <View style={styles.buttons}>
+          <Pressable
+            onPress={change.closePasswordModal}
+            role="button"
+            style={({ pressed }) => [styles.button, styles.secondary, pressed && styles.pressed]}
+          >
+            <Text style={styles.secondaryText}>Cancelar</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => void change.handlePasswordReset()}
+            disabled={change.busy}
+            aria-disabled={change.busy}
+            aria-busy={change.busy}
+            role="button"
+            accessibilityLabel="Alterar Senha"
+            style={({ pressed }) => [
+              styles.buttonOuter,
+              (pressed || change.busy) && styles.pressed,
+            ]}
+          >
+            <LinearGradient colors={[colors.brand, colors.brandDark]} style={styles.button}>
+              {change.busy ? (
+                <ActivityIndicator size="small" color={colors.white} />
+              ) : (
+                <Text style={styles.primaryText}>Alterar Senha</Text>
+              )}
+            </LinearGradient>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </Dialog>
+  );
+}
+
+type SignOutProps = { visible: boolean; onCancel: () => void; onConfirm: () => void };
+
+/** Asks before ending the session. */
+export function SignOutSheet({ visible, onCancel, onConfirm }: SignOutProps) {
+  return (
+    <Dialog visible={visible} onClose={onCancel} label="Terminar sessão">
+      <View style={styles.content}>
+        <View style={[styles.iconCircle, styles.dangerTint]}>
+          <Feather name="log-out" size={28} color={colors.dangerSoft} />
+        </View>
+        <Text style={styles.title} role="heading">
+          Terminar sessão
+        </Text>
+        <Text style={styles.text}>Tem certeza que deseja terminar sessão?</Text>
+        <View style={styles.buttons}>
+          <Pressable
+            onPress={onCancel}
+            role="button"
+            style={({ pressed }) => [styles.button, styles.secondary, pressed && styles.pressed]}
+          >
+            <Text style={styles.secondaryText}>Cancelar</Text>
+          </Pressable>
+          <Pressable
+            onPress={onConfirm}
+            role="button"
+            style={({ pressed }) => [styles.button, styles.danger, pressed && styles.pressed]}
+          >
+            <Text style={styles.primaryText}>Sair</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'stretch', gap: spacing.md },
+  iconCircle: {
+    alignSelf: 'center',
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  brandTint: { backgroundColor: '#16a34a1a' },
+  dangerTint: { backgroundColor: '#ef44441a' },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  text: { fontSize: 14, color: colors.textMuted, textAlign: 'center', marginBottom: spacing.xs },
+  box: { padding: spacing.md, borderRadius: radius.md, borderWidth: 1 },
+  errorBox: { backgroundColor: colors.dangerBackground, borderColor: colors.dangerBorder },
+  errorText: { color: colors.dangerSoft, fontSize: 14, fontWeight: '500' },
+  successBox: { backgroundColor: '#f0fdf4', borderColor: '#bbf7d0' },
+  successText: { color: colors.brand, fontSize: 14, fontWeight: '500' },
+  field: { gap: spacing.xs },
+  label: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  inputRow: { justifyContent: 'center' },
+  input: {
+    height: 52,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingLeft: spacing.lg,
+    paddingRight: minTouch + spacing.sm,
+    fontSize: 16,
+    color: colors.text,
+    backgroundColor: colors.inputBackground,
+  },
+  toggle: {
+    position: 'absolute',
+    right: 4,
+    width: minTouch,
+    height: minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toggleText: { fontSize: 20 },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
+  buttonOuter: { flex: 1, borderRadius: radius.md, overflow: 'hidden' },
+  button: {
+    flex: 1,
+    minHeight: minTouch + 4,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+  },
+  pressed: { opacity: 0.75 },
+  secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
+  secondaryText: { fontSize: 15, fontWeight: '600', color: colors.textSecondary },
+  danger: { backgroundColor: colors.dangerSoft },
+  primaryText: { fontSize: 15, fontWeight: '700', color: colors.white },
+});

@@ -1,0 +1,55 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SkeletonBlock } from '@/components/skeleton';
+import { colors, radius, spacing } from '@/theme/colors';
+
+const ROWS = [0, 1, 2, 3, 4, 5];
+
+/** Blank shapes standing for the profile while it loads. */
+export function SkeletonLoader() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID="profile-skeleton" aria-busy>
+      <LinearGradient
+        colors={[colors.brand, colors.brandDark, colors.brandDeepest]}
+        style={[styles.header, { paddingTop: insets.top + spacing.xl }]}
+      >
+        <SkeletonBlock width={72} height={72} radius={36} style={styles.onBrand} />
+        <SkeletonBlock width={180} height={22} style={styles.onBrand} />
+      </LinearGradient>
+      <View style={styles.body}>
+        <SkeletonBlock height={120} radius={radius.lg} />
+        <SkeletonBlock height={120} radius={radius.lg} />
+        <View style={styles.section}>
+          <SkeletonBlock width={170} height={18} />
+          {ROWS.map((row) => (
+            <SkeletonBlock key={row} height={40} />
+          ))}
+        </View>
+        <SkeletonBlock height={52} radius={radius.md} />
+        <SkeletonBlock height={52} radius={radius.md} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  header: {
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingBottom: spacing.xl,
+  },
+  onBrand: { backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  body: { padding: spacing.lg, gap: spacing.lg },
+  section: {
+    padding: spacing.lg,
+    gap: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+});

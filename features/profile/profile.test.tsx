@@ -1,0 +1,370 @@
+import { act, fireEvent, within } from 'expo-router/testing-library';
+import { Alert, RefreshControl } from 'react-native';
+
+import { SESSION_TOKEN_KEY } from '@/service/session-token';
+import { fakeService, type Scripted } from '@/testing/fake-service';
+import { flush, renderApp, screen } from '@/testing/router';
+import * as secureStore from '@/testing/secure-store-mock';
+
+const PROFILE = 'GET /api/v1/profile';
+const CHANGE = 'POST /api/v1/profile/new/password';
+const LOGOUT = 'GET /api/v1/logout';
+
+const AGENT = {
+  nome: 'carlos mabunda',
+  telefone: '841234567',
+  email: 'carlos@exemplo.co.mz',
+  num_doc: '110102345678B',
+  zona: 'Matola',
+  data_admissao: '2024-03-04',
+  total_clientes: 30,
+  lanternas: 25,
+  meta_mensal: 200,
+  receita_mes: 158,
+  meta_semanal: 100,
+  receita_semana: 150,
+};
+
+const MASKED = '\u{1F441}\u{FE0F}\u{200D}\u{1F5E8}\u{FE0F}';
+const REVEALED = '\u{1F441}\u{FE0F}';
+
+let service: ReturnType<typeof fakeService>;
+beforeEach(() => {
+  jest.mocked(Alert.alert).mockClear();
+  secureStore.put(SESSION_TOKEN_KEY, 'tok');
+  service = fakeService({
+    'GET /api/': { status: 200, data: { version: '1.0.0' } },
+    [PROFILE]: { status: 200, data: AGENT },
+    [LOGOUT]: { status: 200, data: { error: false } },
+  });
+});
+afterEach(() => service.restore());
+
+async function openProfile() {
+  renderApp('/profile');
+  await flush();
+  await flush(500);
+}
+
+function card(label: string) {
+  return within(screen.getByLabelText(label));
+}
+
+async function refresh() {
+  const control = screen.UNSAFE_getByType(RefreshControl);
+  await act(async () => {
+    control.props.onRefresh();
+  });
+  await flush(500);
+}
+
+describe('the profile', () => {
+  it('shows blank shapes until 500 ms after the answer, then the agent and the goals', async () => {
+    renderApp('/profile');
+    await flush();
+    expect(service.calls(PROFILE)[0]?.headers.Authorization).toBe('Bearer tok');
+    await flush(499);
+    expect(screen.getByTestId('profile-skeleton')).toBeOnTheScreen();
+    await flush(1);
+    expect(screen.queryByTestId('profile-skeleton')).not.toBeOnTheScreen();
+
+    expect(screen.getByRole('heading', { name: 'Carlos Mabunda' })).toBeOnTheScreen();
+    const semanal = card('Meta Semanal');
+    expect(semanal.getByText('150%')).toHaveStyle({ color: '#10b981' });
+    expect(semanal.getByTestId('Meta Semanal-barra')).toHaveStyle({ width: '100%' });
+    expect(semanal.getByText('150 MT')).toHaveStyle({ color: '#16a34a' });
+    expect(semanal.getByText('100 MT')).toHaveStyle({ color: '#6b7280' });
+    const mensal = card('Meta Mensal');
+    expect(mensal.getByText('79%')).toHaveStyle({ color: '#ef4444' });
+    expect(mensal.getByTestId('Meta Mensal-barra')).toHaveStyle({ width: '79%' });
+    expect(card('Clientes').getByText('30')).toBeOnTheScreen();
+    expect(card('Productos').getByText('25')).toBeOnTheScreen();
+    for (const [label, value] of [
+      ['Nome Completo', 'carlos mabunda'],
+      ['Telefone', '841234567'],
+      ['BI/Passaporte', '110102345678B'],
+      ['Zona de Actuação', 'Matola'],
+      ['Data de Admissão', '2024-03-04'],
+    ] as const) {
+      expect(card(label).getByText(value)).toBeOnTheScreen();
+    }
+  });
+
+  it('an empty name, a goal of 0 and absent counters show "Agente", 0% in red and 0', async () => {
+    service.answer(PROFILE, {
+      status: 200,
+      data: { nome: '', meta_semanal: 0, receita_semana: 900, zona: 'Matola' },
+    });
+    await openProfile();
+    expect(screen.getByRole('heading', { name: 'Agente' })).toBeOnTheScreen();
+    expect(card('Nome Completo').getByText('Não informado')).toBeOnTheScreen();
+    expect(card('Meta Semanal').getByText('0%')).toHaveStyle({ color: '#ef4444' });
+    expect(card('Meta Semanal').getByTestId('Meta Semanal-barra')).toHaveStyle({ width: '0%' });
+    expect(card('Meta Semanal').getByText('900 MT')).toBeOnTheScreen();
+    expect(card('Clientes').getByText('0')).toBeOnTheScreen();
+    expect(card('Productos').getByText('0')).toBeOnTheScreen();
+  });
+
+  it('a failed first load alerts with a title only and shows the empty profile', async () => {
+    service.answer(PROFILE, { status: 500, data: { message: 'Falha interna' } });
+    await openProfile();
+    expect(Alert.alert).toHaveBeenCalledWith('ERRO: Falha interna', undefined, undefined);
+    expect(screen.getByRole('heading', { name: 'Agente' })).toBeOnTheScreen();
+    for (const goal of ['Meta Semanal', 'Meta Mensal']) {
+      expect(card(goal).getByText('0%')).toHaveStyle({ color: '#ef4444' });
+      expect(card(goal).getAllByText(' MT')).toHaveLength(2);
+    }
+    expect(card('Clientes').queryByText('0')).not.toBeOnTheScreen();
+    expect(screen.getAllByText('Não informado')).toHaveLength(5);
+    expect(screen).toHavePathname('/profile');
+  });
+
+  it.each<[string, Scripted, string]>([
+    [
+      'no connection',
+      { networkError: true },
+      'ERRO: Sem ligação ao servidor. Verifique a sua ligação à internet',
+    ],
+    [
+      'an HTML page',
+      { status: 200, data: '<html>portal</html>' },
+      'ERRO: Resposta inválida do servidor',
+    ],
+  ])('a refresh ending in %s keeps the figures after the alert', async (_, answer, title) => {
+    await openProfile();
+    service.answer(PROFILE, answer);
+    await refresh();
+    expect(Alert.alert).toHaveBeenCalledWith(title, undefined, undefined);
+    expect(screen.getByRole('heading', { name: 'Carlos Mabunda' })).toBeOnTheScreen();
+    expect(card('Meta Semanal').getByText('150%')).toBeOnTheScreen();
+    expect(card('Clientes').getByText('30')).toBeOnTheScreen();
+  });
+
+  it('a good refresh replaces the figures without the blank shapes', async () => {
+    await openProfile();
+    service.answer(PROFILE, { status: 200, data: { ...AGENT, receita_semana: 97 } });
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => {
+      control.props.onRefresh();
+    });
+    expect(screen.queryByTestId('profile-skeleton')).not.toBeOnTheScreen();
+    expect(card('Meta Semanal').getByText('97%')).toHaveStyle({ color: '#10b981' });
+  });
+});
+
+async function openPasswordSheet() {
+  await openProfile();
+  fireEvent.press(screen.getByText('Redefinir Senha'));
+  return within(screen.getByLabelText('Redefinir Senha'));
+}
+
+async function typePasswords(current: string, next: string) {
+  fireEvent.changeText(screen.getByLabelText('Senha Atual'), current);
+  fireEvent.changeText(screen.getByLabelText('Nova Senha'), next);
+  fireEvent.press(screen.getByRole('button', { name: 'Alterar Senha' }));
+  await flush();
+}
+
+describe('the password change', () => {
+  it.each([
+    ['', '', 'Por favor, insira sua senha atual'],
+    ['12345', 'nova-senha', 'Por favor, insira sua senha atual'],
+    ['123456', '', 'Por favor, insira a nova senha'],
+    ['123456', '12345', 'A nova senha deve ter pelo menos 6 caracteres'],
+  ])('current %j and new %j: "%s" and no request', async (current, next, message) => {
+    const sheet = await openPasswordSheet();
+    await typePasswords(current, next);
+    expect(sheet.getByText(message)).toHaveStyle({ color: '#ef4444' });
+    expect(service.calls(CHANGE)).toHaveLength(0);
+  });
+
+  it('sends a new password of exactly 6 equal to the current one, then signs out 500 ms later', async () => {
+    service.answer(CHANGE, { status: 200, data: { error: false } });
+    const sheet = await openPasswordSheet();
+    await typePasswords('abcdef', 'abcdef');
+    expect(service.calls(CHANGE)[0]?.data).toEqual({ current: 'abcdef', new: 'abcdef' });
+    expect(sheet.getByText('Senha alterada com sucesso!')).toHaveStyle({ color: '#16a34a' });
+    expect(screen.getByLabelText('Senha Atual').props.value).toBe('');
+    expect(screen.getByLabelText('Nova Senha').props.value).toBe('');
+
+    await flush(499);
+    expect(service.calls(LOGOUT)).toHaveLength(0);
+    await flush(1);
+    expect(service.calls(LOGOUT)).toHaveLength(1);
+    expect(secureStore.peek(SESSION_TOKEN_KEY)).toBeUndefined();
+    expect(screen).toHavePathname('/');
+  });
+
+  it.each<[string, Scripted, string, string]>([
+    [
+      'a refusal with message and errors',
+      {
+        status: 422,
+        data: {
+          error: true,
+          message: 'A senha actual está incorrecta.',
+          errors: { current: ['x'] },
+        },
+      },
+      'A senha actual está incorrecta.',
+      'A senha actual está incorrecta.',
+    ],
+    [
+      'a refusal with errors only',
+      { status: 422, data: { errors: { current: [], new: ['Senha fraca', 'Outra'] } } },
+      'O servidor respondeu com o código 422',
+      'Senha fraca',
+    ],
+    [
+      'a refusal with an empty errors',
+      { status: 422, data: { errors: {} } },
+      'O servidor respondeu com o código 422',
+      'Erro ao alterar senha',
+    ],
+    [
+      'a 500 with neither',
+      { status: 500, data: { error: true } },
+      'O servidor respondeu com o código 500',
+      'Erro ao alterar senha. Tente novamente.',
+    ],
+    [
+      'no answer',
+      { networkError: true },
+      'Sem ligação ao servidor. Verifique a sua ligação à internet',
+      'Erro ao alterar senha. Tente novamente.',
+    ],
+  ])('%s: the alert, the error text, and both passwords kept', async (_, answer, alert, line) => {
+    service.answer(CHANGE, answer);
+    const sheet = await openPasswordSheet();
+    await typePasswords('velko2026', 'nova-senha');
+    expect(Alert.alert).toHaveBeenCalledWith('ERRO ao alterar senha: ', alert, undefined);
+    expect(sheet.getByText(line)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Senha Atual').props.value).toBe('velko2026');
+    expect(screen.getByLabelText('Nova Senha').props.value).toBe('nova-senha');
+    await flush(1000);
+    expect(service.calls(LOGOUT)).toHaveLength(0);
+    expect(screen).toHavePathname('/profile');
+  });
+
+  it.each<[string, Scripted, string | null]>([
+    [
+      'with a message',
+      { status: 200, data: { error: true, message: 'Tente mais tarde' } },
+      'Tente mais tarde',
+    ],
+    ['without a message', { status: 200, data: { error: true } }, null],
+  ])(
+    'an answer with error true %s keeps the fields and does not sign out',
+    async (_, answer, line) => {
+      service.answer(CHANGE, answer);
+      const sheet = await openPasswordSheet();
+      await typePasswords('velko2026', 'nova-senha');
+      expect(Alert.alert).not.toHaveBeenCalled();
+      if (line) expect(sheet.getByText(line)).toBeOnTheScreen();
+      expect(sheet.queryByText('Senha alterada com sucesso!')).not.toBeOnTheScreen();
+      expect(screen.getByLabelText('Nova Senha').props.value).toBe('nova-senha');
+      expect(screen.getByRole('button', { name: 'Alterar Senha' })).toBeEnabled();
+      await flush(1000);
+      expect(service.calls(LOGOUT)).toHaveLength(0);
+    },
+  );
+
+  it('is busy while the change is under way; cancel still closes the sheet', async () => {
+    service.answer(CHANGE, { hang: true });
+    await openPasswordSheet();
+    await typePasswords('velko2026', 'nova-senha');
+    const confirm = screen.getByRole('button', { name: 'Alterar Senha' });
+    expect(confirm).toBeDisabled();
+    expect(within(confirm).queryByText('Alterar Senha')).not.toBeOnTheScreen();
+    fireEvent.press(confirm);
+    await flush();
+    expect(service.calls(CHANGE)).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Cancelar'));
+    expect(screen.queryByLabelText('Redefinir Senha')).not.toBeOnTheScreen();
+  });
+
+  it('each reveal toggle unmasks its own field; cancel clears fields, texts and toggles', async () => {
+    await openPasswordSheet();
+    const current = () => screen.getByLabelText('Senha Atual');
+    const next = () => screen.getByLabelText('Nova Senha');
+    expect(current().props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('Mostrar Senha Atual')).toHaveTextContent(MASKED);
+
+    fireEvent.press(screen.getByLabelText('Mostrar Senha Atual'));
+    expect(current().props.secureTextEntry).toBe(false);
+    expect(next().props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('Esconder Senha Atual')).toHaveTextContent(REVEALED);
+    expect(screen.getByLabelText('Mostrar Nova Senha')).toHaveTextContent(MASKED);
+
+    await typePasswords('123', 'abcdef');
+    expect(screen.getByText('Por favor, insira sua senha atual')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Cancelar'));
+    fireEvent.press(screen.getByText('Redefinir Senha'));
+
+    expect(current().props.value).toBe('');
+    expect(next().props.value).toBe('');
+    expect(current().props.secureTextEntry).toBe(true);
+    expect(next().props.secureTextEntry).toBe(true);
+    expect(screen.queryByText('Por favor, insira sua senha atual')).not.toBeOnTheScreen();
+  });
+
+  it('when the sign-out after a change fails, the sheet stays with the success text and the alert', async () => {
+    service.answer(CHANGE, { status: 200, data: { error: false } });
+    service.answer(LOGOUT, { networkError: true });
+    const sheet = await openPasswordSheet();
+    await typePasswords('velko2026', 'nova-senha');
+    await flush(500);
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'ERRO no logout: Sem ligação ao servidor. Verifique a sua ligação à internet',
+      undefined,
+      undefined,
+    );
+    expect(sheet.getByText('Senha alterada com sucesso!')).toBeOnTheScreen();
+    expect(secureStore.peek(SESSION_TOKEN_KEY)).toBe('tok');
+    expect(screen).toHavePathname('/profile');
+  });
+});
+
+describe('signing out from the profile', () => {
+  async function confirmSignOut() {
+    await openProfile();
+    fireEvent.press(screen.getByText('Terminar sessão'));
+    const sheet = within(screen.getByLabelText('Terminar sessão'));
+    expect(sheet.getByText('Tem certeza que deseja terminar sessão?')).toBeOnTheScreen();
+    fireEvent.press(sheet.getByText('Sair'));
+    await flush();
+  }
+
+  it.each<[string, Scripted]>([
+    ['ended by the service', { status: 200, data: { error: false } }],
+    ['already over on the service (401)', { status: 401 }],
+  ])('%s: the token goes and the sign-in screen takes over', async (_, answer) => {
+    service.answer(LOGOUT, answer);
+    await confirmSignOut();
+    expect(service.calls(LOGOUT)[0]?.headers.Authorization).toBe('Bearer tok');
+    expect(secureStore.peek(SESSION_TOKEN_KEY)).toBeUndefined();
+    expect(screen).toHavePathname('/');
+  });
+
+  it('a failed sign-out keeps the token and the sheet, and "Sair" may be pressed again', async () => {
+    service.answer(LOGOUT, { status: 500, data: { message: 'Falha interna' } });
+    await confirmSignOut();
+    expect(Alert.alert).toHaveBeenCalledWith('ERRO no logout: Falha interna', undefined, undefined);
+    expect(secureStore.peek(SESSION_TOKEN_KEY)).toBe('tok');
+    expect(screen.getByLabelText('Terminar sessão')).toBeOnTheScreen();
+
+    service.answer(LOGOUT, { status: 200, data: { error: false } });
+    fireEvent.press(screen.getByText('Sair'));
+    await flush();
+    expect(screen).toHavePathname('/');
+  });
+
+  it('"Cancelar" closes the sheet without a request', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByText('Terminar sessão'));
+    fireEvent.press(within(screen.getByLabelText('Terminar sessão')).getByText('Cancelar'));
+    expect(screen.queryByLabelText('Terminar sessão')).not.toBeOnTheScreen();
+    expect(service.calls(LOGOUT)).toHaveLength(0);
+  });
+});
