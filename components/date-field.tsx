@@ -1,0 +1,40 @@
+import Feather from '@expo/vector-icons/Feather';
+import DateTimePicker from '@react-native-community/datetimepicker';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { colors } from '@/theme/colors';
+
+import { dateFieldStyles, type DateFieldProps } from './date-field-look';
+import { dateTextOf, pickerStart } from './date-value';
+
+/** A field that opens the platform's date picker; a dismissed picker changes nothing. */
+export function DateField({ label, placeholder, value, onChange, shownAs }: DateFieldProps) {
+  const text = value ? (shownAs?.(value) ?? value) : placeholder;
+  const [shown, setShown] = useState(false);
+  return (
+    <>
+      <Pressable
+        role="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text }}
+        onPress={() => setShown(true)}
+        style={({ pressed }) => [dateFieldStyles.field, pressed && dateFieldStyles.pressed]}
+      >
+        <Text style={[dateFieldStyles.text, !value && dateFieldStyles.placeholder]}>{text}</Text>
+        <Feather name="calendar" size={20} color={colors.textMuted} />
+      </Pressable>
+      {shown ? (
+        <DateTimePicker
+          value={pickerStart(value, new Date())}
+          mode="date"
+          onValueChange={(_event, date) => {
+            setShown(false);
+            onChange(dateTextOf(date));
+          }}
+          onDismiss={() => setShown(false)}
+        />
+      ) : null}
+    </>
+  );
+}

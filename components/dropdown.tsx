@@ -1,0 +1,114 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Sheet } from '@/components/sheet';
+import { colors, minTouch, radius, spacing } from '@/theme/colors';
+
+export type DropdownOption<T extends string> = { label: string; value: T };
+
+type Props<T extends string> = {
+  /** Read out by screen readers, and the title of the list of options. */
+  label: string;
+  placeholder: string;
+  options: readonly DropdownOption<T>[];
+  /** The chosen value; a value that is no option shows the placeholder. */
+  value: string;
+  onChange: (value: T) => void;
+};
+
+/** A field that shows the chosen option's label and opens the options in a sheet. */
+export function Dropdown<T extends string>({
+  label,
+  placeholder,
+  options,
+  value,
+  onChange,
+}: Props<T>) {
+  const [open, setOpen] = useState(false);
+  const chosen = options.find((option) => option.value === value);
+
+  const choose = (option: DropdownOption<T>) => {
+    setOpen(false);
+    onChange(option.value);
+  };
+
+  return (
+    <>
+      <Pressable
+        role="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: chosen?.label ?? placeholder }}
+        onPress={() => setOpen(true)}
+        style={({ pressed }) => [styles.field, pressed && styles.pressed]}
+      >
+        <Text style={[styles.text, !chosen && styles.placeholder]} numberOfLines={1}>
+          {chosen ? chosen.label : placeholder}
+        </Text>
+        <Feather name="chevron-down" size={20} color={colors.textMuted} />
+      </Pressable>
+      <Sheet visible={open} onClose={() => setOpen(false)} label={label}>
+        <Text style={styles.title} role="heading">
+          {label}
+        </Text>
+        <ScrollView>
+          {options.map((option) => {
+            const selected = option.value === value;
+            return (
+              <Pressable
+                key={option.value}
+                role="option"
+                aria-selected={selected}
+                onPress={() => choose(option)}
+                style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+              >
+                <Text style={[styles.optionText, selected && styles.optionSelected]}>
+                  {option.label}
+                </Text>
+                {selected ? <Feather name="check" size={18} color={colors.brand} /> : null}
+              </Pressable>
+            );
+          })}
+          <View style={styles.end} />
+        </ScrollView>
+      </Sheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.inputBackground,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.sm,
+  },
+  pressed: { opacity: 0.8 },
+  text: { flex: 1, fontSize: 15, color: colors.text },
+  placeholder: { color: colors.textFaint },
+  title: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: colors.text,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+  },
+  option: {
+    minHeight: minTouch + 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xl,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  optionPressed: { backgroundColor: colors.background },
+  optionText: { fontSize: 16, color: colors.textSecondary },
+  optionSelected: { color: colors.brand, fontWeight: '600' },
+  end: { height: spacing.sm },
+});

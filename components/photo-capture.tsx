@@ -1,0 +1,186 @@
+import Feather from '@expo/vector-icons/Feather';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Sheet } from '@/components/sheet';
+import { debugLog, failureMessage } from '@/platform/debug-log';
+import type { PhotoFile } from '@/platform/photo-part';
+import { colors, minTouch, radius, spacing } from '@/theme/colors';
+
+import { tirarFoto } from './take-photo';
+
+/** The control of an empty photo slot: opens the camera sheet for its kind. */
+export function BotaoFoto({
+  titulo,
+  tipo,
+  onPress,
+}: {
+  titulo: string;
+  tipo: string;
+  onPress: (tipo: string) => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={titulo}
+      onPress={() => onPress(tipo)}
+      style={({ pressed }) => [styles.botao, pressed && styles.pressed]}
+    >
+      <Feather name="camera" size={24} color={colors.textFaint} />
+      <Text style={styles.botaoText}>{titulo}</Text>
+    </Pressable>
+  );
+}
+
+/** A filled photo slot, with the control that empties it; nothing without a picture. */
+export function FotoPreview({ foto, onRemove }: { foto: PhotoFile | null; onRemove: () => void }) {
+  if (!foto) return null;
+  return (
+    <View style={styles.preview}>
+      <Image source={{ uri: foto.uri }} style={styles.image} accessibilityIgnoresInvertColors />
+      <Pressable
+        role="button"
+        accessibilityLabel="Remover foto"
+        onPress={onRemove}
+        hitSlop={12}
+        style={styles.remove}
+      >
+        <Feather name="x" size={14} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+type CameraSheetProps = {
+  visible: boolean;
+  titulo: string;
+  hint: string;
+  onClose: () => void;
+  onOpenCamera: () => void;
+};
+
+/** The full-screen sheet from which one picture is taken. */
+export function CameraSheet({ visible, titulo, hint, onClose, onOpenCamera }: CameraSheetProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Sheet visible={visible} onClose={onClose} fullScreen label={titulo} style={styles.sheet}>
+      <LinearGradient
+        colors={[colors.brand, colors.brandDark]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.header, { paddingTop: insets.top + spacing.lg }]}
+      >
+        <Text style={styles.headerTitle} role="heading">
+          {titulo}
+        </Text>
+        <Pressable role="button" accessibilityLabel="Fechar" onPress={onClose} style={styles.close}>
+          <Feather name="x" size={24} color={colors.white} />
+        </Pressable>
+      </LinearGradient>
+      <View style={styles.body}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Abrir Câmera"
+          onPress={onOpenCamera}
+          style={({ pressed }) => [styles.shutter, pressed && styles.pressed]}
+        >
+          <Feather name="camera" size={48} color={colors.white} />
+        </Pressable>
+        <Text style={styles.shutterText}>Abrir Câmera</Text>
+        <Text style={styles.hint}>{hint}</Text>
+      </View>
+    </Sheet>
+  );
+}
+
+/**
+ * The camera sheet's state: which kind it is open for, and the taking of a picture.
+ * The sheet closes once a picture is taken or the shot cancelled; it stays open after
+ * a refused permission or a failure of the camera, so the agent may try again.
+ */
+export function useCameraSheet(onTaken: (kind: string, foto: PhotoFile) => void) {
+  const [shown, setShown] = useState(false);
+  const [kind, setKind] = useState('');
+  const taking = useRef(false);
+
+  const open = (tipo: string) => {
+    setKind(tipo);
+    setShown(true);
+  };
+  const close = () => {
+    setShown(false);
+    setKind('');
+  };
+  const take = async () => {
+    if (taking.current) return;
+    taking.current = true;
+    try {
+      const outcome = await tirarFoto(kind);
+      if (outcome.kind === 'refused') return;
+      if (outcome.kind === 'taken') onTaken(kind, outcome.foto);
+      close();
+    } catch (failure) {
+      debugLog('Erro ao tirar foto:', failureMessage(failure));
+    } finally {
+      taking.current = false;
+    }
+  };
+  return { shown, kind, open, close, take };
+}
+
+const styles = StyleSheet.create({
+  botao: {
+    height: 120,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.inputBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+  },
+  botaoText: { fontSize: 12, color: colors.textMuted, textAlign: 'center' },
+  pressed: { opacity: 0.8 },
+  preview: { width: '100%', height: 120, borderRadius: radius.md, overflow: 'hidden' },
+  image: { width: '100%', height: '100%' },
+  remove: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheet: { flex: 1, backgroundColor: colors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.lg,
+  },
+  headerTitle: { fontSize: 18, fontWeight: '700', color: colors.white },
+  close: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  shutter: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shutterText: { marginTop: spacing.lg, fontSize: 18, fontWeight: '600', color: colors.text },
+  hint: {
+    marginTop: spacing.sm,
+    fontSize: 14,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+});

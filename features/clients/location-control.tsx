@@ -1,0 +1,51 @@
+import Feather from '@expo/vector-icons/Feather';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, radius, spacing } from '@/theme/colors';
+
+import { FieldLabel } from './form-field';
+
+type Props = { localizacao: string; locating: boolean; onCapture: () => void };
+
+/** The last field of the personal data: captures the position of the client's home. */
+export function LocationControl({ localizacao, locating, onCapture }: Props) {
+  return (
+    <FieldLabel label="Localização (GPS)">
+      <Pressable
+        role="button"
+        accessibilityLabel="Capturar Localização Atual"
+        aria-busy={locating}
+        disabled={locating}
+        onPress={onCapture}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        {locating ? (
+          <ActivityIndicator size="small" color={colors.brand} />
+        ) : (
+          <>
+            <Feather name="map-pin" size={18} color={colors.brand} />
+            <Text style={styles.text}>Capturar Localização Atual</Text>
+          </>
+        )}
+      </Pressable>
+      {localizacao !== '' ? <Text style={styles.value}>{localizacao}</Text> : null}
+    </FieldLabel>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    borderRadius: radius.md,
+    backgroundColor: '#f0fdf4',
+  },
+  pressed: { opacity: 0.8 },
+  text: { fontSize: 15, fontWeight: '600', color: colors.brand },
+  value: { fontSize: 12, color: colors.brand, textAlign: 'center' },
+});

@@ -1,0 +1,284 @@
+import { act, fireEvent } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { ApiClient } from '@/service/api-client';
+import { SESSION_TOKEN_KEY } from '@/service/session-token';
+import { fakeService, type Scripted } from '@/testing/fake-service';
+import { flush, screen } from '@/testing/router';
+import * as secureStore from '@/testing/secure-store-mock';
+
+import {
+  addWitness,
+  fillRequired,
+  openForm,
+  partsOf,
+  pressAlertButton,
+  scriptNativeModules,
+  STORE,
+  submit,
+  takePhoto,
+  type,
+  sendLikePhones,
+} from './store-test-kit';
+
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+}));
+jest.mock('expo-image-manipulator', () => ({
+  ImageManipulator: { manipulate: jest.fn() },
+  SaveFormat: { JPEG: 'jpeg' },
+}));
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+  Accuracy: { High: 4 },
+}));
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: (props: object) => createElement(View, { ...props, testID: 'date-picker' }),
+  };
+});
+
+sendLikePhones();
+
+let service: ReturnType<typeof fakeService>;
+beforeEach(() => {
+  (Alert.alert as jest.Mock).mockClear();
+  scriptNativeModules();
+  service = fakeService({
+    [STORE]: { status: 200, data: { error: false, message: 'Cliente cadastrado' } },
+    'GET /api/v1/clientes': { status: 200, data: { data: [] } },
+  });
+});
+afterEach(() => service.restore());
+
+function lastAlert(): unknown[] {
+  const calls = (Alert.alert as jest.Mock).mock.calls;
+  return calls[calls.length - 1] ?? [];
+}
+
+async function choose(dropdown: string, option: string) {
+  fireEvent.press(screen.getByRole('button', { name: dropdown }));
+  await flush();
+  fireEvent.press(screen.getByRole('option', { name: option }));
+  await flush();
+}
+
+describe('the registration form', () => {
+  it('refuses an empty form with the first rule, without a request', async () => {
+    await openForm();
+    await submit();
+    expect(lastAlert()).toEqual(['Atenção', 'Por favor, digite o nome do cliente', undefined]);
+    type('Nome Completo *', 'Ana');
+    type('Telefone *', '841234567');
+    type('Nº Documento *', '110100000001');
+    await submit();
+    expect(lastAlert()).toEqual(['Atenção', 'Por favor, tire a foto pessoal', undefined]);
+    expect(service.calls(STORE)).toHaveLength(0);
+  });
+
+  it('sends a full form as one multipart request, in order, and on "OK" shows the list', async () => {
+    await openForm();
+    type('Nome Completo *', '  Ana Maria  ');
+    type('Telefone *', ' 841234567 ');
+    type('Nº Documento *', ' 110100000001A ');
+    fireEvent.press(screen.getByRole('button', { name: 'Data de Nascimento' }));
+    await flush();
+    await act(async () =>
+      screen.getByTestId('date-picker').props.onValueChange({}, new Date(1990, 4, 12, 12)),
+    );
+    expect(screen.getByText('1990-05-12')).toBeOnTheScreen();
+    await choose('Gênero', 'Feminino');
+    await choose('Província', 'Maputo Província');
+    expect(screen.getByText('Maputo Província')).toBeOnTheScreen();
+    type('Distrito', ' Matola ');
+    type('Endereço', 'Bairro 1, Q. 2');
+    fireEvent.press(screen.getByRole('button', { name: 'Capturar Localização Atual' }));
+    await flush();
+    await addWitness(' Rui Tembe ', '1', 'Tio');
+    await addWitness('Eva', '842222222', 'Mãe ');
+    await takePhoto('Verso');
+    await takePhoto('Tirar Foto');
+    await takePhoto('Frente');
+    await submit();
+
+    const [request] = service.calls(STORE);
+    expect(request?.headers.Authorization).toBe('Bearer tok');
+    expect(request?.headers['Content-Type']).toBe('multipart/form-data');
+    expect(request?.headers.Accept).toBe('application/json');
+    const parts = partsOf(request);
+    expect(parts).toEqual([
+      ['nome', 'Ana Maria'],
+      ['telefone', '841234567'],
+      ['num_doc', '110100000001A'],
+      ['provincia', 'Maputo Província'],
+      ['distrito', 'Matola'],
+      ['endereco', 'Bairro 1, Q. 2'],
+      ['localizacao', '-25.9655,32.5832'],
+      ['data_nascimento', '1990-05-12'],
+      ['genero', 'F'],
+      ['testemunhas[0][nome]', ' Rui Tembe '],
+      ['testemunhas[0][telefone]', '1'],
+      ['testemunhas[0][parentesco]', 'Tio'],
+      ['testemunhas[1][nome]', 'Eva'],
+      ['testemunhas[1][telefone]', '842222222'],
+      ['testemunhas[1][parentesco]', 'Mãe '],
+      [
+        'avatar',
+        {
+          uri: 'file:///scaled/2.jpg',
+          name: expect.stringMatching(/^pessoal_\d{13}\.jpg$/),
+          type: 'image/jpeg',
+        },
+      ],
+      [
+        'front_file_id',
+        {
+          uri: 'file:///scaled/3.jpg',
+          name: expect.stringMatching(/^frente_\d{13}\.jpg$/),
+          type: 'image/jpeg',
+        },
+      ],
+      [
+        'back_file_id',
+        {
+          uri: 'file:///scaled/1.jpg',
+          name: expect.stringMatching(/^verso_\d{13}\.jpg$/),
+          type: 'image/jpeg',
+        },
+      ],
+    ]);
+
+    expect(lastAlert().slice(0, 2)).toEqual(['Sucesso!', 'Cliente cadastrado com sucesso!']);
+    expect(screen.getByRole('button', { name: 'Cadastrar Cliente' })).toBeEnabled();
+    expect(screen).toHavePathname('/clientes/store');
+    await pressAlertButton('OK');
+    expect(screen).toHavePathname('/clientes');
+  });
+
+  it('sends a minimal form without empty or witness keys', async () => {
+    await openForm();
+    await fillRequired();
+    type('Distrito', '   ');
+    await submit();
+    expect(partsOf(service.calls(STORE)[0]).map(([key]) => key)).toEqual([
+      'nome',
+      'telefone',
+      'num_doc',
+      'avatar',
+      'front_file_id',
+      'back_file_id',
+    ]);
+  });
+
+  it.each<[string, Scripted, string, string]>([
+    [
+      'no network',
+      { networkError: true },
+      'Erro de rede',
+      'Sem conexão com o servidor. Verifique sua internet.',
+    ],
+    [
+      '422 with errors',
+      {
+        status: 422,
+        data: {
+          errors: { telefone: ['Telefone já registado', 'x'], num_doc: ['Documento já registado'] },
+        },
+      },
+      'Erro de validação',
+      'Telefone já registado\nDocumento já registado',
+    ],
+    [
+      '413',
+      { status: 413, data: {} },
+      'Erro',
+      'As imagens são muito grandes. Tente imagens menores.',
+    ],
+    ['500', { status: 500, data: { message: 'Falha interna' } }, 'Erro', 'Falha interna'],
+    [
+      '200 with error true',
+      { status: 200, data: { error: true, message: 'Recusado' } },
+      'Erro',
+      'Recusado',
+    ],
+    ['200 without error', { status: 200, data: {} }, 'Erro', 'Erro ao cadastrar cliente'],
+  ])('%s: alerts, keeps the form and frees the button', async (_, answer, title, message) => {
+    service.answer(STORE, answer);
+    await openForm();
+    await fillRequired();
+    await addWitness('Eva', '842222222', 'Mãe');
+    await submit();
+    expect(lastAlert()).toEqual([title, message, undefined]);
+    expect(screen.getByLabelText('Nome Completo *')).toHaveDisplayValue('Ana Maria');
+    expect(screen.getByText('Eva')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Remover foto' })).toHaveLength(3);
+    expect(screen).toHavePathname('/clientes/store');
+
+    service.answer(STORE, { status: 200, data: { error: false } });
+    await submit();
+    expect(service.calls(STORE)).toHaveLength(2);
+  });
+
+  it('a 401 says the session expired, and "OK" goes to sign-in', async () => {
+    service.answer(STORE, { status: 401, data: { error: true, message: 'Não autenticado' } });
+    await openForm();
+    await fillRequired();
+    await submit();
+    expect(lastAlert().slice(0, 2)).toEqual(['Sessão expirada', 'Faça login novamente']);
+    expect(secureStore.peek(SESSION_TOKEN_KEY)).toBeUndefined();
+    await pressAlertButton('OK');
+    expect(screen).toHavePathname('/');
+  });
+
+  it('without a stored token sends nothing and goes to sign-in', async () => {
+    await openForm();
+    await fillRequired();
+    secureStore.reset();
+    await submit();
+    expect(lastAlert()).toEqual([
+      'Erro',
+      'Usuário não autenticado. Faça login novamente.',
+      undefined,
+    ]);
+    expect(service.calls(STORE)).toHaveLength(0);
+    expect(screen).toHavePathname('/');
+  });
+
+  it('a token that cannot be read sends nothing and says why', async () => {
+    await openForm();
+    await fillRequired();
+    secureStore.failNextCall(new Error('Keystore bloqueado'));
+    await submit();
+    expect(lastAlert()).toEqual(['Erro', 'Keystore bloqueado', undefined]);
+    expect(service.calls(STORE)).toHaveLength(0);
+  });
+
+  it('shows how far the upload has got, and takes no second press meanwhile', async () => {
+    const scripted = ApiClient.defaults.adapter;
+    const sent: unknown[] = [];
+    ApiClient.defaults.adapter = (config) => {
+      sent.push(config.data);
+      config.onUploadProgress?.({ loaded: 40, total: 100, bytes: 40, lengthComputable: true });
+      return new Promise(() => {});
+    };
+    try {
+      await openForm();
+      await fillRequired();
+      await submit();
+      expect(screen.getByText('Cadastrando...')).toBeOnTheScreen();
+      expect(screen.getByText('40%')).toBeOnTheScreen();
+      const button = screen.getByRole('button', { name: 'Cadastrando...' });
+      expect(button).toBeDisabled();
+      fireEvent.press(button);
+      await flush();
+      expect(sent).toHaveLength(1);
+    } finally {
+      ApiClient.defaults.adapter = scripted;
+    }
+  });
+});

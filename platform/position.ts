@@ -1,0 +1,32 @@
+import * as Location from 'expo-location';
+
+/** The location service can wait for a fix for ever; past this the capture has failed. */
+export const POSITION_TIMEOUT_MS = 20000;
+
+export type Position = { latitude: number; longitude: number };
+
+/** Asks for the location while the app is in use; true only when it is "granted". */
+export async function askLocationPermission(): Promise<boolean> {
+  const answer = await Location.requestForegroundPermissionsAsync();
+  return answer.status === 'granted';
+}
+
+/** The current position at high accuracy, or a failure when no fix comes in time. */
+export function currentPosition(timeoutMs = POSITION_TIMEOUT_MS): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`Sem posição ao fim de ${timeoutMs / 1000} s`)),
+      timeoutMs,
+    );
+    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }).then(
+      (fix) => {
+        clearTimeout(timer);
+        resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude });
+      },
+      (failure: unknown) => {
+        clearTimeout(timer);
+        reject(failure);
+      },
+    );
+  });
+}
