@@ -1,4 +1,338 @@
 import type { AgentRoutes } from '../app';
+import { agentOf, MESSAGES } from '../auth';
+import type { Db } from '../db';
+import {
+  DEFAULT_UPLOAD_LIMITS,
+  isJpeg,
+  readUploadedForm,
+  registerMultipart,
+  removePictures,
+  replyToUploadFailure,
+  storePictures,
+  type UploadedForm,
+  type UploadLimits,
+} from '../uploads';
+
+export const PROVINCIAS = [
+  'Cabo Delgado',
+  'Gaza',
+  'Inhambane',
+  'Manica',
+  'Maputo Cidade',
+  'Maputo Província',
+  'Nampula',
+  'Niassa',
+  'Sofala',
+  'Tete',
+  'Zambézia',
+] as const;
+
+export const PICTURE_FOLDER = 'clientes';
+
+export const CLIENT_MESSAGES = {
+  registered: 'Cliente cadastrado com sucesso.',
+  nomeRequired: 'O nome é obrigatório.',
+  telefoneRequired: 'O telefone é obrigatório.',
+  telefoneShort: 'O telefone deve ter no mínimo 9 caracteres.',
+  telefoneTaken: 'Já existe um cliente com este telefone.',
+  numDocRequired: 'O número do documento é obrigatório.',
+  numDocShort: 'O número do documento deve ter no mínimo 12 caracteres.',
+  numDocTaken: 'Já existe um cliente com este número de documento.',
+  tooLong: 'O texto é demasiado longo.',
+  provincia: 'Província desconhecida.',
+  genero: 'O género deve ser M ou F.',
+  dataNascimento: 'A data de nascimento deve ser uma data válida (AAAA-MM-DD).',
+  localizacao: 'A localização deve ter a forma latitude,longitude.',
+  testemunhaNome: 'O nome da testemunha é obrigatório.',
+  testemunhaTelefone: 'O telefone da testemunha é obrigatório.',
+  testemunhaParentesco: 'O parentesco da testemunha é obrigatório.',
+  pictureTwice: 'Envie uma só imagem.',
+} as const;
+
+/** The three pictures of a registration: field, message when missing, when not JPEG. */
+const PICTURES = [
+  ['avatar', 'A foto pessoal é obrigatória.', 'A foto pessoal deve ser uma imagem JPEG.'],
+  [
+    'front_file_id',
+    'A foto da frente do documento é obrigatória.',
+    'A foto da frente do documento deve ser uma imagem JPEG.',
+  ],
+  [
+    'back_file_id',
+    'A foto do verso do documento é obrigatória.',
+    'A foto do verso do documento deve ser uma imagem JPEG.',
+  ],
+] as const;
+
+type PictureField = (typeof PICTURES)[number][0];
+
+const MAX_TEXT = 255;
+const WITNESS_KEY = /^testemunhas\[(\d{1,3})\]\[(nome|telefone|parentesco)\]$/;
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DECIMAL = /^-?\d{1,3}(\.\d+)?$/;
+
+interface Witness {
+  nome: string;
+  telefone: string;
+  parentesco: string;
+}
+
+export interface Registration {
+  nome: string;
+  telefone: string;
+  num_doc: string;
+  provincia: string;
+  distrito: string;
+  endereco: string;
+  localizacao: string;
+  data_nascimento: string | null;
+  genero: string | null;
+  testemunhas: Witness[];
+  pictures: Record<PictureField, Buffer>;
+}
+
+type FieldErrors = Record<string, string[]>;
+
+function isCalendarDate(text: string): boolean {
+  const match = ISO_DATE.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
+
+function isPosition(text: string): boolean {
+  const [lat, lon, ...rest] = text.split(',');
+  if (rest.length > 0 || lat === undefined || lon === undefined) return false;
+  if (!DECIMAL.test(lat) || !DECIMAL.test(lon)) return false;
+  return Math.abs(Number(lat)) <= 90 && Math.abs(Number(lon)) <= 180;
+}
+
+/**
+ * Checks a registration form as sent: every problem, per field, in Portuguese. The
+ * client's texts are stored trimmed; witness texts as sent.
+ */
+export function readRegistration(
+  form: UploadedForm,
+): { ok: true; value: Registration } | { ok: false; errors: FieldErrors } {
+  const errors: FieldErrors = {};
+  const fail = (field: string, message: string) => (errors[field] ??= []).push(message);
+  const text = (field: string) => (form.fields.get(field) ?? '').trim();
+
+  const nome = text('nome');
+  const telefone = text('telefone');
+  const numDoc = text('num_doc');
+  if (nome === '') fail('nome', CLIENT_MESSAGES.nomeRequired);
+  if (telefone === '') fail('telefone', CLIENT_MESSAGES.telefoneRequired);
+  else if (telefone.length < 9) fail('telefone', CLIENT_MESSAGES.telefoneShort);
+  if (numDoc === '') fail('num_doc', CLIENT_MESSAGES.numDocRequired);
+  else if (numDoc.length < 12) fail('num_doc', CLIENT_MESSAGES.numDocShort);
+
+  const provincia = text('provincia');
+  if (provincia !== '' && !(PROVINCIAS as readonly string[]).includes(provincia)) {
+    fail('provincia', CLIENT_MESSAGES.provincia);
+  }
+  const genero = text('genero');
+  if (genero !== '' && genero !== 'M' && genero !== 'F') fail('genero', CLIENT_MESSAGES.genero);
+  const dataNascimento = text('data_nascimento');
+  if (dataNascimento !== '' && !isCalendarDate(dataNascimento)) {
+    fail('data_nascimento', CLIENT_MESSAGES.dataNascimento);
+  }
+  const localizacao = text('localizacao');
+  if (localizacao !== '' && !isPosition(localizacao)) {
+    fail('localizacao', CLIENT_MESSAGES.localizacao);
+  }
+  const distrito = text('distrito');
+  const endereco = text('endereco');
+  for (const [field, value] of Object.entries({
+    nome,
+    telefone,
+    num_doc: numDoc,
+    distrito,
+    endereco,
+  })) {
+    if (value.length > MAX_TEXT) fail(field, CLIENT_MESSAGES.tooLong);
+  }
+
+  const byIndex = new Map<number, Witness>();
+  for (const [key, value] of form.fields) {
+    const match = WITNESS_KEY.exec(key);
+    if (!match) continue;
+    const index = Number(match[1]);
+    const witness = byIndex.get(index) ?? { nome: '', telefone: '', parentesco: '' };
+    witness[match[2] as keyof Witness] = value;
+    byIndex.set(index, witness);
+  }
+  const ordered = [...byIndex.entries()].sort(([a], [b]) => a - b);
+  for (const [index, witness] of ordered) {
+    const at = (field: keyof Witness) => `testemunhas.${index}.${field}`;
+    if (witness.nome.trim() === '') fail(at('nome'), CLIENT_MESSAGES.testemunhaNome);
+    if (witness.telefone.trim() === '') fail(at('telefone'), CLIENT_MESSAGES.testemunhaTelefone);
+    if (witness.parentesco.trim() === '') {
+      fail(at('parentesco'), CLIENT_MESSAGES.testemunhaParentesco);
+    }
+    for (const field of ['nome', 'telefone', 'parentesco'] as const) {
+      if (witness[field].length > MAX_TEXT) fail(at(field), CLIENT_MESSAGES.tooLong);
+    }
+  }
+
+  const pictures: Partial<Record<PictureField, Buffer>> = {};
+  for (const [field, missing, notJpeg] of PICTURES) {
+    const sent = form.files.filter((file) => file.field === field);
+    const first = sent[0];
+    if (!first || first.bytes.length === 0) fail(field, missing);
+    else if (sent.length > 1) fail(field, CLIENT_MESSAGES.pictureTwice);
+    else if (!isJpeg(first.bytes)) fail(field, notJpeg);
+    else pictures[field] = first.bytes;
+  }
+
+  if (Object.keys(errors).length > 0) return { ok: false, errors };
+  return {
+    ok: true,
+    value: {
+      nome,
+      telefone,
+      num_doc: numDoc,
+      provincia,
+      distrito,
+      endereco,
+      localizacao,
+      data_nascimento: dataNascimento === '' ? null : dataNascimento,
+      genero: genero === '' ? null : genero,
+      testemunhas: ordered.map(([, witness]) => witness),
+      pictures: pictures as Record<PictureField, Buffer>,
+    },
+  };
+}
+
+interface ClientSummaryRow {
+  id: number;
+  codigo: string;
+  nome: string;
+  telefone: string;
+  num_doc: string;
+  status: string;
+  alugueres: number;
+  alugueres_activos: number;
+  endereco: string;
+  avatar: string | null;
+  created_at: string;
+  email: string;
+}
+
+function registrationStatements(db: Db) {
+  const phoneTaken = db.prepare<[string], 1>('SELECT 1 FROM clients WHERE telefone = ? LIMIT 1');
+  const documentTaken = db.prepare<[string], 1>('SELECT 1 FROM clients WHERE num_doc = ? LIMIT 1');
+  const insertClient = db.prepare(
+    `INSERT INTO clients (agent_id, nome, telefone, num_doc, provincia, distrito, endereco,
+                          localizacao, data_nascimento, genero, status, avatar, front_file_id,
+                          back_file_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pendente', ?, ?, ?, ?)`,
+  );
+  const insertWitness = db.prepare(
+    'INSERT INTO witnesses (client_id, position, nome, telefone, parentesco) VALUES (?, ?, ?, ?, ?)',
+  );
+  /**
+   * The client and its witnesses, or the duplicates found. The check runs in the same
+   * transaction as the insert, so two requests cannot both take one phone.
+   */
+  return db.transaction(
+    (
+      agentId: number,
+      client: Registration,
+      paths: [string, string, string],
+      createdAt: string,
+    ): { id: number } | { errors: FieldErrors } => {
+      const errors: FieldErrors = {};
+      if (phoneTaken.get(client.telefone)) errors.telefone = [CLIENT_MESSAGES.telefoneTaken];
+      if (documentTaken.get(client.num_doc)) errors.num_doc = [CLIENT_MESSAGES.numDocTaken];
+      if (Object.keys(errors).length > 0) return { errors };
+      const id = Number(
+        insertClient.run(
+          agentId,
+          client.nome,
+          client.telefone,
+          client.num_doc,
+          client.provincia,
+          client.distrito,
+          client.endereco,
+          client.localizacao,
+          client.data_nascimento,
+          client.genero,
+          ...paths,
+          createdAt,
+        ).lastInsertRowid,
+      );
+      client.testemunhas.forEach((witness, position) =>
+        insertWitness.run(id, position, witness.nome, witness.telefone, witness.parentesco),
+      );
+      return { id };
+    },
+  );
+}
 
 /** Agent routes: the client list and the registration of a new client. */
-export const clientRoutes: AgentRoutes = () => {};
+export const clientRoutes: AgentRoutes = async (scope, { db, now, publicDir }) => {
+  const limits: UploadLimits = DEFAULT_UPLOAD_LIMITS;
+  await registerMultipart(scope, limits);
+
+  const list = db.prepare<[number], ClientSummaryRow>(
+    `SELECT c.id, c.codigo, c.nome, c.telefone, c.num_doc, c.status, c.endereco, c.avatar,
+              c.created_at, c.email,
+              (SELECT COUNT(*) FROM rentals r WHERE r.client_id = c.id) AS alugueres,
+              (SELECT COUNT(*) FROM rentals r
+                WHERE r.client_id = c.id AND r.status = 'Alugado') AS alugueres_activos
+         FROM clients c
+        WHERE c.agent_id = ?
+        ORDER BY c.id DESC`,
+  );
+  const register = registrationStatements(db);
+
+  scope.get('/clientes', async (request) => ({
+    error: false,
+    data: list.all(agentOf(request).id),
+  }));
+
+  scope.post('/clientes/store', async (request, reply) => {
+    const agent = agentOf(request);
+    let form: UploadedForm;
+    try {
+      form = await readUploadedForm(request, limits);
+    } catch (failure) {
+      if (replyToUploadFailure(failure, reply)) return reply;
+      throw failure;
+    }
+    const read = readRegistration(form);
+    if (!read.ok) {
+      return reply
+        .code(422)
+        .send({ error: true, message: MESSAGES.invalidData, errors: read.errors });
+    }
+    const { pictures } = read.value;
+    const paths = (await storePictures(publicDir, PICTURE_FOLDER, [
+      pictures.avatar,
+      pictures.front_file_id,
+      pictures.back_file_id,
+    ])) as [string, string, string];
+    let outcome: ReturnType<typeof register>;
+    try {
+      outcome = register(agent.id, read.value, paths, now().toISOString());
+    } catch (failure) {
+      await removePictures(publicDir, paths);
+      throw failure;
+    }
+    if ('errors' in outcome) {
+      await removePictures(publicDir, paths);
+      return reply
+        .code(422)
+        .send({ error: true, message: MESSAGES.invalidData, errors: outcome.errors });
+    }
+    return {
+      error: false,
+      message: CLIENT_MESSAGES.registered,
+      data: { id: outcome.id, status: 'Pendente' },
+    };
+  });
+};

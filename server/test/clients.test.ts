@@ -1,0 +1,384 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { DEMO_DEFAULTS, seedDemo } from '../seed';
+import { makeApp, tempDir, tokenFor } from './helpers';
+
+const NOW = new Date('2026-03-18T09:30:00Z');
+
+async function demoApp(t: Parameters<typeof makeApp>[0]) {
+  const publicDir = tempDir(t);
+  const { app, db } = makeApp(t, { now: () => NOW, publicDir });
+  await seedDemo(db, { now: NOW });
+  const token = await tokenFor(app, DEMO_DEFAULTS.agentPhone, DEMO_DEFAULTS.agentPassword);
+  return { app, db, publicDir, auth: { authorization: `Bearer ${token}` } };
+}
+
+type FilePart = { filename: string; type: string; bytes: Buffer };
+type Part = [name: string, value: string | FilePart];
+
+/** A JPEG as far as its first bytes go, padded to a size. */
+function jpeg(size = 2048, fill = 1): Buffer {
+  const bytes = Buffer.alloc(size, fill);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes;
+}
+
+function photo(name: string, bytes = jpeg()): FilePart {
+  return { filename: name, type: 'image/jpeg', bytes };
+}
+
+const BOUNDARY = '----clientes-test-boundary';
+
+function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const chunks: Buffer[] = [];
+  for (const [name, value] of parts) {
+    chunks.push(Buffer.from(`--${BOUNDARY}\r\n`));
+    if (typeof value === 'string') {
+      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${name}"\r\n\r\n`));
+      chunks.push(Buffer.from(value, 'utf8'));
+    } else {
+      chunks.push(
+        Buffer.from(
+          `Content-Disposition: form-data; name="${name}"; filename="${value.filename}"\r\n` +
+            `Content-Type: ${value.type}\r\n\r\n`,
+        ),
+      );
+      chunks.push(value.bytes);
+    }
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+  };
+}
+
+const PICTURES: Part[] = [
+  ['avatar', photo('pessoal_1767225600123.jpg', jpeg(3000, 1))],
+  ['front_file_id', photo('frente_1767225600456.jpg', jpeg(3000, 2))],
+  ['back_file_id', photo('verso_1767225600789.jpg', jpeg(3000, 3))],
+];
+
+const FULL: Part[] = [
+  ['nome', 'Ana Maria Cossa'],
+  ['telefone', '849990001'],
+  ['num_doc', '110199990001A'],
+  ['provincia', 'Maputo Província'],
+  ['distrito', 'Matola'],
+  ['endereco', 'Bairro Fomento, Q. 3'],
+  ['localizacao', '-25.9655,32.5832'],
+  ['data_nascimento', '1990-05-12'],
+  ['genero', 'F'],
+  ['testemunhas[0][nome]', ' Rui Cossa '],
+  ['testemunhas[0][telefone]', '1'],
+  ['testemunhas[0][parentesco]', 'Irmão'],
+  ['testemunhas[1][nome]', 'Eva Cossa'],
+  ['testemunhas[1][telefone]', '842222222'],
+  ['testemunhas[1][parentesco]', 'Mãe'],
+  ...PICTURES,
+];
+
+const MINIMAL: Part[] = [
+  ['nome', 'Bento Mula'],
+  ['telefone', '849990002'],
+  ['num_doc', '110199990002B'],
+  ...PICTURES,
+];
+
+function storedFiles(publicDir: string): string[] {
+  const folder = path.join(publicDir, 'clientes');
+  return fs.existsSync(folder) ? fs.readdirSync(folder) : [];
+}
+
+function clientCount(db: ReturnType<typeof makeApp>['db']): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM clients').get() as { n: number }).n;
+}
+
+describe('GET /api/v1/clientes', () => {
+  test("lists the agent's own clients, newest first, with their rental figures", async (t) => {
+    const { app, auth } = await demoApp(t);
+    const response = await app.inject({ method: 'GET', url: '/api/v1/clientes', headers: auth });
+    assert.equal(response.statusCode, 200);
+    const { error, data } = response.json();
+    assert.equal(error, false);
+    assert.deepEqual(
+      data.map((c: { id: number }) => c.id),
+      Array.from({ length: 30 }, (_, i) => 30 - i),
+    );
+    const first = data.find((c: { id: number }) => c.id === 1);
+    assert.equal(first.nome, 'Joaquim Tembe');
+    assert.equal(first.alugueres_activos, 4);
+    assert.ok(first.alugueres >= 4);
+    assert.deepEqual(Object.keys(first).sort(), [
+      'alugueres',
+      'alugueres_activos',
+      'avatar',
+      'codigo',
+      'created_at',
+      'email',
+      'endereco',
+      'id',
+      'nome',
+      'num_doc',
+      'status',
+      'telefone',
+    ]);
+  });
+
+  test('needs a signed-in agent', async (t) => {
+    const { app } = await demoApp(t);
+    const response = await app.inject({ method: 'GET', url: '/api/v1/clientes' });
+    assert.equal(response.statusCode, 401);
+  });
+});
+
+describe('POST /api/v1/clientes/store', () => {
+  test('stores a full registration as "Pendente", with its witnesses and pictures', async (t) => {
+    const { app, db, publicDir, auth } = await demoApp(t);
+    const body = multipart(FULL);
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/clientes/store',
+      headers: { ...auth, ...body.headers },
+      payload: body.payload,
+    });
+    assert.equal(response.statusCode, 200, response.body);
+    const answer = response.json();
+    assert.equal(answer.error, false);
+
+    const row = db.prepare('SELECT * FROM clients WHERE id = ?').get(answer.data.id) as Record<
+      string,
+      unknown
+    >;
+    assert.equal(row.agent_id, 1);
+    assert.equal(row.status, 'Pendente');
+    assert.equal(row.codigo, '');
+    for (const [key, value] of FULL.slice(0, 9)) assert.equal(row[key], value, key);
+    assert.deepEqual(
+      db
+        .prepare(
+          'SELECT position, nome, telefone, parentesco FROM witnesses WHERE client_id = ? ORDER BY position',
+        )
+        .all(answer.data.id),
+      [
+        { position: 0, nome: ' Rui Cossa ', telefone: '1', parentesco: 'Irmão' },
+        { position: 1, nome: 'Eva Cossa', telefone: '842222222', parentesco: 'Mãe' },
+      ],
+    );
+
+    const paths = [row.avatar, row.front_file_id, row.back_file_id] as string[];
+    for (const [i, stored] of paths.entries()) {
+      assert.match(stored, /^clientes\/[0-9a-f]{32}\.jpg$/);
+      const served = await app.inject({ method: 'GET', url: `/public/${stored}` });
+      assert.equal(served.statusCode, 200);
+      assert.deepEqual(served.rawPayload, (PICTURES[i]![1] as FilePart).bytes);
+    }
+    assert.equal(storedFiles(publicDir).length, 3);
+
+    const listed = await app.inject({ method: 'GET', url: '/api/v1/clientes', headers: auth });
+    const [newest] = listed.json().data;
+    assert.equal(newest.id, answer.data.id);
+    assert.equal(newest.status, 'Pendente');
+    assert.equal(newest.alugueres, 0);
+  });
+
+  test('stores a minimal registration with empty optional fields', async (t) => {
+    const { app, db, auth } = await demoApp(t);
+    const body = multipart(MINIMAL);
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/clientes/store',
+      headers: { ...auth, ...body.headers },
+      payload: body.payload,
+    });
+    assert.equal(response.statusCode, 200, response.body);
+    const row = db
+      .prepare('SELECT provincia, genero, data_nascimento, localizacao FROM clients WHERE id = ?')
+      .get(response.json().data.id);
+    assert.deepEqual(row, { provincia: '', genero: null, data_nascimento: null, localizacao: '' });
+  });
+
+  const without = (name: string) => MINIMAL.filter(([key]) => key !== name);
+  const replacing = (name: string, value: string | FilePart): Part[] =>
+    MINIMAL.map(([key, old]) => [key, key === name ? value : old]);
+
+  for (const [label, parts, field, message] of [
+    ['no name', without('nome'), 'nome', 'O nome é obrigatório.'],
+    ['a blank phone', replacing('telefone', '   '), 'telefone', 'O telefone é obrigatório.'],
+    [
+      'a short document',
+      replacing('num_doc', '11010000000'),
+      'num_doc',
+      'O número do documento deve ter no mínimo 12 caracteres.',
+    ],
+    ['no portrait', without('avatar'), 'avatar', 'A foto pessoal é obrigatória.'],
+    [
+      'a PNG as the back',
+      replacing('back_file_id', photo('verso.jpg', Buffer.from('\x89PNG\r\n\x1a\n0000', 'latin1'))),
+      'back_file_id',
+      'A foto do verso do documento deve ser uma imagem JPEG.',
+    ],
+    ['a gender label', [...MINIMAL, ['genero', 'Feminino']], 'genero', 'O género deve ser M ou F.'],
+    [
+      'a date that does not exist',
+      [...MINIMAL, ['data_nascimento', '1990-02-30']],
+      'data_nascimento',
+      'A data de nascimento deve ser uma data válida (AAAA-MM-DD).',
+    ],
+    [
+      'an unknown province',
+      [...MINIMAL, ['provincia', 'Lisboa']],
+      'provincia',
+      'Província desconhecida.',
+    ],
+    [
+      'a position out of range',
+      [...MINIMAL, ['localizacao', '-125.9,32.5']],
+      'localizacao',
+      'A localização deve ter a forma latitude,longitude.',
+    ],
+    [
+      'a witness without a name',
+      [...MINIMAL, ['testemunhas[0][telefone]', '1'], ['testemunhas[0][parentesco]', 'Tio']],
+      'testemunhas.0.nome',
+      'O nome da testemunha é obrigatório.',
+    ],
+  ] as [string, Part[], string, string][]) {
+    test(`refuses ${label} with 422, storing nothing`, async (t) => {
+      const { app, db, publicDir, auth } = await demoApp(t);
+      const body = multipart(parts);
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/v1/clientes/store',
+        headers: { ...auth, ...body.headers },
+        payload: body.payload,
+      });
+      assert.equal(response.statusCode, 422);
+      const answer = response.json();
+      assert.equal(answer.error, true);
+      assert.deepEqual(answer.errors[field], [message]);
+      assert.equal(clientCount(db), 33);
+      assert.deepEqual(storedFiles(publicDir), []);
+    });
+  }
+
+  test('refuses the phone or document number of an existing client with 422', async (t) => {
+    const { app, db, publicDir, auth } = await demoApp(t);
+    const other = db.prepare('SELECT telefone, num_doc FROM clients WHERE id = 31').get() as {
+      telefone: string;
+      num_doc: string;
+    };
+    const body = multipart([
+      ['nome', 'Duplicado'],
+      ['telefone', other.telefone],
+      ['num_doc', ` ${other.num_doc} `],
+      ...PICTURES,
+    ]);
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/clientes/store',
+      headers: { ...auth, ...body.headers },
+      payload: body.payload,
+    });
+    assert.equal(response.statusCode, 422);
+    assert.deepEqual(response.json().errors, {
+      telefone: ['Já existe um cliente com este telefone.'],
+      num_doc: ['Já existe um cliente com este número de documento.'],
+    });
+    assert.equal(clientCount(db), 33);
+    assert.deepEqual(storedFiles(publicDir), []);
+  });
+
+  for (const [label, parts] of [
+    ['a file over 5 MB', replacing('avatar', photo('p.jpg', jpeg(5 * 1024 * 1024 + 1)))],
+    [
+      'a request over 12 MB',
+      [
+        ...MINIMAL.slice(0, 3),
+        ['avatar', photo('p.jpg', jpeg(4.5 * 1024 * 1024))],
+        ['front_file_id', photo('f.jpg', jpeg(4.5 * 1024 * 1024))],
+        ['back_file_id', photo('v.jpg', jpeg(4.5 * 1024 * 1024))],
+      ],
+    ],
+    ['a fourth file', [...MINIMAL, ['extra', photo('x.jpg')]]],
+  ] as [string, Part[]][]) {
+    test(`answers ${label} with 413, storing nothing`, async (t) => {
+      const { app, db, publicDir, auth } = await demoApp(t);
+      const body = multipart(parts);
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/v1/clientes/store',
+        headers: { ...auth, ...body.headers },
+        payload: body.payload,
+      });
+      assert.equal(response.statusCode, 413);
+      assert.equal(response.json().error, true);
+      assert.equal(clientCount(db), 33);
+      assert.deepEqual(storedFiles(publicDir), []);
+    });
+  }
+
+  test('a registration that fails halfway leaves no client, no witness and no file', async (t) => {
+    const { app, db, publicDir, auth } = await demoApp(t);
+    db.exec(`CREATE TRIGGER fail_witness BEFORE INSERT ON witnesses
+             BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    const witnesses = (db.prepare('SELECT COUNT(*) AS n FROM witnesses').get() as { n: number }).n;
+    const body = multipart(FULL);
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/clientes/store',
+      headers: { ...auth, ...body.headers },
+      payload: body.payload,
+    });
+    assert.equal(response.statusCode, 500);
+    assert.deepEqual(response.json(), { error: true, message: 'Erro interno do servidor.' });
+    assert.equal(clientCount(db), 33);
+    assert.equal(
+      (db.prepare('SELECT COUNT(*) AS n FROM witnesses').get() as { n: number }).n,
+      witnesses,
+    );
+    assert.deepEqual(storedFiles(publicDir), []);
+  });
+
+  test('a body cut off in the middle of a picture stores nothing', async (t) => {
+    const { app, db, publicDir, auth } = await demoApp(t);
+    const body = multipart(FULL);
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/clientes/store',
+      headers: { ...auth, ...body.headers },
+      payload: body.payload.subarray(0, body.payload.length - 1500),
+    });
+    assert.equal(response.statusCode, 400);
+    assert.equal(clientCount(db), 33);
+    assert.deepEqual(storedFiles(publicDir), []);
+  });
+
+  test('a JSON body is refused with 415', async (t) => {
+    const { app, auth } = await demoApp(t);
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/clientes/store',
+      headers: auth,
+      payload: { nome: 'Ana', telefone: '849990001', num_doc: '110199990001A' },
+    });
+    assert.equal(response.statusCode, 415);
+  });
+
+  test('needs a signed-in agent before the body is read', async (t) => {
+    const { app, db, publicDir } = await demoApp(t);
+    const body = multipart(FULL);
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/clientes/store',
+      headers: body.headers,
+      payload: body.payload,
+    });
+    assert.equal(response.statusCode, 401);
+    assert.equal(clientCount(db), 33);
+    assert.deepEqual(storedFiles(publicDir), []);
+  });
+});

@@ -1,0 +1,179 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** Sizes a multipart upload may reach; past any of them the service answers 413. */
+export interface UploadLimits {
+  /** Bytes of one file. */
+  fileBytes: number;
+  /** Bytes of the whole request. */
+  requestBytes: number;
+  files: number;
+  /** Text fields (witnesses take three each). */
+  fields: number;
+  /** Bytes of one text field. */
+  fieldBytes: number;
+}
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
+  fileBytes: 5 * 1024 * 1024,
+  requestBytes: 12 * 1024 * 1024,
+  files: 3,
+  fields: 300,
+  fieldBytes: 4 * 1024,
+};
+
+export const UPLOAD_MESSAGES = {
+  tooLarge: 'O pedido excede o tamanho máximo permitido para as imagens.',
+  notMultipart: 'O pedido deve ser um formulário multipart/form-data.',
+  malformed: 'O formulário enviado está incompleto ou mal formado.',
+} as const;
+
+/** An upload past one of the limits. */
+export class UploadTooLargeError extends Error {
+  constructor() {
+    super(UPLOAD_MESSAGES.tooLarge);
+    this.name = 'UploadTooLargeError';
+  }
+}
+
+/**
+ * Makes a route scope take multipart bodies, with these limits. Register it inside
+ * the scope of the routes that take uploads only.
+ */
+export async function registerMultipart(
+  scope: FastifyInstance,
+  limits: UploadLimits,
+): Promise<void> {
+  await scope.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: {
+      fileSize: limits.fileBytes,
+      files: limits.files,
+      fields: limits.fields,
+      fieldSize: limits.fieldBytes,
+      parts: limits.files + limits.fields,
+      fieldNameSize: 100,
+      headerPairs: 100,
+    },
+  });
+}
+
+export interface UploadedFile {
+  field: string;
+  bytes: Buffer;
+}
+
+/** The text fields (in the order sent) and the files of a multipart request. */
+export interface UploadedForm {
+  fields: Map<string, string>;
+  files: UploadedFile[];
+}
+
+/**
+ * Reads a whole multipart body into memory, checking the limits as it goes; nothing
+ * is written anywhere. A text field sent twice keeps its last value.
+ */
+export async function readUploadedForm(
+  request: FastifyRequest,
+  limits: UploadLimits,
+): Promise<UploadedForm> {
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limits.requestBytes) throw new UploadTooLargeError();
+  const fields = new Map<string, string>();
+  const files: UploadedFile[] = [];
+  let total = 0;
+  const count = (bytes: number) => {
+    total += bytes;
+    if (total > limits.requestBytes) throw new UploadTooLargeError();
+  };
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      count(bytes.length);
+      files.push({ field: part.fieldname, bytes });
+    } else {
+      if (part.valueTruncated || part.fieldnameTruncated) throw new UploadTooLargeError();
+      const value = typeof part.value === 'string' ? part.value : String(part.value);
+      count(Buffer.byteLength(value) + Buffer.byteLength(part.fieldname));
+      fields.set(part.fieldname, value);
+    }
+  }
+  return { fields, files };
+}
+
+const TOO_LARGE_CODES = new Set([
+  'FST_REQ_FILE_TOO_LARGE',
+  'FST_PARTS_LIMIT',
+  'FST_FILES_LIMIT',
+  'FST_FIELDS_LIMIT',
+]);
+
+/**
+ * Answers the failures of reading an upload: 413 past a limit, 415 for a body that is
+ * no multipart form, 400 for a broken one. Anything else is not an upload failure:
+ * it is passed on (false), for the service's fault handler.
+ */
+export function replyToUploadFailure(failure: unknown, reply: FastifyReply): boolean {
+  const code = (failure as { code?: unknown } | null)?.code;
+  if (
+    failure instanceof UploadTooLargeError ||
+    (typeof code === 'string' && TOO_LARGE_CODES.has(code))
+  ) {
+    void reply.code(413).send({ error: true, message: UPLOAD_MESSAGES.tooLarge });
+    return true;
+  }
+  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
+    void reply.code(415).send({ error: true, message: UPLOAD_MESSAGES.notMultipart });
+    return true;
+  }
+  if (
+    code === 'FST_MP_PREMATURE_CLOSE' ||
+    code === 'FST_PROTO_VIOLATION' ||
+    (failure instanceof Error &&
+      /Unexpected end of (form|multipart data)|Malformed/i.test(failure.message))
+  ) {
+    void reply.code(400).send({ error: true, message: UPLOAD_MESSAGES.malformed });
+    return true;
+  }
+  return false;
+}
+
+/** A JPEG file starts with the SOI marker and the first marker's FF. */
+export function isJpeg(bytes: Buffer): boolean {
+  return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
+/**
+ * Writes pictures under `publicDir/folder` with random names (never anything from the
+ * request) and gives their paths relative to `publicDir`, as they are served under
+ * /public/. If one cannot be written, those already written are removed.
+ */
+export async function storePictures(
+  publicDir: string,
+  folder: string,
+  pictures: readonly Buffer[],
+): Promise<string[]> {
+  await fs.mkdir(path.join(publicDir, folder), { recursive: true });
+  const stored: string[] = [];
+  try {
+    for (const bytes of pictures) {
+      const relative = `${folder}/${randomBytes(16).toString('hex')}.jpg`;
+      await fs.writeFile(path.join(publicDir, relative), bytes, { flag: 'wx' });
+      stored.push(relative);
+    }
+    return stored;
+  } catch (failure) {
+    await removePictures(publicDir, stored);
+    throw failure;
+  }
+}
+
+/** Removes stored pictures; one already gone is no failure. */
+export async function removePictures(publicDir: string, paths: readonly string[]): Promise<void> {
+  await Promise.all(
+    paths.map((relative) => fs.rm(path.join(publicDir, relative), { force: true })),
+  );
+}
