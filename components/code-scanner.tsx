@@ -1,0 +1,280 @@
+import Feather from '@expo/vector-icons/Feather';
+import {
+  CameraView,
+  useCameraPermissions,
+  type BarcodeScanningResult,
+  type BarcodeType,
+} from 'expo-camera';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Linking,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { debugLog, failureMessage } from '@/platform/debug-log';
+import { colors, minTouch, radius, spacing } from '@/theme/colors';
+
+import { prepareCodeDecoder } from './code-scanner-setup';
+import { Sheet } from './sheet';
+
+/** The code types printed on the lanterns: QR codes and the common one-dimensional codes. */
+export const CODE_TYPES: BarcodeType[] = [
+  'qr',
+  'codabar',
+  'code39',
+  'code93',
+  'code128',
+  'ean8',
+  'ean13',
+  'itf14',
+  'upc_a',
+  'upc_e',
+];
+
+type Props = {
+  visible: boolean;
+  /** Called once per opening, with the first code decoded. */
+  onCode: (code: string) => void;
+  /** The close control. The system back action does nothing here. */
+  onClose: () => void;
+};
+
+const ignoreBack = () => {};
+
+/** A full-screen live camera view that hands over the first code it decodes. */
+export function CodeScanner({ visible, onCode, onClose }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Sheet visible={visible} onClose={ignoreBack} fullScreen label="Escanear QR Code">
+      <LinearGradient
+        colors={[colors.brand, colors.brandDark]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={[styles.header, { paddingTop: insets.top + spacing.sm }]}
+      >
+        <Text style={styles.title} role="heading">
+          Escanear QR Code
+        </Text>
+        <Pressable
+          onPress={onClose}
+          role="button"
+          accessibilityLabel="Fechar o leitor"
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        >
+          <Feather name="x" size={24} color={colors.white} />
+        </Pressable>
+      </LinearGradient>
+      {/* Mounted per opening: a fresh lock, and the camera released once closed. */}
+      {visible ? <Leitor onCode={onCode} onClose={onClose} /> : <View style={styles.body} />}
+      <Text style={[styles.hint, { paddingBottom: insets.bottom + spacing.xl }]}>
+        Posicione o código QR da lanterna no centro da tela
+      </Text>
+    </Sheet>
+  );
+}
+
+function Leitor({ onCode, onClose }: Omit<Props, 'visible'>) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const [decoderReady, setDecoderReady] = useState(false);
+  const [cameraFailed, setCameraFailed] = useState(false);
+  // A ref, not state: decodes arrive faster than a render, and only the first counts.
+  const taken = useRef(false);
+  const [locked, setLocked] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    prepareCodeDecoder()
+      .catch((failure: unknown) =>
+        debugLog('Erro ao preparar o leitor de códigos:', failureMessage(failure)),
+      )
+      .finally(() => {
+        if (shown) setDecoderReady(true);
+      });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  // Asked once when the scanner opens without the permission, and again from its button.
+  const [pedidoFeito, setPedidoFeito] = useState(false);
+  const pedindo = useRef(false);
+  const ask = useCallback(() => {
+    if (pedindo.current) return;
+    pedindo.current = true;
+    requestPermission()
+      .catch((failure: unknown) =>
+        debugLog('Erro ao pedir acesso à câmara:', failureMessage(failure)),
+      )
+      .finally(() => {
+        pedindo.current = false;
+        setPedidoFeito(true);
+      });
+  }, [requestPermission]);
+
+  useEffect(() => {
+    if (permission && !permission.granted && permission.canAskAgain && !pedidoFeito) ask();
+  }, [permission, pedidoFeito, ask]);
+
+  const handleScanned = ({ data }: BarcodeScanningResult) => {
+    if (taken.current) return;
+    taken.current = true;
+    setLocked(true);
+    onCode(data);
+  };
+
+  if (!permission || (permission.granted && !decoderReady && !cameraFailed)) {
+    return (
+      <View style={styles.body}>
+        <ActivityIndicator size="large" color={colors.white} />
+      </View>
+    );
+  }
+
+  if (!permission.granted) {
+    const refused = pedidoFeito || !permission.canAskAgain;
+    return (
+      <Aviso
+        icon="camera-off"
+        title={refused ? 'Sem acesso à câmara' : 'Acesso à câmara'}
+        text={
+          !refused
+            ? 'Para ler o código da lanterna, a aplicação precisa de usar a câmara.'
+            : permission.canAskAgain
+              ? 'O acesso à câmara foi recusado. Sem ele não é possível ler o código da lanterna.'
+              : 'O acesso à câmara foi recusado. Permita-o nas definições do telefone para ler o código da lanterna.'
+        }
+        action={
+          permission.canAskAgain
+            ? { label: 'Permitir acesso à câmara', onPress: ask }
+            : Platform.OS === 'web'
+              ? undefined
+              : { label: 'Abrir definições', onPress: () => void Linking.openSettings() }
+        }
+        onClose={onClose}
+      />
+    );
+  }
+
+  if (cameraFailed) {
+    return (
+      <Aviso
+        icon="camera-off"
+        title="Câmara indisponível"
+        text="Não foi possível abrir a câmara. Feche o leitor e tente de novo."
+        onClose={onClose}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.body}>
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        barcodeScannerSettings={{ barcodeTypes: CODE_TYPES }}
+        onBarcodeScanned={locked ? undefined : handleScanned}
+        onMountError={({ message }) => {
+          debugLog('Erro ao abrir a câmara:', message);
+          setCameraFailed(true);
+        }}
+      />
+      <View style={styles.frame} pointerEvents="none" />
+    </View>
+  );
+}
+
+type AvisoProps = {
+  icon: React.ComponentProps<typeof Feather>['name'];
+  title: string;
+  text: string;
+  action?: { label: string; onPress: () => void };
+  onClose: () => void;
+};
+
+function Aviso({ icon, title, text, action, onClose }: AvisoProps) {
+  return (
+    <View style={[styles.body, styles.notice]}>
+      <Feather name={icon} size={48} color={colors.white} />
+      <Text style={styles.noticeTitle}>{title}</Text>
+      <Text style={styles.noticeText}>{text}</Text>
+      {action ? (
+        <Pressable
+          onPress={action.onPress}
+          role="button"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{action.label}</Text>
+        </Pressable>
+      ) : null}
+      <Pressable
+        onPress={onClose}
+        role="button"
+        style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+      >
+        <Text style={styles.secondaryText}>Fechar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: spacing.xl,
+    paddingRight: spacing.sm,
+    paddingBottom: spacing.sm,
+  },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.white },
+  close: {
+    width: minTouch + 4,
+    height: minTouch + 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: (minTouch + 4) / 2,
+  },
+  pressed: { opacity: 0.7 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  frame: {
+    width: 240,
+    height: 240,
+    borderWidth: 3,
+    borderColor: 'rgba(255, 255, 255, 0.85)',
+    borderRadius: radius.lg,
+  },
+  hint: {
+    color: colors.white,
+    fontSize: 15,
+    textAlign: 'center',
+    paddingTop: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    backgroundColor: '#000000',
+  },
+  notice: { paddingHorizontal: spacing.xxl, gap: spacing.md },
+  noticeTitle: { fontSize: 20, fontWeight: '700', color: colors.white, textAlign: 'center' },
+  noticeText: { fontSize: 15, color: colors.border, textAlign: 'center', lineHeight: 21 },
+  button: {
+    marginTop: spacing.md,
+    minHeight: minTouch + 4,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radius.md,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, fontWeight: '700', color: colors.white },
+  secondary: {
+    minHeight: minTouch,
+    paddingHorizontal: spacing.xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  secondaryText: { fontSize: 16, fontWeight: '600', color: colors.white },
+});

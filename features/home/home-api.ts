@@ -1,0 +1,36 @@
+import { ApiClient, pathSegment } from '@/service/api-client';
+import { debugLog, failureMessage } from '@/platform/debug-log';
+import { readWriteAnswer, type Id, type WriteAnswer } from '@/service/records';
+
+import { lerConsulta, type Consulta } from './lanterna';
+
+/** The dashboard's summary, as the service sent it. */
+export async function pedirPainel(): Promise<unknown> {
+  const answer = await ApiClient.get('/v1/home');
+  return answer.data;
+}
+
+/**
+ * The lantern with this code and its rental in progress, or nothing: whatever went
+ * wrong (no such lantern, no connection, a refused token, an answer that is not one)
+ * is logged and comes back as nothing.
+ */
+export async function buscarLanternaPorCodigo(codigo: string): Promise<Consulta | undefined> {
+  try {
+    const answer = await ApiClient.get(`/v1/productos/lanternas/${pathSegment(codigo)}`);
+    const consulta = answer.status === 200 ? lerConsulta(answer.data) : undefined;
+    if (!consulta) debugLog('Erro ao buscar lanterna:', `resposta inválida (${answer.status})`);
+    return consulta;
+  } catch (failure) {
+    debugLog('Erro ao buscar lanterna:', failureMessage(failure));
+    return undefined;
+  }
+}
+
+/** Takes a rented lantern back; a failed call throws, a refusal comes back in `error`. */
+export async function enviarDevolucao(clienteId: Id, aluguerId: Id): Promise<WriteAnswer> {
+  const answer = await ApiClient.post(`v1/clientes/${pathSegment(clienteId)}/devolver`, {
+    aluguer_id: aluguerId,
+  });
+  return readWriteAnswer(answer.data);
+}

@@ -1,0 +1,458 @@
+import { act, fireEvent, within } from 'expo-router/testing-library';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Alert, Modal, RefreshControl } from 'react-native';
+
+import { camera } from '@/components/code-scanner-testing';
+import type { AlertButton } from '@/platform/alert-types';
+import { SESSION_TOKEN_KEY } from '@/service/session-token';
+import { fakeService, type Scripted } from '@/testing/fake-service';
+import { flush, renderApp, screen } from '@/testing/router';
+import * as secureStore from '@/testing/secure-store-mock';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
+jest.mock('expo-camera', () => require('@/components/code-scanner-testing').expoCameraMock);
+
+const HOME = 'GET /api/v1/home';
+const lookup = (codigo: string) => `GET /api/v1/productos/lanternas/${codigo}`;
+const RETURN = 'POST /api/v1/clientes/3/devolver';
+
+const SUMMARY = {
+  nome: 'carlos mabunda',
+  zona: 'Matola',
+  total_clientes: 30,
+  lanternas: 25,
+  lanternas_alugadas: 7,
+  receita_mes: 1234,
+  alertas: [
+    { id: 1, nivel: 'urgente', mensagem: 'A lanterna LNT-0009 foi dada como perdida.' },
+    { nivel: 'Urgente', mensagem: 'Um alerta sem id.' },
+  ],
+};
+
+const CLIENTE = { id: 3, nome: 'Armando Sitoe', telefone: '841112233', endereco: 'Magoanine C' };
+const RENTED = {
+  error: false,
+  data: { codigo: 'LNT-0023', modelo: 'SL-200 Plus', status: 'Alugado' },
+  aluguer_actual: { id: 77, cliente: CLIENTE },
+};
+
+let service: ReturnType<typeof fakeService>;
+beforeEach(() => {
+  // Alerts and log lines of an earlier test (another tab's load ending late) are not this one's.
+  jest.clearAllMocks();
+  camera.reset();
+  secureStore.put(SESSION_TOKEN_KEY, 'tok');
+  service = fakeService({
+    [HOME]: { status: 200, data: SUMMARY },
+    [lookup('LNT-0023')]: { status: 200, data: RENTED },
+  });
+});
+afterEach(() => service.restore());
+
+async function openHome() {
+  renderApp('/home');
+  await flush();
+  await flush(700);
+}
+
+function figure(title: string) {
+  return screen.getByLabelText(new RegExp(`^${title}: `)).props.accessibilityLabel as string;
+}
+
+function loggedText(): string {
+  return (console.log as jest.Mock).mock.calls.flat().map(String).join('\n');
+}
+
+function lastAlert(): [string, string | undefined, AlertButton[] | undefined] {
+  return (Alert.alert as jest.Mock).mock.lastCall;
+}
+
+async function pressAlertButton(text: string) {
+  const button = lastAlert()[2]?.find((b) => b.text === text);
+  if (!button) throw new Error(`the last alert has no button "${text}"`);
+  act(() => button.onPress?.());
+  await flush();
+}
+
+async function scan(...codes: string[]) {
+  fireEvent.press(screen.getByRole('button', { name: 'Escaneamento' }));
+  await flush();
+  act(() => codes.forEach((code) => camera.decode(code)));
+  await flush();
+}
+
+function sheet(title: string) {
+  return screen.getAllByLabelText(title)[0]!;
+}
+
+/** The sheets and scanner shown now (a closed modal draws nothing). */
+function shownModals() {
+  return screen.UNSAFE_queryAllByType(Modal).filter((modal) => modal.props.visible);
+}
+
+function refreshControl() {
+  return screen.UNSAFE_getByType(RefreshControl);
+}
+
+describe('the dashboard', () => {
+  it('shows placeholder shapes while the first load runs, without the scan action', async () => {
+    service.answer(HOME, { hang: true });
+    renderApp('/home');
+    await flush();
+    expect(screen.getByText('Visão Geral')).toBeOnTheScreen();
+    expect(screen.getByText('Productos ativos')).toBeOnTheScreen();
+    expect(screen.getByText('Receita Mês')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Escaneamento' })).not.toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+
+  it.each<[string, unknown, string[], Record<string, string>]>([
+    [
+      'as sent',
+      SUMMARY,
+      ['Carlos Mabunda', 'Matola'],
+      {
+        'Productos Atribuídos': '25',
+        'Lanternas Alugadas': '7',
+        'Total Clientes': '30',
+        'Receita do Mês': '1234 MT',
+      },
+    ],
+    [
+      'with empty and missing fields',
+      { nome: '', zona: null, lanternas: 0, alertas: [] },
+      ['Zona não definida'],
+      {
+        'Productos Atribuídos': '0',
+        'Lanternas Alugadas': '0',
+        'Total Clientes': '0',
+        'Receita do Mês': '0 MT',
+      },
+    ],
+    [
+      'with a revenue sent as text',
+      { ...SUMMARY, receita_mes: '250.50' },
+      ['250.50 MT'],
+      { 'Receita do Mês': '250.50 MT' },
+    ],
+  ])('shows the summary %s', async (_, body, texts, figures) => {
+    service.answer(HOME, { status: 200, data: body });
+    await openHome();
+    for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const [title, value] of Object.entries(figures)) {
+      expect(figure(title)).toBe(`${title}: ${value}`);
+    }
+  });
+
+  it('an empty name shows "Agente" under the label "Agente"', async () => {
+    service.answer(HOME, { status: 200, data: { ...SUMMARY, nome: '' } });
+    await openHome();
+    expect(screen.getAllByText('Agente')).toHaveLength(2);
+  });
+
+  it('draws only the exact level "urgente" red, lists an alert without id, and leads to Products', async () => {
+    await openHome();
+    const [urgent, other] = [
+      screen.getByRole('button', { name: /^URGENTE: A lanterna LNT-0009/ }),
+      screen.getByRole('button', { name: /^URGENTE: Um alerta sem id/ }),
+    ];
+    const iconColor = (card: typeof urgent) =>
+      within(card).UNSAFE_getByProps({ name: 'alert-triangle' }).props.color;
+    expect(iconColor(urgent!)).toBe('#EF4444');
+    expect(iconColor(other!)).toBe('#F59E0B');
+
+    fireEvent.press(other!);
+    await flush();
+    expect(screen).toHavePathname('/products');
+  });
+
+  it('the profile button replaces Home with the Profile tab', async () => {
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir o perfil' }));
+    await flush();
+    expect(screen).toHavePathname('/profile');
+  });
+
+  it.each<[string, Scripted]>([
+    ['no connection', { networkError: true }],
+    ['a refused token', { status: 401, data: { error: true } }],
+    ['an HTML page', { status: 200, data: '<html>proxy</html>' }],
+  ])('a failed first load (%s) shows the initial values, silently', async (_, answer) => {
+    service.answer(HOME, answer);
+    await openHome();
+    expect(screen.getByText('Agente')).toBeOnTheScreen();
+    expect(screen.queryByText('Zona não definida')).not.toBeOnTheScreen();
+    expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 0');
+    expect(figure('Receita do Mês')).toBe('Receita do Mês: 0 MT');
+    expect(screen.queryByRole('button', { name: /^URGENTE/ })).not.toBeOnTheScreen();
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(loggedText()).toMatch(/^ERRO:/m);
+    expect(screen).toHavePathname('/home');
+  });
+
+  it('a refused token is forgotten, and the dashboard stays', async () => {
+    service.answer(HOME, { status: 401, data: { error: true } });
+    await openHome();
+    expect(secureStore.peek(SESSION_TOKEN_KEY)).toBeUndefined();
+    expect(screen).toHavePathname('/home');
+  });
+
+  it('pull-to-refresh reloads in place, and its spinner stops on success and on failure', async () => {
+    await openHome();
+
+    service.answer(HOME, {
+      status: 200,
+      data: { ...SUMMARY, lanternas_alugadas: 6, alertas: 'nenhum' },
+    });
+    act(() => void refreshControl().props.onRefresh());
+    expect(refreshControl().props.refreshing).toBe(true);
+    expect(screen.getByRole('button', { name: 'Escaneamento' })).toBeOnTheScreen();
+    await flush();
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 6');
+    expect(screen.getAllByRole('button', { name: /^URGENTE/ })).toHaveLength(2);
+    expect(loggedText()).toContain('A resposta não traz a lista de alertas');
+
+    service.answer(HOME, { networkError: true });
+    act(() => void refreshControl().props.onRefresh());
+    expect(refreshControl().props.refreshing).toBe(true);
+    await flush();
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 6');
+    expect(screen.getByText('Carlos Mabunda')).toBeOnTheScreen();
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('the lantern lookup', () => {
+  it('a burst of decodes makes one lookup, with the code as one path segment', async () => {
+    service.answer(lookup('LNT%200023%2Fb'), { status: 200, data: RENTED });
+    await openHome();
+    await scan('LNT 0023/b', 'LNT 0023/b', 'LNT 0023/b', 'LNT-0001', 'LNT 0023/b');
+    expect(service.sent.filter((r) => r.url.includes('/productos/lanternas/'))).toHaveLength(1);
+    expect(service.calls(lookup('LNT%200023%2Fb'))).toHaveLength(1);
+    expect(screen.queryByText('Escanear QR Code')).not.toBeOnTheScreen();
+    expect(sheet('Lanterna Alugada')).toBeOnTheScreen();
+  });
+
+  it('shows the loading state while the lookup runs', async () => {
+    service.answer(lookup('LNT-0023'), { hang: true });
+    await openHome();
+    await scan('LNT-0023');
+    const loading = sheet('Buscando...');
+    expect(within(loading).getByText('Buscando informações da lanterna...')).toBeOnTheScreen();
+    expect(within(loading).UNSAFE_getByType(LinearGradient).props.colors).toEqual([
+      '#16a34a',
+      '#059669',
+    ]);
+  });
+
+  const withRental = (status: string | undefined) => ({
+    data: { codigo: 'LNT-0001', modelo: 'SL-100', status },
+    aluguer_actual: { id: 5, cliente: CLIENTE },
+  });
+
+  // prettier-ignore
+  it.each<[string, unknown, string, string[], string, boolean, string | null]>([
+    ['rented', RENTED, 'Lanterna Alugada', ['#f59e0b', '#d97706'], 'Alugado', true, 'Confirmar Devolução'],
+    ['lost, with a rental', withRental('Perdido'), 'Lanterna Perdida', ['#ef4444', '#dc2626'], 'Perdido', true, null],
+    ['available, with a rental', withRental('Activo'), 'Lanterna Activa', ['#16a34a', '#059669'], 'Activo', false, 'Lanterna Activa'],
+    ['in stock, with a rental', withRental('Em stock'), 'Lanterna Activa', ['#16a34a', '#059669'], 'Em stock', true, 'Lanterna Activa'],
+    ['without a state', { data: { codigo: 'LNT-0001', modelo: 'SL-100' } }, 'Lanterna Activa', ['#16a34a', '#059669'], 'N/A', false, 'Lanterna Activa'],
+  ])('a lantern %s', async (_, body, title, gradient, badge, clientShown, action) => {
+    service.answer(lookup('LNT-0001'), { status: 200, data: body });
+    await openHome();
+    await scan('LNT-0001');
+    const card = sheet(title);
+    expect(within(card).UNSAFE_getByType(LinearGradient).props.colors).toEqual(gradient);
+    expect(within(card).getByText('Informações da Lanterna')).toBeOnTheScreen();
+    expect(within(card).getByText(badge)).toBeOnTheScreen();
+    expect(!!within(card).queryByText('Informações do Cliente')).toBe(clientShown);
+    expect(!!within(card).queryByText('Armando Sitoe')).toBe(clientShown);
+    const buttons = within(card)
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string);
+    expect(buttons).toEqual(action ? ['Fechar', action] : ['Fechar']);
+    if (!action) expect(within(card).getAllByText('Lanterna Perdida')).toHaveLength(2);
+  });
+
+  it('shows "N/A" for every empty value of the lantern and of its client', async () => {
+    service.answer(lookup('LNT-0023'), {
+      status: 200,
+      data: {
+        data: { codigo: 'LNT-0023', modelo: '', status: 'Alugado' },
+        aluguer_actual: { id: 9 },
+      },
+    });
+    await openHome();
+    await scan('LNT-0023');
+    expect(within(sheet('Lanterna Alugada')).getAllByText('N/A')).toHaveLength(4);
+  });
+
+  it('an answer without a lantern shows the green header alone, and its close control closes it', async () => {
+    service.answer(lookup('LNT-0023'), { status: 200, data: { error: false } });
+    await openHome();
+    await scan('LNT-0023');
+    const card = sheet('Lanterna Activa');
+    expect(within(card).UNSAFE_getByType(LinearGradient).props.colors).toEqual([
+      '#16a34a',
+      '#059669',
+    ]);
+    expect(within(card).queryByText('Informações da Lanterna')).not.toBeOnTheScreen();
+    fireEvent.press(within(card).getByRole('button', { name: 'Fechar' }));
+    await flush();
+    expect(shownModals()).toHaveLength(0);
+  });
+
+  it.each<[string, Scripted]>([
+    ['a code the service does not know', { status: 404, data: { error: true } }],
+    ['no connection', { networkError: true }],
+    ['a refused token', { status: 401, data: { error: true } }],
+    ['a server fault', { status: 500 }],
+    ['a success other than 200', { status: 204 }],
+    ['an HTML page', { status: 200, data: '<html>proxy</html>' }],
+  ])('%s gives "Lanterna não encontrada", whose "OK" closes the sheet', async (_, answer) => {
+    service.answer(lookup('LNT-0023'), answer);
+    await openHome();
+    await scan('LNT-0023');
+    expect(lastAlert()[0]).toBe('Lanterna não encontrada');
+    expect(lastAlert()[1]).toBe('Não foi possível encontrar uma lanterna com este código QR.');
+    expect(sheet('Buscando...')).toBeOnTheScreen();
+    await pressAlertButton('OK');
+    expect(shownModals()).toHaveLength(0);
+    expect(screen.queryByText('Escanear QR Code')).not.toBeOnTheScreen();
+    expect(loggedText()).toContain('Erro ao buscar lanterna:');
+  });
+
+  it('"Lanterna Activa" tells the lantern is available, and its "OK" closes the sheet', async () => {
+    service.answer(lookup('LNT-0001'), { status: 200, data: withRental('Activo') });
+    await openHome();
+    await scan('LNT-0001');
+    fireEvent.press(screen.getByRole('button', { name: 'Lanterna Activa' }));
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Lanterna Disponível',
+      'Esta lanterna está activa e disponível para aluguer.',
+    ]);
+    await pressAlertButton('OK');
+    expect(shownModals()).toHaveLength(0);
+  });
+
+  it('the system back action closes the sheet', async () => {
+    await openHome();
+    await scan('LNT-0023');
+    const shown = shownModals();
+    expect(shown).toHaveLength(1);
+    fireEvent(shown[0]!, 'requestClose');
+    await flush();
+    expect(shownModals()).toHaveLength(0);
+  });
+});
+
+describe('the return from the sheet', () => {
+  const returnButton = () => screen.getByRole('button', { name: 'Confirmar Devolução' });
+
+  async function openRented() {
+    await openHome();
+    await scan('LNT-0023');
+    expect(sheet('Lanterna Alugada')).toBeOnTheScreen();
+  }
+
+  it.each<[string, unknown]>([
+    ['error false', { error: false, message: 'Lanterna devolvida com sucesso.' }],
+    ['no error at all', {}],
+    ['error 0', { error: 0 }],
+  ])('a return answered with %s succeeds; the figures change only after "OK"', async (_, body) => {
+    service.answer(RETURN, { status: 200, data: body });
+    await openRented();
+    service.answer(HOME, { status: 200, data: { ...SUMMARY, lanternas_alugadas: 6 } });
+
+    fireEvent.press(returnButton());
+    await flush();
+    expect(service.calls(RETURN).map((r) => r.data)).toEqual([{ aluguer_id: 77 }]);
+    expect(lastAlert()[0]).toBe('Sucesso');
+    expect(lastAlert()[1]).toBe('Lanterna devolvida com sucesso!');
+    expect(returnButton()).toBeDisabled();
+    expect(service.calls(HOME)).toHaveLength(1);
+    expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 7');
+
+    await pressAlertButton('OK');
+    expect(shownModals()).toHaveLength(0);
+    expect(service.calls(HOME)).toHaveLength(2);
+    expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 6');
+  });
+
+  it('is disabled and shows a spinner while it is sent', async () => {
+    service.answer(RETURN, { hang: true });
+    await openRented();
+    fireEvent.press(returnButton());
+    await flush();
+    expect(returnButton()).toBeDisabled();
+    expect(within(returnButton()).queryByText('Confirmar Devolução')).not.toBeOnTheScreen();
+    fireEvent.press(returnButton());
+    await flush();
+    expect(service.calls(RETURN)).toHaveLength(1);
+  });
+
+  it.each<[string, Scripted, string]>([
+    [
+      'refused with a message',
+      { status: 200, data: { error: true, message: 'Esta lanterna já foi devolvida.' } },
+      'Esta lanterna já foi devolvida.',
+    ],
+    [
+      'refused without a message',
+      { status: 200, data: { error: true } },
+      'Erro ao processar devolução',
+    ],
+    [
+      'refused with an empty message',
+      { status: 200, data: { error: 'sim', message: '' } },
+      'Erro ao processar devolução',
+    ],
+    ['refused with error 1', { status: 200, data: { error: 1, message: 'Recusado' } }, 'Recusado'],
+    ['without connection', { networkError: true }, 'Não foi possível processar a devolução'],
+    [
+      'answered 422',
+      { status: 422, data: { error: true, message: 'x' } },
+      'Não foi possível processar a devolução',
+    ],
+    ['answered 500', { status: 500 }, 'Não foi possível processar a devolução'],
+  ])(
+    'a return %s leaves the lantern shown and the button ready again',
+    async (_, answer, message) => {
+      service.answer(RETURN, answer);
+      await openRented();
+      fireEvent.press(returnButton());
+      await flush();
+      expect(lastAlert()).toEqual(['Erro', message, undefined]);
+      expect(returnButton()).toBeEnabled();
+      expect(sheet('Lanterna Alugada')).toBeOnTheScreen();
+      expect(service.calls(HOME)).toHaveLength(1);
+
+      fireEvent.press(returnButton());
+      await flush();
+      expect(service.calls(RETURN)).toHaveLength(2);
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['no rental at all', undefined],
+    ['a rental without its client', { id: 77 }],
+    ['a rental without its id', { cliente: CLIENTE }],
+  ])(
+    'a rented lantern whose answer names %s cannot be returned from here, and nothing is sent',
+    async (_, actual) => {
+      service.answer(lookup('LNT-0023'), {
+        status: 200,
+        data: { data: RENTED.data, ...(actual ? { aluguer_actual: actual } : {}) },
+      });
+      await openRented();
+      fireEvent.press(returnButton());
+      await flush();
+      expect(lastAlert()[0]).toBe('Atenção');
+      expect(lastAlert()[1]).toMatch(/não pode ser feita a partir daqui/);
+      expect(service.sent.filter((r) => r.method === 'POST')).toHaveLength(0);
+      expect(returnButton()).toBeEnabled();
+    },
+  );
+});

@@ -1,0 +1,117 @@
+import { readObject, textOr } from '@/service/read';
+import {
+  PRODUCTO_STATUS,
+  readLanternaConsulta,
+  type Id,
+  type LanternaConsulta,
+} from '@/service/records';
+import { colors } from '@/theme/colors';
+
+import { palette } from './palette';
+
+export type LanternaLida = LanternaConsulta['data'];
+export type AluguerActual = NonNullable<LanternaConsulta['aluguer_actual']>;
+
+/** A lookup answer as read: a 200 answer may carry no lantern at all. */
+export type Consulta = { data?: LanternaLida; aluguer_actual?: AluguerActual };
+
+/** The lantern sheet: one record, replaced whole on each step. */
+export type DetalheLanterna = {
+  visible: boolean;
+  loading: boolean;
+  data?: LanternaLida;
+  aluguer_actual?: AluguerActual;
+  processando: boolean;
+};
+
+export const DETALHE_FECHADO: DetalheLanterna = {
+  visible: false,
+  loading: false,
+  processando: false,
+};
+
+export const DETALHE_A_CARREGAR: DetalheLanterna = {
+  visible: true,
+  loading: true,
+  processando: false,
+};
+
+/** An answer that is no object is no answer; one without `data` shows the header only. */
+export function lerConsulta(body: unknown): Consulta | undefined {
+  if (!readObject(body)) return undefined;
+  return readLanternaConsulta(body) ?? {};
+}
+
+export type Accao = 'devolver' | 'perdida' | 'activa' | 'nenhuma';
+
+export type Aparencia = {
+  gradiente: readonly [string, string];
+  titulo: string;
+  badgeFundo: string;
+  badgeTexto: string;
+  accao: Accao;
+};
+
+const BUSCANDO: Aparencia = {
+  gradiente: [colors.brand, colors.brandDark],
+  titulo: 'Buscando...',
+  badgeFundo: palette.activeBadgeBackground,
+  badgeTexto: palette.activeBadgeText,
+  accao: 'nenhuma',
+};
+
+const POR_ESTADO: Record<string, Aparencia> = {
+  [PRODUCTO_STATUS.alugado]: {
+    gradiente: [palette.rentedGradient[0], palette.rentedGradient[1]],
+    titulo: 'Lanterna Alugada',
+    badgeFundo: palette.rentedBadgeBackground,
+    badgeTexto: palette.rentedBadgeText,
+    accao: 'devolver',
+  },
+  [PRODUCTO_STATUS.perdido]: {
+    gradiente: [palette.lostGradient[0], palette.lostGradient[1]],
+    titulo: 'Lanterna Perdida',
+    badgeFundo: palette.lostBadgeBackground,
+    badgeTexto: palette.lostBadgeText,
+    accao: 'perdida',
+  },
+};
+
+// "Activo", any other state and no state at all look alike.
+const ACTIVA: Aparencia = {
+  gradiente: [colors.brand, colors.brandDark],
+  titulo: 'Lanterna Activa',
+  badgeFundo: palette.activeBadgeBackground,
+  badgeTexto: palette.activeBadgeText,
+  accao: 'activa',
+};
+
+export function aparenciaDaLanterna(detalhe: Pick<DetalheLanterna, 'loading' | 'data'>): Aparencia {
+  if (detalhe.loading) return BUSCANDO;
+  const status = detalhe.data?.status;
+  return (
+    (status !== undefined && Object.hasOwn(POR_ESTADO, status) && POR_ESTADO[status]) || ACTIVA
+  );
+}
+
+/** The client is shown for a lantern that is not exactly "Activo" and has a rental in progress. */
+export function mostraCliente(detalhe: Pick<DetalheLanterna, 'data' | 'aluguer_actual'>): boolean {
+  return (
+    detalhe.data !== undefined &&
+    detalhe.data.status !== PRODUCTO_STATUS.activo &&
+    detalhe.aluguer_actual !== undefined
+  );
+}
+
+/** Who and what a return names; nothing when the answer lacks either. */
+export function devolucaoDe(
+  aluguer: AluguerActual | undefined,
+): { clienteId: Id; aluguerId: Id } | undefined {
+  const clienteId = aluguer?.cliente?.id;
+  const aluguerId = aluguer?.id;
+  return clienteId === undefined || aluguerId === undefined ? undefined : { clienteId, aluguerId };
+}
+
+export function ouNA(value: unknown): string {
+  return textOr(value, 'N/A');
+}

@@ -1,0 +1,75 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing } from '@/theme/colors';
+
+export type IconName = React.ComponentProps<typeof Feather>['name'];
+
+type Props = {
+  title: string;
+  value: string | number;
+  icon: IconName;
+  /** The card's accent: its wash, the icon and the icon's square. */
+  color: string;
+  subtitle?: string;
+  onPress?: () => void;
+  loading?: boolean;
+};
+
+/** One figure of the dashboard on a faint wash of its accent. */
+export function StatCard({ title, value, icon, color, subtitle, onPress, loading }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={loading}
+      accessibilityLabel={loading ? title : `${title}: ${value}`}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: `${color}10`, borderColor: `${color}30` },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={[styles.iconBox, { backgroundColor: `${color}20` }]}>
+        <Feather name={icon} size={32} color={color} />
+      </View>
+      {loading ? (
+        <View style={styles.valueShape} aria-hidden />
+      ) : (
+        <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+          {value}
+        </Text>
+      )}
+      <Text style={styles.title}>{title}</Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    padding: spacing.lg,
+    gap: spacing.xs,
+  },
+  pressed: { opacity: 0.7, transform: [{ scale: 0.98 }] },
+  iconBox: {
+    width: 56,
+    height: 56,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.sm,
+  },
+  value: { fontSize: 28, fontWeight: '700', color: colors.text },
+  valueShape: {
+    width: '70%',
+    height: 28,
+    marginVertical: 3,
+    borderRadius: radius.sm,
+    backgroundColor: colors.placeholderShape,
+  },
+  title: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  subtitle: { fontSize: 12, color: colors.textMuted },
+});
