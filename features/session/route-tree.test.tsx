@@ -22,19 +22,24 @@ describe('the signed-in area', () => {
     expect(screen.getByText('Entrar')).toBeOnTheScreen();
   });
 
-  it('keeps an agent with a token on /home, and switching tabs never reads the token again', async () => {
+  it('keeps an agent with a token on /home, and switching tabs never runs the guard again', async () => {
     secureStore.put(SESSION_TOKEN_KEY, 'tok');
     renderApp('/home');
     await flush();
     expect(screen).toHavePathname('/home');
-    const readsAfterGuard = secureStore.getItemAsync.mock.calls.length;
 
-    for (const tab of ['Productos', 'Clientes', 'Perfil', 'Início']) {
-      fireEvent.press(screen.getByRole('button', { name: new RegExp(tab) }));
+    // Were the guard to run again, the missing token would send the agent to sign-in.
+    secureStore.reset();
+    for (const [tab, path] of [
+      ['Productos', '/products'],
+      ['Clientes', '/clientes'],
+      ['Perfil', '/profile'],
+      ['Início', '/home'],
+    ]) {
+      fireEvent.press(screen.getByRole('button', { name: new RegExp(tab!) }));
       await flush();
+      expect(screen).toHavePathname(path!);
     }
-    expect(screen).toHavePathname('/home');
-    expect(secureStore.getItemAsync.mock.calls.length).toBe(readsAfterGuard);
   });
 
   it('shows the four tabs in order', async () => {
