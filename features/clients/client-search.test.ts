@@ -1,12 +1,6 @@
 import * as fc from 'fast-check';
 
-import {
-  buildSearchIndex,
-  chipCounts,
-  shownEntries,
-  type ClienteFilter,
-  type Searchable,
-} from './client-search';
+import { chipCounts, createSearch, type ClienteFilter, type Searchable } from './client-search';
 
 const CLIENTES: (Searchable & { id: number })[] = [
   { id: 1, nome: 'João Maria', telefone: '841234567', bi: '110100000001A', status: 'Regular' },
@@ -25,7 +19,7 @@ const CLIENTES: (Searchable & { id: number })[] = [
 ];
 
 function ids(search: string, filter: ClienteFilter = 'todos'): number[] {
-  return shownEntries(buildSearchIndex(CLIENTES), search, filter).map((c) => c.id);
+  return createSearch(CLIENTES)(search, filter).map((c) => c.id);
 }
 
 describe('search', () => {
@@ -54,6 +48,13 @@ describe('search', () => {
     expect(ids('', filter)).toEqual(expected);
   });
 
+  it('typing on and back again gives the same as a fresh search', () => {
+    const search = createSearch(CLIENTES);
+    const typed = ['a', 'an', 'ana', 'ana ', 'ana', 'Ana M', 'm'];
+    for (const text of typed)
+      expect(search(text, 'todos')).toEqual(createSearch(CLIENTES)(text, 'todos'));
+  });
+
   it('search and filter both apply', () => {
     expect(ids('ana', 'irregular')).toEqual([2]);
     expect(ids('ana', 'inadiplente')).toEqual([]);
@@ -63,7 +64,7 @@ describe('search', () => {
     expect(chipCounts(CLIENTES)).toEqual({ todos: 7, inactivo: 1, irregular: 1, inadiplente: 1 });
   });
 
-  it('gives what the plain per-entry test gives, for any entries and text', () => {
+  it('gives what the plain per-entry test gives, for any entries and any texts typed in turn', () => {
     const text = fc.string({ unit: fc.constantFrom('a', 'A', 'ã', 'Ã', 'İ', 'i', '1', ' ', 'ß') });
     const entry = fc.record(
       {
@@ -77,15 +78,18 @@ describe('search', () => {
     const filter = fc.constantFrom<ClienteFilter>('todos', 'inactivo', 'irregular', 'inadiplente');
     const statusOf = { inactivo: 'Inactivo', irregular: 'Irregular', inadiplente: 'Inadiplente' };
     fc.assert(
-      fc.property(fc.array(entry), text, filter, (entries, search, chosen) => {
-        const expected = entries.filter((e) => {
-          const found =
-            (e.nome ?? '').toLowerCase().includes(search.toLowerCase()) ||
-            (e.telefone ?? '').includes(search) ||
-            (e.bi ?? '').toLowerCase().includes(search.toLowerCase());
-          return found && (chosen === 'todos' || e.status === statusOf[chosen]);
-        });
-        expect(shownEntries(buildSearchIndex(entries), search, chosen)).toEqual(expected);
+      fc.property(fc.array(entry), fc.array(fc.tuple(text, filter)), (entries, steps) => {
+        const search = createSearch(entries);
+        for (const [typed, chosen] of steps) {
+          const expected = entries.filter((e) => {
+            const found =
+              (e.nome ?? '').toLowerCase().includes(typed.toLowerCase()) ||
+              (e.telefone ?? '').includes(typed) ||
+              (e.bi ?? '').toLowerCase().includes(typed.toLowerCase());
+            return found && (chosen === 'todos' || e.status === statusOf[chosen]);
+          });
+          expect(search(typed, chosen)).toEqual(expected);
+        }
       }),
     );
   });

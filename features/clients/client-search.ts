@@ -24,56 +24,52 @@ export const FILTER_CHIPS: readonly { label: string; value: ClienteFilter; statu
 const STATUS_OF_FILTER = new Map(FILTER_CHIPS.map((chip) => [chip.value, chip.status]));
 
 /**
- * The lower-cased keys of every entry, worked out once per load: a keystroke then
- * costs one lower-casing of the search text and plain substring tests.
+ * The search over one load of entries. The lower-cased keys are worked out once, when
+ * it is made: a keystroke then costs one lower-casing of the search text and plain
+ * substring tests. Typing on narrows the previous result instead of starting over.
  */
-export type SearchIndex<T extends Searchable> = {
-  entries: readonly T[];
-  nomes: string[];
-  telefones: string[];
-  bis: string[];
-};
-
-export function buildSearchIndex<T extends Searchable>(entries: readonly T[]): SearchIndex<T> {
-  const nomes: string[] = new Array(entries.length);
-  const telefones: string[] = new Array(entries.length);
-  const bis: string[] = new Array(entries.length);
-  entries.forEach((entry, i) => {
-    nomes[i] = (entry.nome ?? '').toLowerCase();
-    telefones[i] = entry.telefone ?? '';
-    bis[i] = (entry.bi ?? '').toLowerCase();
-  });
-  return { entries, nomes, telefones, bis };
-}
-
-/**
- * The entries that pass the search and the filter, in their held order. The name and
- * the document number are compared lower-cased; the phone exactly as typed, against
- * the stored phone. The search text is never trimmed and accents are never folded.
- */
-export function shownEntries<T extends Searchable>(
-  index: SearchIndex<T>,
+export type ClienteSearch<T extends Searchable> = (
   searchText: string,
   filter: ClienteFilter,
-): readonly T[] {
-  const status = STATUS_OF_FILTER.get(filter);
-  if (searchText === '' && status === undefined) return index.entries;
-  const lowered = searchText.toLowerCase();
-  const out: T[] = [];
-  const { entries, nomes, telefones, bis } = index;
-  for (let i = 0; i < entries.length; i += 1) {
-    const entry = entries[i]!;
-    if (status !== undefined && entry.status !== status) continue;
-    if (
-      searchText === '' ||
-      nomes[i]!.includes(lowered) ||
-      telefones[i]!.includes(searchText) ||
-      bis[i]!.includes(lowered)
-    ) {
-      out.push(entry);
+) => readonly T[];
+
+export function createSearch<T extends Searchable>(entries: readonly T[]): ClienteSearch<T> {
+  const nomes = entries.map((entry) => (entry.nome ?? '').toLowerCase());
+  const telefones = entries.map((entry) => entry.telefone ?? '');
+  const bis = entries.map((entry) => (entry.bi ?? '').toLowerCase());
+  const all = entries.map((_, i) => i);
+  let last:
+    { text: string; lowered: string; filter: ClienteFilter; positions: number[] } | undefined;
+
+  return (searchText, filter) => {
+    const status = STATUS_OF_FILTER.get(filter);
+    if (searchText === '' && status === undefined) return entries;
+    const lowered = searchText.toLowerCase();
+    // An entry that matches a text also matches every text contained in it, both as
+    // typed (the phone) and lower-cased (name, document): so when the new text holds
+    // the last one in both forms, only the last result can match.
+    const candidates =
+      last !== undefined &&
+      last.filter === filter &&
+      searchText.includes(last.text) &&
+      lowered.includes(last.lowered)
+        ? last.positions
+        : all;
+    const positions: number[] = [];
+    for (const i of candidates) {
+      if (status !== undefined && entries[i]!.status !== status) continue;
+      if (
+        searchText === '' ||
+        nomes[i]!.includes(lowered) ||
+        telefones[i]!.includes(searchText) ||
+        bis[i]!.includes(lowered)
+      ) {
+        positions.push(i);
+      }
     }
-  }
-  return out;
+    last = { text: searchText, lowered, filter, positions };
+    return positions.map((i) => entries[i]!);
+  };
 }
 
 /** The chip counts, over all held entries whatever the search and the filter. */

@@ -20,10 +20,9 @@ import { ClienteCard } from '@/features/clients/cliente-card';
 import { countLine, type ClienteEntry } from '@/features/clients/cliente-entry';
 import { ClientesEmpty } from '@/features/clients/clientes-empty';
 import {
-  buildSearchIndex,
   chipCounts,
+  createSearch,
   FILTER_CHIPS,
-  shownEntries,
   type ClienteFilter,
 } from '@/features/clients/client-search';
 import { buscarClientes } from '@/features/clients/clients-service';
@@ -83,10 +82,10 @@ export default function Clientes() {
 
   // The lower-cased keys are worked out once per load; the list follows the typing
   // when it can, so the field never waits for it.
-  const index = useMemo(() => buildSearchIndex(entries), [entries]);
+  const searchEntries = useMemo(() => createSearch(entries), [entries]);
   const counts = useMemo(() => chipCounts(entries), [entries]);
   const search = useDeferredValue(searchText);
-  const visible = useMemo(() => shownEntries(index, search, filter), [index, search, filter]);
+  const visible = useMemo(() => searchEntries(search, filter), [searchEntries, search, filter]);
 
   const openCliente = useCallback(
     (cliente: ClienteEntry) =>
