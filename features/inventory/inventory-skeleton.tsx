@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SkeletonBlock } from '@/components/skeleton';
 import { colors, radius, spacing } from '@/theme/colors';
 
+import { frames } from './inventory-layout';
+
 const CARDS = [0, 1, 2, 3, 4];
 
 /** Blank shapes standing for the inventory while its first load runs. */
@@ -15,18 +17,20 @@ export function SkeletonLoader() {
     <View style={styles.page} testID="inventory-skeleton" aria-busy>
       <LinearGradient
         colors={[colors.brand, colors.brandDark]}
-        style={[styles.header, { paddingTop: insets.top + spacing.lg }]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[frames.header, { paddingTop: insets.top + spacing.lg }]}
       >
         <SkeletonBlock width={150} height={26} style={styles.onBrand} />
         <SkeletonBlock width={90} height={14} style={styles.onBrand} />
       </LinearGradient>
-      <View style={styles.search}>
+      <View style={[frames.searchBar, styles.search]}>
         <Feather name="search" size={20} color={colors.textFaint} />
         <SkeletonBlock width="70%" height={16} />
       </View>
       <View style={styles.list}>
         {CARDS.map((card) => (
-          <View key={card} style={styles.card}>
+          <View key={card} style={[frames.card, styles.card]}>
             <SkeletonBlock width={46} height={46} radius={radius.sm + 2} />
             <View style={styles.lines}>
               <SkeletonBlock width="55%" height={16} />
@@ -42,36 +46,9 @@ export function SkeletonLoader() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: {
-    paddingHorizontal: spacing.xl,
-    paddingBottom: spacing.xxl + spacing.sm,
-    gap: spacing.sm,
-  },
   onBrand: { backgroundColor: 'rgba(255, 255, 255, 0.3)' },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    height: 52,
-    marginHorizontal: spacing.lg,
-    marginTop: -spacing.xl,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radius.md,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  list: { padding: spacing.lg, gap: spacing.sm + 2 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: 72,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  search: { gap: spacing.md },
+  list: { padding: spacing.lg },
+  card: { backgroundColor: colors.white, borderColor: colors.border },
   lines: { flex: 1, gap: spacing.sm },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '@/theme/colors';
 
+import { frames } from './inventory-layout';
 import { getEstadoInfo, linhaDoProduto, SEM_CODIGO, type LanternEntry } from './inventory-rules';
 
 type Props = { produto: LanternEntry; onPress: (produto: LanternEntry) => void };
@@ -16,7 +17,7 @@ export const ProdutoCard = memo(function ProdutoCard({ produto, onPress }: Props
       role="button"
       onPress={() => onPress(produto)}
       style={({ pressed }) => [
-        styles.card,
+        frames.card,
         { backgroundColor: estado.bg, borderColor: estado.cor },
         pressed && styles.pressed,
       ]}
@@ -28,7 +29,7 @@ export const ProdutoCard = memo(function ProdutoCard({ produto, onPress }: Props
         <Text style={styles.codigo} numberOfLines={1}>
           {produto.codigo ?? SEM_CODIGO}
         </Text>
-        <Text style={styles.linha} numberOfLines={1}>
+        <Text style={styles.linha} numberOfLines={2}>
           {linhaDoProduto(produto)}
         </Text>
       </View>
@@ -42,16 +43,6 @@ export const ProdutoCard = memo(function ProdutoCard({ produto, onPress }: Props
 });
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: 72,
-    padding: spacing.md,
-    marginBottom: spacing.sm + 2,
-    borderRadius: radius.md,
-    borderWidth: 1,
-  },
   pressed: { opacity: 0.75 },
   tile: {
     width: 46,
@@ -62,7 +53,8 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 2 },
   codigo: { fontSize: 16, fontWeight: '700', color: colors.text },
-  linha: { fontSize: 13, color: colors.textMuted },
+  // A darker grey than usual: the card's tint lowers the contrast.
+  linha: { fontSize: 13, color: colors.textSecondary },
   badge: {
     maxWidth: 110,
     paddingHorizontal: spacing.sm + 2,

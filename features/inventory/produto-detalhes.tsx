@@ -11,10 +11,16 @@ type Props = { produto: LanternEntry | null; onClose: () => void };
 /** The details of the selected lantern, and the client of its latest rental when it has one. */
 export function DetalhesProduto({ produto, onClose }: Props) {
   return (
-    <Modal visible={produto !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={produto !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="Detalhes do producto"
+    >
       <View style={styles.backdrop}>
         {produto && (
-          <View style={styles.card} role="dialog" aria-modal aria-label="Detalhes do producto">
+          <View style={styles.card}>
             <View style={styles.header}>
               <Text style={styles.title} role="heading">
                 Detalhes do producto

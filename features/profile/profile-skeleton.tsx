@@ -14,6 +14,8 @@ export function SkeletonLoader() {
     <View style={styles.page} testID="profile-skeleton" aria-busy>
       <LinearGradient
         colors={[colors.brand, colors.brandDark, colors.brandDeepest]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
         style={[styles.header, { paddingTop: insets.top + spacing.xl }]}
       >
         <SkeletonBlock width={72} height={72} radius={36} style={styles.onBrand} />

@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SkeletonLoader } from '@/features/inventory/inventory-skeleton';
+import { frames } from '@/features/inventory/inventory-layout';
 import {
   buscarProdutos,
   filtrarPorCodigo,
@@ -25,7 +26,7 @@ import {
 import { ProdutoCard } from '@/features/inventory/produto-card';
 import { DetalhesProduto } from '@/features/inventory/produto-detalhes';
 import { showAlert } from '@/platform/alert';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors, minTouch, spacing } from '@/theme/colors';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
@@ -90,7 +91,7 @@ export default function Products() {
           colors={[colors.brand, colors.brandDark]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
-          style={[styles.header, { paddingTop: insets.top + spacing.lg }]}
+          style={[frames.header, { paddingTop: insets.top + spacing.lg }]}
         >
           <Text style={styles.title} role="heading">
             Productos
@@ -98,7 +99,7 @@ export default function Products() {
           <Text style={styles.count}>{entries.length} unidades</Text>
         </LinearGradient>
 
-        <View style={styles.search}>
+        <View style={frames.searchBar}>
           <Feather name="search" size={20} color={colors.textFaint} />
           <TextInput
             style={styles.searchInput}
@@ -167,32 +168,8 @@ export default function Products() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: {
-    paddingHorizontal: spacing.xl,
-    paddingBottom: spacing.xxl + spacing.sm,
-    gap: spacing.xs,
-  },
   title: { fontSize: 26, fontWeight: '800', color: colors.white },
   count: { fontSize: 15, color: 'rgba(255, 255, 255, 0.85)', fontWeight: '500' },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    height: 52,
-    marginHorizontal: spacing.lg,
-    marginTop: -spacing.xl,
-    paddingLeft: spacing.lg,
-    paddingRight: spacing.xs,
-    borderRadius: radius.md,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
   searchInput: { flex: 1, height: '100%', fontSize: 16, color: colors.text },
   clear: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
   list: { padding: spacing.lg, paddingBottom: spacing.xxl, flexGrow: 1 },
