@@ -1,7 +1,20 @@
 import type { AgentRoutes } from '../app';
-import { agentOf } from '../auth';
+import { agentOf, MESSAGES } from '../auth';
+import type { Db } from '../db';
+import {
+  DEFAULT_UPLOAD_LIMITS,
+  isJpeg,
+  readUploadedForm,
+  registerMultipart,
+  removePictures,
+  replyToUploadFailure,
+  storePictures,
+  type UploadedForm,
+} from '../uploads';
+import { CLIENT_MESSAGES, PICTURE_FOLDER, PROVINCIAS } from './clients';
 
 export const CLIENT_NOT_FOUND = 'Cliente não encontrado.';
+export const CLIENT_UPDATED = 'Dados do cliente actualizados com sucesso.';
 
 /** The :id of a client address as a row id; anything but plain digits names no client. */
 export function clientIdParam(text: string): number | null {
@@ -41,8 +54,157 @@ interface RentalRow {
   status: string;
 }
 
+type PictureColumn = 'avatar' | 'front_file_id' | 'back_file_id';
+
+/** Each picture: its column (also the file part's name), its removal key, and its messages. */
+const PICTURES: readonly [PictureColumn, string, string][] = [
+  ['avatar', 'remover_avatar', 'A foto pessoal deve ser uma imagem JPEG.'],
+  [
+    'front_file_id',
+    'remover_frente_doc',
+    'A foto da frente do documento deve ser uma imagem JPEG.',
+  ],
+  ['back_file_id', 'remover_verso_doc', 'A foto do verso do documento deve ser uma imagem JPEG.'],
+];
+
+const MAX_TEXT = 255;
+
+type FieldErrors = Record<string, string[]>;
+
+/** What an update changes: the texts sent, and per picture a new one or its removal. */
+export interface ClientUpdate {
+  texts: Partial<Record<(typeof TEXT_COLUMNS)[number], string | null>>;
+  newPictures: Partial<Record<PictureColumn, Buffer>>;
+  removed: PictureColumn[];
+}
+
+const TEXT_COLUMNS = [
+  'nome',
+  'telefone',
+  'num_doc',
+  'provincia',
+  'distrito',
+  'endereco',
+  'data_nascimento',
+  'genero',
+] as const;
+
+function isCalendarDate(text: string): boolean {
+  return (
+    /^\d{4}-\d{2}-\d{2}$/.test(text) &&
+    new Date(`${text}T00:00:00Z`).toISOString().slice(0, 10) === text
+  );
+}
+
+/**
+ * Checks an edit as sent. Only the fields present change; the name, phone and document
+ * number may not be emptied. A province outside the list is taken only when it is the
+ * one already stored, which the app sends back as it is.
+ */
+export function readClientUpdate(
+  form: UploadedForm,
+  storedProvincia: string,
+): { ok: true; value: ClientUpdate } | { ok: false; errors: FieldErrors } {
+  const errors: FieldErrors = {};
+  const fail = (field: string, message: string) => (errors[field] ??= []).push(message);
+  const texts: ClientUpdate['texts'] = {};
+  const required: Record<string, string> = {
+    nome: CLIENT_MESSAGES.nomeRequired,
+    telefone: CLIENT_MESSAGES.telefoneRequired,
+    num_doc: CLIENT_MESSAGES.numDocRequired,
+  };
+
+  for (const column of TEXT_COLUMNS) {
+    const sent = form.fields.get(column);
+    if (sent === undefined) continue;
+    const value = sent.trim();
+    if (value.length > MAX_TEXT) fail(column, CLIENT_MESSAGES.tooLong);
+    else if (value === '' && required[column]) fail(column, required[column]);
+    else if (column === 'provincia' && value !== '' && value !== storedProvincia) {
+      if (!(PROVINCIAS as readonly string[]).includes(value))
+        fail(column, CLIENT_MESSAGES.provincia);
+    } else if (column === 'genero' && value !== '' && value !== 'M' && value !== 'F') {
+      fail(column, CLIENT_MESSAGES.genero);
+    } else if (column === 'data_nascimento' && value !== '' && !isCalendarDate(value)) {
+      fail(column, CLIENT_MESSAGES.dataNascimento);
+    }
+    const nullable = column === 'genero' || column === 'data_nascimento';
+    texts[column] = nullable && value === '' ? null : value;
+  }
+
+  const newPictures: ClientUpdate['newPictures'] = {};
+  const removed: PictureColumn[] = [];
+  for (const [column, removeKey, notJpeg] of PICTURES) {
+    const sent = form.files.filter((file) => file.field === column && file.bytes.length > 0);
+    if (sent.length > 1) fail(column, CLIENT_MESSAGES.pictureTwice);
+    else if (sent[0] && !isJpeg(sent[0].bytes)) fail(column, notJpeg);
+    else if (sent[0]) newPictures[column] = sent[0].bytes;
+    else if (form.fields.get(removeKey) === 'true') removed.push(column);
+  }
+
+  if (Object.keys(errors).length > 0) return { ok: false, errors };
+  return { ok: true, value: { texts, newPictures, removed } };
+}
+
+function updateStatements(db: Db) {
+  const current = db.prepare<
+    [number, number],
+    { provincia: string } & Record<PictureColumn, string | null>
+  >(
+    'SELECT provincia, avatar, front_file_id, back_file_id FROM clients WHERE id = ? AND agent_id = ?',
+  );
+  const phoneTaken = db.prepare<[string, number], 1>(
+    'SELECT 1 FROM clients WHERE telefone = ? AND id <> ? LIMIT 1',
+  );
+  const documentTaken = db.prepare<[string, number], 1>(
+    'SELECT 1 FROM clients WHERE num_doc = ? AND id <> ? LIMIT 1',
+  );
+
+  /**
+   * Writes the update, or finds the duplicates; in one transaction with the checks.
+   * Gives the picture paths that the update let go of, to be removed once committed.
+   */
+  const apply = db.transaction(
+    (
+      agentId: number,
+      clientId: number,
+      update: ClientUpdate,
+      newPaths: Partial<Record<PictureColumn, string>>,
+    ): { released: string[] } | { errors: FieldErrors } | { missing: true } => {
+      const before = current.get(clientId, agentId);
+      if (!before) return { missing: true };
+      const errors: FieldErrors = {};
+      const { telefone, num_doc: numDoc } = update.texts;
+      if (telefone && phoneTaken.get(telefone, clientId)) {
+        errors.telefone = [CLIENT_MESSAGES.telefoneTaken];
+      }
+      if (numDoc && documentTaken.get(numDoc, clientId)) {
+        errors.num_doc = [CLIENT_MESSAGES.numDocTaken];
+      }
+      if (Object.keys(errors).length > 0) return { errors };
+
+      const changes: [string, string | null][] = Object.entries(update.texts);
+      for (const column of update.removed) changes.push([column, null]);
+      for (const [column, path] of Object.entries(newPaths)) changes.push([column, path]);
+      if (changes.length > 0) {
+        // Column names come from the fixed lists above, never from the request.
+        db.prepare(
+          `UPDATE clients SET ${changes.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
+        ).run(...changes.map(([, value]) => value), clientId);
+      }
+      const released = [...update.removed, ...(Object.keys(newPaths) as PictureColumn[])]
+        .map((column) => before[column])
+        .filter((path): path is string => !!path);
+      return { released };
+    },
+  );
+  return { current, apply };
+}
+
 /** Agent routes: one client's file and its edit. */
-export const clientFileRoutes: AgentRoutes = (scope, { db }) => {
+export const clientFileRoutes: AgentRoutes = async (scope, { db, publicDir }) => {
+  const limits = DEFAULT_UPLOAD_LIMITS;
+  await registerMultipart(scope, limits);
   const client = db.prepare<[number, number], ClientRow>(
     `SELECT id, codigo, nome, telefone, email, num_doc, provincia, distrito, endereco, localizacao,
             data_nascimento, genero, status, avatar, front_file_id, back_file_id, created_at
@@ -84,5 +246,54 @@ export const clientFileRoutes: AgentRoutes = (scope, { db }) => {
     const file = clientId === null ? undefined : readFile(clientId, agentOf(request).id);
     if (!file) return reply.code(404).send({ error: true, message: CLIENT_NOT_FOUND });
     return { error: false, data: file };
+  });
+
+  const update = updateStatements(db);
+
+  scope.post<{ Params: { id: string } }>('/clientes/:id/update', async (request, reply) => {
+    const agentId = agentOf(request).id;
+    const clientId = clientIdParam(request.params.id);
+    const stored = clientId === null ? undefined : update.current.get(clientId, agentId);
+    if (clientId === null || !stored) {
+      return reply.code(404).send({ error: true, message: CLIENT_NOT_FOUND });
+    }
+    let form: UploadedForm;
+    try {
+      form = await readUploadedForm(request, limits);
+    } catch (failure) {
+      if (replyToUploadFailure(failure, reply)) return reply;
+      throw failure;
+    }
+    const read = readClientUpdate(form, stored.provincia);
+    if (!read.ok) {
+      return reply
+        .code(422)
+        .send({ error: true, message: MESSAGES.invalidData, errors: read.errors });
+    }
+    const columns = Object.keys(read.value.newPictures) as PictureColumn[];
+    const paths = await storePictures(
+      publicDir,
+      PICTURE_FOLDER,
+      columns.map((column) => read.value.newPictures[column]!),
+    );
+    const newPaths = Object.fromEntries(columns.map((column, i) => [column, paths[i]!]));
+    let outcome: ReturnType<typeof update.apply>;
+    try {
+      outcome = update.apply.immediate(agentId, clientId, read.value, newPaths);
+    } catch (failure) {
+      await removePictures(publicDir, paths);
+      throw failure;
+    }
+    if (!('released' in outcome)) {
+      await removePictures(publicDir, paths);
+      if ('missing' in outcome) {
+        return reply.code(404).send({ error: true, message: CLIENT_NOT_FOUND });
+      }
+      return reply
+        .code(422)
+        .send({ error: true, message: MESSAGES.invalidData, errors: outcome.errors });
+    }
+    await removePictures(publicDir, outcome.released);
+    return { error: false, message: CLIENT_UPDATED, data: { id: clientId } };
   });
 };

@@ -1,18 +1,19 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
+import type { Db } from '../db';
 import { DEMO_DEFAULTS, seedDemo } from '../seed';
-import { makeApp, tokenFor } from './helpers';
+import { makeApp, tempDir, tokenFor } from './helpers';
 
 const NOW = new Date('2026-03-18T09:30:00Z');
 
-async function demoApp(
-  t: Parameters<typeof makeApp>[0],
-  options: Parameters<typeof makeApp>[1] = {},
-) {
-  const { app, db } = makeApp(t, { now: () => NOW, ...options });
+async function demoApp(t: Parameters<typeof makeApp>[0]) {
+  const publicDir = tempDir(t);
+  const { app, db } = makeApp(t, { now: () => NOW, publicDir });
   await seedDemo(db, { now: NOW });
   const token = await tokenFor(app, DEMO_DEFAULTS.agentPhone, DEMO_DEFAULTS.agentPassword);
-  return { app, db, auth: { authorization: `Bearer ${token}` } };
+  return { app, db, publicDir, auth: { authorization: `Bearer ${token}` } };
 }
 
 describe('GET /api/v1/clientes/:id/ver', () => {
@@ -75,5 +76,181 @@ describe('GET /api/v1/clientes/:id/ver', () => {
     const { app } = await demoApp(t);
     const response = await app.inject({ method: 'GET', url: '/api/v1/clientes/1/ver' });
     assert.equal(response.statusCode, 401);
+  });
+});
+
+type Part = [name: string, value: string | Buffer];
+
+/** A JPEG as far as its first bytes go. */
+function jpeg(fill: number, size = 1024): Buffer {
+  const bytes = Buffer.alloc(size, fill);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes;
+}
+
+/** The parts encoded as a browser would send them; buffers go as JPEG files. */
+async function multipart(parts: Part[]) {
+  const form = new FormData();
+  for (const [name, value] of parts) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, new Blob([value], { type: 'image/jpeg' }), `${name}_1767225600123.jpg`);
+  }
+  const encoded = new Request('http://localhost/', { method: 'POST', body: form });
+  return {
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: { 'content-type': encoded.headers.get('content-type')! },
+  };
+}
+
+type Stored = Record<
+  | 'nome'
+  | 'telefone'
+  | 'num_doc'
+  | 'provincia'
+  | 'distrito'
+  | 'endereco'
+  | 'genero'
+  | 'avatar'
+  | 'front_file_id'
+  | 'back_file_id',
+  string | null
+> & { data_nascimento: string | null };
+
+function client(db: Db, id: number): Stored {
+  return db
+    .prepare(
+      `SELECT nome, telefone, num_doc, provincia, distrito, endereco, data_nascimento, genero,
+              avatar, front_file_id, back_file_id FROM clients WHERE id = ?`,
+    )
+    .get(id) as Stored;
+}
+
+/** Gives client 1 a stored picture of each kind, as files under the public folder. */
+function withPictures(db: Db, publicDir: string) {
+  fs.mkdirSync(path.join(publicDir, 'clientes'), { recursive: true });
+  const paths = ['clientes/a-old.jpg', 'clientes/f-old.jpg', 'clientes/b-old.jpg'];
+  for (const file of paths) fs.writeFileSync(path.join(publicDir, file), jpeg(9));
+  db.prepare('UPDATE clients SET avatar = ?, front_file_id = ?, back_file_id = ? WHERE id = 1').run(
+    ...paths,
+  );
+}
+
+function files(publicDir: string): string[] {
+  const folder = path.join(publicDir, 'clientes');
+  return fs.existsSync(folder) ? fs.readdirSync(folder).sort() : [];
+}
+
+async function update(
+  app: Awaited<ReturnType<typeof demoApp>>['app'],
+  auth: Record<string, string>,
+  id: number | string,
+  parts: Part[],
+) {
+  const { payload, headers } = await multipart(parts);
+  return app.inject({
+    method: 'POST',
+    url: `/api/v1/clientes/${id}/update`,
+    headers: { ...auth, ...headers },
+    payload,
+  });
+}
+
+describe('POST /api/v1/clientes/:id/update', () => {
+  test('changes only the fields sent, trimmed, with no minimum length', async (t) => {
+    const { app, db, auth } = await demoApp(t);
+    const before = client(db, 1);
+    const response = await update(app, auth, 1, [
+      ['nome', '  Joaquim A. Tembe '],
+      ['telefone', '841'],
+      ['num_doc', '12345'],
+      ['distrito', '   '],
+      ['genero', 'F'],
+      ['data_nascimento', '1980-02-29'],
+    ]);
+    assert.equal(response.statusCode, 200);
+    assert.deepEqual(response.json(), {
+      error: false,
+      message: 'Dados do cliente actualizados com sucesso.',
+      data: { id: 1 },
+    });
+    assert.deepEqual(client(db, 1), {
+      ...before,
+      nome: 'Joaquim A. Tembe',
+      telefone: '841',
+      num_doc: '12345',
+      distrito: '',
+      genero: 'F',
+      data_nascimento: '1980-02-29',
+    });
+    const unchanged = await update(app, auth, 1, []);
+    assert.equal(unchanged.json().error, false);
+    assert.equal(client(db, 1).nome, 'Joaquim A. Tembe');
+  });
+
+  test('stores a new picture, removes a marked one and replaces another, dropping the old files', async (t) => {
+    const { app, db, publicDir, auth } = await demoApp(t);
+    withPictures(db, publicDir);
+    const response = await update(app, auth, 1, [
+      ['remover_frente_doc', 'true'],
+      ['remover_verso_doc', 'false'],
+      ['avatar', jpeg(1)],
+      ['back_file_id', jpeg(2)],
+    ]);
+    assert.equal(response.json().error, false);
+    const after = client(db, 1);
+    assert.equal(after.front_file_id, null);
+    assert.match(after.avatar!, /^clientes\/[0-9a-f]{32}\.jpg$/);
+    assert.match(after.back_file_id!, /^clientes\/[0-9a-f]{32}\.jpg$/);
+    assert.deepEqual(
+      files(publicDir),
+      [after.avatar, after.back_file_id].map((p) => path.basename(p!)).sort(),
+    );
+    assert.deepEqual(fs.readFileSync(path.join(publicDir, after.back_file_id!)), jpeg(2));
+    const served = await app.inject({ method: 'GET', url: `/public/${after.avatar}` });
+    assert.equal(served.statusCode, 200);
+  });
+
+  test('takes back a stored province outside the list unchanged, and no other', async (t) => {
+    const { app, db, auth } = await demoApp(t);
+    db.prepare("UPDATE clients SET provincia = 'Maputo' WHERE id = 1").run();
+    assert.equal((await update(app, auth, 1, [['provincia', 'Maputo']])).json().error, false);
+    const other = await update(app, auth, 2, [['provincia', 'Maputo']]);
+    assert.equal(other.statusCode, 422);
+    assert.deepEqual(other.json().errors, { provincia: ['Província desconhecida.'] });
+  });
+
+  test('refuses, changing nothing and keeping no file, every update that breaks a rule', async (t) => {
+    const { app, db, publicDir, auth } = await demoApp(t);
+    withPictures(db, publicDir);
+    const takenPhone = client(db, 2).telefone!;
+    const notJpeg = Buffer.from('GIF89a-not-a-jpeg');
+    const big = jpeg(3, 5 * 1024 * 1024 + 1);
+    // prettier-ignore
+    const cases: [string, number | string, Part[], number, Record<string, string[]> | string][] = [
+      ['a blank name', 1, [['nome', '   '], ['avatar', jpeg(1)]], 422, { nome: ['O nome é obrigatório.'] }],
+      ['an empty phone and document', 1, [['telefone', ''], ['num_doc', ' ']], 422, { telefone: ['O telefone é obrigatório.'], num_doc: ['O número do documento é obrigatório.'] }],
+      ['a gender outside M and F', 1, [['genero', 'Masculino']], 422, { genero: ['O género deve ser M ou F.'] }],
+      ['a day that does not exist', 1, [['data_nascimento', '1990-02-30']], 422, { data_nascimento: ['A data de nascimento deve ser uma data válida (AAAA-MM-DD).'] }],
+      ['a province outside the list', 1, [['provincia', 'Lisboa']], 422, { provincia: ['Província desconhecida.'] }],
+      ['a picture that is no JPEG', 1, [['nome', 'X'], ['avatar', notJpeg]], 422, { avatar: ['A foto pessoal deve ser uma imagem JPEG.'] }],
+      ['two portraits', 1, [['avatar', jpeg(1)], ['avatar', jpeg(2)]], 422, { avatar: ['Envie uma só imagem.'] }],
+      ["another client's phone", 1, [['telefone', takenPhone], ['back_file_id', jpeg(4)]], 422, { telefone: ['Já existe um cliente com este telefone.'] }],
+      ['a picture over 5 MB', 1, [['nome', 'X'], ['avatar', big]], 413, 'O pedido excede o tamanho máximo permitido para as imagens.'],
+      ["another agent's client", 31, [['nome', 'X'], ['avatar', jpeg(1)]], 404, 'Cliente não encontrado.'],
+      ['an unknown client', 999, [['nome', 'X']], 404, 'Cliente não encontrado.'],
+    ];
+    const rows = () => db.prepare('SELECT * FROM clients ORDER BY id').all();
+    const before = rows();
+    const stored = files(publicDir);
+    for (const [what, id, parts, status, expected] of cases) {
+      const response = await update(app, auth, id, parts);
+      assert.equal(response.statusCode, status, what);
+      const body = response.json();
+      assert.equal(body.error, true, what);
+      if (typeof expected === 'string') assert.equal(body.message, expected, what);
+      else assert.deepEqual(body.errors, expected, what);
+    }
+    assert.deepEqual(rows(), before);
+    assert.deepEqual(files(publicDir), stored);
   });
 });
