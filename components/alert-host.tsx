@@ -18,9 +18,15 @@ export function AlertHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => press(cancel?.onPress)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => press(cancel?.onPress)}
+      aria-label={alert.title}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.card} role="alertdialog" aria-label={alert.title} aria-modal>
+        <View style={styles.card}>
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>

@@ -8,17 +8,22 @@ type Props = {
   /** Runs on the system back action (and Escape on the web). */
   onClose: () => void;
   children: ReactNode;
+  /** Name of the dialog for screen readers (the web build's modal is the dialog). */
   label?: string;
 };
 
 /** A card centred over a dimmed page, fading in. */
 export function Dialog({ visible, onClose, children, label }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-modal aria-label={label}>
-          {children}
-        </View>
+        <View style={styles.card}>{children}</View>
       </View>
     </Modal>
   );

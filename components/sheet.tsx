@@ -26,11 +26,10 @@ export function Sheet({ visible, onClose, children, fullScreen, label, style }: 
       animationType="slide"
       onRequestClose={onClose}
       statusBarTranslucent
+      aria-label={label}
     >
       {fullScreen ? (
-        <View style={[styles.full, style]} role="dialog" aria-modal aria-label={label}>
-          {children}
-        </View>
+        <View style={[styles.full, style]}>{children}</View>
       ) : (
         <View style={styles.backdrop}>
           <Pressable
@@ -39,12 +38,7 @@ export function Sheet({ visible, onClose, children, fullScreen, label, style }: 
             accessibilityLabel="Fechar"
             accessible={false}
           />
-          <View
-            style={[styles.sheet, { paddingBottom: insets.bottom + 16 }, style]}
-            role="dialog"
-            aria-modal
-            aria-label={label}
-          >
+          <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }, style]}>
             <View style={styles.handle} />
             {children}
           </View>
