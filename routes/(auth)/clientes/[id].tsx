@@ -1,7 +1,282 @@
-import { PlaceholderScreen } from '@/components/placeholder-screen';
+import Feather from '@expo/vector-icons/Feather';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CodeScanner } from '@/components/code-scanner';
+import { CabecalhoCliente } from '@/features/client-file/client-header';
+import { EdicaoDialog } from '@/features/client-file/edit-dialog';
+import { FeedbackAdministrativo } from '@/features/client-file/feedback-administrativo';
+import { HistoricoAlugueres } from '@/features/client-file/historico';
+import {
+  FICHA_VAZIA,
+  readFichaCarregada,
+  readLanternas,
+  type FichaCarregada,
+  type HistoricoRow,
+  type LanternaRow,
+} from '@/features/client-file/read-client-file';
+import { AluguerDialog, type PassoAluguer } from '@/features/client-file/rent-dialog';
+import {
+  lanternaDigitada,
+  lanternaLida,
+  lanternasDisponiveis,
+  recusaDeAluguer,
+} from '@/features/client-file/rent-rules';
+import { useBusy } from '@/features/client-file/use-busy';
+import { useEdicaoCliente } from '@/features/client-file/use-edicao-cliente';
+import { showAlert } from '@/platform/alert';
+import { ApiClient, pathSegment } from '@/service/api-client';
+import { describeFailure } from '@/service/failure';
+import { CLIENTE_STATUS, isTruthyError, readWriteAnswer } from '@/service/records';
+import { colors, minTouch, radius, spacing } from '@/theme/colors';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
-export default function Show() {
-  return <PlaceholderScreen title="Perfil Cliente" icon="user" />;
+const UNREADABLE = new Error('Resposta inválida do servidor');
+
+function failureTitle(failure: unknown): string {
+  return `ERRO: ${describeFailure(failure)}`;
 }
+
+/** One client's file: the administration's notes, renting and returning, and the edit. */
+export default function Show() {
+  const router = useRouter();
+  const params = useLocalSearchParams<{ id: string }>();
+  const id = Array.isArray(params.id) ? (params.id[0] ?? '') : (params.id ?? '');
+
+  const [ficha, setFicha] = useState<FichaCarregada>(FICHA_VAZIA);
+  const [fichaDe, setFichaDe] = useState(id);
+  const [refreshing, setRefreshing] = useState(false);
+  const { cliente, notas, historico, alugueresActivos } = ficha;
+
+  // Another client: nothing of the previous one may stay on screen.
+  if (fichaDe !== id) {
+    setFichaDe(id);
+    setFicha(FICHA_VAZIA);
+  }
+
+  const [lanternas, setLanternas] = useState<LanternaRow[]>([]);
+  const [aluguerAberto, setAluguerAberto] = useState(false);
+  const [passo, setPasso] = useState<PassoAluguer>(1);
+  const [selecionada, setSelecionada] = useState<LanternaRow>();
+  const [codigo, setCodigo] = useState('');
+  const [scannerAberto, setScannerAberto] = useState(false);
+  const [alugando, runRental] = useBusy();
+  const [devolvendo, runReturn] = useBusy();
+
+  // Each load takes a turn; only the newest one's answer is applied, so a late answer
+  // for an earlier refresh or for the previous client never overwrites newer values.
+  const clientTurn = useRef(0);
+  const lanternTurn = useRef(0);
+
+  const carregarCliente = useCallback(async () => {
+    const turn = ++clientTurn.current;
+    try {
+      const answer = await ApiClient.get(`v1/clientes/${pathSegment(id)}/ver`);
+      const read = readFichaCarregada(answer.data);
+      if (!read.ok) throw UNREADABLE;
+      if (turn === clientTurn.current) setFicha(read.value);
+    } catch (failure) {
+      if (turn === clientTurn.current) showAlert(failureTitle(failure));
+    }
+  }, [id]);
+
+  const carregarLanternas = useCallback(async () => {
+    const turn = ++lanternTurn.current;
+    try {
+      const answer = await ApiClient.get('v1/productos/activos');
+      const rows = readLanternas(answer.data);
+      if (!rows.ok) throw UNREADABLE;
+      if (turn === lanternTurn.current) setLanternas(rows.value);
+    } catch (failure) {
+      if (turn === lanternTurn.current) showAlert(failureTitle(failure));
+    }
+  }, []);
+
+  const edicao = useEdicaoCliente(id, cliente, carregarCliente);
+
+  useEffect(() => {
+    // The loads set state only once their answers arrive, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void carregarCliente();
+    void carregarLanternas();
+  }, [carregarCliente, carregarLanternas]);
+
+  const handleRefresh = async () => {
+    setRefreshing(true);
+    await carregarCliente();
+    await carregarLanternas();
+    setRefreshing(false);
+  };
+
+  const podeAlugar = (): boolean => {
+    const recusa = recusaDeAluguer(cliente.status, alugueresActivos);
+    if (recusa) showAlert(recusa.title, recusa.message);
+    return recusa === null;
+  };
+
+  const iniciarAluguer = () => {
+    if (!podeAlugar()) return;
+    setPasso(1);
+    setSelecionada(undefined);
+    setCodigo('');
+    setAluguerAberto(true);
+  };
+
+  const escolher = (lanterna: LanternaRow) => {
+    setSelecionada(lanterna);
+    setPasso(2);
+  };
+
+  const pesquisarLanterna = () => {
+    if (codigo.trim() === '') {
+      showAlert('Atenção', 'Digite o código da lanterna');
+      return;
+    }
+    const lanterna = lanternaDigitada(lanternas, codigo);
+    if (lanterna) escolher(lanterna);
+    else showAlert('Lanterna não encontrada', `A lanterna ${codigo} não está disponível.`);
+  };
+
+  const handleBarCodeScanned = (data: string) => {
+    setScannerAberto(false);
+    const lanterna = lanternaLida(lanternas, data);
+    if (lanterna) escolher(lanterna);
+    else
+      showAlert('Lanterna não disponível', `A lanterna ${data} não está disponível para aluguer.`);
+  };
+
+  const confirmarAluguer = () =>
+    runRental(async () => {
+      if (!selecionada) return;
+      try {
+        const answer = await ApiClient.post(`v1/clientes/${pathSegment(id)}/alugar`, {
+          producto_id: selecionada.id,
+        });
+        const resposta = readWriteAnswer(answer.data);
+        if (isTruthyError(resposta)) {
+          showAlert('Erro', resposta.message || 'Erro no aluguer');
+          return;
+        }
+        showAlert('Sucesso', `Lanterna ${selecionada.codigo} alugada com sucesso!`);
+        await carregarCliente();
+        await carregarLanternas();
+        setPasso(1);
+        setSelecionada(undefined);
+        setCodigo('');
+        setAluguerAberto(false);
+      } catch {
+        showAlert('Erro', 'Houve um problema, favor tentar novamente');
+      }
+    });
+
+  const enviarDevolucao = (row: HistoricoRow) =>
+    runReturn(async () => {
+      try {
+        const answer = await ApiClient.post(`v1/clientes/${pathSegment(id)}/devolver`, {
+          aluguer_id: row.id,
+        });
+        const resposta = readWriteAnswer(answer.data);
+        if (isTruthyError(resposta)) {
+          showAlert('Erro', resposta.message || 'Erro na devolução');
+          return;
+        }
+        showAlert('Sucesso', 'Lanterna devolvida com sucesso!');
+        await carregarCliente();
+        await carregarLanternas();
+      } catch {
+        showAlert('Erro', 'Houve um problema na devolução');
+      }
+    });
+
+  const devolverLanterna = (row: HistoricoRow, codigoLanterna: string) => {
+    showAlert('Confirmar Devolução', `Deseja devolver a lanterna ${codigoLanterna}?`, [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Confirmar', onPress: () => void enviarDevolucao(row) },
+    ]);
+  };
+
+  return (
+    <View style={styles.page}>
+      <CabecalhoCliente
+        nome={cliente.nome}
+        onBack={() => router.navigate('/clientes')}
+        onEdit={edicao.abrirModalEdicao}
+      />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void handleRefresh()}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
+          />
+        }
+      >
+        <FeedbackAdministrativo
+          status={cliente.status}
+          notas={notas}
+          onCorrigir={edicao.abrirModalEdicao}
+        />
+        {cliente.status === CLIENTE_STATUS.regular ? (
+          <Pressable
+            onPress={iniciarAluguer}
+            role="button"
+            style={({ pressed }) => [styles.rent, pressed && styles.pressed]}
+          >
+            <Feather name="maximize" size={20} color={colors.white} />
+            <Text style={styles.rentText}>Alugar Nova Lanterna</Text>
+          </Pressable>
+        ) : null}
+        <HistoricoAlugueres
+          rows={historico}
+          devolvendo={devolvendo}
+          onDevolver={devolverLanterna}
+        />
+      </ScrollView>
+
+      <AluguerDialog
+        visible={aluguerAberto}
+        passo={passo}
+        nomeCliente={cliente.nome}
+        codigo={codigo}
+        onCodigo={setCodigo}
+        disponiveis={lanternasDisponiveis(lanternas)}
+        selecionada={selecionada}
+        alugando={alugando}
+        onClose={() => setAluguerAberto(false)}
+        onEscanear={() => setScannerAberto(true)}
+        onPesquisar={pesquisarLanterna}
+        onEscolher={escolher}
+        onVoltar={() => setPasso(1)}
+        onConfirmar={() => void confirmarAluguer()}
+      >
+        <CodeScanner
+          visible={scannerAberto}
+          onClose={() => setScannerAberto(false)}
+          onCode={handleBarCodeScanned}
+        />
+      </AluguerDialog>
+      <EdicaoDialog edicao={edicao} cliente={cliente} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
+  rent: {
+    minHeight: minTouch + 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderRadius: radius.md,
+    backgroundColor: colors.brand,
+  },
+  // Large text (WCAG): white on the brand green reads at 3.3:1.
+  rentText: { color: colors.white, fontSize: 19, fontWeight: '700' },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { findingsOutsideFixedColours } from './fixed-palette';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  screenshotPath,
+  signIn,
+  startStack,
+  type Stack,
+} from './support';
+
+// Armando Sitoe: "Regular", one rental in progress (LNT-0023). Esperança Mabote: "Pendente", one note.
+const REGULAR_CLIENT = 3;
+const PENDING_CLIENT = 24;
+
+async function openClient(stack: Stack, page: Page, id: number) {
+  await page.goto(new URL(`/clientes/${id}`, stack.server.url).href);
+}
+
+/** Presses a button of the in-app alert titled `title`, once it shows. */
+async function answerAlert(page: Page, title: string, button: string) {
+  const alert = page.getByRole('dialog', { name: title });
+  await alert.waitFor();
+  await alert.getByRole('button', { name: button, exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+function historyRow(page: Page, label: string) {
+  return page.getByTestId('historico-item').filter({ has: page.getByText(label, { exact: true }) });
+}
+
+/** A small JPEG drawn by the browser itself, to feed the photo input. */
+async function jpegFile(page: Page): Promise<string> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#2563eb';
+    context.fillRect(0, 0, 640, 480);
+    context.fillStyle = '#fde68a';
+    context.beginPath();
+    context.arc(320, 200, 110, 0, Math.PI * 2);
+    context.fill();
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+  });
+  const file = path.join(tmpdir(), `retrato-${process.pid}.jpg`);
+  writeFileSync(file, Buffer.from(base64, 'base64'));
+  return file;
+}
+
+describe('the client file in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('rents by typed code and from the list, returns one, and edits the client', async () => {
+    const { context, page } = await stack.newPage();
+    await page.goto(stack.server.url);
+    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await page.waitForURL('**/home');
+    await openClient(stack, page, REGULAR_CLIENT);
+    await page.getByRole('heading', { name: 'Armando Sitoe' }).waitFor();
+    await page.getByText('Lanterna Solar - LNT-0023').waitFor();
+    await page.screenshot({ path: screenshotPath('client-file-regular') });
+    assert.deepEqual(await findingsOutsideFixedColours(page), []);
+
+    // By typed code, in lower case.
+    await page.getByText('Alugar Nova Lanterna').click();
+    await page.getByText('Lanternas Disponíveis:').waitFor();
+    await page.waitForTimeout(400); // the sheet's slide
+    await page.screenshot({ path: screenshotPath('client-file-rent-step1') });
+    await page.getByPlaceholder('Digite o código da lanterna').fill('lnt-0001');
+    await page.getByLabel('Pesquisar lanterna').click();
+    await page.getByText('Confirmar Aluguer').waitFor();
+    await page.screenshot({ path: screenshotPath('client-file-rent-step2') });
+    await page.getByText('Confirmar', { exact: true }).click();
+    await answerAlert(page, 'Sucesso', 'OK');
+    await page.getByText('Confirmar Aluguer').waitFor({ state: 'detached' });
+
+    // From the pick list, where LNT-0001 is no longer offered.
+    await page.getByText('Alugar Nova Lanterna').click();
+    await page.getByText('Lanternas Disponíveis:').waitFor();
+    assert.equal(await page.getByText('LNT-0001', { exact: true }).count(), 0);
+    await page.getByText('LNT-0003', { exact: true }).click();
+    await page.getByText('Confirmar', { exact: true }).click();
+    await answerAlert(page, 'Sucesso', 'OK');
+    await page.getByText('Confirmar Aluguer').waitFor({ state: 'detached' });
+
+    for (const label of ['Lanterna Solar - LNT-0001', 'Lanterna Solar - LNT-0003']) {
+      const row = historyRow(page, label);
+      await row.getByText('Alugado', { exact: true }).waitFor();
+      await row.getByText('Devolver Lanterna').waitFor();
+    }
+
+    // Return LNT-0001.
+    await historyRow(page, 'Lanterna Solar - LNT-0001').getByText('Devolver Lanterna').click();
+    await answerAlert(page, 'Confirmar Devolução', 'Confirmar');
+    await answerAlert(page, 'Sucesso', 'OK');
+    const returned = historyRow(page, 'Lanterna Solar - LNT-0001');
+    await returned.getByText(/^Devolução: /).waitFor();
+    assert.equal(await returned.getByText('Devolver Lanterna').count(), 0);
+    assert.equal(
+      await historyRow(page, 'Lanterna Solar - LNT-0003').getByText('Devolver Lanterna').count(),
+      1,
+    );
+
+    // Edit: a new name and a new portrait.
+    await page.getByLabel('Editar cliente').click();
+    await page.getByText('Documentos e Foto').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath('client-file-edit') });
+    await page.getByLabel('Nome Completo *').fill('Armando J. Sitoe');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Adicionar avatar').click();
+    await (await chooser).setFiles(await jpegFile(page));
+    await page.getByText('Alterar', { exact: true }).waitFor();
+    await page.waitForTimeout(300); // the picture's decoding
+    await page.screenshot({ path: screenshotPath('client-file-edit-photo') });
+    await page.getByText('Salvar Alterações').scrollIntoViewIfNeeded();
+    await page.getByText(/^\d{2}\/\d{2}\/\d{4}$/).waitFor();
+    await page.screenshot({ path: screenshotPath('client-file-edit-fields') });
+    await page.getByText('Salvar Alterações').click();
+    await answerAlert(page, 'Sucesso', 'OK');
+    await page.getByRole('heading', { name: 'Armando J. Sitoe' }).waitFor();
+    await page.getByText('Editar Cliente').waitFor({ state: 'detached' });
+    await page.screenshot({ path: screenshotPath('client-file-after') });
+
+    const file = await page.evaluate(async (id) => {
+      const token = sessionStorage.getItem('dravolin_auth_token');
+      const answer = await fetch(`/api/v1/clientes/${id}/ver`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return (await answer.json()).data as { nome: string; avatar: string | null };
+    }, REGULAR_CLIENT);
+    assert.equal(file.nome, 'Armando J. Sitoe');
+    assert.ok(file.avatar, 'the portrait is stored');
+    const picture = await page.request.get(
+      new URL(`/public/${file.avatar}`, stack.server.url).href,
+    );
+    assert.equal(picture.status(), 200);
+    assert.deepEqual([...(await picture.body()).subarray(0, 3)], [0xff, 0xd8, 0xff]);
+    await context.close();
+  });
+
+  it('shows a pending client with its note and no rent button', async () => {
+    const { context, page } = await stack.newPage();
+    await page.goto(stack.server.url);
+    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await page.waitForURL('**/home');
+    await openClient(stack, page, PENDING_CLIENT);
+    await page.getByRole('heading', { name: 'Esperança Mabote' }).waitFor();
+    await page.getByText('Registo em análise pela administração.').waitFor();
+    await page.getByText('Corrigir Dados').waitFor();
+    assert.equal(await page.getByText('Alugar Nova Lanterna').count(), 0);
+    await page.screenshot({ path: screenshotPath('client-file-pending') });
+    assert.deepEqual(await findingsOutsideFixedColours(page), []);
+    await context.close();
+  });
+});

@@ -1,0 +1,50 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, spacing } from '@/theme/colors';
+
+import { BotaoIcone } from './icon-button';
+
+type Props = { nome: string; onBack: () => void; onEdit: () => void };
+
+/** The client file's band: back to the list, the client's name, and the edit pencil. */
+export function CabecalhoCliente({ nome, onBack, onEdit }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={[colors.brand, colors.brandDark]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.band, { paddingTop: insets.top + spacing.sm }]}
+    >
+      <BotaoIcone
+        icon="arrow-left"
+        label="Voltar à lista de clientes"
+        color={colors.white}
+        onPress={onBack}
+      />
+      <Text style={styles.title} numberOfLines={1} role="heading">
+        {nome}
+      </Text>
+      <BotaoIcone
+        icon="edit-2"
+        label="Editar cliente"
+        color={colors.white}
+        onPress={onEdit}
+        size={22}
+      />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.md,
+    gap: spacing.sm,
+  },
+  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 19, fontWeight: '700' },
+});

@@ -1,0 +1,273 @@
+import { fireEvent, within } from 'expo-router/testing-library';
+
+import {
+  partsOf,
+  picker,
+  scriptNativeModules,
+  sendLikePhones,
+} from '@/features/clients/store-test-kit';
+import type { Scripted } from '@/testing/fake-service';
+import { flush, screen } from '@/testing/router';
+
+import {
+  alertCalls,
+  CLIENTE,
+  FILE_ROUTE,
+  LANTERNS_ROUTE,
+  lastAlert,
+  openFile,
+  startService,
+  type Service,
+} from './test-support';
+
+jest.mock('expo-image-picker');
+jest.mock('expo-image-manipulator');
+jest.mock('expo-location');
+jest.mock('@react-native-community/datetimepicker', () => () => null);
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
+jest.mock('expo-camera', () => require('@/components/code-scanner-testing').expoCameraMock);
+
+const UPDATE_ROUTE = 'POST /api/v1/clientes/5/update';
+
+sendLikePhones();
+
+let service: Service;
+beforeEach(() => {
+  scriptNativeModules();
+  service = startService();
+  service.answer(UPDATE_ROUTE, { status: 200, data: { error: false, message: 'ok' } });
+});
+afterEach(() => service.restore());
+
+async function openEdit(data: object = CLIENTE) {
+  await openFile(service, data);
+  fireEvent.press(screen.getByLabelText('Editar cliente'));
+  await flush();
+}
+
+function field(label: string) {
+  return screen.getByLabelText(label);
+}
+
+async function save() {
+  fireEvent.press(screen.getByText('Salvar Alterações'));
+  await flush();
+}
+
+function sentParts() {
+  return partsOf(service.calls(UPDATE_ROUTE).at(-1));
+}
+
+/** A picture card, found by its title (the document cards add a red "*"). */
+function card(title: string) {
+  return within(screen.getByText(new RegExp(`^${title}`)).parent!.parent!);
+}
+
+describe('opening the edit dialog', () => {
+  it("fills the fields from the held client, with the file's fallbacks", async () => {
+    await openEdit({ ...CLIENTE, nome: '' });
+    expect(field('Nome Completo *').props.value).toBe('Cliente');
+    expect(field('Telefone *').props.value).toBe('841234567');
+    expect(field('Nº Documento *').props.value).toBe('110100000001B');
+    expect(screen.getByText('29/02/1980')).toBeOnTheScreen();
+    expect(screen.getByText('Masculino')).toBeOnTheScreen();
+    expect(screen.getByText('Maputo Província')).toBeOnTheScreen();
+    expect(field('Distrito').props.value).toBe('Matola');
+    expect(field('Endereço').props.value).toBe('Bairro da Liberdade');
+  });
+
+  it('shows stored pictures, and a path holding "null" or none as an empty card', async () => {
+    await openEdit();
+    expect(card('Avatar').getByText('Remover')).toBeOnTheScreen();
+    expect(card('Avatar').getByTestId('imagem-avatar').props.source).toEqual({
+      uri: 'https://servico.test/public/clientes/avatar-5.jpg',
+    });
+    expect(
+      card('Frente do Documento').getByText('Adicionar frente do documento'),
+    ).toBeOnTheScreen();
+    expect(card('Verso do Documento').getByText('Adicionar verso do documento')).toBeOnTheScreen();
+    expect(screen.getAllByText('Remover')).toHaveLength(1);
+  });
+
+  it('drops unsaved changes: reopening shows the held values, no new picture and no removal', async () => {
+    await openEdit();
+    fireEvent.changeText(field('Nome Completo *'), 'Outro Nome');
+    fireEvent.press(card('Avatar').getByText('Remover'));
+    fireEvent.press(card('Verso do Documento').getByText('Adicionar verso do documento'));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    fireEvent.press(screen.getByLabelText('Editar cliente'));
+    await flush();
+    expect(field('Nome Completo *').props.value).toBe('Joaquim Tembe');
+    expect(screen.getAllByText('Remover')).toHaveLength(1);
+    await save();
+    expect(sentParts().map(([key]) => key)).toEqual([
+      'nome',
+      'telefone',
+      'num_doc',
+      'provincia',
+      'distrito',
+      'endereco',
+      'data_nascimento',
+      'genero',
+    ]);
+  });
+});
+
+describe('saving', () => {
+  it('sends an untouched form as the held texts, reloads the client only, and shows its new name', async () => {
+    await openEdit();
+    service.answer(FILE_ROUTE(), {
+      status: 200,
+      data: { data: { ...CLIENTE, nome: 'Joaquim A. Tembe' } },
+    });
+    await save();
+    const request = service.calls(UPDATE_ROUTE)[0];
+    expect(request?.headers['Content-Type']).toMatch(/^multipart\/form-data/);
+    expect(sentParts()).toEqual([
+      ['nome', 'Joaquim Tembe'],
+      ['telefone', '841234567'],
+      ['num_doc', '110100000001B'],
+      ['provincia', 'Maputo Província'],
+      ['distrito', 'Matola'],
+      ['endereco', 'Bairro da Liberdade'],
+      ['data_nascimento', '1980-02-29'],
+      ['genero', 'M'],
+    ]);
+    expect(alertCalls()).toContainEqual([
+      'Sucesso',
+      'Dados do cliente atualizados com sucesso!',
+      undefined,
+    ]);
+    expect(screen.queryByText('Salvar Alterações')).not.toBeOnTheScreen();
+    expect(service.calls(FILE_ROUTE())).toHaveLength(2);
+    expect(service.calls(LANTERNS_ROUTE)).toHaveLength(1);
+    expect(screen.getAllByRole('heading')[0]).toHaveTextContent('Joaquim A. Tembe');
+  });
+
+  it('sends a blank-only district empty, leaves out an empty address, and values outside the lists unchanged', async () => {
+    await openEdit({ ...CLIENTE, genero: 'Masc', provincia: 'Maputo' });
+    fireEvent.changeText(field('Distrito'), '   ');
+    fireEvent.changeText(field('Endereço'), '');
+    fireEvent.changeText(field('Telefone *'), ' 841 ');
+    fireEvent.changeText(field('Nº Documento *'), '12345');
+    await save();
+    expect(sentParts()).toEqual([
+      ['nome', 'Joaquim Tembe'],
+      ['telefone', '841'],
+      ['num_doc', '12345'],
+      ['provincia', 'Maputo'],
+      ['distrito', ''],
+      ['data_nascimento', '1980-02-29'],
+      ['genero', 'Masc'],
+    ]);
+  });
+
+  it('sends a removal alone, and a retake after a removal as the new picture only', async () => {
+    await openEdit();
+    fireEvent.press(card('Avatar').getByText('Remover'));
+    expect(card('Avatar').getByText('Adicionar avatar')).toBeOnTheScreen();
+    await save();
+    expect(sentParts().slice(8)).toEqual([['remover_avatar', 'true']]);
+
+    fireEvent.press(screen.getByLabelText('Editar cliente'));
+    await flush();
+    fireEvent.press(card('Avatar').getByText('Remover'));
+    fireEvent.press(card('Avatar').getByText('Adicionar avatar'));
+    await flush();
+    fireEvent.press(card('Frente do Documento').getByText('Adicionar frente do documento'));
+    await flush();
+    expect(picker.launchCameraAsync).toHaveBeenLastCalledWith(
+      expect.objectContaining({ allowsEditing: true, aspect: [4, 3], quality: 0.8, base64: false }),
+    );
+    await save();
+    const files = sentParts().slice(8);
+    expect(files.map(([key]) => key)).toEqual(['avatar', 'front_file_id']);
+    expect(files[0]?.[1]).toEqual({
+      uri: 'file:///scaled/1.jpg',
+      name: expect.stringMatching(/^avatar_\d{13}\.jpg$/),
+      type: 'image/jpeg',
+    });
+    expect(files[1]?.[1]).toMatchObject({ name: expect.stringMatching(/^frente_\d{13}\.jpg$/) });
+  });
+
+  it('asks again for the camera when refused, and leaves the card as it was', async () => {
+    picker.requestCameraPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);
+    picker.launchCameraAsync.mockClear();
+    await openEdit();
+    fireEvent.press(card('Avatar').getByText('Alterar'));
+    await flush();
+    expect(lastAlert()).toEqual(['Erro', 'Precisamos de permissão para usar a câmera']);
+    expect(card('Avatar').getByText('Remover')).toBeOnTheScreen();
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, string]>([
+    ['Nome Completo *', '   ', 'Por favor, digite o nome do cliente'],
+    ['Telefone *', '', 'Por favor, digite o telefone'],
+    ['Nº Documento *', ' ', 'Por favor, digite o número do documento'],
+  ])('a blank %j is refused before sending', async (label, text, message) => {
+    await openEdit();
+    fireEvent.changeText(field(label), text);
+    await save();
+    expect(lastAlert()).toEqual(['Atenção', message]);
+    expect(service.calls(UPDATE_ROUTE)).toHaveLength(0);
+  });
+
+  it.each<[string, Scripted, string, string]>([
+    [
+      'a 422 listing two fields',
+      {
+        status: 422,
+        data: {
+          message: 'Dados inválidos',
+          errors: {
+            telefone: ['Telefone já registado', 'Telefone curto'],
+            num_doc: ['Documento inválido'],
+          },
+        },
+      },
+      'Erro de validação',
+      'Telefone já registado\nDocumento inválido',
+    ],
+    [
+      'a 413 with its message',
+      { status: 413, data: { error: true, message: 'Demasiado grande.' } },
+      'Erro',
+      'Demasiado grande.',
+    ],
+    [
+      'a 500 without message',
+      { status: 500, data: '<html></html>' },
+      'Erro',
+      'Houve um problema ao atualizar. Tente novamente.',
+    ],
+    [
+      'no answer',
+      { networkError: true },
+      'Erro',
+      'Houve um problema ao atualizar. Tente novamente.',
+    ],
+    [
+      'error true in a success',
+      { status: 200, data: { error: true } },
+      'Erro',
+      'Erro ao atualizar cliente',
+    ],
+    [
+      'error 1 with a message',
+      { status: 200, data: { error: 1, message: 'Cliente bloqueado.' } },
+      'Erro',
+      'Cliente bloqueado.',
+    ],
+  ])('%s keeps the dialog open under its alert', async (_, answer, title, message) => {
+    service.answer(UPDATE_ROUTE, answer);
+    await openEdit();
+    fireEvent.changeText(field('Distrito'), 'Boane');
+    await save();
+    expect(lastAlert()).toEqual([title, message]);
+    expect(field('Distrito').props.value).toBe('Boane');
+    expect(screen.getByText('Salvar Alterações')).toBeOnTheScreen();
+    expect(service.calls(FILE_ROUTE())).toHaveLength(1);
+  });
+});

@@ -1,0 +1,209 @@
+import { notasVisiveis, readFichaCarregada, readLanternas } from './read-client-file';
+
+describe('reading the client file', () => {
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['an HTML page', '<html>erro</html>'],
+    ['a list', [{ data: {} }]],
+    ['no data', { error: false }],
+    ['data as a list', { data: [{ nome: 'Ana' }] }],
+    ['data as text', { data: 'Ana' }],
+  ])('%s is unreadable', (_, body) => {
+    expect(readFichaCarregada(body).ok).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['no name and no status', {}, 'Cliente', 'Pendente'],
+    ['empty name and status', { nome: '', status: '' }, 'Cliente', 'Pendente'],
+    ['a name as a list, a status as a number', { nome: ['x'], status: 3 }, 'Cliente', '3'],
+    ['both present', { nome: 'Ana Cossa', status: 'Regular' }, 'Ana Cossa', 'Regular'],
+  ])('%s: header "%s", status "%s"', (_, data, nome, status) => {
+    const ficha = readFichaCarregada({ data });
+    expect(ficha.ok && ficha.value.cliente).toMatchObject({ nome, status });
+  });
+
+  it('gives empty texts and absent pictures for missing or wrong-typed fields', () => {
+    const ficha = readFichaCarregada({
+      data: {
+        telefone: 841234567,
+        num_doc: null,
+        avatar: '',
+        front_file_id: 'docs/f.jpg',
+        genero: {},
+      },
+    });
+    expect(ficha.ok && ficha.value.cliente).toEqual({
+      nome: 'Cliente',
+      telefone: '841234567',
+      num_doc: '',
+      provincia: '',
+      distrito: '',
+      endereco: '',
+      localizacao: '',
+      data_nascimento: '',
+      genero: '',
+      status: 'Pendente',
+      codigo: '',
+      avatar: undefined,
+      front_file_id: 'docs/f.jpg',
+      back_file_id: undefined,
+    });
+  });
+
+  it('makes one history row per rental, in the service order, " - " without a lantern', () => {
+    const ficha = readFichaCarregada({
+      data: {
+        alugueres: [
+          {
+            id: 7,
+            producto: { nome: 'Lanterna Solar', codigo: 'LNT-0002' },
+            data_aluguer: '2026-03-01 10:00:00',
+            data_devolucao: null,
+            status: 'Alugado',
+          },
+          { id: 3, data_aluguer: '2026-01-05', data_devolucao: '2026-01-09', status: 'Devolvido' },
+          { id: 2, producto: { codigo: 'LNT-0001' }, status: 'Perdida' },
+          'not a rental',
+        ],
+        alugueres_activos: 'dois',
+      },
+    });
+    expect(ficha.ok).toBe(true);
+    if (!ficha.ok) return;
+    expect(ficha.value.historico).toEqual([
+      {
+        id: 7,
+        lanterna: 'Lanterna Solar - LNT-0002',
+        codigo: 'LNT-0002',
+        dataAluguer: '2026-03-01 10:00:00',
+        dataDevolucao: '',
+        status: 'Alugado',
+      },
+      {
+        id: 3,
+        lanterna: ' - ',
+        codigo: '',
+        dataAluguer: '2026-01-05',
+        dataDevolucao: '2026-01-09',
+        status: 'Devolvido',
+      },
+      {
+        id: 2,
+        lanterna: ' - LNT-0001',
+        codigo: 'LNT-0001',
+        dataAluguer: '',
+        dataDevolucao: '',
+        status: 'Perdida',
+      },
+    ]);
+    expect(ficha.value.alugueresActivos).toBe(0);
+  });
+
+  it('takes the count in progress from the service, never from the rows', () => {
+    const rows = [
+      { id: 1, status: 'Alugado' },
+      { id: 2, status: 'Alugado' },
+    ];
+    const counted = (data: Record<string, unknown>) => {
+      const ficha = readFichaCarregada({ data });
+      return ficha.ok ? ficha.value.alugueresActivos : NaN;
+    };
+    expect(counted({ alugueres: rows })).toBe(0);
+    expect(counted({ alugueres: rows, alugueres_activos: 4 })).toBe(4);
+    expect(counted({ alugueres: rows, alugueres_activos: '3' })).toBe(3);
+  });
+});
+
+describe('notes', () => {
+  it('drops blank notes and orders the rest newest first, keeping the order of equal instants', () => {
+    const shown = notasVisiveis([
+      { descricao: 'antiga', created_at: '2026-01-01T10:00:00Z' },
+      { descricao: '   ', created_at: '2026-03-01T10:00:00Z' },
+      { descricao: 'igual A', created_at: '2026-02-01T12:00:00+02:00' },
+      { descricao: '', created_at: '2026-03-02T10:00:00Z' },
+      { created_at: '2026-03-03T10:00:00Z' },
+      { descricao: 'nova', created_at: '2026-02-20T08:00:00Z' },
+      { descricao: 'igual B', created_at: '2026-02-01T10:00:00.000Z' },
+      { descricao: 'sem data' },
+      { descricao: '\n\t' },
+    ]);
+    expect(shown.map((n) => n.descricao)).toEqual([
+      'nova',
+      'igual A',
+      'igual B',
+      'antiga',
+      'sem data',
+    ]);
+  });
+
+  it('keeps a note text in full, blanks around it included', () => {
+    expect(notasVisiveis([{ descricao: '  Falta o BI.  ', created_at: 'x' }])).toEqual([
+      { descricao: '  Falta o BI.  ', created_at: 'x' },
+    ]);
+  });
+});
+
+describe('reading the rentable lanterns', () => {
+  it.each<[string, unknown]>([
+    ['an empty body', ''],
+    ['no body', undefined],
+    ['null', null],
+    ['an empty list', []],
+  ])('%s is an empty list', (_, body) => {
+    expect(readLanternas(body)).toEqual({ ok: true, value: [] });
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', { data: [] }],
+    ['an HTML page', '<html></html>'],
+    ['a number', 3],
+  ])('%s is unreadable', (_, body) => {
+    expect(readLanternas(body).ok).toBe(false);
+  });
+
+  it('copies each entry, builds "{nome} - {modelo}" and leaves out entries that cannot be rented', () => {
+    const read = readLanternas([
+      {
+        id: 5,
+        producto_id: 900,
+        codigo: 'LNT-0005',
+        nome: 'Lanterna Solar',
+        modelo: 'SL-200',
+        status: 'Activo',
+        preco: 20,
+        categoria: 'Lanterna',
+      },
+      { codigo: 'SEM-ID', status: 'Activo' },
+      null,
+      {
+        id: '6',
+        codigo: 'CRG-1',
+        modelo: 'CS-10',
+        status: 'Activo',
+        preco: '10.50',
+        categoria: 'Carregador',
+      },
+    ]);
+    expect(read).toEqual({
+      ok: true,
+      value: [
+        {
+          id: 5,
+          codigo: 'LNT-0005',
+          modelo: 'Lanterna Solar - SL-200',
+          estado: 'Activo',
+          preco: '20',
+          categoria: 'Lanterna',
+        },
+        {
+          id: '6',
+          codigo: 'CRG-1',
+          modelo: ' - CS-10',
+          estado: 'Activo',
+          preco: '10.50',
+          categoria: 'Carregador',
+        },
+      ],
+    });
+  });
+});

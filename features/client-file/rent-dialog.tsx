@@ -1,0 +1,269 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { Sheet } from '@/components/sheet';
+import { colors, minTouch, radius, spacing } from '@/theme/colors';
+
+import { BotaoIcone } from './icon-button';
+import type { LanternaRow } from './read-client-file';
+
+export type PassoAluguer = 1 | 2;
+
+type Props = {
+  visible: boolean;
+  passo: PassoAluguer;
+  nomeCliente: string;
+  codigo: string;
+  onCodigo: (text: string) => void;
+  disponiveis: LanternaRow[];
+  selecionada: LanternaRow | undefined;
+  alugando: boolean;
+  onClose: () => void;
+  onEscanear: () => void;
+  onPesquisar: () => void;
+  onEscolher: (lanterna: LanternaRow) => void;
+  onVoltar: () => void;
+  onConfirmar: () => void;
+  /** The scanner view, opened over the dialog from inside it (a modal over a modal). */
+  children?: ReactNode;
+};
+
+// The system back action does nothing here: only the red cross closes the dialog.
+const ignoreBack = () => {};
+
+/** The two steps of a rental: choose the lantern, then confirm it. */
+export function AluguerDialog(props: Props) {
+  const { visible, passo, selecionada, onClose } = props;
+  return (
+    <Sheet visible={visible} onClose={ignoreBack} label="Alugar lanterna" style={styles.sheet}>
+      <View style={styles.closeRow}>
+        <BotaoIcone icon="x" label="Fechar" color={colors.danger} onPress={onClose} />
+      </View>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {passo === 2 && selecionada ? (
+          <Confirmacao {...props} selecionada={selecionada} />
+        ) : (
+          <Escolha {...props} />
+        )}
+      </ScrollView>
+      {props.children}
+    </Sheet>
+  );
+}
+
+function Escolha({ codigo, onCodigo, disponiveis, onEscanear, onPesquisar, onEscolher }: Props) {
+  return (
+    <View style={styles.step}>
+      <Pressable
+        onPress={onEscanear}
+        role="button"
+        style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
+      >
+        <Feather name="maximize" size={20} color={colors.white} />
+        <Text style={styles.primaryText}>Escanear QR Code</Text>
+      </Pressable>
+      <View style={styles.separator}>
+        <View style={styles.rule} />
+        <Text style={styles.or}>OU</Text>
+        <View style={styles.rule} />
+      </View>
+      <View style={styles.searchRow}>
+        <TextInput
+          value={codigo}
+          onChangeText={onCodigo}
+          placeholder="Digite o código da lanterna"
+          placeholderTextColor={colors.textFaint}
+          accessibilityLabel="Código da lanterna"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          onSubmitEditing={onPesquisar}
+          style={styles.input}
+        />
+        <Pressable
+          onPress={onPesquisar}
+          role="button"
+          accessibilityLabel="Pesquisar lanterna"
+          style={({ pressed }) => [styles.search, pressed && styles.pressed]}
+        >
+          <Feather name="search" size={20} color={colors.white} />
+        </Pressable>
+      </View>
+      <Text style={styles.listTitle}>Lanternas Disponíveis:</Text>
+      {disponiveis.map((lanterna) => (
+        <Pressable
+          key={String(lanterna.id)}
+          onPress={() => onEscolher(lanterna)}
+          role="button"
+          style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+        >
+          <View style={styles.entryMain}>
+            <Text style={styles.entryCode}>{lanterna.codigo}</Text>
+            <Text style={styles.entryModel}>{lanterna.modelo}</Text>
+          </View>
+          <Text style={styles.entryPrice}>{lanterna.preco} MT/dia</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function Confirmacao({
+  nomeCliente,
+  selecionada,
+  alugando,
+  onVoltar,
+  onConfirmar,
+}: Props & { selecionada: LanternaRow }) {
+  const lines: [string, string][] = [
+    ['Cliente:', nomeCliente],
+    ['Lanterna:', selecionada.codigo],
+    ['Modelo:', selecionada.modelo],
+    ['Valor/dia:', `${selecionada.preco} MT`],
+  ];
+  return (
+    <View style={styles.step}>
+      <View style={styles.confirmHead}>
+        <Feather name="package" size={40} color={colors.brand} />
+        <Text style={styles.confirmTitle} role="heading">
+          Confirmar Aluguer
+        </Text>
+      </View>
+      <View style={styles.summary}>
+        {lines.map(([label, value]) => (
+          <View key={label} style={styles.summaryLine}>
+            <Text style={styles.summaryLabel}>{label}</Text>
+            <Text style={styles.summaryValue}>{value}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={onVoltar}
+          role="button"
+          style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+        >
+          <Feather name="arrow-left" size={18} color={colors.textSecondary} />
+          <Text style={styles.secondaryText}>Voltar</Text>
+        </Pressable>
+        <Pressable
+          onPress={onConfirmar}
+          disabled={alugando}
+          role="button"
+          aria-disabled={alugando}
+          accessibilityLabel={alugando ? 'A alugar' : undefined}
+          style={({ pressed }) => [styles.primary, styles.grow, pressed && styles.pressed]}
+        >
+          {alugando ? (
+            <ActivityIndicator color={colors.white} />
+          ) : (
+            <>
+              <Feather name="check" size={18} color={colors.white} />
+              <Text style={styles.primaryText}>Confirmar</Text>
+            </>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { maxHeight: '90%' },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.sm },
+  body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg },
+  step: { gap: spacing.md },
+  primary: {
+    minHeight: minTouch + 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderRadius: radius.md,
+    backgroundColor: colors.brand,
+    paddingHorizontal: spacing.lg,
+  },
+  primaryText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  grow: { flex: 1 },
+  pressed: { opacity: 0.8 },
+  separator: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  rule: { flex: 1, height: 1, backgroundColor: colors.border },
+  or: { color: colors.textMuted, fontWeight: '600' },
+  searchRow: { flexDirection: 'row', gap: spacing.sm },
+  input: {
+    flex: 1,
+    minHeight: minTouch + 4,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    fontSize: 16,
+    color: colors.text,
+    backgroundColor: colors.inputBackground,
+  },
+  search: {
+    width: minTouch + 4,
+    minHeight: minTouch + 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.md,
+    backgroundColor: colors.brandDark,
+  },
+  listTitle: { marginTop: spacing.sm, fontSize: 16, fontWeight: '700', color: colors.text },
+  entry: {
+    minHeight: minTouch,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  entryPressed: { backgroundColor: colors.border },
+  entryMain: { flex: 1, gap: 2 },
+  entryCode: { fontSize: 15, fontWeight: '700', color: colors.text },
+  entryModel: { fontSize: 13, color: colors.textMuted },
+  entryPrice: { fontSize: 14, fontWeight: '700', color: colors.brand },
+  confirmHead: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
+  confirmTitle: { fontSize: 19, fontWeight: '700', color: colors.text },
+  summary: {
+    borderRadius: radius.md,
+    backgroundColor: colors.background,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  summaryLine: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
+  summaryLabel: { fontSize: 15, color: colors.textMuted },
+  summaryValue: {
+    flexShrink: 1,
+    textAlign: 'right',
+    fontSize: 15,
+    fontWeight: '600',
+    color: colors.text,
+  },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
+  secondary: {
+    minHeight: minTouch + 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  secondaryText: { color: colors.textSecondary, fontSize: 16, fontWeight: '600' },
+});

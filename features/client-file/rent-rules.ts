@@ -1,0 +1,51 @@
+import { CLIENTE_STATUS, PRODUCTO_STATUS } from '@/service/records';
+
+import type { LanternaRow } from './read-client-file';
+
+/** A client holds at most this many lanterns at a time. */
+export const LIMITE_ALUGUERES = 4;
+
+export type Aviso = { title: string; message: string };
+
+/** Why this client may not start a rental now, or null when it may. */
+export function recusaDeAluguer(status: string, alugueresActivos: number): Aviso | null {
+  if (status !== CLIENTE_STATUS.regular) {
+    return {
+      title: 'Ação não permitida',
+      message:
+        'Este cliente não está com o cadastro regularizado. Por favor, corrija as pendências primeiro.',
+    };
+  }
+  if (alugueresActivos >= LIMITE_ALUGUERES) {
+    return {
+      title: 'Limite Atingido',
+      message: 'Cliente já possui 4 lanternas alugadas. Deve devolver antes de alugar mais.',
+    };
+  }
+  return null;
+}
+
+/** The lanterns offered for a tap: available ones of the lantern category, in the answer's order. */
+export function lanternasDisponiveis(rows: LanternaRow[]): LanternaRow[] {
+  return rows.filter(
+    (row) => row.estado === PRODUCTO_STATUS.activo && row.categoria === 'Lanterna',
+  );
+}
+
+function disponivel(row: LanternaRow | undefined): LanternaRow | undefined {
+  return row?.estado === PRODUCTO_STATUS.activo ? row : undefined;
+}
+
+/**
+ * A typed code: compared without regard to letter case but otherwise as typed, blanks
+ * included. The first lantern with that code decides; it must be available.
+ */
+export function lanternaDigitada(rows: LanternaRow[], typed: string): LanternaRow | undefined {
+  const wanted = typed.toLowerCase();
+  return disponivel(rows.find((row) => row.codigo.toLowerCase() === wanted));
+}
+
+/** A scanned code is what the label holds: compared exactly, letter case included. */
+export function lanternaLida(rows: LanternaRow[], scanned: string): LanternaRow | undefined {
+  return disponivel(rows.find((row) => row.codigo === scanned));
+}

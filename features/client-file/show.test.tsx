@@ -1,0 +1,485 @@
+/**
+ * @jest-environment ./features/client-file/time-zone-environment.js
+ */
+import { act, fireEvent, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { RefreshControl } from 'react-native';
+
+import { camera } from '@/components/code-scanner-testing';
+import { pressAlertButton } from '@/features/clients/store-test-kit';
+import type { Scripted } from '@/testing/fake-service';
+import { flush, renderApp, screen } from '@/testing/router';
+
+import {
+  alertCalls,
+  answerHolder,
+  CLIENTE,
+  FILE_ROUTE,
+  LANTERNS_ROUTE,
+  lastAlert,
+  openFile,
+  startService,
+  type Service,
+} from './test-support';
+
+declare function setTimeZone(zone: string): void;
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
+jest.mock('expo-camera', () => require('@/components/code-scanner-testing').expoCameraMock);
+
+const RENT_ROUTE = 'POST /api/v1/clientes/5/alugar';
+const RETURN_ROUTE = 'POST /api/v1/clientes/5/devolver';
+
+let service: Service;
+beforeEach(() => {
+  camera.reset();
+  service = startService();
+});
+afterEach(() => service.restore());
+
+async function refresh() {
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  await flush();
+}
+
+function headerTitle(): string {
+  return String(screen.getAllByRole('heading')[0]?.props.children ?? '');
+}
+
+async function openRentDialog() {
+  fireEvent.press(screen.getByText('Alugar Nova Lanterna'));
+  await flush();
+}
+
+async function typeCode(code: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Digite o código da lanterna'), code);
+  fireEvent.press(screen.getByLabelText('Pesquisar lanterna'));
+  await flush();
+}
+
+async function scan(...codes: string[]) {
+  fireEvent.press(screen.getByText('Escanear QR Code'));
+  await flush();
+  act(() => codes.forEach((code) => camera.decode(code)));
+  await flush();
+}
+
+function confirmationShows(codigo: string): boolean {
+  return screen.queryByText('Confirmar Aluguer') !== null && screen.queryByText(codigo) !== null;
+}
+
+describe('the client file', () => {
+  it('shows the name, the rent button for a regular client and every rental', async () => {
+    await openFile(service);
+    expect(headerTitle()).toBe('Joaquim Tembe');
+    expect(screen.getByText('Alugar Nova Lanterna')).toBeOnTheScreen();
+    expect(screen.getByText('Lanterna Solar - LNT-0002')).toBeOnTheScreen();
+    expect(screen.getByText('Aluguer: 2026-01-02 09:00:00')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Devolução:/).map((t) => t.props.children.join(''))).toEqual([
+      'Devolução: 2026-01-09 17:00:00',
+    ]);
+    expect(screen.getAllByText('Devolver Lanterna')).toHaveLength(2);
+    expect(screen.queryByText('Status do Cadastro:')).not.toBeOnTheScreen();
+    expect(service.calls(FILE_ROUTE())[0]?.headers.Authorization).toBe('Bearer tok');
+  });
+
+  it.each<[string, object, string]>([
+    ['no name and no status', { alugueres: [{ id: 1, status: 'Alugado' }] }, 'Cliente'],
+    ['an empty name, status "Irregular"', { nome: '', status: 'Irregular' }, 'Cliente'],
+    ['status "regular" in lower case', { nome: 'Ana', status: 'regular' }, 'Ana'],
+  ])('%s: the title falls back and no rent button shows', async (_, data, title) => {
+    await openFile(service, data);
+    expect(headerTitle()).toBe(title);
+    expect(screen.queryByText('Alugar Nova Lanterna')).not.toBeOnTheScreen();
+  });
+
+  it('labels a rental without a lantern " - " and asks to return it by an empty code', async () => {
+    await openFile(service, {
+      ...CLIENTE,
+      alugueres: [{ id: 9, status: 'Alugado', data_aluguer: 'x' }],
+    });
+    expect(screen.getByText(' - ')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Devolver Lanterna'));
+    expect(lastAlert()).toEqual(['Confirmar Devolução', 'Deseja devolver a lanterna ?']);
+  });
+
+  it.each<[string, Scripted, string]>([
+    ['a 500', { status: 500 }, 'ERRO: O servidor respondeu com o código 500'],
+    [
+      'no answer',
+      { networkError: true },
+      'ERRO: Sem ligação ao servidor. Verifique a sua ligação à internet',
+    ],
+    [
+      'an HTML page',
+      { status: 200, data: '<html>proxy</html>' },
+      'ERRO: Resposta inválida do servidor',
+    ],
+    ['a 401', { status: 401, data: { message: 'Não autenticado' } }, 'ERRO: Não autenticado'],
+  ])(
+    'a first load that fails (%s) leaves the screen empty under its alert',
+    async (_, answer, title) => {
+      service.answer(FILE_ROUTE(), answer);
+      renderApp('/clientes/5');
+      await flush();
+      expect(alertCalls()).toContainEqual([title, undefined, undefined]);
+      expect(headerTitle()).toBe('');
+      expect(screen.getByText('Nenhum aluguer registado')).toBeOnTheScreen();
+      expect(screen.queryByText('Alugar Nova Lanterna')).not.toBeOnTheScreen();
+    },
+  );
+
+  it('keeps what it shows when a refresh fails, and refreshes the client, then the lanterns', async () => {
+    await openFile(service);
+    service.answer(FILE_ROUTE(), { status: 500 });
+    await refresh();
+    expect(lastAlert()[0]).toBe('ERRO: O servidor respondeu com o código 500');
+    expect(headerTitle()).toBe('Joaquim Tembe');
+
+    service.answer(FILE_ROUTE(), {
+      status: 200,
+      data: { data: { ...CLIENTE, nome: 'Joaquim T.' } },
+    });
+    const before = service.sent.length;
+    await refresh();
+    expect(headerTitle()).toBe('Joaquim T.');
+    expect(service.sent.slice(before).map((r) => new URL(r.url).pathname)).toEqual([
+      '/api/v1/clientes/5/ver',
+      '/api/v1/productos/activos',
+    ]);
+  });
+
+  it('drops the late answer of a load that a refresh has overtaken', async () => {
+    const holder = answerHolder();
+    service.answer(FILE_ROUTE(), { status: 200, data: { data: { ...CLIENTE, nome: 'Antigo' } } });
+    const releaseFirst = holder.holdNext(FILE_ROUTE());
+    renderApp('/clientes/5');
+    await flush();
+    service.answer(FILE_ROUTE(), { status: 200, data: { data: { ...CLIENTE, nome: 'Novo' } } });
+    await refresh();
+    expect(headerTitle()).toBe('Novo');
+    await releaseFirst();
+    expect(headerTitle()).toBe('Novo');
+  });
+
+  it("drops the late answer for the previous client once the route's id has changed, and rents to the new one", async () => {
+    const holder = answerHolder();
+    service.answer(FILE_ROUTE(6), {
+      status: 200,
+      data: { data: { ...CLIENTE, nome: 'Cliente Seis', alugueres: [] } },
+    });
+    const releaseFive = holder.holdNext(FILE_ROUTE(5));
+    renderApp('/clientes/5');
+    await flush();
+    await act(async () => {
+      router.setParams({ id: '6' });
+    });
+    await flush();
+    expect(headerTitle()).toBe('Cliente Seis');
+    await releaseFive();
+    expect(headerTitle()).toBe('Cliente Seis');
+    expect(screen.queryByText('Lanterna Solar - LNT-0002')).not.toBeOnTheScreen();
+
+    service.answer('POST /api/v1/clientes/6/alugar', { status: 200, data: { error: false } });
+    await openRentDialog();
+    fireEvent.press(screen.getByText('LNT-0001'));
+    expect(
+      within(screen.getByText('Cliente:').parent!.parent!).getByText('Cliente Seis'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Confirmar'));
+    await flush();
+    expect(service.calls('POST /api/v1/clientes/6/alugar')).toHaveLength(1);
+    expect(service.calls(RENT_ROUTE)).toHaveLength(0);
+  });
+
+  it('the back arrow goes to the client list', async () => {
+    await openFile(service);
+    fireEvent.press(screen.getByLabelText('Voltar à lista de clientes'));
+    await flush();
+    expect(screen).toHavePathname('/clientes');
+  });
+});
+
+describe('administrative feedback', () => {
+  const NOTES = [
+    { id: 1, descricao: 'Primeira nota', created_at: '2026-03-01T10:00:00Z' },
+    { id: 2, descricao: '   ', created_at: '2026-03-08T10:00:00Z' },
+    { id: 3, descricao: 'Nota tardia', created_at: '2026-03-09T22:30:00Z' },
+  ];
+
+  it.each<[string, string, string, boolean]>([
+    ['Regular', 'Regularizado', '#10b981', true],
+    ['Pendente', 'Pendente', '#f59e0b', false],
+    ['Irregular', 'Irregular', '#ef4444', false],
+    ['Inactivo', 'Inactivo', '#6b7280', false],
+  ])('status %s: badge "%s" in %s', async (status, label, color, regular) => {
+    await openFile(service, { ...CLIENTE, status, validacao: NOTES });
+    const badge = screen.getByTestId('status-badge');
+    expect(badge).toHaveStyle({ backgroundColor: `${color}20` });
+    expect(within(badge).getByText(label)).toHaveStyle({ color });
+    expect(screen.queryByText('Cadastro aprovado! Cliente está regularizado.') !== null).toBe(
+      regular,
+    );
+    expect(screen.queryByText('Corrigir Dados') === null).toBe(regular);
+    expect(screen.queryByText('Alugar Nova Lanterna') !== null).toBe(regular);
+  });
+
+  it('lists the notes with text, newest first, dated in the device time zone', async () => {
+    setTimeZone('Africa/Maputo');
+    await openFile(service, { ...CLIENTE, status: 'Pendente', validacao: NOTES });
+    const block = screen.getByTestId('feedback-administrativo');
+    const texts = within(block)
+      .getAllByText(/nota|\d\d\/\d\d\/\d{4}/i)
+      .map((t) => t.props.children);
+    expect(texts).toEqual(['10/03/2026', 'Nota tardia', '01/03/2026', 'Primeira nota']);
+  });
+
+  it('shows nothing at all, whatever the status, when every note is blank', async () => {
+    await openFile(service, {
+      ...CLIENTE,
+      status: 'Pendente',
+      validacao: [{ descricao: '  ', created_at: '' }],
+    });
+    expect(screen.queryByText('Status do Cadastro:')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Corrigir Dados')).not.toBeOnTheScreen();
+  });
+
+  it('"Corrigir Dados" opens the edit dialog', async () => {
+    await openFile(service, { ...CLIENTE, status: 'Irregular', validacao: NOTES });
+    fireEvent.press(screen.getByText('Corrigir Dados'));
+    expect(screen.getByText('Editar Cliente')).toBeOnTheScreen();
+  });
+});
+
+describe('renting', () => {
+  it.each<[number, boolean]>([
+    [3, true],
+    [4, false],
+    [9, false],
+  ])('with %i rentals in progress the dialog opens: %j', async (count, opens) => {
+    await openFile(service, { ...CLIENTE, alugueres_activos: count });
+    await openRentDialog();
+    expect(screen.queryByText('Lanternas Disponíveis:') !== null).toBe(opens);
+    if (!opens) {
+      expect(lastAlert()).toEqual([
+        'Limite Atingido',
+        'Cliente já possui 4 lanternas alugadas. Deve devolver antes de alugar mais.',
+      ]);
+    }
+  });
+
+  it('offers available lanterns only, and a pick goes to the confirmation', async () => {
+    await openFile(service);
+    await openRentDialog();
+    expect(screen.getByText('LNT-0001')).toBeOnTheScreen();
+    expect(screen.getByText('Lanterna Solar - SL-200 Plus')).toBeOnTheScreen();
+    expect(screen.getByText('20 MT/dia')).toBeOnTheScreen();
+    expect(screen.queryByText('CRG-0001')).not.toBeOnTheScreen();
+    expect(screen.queryByText('LNT-0002')).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('LNT-0003'));
+    const lines = ['Cliente:', 'Lanterna:', 'Modelo:', 'Valor/dia:'].map((label) =>
+      within(screen.getByText(label).parent!.parent!)
+        .getAllByText(/.+/)
+        .map((t) => t.props.children),
+    );
+    expect(lines).toEqual([
+      ['Cliente:', 'Joaquim Tembe'],
+      ['Lanterna:', 'LNT-0003'],
+      ['Modelo:', 'Lanterna Solar - SL-200 Plus'],
+      ['Valor/dia:', '20 MT'],
+    ]);
+    fireEvent.press(screen.getByText('Voltar'));
+    expect(screen.getByText('Lanternas Disponíveis:')).toBeOnTheScreen();
+  });
+
+  it.each<[string, string | null, [string, string] | null]>([
+    ['crg-0001', 'CRG-0001', null],
+    ['lnt-0003', 'LNT-0003', null],
+    [' LNT-0001', null, ['Lanterna não encontrada', 'A lanterna  LNT-0001 não está disponível.']],
+    ['LNT-0001 ', null, ['Lanterna não encontrada', 'A lanterna LNT-0001  não está disponível.']],
+    ['LNT-0002', null, ['Lanterna não encontrada', 'A lanterna LNT-0002 não está disponível.']],
+    ['   ', null, ['Atenção', 'Digite o código da lanterna']],
+  ])('typed %j: %j', async (typed, chosen, alert) => {
+    await openFile(service);
+    await openRentDialog();
+    await typeCode(typed);
+    if (chosen) expect(confirmationShows(chosen)).toBe(true);
+    else {
+      expect(lastAlert()).toEqual(alert);
+      expect(screen.getByText('Lanternas Disponíveis:')).toBeOnTheScreen();
+    }
+  });
+
+  it.each<[string, string | null]>([
+    ['CRG-0001', 'CRG-0001'],
+    ['LNT-0001', 'LNT-0001'],
+    ['lnt-0001', null],
+    ['LNT-0002', null],
+  ])('scanned %j: %j', async (scanned, chosen) => {
+    await openFile(service);
+    await openRentDialog();
+    await scan(scanned);
+    expect(screen.queryByTestId('camera-view')).not.toBeOnTheScreen();
+    if (chosen) expect(confirmationShows(chosen)).toBe(true);
+    else {
+      expect(lastAlert()).toEqual([
+        'Lanterna não disponível',
+        `A lanterna ${scanned} não está disponível para aluguer.`,
+      ]);
+    }
+  });
+
+  it('takes only the first code of an opening; its close control returns to the choice', async () => {
+    await openFile(service);
+    await openRentDialog();
+    await scan('lnt-0001', 'LNT-0001');
+    expect(alertCalls().filter(([title]) => title === 'Lanterna não disponível')).toHaveLength(1);
+    expect(screen.getByText('Lanternas Disponíveis:')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Escanear QR Code'));
+    await flush();
+    fireEvent.press(screen.getByLabelText('Fechar o leitor'));
+    await flush();
+    expect(screen.queryByTestId('camera-view')).not.toBeOnTheScreen();
+    expect(screen.getByText('Lanternas Disponíveis:')).toBeOnTheScreen();
+  });
+
+  it("rents with the row's id, reloads both lists, then resets and closes the dialog", async () => {
+    service.answer(RENT_ROUTE, { status: 200, data: { error: false, message: 'ok' } });
+    await openFile(service);
+    await openRentDialog();
+    await typeCode('crg-0001');
+    fireEvent.press(screen.getByText('Confirmar'));
+    await flush();
+    expect(service.calls(RENT_ROUTE).map((r) => r.data)).toEqual([{ producto_id: 13 }]);
+    expect(alertCalls()).toContainEqual([
+      'Sucesso',
+      'Lanterna CRG-0001 alugada com sucesso!',
+      undefined,
+    ]);
+    expect(service.calls(FILE_ROUTE())).toHaveLength(2);
+    expect(service.calls(LANTERNS_ROUTE)).toHaveLength(2);
+    expect(screen.queryByText('Confirmar Aluguer')).not.toBeOnTheScreen();
+
+    await openRentDialog();
+    expect(screen.getByPlaceholderText('Digite o código da lanterna').props.value).toBe('');
+  });
+
+  it.each<[string, Scripted, string]>([
+    [
+      'refused with its message',
+      { status: 200, data: { error: true, message: 'Lanterna já alugada.' } },
+      'Lanterna já alugada.',
+    ],
+    ['refused with error 1', { status: 200, data: { error: 1 } }, 'Erro no aluguer'],
+    [
+      'refused with error "sim"',
+      { status: 200, data: { error: 'sim', message: '' } },
+      'Erro no aluguer',
+    ],
+    [
+      'failed with a 500',
+      { status: 500, data: { message: 'Falha' } },
+      'Houve um problema, favor tentar novamente',
+    ],
+    [
+      'failed without an answer',
+      { networkError: true },
+      'Houve um problema, favor tentar novamente',
+    ],
+  ])('a rental %s stays on the confirmation', async (_, answer, message) => {
+    service.answer(RENT_ROUTE, answer);
+    await openFile(service);
+    await openRentDialog();
+    fireEvent.press(screen.getByText('LNT-0001'));
+    fireEvent.press(screen.getByText('Confirmar'));
+    await flush();
+    expect(lastAlert()).toEqual(['Erro', message]);
+    expect(confirmationShows('LNT-0001')).toBe(true);
+    expect(screen.getByText('Confirmar')).toBeOnTheScreen();
+    expect(service.calls(FILE_ROUTE())).toHaveLength(1);
+  });
+
+  it('holds the spinner until both reloads end, and resets the dialog closed meanwhile', async () => {
+    service.answer(RENT_ROUTE, { status: 200, data: {} });
+    const holder = answerHolder();
+    await openFile(service);
+    await openRentDialog();
+    fireEvent.press(screen.getByText('LNT-0001'));
+    const releaseLanterns = holder.holdNext(LANTERNS_ROUTE);
+    fireEvent.press(screen.getByText('Confirmar'));
+    fireEvent.press(screen.getByLabelText('A alugar'));
+    await flush();
+    expect(screen.getByLabelText('A alugar')).toBeDisabled();
+    expect(service.calls(RENT_ROUTE)).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await flush();
+    expect(screen.queryByText('Confirmar Aluguer')).not.toBeOnTheScreen();
+
+    await releaseLanterns();
+    await openRentDialog();
+    expect(screen.getByText('Lanternas Disponíveis:')).toBeOnTheScreen();
+  });
+});
+
+describe('returning', () => {
+  it('"Cancelar" sends nothing; "Confirmar" returns the row\'s rental and reloads', async () => {
+    service.answer(RETURN_ROUTE, { status: 200, data: { error: false } });
+    await openFile(service);
+    fireEvent.press(screen.getAllByText('Devolver Lanterna')[1]!);
+    expect(lastAlert()).toEqual(['Confirmar Devolução', 'Deseja devolver a lanterna LNT-0004?']);
+    expect(
+      alertCalls()
+        .at(-1)?.[2]
+        ?.map((b) => b.text),
+    ).toEqual(['Cancelar', 'Confirmar']);
+    await pressAlertButton('Cancelar');
+    expect(service.calls(RETURN_ROUTE)).toHaveLength(0);
+
+    fireEvent.press(screen.getAllByText('Devolver Lanterna')[1]!);
+    await pressAlertButton('Confirmar');
+    expect(service.calls(RETURN_ROUTE).map((r) => r.data)).toEqual([{ aluguer_id: 71 }]);
+    expect(lastAlert()).toEqual(['Sucesso', 'Lanterna devolvida com sucesso!']);
+    expect(service.calls(FILE_ROUTE())).toHaveLength(2);
+    expect(service.calls(LANTERNS_ROUTE)).toHaveLength(2);
+  });
+
+  it('disables every return button while a return runs', async () => {
+    service.answer(RETURN_ROUTE, { status: 200, data: { error: false } });
+    const holder = answerHolder();
+    await openFile(service);
+    const release = holder.holdNext(RETURN_ROUTE);
+    fireEvent.press(screen.getAllByText('Devolver Lanterna')[0]!);
+    await pressAlertButton('Confirmar');
+    const buttons = () =>
+      screen.getAllByRole('button').filter((b) => within(b).queryByText('Devolver Lanterna'));
+    expect(buttons().map((b) => b.props.accessibilityState?.disabled)).toEqual([true, true]);
+    await release();
+    expect(buttons().map((b) => b.props.accessibilityState?.disabled)).toEqual([false, false]);
+  });
+
+  it.each<[string, Scripted, string]>([
+    [
+      'refused with its message',
+      { status: 200, data: { error: true, message: 'Já devolvida.' } },
+      'Já devolvida.',
+    ],
+    ['refused without message', { status: 200, data: { error: true } }, 'Erro na devolução'],
+    [
+      'failed with a 404',
+      { status: 404, data: { error: true, message: 'x' } },
+      'Houve um problema na devolução',
+    ],
+    ['failed without an answer', { networkError: true }, 'Houve um problema na devolução'],
+  ])('a return %s shows its alert and reloads nothing', async (_, answer, message) => {
+    service.answer(RETURN_ROUTE, answer);
+    await openFile(service);
+    fireEvent.press(screen.getAllByText('Devolver Lanterna')[0]!);
+    await pressAlertButton('Confirmar');
+    expect(lastAlert()).toEqual(['Erro', message]);
+    expect(service.calls(FILE_ROUTE())).toHaveLength(1);
+  });
+});
