@@ -20,8 +20,13 @@ export type Stack = {
   close(): Promise<void>;
 };
 
+export type StackOptions = {
+  /** More Chromium switches, such as those of a fake camera. */
+  browserArgs?: readonly string[];
+};
+
 /** The stand-in service on a free port with a fresh demo database, and a headless Chromium. */
-export async function startStack(): Promise<Stack> {
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const webDir = process.env.E2E_WEB_DIR;
   if (!webDir)
     throw new Error('E2E_WEB_DIR is not set: run the browser tests with npm run test:e2e');
@@ -40,6 +45,7 @@ export async function startStack(): Promise<Stack> {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    ...(options.browserArgs ?? []),
   ];
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   const consoleLines: string[] = [];

@@ -51,11 +51,11 @@ export function PainelHeaderACarregar({ topInset }: { topInset: number }) {
       style={[styles.header, { paddingTop: topInset + spacing.lg }]}
     >
       <View style={styles.who}>
-        <View style={[styles.shape, { width: 60, height: 12 }]} />
-        <View style={[styles.shape, { width: 180, height: 26 }]} />
-        <View style={[styles.shape, { width: 120, height: 14 }]} />
+        <View style={[styles.shape, { width: 60, height: 16 }]} />
+        <View style={[styles.shape, { width: 200, height: 32 }]} />
+        <View style={[styles.shape, { width: 120, height: 18 }]} />
       </View>
-      <View style={[styles.profile, styles.shape]} />
+      <View style={[styles.profile, styles.shapeFill]} />
     </LinearGradient>
   );
 }
@@ -122,6 +122,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   shape: { backgroundColor: palette.translucentShape, borderRadius: radius.sm },
+  shapeFill: { backgroundColor: palette.translucentShape },
   pressed: { opacity: 0.85 },
   scanCard: {
     marginHorizontal: spacing.lg,

@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -32,27 +33,27 @@ type Props = {
 };
 
 /** The scanned lantern, its current client, and the one action its state allows. */
-export function LanternaDetailModal({ detalhe, onClose, onDevolver, onActiva }: Props) {
+export function LanternaDetailModal({ detalhe: actual, onClose, onDevolver, onActiva }: Props) {
   const { width, height } = useWindowDimensions();
+  // A closing sheet slides away with what it showed, not in its emptied closed state.
+  const [mostrado, setMostrado] = useState(actual);
+  if (actual.visible && actual !== mostrado) setMostrado(actual);
+  const detalhe = actual.visible ? actual : mostrado;
   const aparencia = aparenciaDaLanterna(detalhe);
   const { data, aluguer_actual } = detalhe;
   const cliente = aluguer_actual?.cliente;
 
   return (
     <Modal
-      visible={detalhe.visible}
+      visible={actual.visible}
       transparent
       animationType="slide"
       onRequestClose={onClose}
       statusBarTranslucent
+      aria-label={aparencia.titulo}
     >
       <View style={styles.backdrop}>
-        <View
-          style={[styles.card, { width: width - 32, maxHeight: height * 0.8 }]}
-          role="dialog"
-          aria-modal
-          aria-label={aparencia.titulo}
-        >
+        <View style={[styles.card, { width: width - 32, maxHeight: height * 0.8 }]}>
           <LinearGradient
             colors={aparencia.gradiente}
             start={{ x: 0, y: 0 }}
