@@ -5,8 +5,8 @@ import { Pressable, Text } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
-import { dateFieldStyles, type DateFieldProps } from './date-field-look';
-import { dateTextOf, pickerStart } from './date-value';
+import { fieldLook } from './field-look';
+import { dateTextOf, pickerStart, type DateFieldProps } from './date-value';
 
 /** A field that opens the platform's date picker; a dismissed picker changes nothing. */
 export function DateField({ label, placeholder, value, onChange, shownAs }: DateFieldProps) {
@@ -19,9 +19,9 @@ export function DateField({ label, placeholder, value, onChange, shownAs }: Date
         accessibilityLabel={label}
         accessibilityValue={{ text }}
         onPress={() => setShown(true)}
-        style={({ pressed }) => [dateFieldStyles.field, pressed && dateFieldStyles.pressed]}
+        style={({ pressed }) => [fieldLook.field, pressed && fieldLook.pressed]}
       >
-        <Text style={[dateFieldStyles.text, !value && dateFieldStyles.placeholder]}>{text}</Text>
+        <Text style={[fieldLook.text, !value && fieldLook.placeholder]}>{text}</Text>
         <Feather name="calendar" size={20} color={colors.textMuted} />
       </Pressable>
       {shown ? (

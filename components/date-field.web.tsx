@@ -4,7 +4,8 @@ import { Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
-import { dateFieldStyles, type DateFieldProps } from './date-field-look';
+import type { DateFieldProps } from './date-value';
+import { fieldLook } from './field-look';
 
 /**
  * The web build's date field: the platform picker draws nothing in a browser, so a
@@ -22,8 +23,8 @@ export function DateField({ label, placeholder, value, onChange, shownAs }: Date
     }
   };
   return (
-    <View style={dateFieldStyles.field}>
-      <Text style={[dateFieldStyles.text, !value && dateFieldStyles.placeholder]}>{text}</Text>
+    <View style={fieldLook.field}>
+      <Text style={[fieldLook.text, !value && fieldLook.placeholder]}>{text}</Text>
       <Feather name="calendar" size={20} color={colors.textMuted} />
       <input
         ref={input}

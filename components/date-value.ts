@@ -17,3 +17,14 @@ export function pickerStart(held: string, today: Date): Date {
   }
   return new Date(today.getFullYear(), today.getMonth(), today.getDate(), 12);
 }
+
+/** What a date field takes, on phones and on the web alike. */
+export type DateFieldProps = {
+  label: string;
+  placeholder: string;
+  /** The held date as YYYY-MM-DD, shown as it is; empty for none. */
+  value: string;
+  onChange: (value: string) => void;
+  /** How the held text is shown; as it is when not given. */
+  shownAs?: (value: string) => string;
+};

@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '@/components/sheet';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors, minTouch, spacing } from '@/theme/colors';
+
+import { fieldLook } from './field-look';
 
 export type DropdownOption<T extends string> = { label: string; value: T };
 
@@ -40,9 +42,9 @@ export function Dropdown<T extends string>({
         accessibilityLabel={label}
         accessibilityValue={{ text: chosen?.label ?? placeholder }}
         onPress={() => setOpen(true)}
-        style={({ pressed }) => [styles.field, pressed && styles.pressed]}
+        style={({ pressed }) => [fieldLook.field, pressed && fieldLook.pressed]}
       >
-        <Text style={[styles.text, !chosen && styles.placeholder]} numberOfLines={1}>
+        <Text style={[fieldLook.text, !chosen && fieldLook.placeholder]} numberOfLines={1}>
           {chosen ? chosen.label : placeholder}
         </Text>
         <Feather name="chevron-down" size={20} color={colors.textMuted} />
@@ -77,20 +79,6 @@ export function Dropdown<T extends string>({
 }
 
 const styles = StyleSheet.create({
-  field: {
-    minHeight: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.inputBackground,
-    paddingHorizontal: spacing.lg,
-    gap: spacing.sm,
-  },
-  pressed: { opacity: 0.8 },
-  text: { flex: 1, fontSize: 15, color: colors.text },
-  placeholder: { color: colors.textFaint },
   title: {
     fontSize: 16,
     fontWeight: '700',

@@ -4,14 +4,10 @@ import { Alert } from 'react-native';
 
 import { scaleForUpload, tirarFoto } from './take-photo';
 
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-}));
-jest.mock('expo-image-manipulator', () => ({
-  ImageManipulator: { manipulate: jest.fn() },
-  SaveFormat: { JPEG: 'jpeg' },
-}));
+jest.mock('expo-image-picker', () => jest.requireActual('./native-module-mocks').imagePickerMock());
+jest.mock('expo-image-manipulator', () =>
+  jest.requireActual('./native-module-mocks').imageManipulatorMock(),
+);
 
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 const manipulate = ImageManipulator.manipulate as jest.Mock;
@@ -19,7 +15,7 @@ const manipulate = ImageManipulator.manipulate as jest.Mock;
 /** A picture of the given size, as the manipulator would load it. */
 function manipulatorFor(width: number, height: number) {
   const saveAsync = jest.fn(async () => ({ uri: 'file:///cache/scaled.jpg', width, height }));
-  const context = {
+  const context: { resize: jest.Mock; renderAsync: jest.Mock } = {
     resize: jest.fn(() => context),
     renderAsync: jest.fn(async () => ({ width, height, saveAsync })),
   };

@@ -55,7 +55,7 @@ async function pullToRefresh() {
 }
 
 function chip(label: string) {
-  return screen.getByRole('button', { name: new RegExp(`^${label} \\d+$`) });
+  return screen.getByRole('radio', { name: new RegExp(`^${label} \\d+$`) });
 }
 
 function cardNames(): string[] {

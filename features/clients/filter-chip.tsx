@@ -16,9 +16,9 @@ type Props = {
 export function FilterChip({ label, value, count, selected, onSelect }: Props) {
   return (
     <Pressable
-      role="button"
+      role="radio"
       accessibilityLabel={count === undefined ? label : `${label} ${count}`}
-      aria-selected={selected}
+      aria-checked={selected}
       onPress={() => {
         if (!selected) onSelect(value);
       }}

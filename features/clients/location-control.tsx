@@ -23,7 +23,7 @@ export function LocationControl({ localizacao, locating, onCapture }: Props) {
           <ActivityIndicator size="small" color={colors.brand} />
         ) : (
           <>
-            <Feather name="map-pin" size={18} color={colors.brand} />
+            <Feather name="map-pin" size={18} color={colors.brandDeepest} />
             <Text style={styles.text}>Capturar Localização Atual</Text>
           </>
         )}
@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#f0fdf4',
   },
   pressed: { opacity: 0.8 },
-  text: { fontSize: 15, fontWeight: '600', color: colors.brand },
+  text: { fontSize: 15, fontWeight: '600', color: colors.brandDeepest },
   value: { fontSize: 12, color: colors.brand, textAlign: 'center' },
 });

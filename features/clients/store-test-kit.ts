@@ -44,7 +44,7 @@ export function scriptNativeModules() {
     } as never;
   });
   manipulate.mockImplementation((uri: string) => {
-    const context = {
+    const context: { resize: jest.Mock; renderAsync: jest.Mock } = {
       resize: jest.fn(() => context),
       renderAsync: jest.fn(async () => ({
         width: 4000,

@@ -21,27 +21,18 @@ import {
   sendLikePhones,
 } from './store-test-kit';
 
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-}));
-jest.mock('expo-image-manipulator', () => ({
-  ImageManipulator: { manipulate: jest.fn() },
-  SaveFormat: { JPEG: 'jpeg' },
-}));
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-  Accuracy: { High: 4 },
-}));
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: (props: object) => createElement(View, { ...props, testID: 'date-picker' }),
-  };
-});
+jest.mock('expo-image-picker', () =>
+  jest.requireActual('@/components/native-module-mocks').imagePickerMock(),
+);
+jest.mock('expo-image-manipulator', () =>
+  jest.requireActual('@/components/native-module-mocks').imageManipulatorMock(),
+);
+jest.mock('expo-location', () =>
+  jest.requireActual('@/components/native-module-mocks').locationMock(),
+);
+jest.mock('@react-native-community/datetimepicker', () =>
+  jest.requireActual('@/components/native-module-mocks').datePickerMock(),
+);
 
 sendLikePhones();
 

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  editText: { fontSize: 13, fontWeight: '600', color: '#2563eb' },
+  editText: { fontSize: 13, fontWeight: '600', color: '#1d4ed8' },
   remove: {
     width: minTouch,
     height: minTouch,

@@ -34,7 +34,7 @@ export function TestemunhasSection({ witnesses }: { witnesses: Witnesses }) {
           onPress={witnesses.novaTestemunha}
           style={({ pressed }) => [styles.add, pressed && styles.pressed]}
         >
-          <Feather name="plus" size={16} color={colors.white} />
+          <Feather name="plus" size={16} color={colors.brandDeepest} />
           <Text style={styles.addText}>Adicionar</Text>
         </Pressable>
       </View>
@@ -74,12 +74,13 @@ export function TestemunhaSheet({ witnesses }: { witnesses: Witnesses }) {
       animationType="slide"
       onRequestClose={witnesses.fecharSheet}
       statusBarTranslucent
+      aria-label={title}
     >
       <KeyboardAvoidingView
         style={styles.backdrop}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <View style={styles.card} role="dialog" aria-modal aria-label={title}>
+        <View style={styles.card}>
           <LinearGradient
             colors={[colors.brand, colors.brandDark]}
             start={{ x: 0, y: 0 }}
@@ -120,6 +121,7 @@ export function TestemunhaSheet({ witnesses }: { witnesses: Witnesses }) {
             />
             <Pressable
               role="button"
+              accessibilityLabel={editing ? 'Atualizar' : 'Adicionar'}
               onPress={witnesses.adicionarTestemunha}
               style={({ pressed }) => [styles.save, pressed && styles.pressed]}
             >
@@ -149,9 +151,9 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     paddingHorizontal: spacing.md,
     borderRadius: radius.sm,
-    backgroundColor: colors.brand,
+    backgroundColor: '#dcfce7',
   },
-  addText: { fontSize: 14, fontWeight: '600', color: colors.white },
+  addText: { fontSize: 14, fontWeight: '700', color: colors.brandDeepest },
   pressed: { opacity: 0.85 },
   empty: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.xs },
   emptyTitle: { fontSize: 15, fontWeight: '600', color: colors.textSecondary },
@@ -191,5 +193,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
     marginTop: spacing.xs,
   },
-  saveText: { fontSize: 16, fontWeight: '700', color: colors.white },
+  // Large text (19 bold) keeps white on the brand green readable (contrast 3.3:1).
+  saveText: { fontSize: 19, fontWeight: '700', color: colors.white },
 });

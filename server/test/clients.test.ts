@@ -88,6 +88,17 @@ const MINIMAL: Part[] = [
   ...PICTURES,
 ];
 
+/** Posts a registration form with these parts. */
+function register(app: ReturnType<typeof makeApp>['app'], auth: object, parts: Part[]) {
+  const body = multipart(parts);
+  return app.inject({
+    method: 'POST',
+    url: '/api/v1/clientes/store',
+    headers: { ...auth, ...body.headers },
+    payload: body.payload,
+  });
+}
+
 function storedFiles(publicDir: string): string[] {
   const folder = path.join(publicDir, 'clientes');
   return fs.existsSync(folder) ? fs.readdirSync(folder) : [];
@@ -138,13 +149,7 @@ describe('GET /api/v1/clientes', () => {
 describe('POST /api/v1/clientes/store', () => {
   test('stores a full registration as "Pendente", with its witnesses and pictures', async (t) => {
     const { app, db, publicDir, auth } = await demoApp(t);
-    const body = multipart(FULL);
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api/v1/clientes/store',
-      headers: { ...auth, ...body.headers },
-      payload: body.payload,
-    });
+    const response = await register(app, auth, FULL);
     assert.equal(response.statusCode, 200, response.body);
     const answer = response.json();
     assert.equal(answer.error, false);
@@ -187,13 +192,7 @@ describe('POST /api/v1/clientes/store', () => {
 
   test('stores a minimal registration with empty optional fields', async (t) => {
     const { app, db, auth } = await demoApp(t);
-    const body = multipart(MINIMAL);
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api/v1/clientes/store',
-      headers: { ...auth, ...body.headers },
-      payload: body.payload,
-    });
+    const response = await register(app, auth, MINIMAL);
     assert.equal(response.statusCode, 200, response.body);
     const row = db
       .prepare('SELECT provincia, genero, data_nascimento, localizacao FROM clients WHERE id = ?')
@@ -249,13 +248,7 @@ describe('POST /api/v1/clientes/store', () => {
   ] as [string, Part[], string, string][]) {
     test(`refuses ${label} with 422, storing nothing`, async (t) => {
       const { app, db, publicDir, auth } = await demoApp(t);
-      const body = multipart(parts);
-      const response = await app.inject({
-        method: 'POST',
-        url: '/api/v1/clientes/store',
-        headers: { ...auth, ...body.headers },
-        payload: body.payload,
-      });
+      const response = await register(app, auth, parts);
       assert.equal(response.statusCode, 422);
       const answer = response.json();
       assert.equal(answer.error, true);
@@ -271,18 +264,12 @@ describe('POST /api/v1/clientes/store', () => {
       telefone: string;
       num_doc: string;
     };
-    const body = multipart([
+    const response = await register(app, auth, [
       ['nome', 'Duplicado'],
       ['telefone', other.telefone],
       ['num_doc', ` ${other.num_doc} `],
       ...PICTURES,
     ]);
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api/v1/clientes/store',
-      headers: { ...auth, ...body.headers },
-      payload: body.payload,
-    });
     assert.equal(response.statusCode, 422);
     assert.deepEqual(response.json().errors, {
       telefone: ['Já existe um cliente com este telefone.'],
@@ -307,13 +294,7 @@ describe('POST /api/v1/clientes/store', () => {
   ] as [string, Part[]][]) {
     test(`answers ${label} with 413, storing nothing`, async (t) => {
       const { app, db, publicDir, auth } = await demoApp(t);
-      const body = multipart(parts);
-      const response = await app.inject({
-        method: 'POST',
-        url: '/api/v1/clientes/store',
-        headers: { ...auth, ...body.headers },
-        payload: body.payload,
-      });
+      const response = await register(app, auth, parts);
       assert.equal(response.statusCode, 413);
       assert.equal(response.json().error, true);
       assert.equal(clientCount(db), 33);
@@ -326,13 +307,7 @@ describe('POST /api/v1/clientes/store', () => {
     db.exec(`CREATE TRIGGER fail_witness BEFORE INSERT ON witnesses
              BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     const witnesses = (db.prepare('SELECT COUNT(*) AS n FROM witnesses').get() as { n: number }).n;
-    const body = multipart(FULL);
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api/v1/clientes/store',
-      headers: { ...auth, ...body.headers },
-      payload: body.payload,
-    });
+    const response = await register(app, auth, FULL);
     assert.equal(response.statusCode, 500);
     assert.deepEqual(response.json(), { error: true, message: 'Erro interno do servidor.' });
     assert.equal(clientCount(db), 33);

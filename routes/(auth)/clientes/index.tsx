@@ -142,6 +142,7 @@ export default function Clientes() {
 
         <Pressable
           role="button"
+          accessibilityLabel="Novo Cliente"
           onPress={() => router.navigate('/clientes/store')}
           style={({ pressed }) => [styles.novo, pressed && styles.pressed]}
         >
@@ -153,6 +154,8 @@ export default function Clientes() {
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
+          role="radiogroup"
+          accessibilityLabel="Filtrar por estado"
         >
           {FILTER_CHIPS.map((chip) => (
             <FilterChip
@@ -233,7 +236,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   pressed: { opacity: 0.85 },
-  novoText: { fontSize: 15, fontWeight: '700', color: colors.white },
+  // Large text (19 bold) keeps white on the brand green readable (contrast 3.3:1).
+  novoText: { fontSize: 19, fontWeight: '700', color: colors.white },
   chips: { gap: spacing.sm, paddingBottom: spacing.md },
   list: { paddingTop: spacing.xs, paddingBottom: spacing.xl, flexGrow: 1 },
 });

@@ -332,7 +332,8 @@ const styles = StyleSheet.create({
   },
   submitting: { opacity: 0.7 },
   pressed: { opacity: 0.85 },
-  submitText: { fontSize: 16, fontWeight: '700', color: colors.white },
-  submitPercent: { fontSize: 15, fontWeight: '600', color: colors.white },
+  // Large text (19 bold) keeps white on the brand green readable (contrast 3.3:1).
+  submitText: { fontSize: 19, fontWeight: '700', color: colors.white },
+  submitPercent: { fontSize: 19, fontWeight: '700', color: colors.white },
   end: { height: 30 },
 });

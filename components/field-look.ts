@@ -2,18 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { colors, radius, spacing } from '@/theme/colors';
 
-export type DateFieldProps = {
-  label: string;
-  placeholder: string;
-  /** The held date as YYYY-MM-DD, shown as it is; empty for none. */
-  value: string;
-  onChange: (value: string) => void;
-  /** How the held text is shown; as it is when not given. */
-  shownAs?: (value: string) => string;
-};
-
-/** Shared by the phone and web date fields, which look alike. */
-export const dateFieldStyles = StyleSheet.create({
+/** The box of a field that is pressed to choose its value (date, dropdown). */
+export const fieldLook = StyleSheet.create({
   field: {
     minHeight: 50,
     flexDirection: 'row',
