@@ -13,6 +13,8 @@ export const TOKEN_KEY = 'dravolin_auth_token';
 
 export type Stack = {
   server: RunningServer;
+  /** Where the service of this stack writes uploaded pictures (served under /public/). */
+  publicDir: string;
   browser: Browser;
   /** Every line printed to any page's console, for the checks of what leaks. */
   consoleLines: string[];
@@ -31,11 +33,12 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   if (!webDir)
     throw new Error('E2E_WEB_DIR is not set: run the browser tests with npm run test:e2e');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velkogo-e2e-'));
+  const publicDir = path.join(dataDir, 'public');
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     dbFile: path.join(dataDir, 'e2e.sqlite'),
-    publicDir: path.join(dataDir, 'public'),
+    publicDir,
     webDir,
   });
   const args = [
@@ -52,6 +55,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 
   return {
     server,
+    publicDir,
     browser,
     consoleLines,
     async newPage() {

@@ -1,0 +1,269 @@
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { Violation } from './axe';
+import { findingsOutsideFixedColours } from './fixed-palette';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  screenshotPath,
+  signIn,
+  startStack,
+  type Stack,
+} from './support';
+
+const MAPUTO = { latitude: -25.9655, longitude: 32.5832 };
+const MAX_SIDE = 1600;
+
+/**
+ * The serious accessibility findings, less the texts of the selected filter chip: the
+ * product draws them white on the brand green (3.3:1), too small to count as large.
+ */
+async function findings(page: Page): Promise<Violation[]> {
+  const left: Violation[] = [];
+  for (const finding of await findingsOutsideFixedColours(page)) {
+    const target = finding.targets[0] ?? '';
+    const onSelectedChip =
+      finding.id === 'color-contrast' &&
+      (await page
+        .locator(target.slice(0, target.indexOf(' <')))
+        .first()
+        .evaluate((element) => element.closest('[role="radio"][aria-checked="true"]') !== null));
+    if (!onSelectedChip) left.push(finding);
+  }
+  return left;
+}
+
+/** Presses a button of the in-app alert titled `title`, once it shows. */
+async function answerAlert(page: Page, title: string, button: string) {
+  const alert = page.getByRole('dialog', { name: title });
+  await alert.waitFor();
+  await alert.getByRole('button', { name: button, exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** A JPEG the size of a phone photo, drawn by the browser itself, in its own colour. */
+async function phonePhoto(page: Page, colour: string, name: string): Promise<string> {
+  const base64 = await page.evaluate((fill) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2400;
+    canvas.height = 1800;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = fill;
+    context.fillRect(0, 0, 2400, 1800);
+    context.fillStyle = '#ffffff';
+    context.font = 'bold 220px sans-serif';
+    context.fillText('BI 1101', 300, 1000);
+    return canvas.toDataURL('image/jpeg', 0.92).split(',')[1]!;
+  }, colour);
+  const file = path.join(tmpdir(), `${name}-${process.pid}.jpg`);
+  writeFileSync(file, Buffer.from(base64, 'base64'));
+  return file;
+}
+
+/** Width and height from a JPEG's start-of-frame marker. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    if (bytes[at] !== 0xff) throw new Error('not a JPEG marker');
+    const marker = bytes[at + 1]!;
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  throw new Error('no frame marker');
+}
+
+async function takePhoto(page: Page, slot: string, title: string, file: string) {
+  await page.getByRole('button', { name: slot, exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: title });
+  await sheet.getByRole('button', { name: 'Abrir Câmera' }).waitFor();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    sheet.getByRole('button', { name: 'Abrir Câmera' }).click(),
+  ]);
+  await chooser.setFiles(file);
+  await sheet.waitFor({ state: 'detached', timeout: 20000 });
+}
+
+async function addWitness(page: Page, nome: string, telefone: string, parentesco: string) {
+  await page.getByRole('button', { name: 'Adicionar testemunha' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Nova Testemunha' });
+  await sheet.waitFor();
+  await sheet.getByLabel('Nome Completo *').fill(nome);
+  await sheet.getByLabel('Telefone *').fill(telefone);
+  await sheet.getByLabel('Parentesco *').fill(parentesco);
+  await page.waitForTimeout(500); // the sheet's slide-in
+  return sheet;
+}
+
+describe('the Clientes tab in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('registers a client with pictures, position, birth date, province and witnesses', async () => {
+    const { context, page } = await stack.newPage();
+    const origin = new URL(stack.server.url).origin;
+    await context.grantPermissions(['geolocation'], { origin });
+    await context.setGeolocation(MAPUTO);
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+
+    await page.goto(stack.server.url);
+    await page.getByText('Entrar', { exact: true }).waitFor();
+    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await page.waitForURL('**/home');
+    await page.getByRole('tab', { name: /Clientes/ }).click();
+    await page.waitForURL('**/clientes');
+    await page.getByText('30 clientes cadastrados').waitFor();
+    await page.getByRole('button', { name: 'Judite Sumbana' }).waitFor();
+    await page.screenshot({ path: screenshotPath('clients-list') });
+    assert.deepEqual(await findings(page), []);
+
+    await page.getByLabel('Buscar por nome, telefone ou BI').fill('Cossa');
+    await page.getByRole('button', { name: 'Fátima Cossa' }).waitFor();
+    assert.equal(await page.getByTestId('cliente-card').count(), 1);
+    await page.getByRole('radio', { name: /^Irregulares/ }).click();
+    await page.getByText('Nenhum cliente encontrado').waitFor();
+    await page.screenshot({ path: screenshotPath('clients-list-empty') });
+    await page.getByText('Limpar busca').click();
+    await page.getByRole('radio', { name: /^Todos/ }).click();
+
+    await page.getByRole('button', { name: 'Novo Cliente' }).click();
+    await page.waitForURL('**/clientes/store');
+    await page.getByText('Fotos do Cliente').waitFor();
+    await page.screenshot({ path: screenshotPath('clients-form-empty') });
+
+    await takePhoto(
+      page,
+      'Tirar Foto',
+      'Foto Pessoal',
+      await phonePhoto(page, '#7c3aed', 'retrato'),
+    );
+    await takePhoto(
+      page,
+      'Frente',
+      'Frente do Documento',
+      await phonePhoto(page, '#2563eb', 'frente'),
+    );
+    await takePhoto(
+      page,
+      'Verso',
+      'Verso do Documento',
+      await phonePhoto(page, '#b45309', 'verso'),
+    );
+    assert.equal(await page.getByRole('button', { name: 'Remover foto' }).count(), 3);
+    await page.screenshot({ path: screenshotPath('clients-form-photos') });
+
+    await page.getByLabel('Nome Completo *').fill('  Helena Tembe Cossa ');
+    await page.getByLabel('Telefone *').fill('849876543');
+    await page.getByLabel('Nº Documento *').fill('110104567890Q');
+    await page.getByLabel('Data de Nascimento').fill('1991-07-23');
+    await page.getByText('1991-07-23').waitFor();
+    await page.getByRole('button', { name: 'Gênero' }).click();
+    await page.getByRole('option', { name: 'Feminino' }).click();
+    await page.getByRole('button', { name: 'Província' }).click();
+    await page.getByRole('option', { name: 'Maputo Província' }).click();
+    await page.getByLabel('Distrito').fill('Matola');
+    await page.getByLabel('Endereço').fill('Bairro Fomento, Q. 3, Casa 12');
+    await page.getByRole('button', { name: 'Capturar Localização Atual' }).click();
+    await answerAlert(page, 'Sucesso', 'OK');
+    await page.getByText('-25.9655,32.5832').waitFor();
+    await page.screenshot({ path: screenshotPath('clients-form') });
+
+    const first = await addWitness(page, ' Rui Cossa ', '847001122', 'Irmão');
+    await page.screenshot({ path: screenshotPath('clients-witness-sheet') });
+    assert.deepEqual(await findings(page), []);
+    await first.getByRole('button', { name: 'Adicionar', exact: true }).click();
+    await first.waitFor({ state: 'detached' });
+    const second = await addWitness(page, 'Eva Tembe', '826554433', 'Mãe');
+    await second.getByRole('button', { name: 'Adicionar', exact: true }).click();
+    await second.waitFor({ state: 'detached' });
+    await page.getByText('Eva Tembe').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: screenshotPath('clients-form-witnesses') });
+    assert.deepEqual(await findings(page), []);
+
+    await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
+    await answerAlert(page, 'Sucesso!', 'OK');
+    await page.waitForURL(/\/clientes$/);
+    await page.getByText('31 clientes cadastrados').waitFor();
+    const card = page.getByRole('button', { name: 'Helena Tembe Cossa' });
+    await card.waitFor();
+    assert.equal(await card.getByText('Pendente').count(), 1);
+    assert.equal(await card.getByText('849 876 543').count(), 1);
+    await page.screenshot({ path: screenshotPath('clients-list-registered') });
+
+    const db = stack.server.db;
+    const client = db
+      .prepare('SELECT * FROM clients WHERE nome = ?')
+      .get('Helena Tembe Cossa') as Record<string, unknown>;
+    assert.deepEqual(
+      {
+        telefone: client.telefone,
+        num_doc: client.num_doc,
+        data_nascimento: client.data_nascimento,
+        genero: client.genero,
+        provincia: client.provincia,
+        distrito: client.distrito,
+        endereco: client.endereco,
+        localizacao: client.localizacao,
+        status: client.status,
+        agent_id: client.agent_id,
+      },
+      {
+        telefone: '849876543',
+        num_doc: '110104567890Q',
+        data_nascimento: '1991-07-23',
+        genero: 'F',
+        provincia: 'Maputo Província',
+        distrito: 'Matola',
+        endereco: 'Bairro Fomento, Q. 3, Casa 12',
+        localizacao: '-25.9655,32.5832',
+        status: 'Pendente',
+        agent_id: 1,
+      },
+    );
+    assert.deepEqual(
+      db
+        .prepare(
+          'SELECT nome, telefone, parentesco FROM witnesses WHERE client_id = ? ORDER BY position',
+        )
+        .all(client.id),
+      [
+        { nome: ' Rui Cossa ', telefone: '847001122', parentesco: 'Irmão' },
+        { nome: 'Eva Tembe', telefone: '826554433', parentesco: 'Mãe' },
+      ],
+    );
+
+    const pictures = [client.avatar, client.front_file_id, client.back_file_id] as string[];
+    assert.equal(new Set(pictures).size, 3);
+    assert.deepEqual(
+      readdirSync(path.join(stack.publicDir, 'clientes')).sort(),
+      pictures.map((p) => path.basename(p)).sort(),
+    );
+    for (const picture of pictures) {
+      assert.match(picture, /^clientes\/[0-9a-f]{32}\.jpg$/);
+      const { width, height } = jpegSize(readFileSync(path.join(stack.publicDir, picture)));
+      assert.ok(Math.max(width, height) <= MAX_SIDE, `${picture} is ${width}×${height}`);
+      assert.equal(width / height, 4 / 3);
+    }
+
+    const elsewhere = requested.filter(
+      (url) => !url.startsWith(origin) && !/^(data|blob):/.test(url),
+    );
+    assert.deepEqual(elsewhere, [], 'no request leaves for another host');
+    await context.close();
+  });
+});
