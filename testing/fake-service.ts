@@ -24,7 +24,11 @@ type Handler = Scripted | ((request: SentRequest) => Scripted);
  * A scripted service behind the real ApiClient: its hooks, address joining and
  * headers all run; only the transport is replaced. Routes are "METHOD /api/path".
  */
-export function fakeService(routes: Record<string, Handler> = {}) {
+export function fakeService(
+  routes: Record<string, Handler> = {},
+  /** What every route missing from the table answers. */
+  otherwise: Handler = { status: 404, data: { message: 'Not found' } },
+) {
   const sent: SentRequest[] = [];
   const table = new Map(Object.entries(routes));
 
@@ -40,13 +44,8 @@ export function fakeService(routes: Record<string, Handler> = {}) {
     };
     sent.push(request);
     const key = `${request.method} ${full.pathname}`;
-    const handler = table.get(key);
-    const scripted: Scripted =
-      handler === undefined
-        ? { status: 404, data: { message: 'Not found' } }
-        : typeof handler === 'function'
-          ? handler(request)
-          : handler;
+    const handler = table.get(key) ?? otherwise;
+    const scripted: Scripted = typeof handler === 'function' ? handler(request) : handler;
 
     if ('hang' in scripted) return new Promise<AxiosResponse>(() => {});
     if ('networkError' in scripted) {
