@@ -38,6 +38,7 @@ import {
   registrationParts,
   uploadPercent,
   type ClienteForm,
+  type RegistrationAlert,
   type FotoKind,
   type FotoSlots,
 } from '@/features/clients/registration';
@@ -117,9 +118,22 @@ export default function Store() {
     }
   };
 
-  const endSubmitting = () => {
-    submittingNow.current = false;
-    if (onScreen.current) setSubmitting(false);
+  /** Sends the form; resolves with what the agent is to be told. */
+  const enviar = async (): Promise<'registrado' | 'sem-sessao' | RegistrationAlert> => {
+    try {
+      const token = await readSessionToken();
+      if (!token) return 'sem-sessao';
+      const body = await buildFormData(registrationParts(form()));
+      const answer = registrationAnswer(
+        await enviarCadastro(token, body, (event) => {
+          if (onScreen.current) setPercent(uploadPercent(event.loaded, event.total));
+        }),
+      );
+      return 'ok' in answer ? 'registrado' : answer;
+    } catch (failure) {
+      debugLog('Erro ao cadastrar cliente:', failureMessage(failure));
+      return registrationFailure(failure);
+    }
   };
 
   const cadastrarCliente = async () => {
@@ -127,38 +141,23 @@ export default function Store() {
     submittingNow.current = true;
     setSubmitting(true);
     setPercent(undefined);
-    try {
-      const token = await readSessionToken();
-      if (!token) {
-        showAlert('Erro', 'Usuário não autenticado. Faça login novamente.');
-        router.replace('/');
-        return;
-      }
-      const body = await buildFormData(registrationParts(form()));
-      const answer = registrationAnswer(
-        await enviarCadastro(token, body, (event) => {
-          if (onScreen.current) setPercent(uploadPercent(event.loaded, event.total));
-        }),
-      );
-      endSubmitting();
-      if ('ok' in answer) {
-        showAlert('Sucesso!', 'Cliente cadastrado com sucesso!', [
-          { text: 'OK', onPress: () => router.replace('/clientes') },
-        ]);
-      } else {
-        showAlert(answer.title, answer.message);
-      }
-    } catch (failure) {
-      debugLog('Erro ao cadastrar cliente:', failureMessage(failure));
-      endSubmitting();
-      const alert = registrationFailure(failure);
+    const outcome = await enviar();
+    submittingNow.current = false;
+    if (onScreen.current) setSubmitting(false);
+
+    if (outcome === 'sem-sessao') {
+      showAlert('Erro', 'Usuário não autenticado. Faça login novamente.');
+      router.replace('/');
+    } else if (outcome === 'registrado') {
+      showAlert('Sucesso!', 'Cliente cadastrado com sucesso!', [
+        { text: 'OK', onPress: () => router.replace('/clientes') },
+      ]);
+    } else {
       showAlert(
-        alert.title,
-        alert.message,
-        alert.toSignIn ? [{ text: 'OK', onPress: () => router.replace('/') }] : undefined,
+        outcome.title,
+        outcome.message,
+        outcome.toSignIn ? [{ text: 'OK', onPress: () => router.replace('/') }] : undefined,
       );
-    } finally {
-      endSubmitting();
     }
   };
 
