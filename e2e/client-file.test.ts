@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { findingsOutsideFixedColours } from './fixed-palette';
 import {
+  answerAlert,
   DEMO_PASSWORD,
+  drawnJpeg,
   DEMO_PHONE,
   screenshotPath,
   signIn,
@@ -24,36 +23,8 @@ async function openClient(stack: Stack, page: Page, id: number) {
   await page.goto(new URL(`/clientes/${id}`, stack.server.url).href);
 }
 
-/** Presses a button of the in-app alert titled `title`, once it shows. */
-async function answerAlert(page: Page, title: string, button: string) {
-  const alert = page.getByRole('dialog', { name: title });
-  await alert.waitFor();
-  await alert.getByRole('button', { name: button, exact: true }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
 function historyRow(page: Page, label: string) {
   return page.getByTestId('historico-item').filter({ has: page.getByText(label, { exact: true }) });
-}
-
-/** A small JPEG drawn by the browser itself, to feed the photo input. */
-async function jpegFile(page: Page): Promise<string> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#2563eb';
-    context.fillRect(0, 0, 640, 480);
-    context.fillStyle = '#fde68a';
-    context.beginPath();
-    context.arc(320, 200, 110, 0, Math.PI * 2);
-    context.fill();
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-  });
-  const file = path.join(tmpdir(), `retrato-${process.pid}.jpg`);
-  writeFileSync(file, Buffer.from(base64, 'base64'));
-  return file;
 }
 
 describe('the client file in the browser', () => {
@@ -124,7 +95,7 @@ describe('the client file in the browser', () => {
     await page.getByLabel('Nome Completo *').fill('Armando J. Sitoe');
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Adicionar avatar').click();
-    await (await chooser).setFiles(await jpegFile(page));
+    await (await chooser).setFiles(await drawnJpeg(page, { name: 'retrato' }));
     await page.getByText('Alterar', { exact: true }).waitFor();
     await page.waitForTimeout(300); // the picture's decoding
     await page.screenshot({ path: screenshotPath('client-file-edit-photo') });

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -9,11 +8,14 @@ import type { Page } from 'playwright-core';
 import type { Violation } from './axe';
 import { findingsOutsideFixedColours } from './fixed-palette';
 import {
+  answerAlert,
   DEMO_PASSWORD,
+  drawnJpeg,
   DEMO_PHONE,
   screenshotPath,
   signIn,
   startStack,
+  takePhoto,
   type Stack,
 } from './support';
 
@@ -39,33 +41,6 @@ async function findings(page: Page): Promise<Violation[]> {
   return left;
 }
 
-/** Presses a button of the in-app alert titled `title`, once it shows. */
-async function answerAlert(page: Page, title: string, button: string) {
-  const alert = page.getByRole('dialog', { name: title });
-  await alert.waitFor();
-  await alert.getByRole('button', { name: button, exact: true }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
-/** A JPEG the size of a phone photo, drawn by the browser itself, in its own colour. */
-async function phonePhoto(page: Page, colour: string, name: string): Promise<string> {
-  const base64 = await page.evaluate((fill) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 2400;
-    canvas.height = 1800;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = fill;
-    context.fillRect(0, 0, 2400, 1800);
-    context.fillStyle = '#ffffff';
-    context.font = 'bold 220px sans-serif';
-    context.fillText('BI 1101', 300, 1000);
-    return canvas.toDataURL('image/jpeg', 0.92).split(',')[1]!;
-  }, colour);
-  const file = path.join(tmpdir(), `${name}-${process.pid}.jpg`);
-  writeFileSync(file, Buffer.from(base64, 'base64'));
-  return file;
-}
-
 /** Width and height from a JPEG's start-of-frame marker. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
   let at = 2;
@@ -79,18 +54,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
     at += 2 + length;
   }
   throw new Error('no frame marker');
-}
-
-async function takePhoto(page: Page, slot: string, title: string, file: string) {
-  await page.getByRole('button', { name: slot, exact: true }).click();
-  const sheet = page.getByRole('dialog', { name: title });
-  await sheet.getByRole('button', { name: 'Abrir Câmera' }).waitFor();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    sheet.getByRole('button', { name: 'Abrir Câmera' }).click(),
-  ]);
-  await chooser.setFiles(file);
-  await sheet.waitFor({ state: 'detached', timeout: 20000 });
 }
 
 async function addWitness(page: Page, nome: string, telefone: string, parentesco: string) {
@@ -150,19 +113,19 @@ describe('the Clientes tab in the browser', () => {
       page,
       'Tirar Foto',
       'Foto Pessoal',
-      await phonePhoto(page, '#7c3aed', 'retrato'),
+      await drawnJpeg(page, { name: 'retrato', colour: '#7c3aed', width: 2400, height: 1800 }),
     );
     await takePhoto(
       page,
       'Frente',
       'Frente do Documento',
-      await phonePhoto(page, '#2563eb', 'frente'),
+      await drawnJpeg(page, { name: 'frente', colour: '#2563eb', width: 2400, height: 1800 }),
     );
     await takePhoto(
       page,
       'Verso',
       'Verso do Documento',
-      await phonePhoto(page, '#b45309', 'verso'),
+      await drawnJpeg(page, { name: 'verso', colour: '#b45309', width: 2400, height: 1800 }),
     );
     assert.equal(await page.getByRole('button', { name: 'Remover foto' }).count(), 3);
     await page.screenshot({ path: screenshotPath('clients-form-photos') });

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -86,4 +86,62 @@ export async function signIn(page: Page, phone: string, password: string): Promi
 
 export function screenshotPath(name: string): string {
   return path.join(__dirname, 'out', `${name}.png`);
+}
+
+/** Presses a button of the in-app alert titled `title`, once it shows. */
+export async function answerAlert(page: Page, title: string, button = 'OK', timeout = 30000) {
+  const alert = page.getByRole('dialog', { name: title });
+  await alert.waitFor({ timeout });
+  await alert.getByRole('button', { name: button, exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/**
+ * A JPEG drawn by the browser itself (a coloured page with a light disc and a label),
+ * written to a temporary file to feed a photo input.
+ */
+export async function drawnJpeg(
+  page: Page,
+  {
+    name,
+    colour = '#2563eb',
+    width = 640,
+    height = 480,
+  }: { name: string; colour?: string; width?: number; height?: number },
+): Promise<string> {
+  const base64 = await page.evaluate(
+    ({ fill, w, h }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = fill;
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#fde68a';
+      context.beginPath();
+      context.arc(w / 2, h / 2.4, h / 4.4, 0, Math.PI * 2);
+      context.fill();
+      context.fillStyle = '#ffffff';
+      context.font = `bold ${Math.round(h / 8)}px sans-serif`;
+      context.fillText('BI 1101', w / 8, (h * 5) / 6);
+      return canvas.toDataURL('image/jpeg', 0.92).split(',')[1]!;
+    },
+    { fill: colour, w: width, h: height },
+  );
+  const file = path.join(tmpdir(), `${name}-${process.pid}.jpg`);
+  writeFileSync(file, Buffer.from(base64, 'base64'));
+  return file;
+}
+
+/** Takes one of the registration's pictures: its slot, its camera sheet, the file chooser. */
+export async function takePhoto(page: Page, slot: string, title: string, file: string) {
+  await page.getByRole('button', { name: slot, exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: title });
+  await sheet.getByRole('button', { name: 'Abrir Câmera' }).waitFor();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    sheet.getByRole('button', { name: 'Abrir Câmera' }).click(),
+  ]);
+  await chooser.setFiles(file);
+  await sheet.waitFor({ state: 'detached', timeout: 20000 });
 }

@@ -1,0 +1,180 @@
+/**
+ * The agents' own networks: the main flows once more at 400 kbit/s with a 600 ms round
+ * trip, and every write losing its connection half-way, which must end in the screen's
+ * failure alert with what the agent typed still there, never in an endless spinner.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  drawnJpeg,
+  screenshotPath,
+  signIn,
+  startStack,
+  takePhoto,
+  type Stack,
+} from './support';
+
+// A regular client with nothing out.
+const FREE_CLIENT = 4;
+
+async function fieldNetwork(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 600,
+    downloadThroughput: (400 * 1000) / 8,
+    uploadThroughput: (400 * 1000) / 8,
+  });
+}
+
+/** The connection of every request to this address drops after a while, unanswered. */
+async function dropHalfWay(page: Page, pattern: string | RegExp) {
+  await page.route(pattern, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await route.abort('connectionreset');
+  });
+}
+
+async function alertSays(page: Page, title: string, message?: string) {
+  const alert = page.getByRole('dialog', { name: title });
+  await alert.waitFor({ timeout: 60000 });
+  if (message) await alert.getByText(message).waitFor();
+  await alert.getByRole('button', { name: 'OK', exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+async function signedIn(stack: Stack) {
+  const { context, page } = await stack.newPage();
+  await page.goto(stack.server.url);
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await page.waitForURL('**/home', { timeout: 60000 });
+  return { context, page };
+}
+
+async function openRentDialog(stack: Stack, page: Page, code: string) {
+  await page.goto(new URL(`/clientes/${FREE_CLIENT}`, stack.server.url).href);
+  await page.getByText('Alugar Nova Lanterna').click({ timeout: 60000 });
+  await page.getByText('Lanternas Disponíveis:').waitFor({ timeout: 60000 });
+  await page.getByPlaceholder('Digite o código da lanterna').fill(code);
+  await page.getByLabel('Pesquisar lanterna').click();
+  await page.getByText('Confirmar Aluguer').waitFor();
+}
+
+/** Fills the registration's required fields and its three pictures. */
+async function fillRegistration(stack: Stack, page: Page, nome: string, telefone: string) {
+  await page.goto(new URL('/clientes/store', stack.server.url).href);
+  await page.getByText('Fotos do Cliente').waitFor({ timeout: 60000 });
+  const photo = await drawnJpeg(page, { name: 'campo', width: 2400, height: 1800 });
+  await takePhoto(page, 'Tirar Foto', 'Foto Pessoal', photo);
+  await takePhoto(page, 'Frente', 'Frente do Documento', photo);
+  await takePhoto(page, 'Verso', 'Verso do Documento', photo);
+  await page.getByLabel('Nome Completo *').fill(nome);
+  await page.getByLabel('Telefone *').fill(telefone);
+  await page.getByLabel('Nº Documento *').fill(`1101${telefone}`);
+}
+
+describe('on a field network', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('signs in and rents a lantern at 400 kbit/s and 600 ms', async () => {
+    const { context, page } = await stack.newPage();
+    await fieldNetwork(context, page);
+    await page.goto(stack.server.url, { timeout: 120000 });
+    await page.getByText('Entrar', { exact: true }).waitFor({ timeout: 120000 });
+    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await page.waitForURL('**/home', { timeout: 60000 });
+    await page.getByText('Visão Geral').waitFor({ timeout: 60000 });
+
+    await openRentDialog(stack, page, 'LNT-0005');
+    await page.getByText('Confirmar', { exact: true }).click();
+    await alertSays(page, 'Sucesso');
+    await page.getByText('Lanterna Solar - LNT-0005').waitFor({ timeout: 60000 });
+    await page.screenshot({ path: screenshotPath('field-network-rented') });
+
+    await fillRegistration(stack, page, 'Lurdes Campo Lento', '845550101');
+    await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
+    await alertSays(page, 'Sucesso!');
+    await page.getByRole('button', { name: 'Lurdes Campo Lento' }).waitFor({ timeout: 60000 });
+    await context.close();
+  });
+
+  it('a registration whose connection drops ends in its alert, with the form kept', async () => {
+    const { context, page } = await signedIn(stack);
+    await fillRegistration(stack, page, 'Rosa Sem Rede', '845550202');
+    await dropHalfWay(page, /\/api\/v1\/clientes\/store$/);
+    await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
+    await alertSays(page, 'Erro de rede', 'Sem conexão com o servidor. Verifique sua internet.');
+    assert.equal(await page.getByLabel('Nome Completo *').inputValue(), 'Rosa Sem Rede');
+    await page.getByRole('button', { name: 'Cadastrar Cliente' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Remover foto' }).count(), 3);
+    await context.close();
+  });
+
+  it('a rental whose connection drops ends in its alert, with the chosen lantern kept', async () => {
+    const { context, page } = await signedIn(stack);
+    await openRentDialog(stack, page, 'LNT-0006');
+    await dropHalfWay(page, /\/api\/v1\/clientes\/\d+\/alugar$/);
+    await page.getByText('Confirmar', { exact: true }).click();
+    await alertSays(page, 'Erro', 'Houve um problema, favor tentar novamente');
+    await page.getByText('Confirmar Aluguer').waitFor();
+    await page.getByText('Confirmar', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('a return from the client file whose connection drops ends in its alert', async () => {
+    const { context, page } = await signedIn(stack);
+    await page.goto(new URL('/clientes/3', stack.server.url).href);
+    await dropHalfWay(page, /\/api\/v1\/clientes\/\d+\/devolver$/);
+    await page.getByText('Devolver Lanterna').first().click({ timeout: 60000 });
+    const confirm = page.getByRole('dialog', { name: 'Confirmar Devolução' });
+    await confirm.getByRole('button', { name: 'Confirmar', exact: true }).click();
+    await alertSays(page, 'Erro', 'Houve um problema na devolução');
+    await page.getByText('Devolver Lanterna').first().waitFor();
+    await context.close();
+  });
+
+  it('an edit whose connection drops ends in its alert, with the typed name kept', async () => {
+    const { context, page } = await signedIn(stack);
+    await page.goto(new URL(`/clientes/${FREE_CLIENT}`, stack.server.url).href);
+    await page.getByLabel('Editar cliente').click({ timeout: 60000 });
+    await page.getByLabel('Nome Completo *').fill('Nome Editado Sem Rede');
+    await dropHalfWay(page, /\/api\/v1\/clientes\/\d+\/update$/);
+    await page.getByText('Salvar Alterações').click();
+    await alertSays(page, 'Erro', 'Houve um problema ao atualizar. Tente novamente.');
+    assert.equal(await page.getByLabel('Nome Completo *').inputValue(), 'Nome Editado Sem Rede');
+    await page.getByText('Salvar Alterações').waitFor();
+    await context.close();
+  });
+
+  it('a password change whose connection drops keeps both passwords typed', async () => {
+    const { context, page } = await signedIn(stack);
+    await page.goto(new URL('/profile', stack.server.url).href);
+    await page.getByText('Redefinir Senha').click({ timeout: 60000 });
+    await page.getByPlaceholder('Digite sua senha atual').fill(DEMO_PASSWORD);
+    await page.getByPlaceholder('Digite a nova senha (mínimo 6 caracteres)').fill('nova-senha-1');
+    await dropHalfWay(page, /\/api\/v1\/profile\/new\/password$/);
+    await page.getByText('Alterar Senha', { exact: true }).click();
+    const alert = page.getByRole('dialog', { name: /^ERRO ao alterar senha/ });
+    await alert.waitFor();
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByText('Erro ao alterar senha. Tente novamente.').waitFor();
+    assert.equal(await page.getByPlaceholder('Digite sua senha atual').inputValue(), DEMO_PASSWORD);
+    assert.equal(
+      await page.getByPlaceholder('Digite a nova senha (mínimo 6 caracteres)').inputValue(),
+      'nova-senha-1',
+    );
+    await context.close();
+  });
+});

@@ -1,0 +1,99 @@
+/**
+ * Every screen against a service whose answers have the wrong shape: no exception
+ * escapes to the route's error boundary, and the screen still shows itself.
+ */
+import { Alert } from 'react-native';
+
+import { SESSION_TOKEN_KEY } from '@/service/session-token';
+
+import { fakeService, type Scripted } from './fake-service';
+import { flush, renderApp, screen } from './router';
+import * as secureStore from './secure-store-mock';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
+jest.mock('expo-camera', () => require('@/components/code-scanner-testing').expoCameraMock);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-image-picker', () => require('@/components/native-module-mocks').imagePickerMock());
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-image-manipulator', () =>
+  require('@/components/native-module-mocks').imageManipulatorMock(),
+);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-location', () => require('@/components/native-module-mocks').locationMock());
+
+/** One entry that every list reader can take something from. */
+function entry(i: number) {
+  return {
+    id: i,
+    nome: `Nome ${i}`,
+    codigo: `LNT-${i}`,
+    status: i % 2 ? 'Activo' : 'Regular',
+    categoria: 'Lanterna',
+    preco: 15,
+    telefone: 840000000 + i,
+    producto: { id: i, codigo: `LNT-${i}`, status: 'Alugado' },
+    alugueres: i % 7,
+  };
+}
+const many = Array.from({ length: 5000 }, (_, i) => entry(i + 1));
+
+const shapes: [string, Scripted][] = [
+  ['null', { status: 200, data: null }],
+  ['a list for an object', { status: 200, data: [entry(1)] }],
+  [
+    'numbers for texts',
+    {
+      status: 200,
+      data: { nome: 7, zona: 8, data: [{ id: 1, nome: 9, codigo: 10 }], alertas: 3, validacao: 4 },
+    },
+  ],
+  [
+    'an HTML page with 200',
+    { status: 200, data: '<!doctype html><html><body>Gateway</body></html>' },
+  ],
+  ['a 500 with no body', { status: 500 }],
+  [
+    '5,000 entries',
+    { status: 200, data: { data: many, alertas: many, alugueres: many, validacao: many } },
+  ],
+  ['a bare list of 5,000', { status: 200, data: many }],
+];
+
+const screens: [string, string | RegExp][] = [
+  ['/home', 'Início'],
+  ['/products', 'Productos'],
+  ['/profile', 'Perfil'],
+  ['/clientes', 'Clientes'],
+  ['/clientes/5', 'Clientes'],
+];
+
+describe.each(screens)('%s', (path, tab) => {
+  let service: ReturnType<typeof fakeService>;
+  afterEach(() => service.restore());
+
+  it.each(shapes)('answered with %s, shows itself and no error screen', async (_, answer) => {
+    secureStore.put(SESSION_TOKEN_KEY, 'tok');
+    service = fakeService({}, answer);
+    renderApp(path);
+    await flush();
+    await flush(3000);
+    expect(screen.queryByText('Algo correu mal neste ecrã')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: new RegExp(tab) })).toBeOnTheScreen();
+    expect(service.sent.length).toBeGreaterThan(0);
+    for (const [title] of (Alert.alert as jest.Mock).mock.calls) {
+      expect(typeof title).toBe('string');
+    }
+  });
+});
+
+describe('the sign-in screen', () => {
+  it.each(shapes)('answered with %s, shows the form', async (_, answer) => {
+    secureStore.put(SESSION_TOKEN_KEY, 'tok');
+    const service = fakeService({}, answer);
+    renderApp('/');
+    await flush();
+    await flush(600);
+    expect(screen.getByText('Entrar')).toBeOnTheScreen();
+    service.restore();
+  });
+});
