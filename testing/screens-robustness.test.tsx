@@ -14,8 +14,8 @@ import * as secureStore from './secure-store-mock';
 jest.mock('expo-camera', () => require('@/components/code-scanner-testing').expoCameraMock);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-image-picker', () => require('@/components/native-module-mocks').imagePickerMock());
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-image-manipulator', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@/components/native-module-mocks').imageManipulatorMock(),
 );
 // eslint-disable-next-line @typescript-eslint/no-require-imports
