@@ -5,7 +5,7 @@
  *
  *   npm run test:e2e                 every browser test
  *   npm run test:e2e -- signin home  only the files whose names contain these words
- *   E2E_BUILD_DIR=/tmp/web           export the build there (default e2e/out/web)
+ *   E2E_BUILD_DIR=/tmp/web           export the builds there (default e2e/out/web, and -dev)
  *   E2E_SKIP_BUILD=1                 reuse the last export
  */
 import { spawnSync } from 'node:child_process';
@@ -24,11 +24,19 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): void
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+const devWebDir = `${webDir}-dev`;
+
 if (!process.env.E2E_SKIP_BUILD) {
-  // No setting: the web build talks to the origin that serves it.
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    EXPO_PUBLIC_API_HOST: '',
-  });
+  // No setting: the web build talks to the origin that serves it. The development
+  // build is for the checks of what the debug log prints.
+  for (const [dir, extra] of [
+    [webDir, []],
+    [devWebDir, ['--dev']],
+  ] as const) {
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, ...extra], {
+      EXPO_PUBLIC_API_HOST: '',
+    });
+  }
 }
 
 const wanted = process.argv.slice(2);
@@ -43,4 +51,5 @@ if (files.length === 0) {
 
 run('node', ['--import', 'tsx', '--test', '--test-concurrency=2', ...files], {
   E2E_WEB_DIR: webDir,
+  E2E_DEV_WEB_DIR: devWebDir,
 });

@@ -25,13 +25,15 @@ export type Stack = {
 export type StackOptions = {
   /** More Chromium switches, such as those of a fake camera. */
   browserArgs?: readonly string[];
+  /** Serve the development build, whose debug log prints to the console. */
+  developmentBuild?: boolean;
 };
 
 /** The stand-in service on a free port with a fresh demo database, and a headless Chromium. */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  const webDir = process.env.E2E_WEB_DIR;
+  const webDir = options.developmentBuild ? process.env.E2E_DEV_WEB_DIR : process.env.E2E_WEB_DIR;
   if (!webDir)
-    throw new Error('E2E_WEB_DIR is not set: run the browser tests with npm run test:e2e');
+    throw new Error('The web build is not set: run the browser tests with npm run test:e2e');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velkogo-e2e-'));
   const publicDir = path.join(dataDir, 'public');
   const server = await startServer({
