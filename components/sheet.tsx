@@ -35,8 +35,8 @@ export function Sheet({ visible, onClose, children, fullScreen, label, style }: 
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onClose}
+            role="button"
             accessibilityLabel="Fechar"
-            accessible={false}
           />
           <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }, style]}>
             <View style={styles.handle} />

@@ -4,7 +4,12 @@ import type { Page } from 'playwright-core';
 
 const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
 
-export type Violation = { id: string; impact: string; help: string; targets: string[] };
+export type Violation = {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+};
 
 /** Runs axe-core in the page and gives back its serious and critical findings. */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
@@ -31,5 +36,32 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
           (node) => `${node.target.join(' ')} ${node.html.slice(0, 80)}`,
         ),
       }));
+  });
+}
+
+/** Visible controls smaller than 44 by 44, the least an agent's thumb should have to hit. */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      '[role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], button, a[href], input:not([type="hidden"]), select, textarea';
+    const small: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (element.closest('[aria-hidden="true"]')) continue;
+      // A see-through native input laid over a larger control takes that control's size.
+      if (style.opacity === '0' && element.parentElement) {
+        const outer = element.parentElement.getBoundingClientRect();
+        if (outer.width >= 44 && outer.height >= 44) continue;
+      }
+      if (box.width < 43.5 || box.height < 43.5) {
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40);
+        small.push(
+          `${name || element.tagName} (${Math.round(box.width)}×${Math.round(box.height)})`,
+        );
+      }
+    }
+    return small;
   });
 }

@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.placeholderShape,
   },
   title: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
-  subtitle: { fontSize: 12, color: colors.textMuted },
+  subtitle: { fontSize: 12, color: colors.textSecondary },
 });

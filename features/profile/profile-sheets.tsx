@@ -232,6 +232,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   secondaryText: { fontSize: 15, fontWeight: '600', color: colors.textSecondary },
-  danger: { backgroundColor: colors.dangerSoft },
+  // The darker red keeps the white label readable (4.8:1).
+  danger: { backgroundColor: colors.danger },
   primaryText: { fontSize: 15, fontWeight: '700', color: colors.white },
 });
