@@ -35,8 +35,11 @@ export function Sheet({ visible, onClose, children, fullScreen, label, style }: 
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onClose}
-            role="button"
-            accessibilityLabel="Fechar"
+            // A tap beside the sheet closes it; screen readers use the sheet's own close
+            // control instead, so the backdrop stays out of their way.
+            aria-hidden
+            focusable={false}
+            tabIndex={-1}
           />
           <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }, style]}>
             <View style={styles.handle} />
