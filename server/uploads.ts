@@ -29,6 +29,7 @@ export const UPLOAD_MESSAGES = {
   tooLarge: 'O pedido excede o tamanho máximo permitido para as imagens.',
   notMultipart: 'O pedido deve ser um formulário multipart/form-data.',
   malformed: 'O formulário enviado está incompleto ou mal formado.',
+  badFileName: 'O nome do ficheiro da imagem é inválido.',
 } as const;
 
 /** An upload past one of the limits. */
@@ -49,6 +50,8 @@ export async function registerMultipart(
 ): Promise<void> {
   await scope.register(multipart, {
     throwFileSizeLimit: true,
+    // Keep the sender's file name whole, so that one climbing folders is seen and refused.
+    preservePath: true,
     limits: {
       fileSize: limits.fileBytes,
       files: limits.files,
@@ -63,6 +66,8 @@ export async function registerMultipart(
 
 export interface UploadedFile {
   field: string;
+  /** The file name the sender gave; never used to store the file. */
+  name: string;
   bytes: Buffer;
 }
 
@@ -93,7 +98,7 @@ export async function readUploadedForm(
     if (part.type === 'file') {
       const bytes = await part.toBuffer();
       count(bytes.length);
-      files.push({ field: part.fieldname, bytes });
+      files.push({ field: part.fieldname, name: part.filename, bytes });
     } else {
       if (part.valueTruncated || part.fieldnameTruncated) throw new UploadTooLargeError();
       const value = typeof part.value === 'string' ? part.value : String(part.value);
@@ -139,6 +144,20 @@ export function replyToUploadFailure(failure: unknown, reply: FastifyReply): boo
     return true;
   }
   return false;
+}
+
+/**
+ * A plain file name, as the app sends ("avatar_1734870000000.jpg"). A name that climbs
+ * folders or holds separators or control characters comes from no honest sender, so
+ * the upload is refused rather than quietly renamed.
+ */
+export function isPlainFileName(name: string): boolean {
+  return (
+    name.length > 0 &&
+    name.length <= 255 &&
+    !name.includes('..') &&
+    !/[/\\:\u0000-\u001f\u007f]/.test(name)
+  );
 }
 
 /** A JPEG file starts with the SOI marker and the first marker's FF. */

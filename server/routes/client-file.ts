@@ -4,11 +4,13 @@ import type { Db } from '../db';
 import {
   DEFAULT_UPLOAD_LIMITS,
   isJpeg,
+  isPlainFileName,
   readUploadedForm,
   registerMultipart,
   removePictures,
   replyToUploadFailure,
   storePictures,
+  UPLOAD_MESSAGES,
   type UploadedForm,
 } from '../uploads';
 import { CLIENT_MESSAGES, PICTURE_FOLDER, PROVINCIAS } from './clients';
@@ -137,6 +139,7 @@ export function readClientUpdate(
   for (const [column, removeKey, notJpeg] of PICTURES) {
     const sent = form.files.filter((file) => file.field === column && file.bytes.length > 0);
     if (sent.length > 1) fail(column, CLIENT_MESSAGES.pictureTwice);
+    else if (sent[0] && !isPlainFileName(sent[0].name)) fail(column, UPLOAD_MESSAGES.badFileName);
     else if (sent[0] && !isJpeg(sent[0].bytes)) fail(column, notJpeg);
     else if (sent[0]) newPictures[column] = sent[0].bytes;
     else if (form.fields.get(removeKey) === 'true') removed.push(column);

@@ -4,11 +4,13 @@ import type { Db } from '../db';
 import {
   DEFAULT_UPLOAD_LIMITS,
   isJpeg,
+  isPlainFileName,
   readUploadedForm,
   registerMultipart,
   removePictures,
   replyToUploadFailure,
   storePictures,
+  UPLOAD_MESSAGES,
   type UploadedForm,
   type UploadLimits,
 } from '../uploads';
@@ -184,6 +186,7 @@ export function readRegistration(
     const first = sent[0];
     if (!first || first.bytes.length === 0) fail(field, missing);
     else if (sent.length > 1) fail(field, CLIENT_MESSAGES.pictureTwice);
+    else if (!isPlainFileName(first.name)) fail(field, UPLOAD_MESSAGES.badFileName);
     else if (!isJpeg(first.bytes)) fail(field, notJpeg);
     else pictures[field] = first.bytes;
   }

@@ -220,6 +220,17 @@ describe('POST /api/v1/clientes/store', () => {
       'back_file_id',
       'A foto do verso do documento deve ser uma imagem JPEG.',
     ],
+    ...[
+      '../../../server/data/velkogo.sqlite',
+      '..\\avatar.jpg',
+      '/etc/avatar.jpg',
+      'a\u0000.jpg',
+    ].map((name): [string, Part[], string, string] => [
+      `the file name ${JSON.stringify(name)}`,
+      replacing('avatar', photo(name, jpeg(2048))),
+      'avatar',
+      'O nome do ficheiro da imagem é inválido.',
+    ]),
     ['a gender label', [...MINIMAL, ['genero', 'Feminino']], 'genero', 'O género deve ser M ou F.'],
     [
       'a date that does not exist',
