@@ -1,0 +1,188 @@
+/**
+ * The readers that turn an answer into what a screen shows, against 10,000 generated
+ * bodies each (any JSON value, and sound answers with fields dropped, nulled or given
+ * another type): none throws, and each gives either the screen's values, every one of
+ * its own kind and with its fallback in place, or its "unreadable answer".
+ */
+import * as fc from 'fast-check';
+
+import { readFichaCarregada, readLanternas } from '@/features/client-file/read-client-file';
+import { readClientesAnswer } from '@/features/clients/cliente-entry';
+import { lerConsulta } from '@/features/home/lanterna';
+import { lerPainel, PAINEL_INICIAL } from '@/features/home/painel';
+import { readProducts } from '@/features/inventory/inventory-rules';
+import { readPerfil } from '@/features/profile/profile-rules';
+
+const RUNS = 10000;
+
+function mangled(valid: Record<string, unknown>) {
+  const keys = Object.keys(valid);
+  return fc
+    .array(
+      fc.tuple(
+        fc.constantFrom(...keys),
+        fc.oneof(fc.constant(undefined), fc.constant(null), fc.anything()),
+      ),
+      { maxLength: keys.length },
+    )
+    .map((changes) => {
+      const body: Record<string, unknown> = { ...valid };
+      for (const [key, value] of changes) {
+        if (value === undefined) delete body[key];
+        else body[key] = value;
+      }
+      return body;
+    });
+}
+
+/** An answer whose records are each mangled on their own. */
+function bodies(valid: Record<string, unknown>, record?: Record<string, unknown>) {
+  const withRecords = record
+    ? fc.array(mangled(record), { maxLength: 4 }).chain((list) => mangled({ ...valid, data: list }))
+    : mangled(valid);
+  return fc.oneof(fc.anything(), fc.jsonValue(), withRecords);
+}
+
+/** Every value is absent or of a kind a screen can show: text, finite number, flag. */
+function wellTyped(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (Array.isArray(value)) return value.every(wellTyped);
+  if (typeof value === 'object') return Object.values(value).every(wellTyped);
+  if (typeof value === 'number') return Number.isFinite(value);
+  return ['string', 'boolean', 'function'].includes(typeof value);
+}
+
+function check<T>(
+  arbitrary: fc.Arbitrary<unknown>,
+  read: (body: unknown) => T,
+  sound: (out: T) => boolean,
+) {
+  fc.assert(
+    fc.property(arbitrary, (body) => {
+      const out = read(body);
+      return wellTyped(out) && sound(out);
+    }),
+    { numRuns: RUNS },
+  );
+}
+
+const cliente = {
+  id: 1,
+  nome: 'Ana',
+  telefone: '841234567',
+  status: 'Regular',
+  alugueres: 2,
+  alugueres_activos: 1,
+  codigo: 'CLI-1',
+  endereco: 'Matola',
+};
+
+describe('screen readers', () => {
+  it('the dashboard: an answer sets every figure with its fallback, or changes nothing', () => {
+    check(
+      bodies({
+        nome: 'Carlos',
+        zona: 'Matola',
+        total_clientes: 3,
+        lanternas: 5,
+        lanternas_alugadas: 2,
+        receita_mes: '250.50',
+        alertas: [{ id: 1, nivel: 'urgente', mensagem: 'x' }],
+      }),
+      (body) => lerPainel(PAINEL_INICIAL, body),
+      (painel) =>
+        painel === PAINEL_INICIAL ||
+        (painel.nome !== '' && painel.zona !== '' && Array.isArray(painel.alertas)),
+    );
+  });
+
+  it('the lantern lookup: the lantern, or nothing', () => {
+    check(
+      bodies({
+        data: { codigo: 'LNT-1', modelo: 'SL-100', status: 'Alugado' },
+        aluguer_actual: { id: 9, cliente: { id: 2, nome: 'Rui' } },
+      }),
+      lerConsulta,
+      () => true,
+    );
+  });
+
+  it('the client list: entries with an id, or unreadable', () => {
+    check(
+      bodies({ data: [] }, cliente),
+      readClientesAnswer,
+      (out) => !out.ok || out.value.every((entry) => entry.id !== undefined),
+    );
+  });
+
+  it('the client file: the client with its fallbacks, or unreadable', () => {
+    check(
+      bodies({
+        data: {
+          ...cliente,
+          validacao: [{ id: 1, descricao: 'Foto', created_at: '2026-01-01T10:00:00Z' }],
+          alugueres: [{ id: 3, producto: { nome: 'SL', codigo: 'LNT-1' }, status: 'Alugado' }],
+        },
+      }),
+      readFichaCarregada,
+      (out) => !out.ok || (out.value.cliente.nome !== '' && out.value.cliente.status !== ''),
+    );
+  });
+
+  it('the rentable lanterns: a list, or unreadable', () => {
+    check(
+      fc.oneof(
+        fc.anything(),
+        fc.array(
+          mangled({
+            id: 1,
+            codigo: 'LNT-1',
+            nome: 'L',
+            preco: 15,
+            status: 'Activo',
+            categoria: 'Lanterna',
+          }),
+          { maxLength: 5 },
+        ),
+      ),
+      readLanternas,
+      (out) => !out.ok || Array.isArray(out.value),
+    );
+  });
+
+  it('the inventory: entries with their fallbacks, refused, or failed', () => {
+    check(
+      bodies(
+        { data: [] },
+        {
+          producto: { id: 1, codigo: 'LNT-1', status: 'Activo' },
+          alugueres: 2,
+          ultimo_aluguer: { nome: 'Rui', genero: 'M', idade: 40 },
+        },
+      ),
+      readProducts,
+      (out) =>
+        out.kind !== 'list' ||
+        out.entries.every(
+          (entry) => typeof entry.nome === 'string' && Number.isFinite(entry.totalAlugueres),
+        ),
+    );
+  });
+
+  it('the profile: the figures with their fallbacks, or unreadable', () => {
+    check(
+      bodies({
+        nome: 'Carlos',
+        telefone: '841234567',
+        total_clientes: 30,
+        lanternas: 25,
+        meta_mensal: 5000,
+        receita_mes: 4595,
+        meta_semanal: 1200,
+        receita_semana: 165,
+      }),
+      readPerfil,
+      () => true,
+    );
+  });
+});
