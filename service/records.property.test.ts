@@ -10,30 +10,11 @@ import {
   readProductoInventario,
   readWriteAnswer,
 } from './records';
+import { mangled, wellTyped } from '@/testing/arbitraries';
+
 import { readSignInAnswer } from './session';
 
 const RUNS = 10000;
-
-/** A valid body, then the same with fields dropped, nulled or given another type. */
-function mangled(valid: Record<string, unknown>) {
-  const keys = Object.keys(valid);
-  return fc
-    .array(
-      fc.tuple(
-        fc.constantFrom(...keys),
-        fc.oneof(fc.constant(undefined), fc.constant(null), fc.anything()),
-      ),
-      { maxLength: keys.length },
-    )
-    .map((changes) => {
-      const body: Record<string, unknown> = { ...valid };
-      for (const [key, value] of changes) {
-        if (value === undefined) delete body[key];
-        else body[key] = value;
-      }
-      return body;
-    });
-}
 
 const anyBody = (valid: Record<string, unknown>) =>
   fc.oneof(
@@ -42,17 +23,6 @@ const anyBody = (valid: Record<string, unknown>) =>
     mangled(valid),
     fc.array(mangled(valid), { maxLength: 3 }),
   );
-
-/** Every field a reader gives is absent or of its declared kind. */
-function wellTyped(value: unknown): boolean {
-  if (value === undefined) return true;
-  if (Array.isArray(value)) return value.every(wellTyped);
-  if (typeof value === 'object') {
-    return value !== null && Object.values(value).every(wellTyped);
-  }
-  if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' || typeof value === 'boolean';
-}
 
 const cases: [string, (body: unknown) => unknown, Record<string, unknown>][] = [
   [

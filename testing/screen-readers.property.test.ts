@@ -13,27 +13,9 @@ import { lerPainel, PAINEL_INICIAL } from '@/features/home/painel';
 import { readProducts } from '@/features/inventory/inventory-rules';
 import { readPerfil } from '@/features/profile/profile-rules';
 
-const RUNS = 10000;
+import { mangled, wellTyped } from './arbitraries';
 
-function mangled(valid: Record<string, unknown>) {
-  const keys = Object.keys(valid);
-  return fc
-    .array(
-      fc.tuple(
-        fc.constantFrom(...keys),
-        fc.oneof(fc.constant(undefined), fc.constant(null), fc.anything()),
-      ),
-      { maxLength: keys.length },
-    )
-    .map((changes) => {
-      const body: Record<string, unknown> = { ...valid };
-      for (const [key, value] of changes) {
-        if (value === undefined) delete body[key];
-        else body[key] = value;
-      }
-      return body;
-    });
-}
+const RUNS = 10000;
 
 /** An answer whose records are each mangled on their own. */
 function bodies(valid: Record<string, unknown>, record?: Record<string, unknown>) {
@@ -41,15 +23,6 @@ function bodies(valid: Record<string, unknown>, record?: Record<string, unknown>
     ? fc.array(mangled(record), { maxLength: 4 }).chain((list) => mangled({ ...valid, data: list }))
     : mangled(valid);
   return fc.oneof(fc.anything(), fc.jsonValue(), withRecords);
-}
-
-/** Every value is absent or of a kind a screen can show: text, finite number, flag. */
-function wellTyped(value: unknown): boolean {
-  if (value === undefined || value === null) return true;
-  if (Array.isArray(value)) return value.every(wellTyped);
-  if (typeof value === 'object') return Object.values(value).every(wellTyped);
-  if (typeof value === 'number') return Number.isFinite(value);
-  return ['string', 'boolean', 'function'].includes(typeof value);
 }
 
 function check<T>(
