@@ -3,18 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Db } from '../db';
-import { DEMO_DEFAULTS, seedDemo } from '../seed';
-import { makeApp, tempDir, tokenFor } from './helpers';
 
-const NOW = new Date('2026-03-18T09:30:00Z');
-
-async function demoApp(t: Parameters<typeof makeApp>[0]) {
-  const publicDir = tempDir(t);
-  const { app, db } = makeApp(t, { now: () => NOW, publicDir });
-  await seedDemo(db, { now: NOW });
-  const token = await tokenFor(app, DEMO_DEFAULTS.agentPhone, DEMO_DEFAULTS.agentPassword);
-  return { app, db, publicDir, auth: { authorization: `Bearer ${token}` } };
-}
+import { demoApp } from './helpers';
 
 describe('GET /api/v1/clientes/:id/ver', () => {
   test('gives the client file with its notes, rentals newest first and the count in progress', async (t) => {

@@ -2,18 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { DEMO_DEFAULTS, seedDemo } from '../seed';
-import { makeApp, tempDir, tokenFor } from './helpers';
 
-const NOW = new Date('2026-03-18T09:30:00Z');
-
-async function demoApp(t: Parameters<typeof makeApp>[0]) {
-  const publicDir = tempDir(t);
-  const { app, db } = makeApp(t, { now: () => NOW, publicDir });
-  await seedDemo(db, { now: NOW });
-  const token = await tokenFor(app, DEMO_DEFAULTS.agentPhone, DEMO_DEFAULTS.agentPassword);
-  return { app, db, publicDir, auth: { authorization: `Bearer ${token}` } };
-}
+import { demoApp, makeApp } from './helpers';
 
 type FilePart = { filename: string; type: string; bytes: Buffer };
 type Part = [name: string, value: string | FilePart];

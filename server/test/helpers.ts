@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from '../app';
 import { type Db, openDatabase } from '../db';
-import { createUser } from '../seed';
+import { createUser, DEMO_DEFAULTS, seedDemo } from '../seed';
 import type { Role } from '../sessions';
 
 export function tempDir(t: { after: (fn: () => void) => void }): string {
@@ -66,4 +66,19 @@ export async function tokenFor(app: FastifyInstance, phone: string, password: st
   if (status !== 200 || typeof body.token !== 'string')
     throw new Error(`sign-in failed: ${status}`);
   return body.token;
+}
+
+/** The moment the demo data of the tests is laid out around (a Wednesday). */
+export const DEMO_NOW = new Date('2026-03-18T09:30:00Z');
+
+/**
+ * The service on the demo data, with its clock stopped at `DEMO_NOW`, uploads in a
+ * fresh folder, and the demo agent signed in.
+ */
+export async function demoApp(t: Parameters<typeof makeApp>[0]) {
+  const publicDir = tempDir(t);
+  const { app, db } = makeApp(t, { now: () => DEMO_NOW, publicDir });
+  await seedDemo(db, { now: DEMO_NOW });
+  const token = await tokenFor(app, DEMO_DEFAULTS.agentPhone, DEMO_DEFAULTS.agentPassword);
+  return { app, db, publicDir, auth: { authorization: `Bearer ${token}` } };
 }

@@ -2,17 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { LANTERN_NOT_FOUND } from '../routes/home';
-import { DEMO_DEFAULTS, seedDemo } from '../seed';
-import { addUser, makeApp, tokenFor } from './helpers';
-
-const NOW = new Date('2026-03-18T09:30:00Z');
-
-async function demoApp(t: Parameters<typeof makeApp>[0]) {
-  const { app, db } = makeApp(t, { now: () => NOW });
-  await seedDemo(db, { now: NOW });
-  const token = await tokenFor(app, DEMO_DEFAULTS.agentPhone, DEMO_DEFAULTS.agentPassword);
-  return { app, db, auth: { authorization: `Bearer ${token}` } };
-}
+import { DEMO_DEFAULTS } from '../seed';
+import { addUser, demoApp, makeApp, tokenFor } from './helpers';
 
 async function get(app: FastifyInstance, auth: Record<string, string>, url: string) {
   const response = await app.inject({ method: 'GET', url, headers: auth });

@@ -3,17 +3,8 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { RETURN_MESSAGES } from '../routes/rentals';
-import { DEMO_DEFAULTS, seedDemo } from '../seed';
-import { makeApp, tokenFor } from './helpers';
 
-const NOW = new Date('2026-03-18T09:30:00Z');
-
-async function demoApp(t: Parameters<typeof makeApp>[0]) {
-  const { app, db } = makeApp(t, { now: () => NOW });
-  await seedDemo(db, { now: NOW });
-  const token = await tokenFor(app, DEMO_DEFAULTS.agentPhone, DEMO_DEFAULTS.agentPassword);
-  return { app, db, auth: { authorization: `Bearer ${token}` } };
-}
+import { demoApp } from './helpers';
 
 /** The rental in progress of a lantern, by the lantern's code. */
 function openRental(db: Db, codigo: string) {
