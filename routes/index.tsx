@@ -34,12 +34,13 @@ import { buscarVersao, DEFAULT_VERSION, entrar, verificarToken } from '@/service
 import { deleteSessionToken, readSessionToken, writeSessionToken } from '@/service/session-token';
 import { colors, minTouch, radius, spacing } from '@/theme/colors';
 
+import { useEntryAnimation, useNativeDriver } from '@/components/entry-animation';
+
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
 const logo = require('@/src/assets/logo.png');
 
 const PLACEHOLDER_AFTER_CHECK_MS = 500;
-const useNativeDriver = Platform.OS !== 'web';
 
 export default function Index() {
   const router = useRouter();
@@ -52,8 +53,7 @@ export default function Index() {
   const [version, setVersion] = useState(DEFAULT_VERSION);
   const [checking, setChecking] = useState(true);
 
-  const [formOpacity] = useState(() => new Animated.Value(0));
-  const [formOffset] = useState(() => new Animated.Value(30));
+  const entry = useEntryAnimation(30);
   const [buttonScale] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
@@ -115,16 +115,13 @@ export default function Index() {
     const reveal = setTimeout(() => {
       if (!shown) return;
       setPlaceholderShown(false);
-      Animated.parallel([
-        Animated.timing(formOpacity, { toValue: 1, duration: 600, useNativeDriver }),
-        Animated.timing(formOffset, { toValue: 0, duration: 600, useNativeDriver }),
-      ]).start();
+      entry.play();
     }, PLACEHOLDER_AFTER_CHECK_MS);
     return () => {
       shown = false;
       clearTimeout(reveal);
     };
-  }, [checking, formOpacity, formOffset]);
+  }, [checking, entry]);
 
   /** Shows a message on the error line and empties the line later, whatever it then shows. */
   const showError = (message: string, forMs: number) => {
@@ -206,12 +203,7 @@ export default function Index() {
       >
         <Pressable style={styles.flex} onPress={Keyboard.dismiss} accessible={false}>
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-            <Animated.View
-              style={[
-                styles.form,
-                { opacity: formOpacity, transform: [{ translateY: formOffset }] },
-              ]}
-            >
+            <Animated.View style={[styles.form, entry.style]}>
               <Image
                 source={logo}
                 style={styles.logo}

@@ -1,7 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CodeScanner } from '@/components/code-scanner';
@@ -22,9 +22,9 @@ import { debugLog, failureMessage } from '@/platform/debug-log';
 import { isTruthyError, type Id } from '@/service/records';
 import { colors, spacing } from '@/theme/colors';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
+import { useEntryAnimation } from '@/components/entry-animation';
 
-const useNativeDriver = Platform.OS !== 'web';
+export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
 export default function Home() {
   const router = useRouter();
@@ -34,8 +34,7 @@ export default function Home() {
   const [painel, setPainel] = useState<Painel>(PAINEL_INICIAL);
   const [scannerAberto, setScannerAberto] = useState(false);
   const [detalhe, setDetalhe] = useState<DetalheLanterna>(DETALHE_FECHADO);
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [offset] = useState(() => new Animated.Value(20));
+  const entry = useEntryAnimation(20);
   // Only the latest load may set the figures, and only the latest opening of the sheet
   // may fill it: an answer that arrives after a newer call, or after the sheet was
   // closed, is dropped.
@@ -46,10 +45,7 @@ export default function Home() {
 
   const mostrarConteudo = () => {
     setLoading(false);
-    Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: 600, useNativeDriver }),
-      Animated.timing(offset, { toValue: 0, duration: 600, useNativeDriver }),
-    ]).start();
+    entry.play();
   };
 
   /** Loads the dashboard; it never fails to its caller, and a failure changes nothing shown. */
@@ -189,7 +185,7 @@ export default function Home() {
           />
         }
       >
-        <Animated.View style={{ opacity, transform: [{ translateY: offset }] }}>
+        <Animated.View style={entry.style}>
           <PainelHeader
             nome={painel.nome}
             zona={painel.zona}

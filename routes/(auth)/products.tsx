@@ -28,9 +28,10 @@ import { DetalhesProduto } from '@/features/inventory/produto-detalhes';
 import { showAlert } from '@/platform/alert';
 import { colors, minTouch, spacing } from '@/theme/colors';
 
+import { useEntryAnimation } from '@/components/entry-animation';
+
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
-const useNativeDriver = Platform.OS !== 'web';
 const SEM_INTERNET = 'Houve um problema de conexão com a internet.';
 
 function keyOf(entry: LanternEntry, index: number): string {
@@ -45,8 +46,7 @@ export default function Products() {
   const [selected, setSelected] = useState<LanternEntry | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [offset] = useState(() => new Animated.Value(20));
+  const entry = useEntryAnimation(20);
 
   /** Shows the outcome of a load: a failure leaves the list as it was and says so. */
   const showOutcome = (outcome: ProductsOutcome) => {
@@ -54,10 +54,7 @@ export default function Products() {
     else if (outcome.kind === 'refused') showAlert('Erro', SEM_INTERNET);
     else showAlert('Erro', 'Não foi possível carregar os produtos.');
     setLoading(false);
-    Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: 600, useNativeDriver }),
-      Animated.timing(offset, { toValue: 0, duration: 600, useNativeDriver }),
-    ]).start();
+    entry.play();
   };
 
   /** Loads the list; it never fails to its caller. */
@@ -86,7 +83,7 @@ export default function Products() {
 
   return (
     <View style={styles.page}>
-      <Animated.View style={[styles.page, { opacity, transform: [{ translateY: offset }] }]}>
+      <Animated.View style={[styles.page, entry.style]}>
         <LinearGradient
           colors={[colors.brand, colors.brandDark]}
           start={{ x: 0, y: 0 }}

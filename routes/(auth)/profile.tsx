@@ -4,7 +4,6 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import {
   Animated,
-  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -28,9 +27,10 @@ import { handleLogout } from '@/features/session/sign-out';
 import { showAlert } from '@/platform/alert';
 import { colors, minTouch, radius, spacing } from '@/theme/colors';
 
+import { useEntryAnimation } from '@/components/entry-animation';
+
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
-const useNativeDriver = Platform.OS !== 'web';
 const REVEAL_AFTER_LOAD_MS = 500;
 
 /** The agent's name, goals, counters and data, with the password change and sign-out. */
@@ -42,8 +42,7 @@ export default function Profile() {
   const [revealPending, setRevealPending] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [signOutOpen, setSignOutOpen] = useState(false);
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [offset] = useState(() => new Animated.Value(30));
+  const entry = useEntryAnimation(30);
 
   const sair = () => handleLogout(router, () => setSignOutOpen(false));
   const senha = usePasswordChange(() => void sair());
@@ -55,10 +54,7 @@ export default function Profile() {
     setRequestPending(false);
     setTimeout(() => {
       setRevealPending(false);
-      Animated.parallel([
-        Animated.timing(opacity, { toValue: 1, duration: 600, useNativeDriver }),
-        Animated.timing(offset, { toValue: 0, duration: 600, useNativeDriver }),
-      ]).start();
+      entry.play();
     }, REVEAL_AFTER_LOAD_MS);
   };
 
@@ -81,7 +77,7 @@ export default function Profile() {
 
   return (
     <View style={styles.page}>
-      <Animated.View style={[styles.page, { opacity, transform: [{ translateY: offset }] }]}>
+      <Animated.View style={[styles.page, entry.style]}>
         <LinearGradient
           colors={[colors.brand, colors.brandDark, colors.brandDeepest]}
           start={{ x: 0, y: 0 }}
