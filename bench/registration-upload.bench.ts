@@ -3,7 +3,6 @@
  * the web build (the photos scaled to 1600 px on the long side, JPEG 0.8), against the
  * same request carrying the three photos unscaled, measured in the same run.
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +10,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_PHONE, signIn, startStack, takePhoto } from '../e2e/support';
+import { exportWeb } from './web-export';
 
 const root = path.resolve(__dirname, '..');
 
@@ -51,12 +51,7 @@ function bytesUnder(dir: string): number {
 async function main() {
   const work = mkdtempSync(path.join(tmpdir(), 'velkogo-bench-upload-'));
   const webDir = path.join(work, 'web');
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: root,
-    env: { ...process.env, EXPO_PUBLIC_API_HOST: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (built.status !== 0) throw new Error('expo export failed');
+  exportWeb(root, webDir);
   process.env.E2E_WEB_DIR = webDir;
 
   const stack = await startStack();

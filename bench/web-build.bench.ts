@@ -4,7 +4,6 @@
  * server (gzip on the wire, as a real host does). First contentful paint is measured
  * in Chromium at 4x CPU slowdown and DevTools' "Slow 4G" profile.
  */
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
+import { exportWeb } from './web-export';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = 5;
@@ -25,15 +25,6 @@ const SLOW_4G = {
   downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9,
   uploadThroughput: ((750 * 1000) / 8) * 0.9,
 };
-
-function exportWeb(projectDir: string, outDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    env: { ...process.env, EXPO_PUBLIC_API_HOST: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
-}
 
 /** A bare expo-router app beside this one, so that it resolves the same node_modules. */
 function writeBareApp(dir: string): void {
