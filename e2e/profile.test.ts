@@ -102,7 +102,7 @@ describe('changing the password in the browser', () => {
     await current.fill('errada-123');
     await next.fill(NEW_PASSWORD);
     await sheet.getByRole('button', { name: 'Alterar Senha' }).click();
-    const alert = page.getByRole('alertdialog', { name: 'ERRO ao alterar senha:' });
+    const alert = page.getByRole('dialog', { name: 'ERRO ao alterar senha:' });
     await alert.getByText('A senha actual está incorrecta.').waitFor();
     await alert.getByRole('button', { name: 'OK' }).click();
     await sheet.getByText('A senha actual está incorrecta.').waitFor();
