@@ -13,7 +13,7 @@ import {
   UPLOAD_MESSAGES,
   type UploadedForm,
 } from '../uploads';
-import { CLIENT_MESSAGES, PICTURE_FOLDER, PROVINCIAS } from './clients';
+import { CLIENT_MESSAGES, isCalendarDate, PICTURE_FOLDER, PROVINCIAS } from './clients';
 
 export const CLIENT_NOT_FOUND = 'Cliente não encontrado.';
 export const CLIENT_UPDATED = 'Dados do cliente actualizados com sucesso.';
@@ -90,13 +90,6 @@ const TEXT_COLUMNS = [
   'data_nascimento',
   'genero',
 ] as const;
-
-function isCalendarDate(text: string): boolean {
-  return (
-    /^\d{4}-\d{2}-\d{2}$/.test(text) &&
-    new Date(`${text}T00:00:00Z`).toISOString().slice(0, 10) === text
-  );
-}
 
 /**
  * Checks an edit as sent. Only the fields present change; the name, phone and document

@@ -95,7 +95,8 @@ export interface Registration {
 
 type FieldErrors = Record<string, string[]>;
 
-function isCalendarDate(text: string): boolean {
+/** A YYYY-MM-DD text naming a day that exists. */
+export function isCalendarDate(text: string): boolean {
   const match = ISO_DATE.exec(text);
   if (!match) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
