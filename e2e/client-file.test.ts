@@ -6,11 +6,9 @@ import type { Page } from 'playwright-core';
 import { findingsOutsideFixedColours } from './fixed-palette';
 import {
   answerAlert,
-  DEMO_PASSWORD,
   drawnJpeg,
-  DEMO_PHONE,
   screenshotPath,
-  signIn,
+  signedInPage,
   startStack,
   type Stack,
 } from './support';
@@ -37,10 +35,7 @@ describe('the client file in the browser', () => {
   });
 
   it('rents by typed code and from the list, returns one, and edits the client', async () => {
-    const { context, page } = await stack.newPage();
-    await page.goto(stack.server.url);
-    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
-    await page.waitForURL('**/home');
+    const { context, page } = await signedInPage(stack);
     await openClient(stack, page, REGULAR_CLIENT);
     await page.getByRole('heading', { name: 'Armando Sitoe' }).waitFor();
     await page.getByText('Lanterna Solar - LNT-0023').waitFor();
@@ -126,10 +121,7 @@ describe('the client file in the browser', () => {
   });
 
   it('shows a pending client with its note and no rent button', async () => {
-    const { context, page } = await stack.newPage();
-    await page.goto(stack.server.url);
-    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
-    await page.waitForURL('**/home');
+    const { context, page } = await signedInPage(stack);
     await openClient(stack, page, PENDING_CLIENT);
     await page.getByRole('heading', { name: 'Esperança Mabote' }).waitFor();
     await page.getByText('Registo em análise pela administração.').waitFor();

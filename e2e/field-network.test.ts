@@ -13,6 +13,7 @@ import {
   DEMO_PHONE,
   drawnJpeg,
   screenshotPath,
+  signedInPage,
   signIn,
   startStack,
   takePhoto,
@@ -47,14 +48,6 @@ async function alertSays(page: Page, title: string, message?: string) {
   if (message) await alert.getByText(message).waitFor();
   await alert.getByRole('button', { name: 'OK', exact: true }).click();
   await alert.waitFor({ state: 'detached' });
-}
-
-async function signedIn(stack: Stack) {
-  const { context, page } = await stack.newPage();
-  await page.goto(stack.server.url);
-  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
-  await page.waitForURL('**/home', { timeout: 60000 });
-  return { context, page };
 }
 
 async function openRentDialog(stack: Stack, page: Page, code: string) {
@@ -111,7 +104,7 @@ describe('on a field network', () => {
   });
 
   it('a registration whose connection drops ends in its alert, with the form kept', async () => {
-    const { context, page } = await signedIn(stack);
+    const { context, page } = await signedInPage(stack);
     await fillRegistration(stack, page, 'Rosa Sem Rede', '845550202');
     await dropHalfWay(page, /\/api\/v1\/clientes\/store$/);
     await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
@@ -123,7 +116,7 @@ describe('on a field network', () => {
   });
 
   it('a rental whose connection drops ends in its alert, with the chosen lantern kept', async () => {
-    const { context, page } = await signedIn(stack);
+    const { context, page } = await signedInPage(stack);
     await openRentDialog(stack, page, 'LNT-0006');
     await dropHalfWay(page, /\/api\/v1\/clientes\/\d+\/alugar$/);
     await page.getByText('Confirmar', { exact: true }).click();
@@ -134,7 +127,7 @@ describe('on a field network', () => {
   });
 
   it('a return from the client file whose connection drops ends in its alert', async () => {
-    const { context, page } = await signedIn(stack);
+    const { context, page } = await signedInPage(stack);
     await page.goto(new URL('/clientes/3', stack.server.url).href);
     await dropHalfWay(page, /\/api\/v1\/clientes\/\d+\/devolver$/);
     await page.getByText('Devolver Lanterna').first().click({ timeout: 60000 });
@@ -146,7 +139,7 @@ describe('on a field network', () => {
   });
 
   it('an edit whose connection drops ends in its alert, with the typed name kept', async () => {
-    const { context, page } = await signedIn(stack);
+    const { context, page } = await signedInPage(stack);
     await page.goto(new URL(`/clientes/${FREE_CLIENT}`, stack.server.url).href);
     await page.getByLabel('Editar cliente').click({ timeout: 60000 });
     await page.getByLabel('Nome Completo *').fill('Nome Editado Sem Rede');
@@ -159,7 +152,7 @@ describe('on a field network', () => {
   });
 
   it('a password change whose connection drops keeps both passwords typed', async () => {
-    const { context, page } = await signedIn(stack);
+    const { context, page } = await signedInPage(stack);
     await page.goto(new URL('/profile', stack.server.url).href);
     await page.getByText('Redefinir Senha').click({ timeout: 60000 });
     await page.getByPlaceholder('Digite sua senha atual').fill(DEMO_PASSWORD);

@@ -5,14 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { findingsOutsideFixedColours } from './fixed-palette';
 
-import {
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  screenshotPath,
-  signIn,
-  startStack,
-  type Stack,
-} from './support';
+import { screenshotPath, signedInPage, startStack, type Stack } from './support';
 
 /** The lantern codes on the cards now shown, in their order. */
 async function shownCodes(page: Page): Promise<string[]> {
@@ -29,10 +22,7 @@ describe('the lantern inventory in the browser', () => {
   });
 
   it("lists the demo agent's lanterns, searches by code and shows a lantern's latest client", async () => {
-    const { context, page } = await stack.newPage();
-    await page.goto(stack.server.url);
-    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
-    await page.waitForURL('**/home');
+    const { context, page } = await signedInPage(stack);
     // The answer is held back until the blank shapes have been looked at.
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));

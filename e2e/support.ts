@@ -79,6 +79,15 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   };
 }
 
+/** A new page with the demo agent signed in, on the Home tab. */
+export async function signedInPage(stack: Stack) {
+  const { context, page } = await stack.newPage();
+  await page.goto(stack.server.url);
+  await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await page.waitForURL('**/home', { timeout: 60000 });
+  return { context, page };
+}
+
 /** Fills and sends the sign-in form once it shows. */
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {
   await page.getByLabel('Telefone', { exact: true }).fill(phone);
