@@ -5,6 +5,7 @@ import { DEFAULT_SESSION_TTL_MS, SessionStore } from './sessions';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limiter';
 import { isApiPath, isPublicPath, registerStaticFiles, webFallback } from './static-files';
 import { clientFileRoutes } from './routes/client-file';
+import type { AgentRoutes, AppContext } from './routes/context';
 import { clientRoutes } from './routes/clients';
 import { homeRoutes } from './routes/home';
 import { productRoutes } from './routes/products';
@@ -15,21 +16,6 @@ import { type Clock, systemClock } from './time';
 
 export const API_VERSION = '1.0.0';
 export const DEFAULT_BODY_LIMIT = 100 * 1024;
-
-/** What route modules get besides their Fastify scope. */
-export interface AppContext {
-  db: Db;
-  now: Clock;
-  sessions: SessionStore;
-  publicDir: string;
-}
-
-/**
- * A group of agent routes. It is registered under /api/v1 behind the session
- * check and the "Agente" role guard: `agentOf(request)` is the caller, and every
- * query filters by that agent's id.
- */
-export type AgentRoutes = (scope: FastifyInstance, context: AppContext) => void | Promise<void>;
 
 /** The app's own agent routes, in registration order. */
 const AGENT_ROUTES: AgentRoutes[] = [
