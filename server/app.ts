@@ -162,8 +162,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(
     async (api) => {
-      // Answers from 1 KB up (the client list runs to megabytes) go out br- or
-      // gzip-compressed to clients that accept it. Request bodies are taken as sent.
+      // Answers from 1 KB up, such as the client list, go out br- or gzip-compressed
+      // to clients that accept it. Request bodies are taken as sent.
       await api.register(fastifyCompress, {
         threshold: COMPRESS_FROM_BYTES,
         globalDecompression: false,
