@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { Db } from '../server/db';
-import { DEMO_DEFAULTS } from '../server/seed';
+import { DEMO_DEFAULTS } from '../server/seed-data';
 import { signIn, startStack } from '../e2e/support';
 import { exportWeb } from './web-export';
 

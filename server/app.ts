@@ -1,10 +1,13 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { authenticate, registerAuthRoutes, registerLogoutRoute, requireRole } from './auth';
 import type { Db } from './db';
 import { DEFAULT_SESSION_TTL_MS, SessionStore } from './sessions';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limiter';
 import { isApiPath, isPublicPath, registerStaticFiles, webFallback } from './static-files';
+import { isWebFilePath } from './web-build';
 import { clientFileRoutes } from './routes/client-file';
+import type { AgentRoutes, AppContext } from './routes/context';
 import { clientRoutes } from './routes/clients';
 import { homeRoutes } from './routes/home';
 import { productRoutes } from './routes/products';
@@ -15,21 +18,7 @@ import { type Clock, systemClock } from './time';
 
 export const API_VERSION = '1.0.0';
 export const DEFAULT_BODY_LIMIT = 100 * 1024;
-
-/** What route modules get besides their Fastify scope. */
-export interface AppContext {
-  db: Db;
-  now: Clock;
-  sessions: SessionStore;
-  publicDir: string;
-}
-
-/**
- * A group of agent routes. It is registered under /api/v1 behind the session
- * check and the "Agente" role guard: `agentOf(request)` is the caller, and every
- * query filters by that agent's id.
- */
-export type AgentRoutes = (scope: FastifyInstance, context: AppContext) => void | Promise<void>;
+const COMPRESS_FROM_BYTES = 1024;
 
 /** The app's own agent routes, in registration order. */
 const AGENT_ROUTES: AgentRoutes[] = [
@@ -162,7 +151,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const fallback = webFallback(options.webDir);
   app.setNotFoundHandler((request, reply) => {
     const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (!isRead || isApiPath(request.url) || isPublicPath(request.url)) {
+    const url = request.url;
+    if (!isRead || isApiPath(url) || isPublicPath(url) || isWebFilePath(url)) {
       return reply.code(404).send({ error: true, message: NOT_FOUND });
     }
     return fallback(request, reply);
@@ -172,6 +162,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(
     async (api) => {
+      // Answers from 1 KB up, such as the client list, go out br- or gzip-compressed
+      // to clients that accept it. Request bodies are taken as sent.
+      await api.register(fastifyCompress, {
+        threshold: COMPRESS_FROM_BYTES,
+        globalDecompression: false,
+      });
       api.get('/', async () => ({ version: API_VERSION }));
       registerAuthRoutes(api, { db: options.db, sessions, limits, now });
 

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { type Db, openDatabase } from './db';
 import { verifyPassword } from './passwords';
-import { DEMO_DEFAULTS, seedDemo } from './seed';
+import { seedDemo } from './seed';
+import { DEMO_DEFAULTS } from './seed-data';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 

@@ -1,4 +1,4 @@
-import type { AgentRoutes } from '../app';
+import type { AgentRoutes } from './context';
 import { agentOf, MESSAGES } from '../auth';
 import type { Db } from '../db';
 import {
@@ -13,17 +13,16 @@ import {
   UPLOAD_MESSAGES,
   type UploadedForm,
 } from '../uploads';
-import { CLIENT_MESSAGES, isCalendarDate, PICTURE_FOLDER, PROVINCIAS } from './clients';
+import {
+  CLIENT_MESSAGES,
+  CLIENT_NOT_FOUND,
+  clientIdParam,
+  isCalendarDate,
+  PICTURE_FOLDER,
+  PROVINCIAS,
+} from './shared';
 
-export const CLIENT_NOT_FOUND = 'Cliente não encontrado.';
 export const CLIENT_UPDATED = 'Dados do cliente actualizados com sucesso.';
-
-/** The :id of a client address as a row id; anything but plain digits names no client. */
-export function clientIdParam(text: string): number | null {
-  if (!/^\d{1,15}$/.test(text)) return null;
-  const id = Number(text);
-  return id > 0 ? id : null;
-}
 
 interface ClientRow {
   id: number;

@@ -1,4 +1,4 @@
-import type { AgentRoutes } from '../app';
+import type { AgentRoutes } from './context';
 import { agentOf, MESSAGES } from '../auth';
 import type { Db } from '../db';
 import {
@@ -14,42 +14,7 @@ import {
   type UploadedForm,
   type UploadLimits,
 } from '../uploads';
-
-export const PROVINCIAS = [
-  'Cabo Delgado',
-  'Gaza',
-  'Inhambane',
-  'Manica',
-  'Maputo Cidade',
-  'Maputo Província',
-  'Nampula',
-  'Niassa',
-  'Sofala',
-  'Tete',
-  'Zambézia',
-] as const;
-
-export const PICTURE_FOLDER = 'clientes';
-
-export const CLIENT_MESSAGES = {
-  registered: 'Cliente cadastrado com sucesso.',
-  nomeRequired: 'O nome é obrigatório.',
-  telefoneRequired: 'O telefone é obrigatório.',
-  telefoneShort: 'O telefone deve ter no mínimo 9 caracteres.',
-  telefoneTaken: 'Já existe um cliente com este telefone.',
-  numDocRequired: 'O número do documento é obrigatório.',
-  numDocShort: 'O número do documento deve ter no mínimo 12 caracteres.',
-  numDocTaken: 'Já existe um cliente com este número de documento.',
-  tooLong: 'O texto é demasiado longo.',
-  provincia: 'Província desconhecida.',
-  genero: 'O género deve ser M ou F.',
-  dataNascimento: 'A data de nascimento deve ser uma data válida (AAAA-MM-DD).',
-  localizacao: 'A localização deve ter a forma latitude,longitude.',
-  testemunhaNome: 'O nome da testemunha é obrigatório.',
-  testemunhaTelefone: 'O telefone da testemunha é obrigatório.',
-  testemunhaParentesco: 'O parentesco da testemunha é obrigatório.',
-  pictureTwice: 'Envie uma só imagem.',
-} as const;
+import { CLIENT_MESSAGES, isCalendarDate, PICTURE_FOLDER, PROVINCIAS } from './shared';
 
 /** The three pictures of a registration: field, message when missing, when not JPEG. */
 const PICTURES = [
@@ -70,7 +35,6 @@ type PictureField = (typeof PICTURES)[number][0];
 
 const MAX_TEXT = 255;
 const WITNESS_KEY = /^testemunhas\[(\d{1,3})\]\[(nome|telefone|parentesco)\]$/;
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DECIMAL = /^-?\d{1,3}(\.\d+)?$/;
 
 interface Witness {
@@ -94,17 +58,6 @@ export interface Registration {
 }
 
 type FieldErrors = Record<string, string[]>;
-
-/** A YYYY-MM-DD text naming a day that exists. */
-export function isCalendarDate(text: string): boolean {
-  const match = ISO_DATE.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return (
-    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
-  );
-}
 
 function isPosition(text: string): boolean {
   const [lat, lon, ...rest] = text.split(',');

@@ -1,6 +1,6 @@
-import type { AgentRoutes } from '../app';
+import type { AgentRoutes } from './context';
 import { agentOf } from '../auth';
-import { agentRevenue } from './profile';
+import { agentRevenue } from './shared';
 
 export const LANTERN_NOT_FOUND = 'Lanterna não encontrada.';
 

@@ -1,4 +1,4 @@
-import type { AgentRoutes } from '../app';
+import type { AgentRoutes } from './context';
 import { agentOf } from '../auth';
 import { localDate } from '../time';
 

@@ -1,12 +1,10 @@
-import type { AgentRoutes } from '../app';
+import type { AgentRoutes } from './context';
 import { agentOf } from '../auth';
-import type { Db } from '../db';
 import { hashPassword, verifyPassword } from '../passwords';
-import { localMonth, localWeekStart } from '../time';
+import { agentRevenue } from './shared';
 
 export const MIN_NEW_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 1024;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const PASSWORD_MESSAGES = {
   invalidData: 'Dados inválidos',
@@ -29,31 +27,6 @@ interface AgentRow {
   data_admissao: string;
   meta_semanal: number;
   meta_mensal: number;
-}
-
-/**
- * What an agent earned in the local week (from Monday) and month holding a moment: the
- * amounts of the rentals returned in that time. A rental still out has earned nothing yet.
- */
-export function agentRevenue(db: Db) {
-  const earned = db
-    .prepare<[number, string, string]>(
-      `SELECT coalesce(sum(valor), 0) FROM rentals
-        WHERE agent_id = ? AND status = 'Devolvido' AND data_devolucao >= ? AND data_devolucao < ?`,
-    )
-    .pluck();
-  return (agentId: number, moment: Date) => {
-    const month = localMonth(moment);
-    const weekStart = localWeekStart(moment);
-    const weekEnd = new Date(Date.parse(`${weekStart}T00:00:00Z`) + 7 * DAY_MS)
-      .toISOString()
-      .slice(0, 10);
-    return {
-      // Every local date of the month sorts between "YYYY-MM" and "YYYY-MM-32".
-      mes: Number(earned.get(agentId, month, `${month}-32`)),
-      semana: Number(earned.get(agentId, weekStart, weekEnd)),
-    };
-  };
 }
 
 type Checked = { current: string; next: string } | { errors: Record<string, string[]> };

@@ -1,8 +1,7 @@
-import type { AgentRoutes } from '../app';
+import type { AgentRoutes } from './context';
 import { agentOf } from '../auth';
 import { localDateTime } from '../time';
-import { clientIdParam, CLIENT_NOT_FOUND } from './client-file';
-import { positiveIdIn } from './rentals';
+import { CLIENT_NOT_FOUND, clientIdParam, positiveIdIn } from './shared';
 
 /** A client may hold at most this many lanterns at a time. */
 export const MAX_OPEN_RENTALS = 4;

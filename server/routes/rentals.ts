@@ -1,8 +1,8 @@
-import type { AgentRoutes } from '../app';
+import type { AgentRoutes } from './context';
 import { agentOf } from '../auth';
 import type { Db } from '../db';
 import { type Clock, daysBetween, localDateTime } from '../time';
-import { clientIdParam, CLIENT_NOT_FOUND } from './client-file';
+import { CLIENT_NOT_FOUND, clientIdParam, positiveIdIn } from './shared';
 
 export const RETURN_MESSAGES = {
   returned: 'Lanterna devolvida com sucesso.',
@@ -63,25 +63,6 @@ export function createReturnRental(db: Db, now: Clock) {
 
   return (agentId: number, clientId: number, aluguerId: number): ReturnOutcome =>
     run.immediate(agentId, clientId, aluguerId);
-}
-
-/**
- * A record id sent in a JSON body under `key`: a positive whole number, sent as a
- * number or as its digits.
- */
-export function positiveIdIn(body: unknown, key: string): number | 'missing' | 'invalid' {
-  const value =
-    typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)[key]
-      : undefined;
-  if (value === undefined || value === null || value === '') return 'missing';
-  const id =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d+$/.test(value)
-        ? Number(value)
-        : NaN;
-  return Number.isSafeInteger(id) && id > 0 ? id : 'invalid';
 }
 
 /** Agent routes: taking a rented lantern back. */

@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from '../app';
 import { type Db, openDatabase } from '../db';
-import { createUser, DEMO_DEFAULTS, seedDemo } from '../seed';
+import { createUser, seedDemo } from '../seed';
+import { DEMO_DEFAULTS } from '../seed-data';
 import type { Role } from '../sessions';
 
 export function tempDir(t: { after: (fn: () => void) => void }): string {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { LANTERN_NOT_FOUND } from '../routes/home';
-import { DEMO_DEFAULTS } from '../seed';
+import { DEMO_DEFAULTS } from '../seed-data';
 import { addUser, demoApp, makeApp, tokenFor } from './helpers';
 
 async function get(app: FastifyInstance, auth: Record<string, string>, url: string) {

@@ -7,7 +7,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openDatabase } from '../db';
-import { DEMO_DEFAULTS, seedDemo } from '../seed';
+import { seedDemo } from '../seed';
+import { DEMO_DEFAULTS } from '../seed-data';
 import { makeApp, tokenFor } from './helpers';
 
 type Route = { method: string; url: string };

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { ageOn } from '../routes/products';
-import { DEMO_DEFAULTS, seedDemo } from '../seed';
+import { seedDemo } from '../seed';
+import { DEMO_DEFAULTS } from '../seed-data';
 import { makeApp, tokenFor } from './helpers';
 
 const NOW = new Date('2026-03-18T09:30:00Z');

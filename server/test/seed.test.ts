@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../app';
 import { type Db, openDatabase } from '../db';
-import { DEMO_DEFAULTS, seedDemo } from '../seed';
+import { seedDemo } from '../seed';
+import { DEMO_DEFAULTS } from '../seed-data';
 import { localMonth, localWeekStart } from '../time';
 
 const NOW = new Date('2026-03-18T09:30:00Z'); // a Wednesday

@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
+import type { SessionStore } from '../sessions';
+import type { Clock } from '../time';
+
+/** What route modules get besides their Fastify scope. */
+export interface AppContext {
+  db: Db;
+  now: Clock;
+  sessions: SessionStore;
+  publicDir: string;
+}
+
+/**
+ * A group of agent routes. It is registered under /api/v1 behind the session
+ * check and the "Agente" role guard: `agentOf(request)` is the caller, and every
+ * query filters by that agent's id.
+ */
+export type AgentRoutes = (scope: FastifyInstance, context: AppContext) => void | Promise<void>;

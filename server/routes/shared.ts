@@ -1,0 +1,108 @@
+// Helpers that several route files use: the client form's messages and checks, ids read
+// from addresses and bodies, and the agent's revenue.
+
+import type { Db } from '../db';
+import { localMonth, localWeekStart } from '../time';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+export const PROVINCIAS = [
+  'Cabo Delgado',
+  'Gaza',
+  'Inhambane',
+  'Manica',
+  'Maputo Cidade',
+  'Maputo Província',
+  'Nampula',
+  'Niassa',
+  'Sofala',
+  'Tete',
+  'Zambézia',
+] as const;
+
+export const PICTURE_FOLDER = 'clientes';
+
+export const CLIENT_MESSAGES = {
+  registered: 'Cliente cadastrado com sucesso.',
+  nomeRequired: 'O nome é obrigatório.',
+  telefoneRequired: 'O telefone é obrigatório.',
+  telefoneShort: 'O telefone deve ter no mínimo 9 caracteres.',
+  telefoneTaken: 'Já existe um cliente com este telefone.',
+  numDocRequired: 'O número do documento é obrigatório.',
+  numDocShort: 'O número do documento deve ter no mínimo 12 caracteres.',
+  numDocTaken: 'Já existe um cliente com este número de documento.',
+  tooLong: 'O texto é demasiado longo.',
+  provincia: 'Província desconhecida.',
+  genero: 'O género deve ser M ou F.',
+  dataNascimento: 'A data de nascimento deve ser uma data válida (AAAA-MM-DD).',
+  localizacao: 'A localização deve ter a forma latitude,longitude.',
+  testemunhaNome: 'O nome da testemunha é obrigatório.',
+  testemunhaTelefone: 'O telefone da testemunha é obrigatório.',
+  testemunhaParentesco: 'O parentesco da testemunha é obrigatório.',
+  pictureTwice: 'Envie uma só imagem.',
+} as const;
+
+export const CLIENT_NOT_FOUND = 'Cliente não encontrado.';
+
+/** The :id of a client address as a row id; anything but plain digits names no client. */
+export function clientIdParam(text: string): number | null {
+  if (!/^\d{1,15}$/.test(text)) return null;
+  const id = Number(text);
+  return id > 0 ? id : null;
+}
+
+/** A YYYY-MM-DD text naming a day that exists. */
+export function isCalendarDate(text: string): boolean {
+  const match = ISO_DATE.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
+
+/**
+ * A record id sent in a JSON body under `key`: a positive whole number, sent as a
+ * number or as its digits.
+ */
+export function positiveIdIn(body: unknown, key: string): number | 'missing' | 'invalid' {
+  const value =
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)[key]
+      : undefined;
+  if (value === undefined || value === null || value === '') return 'missing';
+  const id =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : 'invalid';
+}
+
+/**
+ * What an agent earned in the local week (from Monday) and month holding a moment: the
+ * amounts of the rentals returned in that time. A rental still out has earned nothing yet.
+ */
+export function agentRevenue(db: Db) {
+  const earned = db
+    .prepare<[number, string, string]>(
+      `SELECT coalesce(sum(valor), 0) FROM rentals
+        WHERE agent_id = ? AND status = 'Devolvido' AND data_devolucao >= ? AND data_devolucao < ?`,
+    )
+    .pluck();
+  return (agentId: number, moment: Date) => {
+    const month = localMonth(moment);
+    const weekStart = localWeekStart(moment);
+    const weekEnd = new Date(Date.parse(`${weekStart}T00:00:00Z`) + 7 * DAY_MS)
+      .toISOString()
+      .slice(0, 10);
+    return {
+      // Every local date of the month sorts between "YYYY-MM" and "YYYY-MM-32".
+      mes: Number(earned.get(agentId, month, `${month}-32`)),
+      semana: Number(earned.get(agentId, weekStart, weekEnd)),
+    };
+  };
+}
