@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, minTouch, radius, spacing } from '@/theme/colors';
 
-import { currentAlert, dismissAlert, subscribeAlerts } from './alert-queue';
+import { currentAlert, dismissAlert, subscribeAlerts } from '@/platform/alert-queue';
 import { Dialog } from './dialog';
 
 /** Draws the queued alerts of the web build; on phones the system's alert is used instead. */

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./features/client-file/time-zone-environment.js
+ * @jest-environment ./testing/time-zone-environment.js
  */
 import { corDoAluguer, dataDeNascimento, diaLocal, getStatusColor, getStatusText } from './status';
 

@@ -1,6 +1,6 @@
 /**
  * A stand-in for expo-camera in screen tests, for files that do
- *   jest.mock('expo-camera', () => require('@/components/code-scanner-testing').expoCameraMock);
+ *   jest.mock('expo-camera', () => require('@/testing/expo-camera-mock').expoCameraMock);
  * The live view draws nothing; `camera.decode(text)` delivers a code as it would.
  */
 import type { BarcodeScanningResult, CameraViewProps, PermissionResponse } from 'expo-camera';
