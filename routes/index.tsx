@@ -19,6 +19,15 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
+  buscarVersao,
+  DEFAULT_VERSION,
+  entrar,
+  esquecerSessao,
+  guardarSessao,
+  sessaoGuardada,
+  verificarToken,
+} from '@/features/session/session-api';
+import {
   ANSWER_ERROR_MS,
   FORM_ERROR_MS,
   loginFailureOutcome,
@@ -30,8 +39,6 @@ import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { failureStatus } from '@/service/failure';
 import { ROLE } from '@/service/records';
-import { buscarVersao, DEFAULT_VERSION, entrar, verificarToken } from '@/service/session';
-import { deleteSessionToken, readSessionToken, writeSessionToken } from '@/service/session-token';
 import { colors, minTouch, radius, spacing } from '@/theme/colors';
 
 import { useEntryAnimation, useNativeDriver } from '@/components/entry-animation';
@@ -60,7 +67,7 @@ export default function Index() {
     let shown = true;
     const checkAuth = async () => {
       try {
-        const token = await readSessionToken();
+        const token = await sessaoGuardada();
         if (!token) {
           debugLog('Nenhum token encontrado');
           return;
@@ -75,7 +82,7 @@ export default function Index() {
             else if (check.role === ROLE.marketing) router.replace('/inicio');
           } else {
             debugLog('Token inválido, removendo...');
-            await deleteSessionToken();
+            await esquecerSessao();
             if (shown) router.replace('/');
           }
         } catch (failure) {
@@ -84,7 +91,7 @@ export default function Index() {
             'Erro na verificação do token:',
             status === undefined ? failureMessage(failure) : `estado ${status}`,
           );
-          if (status === 401) await deleteSessionToken();
+          if (status === 401) await esquecerSessao();
         }
       } catch (failure) {
         debugLog('Erro ao verificar autenticação:', failureMessage(failure));
@@ -159,9 +166,7 @@ export default function Index() {
         showError('Resposta inválida do servidor', ANSWER_ERROR_MS);
         return;
       }
-      await writeSessionToken(answer.token);
-      const stored = await readSessionToken();
-      if (stored) {
+      if (await guardarSessao(answer.token)) {
         debugLog('Token salvo com sucesso');
         setPhone('');
         setPassword('');

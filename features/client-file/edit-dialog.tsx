@@ -16,7 +16,7 @@ import { DateField } from '@/components/date-field';
 import { Dropdown, type DropdownOption } from '@/components/dropdown';
 import { Sheet } from '@/components/sheet';
 import { FieldLabel, TextField } from '@/features/clients/form-field';
-import { GENERO_OPTIONS, PROVINCIA_OPTIONS } from '@/features/clients/registration';
+import { GENERO_OPTIONS, PROVINCIA_OPTIONS } from '@/features/clients/client-form';
 import { colors, radius, spacing } from '@/theme/colors';
 
 import { caminhoGuardado, type TipoFoto } from './edit-form';

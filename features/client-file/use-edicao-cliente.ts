@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
 import { tirarFoto } from '@/components/take-photo';
-import { buildFormData } from '@/features/clients/clients-service';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { ApiClient, pathSegment } from '@/service/api-client';
-import { isTruthyError, readWriteAnswer } from '@/service/records';
+import { isTruthyError } from '@/service/records';
+
+import { enviarEdicao } from './client-file-api';
 
 import {
   comFotoNova,
@@ -61,12 +61,7 @@ export function useEdicaoCliente(
     }
     return runSave(async () => {
       try {
-        const body = await buildFormData(partesDaEdicao(form));
-        const answer = await ApiClient.post(`v1/clientes/${pathSegment(id)}/update`, body, {
-          headers: { 'Content-Type': 'multipart/form-data', Accept: 'application/json' },
-          transformRequest: (data: unknown) => data,
-        });
-        const resposta = readWriteAnswer(answer.data);
+        const resposta = await enviarEdicao(id, partesDaEdicao(form));
         if (isTruthyError(resposta)) {
           showAlert('Erro', resposta.message || 'Erro ao atualizar cliente');
           return;

@@ -1,6 +1,6 @@
-import { ApiClient, pathSegment } from '@/service/api-client';
+/** Home's service calls: the dashboard and a scanned lantern. */
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { readWriteAnswer, type Id, type WriteAnswer } from '@/service/records';
+import { ApiClient, pathSegment } from '@/service/api-client';
 
 import { lerConsulta, type Consulta } from './lanterna';
 
@@ -25,12 +25,4 @@ export async function buscarLanternaPorCodigo(codigo: string): Promise<Consulta 
     debugLog('Erro ao buscar lanterna:', failureMessage(failure));
     return undefined;
   }
-}
-
-/** Takes a rented lantern back; a failed call throws, a refusal comes back in `error`. */
-export async function enviarDevolucao(clienteId: Id, aluguerId: Id): Promise<WriteAnswer> {
-  const answer = await ApiClient.post(`v1/clientes/${pathSegment(clienteId)}/devolver`, {
-    aluguer_id: aluguerId,
-  });
-  return readWriteAnswer(answer.data);
 }

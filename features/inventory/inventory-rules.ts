@@ -1,7 +1,5 @@
 import type Feather from '@expo/vector-icons/Feather';
 
-import { debugLog, failureMessage } from '@/platform/debug-log';
-import { ApiClient } from '@/service/api-client';
 import { readEach, readList, readObject } from '@/service/read';
 import {
   PRODUCTO_STATUS,
@@ -58,17 +56,6 @@ export function readProducts(body: unknown): ProductsOutcome {
     } satisfies LanternEntry;
   });
   return { kind: 'list', entries };
-}
-
-/** Asks the service for the agent's lanterns; never fails, a failure is an outcome. */
-export async function buscarProdutos(): Promise<ProductsOutcome> {
-  try {
-    const answer = await ApiClient.get('/v1/productos');
-    return readProducts(answer.data);
-  } catch (failure) {
-    debugLog('Erro ao carregar os produtos:', failureMessage(failure));
-    return { kind: 'failed' };
-  }
 }
 
 /**

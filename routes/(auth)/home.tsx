@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CodeScanner } from '@/components/code-scanner';
 import { PainelHeader, PainelHeaderACarregar, ScanCard } from '@/features/home/cabecalho';
 import { Figuras } from '@/features/home/figuras';
-import { buscarLanternaPorCodigo, enviarDevolucao, pedirPainel } from '@/features/home/home-api';
+import { devolverLanterna } from '@/features/client-file/client-file-api';
+import { buscarLanternaPorCodigo, pedirPainel } from '@/features/home/home-api';
 import {
   DETALHE_A_CARREGAR,
   DETALHE_FECHADO,
@@ -119,7 +120,7 @@ export default function Home() {
     devolvendo.current = true;
     setDetalhe((actual) => ({ ...actual, processando: true }));
     try {
-      const resposta = await enviarDevolucao(clienteId, aluguerId);
+      const resposta = await devolverLanterna(clienteId, aluguerId);
       if (isTruthyError(resposta)) {
         showAlert('Erro', resposta.message || 'Erro ao processar devolução');
         terminarDevolucao();

@@ -17,8 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SkeletonLoader } from '@/features/inventory/inventory-skeleton';
 import { frames } from '@/features/inventory/inventory-layout';
+import { buscarProdutos } from '@/features/inventory/products-api';
 import {
-  buscarProdutos,
   filtrarPorCodigo,
   type LanternEntry,
   type ProductsOutcome,

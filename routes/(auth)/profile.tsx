@@ -14,12 +14,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InfoRow, MensalCard, SemanalCard, StatCard } from '@/features/profile/profile-cards';
-import {
-  buscarPerfil,
-  nomeDoAgente,
-  type Perfil,
-  type PerfilOutcome,
-} from '@/features/profile/profile-rules';
+import { buscarPerfil } from '@/features/profile/profile-api';
+import { nomeDoAgente, type Perfil, type PerfilOutcome } from '@/features/profile/profile-rules';
 import { PasswordSheet, SignOutSheet } from '@/features/profile/profile-sheets';
 import { SkeletonLoader } from '@/features/profile/profile-skeleton';
 import { usePasswordChange } from '@/features/profile/use-password-change';

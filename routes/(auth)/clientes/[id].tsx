@@ -9,9 +9,13 @@ import { EdicaoDialog } from '@/features/client-file/edit-dialog';
 import { FeedbackAdministrativo } from '@/features/client-file/feedback-administrativo';
 import { HistoricoAlugueres } from '@/features/client-file/historico';
 import {
+  alugarLanterna,
+  buscarFicha,
+  buscarLanternasActivas,
+  devolverLanterna,
+} from '@/features/client-file/client-file-api';
+import {
   FICHA_VAZIA,
-  readFichaCarregada,
-  readLanternas,
   type FichaCarregada,
   type HistoricoRow,
   type LanternaRow,
@@ -26,14 +30,11 @@ import {
 import { useBusy } from '@/features/client-file/use-busy';
 import { useEdicaoCliente } from '@/features/client-file/use-edicao-cliente';
 import { showAlert } from '@/platform/alert';
-import { ApiClient, pathSegment } from '@/service/api-client';
 import { describeFailure } from '@/service/failure';
-import { CLIENTE_STATUS, isTruthyError, readWriteAnswer } from '@/service/records';
+import { CLIENTE_STATUS, isTruthyError } from '@/service/records';
 import { colors, minTouch, radius, spacing } from '@/theme/colors';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
-
-const UNREADABLE = new Error('Resposta inválida do servidor');
 
 function failureTitle(failure: unknown): string {
   return `ERRO: ${describeFailure(failure)}`;
@@ -73,10 +74,8 @@ export default function Show() {
   const carregarCliente = useCallback(async () => {
     const turn = ++clientTurn.current;
     try {
-      const answer = await ApiClient.get(`v1/clientes/${pathSegment(id)}/ver`);
-      const read = readFichaCarregada(answer.data);
-      if (!read.ok) throw UNREADABLE;
-      if (turn === clientTurn.current) setFicha(read.value);
+      const lida = await buscarFicha(id);
+      if (turn === clientTurn.current) setFicha(lida);
     } catch (failure) {
       if (turn === clientTurn.current) showAlert(failureTitle(failure));
     }
@@ -85,10 +84,8 @@ export default function Show() {
   const carregarLanternas = useCallback(async () => {
     const turn = ++lanternTurn.current;
     try {
-      const answer = await ApiClient.get('v1/productos/activos');
-      const rows = readLanternas(answer.data);
-      if (!rows.ok) throw UNREADABLE;
-      if (turn === lanternTurn.current) setLanternas(rows.value);
+      const rows = await buscarLanternasActivas();
+      if (turn === lanternTurn.current) setLanternas(rows);
     } catch (failure) {
       if (turn === lanternTurn.current) showAlert(failureTitle(failure));
     }
@@ -151,10 +148,7 @@ export default function Show() {
     runRental(async () => {
       if (!selecionada) return;
       try {
-        const answer = await ApiClient.post(`v1/clientes/${pathSegment(id)}/alugar`, {
-          producto_id: selecionada.id,
-        });
-        const resposta = readWriteAnswer(answer.data);
+        const resposta = await alugarLanterna(id, selecionada.id);
         if (isTruthyError(resposta)) {
           showAlert('Erro', resposta.message || 'Erro no aluguer');
           return;
@@ -174,10 +168,7 @@ export default function Show() {
   const enviarDevolucao = (row: HistoricoRow) =>
     runReturn(async () => {
       try {
-        const answer = await ApiClient.post(`v1/clientes/${pathSegment(id)}/devolver`, {
-          aluguer_id: row.id,
-        });
-        const resposta = readWriteAnswer(answer.data);
+        const resposta = await devolverLanterna(id, row.id);
         if (isTruthyError(resposta)) {
           showAlert('Erro', resposta.message || 'Erro na devolução');
           return;
@@ -190,7 +181,7 @@ export default function Show() {
       }
     });
 
-  const devolverLanterna = (row: HistoricoRow, codigoLanterna: string) => {
+  const pedirDevolucao = (row: HistoricoRow, codigoLanterna: string) => {
     showAlert('Confirmar Devolução', `Deseja devolver a lanterna ${codigoLanterna}?`, [
       { text: 'Cancelar', style: 'cancel' },
       { text: 'Confirmar', onPress: () => void enviarDevolucao(row) },
@@ -230,11 +221,7 @@ export default function Show() {
             <Text style={styles.rentText}>Alugar Nova Lanterna</Text>
           </Pressable>
         ) : null}
-        <HistoricoAlugueres
-          rows={historico}
-          devolvendo={devolvendo}
-          onDevolver={devolverLanterna}
-        />
+        <HistoricoAlugueres rows={historico} devolvendo={devolvendo} onDevolver={pedirDevolucao} />
       </ScrollView>
 
       <AluguerDialog

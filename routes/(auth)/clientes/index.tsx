@@ -25,12 +25,11 @@ import {
   FILTER_CHIPS,
   type ClienteFilter,
 } from '@/features/clients/client-search';
-import { buscarClientes } from '@/features/clients/clients-service';
+import { buscarClientes } from '@/features/clients/clients-api';
 import { FilterChip } from '@/features/clients/filter-chip';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { describeFailure } from '@/service/failure';
-import { readSessionToken } from '@/service/session-token';
 import { colors, minTouch, radius, spacing } from '@/theme/colors';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
@@ -51,8 +50,7 @@ export default function Clientes() {
   const getClientes = useCallback(async () => {
     const load = ++loadsStarted.current;
     try {
-      const token = await readSessionToken();
-      const list = await buscarClientes(token);
+      const list = await buscarClientes();
       // A load that started earlier than the one shown must not replace it.
       if (onScreen.current && load > newestApplied.current) {
         newestApplied.current = load;

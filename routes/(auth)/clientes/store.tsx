@@ -17,7 +17,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DateField } from '@/components/date-field';
 import { Dropdown } from '@/components/dropdown';
 import { CameraSheet, useCameraSheet } from '@/components/photo-capture';
-import { buildFormData, enviarCadastro } from '@/features/clients/clients-service';
+import { GENERO_OPTIONS, PROVINCIA_OPTIONS } from '@/features/clients/client-form';
+import { enviarCadastro } from '@/features/clients/clients-api';
 import { FieldLabel, TextField } from '@/features/clients/form-field';
 import {
   cameraHint,
@@ -30,9 +31,7 @@ import { locationText } from '@/features/clients/location-text';
 import {
   EMPTY_FORM,
   formProblem,
-  GENERO_OPTIONS,
   NO_FOTOS,
-  PROVINCIA_OPTIONS,
   registrationAnswer,
   registrationFailure,
   registrationParts,
@@ -47,7 +46,6 @@ import { useTestemunhas } from '@/features/clients/use-testemunhas';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { askLocationPermission, currentPosition } from '@/platform/position';
-import { readSessionToken } from '@/service/session-token';
 import { colors, minTouch, radius, spacing } from '@/theme/colors';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
@@ -121,14 +119,11 @@ export default function Store() {
   /** Sends the form; resolves with what the agent is to be told. */
   const enviar = async (): Promise<'registrado' | 'sem-sessao' | RegistrationAlert> => {
     try {
-      const token = await readSessionToken();
-      if (!token) return 'sem-sessao';
-      const body = await buildFormData(registrationParts(form()));
-      const answer = registrationAnswer(
-        await enviarCadastro(token, body, (event) => {
-          if (onScreen.current) setPercent(uploadPercent(event.loaded, event.total));
-        }),
-      );
+      const sent = await enviarCadastro(registrationParts(form()), (event) => {
+        if (onScreen.current) setPercent(uploadPercent(event.loaded, event.total));
+      });
+      if (!sent.sent) return 'sem-sessao';
+      const answer = registrationAnswer(sent.body);
       return 'ok' in answer ? 'registrado' : answer;
     } catch (failure) {
       debugLog('Erro ao cadastrar cliente:', failureMessage(failure));
