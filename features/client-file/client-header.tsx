@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '@/theme/colors';
 
-import { BotaoIcone } from './icon-button';
+import { BotaoIcone } from '@/components/icon-button';
 
 type Props = { nome: string; onBack: () => void; onEdit: () => void };
 

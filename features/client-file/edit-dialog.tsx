@@ -15,12 +15,12 @@ import {
 import { DateField } from '@/components/date-field';
 import { Dropdown, type DropdownOption } from '@/components/dropdown';
 import { Sheet } from '@/components/sheet';
-import { FieldLabel, TextField } from '@/features/clients/form-field';
+import { FieldLabel, TextField } from '@/components/form-field';
 import { GENERO_OPTIONS, PROVINCIA_OPTIONS } from '@/features/clients/client-form';
 import { colors, radius, spacing } from '@/theme/colors';
 
 import { caminhoGuardado, type TipoFoto } from './edit-form';
-import { BotaoIcone } from './icon-button';
+import { BotaoIcone } from '@/components/icon-button';
 import { ImagemEditavel } from './imagem-editavel';
 import type { ClienteHeld } from './read-client-file';
 import { dataDeNascimento } from './status';

@@ -13,7 +13,7 @@ import {
 import { Sheet } from '@/components/sheet';
 import { colors, minTouch, radius, spacing } from '@/theme/colors';
 
-import { BotaoIcone } from './icon-button';
+import { BotaoIcone } from '@/components/icon-button';
 import type { LanternaRow } from './read-client-file';
 
 export type PassoAluguer = 1 | 2;

@@ -18,7 +18,7 @@ import {
   type TipoFoto,
 } from './edit-form';
 import type { ClienteHeld } from './read-client-file';
-import { useBusy } from './use-busy';
+import { useBusy } from '@/components/use-busy';
 
 export type TextoDaEdicao = Exclude<keyof FormularioEdicao, 'novas' | 'remover'>;
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, radius, spacing } from '@/theme/colors';
 
-import { FieldLabel } from './form-field';
+import { FieldLabel } from '@/components/form-field';
 
 type Props = { localizacao: string; locating: boolean; onCapture: () => void };
 

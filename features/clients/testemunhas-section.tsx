@@ -13,7 +13,7 @@ import {
 
 import { colors, minTouch, radius, spacing } from '@/theme/colors';
 
-import { TextField } from './form-field';
+import { TextField } from '@/components/form-field';
 import { TestemunhaCard } from './testemunha-card';
 import type { useTestemunhas } from './use-testemunhas';
 

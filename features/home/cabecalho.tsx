@@ -2,9 +2,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { capitalizarPalavras } from '@/components/capitalize-words';
 import { colors, minTouch, radius, spacing } from '@/theme/colors';
 
-import { capitalizarPalavras } from './painel';
 import { palette } from './palette';
 
 type HeaderProps = {

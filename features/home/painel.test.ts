@@ -1,6 +1,5 @@
 import {
   alertaUrgente,
-  capitalizarPalavras,
   falhaDoPainel,
   lerPainel,
   PAINEL_INICIAL,
@@ -125,18 +124,6 @@ describe('falhaDoPainel', () => {
     [[], RESPOSTA_INVALIDA],
   ])('%p → %p', (body, falha) => {
     expect(falhaDoPainel(body)).toBe(falha);
-  });
-});
-
-describe('capitalizarPalavras', () => {
-  it.each([
-    ['carlos mabunda', 'Carlos Mabunda'],
-    ['joão  da silva', 'João  Da Silva'],
-    ['élio', 'Élio'],
-    ['ANA maria-josé', 'ANA Maria-josé'],
-    ['', ''],
-  ])('%p → %p', (nome, shown) => {
-    expect(capitalizarPalavras(nome)).toBe(shown);
   });
 });
 

@@ -59,14 +59,6 @@ function preenchido<T>(raw: unknown, lido: T | undefined, padrao: T): T {
   return raw && lido ? lido : padrao;
 }
 
-/** The first letter of each word in capitals; the rest as written. */
-export function capitalizarPalavras(texto: string): string {
-  return texto.replace(
-    /(^|\s)(\S)/gu,
-    (_, antes: string, letra: string) => antes + letra.toUpperCase(),
-  );
-}
-
 /** Only the exact level "urgente" is urgent; any other is a warning. */
 export function alertaUrgente(alerta: Alerta): boolean {
   return alerta.nivel === ALERTA_URGENTE;

@@ -1,3 +1,4 @@
+import { capitalizarPalavras } from '@/components/capitalize-words';
 import { failureBody } from '@/service/failure';
 import { readList, readObject, readText } from '@/service/read';
 import { readAgentProfile } from '@/service/records';
@@ -40,11 +41,7 @@ export type PerfilOutcome = { ok: true; perfil: Perfil } | { ok: false; alerta: 
 
 /** The agent's name with every word's first letter in capitals, or "Agente" without one. */
 export function nomeDoAgente(nome: string | undefined): string {
-  if (!nome) return 'Agente';
-  return nome.replace(
-    /(^|\s)(\S)/gu,
-    (_, space: string, first: string) => space + first.toUpperCase(),
-  );
+  return nome ? capitalizarPalavras(nome) : 'Agente';
 }
 
 /** Revenue against a goal as a whole percentage, a half going up; 0 without a goal. */

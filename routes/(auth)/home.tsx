@@ -5,6 +5,7 @@ import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CodeScanner } from '@/components/code-scanner';
+import { useNewestLoad } from '@/components/use-newest-load';
 import { PainelHeader, PainelHeaderACarregar, ScanCard } from '@/features/home/cabecalho';
 import { Figuras } from '@/features/home/figuras';
 import { devolverLanterna } from '@/features/client-file/client-file-api';
@@ -39,8 +40,8 @@ export default function Home() {
   // Only the latest load may set the figures, and only the latest opening of the sheet
   // may fill it: an answer that arrives after a newer call, or after the sheet was
   // closed, is dropped.
-  const ultimaCarga = useRef(0);
-  const ultimaConsulta = useRef(0);
+  const cargas = useNewestLoad();
+  const consultas = useNewestLoad();
   // Set from the press of "Confirmar Devolução": a second tap before the redraw sends nothing.
   const devolvendo = useRef(false);
 
@@ -51,10 +52,10 @@ export default function Home() {
 
   /** Loads the dashboard; it never fails to its caller, and a failure changes nothing shown. */
   const getUser = () => {
-    const carga = ++ultimaCarga.current;
+    const carga = cargas.start();
     return pedirPainel()
       .then((body) => {
-        if (carga !== ultimaCarga.current) return;
+        if (!carga.isNewest()) return;
         setPainel((anterior) => lerPainel(anterior, body));
         const falha = falhaDoPainel(body);
         if (falha) debugLog('ERRO:', falha);
@@ -84,16 +85,16 @@ export default function Home() {
   };
 
   const fecharDetalhe = () => {
-    ultimaConsulta.current += 1;
+    consultas.dropAll();
     setDetalhe(DETALHE_FECHADO);
   };
 
   const handleBarCodeScanned = async (codigo: string) => {
     setScannerAberto(false);
-    const consulta = ++ultimaConsulta.current;
+    const consulta = consultas.start();
     setDetalhe(DETALHE_A_CARREGAR);
     const resposta = await buscarLanternaPorCodigo(codigo);
-    if (consulta !== ultimaConsulta.current) return;
+    if (!consulta.isNewest()) return;
     if (resposta) {
       setDetalhe({
         visible: true,

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CodeScanner } from '@/components/code-scanner';
@@ -27,7 +27,8 @@ import {
   lanternasDisponiveis,
   recusaDeAluguer,
 } from '@/features/client-file/rent-rules';
-import { useBusy } from '@/features/client-file/use-busy';
+import { useBusy } from '@/components/use-busy';
+import { useNewestLoad } from '@/components/use-newest-load';
 import { useEdicaoCliente } from '@/features/client-file/use-edicao-cliente';
 import { showAlert } from '@/platform/alert';
 import { describeFailure } from '@/service/failure';
@@ -68,28 +69,28 @@ export default function Show() {
 
   // Each load takes a turn; only the newest one's answer is applied, so a late answer
   // for an earlier refresh or for the previous client never overwrites newer values.
-  const clientTurn = useRef(0);
-  const lanternTurn = useRef(0);
+  const clientLoads = useNewestLoad();
+  const lanternLoads = useNewestLoad();
 
   const carregarCliente = useCallback(async () => {
-    const turn = ++clientTurn.current;
+    const load = clientLoads.start();
     try {
       const lida = await buscarFicha(id);
-      if (turn === clientTurn.current) setFicha(lida);
+      if (load.isNewest()) setFicha(lida);
     } catch (failure) {
-      if (turn === clientTurn.current) showAlert(failureTitle(failure));
+      if (load.isNewest()) showAlert(failureTitle(failure));
     }
-  }, [id]);
+  }, [id, clientLoads]);
 
   const carregarLanternas = useCallback(async () => {
-    const turn = ++lanternTurn.current;
+    const load = lanternLoads.start();
     try {
       const rows = await buscarLanternasActivas();
-      if (turn === lanternTurn.current) setLanternas(rows);
+      if (load.isNewest()) setLanternas(rows);
     } catch (failure) {
-      if (turn === lanternTurn.current) showAlert(failureTitle(failure));
+      if (load.isNewest()) showAlert(failureTitle(failure));
     }
-  }, []);
+  }, [lanternLoads]);
 
   const edicao = useEdicaoCliente(id, cliente, carregarCliente);
 

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNewestLoad } from '@/components/use-newest-load';
 import { ClienteCard } from '@/features/clients/cliente-card';
 import { countLine, type ClienteEntry } from '@/features/clients/cliente-entry';
 import { ClientesEmpty } from '@/features/clients/clientes-empty';
@@ -43,24 +44,20 @@ export default function Clientes() {
   const [filter, setFilter] = useState<ClienteFilter>('todos');
 
   const onScreen = useRef(true);
-  const loadsStarted = useRef(0);
-  const newestApplied = useRef(0);
+  const loads = useNewestLoad();
 
   /** Never fails outward: a failure is reported, and the held entries stay. */
   const getClientes = useCallback(async () => {
-    const load = ++loadsStarted.current;
+    const load = loads.start();
     try {
       const list = await buscarClientes();
       // A load that started earlier than the one shown must not replace it.
-      if (onScreen.current && load > newestApplied.current) {
-        newestApplied.current = load;
-        setEntries(list);
-      }
+      if (onScreen.current && load.claim()) setEntries(list);
     } catch (failure) {
       debugLog('Erro ao carregar clientes:', failureMessage(failure));
       if (onScreen.current) showAlert(`ERRO: ${describeFailure(failure)}`);
     }
-  }, []);
+  }, [loads]);
 
   useEffect(() => {
     onScreen.current = true;

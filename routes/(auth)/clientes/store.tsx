@@ -19,7 +19,7 @@ import { Dropdown } from '@/components/dropdown';
 import { CameraSheet, useCameraSheet } from '@/components/photo-capture';
 import { GENERO_OPTIONS, PROVINCIA_OPTIONS } from '@/features/clients/client-form';
 import { enviarCadastro } from '@/features/clients/clients-api';
-import { FieldLabel, TextField } from '@/features/clients/form-field';
+import { FieldLabel, TextField } from '@/components/form-field';
 import {
   cameraHint,
   cameraSheetTitle,
