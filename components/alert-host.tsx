@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import { currentAlert, dismissAlert, subscribeAlerts } from '@/platform/alert-queue';
 import { Dialog } from './dialog';

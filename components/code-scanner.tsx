@@ -19,7 +19,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import { prepareCodeDecoder } from './code-scanner-setup';
 import { Sheet } from './sheet';
@@ -255,7 +256,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingTop: spacing.lg,
     paddingHorizontal: spacing.xl,
-    backgroundColor: '#000000',
+    backgroundColor: colors.camera,
   },
   notice: { paddingHorizontal: spacing.xxl, gap: spacing.md },
   noticeTitle: { fontSize: 20, fontWeight: '700', color: colors.white, textAlign: 'center' },

@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 
 /** Shown instead of the app when the service address setting cannot be used. */
 export function ConfigProblem({ problem }: { problem: string }) {

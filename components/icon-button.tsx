@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { minTouch } from '@/theme/colors';
+import { minTouch } from '@/theme/spacing';
 
 type Props = {
   icon: React.ComponentProps<typeof Feather>['name'];

@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Sheet } from '@/components/sheet';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import type { PhotoFile } from '@/platform/photo-part';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import { tirarFoto } from './take-photo';
 

@@ -3,7 +3,8 @@ import type { ErrorBoundaryProps } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 /** What a route shows instead of a blank screen when drawing it failed. */
 export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {

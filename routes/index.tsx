@@ -39,7 +39,8 @@ import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { failureStatus } from '@/service/failure';
 import { ROLE } from '@/service/records';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import { useEntryAnimation, useNativeDriver } from '@/components/entry-animation';
 

@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 
 import { BotaoIcone } from '@/components/icon-button';
 

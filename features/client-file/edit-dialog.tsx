@@ -17,7 +17,8 @@ import { Dropdown, type DropdownOption } from '@/components/dropdown';
 import { Sheet } from '@/components/sheet';
 import { FieldLabel, TextField } from '@/components/form-field';
 import { GENERO_OPTIONS, PROVINCIA_OPTIONS } from '@/features/clients/client-form';
-import { colors, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { radius, spacing } from '@/theme/spacing';
 
 import { caminhoGuardado, type TipoFoto } from './edit-form';
 import { BotaoIcone } from '@/components/icon-button';

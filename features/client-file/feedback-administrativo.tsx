@@ -3,11 +3,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CLIENTE_STATUS } from '@/service/records';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors, gradients } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
+import { getStatusColor, getStatusText } from '@/theme/status';
 
-import { palette } from './palette';
 import type { Nota } from './read-client-file';
-import { diaLocal, getStatusColor, getStatusText } from './status';
+import { diaLocal } from './status';
 
 type Props = { status: string; notas: Nota[]; onCorrigir: () => void };
 
@@ -18,7 +19,7 @@ export function FeedbackAdministrativo({ status, notas, onCorrigir }: Props) {
   const color = getStatusColor(status);
   return (
     <LinearGradient
-      colors={regular ? palette.regularGradient : palette.pendingGradient}
+      colors={regular ? gradients.regular : gradients.pending}
       style={styles.block}
       testID="feedback-administrativo"
     >
@@ -31,7 +32,7 @@ export function FeedbackAdministrativo({ status, notas, onCorrigir }: Props) {
       </View>
       {regular ? (
         <View style={styles.approved}>
-          <Feather name="check-circle" size={16} color={palette.approvedText} />
+          <Feather name="check-circle" size={16} color={colors.approvedText} />
           <Text style={styles.approvedText}>Cadastro aprovado! Cliente está regularizado.</Text>
         </View>
       ) : null}
@@ -83,9 +84,9 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     padding: spacing.md,
     borderRadius: radius.sm,
-    backgroundColor: palette.approvedBackground,
+    backgroundColor: colors.approvedBackground,
   },
-  approvedText: { flex: 1, fontSize: 14, fontWeight: '600', color: palette.approvedText },
+  approvedText: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.approvedText },
   note: { backgroundColor: colors.white, borderRadius: radius.sm, padding: spacing.md, gap: 6 },
   noteDate: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   noteDateText: { fontSize: 12, color: colors.textMuted },
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.sm,
     borderRadius: radius.md,
-    backgroundColor: palette.correctButton,
+    backgroundColor: colors.correctButton,
   },
   pressed: { opacity: 0.85 },
   correctText: { color: colors.white, fontSize: 15, fontWeight: '700' },

@@ -2,11 +2,11 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ALUGUER_STATUS } from '@/service/records';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
+import { corDoAluguer } from '@/theme/status';
 
-import { palette } from './palette';
 import type { HistoricoRow } from './read-client-file';
-import { corDoAluguer } from './status';
 
 type ItemProps = {
   row: HistoricoRow;
@@ -40,7 +40,7 @@ export function HistoricoItem({ row, devolvendo, onDevolver }: ItemProps) {
             pressed && styles.pressed,
           ]}
         >
-          <Feather name="log-out" size={16} color={palette.returnText} />
+          <Feather name="log-out" size={16} color={colors.dangerSoft} />
           <Text style={styles.returnText}>Devolver Lanterna</Text>
         </Pressable>
       ) : null}
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   lantern: { fontSize: 15, fontWeight: '700', color: colors.text },
   date: { fontSize: 13, color: colors.textMuted },
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: radius.pill },
-  badgeText: { fontSize: 12, fontWeight: '700', color: palette.badgeText },
+  badgeText: { fontSize: 12, fontWeight: '700', color: colors.badgeText },
   returnButton: {
     marginTop: 4,
     minHeight: minTouch,
@@ -110,9 +110,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.sm,
     borderRadius: radius.sm,
-    backgroundColor: palette.returnBackground,
+    backgroundColor: colors.dangerSoftBackground,
   },
-  returnText: { color: palette.returnText, fontSize: 14, fontWeight: '700' },
+  returnText: { color: colors.dangerSoft, fontSize: 14, fontWeight: '700' },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
 });

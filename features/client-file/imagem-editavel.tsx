@@ -3,10 +3,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PhotoFile } from '@/platform/photo-part';
 import { imageUrl } from '@/service/records';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import { temImagem } from './edit-form';
-import { palette } from './palette';
 
 type Props = {
   titulo: string;
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     justifyContent: 'space-around',
-    backgroundColor: palette.pictureBar,
+    backgroundColor: colors.pictureBar,
   },
   barButton: {
     minHeight: minTouch,

@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 
 import { Sheet } from '@/components/sheet';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import { BotaoIcone } from '@/components/icon-button';
 import type { LanternaRow } from './read-client-file';

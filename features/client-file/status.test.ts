@@ -1,29 +1,7 @@
 /**
  * @jest-environment ./testing/time-zone-environment.js
  */
-import { corDoAluguer, dataDeNascimento, diaLocal, getStatusColor, getStatusText } from './status';
-
-describe('status tables', () => {
-  it.each([
-    ['Regular', '#10b981', 'Regularizado'],
-    ['Irregular', '#ef4444', 'Irregular'],
-    ['Pendente', '#f59e0b', 'Pendente'],
-    ['Inactivo', '#6b7280', 'Inactivo'],
-    ['Inadiplente', '#6b7280', 'Inadiplente'],
-    ['regular', '#6b7280', 'regular'],
-  ])('client %j: %s "%s"', (status, color, text) => {
-    expect([getStatusColor(status), getStatusText(status)]).toEqual([color, text]);
-  });
-
-  it.each([
-    ['Devolvido', '#DCFCE7'],
-    ['Alugado', '#DBEAFE'],
-    ['Alugada', '#FEE2E2'],
-    ['', '#FEE2E2'],
-  ])('rental %j: %s', (status, background) => {
-    expect(corDoAluguer(status)).toBe(background);
-  });
-});
+import { dataDeNascimento, diaLocal } from './status';
 
 declare function setTimeZone(zone: string): void;
 

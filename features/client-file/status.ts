@@ -1,28 +1,3 @@
-import { ALUGUER_STATUS, CLIENTE_STATUS } from '@/service/records';
-
-const NEUTRAL = '#6b7280';
-
-const CLIENT_STATUS: Record<string, { color: string; text: string }> = {
-  [CLIENTE_STATUS.regular]: { color: '#10b981', text: 'Regularizado' },
-  [CLIENTE_STATUS.irregular]: { color: '#ef4444', text: 'Irregular' },
-  [CLIENTE_STATUS.pendente]: { color: '#f59e0b', text: 'Pendente' },
-};
-
-export function getStatusColor(status: string): string {
-  return CLIENT_STATUS[status]?.color ?? NEUTRAL;
-}
-
-export function getStatusText(status: string): string {
-  return CLIENT_STATUS[status]?.text ?? status;
-}
-
-/** Background of a rental's badge; its text is the status as sent. */
-export function corDoAluguer(status: string): string {
-  if (status === ALUGUER_STATUS.devolvido) return '#DCFCE7';
-  if (status === ALUGUER_STATUS.alugado) return '#DBEAFE';
-  return '#FEE2E2';
-}
-
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }

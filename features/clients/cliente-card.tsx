@@ -3,10 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { radius, spacing } from '@/theme/spacing';
+import { getStatusInfo } from '@/theme/status';
 
 import { codeLine, groupPhone, initialLetter, type ClienteEntry } from './cliente-entry';
-import { getStatusInfo } from './status-info';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderWidth: 1,
     borderColor: colors.border,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

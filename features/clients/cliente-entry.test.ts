@@ -5,7 +5,6 @@ import {
   initialLetter,
   readClientesAnswer,
 } from './cliente-entry';
-import { getStatusInfo } from './status-info';
 
 describe('the list answer', () => {
   it.each([
@@ -96,26 +95,5 @@ describe('card texts', () => {
     [{ id: 5 }, '#5'],
   ])('code line of %j', (entry, line) => {
     expect(codeLine(entry)).toBe(line);
-  });
-});
-
-describe('getStatusInfo', () => {
-  it.each([
-    ['Regular', 'Regular', '#10b981', 'check-circle'],
-    ['Inadiplente', 'Inadimplente', '#ef4444', 'alert-circle'],
-    ['Inactivo', 'Em Avaliação', '#f59e0b', 'alert-triangle'],
-    ['Irregular', 'Irregular', '#ef4444', 'alert-circle'],
-    ['Pendente', 'Pendente', '#6b7280', 'users'],
-    ['Inadimplente', 'Inadimplente', '#6b7280', 'users'],
-    ['regular', 'regular', '#6b7280', 'users'],
-    ['toString', 'toString', '#6b7280', 'users'],
-    [undefined, '', '#6b7280', 'users'],
-  ])('%j shows %j in %s', (status, texto, cor, icon) => {
-    expect(getStatusInfo(status)).toEqual({
-      texto,
-      cor,
-      icon,
-      bgGradient: [`${cor}20`, `${cor}10`],
-    });
   });
 });

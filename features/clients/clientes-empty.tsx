@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, minTouch, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, spacing } from '@/theme/spacing';
 
 /** What stands in place of the cards when no entry passes the search and the filter. */
 export function ClientesEmpty({ searching, onClear }: { searching: boolean; onClear: () => void }) {

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BotaoFoto, FotoPreview } from '@/components/photo-capture';
-import { colors, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { radius, spacing } from '@/theme/spacing';
 
 import type { FotoKind, FotoSlots } from './registration';
 

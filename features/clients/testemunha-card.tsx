@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import type { Testemunha } from './witnesses';
 
@@ -60,11 +61,11 @@ const styles = StyleSheet.create({
     minWidth: minTouch,
     paddingHorizontal: spacing.md,
     borderRadius: radius.sm,
-    backgroundColor: '#dbeafe',
+    backgroundColor: colors.infoBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  editText: { fontSize: 13, fontWeight: '600', color: '#1d4ed8' },
+  editText: { fontSize: 13, fontWeight: '600', color: colors.infoText },
   remove: {
     width: minTouch,
     height: minTouch,

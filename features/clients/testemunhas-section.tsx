@@ -11,7 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import { TextField } from '@/components/form-field';
 import { TestemunhaCard } from './testemunha-card';
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     paddingHorizontal: spacing.md,
     borderRadius: radius.sm,
-    backgroundColor: '#dcfce7',
+    backgroundColor: colors.successSoftBackground,
   },
   addText: { fontSize: 14, fontWeight: '700', color: colors.brandDeepest },
   pressed: { opacity: 0.85 },

@@ -3,9 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { capitalizarPalavras } from '@/components/capitalize-words';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
-
-import { palette } from './palette';
+import { colors, gradients } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 type HeaderProps = {
   nome: string;
@@ -25,7 +24,7 @@ export function PainelHeader({ nome, zona, topInset, onProfile }: HeaderProps) {
           {capitalizarPalavras(nome)}
         </Text>
         <View style={styles.zone}>
-          <Feather name="map-pin" size={14} color={palette.zoneText} />
+          <Feather name="map-pin" size={14} color={colors.onBrandSoft} />
           <Text style={styles.zoneText} numberOfLines={1}>
             {zona}
           </Text>
@@ -47,7 +46,7 @@ export function PainelHeader({ nome, zona, topInset, onProfile }: HeaderProps) {
 export function PainelHeaderACarregar({ topInset }: { topInset: number }) {
   return (
     <LinearGradient
-      colors={palette.headerGradient}
+      colors={gradients.brandDeep}
       style={[styles.header, { paddingTop: topInset + spacing.lg }]}
     >
       <View style={styles.who}>
@@ -72,7 +71,7 @@ export function ScanCard({ onPress }: { onPress?: () => void }) {
       style={({ pressed }) => [styles.scanCard, pressed && styles.pressed]}
     >
       <LinearGradient
-        colors={palette.brandGradient}
+        colors={gradients.brand}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.scanBand}
@@ -109,20 +108,20 @@ const styles = StyleSheet.create({
   },
   headerLoaded: { backgroundColor: colors.brand },
   who: { flex: 1, gap: spacing.xs + 2 },
-  label: { fontSize: 13, color: palette.headerLabel, fontWeight: '500' },
+  label: { fontSize: 13, color: colors.onBrandLabel, fontWeight: '500' },
   name: { fontSize: 26, fontWeight: '700', color: colors.white },
   zone: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  zoneText: { fontSize: 14, color: palette.zoneText, flexShrink: 1 },
+  zoneText: { fontSize: 14, color: colors.onBrandSoft, flexShrink: 1 },
   profile: {
     width: minTouch + 4,
     height: minTouch + 4,
     borderRadius: (minTouch + 4) / 2,
-    backgroundColor: palette.translucentWhite,
+    backgroundColor: colors.onBrandTranslucent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  shape: { backgroundColor: palette.translucentShape, borderRadius: radius.sm },
-  shapeFill: { backgroundColor: palette.translucentShape },
+  shape: { backgroundColor: colors.onBrandShape, borderRadius: radius.sm },
+  shapeFill: { backgroundColor: colors.onBrandShape },
   pressed: { opacity: 0.85 },
   scanCard: {
     marginHorizontal: spacing.lg,
@@ -143,11 +142,11 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: radius.md,
-    backgroundColor: palette.translucentWhite,
+    backgroundColor: colors.onBrandTranslucent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   scanTexts: { flex: 1, gap: spacing.xs + 2 },
   scanTitle: { fontSize: 18, fontWeight: '700', color: colors.white },
-  scanLine: { fontSize: 13, color: palette.headerLabel },
+  scanLine: { fontSize: 13, color: colors.onBrandLabel },
 });

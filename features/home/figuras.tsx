@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 
 import type { Painel } from './painel';
-import { palette } from './palette';
 import { StatCard, type IconName } from './stat-card';
 
 type Cartao = {
@@ -20,16 +20,16 @@ const A_CARREGAR: Omit<Cartao, 'value'>[] = [
     title: 'Productos ativos',
     subtitle: 'Disponíveis',
     icon: 'sun',
-    color: palette.accentLanternas,
+    color: colors.success,
   },
   {
     title: 'Lanternas Alugadas',
     subtitle: 'Indisponíveis',
     icon: 'trending-up',
-    color: palette.accentAlugadas,
+    color: colors.warning,
   },
-  { title: 'Total Clientes', subtitle: 'registados', icon: 'users', color: palette.accentClientes },
-  { title: 'Receita Mês', subtitle: 'Total', icon: 'briefcase', color: palette.accentReceita },
+  { title: 'Total Clientes', subtitle: 'registados', icon: 'users', color: colors.info },
+  { title: 'Receita Mês', subtitle: 'Total', icon: 'briefcase', color: colors.accent },
 ];
 
 const CARREGADOS: Cartao[] = [
@@ -37,28 +37,28 @@ const CARREGADOS: Cartao[] = [
     title: 'Productos Atribuídos',
     subtitle: 'Disponíveis',
     icon: 'layers',
-    color: palette.accentLanternas,
+    color: colors.success,
     value: (p) => p.lanternasAtivas,
   },
   {
     title: 'Lanternas Alugadas',
     subtitle: 'Em uso',
     icon: 'trending-up',
-    color: palette.accentAlugadas,
+    color: colors.warning,
     value: (p) => p.lanternasAlugadas,
   },
   {
     title: 'Total Clientes',
     subtitle: 'Registados',
     icon: 'users',
-    color: palette.accentClientes,
+    color: colors.info,
     value: (p) => p.totalClientes,
   },
   {
     title: 'Receita do Mês',
     subtitle: 'Total arrecadado',
     icon: 'briefcase',
-    color: palette.accentReceita,
+    color: colors.accent,
     value: (p) => `${p.receitaMes} MT`,
   },
 ];

@@ -12,7 +12,8 @@ import {
   View,
 } from 'react-native';
 
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import {
   aparenciaDaLanterna,
@@ -21,7 +22,6 @@ import {
   type Aparencia,
   type DetalheLanterna,
 } from './lanterna';
-import { palette } from './palette';
 import type { IconName } from './stat-card';
 
 type Props = {
@@ -153,7 +153,7 @@ function Accao({ aparencia, processando, onDevolver, onActiva }: AccaoProps) {
           aria-busy={processando}
           style={({ pressed }) => [
             styles.button,
-            { backgroundColor: palette.rentedButton },
+            { backgroundColor: colors.warning },
             (pressed || processando) && styles.pressed,
           ]}
         >
@@ -169,7 +169,7 @@ function Accao({ aparencia, processando, onDevolver, onActiva }: AccaoProps) {
       );
     case 'perdida':
       return (
-        <View style={[styles.button, { backgroundColor: palette.lostBlock }]}>
+        <View style={[styles.button, { backgroundColor: colors.danger }]}>
           <Feather name="alert-triangle" size={20} color={colors.white} />
           <Text style={styles.buttonText}>Lanterna Perdida</Text>
         </View>
@@ -198,7 +198,7 @@ function Accao({ aparencia, processando, onDevolver, onActiva }: AccaoProps) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: palette.sheetBackdrop,
+    backgroundColor: colors.sheetBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: radius.sm + 2,
-    backgroundColor: palette.translucentWhite,
+    backgroundColor: colors.onBrandTranslucent,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,9 +5,7 @@ import {
   type Id,
   type LanternaConsulta,
 } from '@/service/records';
-import { colors } from '@/theme/colors';
-
-import { palette } from './palette';
+import { colors, gradients } from '@/theme/colors';
 
 export type LanternaLida = LanternaConsulta['data'];
 export type AluguerActual = NonNullable<LanternaConsulta['aluguer_actual']>;
@@ -55,24 +53,24 @@ export type Aparencia = {
 const BUSCANDO: Aparencia = {
   gradiente: [colors.brand, colors.brandDark],
   titulo: 'Buscando...',
-  badgeFundo: palette.activeBadgeBackground,
-  badgeTexto: palette.activeBadgeText,
+  badgeFundo: colors.activeBadgeBackground,
+  badgeTexto: colors.activeBadgeText,
   accao: 'nenhuma',
 };
 
 const POR_ESTADO: Record<string, Aparencia> = {
   [PRODUCTO_STATUS.alugado]: {
-    gradiente: [palette.rentedGradient[0], palette.rentedGradient[1]],
+    gradiente: [gradients.rented[0], gradients.rented[1]],
     titulo: 'Lanterna Alugada',
-    badgeFundo: palette.rentedBadgeBackground,
-    badgeTexto: palette.rentedBadgeText,
+    badgeFundo: colors.rentedBadgeBackground,
+    badgeTexto: colors.rentedBadgeText,
     accao: 'devolver',
   },
   [PRODUCTO_STATUS.perdido]: {
-    gradiente: [palette.lostGradient[0], palette.lostGradient[1]],
+    gradiente: [gradients.lost[0], gradients.lost[1]],
     titulo: 'Lanterna Perdida',
-    badgeFundo: palette.lostBadgeBackground,
-    badgeTexto: palette.lostBadgeText,
+    badgeFundo: colors.lostBadgeBackground,
+    badgeTexto: colors.lostBadgeText,
     accao: 'perdida',
   },
 };
@@ -81,8 +79,8 @@ const POR_ESTADO: Record<string, Aparencia> = {
 const ACTIVA: Aparencia = {
   gradiente: [colors.brand, colors.brandDark],
   titulo: 'Lanterna Activa',
-  badgeFundo: palette.activeBadgeBackground,
-  badgeTexto: palette.activeBadgeText,
+  badgeFundo: colors.activeBadgeBackground,
+  badgeTexto: colors.activeBadgeText,
   accao: 'activa',
 };
 

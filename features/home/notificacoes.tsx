@@ -2,10 +2,10 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Alerta } from '@/service/records';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import { alertaUrgente } from './painel';
-import { palette } from './palette';
 
 type Props = { alertas: Alerta[]; onPress: () => void };
 
@@ -40,13 +40,13 @@ function AlertaCard({ alerta, onPress }: { alerta: Alerta; onPress: () => void }
       <View
         style={[
           styles.iconBox,
-          { backgroundColor: urgente ? palette.urgentBackground : palette.warningBackground },
+          { backgroundColor: urgente ? colors.urgentBackground : colors.warningBackground },
         ]}
       >
         <Feather
           name="alert-triangle"
           size={20}
-          color={urgente ? palette.urgentIcon : palette.warningIcon}
+          color={urgente ? colors.urgentIcon : colors.warningIcon}
         />
       </View>
       <View style={styles.texts}>

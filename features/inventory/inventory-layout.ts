@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { radius, spacing } from '@/theme/spacing';
 
 /**
  * The frames that the loaded inventory and its placeholder share, so that nothing moves
@@ -25,7 +26,7 @@ export const frames = StyleSheet.create({
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.border,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

@@ -1,7 +1,6 @@
 import {
   filtrarPorCodigo,
   generoEIdade,
-  getEstadoInfo,
   linhaDoProduto,
   readProducts,
   type LanternEntry,
@@ -10,24 +9,6 @@ import {
 function entry(codigo: string | undefined, more: Partial<LanternEntry> = {}): LanternEntry {
   return { id: codigo, codigo, nome: '', modelo: '', data_aluguer: '', totalAlugueres: 0, ...more };
 }
-
-describe('getEstadoInfo', () => {
-  it.each([
-    ['Activo', 'Activo', '#10b981', 'check-circle'],
-    ['Alugado', 'Alugada', '#3b82f6', 'trending-up'],
-    ['Em stock', 'Em Stock', '#8b5cf6', 'zap'],
-    ['Perdido', 'Perdido', '#ef4444', 'alert-circle'],
-    ['Danificado', 'Avariado', '#ef4444', 'alert-circle'],
-    // Outside the table: the text as sent, in grey, with the torch.
-    ['Alugada', 'Alugada', '#6b7280', 'zap'],
-    ['Em Stock', 'Em Stock', '#6b7280', 'zap'],
-    ['activo', 'activo', '#6b7280', 'zap'],
-    ['toString', 'toString', '#6b7280', 'zap'],
-    [undefined, '', '#6b7280', 'zap'],
-  ])('%j is shown as %j in %s with %s', (estado, texto, cor, icon) => {
-    expect(getEstadoInfo(estado)).toEqual({ texto, cor, icon, bg: `${cor}15` });
-  });
-});
 
 describe('the search by code', () => {
   const lanterns = [

@@ -1,12 +1,5 @@
-import type Feather from '@expo/vector-icons/Feather';
-
 import { readEach, readList, readObject } from '@/service/read';
-import {
-  PRODUCTO_STATUS,
-  readProductoInventario,
-  type Id,
-  type UltimoAluguer,
-} from '@/service/records';
+import { readProductoInventario, type Id, type UltimoAluguer } from '@/service/records';
 
 /** One lantern as the inventory screen holds it. */
 export type LanternEntry = {
@@ -67,32 +60,6 @@ export function filtrarPorCodigo(entries: LanternEntry[], search: string): Lante
   if (search === '') return entries;
   const wanted = search.toLowerCase();
   return entries.filter((entry) => entry.codigo?.toLowerCase().includes(wanted) ?? false);
-}
-
-export type IconName = React.ComponentProps<typeof Feather>['name'];
-
-export type EstadoInfo = { cor: string; texto: string; icon: IconName; bg: string };
-
-// The icon set has no torch; a flash stands for the light of a lantern.
-const TORCH: IconName = 'zap';
-const ALERT: IconName = 'alert-circle';
-
-// A Map, not an object: a state such as "toString" must not find anything.
-const ESTADOS = new Map<string, Omit<EstadoInfo, 'bg'>>([
-  [PRODUCTO_STATUS.activo, { texto: 'Activo', cor: '#10b981', icon: 'check-circle' }],
-  [PRODUCTO_STATUS.alugado, { texto: 'Alugada', cor: '#3b82f6', icon: 'trending-up' }],
-  [PRODUCTO_STATUS.emStock, { texto: 'Em Stock', cor: '#8b5cf6', icon: TORCH }],
-  [PRODUCTO_STATUS.perdido, { texto: 'Perdido', cor: '#ef4444', icon: ALERT }],
-  [PRODUCTO_STATUS.danificado, { texto: 'Avariado', cor: '#ef4444', icon: ALERT }],
-]);
-
-const NEUTRAL = '#6b7280';
-
-/** A lantern state as the cards show it, matched exactly (case and accents included). */
-export function getEstadoInfo(estado: string | undefined): EstadoInfo {
-  const known = estado === undefined ? undefined : ESTADOS.get(estado);
-  const info = known ?? { texto: estado ?? '', cor: NEUTRAL, icon: TORCH };
-  return { ...info, bg: `${info.cor}15` };
 }
 
 /** "{nome} - {modelo} | {totalAlugueres} alugueres", with empty places left empty. */

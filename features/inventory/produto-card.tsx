@@ -2,10 +2,12 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { radius, spacing } from '@/theme/spacing';
+import { getEstadoInfo } from '@/theme/status';
 
 import { frames } from './inventory-layout';
-import { getEstadoInfo, linhaDoProduto, SEM_CODIGO, type LanternEntry } from './inventory-rules';
+import { linhaDoProduto, SEM_CODIGO, type LanternEntry } from './inventory-rules';
 
 type Props = { produto: LanternEntry; onPress: (produto: LanternEntry) => void };
 

@@ -2,9 +2,11 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
+import { getEstadoInfo } from '@/theme/status';
 
-import { generoEIdade, getEstadoInfo, SEM_CODIGO, type LanternEntry } from './inventory-rules';
+import { generoEIdade, SEM_CODIGO, type LanternEntry } from './inventory-rules';
 
 type Props = { produto: LanternEntry | null; onClose: () => void };
 

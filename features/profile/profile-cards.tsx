@@ -1,9 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { radius, spacing } from '@/theme/spacing';
+import { getProgressColor } from '@/theme/status';
 
-import { getProgressColor, percentagem, type Perfil } from './profile-rules';
+import { percentagem, type Perfil } from './profile-rules';
 
 type IconName = React.ComponentProps<typeof Feather>['name'];
 
@@ -115,7 +117,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#16a34a1a',
+    backgroundColor: colors.brandTint,
   },
   rowTexts: { flex: 1, gap: 2 },
   rowLabel: { fontSize: 12, color: colors.textMuted },

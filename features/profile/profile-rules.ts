@@ -51,12 +51,6 @@ export function percentagem(receita: number | undefined, meta: number | undefine
   return Math.round(((receita ?? 0) * 100) / meta);
 }
 
-export function getProgressColor(percent: number): string {
-  if (percent < 80) return '#ef4444';
-  if (percent < 97) return '#eab308';
-  return '#10b981';
-}
-
 export const MIN_NOVA_SENHA = 6;
 
 /** The first rule that the two passwords break, or null. Lengths count UTF-16 units. */

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SkeletonBlock } from '@/components/skeleton';
-import { colors, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { radius, spacing } from '@/theme/spacing';
 
 const ROWS = [0, 1, 2, 3, 4, 5];
 

@@ -22,7 +22,8 @@ import { falhaDoPainel, lerPainel, PAINEL_INICIAL, type Painel } from '@/feature
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { isTruthyError, type Id } from '@/service/records';
-import { colors, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 
 import { useEntryAnimation } from '@/components/entry-animation';
 

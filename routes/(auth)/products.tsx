@@ -26,7 +26,8 @@ import {
 import { ProdutoCard } from '@/features/inventory/produto-card';
 import { DetalhesProduto } from '@/features/inventory/produto-detalhes';
 import { showAlert } from '@/platform/alert';
-import { colors, minTouch, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, spacing } from '@/theme/spacing';
 
 import { useEntryAnimation } from '@/components/entry-animation';
 

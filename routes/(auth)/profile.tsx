@@ -21,7 +21,8 @@ import { SkeletonLoader } from '@/features/profile/profile-skeleton';
 import { usePasswordChange } from '@/features/profile/use-password-change';
 import { handleLogout } from '@/features/session/sign-out';
 import { showAlert } from '@/platform/alert';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import { useEntryAnimation } from '@/components/entry-animation';
 
@@ -110,7 +111,7 @@ export default function Profile() {
                 title="Clientes"
                 value={perfil?.totalClientes}
                 icon="user"
-                color="#3b82f6"
+                color={colors.info}
               />
               <StatCard
                 title="Productos"

@@ -33,7 +33,8 @@ import { useEdicaoCliente } from '@/features/client-file/use-edicao-cliente';
 import { showAlert } from '@/platform/alert';
 import { describeFailure } from '@/service/failure';
 import { CLIENTE_STATUS, isTruthyError } from '@/service/records';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 

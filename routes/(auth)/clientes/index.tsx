@@ -31,7 +31,8 @@ import { FilterChip } from '@/features/clients/filter-chip';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { describeFailure } from '@/service/failure';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 

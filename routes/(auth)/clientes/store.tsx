@@ -46,7 +46,8 @@ import { useTestemunhas } from '@/features/clients/use-testemunhas';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { askLocationPermission, currentPosition } from '@/platform/position';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
