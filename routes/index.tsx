@@ -32,7 +32,7 @@ import {
   FORM_ERROR_MS,
   loginFailureOutcome,
   validarLogin,
-} from '@/features/signin/login-rules';
+} from '@/features/signin/sign-in-rules';
 import { SignInPlaceholder } from '@/features/signin/sign-in-placeholder';
 import { CREDIT_LINE, CREDIT_LINK, OWNER_LINE } from '@/features/signin/texts';
 import { showAlert } from '@/platform/alert';

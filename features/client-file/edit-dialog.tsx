@@ -22,10 +22,10 @@ import { radius, spacing } from '@/theme/spacing';
 
 import { caminhoGuardado, type TipoFoto } from './edit-form';
 import { BotaoIcone } from '@/components/icon-button';
-import { ImagemEditavel } from './imagem-editavel';
+import { ImagemEditavel } from './editable-picture';
 import type { ClienteHeld } from './read-client-file';
-import { dataDeNascimento } from './status';
-import type { EdicaoCliente, TextoDaEdicao } from './use-edicao-cliente';
+import { dataDeNascimento } from './dates';
+import type { EdicaoCliente, TextoDaEdicao } from './use-client-edit';
 
 const CARTOES: { tipo: TipoFoto; titulo: string; obrigatoria: boolean }[] = [
   { tipo: 'avatar', titulo: 'Avatar', obrigatoria: false },

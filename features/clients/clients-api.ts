@@ -5,7 +5,7 @@ import { ApiClient, postForm } from '@/service/api-client';
 import { UNREADABLE_ANSWER } from '@/service/failure';
 import { hasSession } from '@/service/session-token';
 
-import { readClientesAnswer, type ClienteEntry } from './cliente-entry';
+import { readClientesAnswer, type ClienteEntry } from './client-entry';
 import { buildFormData, type FormPart } from './client-form';
 
 /** Every client of the agent, in the order the service sends them. */

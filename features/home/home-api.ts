@@ -2,7 +2,7 @@
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { ApiClient, pathSegment } from '@/service/api-client';
 
-import { lerConsulta, type Consulta } from './lanterna';
+import { readConsulta, type Consulta } from './scanned-lantern';
 
 /** The dashboard's summary, as the service sent it. */
 export async function pedirPainel(): Promise<unknown> {
@@ -18,7 +18,7 @@ export async function pedirPainel(): Promise<unknown> {
 export async function buscarLanternaPorCodigo(codigo: string): Promise<Consulta | undefined> {
   try {
     const answer = await ApiClient.get(`/v1/productos/lanternas/${pathSegment(codigo)}`);
-    const consulta = answer.status === 200 ? lerConsulta(answer.data) : undefined;
+    const consulta = answer.status === 200 ? readConsulta(answer.data) : undefined;
     if (!consulta) debugLog('Erro ao buscar lanterna:', `resposta inválida (${answer.status})`);
     return consulta;
   } catch (failure) {

@@ -9,7 +9,7 @@ import { radius, spacing } from '@/theme/spacing';
 const ROWS = [0, 1, 2, 3, 4, 5];
 
 /** Blank shapes standing for the profile while it loads. */
-export function SkeletonLoader() {
+export function ProfileSkeleton() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="profile-skeleton" aria-busy>

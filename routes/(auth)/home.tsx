@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CodeScanner } from '@/components/code-scanner';
 import { useNewestLoad } from '@/components/use-newest-load';
-import { PainelHeader, PainelHeaderACarregar, ScanCard } from '@/features/home/cabecalho';
-import { Figuras } from '@/features/home/figuras';
+import { CabecalhoPainel, CabecalhoPainelACarregar, ScanCard } from '@/features/home/home-header';
+import { Figuras } from '@/features/home/figures';
 import { devolverLanterna } from '@/features/client-file/client-file-api';
 import { buscarLanternaPorCodigo, pedirPainel } from '@/features/home/home-api';
 import {
@@ -15,10 +15,10 @@ import {
   DETALHE_FECHADO,
   devolucaoDe,
   type DetalheLanterna,
-} from '@/features/home/lanterna';
-import { LanternaDetailModal } from '@/features/home/lanterna-detail-modal';
-import { Notificacoes } from '@/features/home/notificacoes';
-import { falhaDoPainel, lerPainel, PAINEL_INICIAL, type Painel } from '@/features/home/painel';
+} from '@/features/home/scanned-lantern';
+import { LanternaDetailModal } from '@/features/home/lantern-detail-modal';
+import { Notificacoes } from '@/features/home/notices';
+import { falhaDoPainel, readPainel, PAINEL_INICIAL, type Painel } from '@/features/home/dashboard';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { isTruthyError, type Id } from '@/service/records';
@@ -57,7 +57,7 @@ export default function Home() {
     return pedirPainel()
       .then((body) => {
         if (!carga.isNewest()) return;
-        setPainel((anterior) => lerPainel(anterior, body));
+        setPainel((anterior) => readPainel(anterior, body));
         const falha = falhaDoPainel(body);
         if (falha) debugLog('ERRO:', falha);
       })
@@ -168,7 +168,7 @@ export default function Home() {
   if (loading) {
     return (
       <View style={styles.page} aria-busy>
-        <PainelHeaderACarregar topInset={insets.top} />
+        <CabecalhoPainelACarregar topInset={insets.top} />
         <ScanCard />
         <Figuras />
       </View>
@@ -189,7 +189,7 @@ export default function Home() {
         }
       >
         <Animated.View style={entry.style}>
-          <PainelHeader
+          <CabecalhoPainel
             nome={painel.nome}
             zona={painel.zona}
             topInset={insets.top}

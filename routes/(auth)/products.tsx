@@ -15,16 +15,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SkeletonLoader } from '@/features/inventory/inventory-skeleton';
-import { frames } from '@/features/inventory/inventory-layout';
-import { buscarProdutos } from '@/features/inventory/products-api';
+import { ProductsSkeleton } from '@/features/products/products-skeleton';
+import { frames } from '@/features/products/products-layout';
+import { buscarProdutos } from '@/features/products/products-api';
 import {
   filtrarPorCodigo,
   type LanternEntry,
   type ProductsOutcome,
-} from '@/features/inventory/inventory-rules';
-import { ProdutoCard } from '@/features/inventory/produto-card';
-import { DetalhesProduto } from '@/features/inventory/produto-detalhes';
+} from '@/features/products/products-rules';
+import { ProdutoCard } from '@/features/products/product-card';
+import { DetalhesProduto } from '@/features/products/product-details';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/theme/colors';
 import { minTouch, spacing } from '@/theme/spacing';
@@ -80,7 +80,7 @@ export default function Products() {
     [],
   );
 
-  if (loading) return <SkeletonLoader />;
+  if (loading) return <ProductsSkeleton />;
 
   return (
     <View style={styles.page}>

@@ -17,7 +17,7 @@ import { InfoRow, MensalCard, SemanalCard, StatCard } from '@/features/profile/p
 import { buscarPerfil } from '@/features/profile/profile-api';
 import { nomeDoAgente, type Perfil, type PerfilOutcome } from '@/features/profile/profile-rules';
 import { PasswordSheet, SignOutSheet } from '@/features/profile/profile-sheets';
-import { SkeletonLoader } from '@/features/profile/profile-skeleton';
+import { ProfileSkeleton } from '@/features/profile/profile-skeleton';
 import { usePasswordChange } from '@/features/profile/use-password-change';
 import { handleLogout } from '@/features/session/sign-out';
 import { showAlert } from '@/platform/alert';
@@ -70,7 +70,7 @@ export default function Profile() {
     setRefreshing(false);
   };
 
-  if (requestPending || revealPending) return <SkeletonLoader />;
+  if (requestPending || revealPending) return <ProfileSkeleton />;
 
   return (
     <View style={styles.page}>

@@ -6,8 +6,8 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { CodeScanner } from '@/components/code-scanner';
 import { CabecalhoCliente } from '@/features/client-file/client-header';
 import { EdicaoDialog } from '@/features/client-file/edit-dialog';
-import { FeedbackAdministrativo } from '@/features/client-file/feedback-administrativo';
-import { HistoricoAlugueres } from '@/features/client-file/historico';
+import { FeedbackAdministrativo } from '@/features/client-file/admin-feedback';
+import { HistoricoAlugueres } from '@/features/client-file/rental-history';
 import {
   alugarLanterna,
   buscarFicha,
@@ -29,7 +29,7 @@ import {
 } from '@/features/client-file/rent-rules';
 import { useBusy } from '@/components/use-busy';
 import { useNewestLoad } from '@/components/use-newest-load';
-import { useEdicaoCliente } from '@/features/client-file/use-edicao-cliente';
+import { useEdicaoCliente } from '@/features/client-file/use-client-edit';
 import { showAlert } from '@/platform/alert';
 import { describeFailure } from '@/service/failure';
 import { CLIENTE_STATUS, isTruthyError } from '@/service/records';

@@ -17,9 +17,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNewestLoad } from '@/components/use-newest-load';
-import { ClienteCard } from '@/features/clients/cliente-card';
-import { countLine, type ClienteEntry } from '@/features/clients/cliente-entry';
-import { ClientesEmpty } from '@/features/clients/clientes-empty';
+import { ClienteCard } from '@/features/clients/client-card';
+import { countLine, type ClienteEntry } from '@/features/clients/client-entry';
+import { ClientesEmpty } from '@/features/clients/clients-empty';
 import {
   chipCounts,
   createSearch,

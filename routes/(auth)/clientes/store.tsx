@@ -25,7 +25,7 @@ import {
   cameraSheetTitle,
   FotosSection,
   isFotoKind,
-} from '@/features/clients/fotos-section';
+} from '@/features/clients/photos-section';
 import { LocationControl } from '@/features/clients/location-control';
 import { locationText } from '@/features/clients/location-text';
 import {
@@ -41,8 +41,8 @@ import {
   type FotoKind,
   type FotoSlots,
 } from '@/features/clients/registration';
-import { TestemunhaSheet, TestemunhasSection } from '@/features/clients/testemunhas-section';
-import { useTestemunhas } from '@/features/clients/use-testemunhas';
+import { TestemunhaSheet, TestemunhasSection } from '@/features/clients/witnesses-section';
+import { useTestemunhas } from '@/features/clients/use-witnesses';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { askLocationPermission, currentPosition } from '@/platform/position';

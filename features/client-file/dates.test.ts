@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./testing/time-zone-environment.js
  */
-import { dataDeNascimento, diaLocal } from './status';
+import { dataDeNascimento, diaLocal } from './dates';
 
 declare function setTimeZone(zone: string): void;
 

@@ -6,8 +6,8 @@ import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import { getEstadoInfo } from '@/theme/status';
 
-import { frames } from './inventory-layout';
-import { linhaDoProduto, SEM_CODIGO, type LanternEntry } from './inventory-rules';
+import { frames } from './products-layout';
+import { linhaDoProduto, SEM_CODIGO, type LanternEntry } from './products-rules';
 
 type Props = { produto: LanternEntry; onPress: (produto: LanternEntry) => void };
 

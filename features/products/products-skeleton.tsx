@@ -7,12 +7,12 @@ import { SkeletonBlock } from '@/components/skeleton';
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 
-import { frames } from './inventory-layout';
+import { frames } from './products-layout';
 
 const CARDS = [0, 1, 2, 3, 4];
 
 /** Blank shapes standing for the inventory while its first load runs. */
-export function SkeletonLoader() {
+export function ProductsSkeleton() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="inventory-skeleton" aria-busy>

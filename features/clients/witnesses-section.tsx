@@ -15,8 +15,8 @@ import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import { TextField } from '@/components/form-field';
-import { TestemunhaCard } from './testemunha-card';
-import type { useTestemunhas } from './use-testemunhas';
+import { TestemunhaCard } from './witness-card';
+import type { useTestemunhas } from './use-witnesses';
 
 type Witnesses = ReturnType<typeof useTestemunhas>;
 

@@ -4,7 +4,7 @@ import {
   linhaDoProduto,
   readProducts,
   type LanternEntry,
-} from './inventory-rules';
+} from './products-rules';
 
 function entry(codigo: string | undefined, more: Partial<LanternEntry> = {}): LanternEntry {
   return { id: codigo, codigo, nome: '', modelo: '', data_aluguer: '', totalAlugueres: 0, ...more };

@@ -1,12 +1,12 @@
 import {
   alertaUrgente,
   falhaDoPainel,
-  lerPainel,
+  readPainel,
   PAINEL_INICIAL,
   RESPOSTA_INVALIDA,
   SEM_LISTA_DE_ALERTAS,
   type Painel,
-} from './painel';
+} from './dashboard';
 
 const ANTERIOR: Painel = {
   nome: 'Carlos',
@@ -27,7 +27,7 @@ const DEFAULTS = {
   receitaMes: 0,
 };
 
-describe('lerPainel', () => {
+describe('readPainel', () => {
   it.each<[string, Record<string, unknown>, Partial<Painel>]>([
     [
       'every field as sent',
@@ -96,7 +96,7 @@ describe('lerPainel', () => {
       { nome: 'Ana', alertas: ANTERIOR.alertas },
     ],
   ])('%s', (_, body, expected) => {
-    expect(lerPainel(ANTERIOR, body)).toEqual({
+    expect(readPainel(ANTERIOR, body)).toEqual({
       ...ANTERIOR,
       ...DEFAULTS,
       alertas: [],
@@ -107,8 +107,8 @@ describe('lerPainel', () => {
   it.each([null, undefined, '<html><body>502</body></html>', 42, [{ nome: 'x' }]])(
     'an answer that is no object (%p) changes nothing',
     (body) => {
-      expect(lerPainel(ANTERIOR, body)).toBe(ANTERIOR);
-      expect(lerPainel(PAINEL_INICIAL, body)).toBe(PAINEL_INICIAL);
+      expect(readPainel(ANTERIOR, body)).toBe(ANTERIOR);
+      expect(readPainel(PAINEL_INICIAL, body)).toBe(PAINEL_INICIAL);
     },
   );
 });

@@ -1,8 +1,14 @@
-import { aparenciaDaLanterna, devolucaoDe, lerConsulta, mostraCliente, ouNA } from './lanterna';
+import {
+  aparenciaDaLanterna,
+  devolucaoDe,
+  readConsulta,
+  mostraCliente,
+  ouNA,
+} from './scanned-lantern';
 
 const CLIENTE = { id: 3, nome: 'Armando', telefone: '841', endereco: 'Magoanine' };
 
-describe('lerConsulta', () => {
+describe('readConsulta', () => {
   it.each<[string, unknown, unknown]>([
     ['an HTML page', '<html>proxy</html>', undefined],
     ['null', null, undefined],
@@ -29,7 +35,7 @@ describe('lerConsulta', () => {
       },
     ],
   ])('%s', (_, body, expected) => {
-    expect(lerConsulta(body)).toEqual(expected);
+    expect(readConsulta(body)).toEqual(expected);
   });
 });
 

@@ -5,7 +5,7 @@ import type { Alerta } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 
-import { alertaUrgente } from './painel';
+import { alertaUrgente } from './dashboard';
 
 type Props = { alertas: Alerta[]; onPress: () => void };
 

@@ -8,7 +8,7 @@ import { minTouch, radius, spacing } from '@/theme/spacing';
 import { getStatusColor, getStatusText } from '@/theme/status';
 
 import type { Nota } from './read-client-file';
-import { diaLocal } from './status';
+import { diaLocal } from './dates';
 
 type Props = { status: string; notas: Nota[]; onCorrigir: () => void };
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
-import type { Painel } from './painel';
+import type { Painel } from './dashboard';
 import { StatCard, type IconName } from './stat-card';
 
 type Cartao = {

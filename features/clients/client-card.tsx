@@ -7,7 +7,7 @@ import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import { getStatusInfo } from '@/theme/status';
 
-import { codeLine, groupPhone, initialLetter, type ClienteEntry } from './cliente-entry';
+import { codeLine, groupPhone, initialLetter, type ClienteEntry } from './client-entry';
 
 const useNativeDriver = Platform.OS !== 'web';
 

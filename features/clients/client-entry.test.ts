@@ -1,10 +1,4 @@
-import {
-  codeLine,
-  countLine,
-  groupPhone,
-  initialLetter,
-  readClientesAnswer,
-} from './cliente-entry';
+import { codeLine, countLine, groupPhone, initialLetter, readClientesAnswer } from './client-entry';
 
 describe('the list answer', () => {
   it.each([

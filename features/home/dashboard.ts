@@ -32,7 +32,7 @@ export const RESPOSTA_INVALIDA = 'Resposta inválida do servidor';
  * that is no object changes nothing; one without a list of alerts sets the rest and
  * keeps the alerts shown before.
  */
-export function lerPainel(anterior: Painel, body: unknown): Painel {
+export function readPainel(anterior: Painel, body: unknown): Painel {
   const campos = readObject(body);
   const resumo = readHomeSummary(body);
   if (!campos || !resumo) return anterior;

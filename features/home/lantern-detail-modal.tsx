@@ -21,7 +21,7 @@ import {
   ouNA,
   type Aparencia,
   type DetalheLanterna,
-} from './lanterna';
+} from './scanned-lantern';
 import type { IconName } from './stat-card';
 
 type Props = {

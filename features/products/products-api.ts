@@ -2,7 +2,7 @@
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { ApiClient } from '@/service/api-client';
 
-import { readProducts, type ProductsOutcome } from './inventory-rules';
+import { readProducts, type ProductsOutcome } from './products-rules';
 
 /** Asks the service for the agent's lanterns; never fails, a failure is an outcome. */
 export async function buscarProdutos(): Promise<ProductsOutcome> {

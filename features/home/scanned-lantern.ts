@@ -35,7 +35,7 @@ export const DETALHE_A_CARREGAR: DetalheLanterna = {
 };
 
 /** An answer that is no object is no answer; one without `data` shows the header only. */
-export function lerConsulta(body: unknown): Consulta | undefined {
+export function readConsulta(body: unknown): Consulta | undefined {
   if (!readObject(body)) return undefined;
   return readLanternaConsulta(body) ?? {};
 }

@@ -15,7 +15,7 @@ type HeaderProps = {
 };
 
 /** The agent's name and zone, with the way to the profile. */
-export function PainelHeader({ nome, zona, topInset, onProfile }: HeaderProps) {
+export function CabecalhoPainel({ nome, zona, topInset, onProfile }: HeaderProps) {
   return (
     <View style={[styles.header, styles.headerLoaded, { paddingTop: topInset + spacing.lg }]}>
       <View style={styles.who}>
@@ -43,7 +43,7 @@ export function PainelHeader({ nome, zona, topInset, onProfile }: HeaderProps) {
 }
 
 /** The header of the loading view: translucent shapes where the texts will be. */
-export function PainelHeaderACarregar({ topInset }: { topInset: number }) {
+export function CabecalhoPainelACarregar({ topInset }: { topInset: number }) {
   return (
     <LinearGradient
       colors={gradients.brandDeep}

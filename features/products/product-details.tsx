@@ -6,7 +6,7 @@ import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { getEstadoInfo } from '@/theme/status';
 
-import { generoEIdade, SEM_CODIGO, type LanternEntry } from './inventory-rules';
+import { generoEIdade, SEM_CODIGO, type LanternEntry } from './products-rules';
 
 type Props = { produto: LanternEntry | null; onClose: () => void };
 
