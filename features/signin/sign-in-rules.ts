@@ -1,6 +1,6 @@
 import { failureBody, failureStatus } from '@/service/failure';
 import { readObject } from '@/service/read';
-import { firstFieldError } from '@/service/records';
+import { firstFieldError, ROLE } from '@/service/records';
 
 export const PHONE_LENGTH = 9;
 export const MIN_PASSWORD_LENGTH = 6;
@@ -40,4 +40,11 @@ export function loginFailureOutcome(failure: unknown): LoginFailureOutcome {
     };
   }
   return { kind: 'alert', title: 'Erro', message: 'Problema com os dados de acesso' };
+}
+
+/** Where a signed-in role goes: agents to Home, marketing to its own start; others stay. */
+export function destinoDoPapel(role: string | undefined): '/home' | '/inicio' | undefined {
+  if (role === ROLE.agente) return '/home';
+  if (role === ROLE.marketing) return '/inicio';
+  return undefined;
 }
