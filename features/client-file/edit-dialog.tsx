@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -12,6 +11,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { GradientHeader } from '@/components/gradient-header';
 import { DateField } from '@/components/date-field';
 import { Dropdown, type DropdownOption } from '@/components/dropdown';
 import { Sheet } from '@/components/sheet';
@@ -82,17 +82,12 @@ export function EdicaoDialog({ edicao, cliente }: Props) {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.fill}
       >
-        <LinearGradient
-          colors={[colors.brand, colors.brandDark]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={styles.header}
-        >
+        <GradientHeader across style={styles.header}>
           <Text style={styles.headerTitle} role="heading">
             Editar Cliente
           </Text>
           <BotaoIcone icon="x" label="Fechar" color={colors.white} onPress={edicao.fechar} />
-        </LinearGradient>
+        </GradientHeader>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Text style={styles.section}>Documentos e Foto</Text>
           {CARTOES.map(({ tipo, titulo, obrigatoria }) => (

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
+import { colors, gradients } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import { getStatusInfo } from '@/theme/status';
 
@@ -49,7 +49,7 @@ export const ClienteCard = memo(function ClienteCard({ cliente, onPress }: Props
 
         <View style={styles.top}>
           <LinearGradient
-            colors={[colors.brand, colors.brandDark]}
+            colors={gradients.brand}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
             style={styles.initial}
@@ -94,7 +94,7 @@ export const ClienteCard = memo(function ClienteCard({ cliente, onPress }: Props
         </View>
 
         <LinearGradient
-          colors={[colors.brand, colors.brandDark]}
+          colors={gradients.brand}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={styles.footer}

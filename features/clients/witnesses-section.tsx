@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -11,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { GradientHeader } from '@/components/gradient-header';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 
@@ -82,12 +82,7 @@ export function TestemunhaSheet({ witnesses }: { witnesses: Witnesses }) {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <View style={styles.card}>
-          <LinearGradient
-            colors={[colors.brand, colors.brandDark]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={styles.cardHeader}
-          >
+          <GradientHeader style={styles.cardHeader}>
             <Text style={styles.cardTitle} role="heading">
               {title}
             </Text>
@@ -99,7 +94,7 @@ export function TestemunhaSheet({ witnesses }: { witnesses: Witnesses }) {
             >
               <Feather name="x" size={22} color={colors.white} />
             </Pressable>
-          </LinearGradient>
+          </GradientHeader>
           <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
             <TextField
               label="Nome Completo *"

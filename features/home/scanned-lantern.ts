@@ -51,7 +51,7 @@ export type Aparencia = {
 };
 
 const BUSCANDO: Aparencia = {
-  gradiente: [colors.brand, colors.brandDark],
+  gradiente: gradients.brand,
   titulo: 'Buscando...',
   badgeFundo: colors.activeBadgeBackground,
   badgeTexto: colors.activeBadgeText,
@@ -77,7 +77,7 @@ const POR_ESTADO: Record<string, Aparencia> = {
 
 // "Activo", any other state and no state at all look alike.
 const ACTIVA: Aparencia = {
-  gradiente: [colors.brand, colors.brandDark],
+  gradiente: gradients.brand,
   titulo: 'Lanterna Activa',
   badgeFundo: colors.activeBadgeBackground,
   badgeTexto: colors.activeBadgeText,

@@ -1,8 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GradientHeader } from '@/components/gradient-header';
 import { SkeletonBlock } from '@/components/skeleton';
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
@@ -16,15 +16,10 @@ export function ProductsSkeleton() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="inventory-skeleton" aria-busy>
-      <LinearGradient
-        colors={[colors.brand, colors.brandDark]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[frames.header, { paddingTop: insets.top + spacing.lg }]}
-      >
+      <GradientHeader style={[frames.header, { paddingTop: insets.top + spacing.lg }]}>
         <SkeletonBlock width={150} height={26} style={styles.onBrand} />
         <SkeletonBlock width={90} height={14} style={styles.onBrand} />
-      </LinearGradient>
+      </GradientHeader>
       <View style={[frames.searchBar, styles.search]}>
         <Feather name="search" size={20} color={colors.textFaint} />
         <SkeletonBlock width="70%" height={16} />

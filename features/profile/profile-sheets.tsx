@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { Dialog } from '@/components/dialog';
-import { colors } from '@/theme/colors';
+import { colors, gradients } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import type { PasswordChange } from './use-password-change';
@@ -129,7 +129,7 @@ export function PasswordSheet({ change }: { change: PasswordChange }) {
               (pressed || change.busy) && styles.pressed,
             ]}
           >
-            <LinearGradient colors={[colors.brand, colors.brandDark]} style={styles.button}>
+            <LinearGradient colors={gradients.brand} style={styles.button}>
               {change.busy ? (
                 <ActivityIndicator size="small" color={colors.white} />
               ) : (

@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GradientHeader } from '@/components/gradient-header';
 import { ProductsSkeleton } from '@/features/products/products-skeleton';
 import { frames } from '@/features/products/products-layout';
 import { buscarProdutos } from '@/features/products/products-api';
@@ -85,17 +85,12 @@ export default function Products() {
   return (
     <View style={styles.page}>
       <Animated.View style={[styles.page, entry.style]}>
-        <LinearGradient
-          colors={[colors.brand, colors.brandDark]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[frames.header, { paddingTop: insets.top + spacing.lg }]}
-        >
+        <GradientHeader style={[frames.header, { paddingTop: insets.top + spacing.lg }]}>
           <Text style={styles.title} role="heading">
             Productos
           </Text>
           <Text style={styles.count}>{entries.length} unidades</Text>
-        </LinearGradient>
+        </GradientHeader>
 
         <View style={frames.searchBar}>
           <Feather name="search" size={20} color={colors.textFaint} />

@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GradientHeader } from '@/components/gradient-header';
 import { InfoRow, MensalCard, SemanalCard, StatCard } from '@/features/profile/profile-cards';
 import { buscarPerfil } from '@/features/profile/profile-api';
 import { nomeDoAgente, type Perfil, type PerfilOutcome } from '@/features/profile/profile-rules';
@@ -75,19 +75,14 @@ export default function Profile() {
   return (
     <View style={styles.page}>
       <Animated.View style={[styles.page, entry.style]}>
-        <LinearGradient
-          colors={[colors.brand, colors.brandDark, colors.brandDeepest]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[styles.header, { paddingTop: insets.top + spacing.xl }]}
-        >
+        <GradientHeader deep style={[styles.header, { paddingTop: insets.top + spacing.xl }]}>
           <View style={styles.avatar}>
             <Feather name="user" size={36} color={colors.white} />
           </View>
           <Text style={styles.name} role="heading" numberOfLines={2}>
             {nomeDoAgente(perfil?.nome)}
           </Text>
-        </LinearGradient>
+        </GradientHeader>
 
         <ScrollView
           contentContainerStyle={styles.body}

@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GradientHeader } from '@/components/gradient-header';
 import { useNewestLoad } from '@/components/use-newest-load';
 import { ClienteCard } from '@/features/clients/client-card';
 import { countLine, type ClienteEntry } from '@/features/clients/client-entry';
@@ -95,12 +95,7 @@ export default function Clientes() {
 
   return (
     <View style={styles.page}>
-      <LinearGradient
-        colors={[colors.brand, colors.brandDark, colors.brandDeepest]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[styles.header, { paddingTop: insets.top + spacing.lg }]}
-      >
+      <GradientHeader deep style={[styles.header, { paddingTop: insets.top + spacing.lg }]}>
         <View>
           <Text style={styles.title} role="heading">
             Clientes
@@ -108,7 +103,7 @@ export default function Clientes() {
           <Text style={styles.countLine}>{countLine(entries.length)}</Text>
         </View>
         <Feather name="users" size={64} color="rgba(255, 255, 255, 0.2)" />
-      </LinearGradient>
+      </GradientHeader>
 
       <View style={styles.tools}>
         <View style={styles.searchBar}>

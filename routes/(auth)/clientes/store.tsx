@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GradientHeader } from '@/components/gradient-header';
 import { DateField } from '@/components/date-field';
 import { Dropdown } from '@/components/dropdown';
 import { CameraSheet, useCameraSheet } from '@/components/photo-capture';
@@ -161,12 +161,7 @@ export default function Store() {
 
   return (
     <View style={styles.page}>
-      <LinearGradient
-        colors={[colors.brand, colors.brandDark]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[styles.header, { paddingTop: insets.top + spacing.md }]}
-      >
+      <GradientHeader style={[styles.header, { paddingTop: insets.top + spacing.md }]}>
         <Pressable role="button" accessibilityLabel="Voltar" onPress={goBack} style={styles.back}>
           <Feather name="arrow-left" size={24} color={colors.white} />
         </Pressable>
@@ -174,7 +169,7 @@ export default function Store() {
           Novo Cliente
         </Text>
         <View style={styles.headerEnd} />
-      </LinearGradient>
+      </GradientHeader>
 
       <KeyboardAvoidingView
         style={styles.page}
