@@ -9,12 +9,12 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SearchField } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
 import { useNewestLoad } from '@/components/use-newest-load';
 import { ClienteCard } from '@/features/clients/client-card';
@@ -32,7 +32,7 @@ import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { describeFailure } from '@/service/failure';
 import { colors } from '@/theme/colors';
-import { minTouch, radius, spacing } from '@/theme/spacing';
+import { radius, spacing } from '@/theme/spacing';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
@@ -106,30 +106,17 @@ export default function Clientes() {
       </GradientHeader>
 
       <View style={styles.tools}>
-        <View style={styles.searchBar}>
-          <Feather name="search" size={18} color={colors.textMuted} />
-          <TextInput
-            style={styles.searchInput}
-            value={searchText}
-            onChangeText={setSearchText}
-            placeholder="Buscar por nome, telefone ou BI..."
-            placeholderTextColor={colors.textFaint}
-            accessibilityLabel="Buscar por nome, telefone ou BI"
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-          />
-          {searchText !== '' ? (
-            <Pressable
-              role="button"
-              accessibilityLabel="Apagar a busca"
-              onPress={() => setSearchText('')}
-              style={styles.clear}
-            >
-              <Feather name="x" size={18} color={colors.textMuted} />
-            </Pressable>
-          ) : null}
-        </View>
+        <SearchField
+          style={styles.searchBar}
+          inputStyle={styles.searchInput}
+          iconSize={18}
+          iconColor={colors.textMuted}
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder="Buscar por nome, telefone ou BI..."
+          accessibilityLabel="Buscar por nome, telefone ou BI"
+          clearLabel="Apagar a busca"
+        />
 
         <Pressable
           role="button"
@@ -216,7 +203,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   searchInput: { flex: 1, minHeight: 48, fontSize: 15, color: colors.text },
-  clear: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
   novo: {
     minHeight: 48,
     flexDirection: 'row',
