@@ -1,10 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ErrorBoundaryProps } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { colors } from '@/theme/colors';
-import { minTouch, radius, spacing } from '@/theme/spacing';
+import { minTouch, spacing } from '@/theme/spacing';
+
+import { PrimaryButton, PrimaryButtonText } from './primary-button';
 
 /** What a route shows instead of a blank screen when drawing it failed. */
 export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
@@ -16,14 +18,10 @@ export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
       <Text style={styles.text}>
         Tente de novo. Se o problema continuar, feche e abra a aplicação.
       </Text>
-      <Pressable
-        role="button"
-        onPress={() => void retry()}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
+      <PrimaryButton onPress={() => void retry()} style={styles.button}>
         <Feather name="refresh-cw" size={18} color={colors.white} />
-        <Text style={styles.buttonText}>Tentar novamente</Text>
-      </Pressable>
+        <PrimaryButtonText>Tentar novamente</PrimaryButtonText>
+      </PrimaryButton>
     </View>
   );
 }
@@ -42,13 +40,6 @@ const styles = StyleSheet.create({
   button: {
     marginTop: spacing.md,
     minHeight: minTouch,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
     paddingHorizontal: spacing.xl,
-    borderRadius: radius.md,
-    backgroundColor: colors.brand,
   },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

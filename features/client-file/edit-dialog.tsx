@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,6 +10,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { GradientHeader } from '@/components/gradient-header';
 import { DateField } from '@/components/date-field';
 import { Dropdown, type DropdownOption } from '@/components/dropdown';
@@ -18,7 +18,7 @@ import { Sheet } from '@/components/sheet';
 import { FieldLabel, TextField } from '@/components/form-field';
 import { GENERO_OPTIONS, PROVINCIA_OPTIONS } from '@/features/clients/client-form';
 import { colors } from '@/theme/colors';
-import { radius, spacing } from '@/theme/spacing';
+import { spacing } from '@/theme/spacing';
 
 import { caminhoGuardado, type TipoFoto } from './edit-form';
 import { BotaoIcone } from '@/components/icon-button';
@@ -124,27 +124,23 @@ export function EdicaoDialog({ edicao, cliente }: Props) {
           {campo('Distrito', 'distrito', 'Digite o distrito')}
           {campo('Endereço', 'endereco', 'Bairro, rua, número...')}
 
-          <Pressable
+          <PrimaryButton
             onPress={() => void edicao.atualizarCliente()}
             disabled={salvando}
             role="button"
             aria-disabled={salvando}
             accessibilityLabel={salvando ? 'A guardar' : undefined}
-            style={({ pressed }) => [
-              styles.save,
-              salvando && styles.saving,
-              pressed && styles.pressed,
-            ]}
+            style={[styles.save, salvando && styles.saving]}
           >
             {salvando ? (
               <ActivityIndicator size="small" color={colors.white} />
             ) : (
               <>
                 <Feather name="check-circle" size={20} color={colors.white} />
-                <Text style={styles.saveText}>Salvar Alterações</Text>
+                <PrimaryButtonText>Salvar Alterações</PrimaryButtonText>
               </>
             )}
-          </Pressable>
+          </PrimaryButton>
         </ScrollView>
       </KeyboardAvoidingView>
     </Sheet>
@@ -165,17 +161,6 @@ const styles = StyleSheet.create({
   body: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
   section: { fontSize: 16, fontWeight: '700', color: colors.text },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm },
-  save: {
-    marginTop: spacing.md,
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderRadius: radius.md,
-    backgroundColor: colors.brand,
-  },
+  save: { marginTop: spacing.md, minHeight: 52 },
   saving: { opacity: 0.7 },
-  saveText: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  pressed: { opacity: 0.85 },
 });

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { GradientHeader } from '@/components/gradient-header';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
@@ -115,15 +116,14 @@ export function TestemunhaSheet({ witnesses }: { witnesses: Witnesses }) {
               value={draft.parentesco}
               onChangeText={(parentesco) => setDraft((d) => ({ ...d, parentesco }))}
             />
-            <Pressable
-              role="button"
+            <PrimaryButton
               accessibilityLabel={editing ? 'Atualizar' : 'Adicionar'}
               onPress={witnesses.adicionarTestemunha}
-              style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+              style={styles.save}
             >
               <Feather name="check-circle" size={18} color={colors.white} />
-              <Text style={styles.saveText}>{editing ? 'Atualizar' : 'Adicionar'}</Text>
-            </Pressable>
+              <PrimaryButtonText large>{editing ? 'Atualizar' : 'Adicionar'}</PrimaryButtonText>
+            </PrimaryButton>
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
@@ -179,16 +179,5 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 17, fontWeight: '700', color: colors.white },
   close: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
   fields: { padding: spacing.lg, gap: spacing.lg },
-  save: {
-    minHeight: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderRadius: radius.md,
-    backgroundColor: colors.brand,
-    marginTop: spacing.xs,
-  },
-  // Large text (19 bold) keeps white on the brand green readable (contrast 3.3:1).
-  saveText: { fontSize: 19, fontWeight: '700', color: colors.white },
+  save: { minHeight: 50, marginTop: spacing.xs },
 });

@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { CodeScanner } from '@/components/code-scanner';
 import { CabecalhoCliente } from '@/features/client-file/client-header';
 import { EdicaoDialog } from '@/features/client-file/edit-dialog';
@@ -34,7 +35,7 @@ import { showAlert } from '@/platform/alert';
 import { describeFailure } from '@/service/failure';
 import { CLIENTE_STATUS, isTruthyError } from '@/service/records';
 import { colors } from '@/theme/colors';
-import { minTouch, radius, spacing } from '@/theme/spacing';
+import { minTouch, spacing } from '@/theme/spacing';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
@@ -214,14 +215,10 @@ export default function Show() {
           onCorrigir={edicao.abrirModalEdicao}
         />
         {cliente.status === CLIENTE_STATUS.regular ? (
-          <Pressable
-            onPress={iniciarAluguer}
-            role="button"
-            style={({ pressed }) => [styles.rent, pressed && styles.pressed]}
-          >
+          <PrimaryButton onPress={iniciarAluguer} style={styles.rent}>
             <Feather name="maximize" size={20} color={colors.white} />
-            <Text style={styles.rentText}>Alugar Nova Lanterna</Text>
-          </Pressable>
+            <PrimaryButtonText large>Alugar Nova Lanterna</PrimaryButtonText>
+          </PrimaryButton>
         ) : null}
         <HistoricoAlugueres rows={historico} devolvendo={devolvendo} onDevolver={pedirDevolucao} />
       </ScrollView>
@@ -256,16 +253,5 @@ export default function Show() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
-  rent: {
-    minHeight: minTouch + 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderRadius: radius.md,
-    backgroundColor: colors.brand,
-  },
-  // Large text (WCAG): white on the brand green reads at 3.3:1.
-  rentText: { color: colors.white, fontSize: 19, fontWeight: '700' },
-  pressed: { opacity: 0.85 },
+  rent: { minHeight: minTouch + 8 },
 });

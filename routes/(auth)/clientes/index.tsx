@@ -4,7 +4,6 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import {
   FlatList,
   Platform,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { SearchField } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
 import { useNewestLoad } from '@/components/use-newest-load';
@@ -118,15 +118,14 @@ export default function Clientes() {
           clearLabel="Apagar a busca"
         />
 
-        <Pressable
-          role="button"
+        <PrimaryButton
           accessibilityLabel="Novo Cliente"
           onPress={() => router.navigate('/clientes/store')}
-          style={({ pressed }) => [styles.novo, pressed && styles.pressed]}
+          style={styles.novo}
         >
           <Feather name="plus" size={18} color={colors.white} />
-          <Text style={styles.novoText}>Novo Cliente</Text>
-        </Pressable>
+          <PrimaryButtonText large>Novo Cliente</PrimaryButtonText>
+        </PrimaryButton>
 
         <ScrollView
           horizontal
@@ -203,18 +202,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   searchInput: { flex: 1, minHeight: 48, fontSize: 15, color: colors.text },
-  novo: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderRadius: radius.md,
-    backgroundColor: colors.brand,
-  },
-  pressed: { opacity: 0.85 },
-  // Large text (19 bold) keeps white on the brand green readable (contrast 3.3:1).
-  novoText: { fontSize: 19, fontWeight: '700', color: colors.white },
+  novo: { minHeight: 48 },
   chips: { gap: spacing.sm, paddingBottom: spacing.md },
   list: { paddingTop: spacing.xs, paddingBottom: spacing.xl, flexGrow: 1 },
 });

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { GradientHeader } from '@/components/gradient-header';
 import { DateField } from '@/components/date-field';
 import { Dropdown } from '@/components/dropdown';
@@ -248,33 +249,28 @@ export default function Store() {
 
           <TestemunhasSection witnesses={witnesses} />
 
-          <Pressable
-            role="button"
+          <PrimaryButton
             accessibilityLabel={submitting ? 'Cadastrando...' : 'Cadastrar Cliente'}
             aria-busy={submitting}
             disabled={submitting}
             onPress={cadastrarCliente}
-            style={({ pressed }) => [
-              styles.submit,
-              submitting && styles.submitting,
-              pressed && styles.pressed,
-            ]}
+            style={[styles.submit, submitting && styles.submitting]}
           >
             {submitting ? (
               <>
                 <ActivityIndicator size="small" color={colors.white} />
-                <Text style={styles.submitText}>Cadastrando...</Text>
+                <PrimaryButtonText large>Cadastrando...</PrimaryButtonText>
                 {percent === undefined ? null : (
-                  <Text style={styles.submitPercent}>{`${percent}%`}</Text>
+                  <PrimaryButtonText large>{`${percent}%`}</PrimaryButtonText>
                 )}
               </>
             ) : (
               <>
                 <Feather name="check-circle" size={20} color={colors.white} />
-                <Text style={styles.submitText}>Cadastrar Cliente</Text>
+                <PrimaryButtonText large>Cadastrar Cliente</PrimaryButtonText>
               </>
             )}
-          </Pressable>
+          </PrimaryButton>
           <View style={styles.end} />
         </ScrollView>
       </KeyboardAvoidingView>
@@ -311,19 +307,7 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
   },
   sectionTitle: { fontSize: 17, fontWeight: '700', color: colors.text },
-  submit: {
-    minHeight: 54,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderRadius: radius.md,
-    backgroundColor: colors.brand,
-  },
+  submit: { minHeight: 54 },
   submitting: { opacity: 0.7 },
-  pressed: { opacity: 0.85 },
-  // Large text (19 bold) keeps white on the brand green readable (contrast 3.3:1).
-  submitText: { fontSize: 19, fontWeight: '700', color: colors.white },
-  submitPercent: { fontSize: 19, fontWeight: '700', color: colors.white },
   end: { height: 30 },
 });
