@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { StatCard, type IconName } from '@/components/stat-card';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
 import type { Painel } from './dashboard';
-import { StatCard, type IconName } from './stat-card';
 
 type Cartao = {
   title: string;

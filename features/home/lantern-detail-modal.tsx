@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import type { IconName } from '@/components/stat-card';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 
@@ -22,7 +23,6 @@ import {
   type Aparencia,
   type DetalheLanterna,
 } from './scanned-lantern';
-import type { IconName } from './stat-card';
 
 type Props = {
   detalhe: DetalheLanterna;

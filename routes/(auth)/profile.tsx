@@ -13,7 +13,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientHeader } from '@/components/gradient-header';
-import { InfoRow, MensalCard, SemanalCard, StatCard } from '@/features/profile/profile-cards';
+import { SmallStatCard } from '@/components/stat-card';
+import { InfoRow, MensalCard, SemanalCard } from '@/features/profile/profile-cards';
 import { buscarPerfil } from '@/features/profile/profile-api';
 import { nomeDoAgente, type Perfil, type PerfilOutcome } from '@/features/profile/profile-rules';
 import { PasswordSheet, SignOutSheet } from '@/features/profile/profile-sheets';
@@ -102,13 +103,13 @@ export default function Profile() {
             </View>
 
             <View style={styles.pair}>
-              <StatCard
+              <SmallStatCard
                 title="Clientes"
                 value={perfil?.totalClientes}
                 icon="user"
                 color={colors.info}
               />
-              <StatCard
+              <SmallStatCard
                 title="Productos"
                 value={perfil?.totalLanternas}
                 icon="layers"

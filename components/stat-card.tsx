@@ -46,6 +46,21 @@ export function StatCard({ title, value, icon, color, subtitle, onPress, loading
   );
 }
 
+type SmallProps = { title: string; value: number | undefined; icon: IconName; color: string };
+
+/** One figure of the profile, small and centred, on a white card. */
+export function SmallStatCard({ title, value, icon, color }: SmallProps) {
+  return (
+    <View style={styles.stat} aria-label={title}>
+      <View style={[styles.statIcon, { backgroundColor: `${color}1a` }]}>
+        <Feather name={icon} size={20} color={color} />
+      </View>
+      <Text style={styles.statValue}>{value ?? ''}</Text>
+      <Text style={styles.statTitle}>{title}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: {
     flex: 1,
@@ -73,4 +88,24 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
   subtitle: { fontSize: 12, color: colors.textSecondary },
+  stat: {
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    flex: 1,
+    alignItems: 'center',
+    padding: spacing.lg,
+    gap: spacing.xs,
+  },
+  statIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.xs,
+  },
+  statValue: { fontSize: 22, fontWeight: '800', color: colors.text, minHeight: 28 },
+  statTitle: { fontSize: 13, color: colors.textMuted },
 });
