@@ -1,7 +1,10 @@
 /**
- * The client list in the browser at 6x CPU slowdown: time from a keystroke in the
- * search field to the updated list on screen, for an agent with 20,000 clients against
- * one with 200, in the same run.
+ * The client list and the inventory in the browser at 6x CPU slowdown, for an agent
+ * with 20,000 clients and 20,000 lanterns against one with 200 of each, in the same run:
+ * - time from a keystroke in the search field to the updated list on screen (median
+ *   and 95th percentile);
+ * - a fling through the whole client list: the longest task while it scrolls, and
+ *   whether rows are left blank once it settles.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +18,7 @@ import { signIn, startStack } from '../e2e/support';
 import { exportWeb } from './web-export';
 
 const root = path.resolve(__dirname, '..');
-const ROUNDS = 7;
+const ROUNDS = 10;
 const NAMES = ['Ana', 'Benedita', 'Carlos', 'Domingos', 'Ernesto', 'Fátima', 'Graça', 'Helena'];
 const SURNAMES = ['Machava', 'Sitoe', 'Cossa', 'Tembe', 'Mabunda', 'Nhantumbo', 'Xavier'];
 
@@ -40,13 +43,35 @@ function addClients(db: Db, agentId: number, count: number) {
   })();
 }
 
+function addLanterns(db: Db, agentId: number, count: number) {
+  const insert = db.prepare(
+    `INSERT INTO products (codigo, nome, modelo, status, preco, agent_id, data_aluguer, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const statuses = ['Activo', 'Alugado', 'Perdido', 'Em stock', 'Danificado'];
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      insert.run(
+        `BNC-${String.fromCharCode(64 + agentId)}-${String(i).padStart(6, '0')}`,
+        'Lanterna Solar',
+        `SL-${i % 4}`,
+        statuses[i % statuses.length],
+        150000,
+        agentId,
+        '2026-01-01',
+        new Date(Date.UTC(2026, 0, 1) + i * 60000).toISOString(),
+      );
+    }
+  })();
+}
+
 /**
  * In the page: resolves with the time until the cards on screen change and the next
  * frame is painted (NaN after 10 s without a change). A script text, so that the
  * bundler's helpers stay out of the page.
  */
-const UNTIL_THE_LIST_CHANGES = `new Promise((resolve) => {
-  const cards = () => Array.from(document.querySelectorAll('[data-testid="cliente-card"]'))
+const untilTheListChanges = (testId: string) => `new Promise((resolve) => {
+  const cards = () => Array.from(document.querySelectorAll('[data-testid="${testId}"]'))
     .map((card) => card.textContent).join('|');
   const before = cards();
   const start = performance.now();
@@ -59,36 +84,110 @@ const UNTIL_THE_LIST_CHANGES = `new Promise((resolve) => {
   setTimeout(() => { observer.disconnect(); resolve(Number.NaN); }, 10000);
 })`;
 
-/** Median time from each keystroke of the typed text to the list's next paint. */
-async function keystrokeToList(page: Page, text: string): Promise<number> {
+type Figures = { median: number; p95: number };
+
+const percentile = (sorted: number[], share: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
+
+/** Time from each keystroke of the typed text to the list's next paint. */
+async function keystrokeToList(
+  page: Page,
+  field: string,
+  testId: string,
+  text: string,
+): Promise<Figures> {
   const samples: number[] = [];
-  const field = page.getByLabel('Buscar por nome, telefone ou BI');
+  const input = page.getByLabel(field);
+  await input.click();
   for (let round = 0; round < ROUNDS; round++) {
-    await field.fill('');
+    await input.fill('');
     await page.waitForTimeout(300);
     for (const character of text) {
-      const waited = page.evaluate<number>(UNTIL_THE_LIST_CHANGES);
+      const waited = page.evaluate<number>(untilTheListChanges(testId));
       const typed = page.keyboard.type(character);
       const [elapsed] = await Promise.all([waited, typed]);
       if (!Number.isNaN(elapsed)) samples.push(elapsed);
     }
   }
+  await input.fill('');
   samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)]!;
+  return { median: percentile(samples, 0.5), p95: percentile(samples, 0.95) };
+}
+
+/**
+ * Typing a key every 80 ms: the most keys the field's text was behind the typed ones
+ * right after a key.
+ */
+async function fieldLag(page: Page, field: string, text: string): Promise<number> {
+  const input = page.getByLabel(field);
+  await input.fill('');
+  await page.waitForTimeout(300);
+  await page.evaluate(`(() => {
+    const field = document.querySelector('[aria-label="${field}"]');
+    window.__keys = 0;
+    window.__lag = 0;
+    field.addEventListener('keydown', () => {
+      window.__keys++;
+      setTimeout(() => requestAnimationFrame(() => {
+        window.__lag = Math.max(window.__lag, window.__keys - field.value.length);
+      }), 0);
+    });
+  })()`);
+  await page.keyboard.type(text, { delay: 80 });
+  await page.waitForTimeout(1500);
+  const lag = await page.evaluate<number>('window.__lag');
+  await input.fill('');
+  return lag;
+}
+
+/**
+ * Flings the list end to end with the mouse wheel: the longest task while it scrolls,
+ * and the share of the list's view left without a card once it has settled.
+ */
+async function fling(page: Page, testId: string): Promise<{ longest: number; blank: number }> {
+  await page.evaluate(`window.__tasks = [];
+    new PerformanceObserver((list) => { window.__tasks.push(...list.getEntries().map((e) => e.duration)); })
+      .observe({ type: 'longtask' });`);
+  const box = await page.getByTestId('clientes-list').boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  for (let step = 0; step < 30; step++) {
+    await page.mouse.wheel(0, 2400);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(2500);
+  const longest = await page.evaluate<number>('Math.max(0, ...window.__tasks)');
+  const blank = await page.evaluate<number>(`(() => {
+    const list = document.querySelector('[data-testid="clientes-list"]').getBoundingClientRect();
+    const cards = Array.from(document.querySelectorAll('[data-testid="${testId}"]'))
+      .map((card) => card.getBoundingClientRect())
+      .filter((rect) => rect.bottom > list.top && rect.top < list.bottom);
+    let covered = 0;
+    for (let y = list.top; y < list.bottom; y += 4)
+      if (cards.some((rect) => rect.top - 16 <= y && y <= rect.bottom + 16)) covered += 4;
+    return 1 - covered / (list.bottom - list.top);
+  })()`);
+  return { longest, blank };
 }
 
 async function main() {
   const work = mkdtempSync(path.join(tmpdir(), 'velkogo-bench-list-'));
-  exportWeb(root, path.join(work, 'web'));
-  process.env.E2E_WEB_DIR = path.join(work, 'web');
+  // BENCH_WEB_DIR measures an export made before, such as that of another commit.
+  if (process.env.BENCH_WEB_DIR) process.env.E2E_WEB_DIR = process.env.BENCH_WEB_DIR;
+  else {
+    exportWeb(root, path.join(work, 'web'));
+    process.env.E2E_WEB_DIR = path.join(work, 'web');
+  }
   const stack = await startStack();
   try {
     addClients(stack.server.db, 1, 20000 - 30);
     addClients(stack.server.db, 2, 200 - 3);
-    const figures: Record<string, number> = {};
-    for (const [label, phone, password] of [
-      ['20,000 clients', DEMO_DEFAULTS.agentPhone, DEMO_DEFAULTS.agentPassword],
-      ['200 clients', DEMO_DEFAULTS.agent2Phone, DEMO_DEFAULTS.agent2Password],
+    addLanterns(stack.server.db, 1, 20000);
+    addLanterns(stack.server.db, 2, 200);
+    const rows: string[] = [];
+    const figures: Record<string, Figures> = {};
+    for (const [size, phone, password] of [
+      ['20,000', DEMO_DEFAULTS.agentPhone, DEMO_DEFAULTS.agentPassword],
+      ['200', DEMO_DEFAULTS.agent2Phone, DEMO_DEFAULTS.agent2Password],
     ] as const) {
       const { context, page } = await stack.newPage();
       await page.goto(stack.server.url);
@@ -98,16 +197,40 @@ async function main() {
       await page.getByTestId('cliente-card').first().waitFor({ timeout: 120000 });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-      await page.getByLabel('Buscar por nome, telefone ou BI').click();
-      figures[label] = await keystrokeToList(page, '123');
+      const clientField = 'Buscar por nome, telefone ou BI';
+      figures[`clients ${size}`] = await keystrokeToList(page, clientField, 'cliente-card', '123');
+      const lag = await fieldLag(page, clientField, '82000');
+      rows.push(`client search, ${size} clients: the field at most ${lag} keys behind`);
+      if (size === '20,000') {
+        const flung = await fling(page, 'cliente-card');
+        rows.push(
+          `fling through 20,000 clients: longest task ${flung.longest.toFixed(0)} ms, ` +
+            `${Math.max(0, flung.blank * 100).toFixed(0)}% of the view blank after it settles`,
+        );
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.goto(new URL('/products', stack.server.url).href);
+      await page.getByTestId('produto-card').first().waitFor({ timeout: 120000 });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      figures[`lanterns ${size}`] = await keystrokeToList(
+        page,
+        'Buscar por código',
+        'produto-card',
+        '123',
+      );
       await context.close();
     }
-    const big = figures['20,000 clients']!;
-    const small = figures['200 clients']!;
-    console.log(`keystroke to updated list at 6x CPU, median of ${ROUNDS} rounds of 3 keystrokes`);
-    console.log(
-      `20,000 clients ${big.toFixed(0)} ms, 200 clients ${small.toFixed(0)} ms, ratio ${(big / small).toFixed(2)}x`,
-    );
+    console.log(`keystroke to updated list at 6x CPU, ${ROUNDS} rounds of 3 keystrokes`);
+    for (const kind of ['clients', 'lanterns']) {
+      const big = figures[`${kind} 20,000`]!;
+      const small = figures[`${kind} 200`]!;
+      console.log(
+        `${kind}: 20,000 median ${big.median.toFixed(0)} ms p95 ${big.p95.toFixed(0)} ms; ` +
+          `200 median ${small.median.toFixed(0)} ms p95 ${small.p95.toFixed(0)} ms; ` +
+          `p95 ratio ${(big.p95 / small.p95).toFixed(2)}x`,
+      );
+    }
+    for (const row of rows) console.log(row);
   } finally {
     await stack.close();
     rmSync(work, { recursive: true, force: true });

@@ -2,6 +2,7 @@ import { fakeService } from '@/testing/fake-service';
 import * as secureStore from '@/testing/secure-store-mock';
 
 import { ApiClient, pathSegment, REQUEST_TIMEOUT_MS } from './api-client';
+import { AxiosClient } from './axios-client';
 import { hasNoAnswer } from './failure';
 import { SESSION_TOKEN_KEY } from './session-token';
 
@@ -33,7 +34,7 @@ describe('ApiClient', () => {
     expect(request?.headers['Content-Type']).toBe('application/json');
     expect(request?.headers.Accept).toBe('application/json');
     expect(request?.data).toEqual({ phone: '841234567', password: 'x' });
-    expect(ApiClient.defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
+    expect(AxiosClient.defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
     expect(REQUEST_TIMEOUT_MS).toBe(100000);
   });
 

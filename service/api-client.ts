@@ -1,59 +1,22 @@
-import axios, {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosProgressEvent,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosProgressEvent } from 'axios';
 
-import { serviceAddress } from './config';
-import { deleteSessionToken, readSessionToken } from './session-token';
+import type { AxiosClient } from './axios-client';
+import { loadAxiosClient } from './load-axios-client';
 
-export const REQUEST_TIMEOUT_MS = 100000;
+export { REQUEST_TIMEOUT_MS } from './axios-client';
 
-const ABSOLUTE = /^[a-z][a-z\d+\-.]*:/i;
+type Client = typeof AxiosClient;
 
 /**
- * Before every request: refuse a path that is a full address of its own (nothing but
- * the service may be called), then carry the stored token, replacing whatever the
- * caller named. No stored token means no Authorization header at all.
+ * The one client of the service, shared by every screen. Its calls wait for axios,
+ * which the web build fetches apart from the start-up code (see axios-client.ts).
  */
-export async function attachSession(
-  config: InternalAxiosRequestConfig,
-): Promise<InternalAxiosRequestConfig> {
-  if (!serviceAddress.ok) throw new Error(serviceAddress.problem);
-  if (typeof config.url === 'string' && ABSOLUTE.test(config.url.trim())) {
-    throw new Error('Endereço recusado: só são permitidos caminhos do serviço');
-  }
-  const token = await readSessionToken();
-  const headers = AxiosHeaders.from(config.headers);
-  if (token) headers.set('Authorization', `Bearer ${token}`);
-  else headers.delete('Authorization');
-  config.headers = headers;
-  return config;
-}
-
-/** A 401 means the service no longer accepts the token: forget it, then fail as before. */
-export async function forgetRefusedSession(failure: unknown): Promise<never> {
-  if (isAxiosError(failure) && failure.response?.status === 401) {
-    await deleteSessionToken();
-  }
-  throw failure;
-}
-
-/** The one client of the service, shared by every screen. */
-// eslint-disable-next-line import/no-named-as-default-member -- create exists only on the default export
-export const ApiClient = axios.create({
-  baseURL: serviceAddress.ok ? serviceAddress.apiBase : undefined,
-  timeout: REQUEST_TIMEOUT_MS,
-  allowAbsoluteUrls: false,
-  headers: {
-    'Content-Type': 'application/json',
-    Accept: 'application/json',
-  },
-});
-
-ApiClient.interceptors.request.use(attachSession);
-ApiClient.interceptors.response.use((answer) => answer, forgetRefusedSession);
+export const ApiClient = {
+  get: (...call: Parameters<Client['get']>) =>
+    loadAxiosClient().then((client) => client.get(...call)),
+  post: (...call: Parameters<Client['post']>) =>
+    loadAxiosClient().then((client) => client.post(...call)),
+};
 
 /**
  * Posts one multipart form and gives back the answer's body. The form goes to the

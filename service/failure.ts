@@ -1,27 +1,42 @@
-import { isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 import { readText } from './read';
+
+/**
+ * True for a failure of the service client: axios marks each of its errors so. Read
+ * here rather than through axios itself, which would bring the whole of axios into the
+ * web build's start-up code.
+ */
+export function isServiceFailure(failure: unknown): failure is AxiosError {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    (failure as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
 
 /** The message of an answer that came but cannot be read. */
 export const UNREADABLE_ANSWER = 'Resposta inválida do servidor';
 
 /** Status of the service's answer to a failed call, or undefined when no answer came. */
 export function failureStatus(failure: unknown): number | undefined {
-  return isAxiosError(failure) ? failure.response?.status : undefined;
+  return isServiceFailure(failure) ? failure.response?.status : undefined;
 }
 
 /** Body of the service's answer to a failed call, or undefined when no answer came. */
 export function failureBody(failure: unknown): unknown {
-  return isAxiosError(failure) ? failure.response?.data : undefined;
+  return isServiceFailure(failure) ? failure.response?.data : undefined;
 }
 
 /** True for a call that ended without any answer (no connection, host unreachable, time-out). */
 export function hasNoAnswer(failure: unknown): boolean {
-  return isAxiosError(failure) && failure.response === undefined;
+  return isServiceFailure(failure) && failure.response === undefined;
 }
 
 export function isTimeout(failure: unknown): boolean {
-  return isAxiosError(failure) && (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT');
+  return (
+    isServiceFailure(failure) && (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT')
+  );
 }
 
 /**
@@ -30,7 +45,7 @@ export function isTimeout(failure: unknown): boolean {
  * (the token-verification address carries the token).
  */
 export function describeFailure(failure: unknown): string {
-  if (isAxiosError(failure)) {
+  if (isServiceFailure(failure)) {
     const answer = failure.response;
     if (answer) {
       const message = readText(readField(answer.data, 'message'));

@@ -1,7 +1,7 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Alert } from 'react-native';
 
-import { ApiClient } from '@/service/api-client';
+import { AxiosClient } from '@/service/axios-client';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService } from '@/testing/fake-service';
 import { flush, renderApp } from '@/testing/router';
@@ -104,10 +104,10 @@ type Held = { route: string; release?: () => void };
  */
 export function answerHolder() {
   const pending: Held[] = [];
-  const inner = ApiClient.defaults.adapter as AxiosAdapter;
-  ApiClient.defaults.adapter = (config: InternalAxiosRequestConfig) => {
+  const inner = AxiosClient.defaults.adapter as AxiosAdapter;
+  AxiosClient.defaults.adapter = (config: InternalAxiosRequestConfig) => {
     const answer = inner(config);
-    const route = `${(config.method ?? 'get').toUpperCase()} ${new URL(ApiClient.getUri(config)).pathname}`;
+    const route = `${(config.method ?? 'get').toUpperCase()} ${new URL(AxiosClient.getUri(config)).pathname}`;
     const hold = pending.find((entry) => entry.route === route && !entry.release);
     if (!hold) return answer;
     return new Promise<AxiosResponse>((resolve, reject) => {

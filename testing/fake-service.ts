@@ -6,7 +6,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { ApiClient } from '@/service/api-client';
+import { AxiosClient } from '@/service/axios-client';
 
 /** What a scripted route answers: a status and body, no answer at all, or never. */
 export type Scripted = { status: number; data?: unknown } | { networkError: true } | { hang: true };
@@ -33,7 +33,7 @@ export function fakeService(
   const table = new Map(Object.entries(routes));
 
   const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) => {
-    const full = new URL(ApiClient.getUri(config));
+    const full = new URL(AxiosClient.getUri(config));
     const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
     const data = typeof config.data === 'string' ? safeJson(config.data) : config.data;
     const request: SentRequest = {
@@ -71,8 +71,8 @@ export function fakeService(
     );
   };
 
-  const previous = ApiClient.defaults.adapter;
-  ApiClient.defaults.adapter = adapter;
+  const previous = AxiosClient.defaults.adapter;
+  AxiosClient.defaults.adapter = adapter;
 
   return {
     sent,
@@ -85,7 +85,7 @@ export function fakeService(
       return sent.filter((r) => r.method === method && new URL(r.url).pathname === path);
     },
     restore() {
-      ApiClient.defaults.adapter = previous;
+      AxiosClient.defaults.adapter = previous;
     },
   };
 }

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FixedGradient } from '@/components/fixed-gradient';
 import { colors, gradients } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import { getStatusInfo } from '@/theme/status';
@@ -11,31 +12,63 @@ import { codeLine, groupPhone, initialLetter, type ClienteEntry } from './client
 
 const useNativeDriver = Platform.OS !== 'web';
 
-type Props = { cliente: ClienteEntry; onPress: (cliente: ClienteEntry) => void };
+type Props = {
+  cliente: ClienteEntry;
+  onPress: (cliente: ClienteEntry) => void;
+  /** The system's text size setting (1 by default), which the card's height follows. */
+  fontScale: number;
+};
+
+/** Lines of text a card's height grows with, at the text sizes of its styles. */
+const LINE = { name: 18, code: 14, info: 15, value: 21, label: 12, footer: 17 };
+
+/**
+ * The height of a card, margin included: the list places its rows from these without
+ * measuring them. Every text of the card is one line of a fixed line height.
+ */
+export function clienteRowHeight(cliente: ClienteEntry, fontScale: number): number {
+  return cardHeight(Boolean(cliente.endereco), fontScale) + MARGIN;
+}
+
+function cardHeight(withAddress: boolean, fontScale: number): number {
+  const lines = (height: number) => height * fontScale;
+  const top = spacing.lg + Math.max(INITIAL, lines(LINE.name + 2 + LINE.code));
+  const info =
+    spacing.md * 3 + lines(LINE.info) + (withAddress ? spacing.xs + lines(LINE.info) : 0);
+  const figures = spacing.md * 2 + lines(LINE.value + 2 + LINE.label);
+  const footer = FOOTER_PADDING * 2 + lines(LINE.footer);
+  return 2 * BORDER + top + info + figures + footer;
+}
+
+type Spring = { scale: Animated.Value; offset: Animated.Value };
 
 /** One client of the list; the whole card is one control, and springs while pressed. */
-export const ClienteCard = memo(function ClienteCard({ cliente, onPress }: Props) {
-  const [scale] = useState(() => new Animated.Value(1));
-  const [offset] = useState(() => new Animated.Value(0));
+export const ClienteCard = memo(function ClienteCard({ cliente, onPress, fontScale }: Props) {
+  // The spring's values are made on the first press: most cards are never pressed.
+  const [spring, setSpring] = useState<Spring | null>(null);
   const status = getStatusInfo(cliente.status);
 
-  const spring = (toScale: number, toOffset: number) => {
+  const springTo = (toScale: number, toOffset: number) => {
+    const values = spring ?? { scale: new Animated.Value(1), offset: new Animated.Value(0) };
+    if (values !== spring) setSpring(values);
     Animated.parallel([
-      Animated.spring(scale, { toValue: toScale, friction: 5, useNativeDriver }),
-      Animated.spring(offset, { toValue: toOffset, useNativeDriver }),
+      Animated.spring(values.scale, { toValue: toScale, friction: 5, useNativeDriver }),
+      Animated.spring(values.offset, { toValue: toOffset, useNativeDriver }),
     ]).start();
   };
+  const moved = spring && { transform: [{ scale: spring.scale }, { translateY: spring.offset }] };
+  const height = cardHeight(Boolean(cliente.endereco), fontScale);
 
   return (
-    <Animated.View style={[styles.wrap, { transform: [{ scale }, { translateY: offset }] }]}>
+    <Animated.View style={[styles.wrap, moved]}>
       <Pressable
         role="button"
         testID="cliente-card"
         accessibilityLabel={cliente.nome || codeLine(cliente)}
         onPress={() => onPress(cliente)}
-        onPressIn={() => spring(0.98, 2)}
-        onPressOut={() => spring(1, 0)}
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        onPressIn={() => springTo(0.98, 2)}
+        onPressOut={() => springTo(1, 0)}
+        style={({ pressed }) => [styles.card, { height }, pressed && styles.pressed]}
       >
         <LinearGradient
           colors={status.bgGradient}
@@ -48,19 +81,16 @@ export const ClienteCard = memo(function ClienteCard({ cliente, onPress }: Props
         </LinearGradient>
 
         <View style={styles.top}>
-          <LinearGradient
-            colors={gradients.brand}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={styles.initial}
-          >
+          <FixedGradient colors={gradients.brand} style={styles.initial}>
             <Text style={styles.initialText}>{initialLetter(cliente.nome)}</Text>
-          </LinearGradient>
+          </FixedGradient>
           <View style={styles.names}>
             <Text style={styles.nome} numberOfLines={1}>
               {cliente.nome ?? ''}
             </Text>
-            <Text style={styles.code}>{codeLine(cliente)}</Text>
+            <Text style={styles.code} numberOfLines={1}>
+              {codeLine(cliente)}
+            </Text>
           </View>
         </View>
 
@@ -84,36 +114,40 @@ export const ClienteCard = memo(function ClienteCard({ cliente, onPress }: Props
         <View style={styles.figures}>
           <View style={styles.figure}>
             <Text style={styles.figureValue}>{cliente.alugueresActivos ?? 0}</Text>
-            <Text style={styles.figureLabel}>Alugueres em curso</Text>
+            <Text style={styles.figureLabel} numberOfLines={1}>
+              Alugueres em curso
+            </Text>
           </View>
           <View style={styles.divider} />
           <View style={styles.figure}>
             <Text style={styles.figureValue}>{cliente.totalAlugueres ?? 0}</Text>
-            <Text style={styles.figureLabel}>Alugueres realizados</Text>
+            <Text style={styles.figureLabel} numberOfLines={1}>
+              Alugueres realizados
+            </Text>
           </View>
         </View>
 
-        <LinearGradient
-          colors={gradients.brand}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={styles.footer}
-        >
+        <FixedGradient colors={gradients.brand} across style={styles.footer}>
           <Text style={styles.footerText}>Ver Detalhes</Text>
           <Feather name="chevron-right" size={16} color={colors.white} />
-        </LinearGradient>
+        </FixedGradient>
       </Pressable>
     </Animated.View>
   );
 });
 
+const MARGIN = spacing.md;
+const BORDER = 1;
+const INITIAL = 44;
+const FOOTER_PADDING = spacing.sm + 2;
+
 const styles = StyleSheet.create({
-  wrap: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
+  wrap: { marginHorizontal: spacing.lg, marginBottom: MARGIN },
   card: {
     backgroundColor: colors.white,
     borderRadius: radius.lg,
     overflow: 'hidden',
-    borderWidth: 1,
+    borderWidth: BORDER,
     borderColor: colors.border,
     shadowColor: colors.shadow,
     shadowOpacity: 0.06,
@@ -144,16 +178,16 @@ const styles = StyleSheet.create({
     paddingRight: 120,
   },
   initial: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: INITIAL,
+    height: INITIAL,
+    borderRadius: INITIAL / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   initialText: { fontSize: 18, fontWeight: '700', color: colors.white },
   names: { flex: 1 },
-  nome: { fontSize: 16, fontWeight: '700', color: colors.text },
-  code: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
+  nome: { fontSize: 16, lineHeight: LINE.name, fontWeight: '700', color: colors.text },
+  code: { fontSize: 12, lineHeight: LINE.code, color: colors.textMuted, marginTop: 2 },
   info: {
     marginHorizontal: spacing.lg,
     marginTop: spacing.md,
@@ -163,7 +197,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  infoText: { flex: 1, fontSize: 13, color: colors.textSecondary },
+  infoText: { flex: 1, fontSize: 13, lineHeight: LINE.info, color: colors.textSecondary },
   figures: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -171,15 +205,17 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.lg,
   },
   figure: { flex: 1, alignItems: 'center' },
-  figureValue: { fontSize: 18, fontWeight: '700', color: colors.text },
-  figureLabel: { fontSize: 11, color: colors.textMuted, marginTop: 2 },
+  figureValue: { fontSize: 18, lineHeight: LINE.value, fontWeight: '700', color: colors.text },
+  figureLabel: { fontSize: 11, lineHeight: LINE.label, color: colors.textMuted, marginTop: 2 },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.border },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.xs,
-    paddingVertical: spacing.sm + 2,
+    // Last in the card: a platform whose icons draw a little shorter leaves no gap under it.
+    marginTop: 'auto',
+    paddingVertical: FOOTER_PADDING,
   },
-  footerText: { fontSize: 13, fontWeight: '600', color: colors.white },
+  footerText: { fontSize: 13, lineHeight: LINE.info, fontWeight: '600', color: colors.white },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { ApiClient } from '@/service/api-client';
+import { AxiosClient } from '@/service/axios-client';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
 import { flush, renderApp, screen } from '@/testing/router';
@@ -209,8 +209,8 @@ describe('the client list', () => {
 
   it('an earlier load that answers last does not replace a later one', async () => {
     const answers: ((data: unknown) => void)[] = [];
-    const scripted = ApiClient.defaults.adapter;
-    ApiClient.defaults.adapter = (config) =>
+    const scripted = AxiosClient.defaults.adapter;
+    AxiosClient.defaults.adapter = (config) =>
       new Promise((resolve) =>
         answers.push((data) =>
           resolve({ status: 200, statusText: 'OK', headers: {}, config, data }),
@@ -231,7 +231,7 @@ describe('the client list', () => {
       await flush();
       expect(cardNames()).toEqual(['Recente']);
     } finally {
-      ApiClient.defaults.adapter = scripted;
+      AxiosClient.defaults.adapter = scripted;
     }
   });
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
@@ -14,7 +15,13 @@ type Props = {
 };
 
 /** One status filter, with the number of all entries of its status beside the label. */
-export function FilterChip({ label, value, count, selected, onSelect }: Props) {
+export const FilterChip = memo(function FilterChip({
+  label,
+  value,
+  count,
+  selected,
+  onSelect,
+}: Props) {
   return (
     <Pressable
       role="radio"
@@ -33,7 +40,7 @@ export function FilterChip({ label, value, count, selected, onSelect }: Props) {
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   chip: {

@@ -1,7 +1,5 @@
-import { isAxiosError } from 'axios';
-
 import type { PhotoFile } from '@/platform/photo-part';
-import { describeFailure, failureBody, failureStatus } from '@/service/failure';
+import { describeFailure, failureBody, failureStatus, isServiceFailure } from '@/service/failure';
 import { readObject, readText } from '@/service/read';
 import { readWriteAnswer } from '@/service/records';
 
@@ -115,7 +113,7 @@ export function registrationAnswer(body: unknown): { ok: true } | RegistrationAl
 export function registrationFailure(failure: unknown): RegistrationAlert {
   const status = failureStatus(failure);
   if (status === undefined) {
-    if (isAxiosError(failure) && failure.request !== undefined) {
+    if (isServiceFailure(failure) && failure.request !== undefined) {
       return {
         title: 'Erro de rede',
         message: 'Sem conexão com o servidor. Verifique sua internet.',

@@ -1,7 +1,7 @@
 import { act, fireEvent } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { ApiClient } from '@/service/api-client';
+import { AxiosClient } from '@/service/axios-client';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
 import { flush, screen } from '@/testing/router';
@@ -250,9 +250,9 @@ describe('the registration form', () => {
   });
 
   it('shows how far the upload has got, and takes no second press meanwhile', async () => {
-    const scripted = ApiClient.defaults.adapter;
+    const scripted = AxiosClient.defaults.adapter;
     const sent: unknown[] = [];
-    ApiClient.defaults.adapter = (config) => {
+    AxiosClient.defaults.adapter = (config) => {
       sent.push(config.data);
       config.onUploadProgress?.({ loaded: 40, total: 100, bytes: 40, lengthComputable: true });
       return new Promise(() => {});
@@ -269,7 +269,7 @@ describe('the registration form', () => {
       await flush();
       expect(sent).toHaveLength(1);
     } finally {
-      ApiClient.defaults.adapter = scripted;
+      AxiosClient.defaults.adapter = scripted;
     }
   });
 });

@@ -17,6 +17,7 @@ export const ProdutoCard = memo(function ProdutoCard({ produto, onPress }: Props
   return (
     <Pressable
       role="button"
+      testID="produto-card"
       onPress={() => onPress(produto)}
       style={({ pressed }) => [
         frames.card,

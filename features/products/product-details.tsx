@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
@@ -10,8 +10,11 @@ import { generoEIdade, SEM_CODIGO, type LanternEntry } from './products-rules';
 
 type Props = { produto: LanternEntry | null; onClose: () => void };
 
-/** The details of the selected lantern, and the client of its latest rental when it has one. */
-export function DetalhesProduto({ produto, onClose }: Props) {
+/**
+ * The details of the selected lantern, and the client of its latest rental when it has
+ * one. Drawn again only when the selection changes, not at each keystroke of the search.
+ */
+export const DetalhesProduto = memo(function DetalhesProduto({ produto, onClose }: Props) {
   return (
     <Modal
       visible={produto !== null}
@@ -59,7 +62,7 @@ export function DetalhesProduto({ produto, onClose }: Props) {
       </View>
     </Modal>
   );
-}
+});
 
 function Linha({
   label,

@@ -1,5 +1,5 @@
 import {
-  filtrarPorCodigo,
+  buscaPorCodigo,
   generoEIdade,
   linhaDoProduto,
   readProducts,
@@ -29,7 +29,7 @@ describe('the search by code', () => {
     ['-', ['LAB-01', 'A-B1', 'ÁB-2']],
     ['zzz', []],
   ])('%j keeps %j, in their order', (search, codes) => {
-    expect(filtrarPorCodigo(lanterns, search).map((e) => e.codigo)).toEqual(codes);
+    expect(buscaPorCodigo(lanterns)(search).map((e) => e.codigo)).toEqual(codes);
   });
 });
 

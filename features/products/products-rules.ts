@@ -52,14 +52,18 @@ export function readProducts(body: unknown): ProductsOutcome {
 }
 
 /**
- * The entries whose code contains the search text, both lower-cased, in their order.
- * Nothing is trimmed or folded: a trailing blank must be in the code too. A lantern
- * without a code is kept only while there is no search text.
+ * The search by code over one load: it gives the entries whose code contains the search
+ * text, both lower-cased, in their order. Nothing is trimmed or folded: a trailing blank
+ * must be in the code too. A lantern without a code is kept only while there is no
+ * search text. The codes are lower-cased once, here, not at every keystroke.
  */
-export function filtrarPorCodigo(entries: LanternEntry[], search: string): LanternEntry[] {
-  if (search === '') return entries;
-  const wanted = search.toLowerCase();
-  return entries.filter((entry) => entry.codigo?.toLowerCase().includes(wanted) ?? false);
+export function buscaPorCodigo(entries: LanternEntry[]): (search: string) => LanternEntry[] {
+  const codes = entries.map((entry) => entry.codigo?.toLowerCase());
+  return (search) => {
+    if (search === '') return entries;
+    const wanted = search.toLowerCase();
+    return entries.filter((_, index) => codes[index]?.includes(wanted) ?? false);
+  };
 }
 
 /** "{nome} - {modelo} | {totalAlugueres} alugueres", with empty places left empty. */

@@ -1,0 +1,311 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
+import { GradientHeader } from '@/components/gradient-header';
+import { DateField } from '@/components/date-field';
+import { Dropdown } from '@/components/dropdown';
+import { CameraSheet, useCameraSheet } from '@/components/photo-capture';
+import { GENERO_OPTIONS, PROVINCIA_OPTIONS } from '@/features/clients/client-form';
+import { enviarCadastro } from '@/features/clients/clients-api';
+import { FieldLabel, TextField } from '@/components/form-field';
+import {
+  cameraHint,
+  cameraSheetTitle,
+  FotosSection,
+  isFotoKind,
+} from '@/features/clients/photos-section';
+import { LocationControl } from '@/features/clients/location-control';
+import { locationText } from '@/features/clients/location-text';
+import {
+  EMPTY_FORM,
+  formProblem,
+  NO_FOTOS,
+  registrationAnswer,
+  registrationFailure,
+  registrationParts,
+  uploadPercent,
+  type ClienteForm,
+  type RegistrationAlert,
+  type FotoKind,
+  type FotoSlots,
+} from '@/features/clients/registration';
+import { TestemunhaSheet, TestemunhasSection } from '@/features/clients/witnesses-section';
+import { useTestemunhas } from '@/features/clients/use-witnesses';
+import { showAlert } from '@/platform/alert';
+import { debugLog, failureMessage } from '@/platform/debug-log';
+import { askLocationPermission, currentPosition } from '@/platform/position';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
+
+type Fields = Omit<ClienteForm, 'testemunhas' | 'fotos'>;
+
+export function StoreScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [fields, setFields] = useState<Fields>(EMPTY_FORM);
+  const [fotos, setFotos] = useState<FotoSlots>(NO_FOTOS);
+  const [locating, setLocating] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [percent, setPercent] = useState<number | undefined>(undefined);
+  const witnesses = useTestemunhas();
+  const camera = useCameraSheet((kind, foto) => {
+    if (isFotoKind(kind)) setFotos((slots) => ({ ...slots, [kind]: foto }));
+  });
+
+  // State updates come a render late; these stop a second press in the meantime.
+  const locatingNow = useRef(false);
+  const submittingNow = useRef(false);
+  const onScreen = useRef(true);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+
+  const setField =
+    <K extends keyof Fields>(key: K) =>
+    (value: Fields[K]) =>
+      setFields((current) => ({ ...current, [key]: value }));
+
+  const removerFoto = (kind: FotoKind) => setFotos((slots) => ({ ...slots, [kind]: null }));
+
+  const form = (): ClienteForm => ({ ...fields, testemunhas: witnesses.testemunhas, fotos });
+
+  const validarFormulario = (): boolean => {
+    const problem = formProblem(form());
+    if (problem) {
+      showAlert('Atenção', problem);
+      return false;
+    }
+    return true;
+  };
+
+  const capturarLocalizacao = async () => {
+    if (locatingNow.current) return;
+    locatingNow.current = true;
+    setLocating(true);
+    try {
+      if (!(await askLocationPermission())) {
+        showAlert('Erro', 'Precisamos de permissão para acessar sua localização');
+        return;
+      }
+      const { latitude, longitude } = await currentPosition();
+      if (!onScreen.current) return;
+      setField('localizacao')(locationText(latitude, longitude));
+      showAlert('Sucesso', 'Localização capturada com sucesso!');
+    } catch (failure) {
+      debugLog('Erro ao capturar localização:', failureMessage(failure));
+      if (onScreen.current) showAlert('Erro', 'Não foi possível capturar a localização');
+    } finally {
+      locatingNow.current = false;
+      if (onScreen.current) setLocating(false);
+    }
+  };
+
+  /** Sends the form; resolves with what the agent is to be told. */
+  const enviar = async (): Promise<'registrado' | 'sem-sessao' | RegistrationAlert> => {
+    try {
+      const sent = await enviarCadastro(registrationParts(form()), (event) => {
+        if (onScreen.current) setPercent(uploadPercent(event.loaded, event.total));
+      });
+      if (!sent.sent) return 'sem-sessao';
+      const answer = registrationAnswer(sent.body);
+      return 'ok' in answer ? 'registrado' : answer;
+    } catch (failure) {
+      debugLog('Erro ao cadastrar cliente:', failureMessage(failure));
+      return registrationFailure(failure);
+    }
+  };
+
+  const cadastrarCliente = async () => {
+    if (submittingNow.current || !validarFormulario()) return;
+    submittingNow.current = true;
+    setSubmitting(true);
+    setPercent(undefined);
+    const outcome = await enviar();
+    submittingNow.current = false;
+    if (onScreen.current) setSubmitting(false);
+
+    if (outcome === 'sem-sessao') {
+      showAlert('Erro', 'Usuário não autenticado. Faça login novamente.');
+      router.replace('/');
+    } else if (outcome === 'registrado') {
+      showAlert('Sucesso!', 'Cliente cadastrado com sucesso!', [
+        { text: 'OK', onPress: () => router.replace('/clientes') },
+      ]);
+    } else {
+      showAlert(
+        outcome.title,
+        outcome.message,
+        outcome.toSignIn ? [{ text: 'OK', onPress: () => router.replace('/') }] : undefined,
+      );
+    }
+  };
+
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/clientes'));
+
+  return (
+    <View style={styles.page}>
+      <GradientHeader style={[styles.header, { paddingTop: insets.top + spacing.md }]}>
+        <Pressable role="button" accessibilityLabel="Voltar" onPress={goBack} style={styles.back}>
+          <Feather name="arrow-left" size={24} color={colors.white} />
+        </Pressable>
+        <Text style={styles.title} role="heading">
+          Novo Cliente
+        </Text>
+        <View style={styles.headerEnd} />
+      </GradientHeader>
+
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <FotosSection fotos={fotos} onTake={camera.open} onRemove={removerFoto} />
+
+          <View style={styles.section}>
+            <Text style={styles.sectionTitle} role="heading">
+              Dados Pessoais
+            </Text>
+            <TextField
+              label="Nome Completo *"
+              placeholder="Digite o nome completo"
+              value={fields.nome}
+              onChangeText={setField('nome')}
+            />
+            <TextField
+              label="Telefone *"
+              placeholder="Digite o telefone"
+              keyboardType="phone-pad"
+              value={fields.telefone}
+              onChangeText={setField('telefone')}
+            />
+            <TextField
+              label="Nº Documento *"
+              placeholder="BI ou Passaporte (mínimo 12 caracteres)"
+              value={fields.numDoc}
+              onChangeText={setField('numDoc')}
+            />
+            <FieldLabel label="Data de Nascimento">
+              <DateField
+                label="Data de Nascimento"
+                placeholder="Selecione a data de nascimento"
+                value={fields.dataNascimento}
+                onChange={setField('dataNascimento')}
+              />
+            </FieldLabel>
+            <FieldLabel label="Gênero">
+              <Dropdown
+                label="Gênero"
+                placeholder="Selecione o gênero"
+                options={GENERO_OPTIONS}
+                value={fields.genero}
+                onChange={setField('genero')}
+              />
+            </FieldLabel>
+            <FieldLabel label="Província">
+              <Dropdown
+                label="Província"
+                placeholder="Selecione a província"
+                options={PROVINCIA_OPTIONS}
+                value={fields.provincia}
+                onChange={setField('provincia')}
+              />
+            </FieldLabel>
+            <TextField
+              label="Distrito"
+              placeholder="Digite o nome do distrito"
+              value={fields.distrito}
+              onChangeText={setField('distrito')}
+            />
+            <TextField
+              label="Endereço"
+              placeholder="Ex. Bairro, UC, Q, Proximo de ..."
+              value={fields.endereco}
+              onChangeText={setField('endereco')}
+            />
+            <LocationControl
+              localizacao={fields.localizacao}
+              locating={locating}
+              onCapture={capturarLocalizacao}
+            />
+          </View>
+
+          <TestemunhasSection witnesses={witnesses} />
+
+          <PrimaryButton
+            accessibilityLabel={submitting ? 'Cadastrando...' : 'Cadastrar Cliente'}
+            aria-busy={submitting}
+            disabled={submitting}
+            onPress={cadastrarCliente}
+            style={[styles.submit, submitting && styles.submitting]}
+          >
+            {submitting ? (
+              <>
+                <ActivityIndicator size="small" color={colors.white} />
+                <PrimaryButtonText large>Cadastrando...</PrimaryButtonText>
+                {percent === undefined ? null : (
+                  <PrimaryButtonText large>{`${percent}%`}</PrimaryButtonText>
+                )}
+              </>
+            ) : (
+              <>
+                <Feather name="check-circle" size={20} color={colors.white} />
+                <PrimaryButtonText large>Cadastrar Cliente</PrimaryButtonText>
+              </>
+            )}
+          </PrimaryButton>
+          <View style={styles.end} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <CameraSheet
+        visible={camera.shown}
+        titulo={cameraSheetTitle(camera.kind)}
+        hint={cameraHint(camera.kind)}
+        onClose={camera.close}
+        onOpenCamera={camera.take}
+      />
+      <TestemunhaSheet witnesses={witnesses} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.sm,
+    paddingBottom: spacing.md,
+  },
+  back: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: '700', color: colors.white },
+  headerEnd: { width: 40 },
+  content: { padding: spacing.lg, gap: spacing.lg },
+  section: {
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.lg,
+  },
+  sectionTitle: { fontSize: 17, fontWeight: '700', color: colors.text },
+  submit: { minHeight: 54 },
+  submitting: { opacity: 0.7 },
+  end: { height: 30 },
+});

@@ -1,0 +1,219 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CodeScanner } from '@/components/code-scanner';
+import { useNewestLoad } from '@/components/use-newest-load';
+import { CabecalhoPainel, CabecalhoPainelACarregar, ScanCard } from '@/features/home/home-header';
+import { Figuras } from '@/features/home/figures';
+import { devolverLanterna } from '@/features/client-file/client-file-api';
+import { buscarLanternaPorCodigo, pedirPainel } from '@/features/home/home-api';
+import {
+  DETALHE_A_CARREGAR,
+  DETALHE_FECHADO,
+  devolucaoDe,
+  type DetalheLanterna,
+} from '@/features/home/scanned-lantern';
+import { LanternaDetailModal } from '@/features/home/lantern-detail-modal';
+import { Notificacoes } from '@/features/home/notices';
+import { falhaDoPainel, readPainel, PAINEL_INICIAL, type Painel } from '@/features/home/dashboard';
+import { showAlert } from '@/platform/alert';
+import { debugLog, failureMessage } from '@/platform/debug-log';
+import { isTruthyError, type Id } from '@/service/records';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+
+import { useEntryAnimation } from '@/components/entry-animation';
+
+export function HomeScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [painel, setPainel] = useState<Painel>(PAINEL_INICIAL);
+  const [scannerAberto, setScannerAberto] = useState(false);
+  const [detalhe, setDetalhe] = useState<DetalheLanterna>(DETALHE_FECHADO);
+  const entry = useEntryAnimation(20);
+  // Only the latest load may set the figures, and only the latest opening of the sheet
+  // may fill it: an answer that arrives after a newer call, or after the sheet was
+  // closed, is dropped.
+  const cargas = useNewestLoad();
+  const consultas = useNewestLoad();
+  // Set from the press of "Confirmar Devolução": a second tap before the redraw sends nothing.
+  const devolvendo = useRef(false);
+
+  const mostrarConteudo = () => {
+    setLoading(false);
+    entry.play();
+  };
+
+  /** Loads the dashboard; it never fails to its caller, and a failure changes nothing shown. */
+  const getUser = () => {
+    const carga = cargas.start();
+    return pedirPainel()
+      .then((body) => {
+        if (!carga.isNewest()) return;
+        setPainel((anterior) => readPainel(anterior, body));
+        const falha = falhaDoPainel(body);
+        if (falha) debugLog('ERRO:', falha);
+      })
+      .catch((failure: unknown) => debugLog('ERRO:', failureMessage(failure)))
+      .finally(mostrarConteudo);
+  };
+
+  useEffect(() => {
+    void getUser();
+    // Loads once, when the tab is first shown; then on pull-to-refresh and after a return.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The green header runs under the status bar: light content while this tab is shown.
+  useFocusEffect(
+    useCallback(() => {
+      setStatusBarStyle('light');
+      return () => setStatusBarStyle('dark');
+    }, []),
+  );
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await getUser();
+    setRefreshing(false);
+  };
+
+  const fecharDetalhe = () => {
+    consultas.dropAll();
+    setDetalhe(DETALHE_FECHADO);
+  };
+
+  const handleBarCodeScanned = async (codigo: string) => {
+    setScannerAberto(false);
+    const consulta = consultas.start();
+    setDetalhe(DETALHE_A_CARREGAR);
+    const resposta = await buscarLanternaPorCodigo(codigo);
+    if (!consulta.isNewest()) return;
+    if (resposta) {
+      setDetalhe({
+        visible: true,
+        loading: false,
+        data: resposta.data,
+        aluguer_actual: resposta.aluguer_actual,
+        processando: false,
+      });
+      return;
+    }
+    showAlert(
+      'Lanterna não encontrada',
+      'Não foi possível encontrar uma lanterna com este código QR.',
+      [{ text: 'OK', onPress: fecharDetalhe }],
+    );
+  };
+
+  const terminarDevolucao = () => {
+    devolvendo.current = false;
+    setDetalhe((actual) => ({ ...actual, processando: false }));
+  };
+
+  const processarDevolucao = async (clienteId: Id, aluguerId: Id) => {
+    devolvendo.current = true;
+    setDetalhe((actual) => ({ ...actual, processando: true }));
+    try {
+      const resposta = await devolverLanterna(clienteId, aluguerId);
+      if (isTruthyError(resposta)) {
+        showAlert('Erro', resposta.message || 'Erro ao processar devolução');
+        terminarDevolucao();
+        return;
+      }
+      // The button stays busy until "OK": only then do the sheet close and the figures change.
+      showAlert('Sucesso', 'Lanterna devolvida com sucesso!', [
+        {
+          text: 'OK',
+          onPress: () => {
+            devolvendo.current = false;
+            fecharDetalhe();
+            void getUser();
+          },
+        },
+      ]);
+    } catch (failure) {
+      debugLog('Erro na devolução:', failureMessage(failure));
+      showAlert('Erro', 'Não foi possível processar a devolução');
+      terminarDevolucao();
+    }
+  };
+
+  const confirmarDevolucao = () => {
+    if (devolvendo.current) return;
+    const devolucao = devolucaoDe(detalhe.aluguer_actual);
+    if (!devolucao) {
+      // Marked rented, yet the answer names no rental in progress: there is nothing to send.
+      showAlert(
+        'Atenção',
+        'Esta lanterna não tem um aluguer em curso associado. A devolução não pode ser feita a partir daqui.',
+      );
+      return;
+    }
+    void processarDevolucao(devolucao.clienteId, devolucao.aluguerId);
+  };
+
+  const mostrarDisponivel = () =>
+    showAlert('Lanterna Disponível', 'Esta lanterna está activa e disponível para aluguer.', [
+      { text: 'OK', onPress: fecharDetalhe },
+    ]);
+
+  if (loading) {
+    return (
+      <View style={styles.page} aria-busy>
+        <CabecalhoPainelACarregar topInset={insets.top} />
+        <ScanCard />
+        <Figuras />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
+          />
+        }
+      >
+        <Animated.View style={entry.style}>
+          <CabecalhoPainel
+            nome={painel.nome}
+            zona={painel.zona}
+            topInset={insets.top}
+            onProfile={() => router.replace('/profile')}
+          />
+          <ScanCard onPress={() => setScannerAberto(true)} />
+          <Figuras painel={painel} />
+          <Notificacoes alertas={painel.alertas} onPress={() => router.push('/products')} />
+        </Animated.View>
+      </ScrollView>
+      <CodeScanner
+        visible={scannerAberto}
+        onCode={(codigo) => void handleBarCodeScanned(codigo)}
+        onClose={() => setScannerAberto(false)}
+      />
+      <LanternaDetailModal
+        detalhe={detalhe}
+        onClose={fecharDetalhe}
+        onDevolver={confirmarDevolucao}
+        onActiva={mostrarDisponivel}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: spacing.xxl },
+});

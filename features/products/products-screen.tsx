@@ -1,0 +1,166 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SearchField } from '@/components/search-field';
+import { GradientHeader } from '@/components/gradient-header';
+import { ProductsSkeleton } from '@/features/products/products-skeleton';
+import { frames } from '@/features/products/products-layout';
+import { buscarProdutos } from '@/features/products/products-api';
+import {
+  buscaPorCodigo,
+  type LanternEntry,
+  type ProductsOutcome,
+} from '@/features/products/products-rules';
+import { ProdutoCard } from '@/features/products/product-card';
+import { DetalhesProduto } from '@/features/products/product-details';
+import { showAlert } from '@/platform/alert';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+
+import { useEntryAnimation } from '@/components/entry-animation';
+
+const SEM_INTERNET = 'Houve um problema de conexão com a internet.';
+
+function keyOf(entry: LanternEntry, index: number): string {
+  return entry.id === undefined ? `posicao-${index}` : `id-${entry.id}`;
+}
+
+/** The lanterns assigned to the agent: count, search by code, cards and a detail sheet. */
+export function ProductsScreen() {
+  const insets = useSafeAreaInsets();
+  const [entries, setEntries] = useState<LanternEntry[]>([]);
+  const [search, setSearch] = useState('');
+  const [selected, setSelected] = useState<LanternEntry | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const entry = useEntryAnimation(20);
+
+  /** Shows the outcome of a load: a failure leaves the list as it was and says so. */
+  const showOutcome = (outcome: ProductsOutcome) => {
+    if (outcome.kind === 'list') setEntries(outcome.entries);
+    else if (outcome.kind === 'refused') showAlert('Erro', SEM_INTERNET);
+    else showAlert('Erro', 'Não foi possível carregar os produtos.');
+    setLoading(false);
+    entry.play();
+  };
+
+  /** Loads the list; it never fails to its caller. */
+  const getProducts = () => buscarProdutos().then(showOutcome);
+
+  useEffect(() => {
+    void getProducts();
+    // Loads once, when the tab is first shown; afterwards only pull-to-refresh loads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await getProducts();
+    setRefreshing(false);
+  };
+
+  // The codes are lower-cased once per load; the list follows the typing when it can,
+  // so the field never waits for it.
+  const searchCodes = useMemo(() => buscaPorCodigo(entries), [entries]);
+  const deferredSearch = useDeferredValue(search);
+  const filtered = useMemo(() => searchCodes(deferredSearch), [searchCodes, deferredSearch]);
+  const closeDetails = useCallback(() => setSelected(null), []);
+
+  const renderItem: ListRenderItem<LanternEntry> = useCallback(
+    ({ item }) => <ProdutoCard produto={item} onPress={setSelected} />,
+    [],
+  );
+
+  if (loading) return <ProductsSkeleton />;
+
+  return (
+    <View style={styles.page}>
+      <Animated.View style={[styles.page, entry.style]}>
+        <GradientHeader style={[frames.header, { paddingTop: insets.top + spacing.lg }]}>
+          <Text style={styles.title} role="heading">
+            Productos
+          </Text>
+          <Text style={styles.count}>{entries.length} unidades</Text>
+        </GradientHeader>
+
+        <SearchField
+          style={frames.searchBar}
+          inputStyle={styles.searchInput}
+          iconSize={20}
+          iconColor={colors.textFaint}
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Buscar por código..."
+          accessibilityLabel="Buscar por código"
+          clearLabel="Limpar pesquisa"
+        />
+
+        <FlatList
+          data={filtered}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          removeClippedSubviews={Platform.OS === 'android'}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void onRefresh()}
+              colors={[colors.brand]}
+              tintColor={colors.brand}
+            />
+          }
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <View>
+                <Feather name="layers" size={48} color={colors.textFaint} />
+                <View style={styles.emptyPlus}>
+                  <Feather name="plus" size={16} color={colors.textFaint} />
+                </View>
+              </View>
+              <Text style={styles.emptyText}>
+                {deferredSearch !== ''
+                  ? 'Nenhuma lanterna encontrada com este código'
+                  : 'Nenhuma lanterna encontrada'}
+              </Text>
+            </View>
+          }
+        />
+      </Animated.View>
+
+      <DetalhesProduto produto={selected} onClose={closeDetails} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  title: { fontSize: 26, fontWeight: '800', color: colors.white },
+  count: { fontSize: 15, color: 'rgba(255, 255, 255, 0.85)', fontWeight: '500' },
+  searchInput: { flex: 1, height: '100%', fontSize: 16, color: colors.text },
+  list: { padding: spacing.lg, paddingBottom: spacing.xxl, flexGrow: 1 },
+  empty: { alignItems: 'center', paddingTop: spacing.xxl * 2, gap: spacing.lg },
+  emptyPlus: {
+    position: 'absolute',
+    right: -8,
+    bottom: -4,
+    borderRadius: 10,
+    backgroundColor: colors.background,
+  },
+  emptyText: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+});

@@ -1,0 +1,11 @@
+/**
+ * Every screen of the signed-in area, in one module: the web build fetches it as one
+ * chunk of its own (see signed-in-screens.web.tsx), so the sign-in loads without them.
+ */
+export { ClientFileScreen } from '@/features/client-file/client-file-screen';
+export { ClientsScreen } from '@/features/clients/clients-screen';
+export { StoreScreen } from '@/features/clients/store-screen';
+export { HomeScreen } from '@/features/home/home-screen';
+export { ProductsScreen } from '@/features/products/products-screen';
+export { ProfileScreen } from '@/features/profile/profile-screen';
+export { TabFrame } from './tab-frame';

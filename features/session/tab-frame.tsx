@@ -1,0 +1,75 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Tabs, useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import type { ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { debugLog, failureMessage } from '@/platform/debug-log';
+import { sessaoGuardada } from '@/features/session/session-api';
+import { colors } from '@/theme/colors';
+
+type IconName = React.ComponentProps<typeof Feather>['name'];
+
+function tabIcon(name: IconName) {
+  // A line-icon font draws every glyph with one fixed stroke, so focus shows through
+  // the tint alone.
+  function TabIcon({ color }: { color: ColorValue }) {
+    return <Feather name={name} size={22} color={color} />;
+  }
+  return TabIcon;
+}
+
+/**
+ * The signed-in area. It checks once, when it is shown, that a session token is stored:
+ * without one the agent goes back to sign-in. Switching tabs does not check again.
+ */
+export function TabFrame() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    let shown = true;
+    sessaoGuardada()
+      .then((token) => {
+        if (shown && !token) router.replace('/');
+      })
+      .catch((failure: unknown) => {
+        debugLog('Erro ao ler a sessão:', failureMessage(failure));
+        if (shown) router.replace('/');
+      });
+    return () => {
+      shown = false;
+    };
+    // Runs once per display of the tab frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <Tabs
+      initialRouteName="home"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.brand,
+        tabBarInactiveTintColor: colors.textFaint,
+        tabBarHideOnKeyboard: true,
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '500' },
+        tabBarStyle: {
+          backgroundColor: colors.white,
+          borderTopWidth: 1,
+          borderTopColor: colors.border,
+          height: 65 + insets.bottom,
+          paddingBottom: insets.bottom,
+          paddingTop: 5,
+        },
+      }}
+    >
+      <Tabs.Screen
+        name="products"
+        options={{ title: 'Productos', tabBarIcon: tabIcon('layers') }}
+      />
+      <Tabs.Screen name="home" options={{ title: 'Início', tabBarIcon: tabIcon('home') }} />
+      <Tabs.Screen name="clientes" options={{ title: 'Clientes', tabBarIcon: tabIcon('users') }} />
+      <Tabs.Screen name="profile" options={{ title: 'Perfil', tabBarIcon: tabIcon('user') }} />
+    </Tabs>
+  );
+}
