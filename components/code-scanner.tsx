@@ -1,4 +1,5 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
+import type { IconName } from '@/components/icon-names';
 import {
   CameraView,
   useCameraPermissions,
@@ -64,7 +65,7 @@ export function CodeScanner({ visible, onCode, onClose }: Props) {
           accessibilityLabel="Fechar o leitor"
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
-          <Feather name="x" size={24} color={colors.white} />
+          <Icon name="x" size={24} color={colors.white} />
         </Pressable>
       </GradientHeader>
       {/* Mounted per opening: a fresh lock, and the camera released once closed. */}
@@ -187,7 +188,7 @@ function Leitor({ onCode, onClose }: Omit<Props, 'visible'>) {
 }
 
 type AvisoProps = {
-  icon: React.ComponentProps<typeof Feather>['name'];
+  icon: IconName;
   title: string;
   text: string;
   action?: { label: string; onPress: () => void };
@@ -197,7 +198,7 @@ type AvisoProps = {
 function Aviso({ icon, title, text, action, onClose }: AvisoProps) {
   return (
     <View style={[styles.body, styles.notice]}>
-      <Feather name={icon} size={48} color={colors.white} />
+      <Icon name={icon} size={48} color={colors.white} />
       <Text style={styles.noticeTitle}>{title}</Text>
       <Text style={styles.noticeText}>{text}</Text>
       {action ? (

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -22,7 +22,7 @@ export function DateField({ label, placeholder, value, onChange, shownAs }: Date
         style={({ pressed }) => [fieldLook.field, pressed && fieldLook.pressed]}
       >
         <Text style={[fieldLook.text, !value && fieldLook.placeholder]}>{text}</Text>
-        <Feather name="calendar" size={20} color={colors.textMuted} />
+        <Icon name="calendar" size={20} color={colors.textMuted} />
       </Pressable>
       {shown ? (
         <DateTimePicker

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { useRef, type ChangeEvent } from 'react';
 import { Text, View } from 'react-native';
 
@@ -25,7 +25,7 @@ export function DateField({ label, placeholder, value, onChange, shownAs }: Date
   return (
     <View style={fieldLook.field}>
       <Text style={[fieldLook.text, !value && fieldLook.placeholder]}>{text}</Text>
-      <Feather name="calendar" size={20} color={colors.textMuted} />
+      <Icon name="calendar" size={20} color={colors.textMuted} />
       <input
         ref={input}
         type="date"

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -48,7 +48,7 @@ export function Dropdown<T extends string>({
         <Text style={[fieldLook.text, !chosen && fieldLook.placeholder]} numberOfLines={1}>
           {chosen ? chosen.label : placeholder}
         </Text>
-        <Feather name="chevron-down" size={20} color={colors.textMuted} />
+        <Icon name="chevron-down" size={20} color={colors.textMuted} />
       </Pressable>
       <Sheet visible={open} onClose={() => setOpen(false)} label={label}>
         <Text style={styles.title} role="heading">
@@ -68,7 +68,7 @@ export function Dropdown<T extends string>({
                 <Text style={[styles.optionText, selected && styles.optionSelected]}>
                   {option.label}
                 </Text>
-                {selected ? <Feather name="check" size={18} color={colors.brand} /> : null}
+                {selected ? <Icon name="check" size={18} color={colors.brand} /> : null}
               </Pressable>
             );
           })}

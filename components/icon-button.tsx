@@ -1,10 +1,11 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
+import type { IconName } from '@/components/icon-names';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { minTouch } from '@/theme/spacing';
 
 type Props = {
-  icon: React.ComponentProps<typeof Feather>['name'];
+  icon: IconName;
   /** Read out by screen readers: the button shows no text. */
   label: string;
   color: string;
@@ -22,7 +23,7 @@ export function BotaoIcone({ icon, label, color, onPress, size = 24 }: Props) {
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Feather name={icon} size={size} color={color} />
+      <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

@@ -1,4 +1,5 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
+import type { IconName } from '@/components/icon-names';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
@@ -6,7 +7,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
 type Props = {
-  icon: React.ComponentProps<typeof Feather>['name'];
+  icon: IconName;
   iconColor: ColorValue;
   title: string;
   text: string;
@@ -19,7 +20,7 @@ type Props = {
 export function NoticeScreen({ icon, iconColor, title, text, textColor, children }: Props) {
   return (
     <View style={styles.page}>
-      <Feather name={icon} size={40} color={iconColor} />
+      <Icon name={icon} size={40} color={iconColor} />
       <Text style={styles.title}>{title}</Text>
       <Text style={[styles.text, { color: textColor }]}>{text}</Text>
       {children}

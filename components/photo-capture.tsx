@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,7 +29,7 @@ export function BotaoFoto({
       onPress={() => onPress(tipo)}
       style={({ pressed }) => [styles.botao, pressed && styles.pressed]}
     >
-      <Feather name="camera" size={24} color={colors.textFaint} />
+      <Icon name="camera" size={24} color={colors.textFaint} />
       <Text style={styles.botaoText}>{titulo}</Text>
     </Pressable>
   );
@@ -48,7 +48,7 @@ export function FotoPreview({ foto, onRemove }: { foto: PhotoFile | null; onRemo
         hitSlop={12}
         style={styles.remove}
       >
-        <Feather name="x" size={14} color={colors.white} />
+        <Icon name="x" size={14} color={colors.white} />
       </Pressable>
     </View>
   );
@@ -72,7 +72,7 @@ export function CameraSheet({ visible, titulo, hint, onClose, onOpenCamera }: Ca
           {titulo}
         </Text>
         <Pressable role="button" accessibilityLabel="Fechar" onPress={onClose} style={styles.close}>
-          <Feather name="x" size={24} color={colors.white} />
+          <Icon name="x" size={24} color={colors.white} />
         </Pressable>
       </GradientHeader>
       <View style={styles.body}>
@@ -82,7 +82,7 @@ export function CameraSheet({ visible, titulo, hint, onClose, onOpenCamera }: Ca
           onPress={onOpenCamera}
           style={({ pressed }) => [styles.shutter, pressed && styles.pressed]}
         >
-          <Feather name="camera" size={48} color={colors.white} />
+          <Icon name="camera" size={48} color={colors.white} />
         </Pressable>
         <Text style={styles.shutterText}>Abrir Câmera</Text>
         <Text style={styles.hint}>{hint}</Text>

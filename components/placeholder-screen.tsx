@@ -1,18 +1,19 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
+import type { IconName } from '@/components/icon-names';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
-type Props = { title: string; icon: React.ComponentProps<typeof Feather>['name'] };
+type Props = { title: string; icon: IconName };
 
 /** A tab whose screen is not built yet. */
 export function PlaceholderScreen({ title, icon }: Props) {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.body}>
-        <Feather name={icon} size={40} color={colors.textFaint} />
+        <Icon name={icon} size={40} color={colors.textFaint} />
         <Text style={styles.title} role="heading">
           {title}
         </Text>

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import type { ErrorBoundaryProps } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
@@ -21,7 +21,7 @@ export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
       textColor={colors.textMuted}
     >
       <PrimaryButton onPress={() => void retry()} style={styles.button}>
-        <Feather name="refresh-cw" size={18} color={colors.white} />
+        <Icon name="refresh-cw" size={18} color={colors.white} />
         <PrimaryButtonText>Tentar novamente</PrimaryButtonText>
       </PrimaryButton>
     </NoticeScreen>

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import {
   Pressable,
   StyleSheet,
@@ -41,7 +41,7 @@ export function SearchField({
 }: Props) {
   return (
     <View style={style}>
-      <Feather name="search" size={iconSize} color={iconColor} />
+      <Icon name="search" size={iconSize} color={iconColor} />
       <TextInput
         style={inputStyle}
         value={value}
@@ -60,7 +60,7 @@ export function SearchField({
           onPress={() => onChangeText('')}
           style={styles.clear}
         >
-          <Feather name="x" size={iconSize} color={colors.textMuted} />
+          <Icon name="x" size={iconSize} color={colors.textMuted} />
         </Pressable>
       ) : null}
     </View>

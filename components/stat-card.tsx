@@ -1,10 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
+import type { IconName } from '@/components/icon-names';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
-
-export type IconName = React.ComponentProps<typeof Feather>['name'];
 
 type Props = {
   title: string;
@@ -31,7 +30,7 @@ export function StatCard({ title, value, icon, color, subtitle, onPress, loading
       ]}
     >
       <View style={[styles.iconBox, { backgroundColor: `${color}20` }]}>
-        <Feather name={icon} size={32} color={color} />
+        <Icon name={icon} size={32} color={color} />
       </View>
       {loading ? (
         <View style={styles.valueShape} aria-hidden />
@@ -53,7 +52,7 @@ export function SmallStatCard({ title, value, icon, color }: SmallProps) {
   return (
     <View style={styles.stat} aria-label={title}>
       <View style={[styles.statIcon, { backgroundColor: `${color}1a` }]}>
-        <Feather name={icon} size={20} color={color} />
+        <Icon name={icon} size={20} color={color} />
       </View>
       <Text style={styles.statValue}>{value ?? ''}</Text>
       <Text style={styles.statTitle}>{title}</Text>

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -25,7 +25,7 @@ export default function Inicio() {
     <SafeAreaView style={styles.page}>
       <View style={styles.body}>
         <View style={styles.iconCircle}>
-          <Feather name="briefcase" size={36} color={colors.brand} />
+          <Icon name="briefcase" size={36} color={colors.brand} />
         </View>
         <Text style={styles.title} role="heading">
           Esta aplicação é para agentes de campo
@@ -44,7 +44,7 @@ export default function Inicio() {
           {busy ? (
             <ActivityIndicator color={colors.white} />
           ) : (
-            <Feather name="log-out" size={18} color={colors.white} />
+            <Icon name="log-out" size={18} color={colors.white} />
           )}
           <Text style={styles.buttonText}>Terminar sessão</Text>
         </Pressable>

@@ -6,9 +6,16 @@
  *   safe zone of Android's adaptive icon, drawn over the brand green;
  * - src/assets/android-icon-monochrome.png: the lantern's outline in one colour, for the
  *   themed icons of Android 13 and later.
+ * - src/assets/logo-signin.png: the logo as the sign-in shows it (120 units, 3 pixels
+ *   each), in a palette of 256 colours: a quarter of the bytes the full-colour logo
+ *   takes on the sign-in's first paint.
  * Run again only to change them: `npx tsx scripts/draw-logo.ts`.
  */
+import { readFileSync, writeFileSync } from 'node:fs';
+
 import { chromium } from 'playwright-core';
+import { PNG } from 'pngjs';
+import UPNG from 'upng-js';
 import { findChromium } from '../e2e/chromium';
 
 // cells: the colour of the solar cells, or null to cut them out of the base.
@@ -78,8 +85,9 @@ const logo = `<circle cx="256" cy="256" r="248" fill="#ecfdf3"/>${lantern(brand)
 const inSafeZone = (content: string) =>
   `<g transform="translate(256 256) scale(0.6) translate(-256 -211)">${content}</g>`;
 
-const pictures: { file: string; size: number; svg: string }[] = [
+const pictures: { file: string; size: number; svg: string; colours?: number }[] = [
   { file: 'src/assets/logo.png', size: 512, svg: svg(512, logo) },
+  { file: 'src/assets/logo-signin.png', size: 360, svg: svg(360, logo), colours: 256 },
   { file: 'src/assets/splash-icon.png', size: 640, svg: svg(640, logo) },
   {
     file: 'src/assets/android-icon-foreground.png',
@@ -93,6 +101,13 @@ const pictures: { file: string; size: number; svg: string }[] = [
   },
 ];
 
+/** Rewrites a PNG with a palette of at most `colours` colours (alpha included). */
+function toPalette(file: string, colours: number) {
+  const { width, height, data } = PNG.sync.read(readFileSync(file));
+  const pixels = data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength);
+  writeFileSync(file, Buffer.from(UPNG.encode([pixels], width, height, colours)));
+}
+
 async function main() {
   const browser = await chromium.launch({ executablePath: findChromium() });
   for (const picture of pictures) {
@@ -104,6 +119,7 @@ async function main() {
     );
     await page.locator('svg').screenshot({ path: picture.file, omitBackground: true });
     await page.close();
+    if (picture.colours) toPalette(picture.file, picture.colours);
   }
   await browser.close();
 }

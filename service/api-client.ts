@@ -3,7 +3,7 @@ import type { AxiosProgressEvent } from 'axios';
 import type { AxiosClient } from './axios-client';
 import { loadAxiosClient } from './load-axios-client';
 
-export { REQUEST_TIMEOUT_MS } from './axios-client';
+export { REQUEST_TIMEOUT_MS } from './config';
 
 type Client = typeof AxiosClient;
 

@@ -1,9 +1,7 @@
 import axios, { AxiosHeaders, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 
-import { serviceAddress } from './config';
+import { REQUEST_TIMEOUT_MS, serviceAddress } from './config';
 import { deleteSessionToken, readSessionToken } from './session-token';
-
-export const REQUEST_TIMEOUT_MS = 100000;
 
 const ABSOLUTE = /^[a-z][a-z\d+\-.]*:/i;
 

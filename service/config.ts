@@ -75,3 +75,6 @@ export const serviceAddress: ServiceAddress = resolveServiceAddress(
   process.env.EXPO_PUBLIC_API_HOST,
   currentPageOrigin(),
 );
+
+/** How long a call to the service may take before it fails. */
+export const REQUEST_TIMEOUT_MS = 100000;

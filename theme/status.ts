@@ -4,13 +4,11 @@
  * sends them ("Inadimplente" with an m is not the service's value); a state outside a
  * table shows as itself, in grey.
  */
-import type Feather from '@expo/vector-icons/Feather';
+import type { IconName } from '@/components/icon-names';
 
 import { ALUGUER_STATUS, CLIENTE_STATUS, PRODUCTO_STATUS } from '@/service/records';
 
 import { colors } from './colors';
-
-export type IconName = React.ComponentProps<typeof Feather>['name'];
 
 const NEUTRAL = colors.textMuted;
 

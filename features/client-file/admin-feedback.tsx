@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -32,14 +32,14 @@ export function FeedbackAdministrativo({ status, notas, onCorrigir }: Props) {
       </View>
       {regular ? (
         <View style={styles.approved}>
-          <Feather name="check-circle" size={16} color={colors.approvedText} />
+          <Icon name="check-circle" size={16} color={colors.approvedText} />
           <Text style={styles.approvedText}>Cadastro aprovado! Cliente está regularizado.</Text>
         </View>
       ) : null}
       {notas.map((nota, index) => (
         <View key={index} style={styles.note}>
           <View style={styles.noteDate}>
-            <Feather name="clock" size={13} color={colors.textMuted} />
+            <Icon name="clock" size={13} color={colors.textMuted} />
             <Text style={styles.noteDateText}>{diaLocal(nota.created_at)}</Text>
           </View>
           <Text style={styles.noteText}>{nota.descricao}</Text>
@@ -51,7 +51,7 @@ export function FeedbackAdministrativo({ status, notas, onCorrigir }: Props) {
           role="button"
           style={({ pressed }) => [styles.correct, pressed && styles.pressed]}
         >
-          <Feather name="edit-2" size={16} color={colors.white} />
+          <Icon name="edit-2" size={16} color={colors.white} />
           <Text style={styles.correctText}>Corrigir Dados</Text>
         </Pressable>
       )}

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -214,7 +214,7 @@ export function ClientFileScreen() {
         />
         {cliente.status === CLIENTE_STATUS.regular ? (
           <PrimaryButton onPress={iniciarAluguer} style={styles.rent}>
-            <Feather name="maximize" size={20} color={colors.white} />
+            <Icon name="maximize" size={20} color={colors.white} />
             <PrimaryButtonText large>Alugar Nova Lanterna</PrimaryButtonText>
           </PrimaryButton>
         ) : null}

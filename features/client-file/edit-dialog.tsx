@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -136,7 +136,7 @@ export function EdicaoDialog({ edicao, cliente }: Props) {
               <ActivityIndicator size="small" color={colors.white} />
             ) : (
               <>
-                <Feather name="check-circle" size={20} color={colors.white} />
+                <Icon name="check-circle" size={20} color={colors.white} />
                 <PrimaryButtonText>Salvar Alterações</PrimaryButtonText>
               </>
             )}

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PhotoFile } from '@/platform/photo-part';
@@ -55,7 +55,7 @@ export function ImagemEditavel({
               role="button"
               style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
             >
-              <Feather name="camera" size={16} color={colors.white} />
+              <Icon name="camera" size={16} color={colors.white} />
               <Text style={styles.barText}>Alterar</Text>
             </Pressable>
             <Pressable
@@ -63,7 +63,7 @@ export function ImagemEditavel({
               role="button"
               style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
             >
-              <Feather name="trash-2" size={16} color={colors.dangerSoft} />
+              <Icon name="trash-2" size={16} color={colors.dangerSoft} />
               <Text style={styles.barText}>Remover</Text>
             </Pressable>
           </View>
@@ -74,7 +74,7 @@ export function ImagemEditavel({
           role="button"
           style={({ pressed }) => [styles.frame, styles.empty, pressed && styles.pressed]}
         >
-          <Feather name="upload" size={28} color={colors.textFaint} />
+          <Icon name="upload" size={28} color={colors.textFaint} />
           <Text style={styles.emptyText}>Adicionar {titulo.toLowerCase()}</Text>
         </Pressable>
       )}

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -66,7 +66,7 @@ function Escolha({ codigo, onCodigo, disponiveis, onEscanear, onPesquisar, onEsc
   return (
     <View style={styles.step}>
       <PrimaryButton onPress={onEscanear} style={styles.primary} pressedOpacity={0.8}>
-        <Feather name="maximize" size={20} color={colors.white} />
+        <Icon name="maximize" size={20} color={colors.white} />
         <PrimaryButtonText>Escanear QR Code</PrimaryButtonText>
       </PrimaryButton>
       <View style={styles.separator}>
@@ -93,7 +93,7 @@ function Escolha({ codigo, onCodigo, disponiveis, onEscanear, onPesquisar, onEsc
           accessibilityLabel="Pesquisar lanterna"
           style={({ pressed }) => [styles.search, pressed && styles.pressed]}
         >
-          <Feather name="search" size={20} color={colors.white} />
+          <Icon name="search" size={20} color={colors.white} />
         </Pressable>
       </View>
       <Text style={styles.listTitle}>Lanternas Disponíveis:</Text>
@@ -131,7 +131,7 @@ function Confirmacao({
   return (
     <View style={styles.step}>
       <View style={styles.confirmHead}>
-        <Feather name="package" size={40} color={colors.brand} />
+        <Icon name="package" size={40} color={colors.brand} />
         <Text style={styles.confirmTitle} role="heading">
           Confirmar Aluguer
         </Text>
@@ -150,7 +150,7 @@ function Confirmacao({
           role="button"
           style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
         >
-          <Feather name="arrow-left" size={18} color={colors.textSecondary} />
+          <Icon name="arrow-left" size={18} color={colors.textSecondary} />
           <Text style={styles.secondaryText}>Voltar</Text>
         </Pressable>
         <PrimaryButton
@@ -165,7 +165,7 @@ function Confirmacao({
             <ActivityIndicator color={colors.white} />
           ) : (
             <>
-              <Feather name="check" size={18} color={colors.white} />
+              <Icon name="check" size={18} color={colors.white} />
               <PrimaryButtonText>Confirmar</PrimaryButtonText>
             </>
           )}

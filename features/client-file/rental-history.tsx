@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ALUGUER_STATUS } from '@/service/records';
@@ -40,7 +40,7 @@ export function HistoricoItem({ row, devolvendo, onDevolver }: ItemProps) {
             pressed && styles.pressed,
           ]}
         >
-          <Feather name="log-out" size={16} color={colors.dangerSoft} />
+          <Icon name="log-out" size={16} color={colors.dangerSoft} />
           <Text style={styles.returnText}>Devolver Lanterna</Text>
         </Pressable>
       ) : null}
@@ -59,7 +59,7 @@ export function HistoricoAlugueres({ rows, devolvendo, onDevolver }: Props) {
       </Text>
       {rows.length === 0 ? (
         <View style={styles.empty}>
-          <Feather name="clock" size={36} color={colors.textFaint} />
+          <Icon name="clock" size={36} color={colors.textFaint} />
           <Text style={styles.emptyText}>Nenhum aluguer registado</Text>
         </View>
       ) : (

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -76,7 +76,7 @@ export const ClienteCard = memo(function ClienteCard({ cliente, onPress, fontSca
           end={{ x: 1, y: 1 }}
           style={styles.badge}
         >
-          <Feather name={status.icon} size={12} color={status.cor} />
+          <Icon name={status.icon} size={12} color={status.cor} />
           <Text style={[styles.badgeText, { color: status.cor }]}>{status.texto}</Text>
         </LinearGradient>
 
@@ -96,14 +96,14 @@ export const ClienteCard = memo(function ClienteCard({ cliente, onPress, fontSca
 
         <View style={styles.info}>
           <View style={styles.infoRow}>
-            <Feather name="phone" size={14} color={colors.textMuted} />
+            <Icon name="phone" size={14} color={colors.textMuted} />
             <Text style={styles.infoText}>
               {cliente.telefone ? groupPhone(cliente.telefone) : '---'}
             </Text>
           </View>
           {cliente.endereco ? (
             <View style={styles.infoRow}>
-              <Feather name="map-pin" size={14} color={colors.textMuted} />
+              <Icon name="map-pin" size={14} color={colors.textMuted} />
               <Text style={styles.infoText} numberOfLines={1}>
                 {cliente.endereco}
               </Text>
@@ -129,7 +129,7 @@ export const ClienteCard = memo(function ClienteCard({ cliente, onPress, fontSca
 
         <FixedGradient colors={gradients.brand} across style={styles.footer}>
           <Text style={styles.footerText}>Ver Detalhes</Text>
-          <Feather name="chevron-right" size={16} color={colors.white} />
+          <Icon name="chevron-right" size={16} color={colors.white} />
         </FixedGradient>
       </Pressable>
     </Animated.View>

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
@@ -9,7 +9,7 @@ export function ClientesEmpty({ searching, onClear }: { searching: boolean; onCl
   return (
     <View style={styles.empty}>
       <View style={styles.circle}>
-        <Feather name="users" size={36} color={colors.textFaint} />
+        <Icon name="users" size={36} color={colors.textFaint} />
       </View>
       <Text style={styles.title}>Nenhum cliente encontrado</Text>
       <Text style={styles.text}>

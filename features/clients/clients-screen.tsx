@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { useRouter } from 'expo-router';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -126,7 +126,7 @@ export function ClientsScreen() {
           </Text>
           <Text style={styles.countLine}>{countLine(entries.length)}</Text>
         </View>
-        <Feather name="users" size={64} color="rgba(255, 255, 255, 0.2)" />
+        <Icon name="users" size={64} color="rgba(255, 255, 255, 0.2)" />
       </GradientHeader>
 
       <View style={styles.tools}>
@@ -147,7 +147,7 @@ export function ClientsScreen() {
           onPress={() => router.navigate('/clientes/store')}
           style={styles.novo}
         >
-          <Feather name="plus" size={18} color={colors.white} />
+          <Icon name="plus" size={18} color={colors.white} />
           <PrimaryButtonText large>Novo Cliente</PrimaryButtonText>
         </PrimaryButton>
 

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/theme/colors';
@@ -24,7 +24,7 @@ export function LocationControl({ localizacao, locating, onCapture }: Props) {
           <ActivityIndicator size="small" color={colors.brand} />
         ) : (
           <>
-            <Feather name="map-pin" size={18} color={colors.brandDeepest} />
+            <Icon name="map-pin" size={18} color={colors.brandDeepest} />
             <Text style={styles.text}>Capturar Localização Atual</Text>
           </>
         )}

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -162,7 +162,7 @@ export function StoreScreen() {
     <View style={styles.page}>
       <GradientHeader style={[styles.header, { paddingTop: insets.top + spacing.md }]}>
         <Pressable role="button" accessibilityLabel="Voltar" onPress={goBack} style={styles.back}>
-          <Feather name="arrow-left" size={24} color={colors.white} />
+          <Icon name="arrow-left" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title} role="heading">
           Novo Cliente
@@ -264,7 +264,7 @@ export function StoreScreen() {
               </>
             ) : (
               <>
-                <Feather name="check-circle" size={20} color={colors.white} />
+                <Icon name="check-circle" size={20} color={colors.white} />
                 <PrimaryButtonText large>Cadastrar Cliente</PrimaryButtonText>
               </>
             )}

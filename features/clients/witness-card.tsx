@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
@@ -36,7 +36,7 @@ export function TestemunhaCard({ testemunha, index, onEdit, onRemove }: Props) {
         onPress={() => onRemove(index)}
         style={styles.remove}
       >
-        <Feather name="trash-2" size={18} color={colors.danger} />
+        <Icon name="trash-2" size={18} color={colors.danger} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -36,13 +36,13 @@ export function TestemunhasSection({ witnesses }: { witnesses: Witnesses }) {
           onPress={witnesses.novaTestemunha}
           style={({ pressed }) => [styles.add, pressed && styles.pressed]}
         >
-          <Feather name="plus" size={16} color={colors.brandDeepest} />
+          <Icon name="plus" size={16} color={colors.brandDeepest} />
           <Text style={styles.addText}>Adicionar</Text>
         </Pressable>
       </View>
       {testemunhas.length === 0 ? (
         <View style={styles.empty}>
-          <Feather name="user-plus" size={36} color={colors.border} />
+          <Icon name="user-plus" size={36} color={colors.border} />
           <Text style={styles.emptyTitle}>Nenhuma testemunha adicionada</Text>
           <Text style={styles.emptyText}>Adicione testemunhas para validar o cadastro</Text>
         </View>
@@ -93,7 +93,7 @@ export function TestemunhaSheet({ witnesses }: { witnesses: Witnesses }) {
               onPress={witnesses.fecharSheet}
               style={styles.close}
             >
-              <Feather name="x" size={22} color={colors.white} />
+              <Icon name="x" size={22} color={colors.white} />
             </Pressable>
           </GradientHeader>
           <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
@@ -121,7 +121,7 @@ export function TestemunhaSheet({ witnesses }: { witnesses: Witnesses }) {
               onPress={witnesses.adicionarTestemunha}
               style={styles.save}
             >
-              <Feather name="check-circle" size={18} color={colors.white} />
+              <Icon name="check-circle" size={18} color={colors.white} />
               <PrimaryButtonText large>{editing ? 'Atualizar' : 'Adicionar'}</PrimaryButtonText>
             </PrimaryButton>
           </ScrollView>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { StatCard, type IconName } from '@/components/stat-card';
+import type { IconName } from '@/components/icon-names';
+import { StatCard } from '@/components/stat-card';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 

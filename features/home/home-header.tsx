@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -24,7 +24,7 @@ export function CabecalhoPainel({ nome, zona, topInset, onProfile }: HeaderProps
           {capitalizarPalavras(nome)}
         </Text>
         <View style={styles.zone}>
-          <Feather name="map-pin" size={14} color={colors.onBrandSoft} />
+          <Icon name="map-pin" size={14} color={colors.onBrandSoft} />
           <Text style={styles.zoneText} numberOfLines={1}>
             {zona}
           </Text>
@@ -36,7 +36,7 @@ export function CabecalhoPainel({ nome, zona, topInset, onProfile }: HeaderProps
         accessibilityLabel="Abrir o perfil"
         style={({ pressed }) => [styles.profile, pressed && styles.pressed]}
       >
-        <Feather name="user" size={22} color={colors.white} />
+        <Icon name="user" size={22} color={colors.white} />
       </Pressable>
     </View>
   );
@@ -77,7 +77,7 @@ export function ScanCard({ onPress }: { onPress?: () => void }) {
         style={styles.scanBand}
       >
         <View style={styles.scanIcon}>
-          <Feather name="maximize" size={28} color={colors.white} />
+          <Icon name="maximize" size={28} color={colors.white} />
         </View>
         {loading ? (
           <View style={styles.scanTexts}>
@@ -90,7 +90,7 @@ export function ScanCard({ onPress }: { onPress?: () => void }) {
             <Text style={styles.scanLine}>Busque as lanternas por QRCode</Text>
           </View>
         )}
-        <Feather name="arrow-right" size={22} color={colors.white} />
+        <Icon name="arrow-right" size={22} color={colors.white} />
       </LinearGradient>
     </Pressable>
   );

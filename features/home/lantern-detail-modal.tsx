@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import {
@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import type { IconName } from '@/components/stat-card';
+import type { IconName } from '@/components/icon-names';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 
@@ -61,7 +61,7 @@ export function LanternaDetailModal({ detalhe: actual, onClose, onDevolver, onAc
             style={styles.header}
           >
             <View style={styles.headerIcon}>
-              <Feather name="layers" size={22} color={colors.white} />
+              <Icon name="layers" size={22} color={colors.white} />
             </View>
             <Text style={styles.headerTitle} role="heading">
               {aparencia.titulo}
@@ -72,7 +72,7 @@ export function LanternaDetailModal({ detalhe: actual, onClose, onDevolver, onAc
               accessibilityLabel="Fechar"
               style={({ pressed }) => [styles.close, pressed && styles.pressed]}
             >
-              <Feather name="x" size={22} color={colors.white} />
+              <Icon name="x" size={22} color={colors.white} />
             </Pressable>
           </LinearGradient>
 
@@ -125,7 +125,7 @@ export function LanternaDetailModal({ detalhe: actual, onClose, onDevolver, onAc
 function Linha({ icon, rotulo, valor }: { icon?: IconName; rotulo: string; valor: string }) {
   return (
     <View style={styles.row}>
-      {icon ? <Feather name={icon} size={16} color={colors.textMuted} /> : null}
+      {icon ? <Icon name={icon} size={16} color={colors.textMuted} /> : null}
       <Text style={styles.label}>{rotulo}</Text>
       <Text style={styles.value} selectable>
         {valor}
@@ -161,7 +161,7 @@ function Accao({ aparencia, processando, onDevolver, onActiva }: AccaoProps) {
             <ActivityIndicator size="small" color={colors.white} />
           ) : (
             <>
-              <Feather name="check-circle" size={20} color={colors.white} />
+              <Icon name="check-circle" size={20} color={colors.white} />
               <Text style={styles.buttonText}>Confirmar Devolução</Text>
             </>
           )}
@@ -170,7 +170,7 @@ function Accao({ aparencia, processando, onDevolver, onActiva }: AccaoProps) {
     case 'perdida':
       return (
         <View style={[styles.button, { backgroundColor: colors.danger }]}>
-          <Feather name="alert-triangle" size={20} color={colors.white} />
+          <Icon name="alert-triangle" size={20} color={colors.white} />
           <Text style={styles.buttonText}>Lanterna Perdida</Text>
         </View>
       );
@@ -186,7 +186,7 @@ function Accao({ aparencia, processando, onDevolver, onActiva }: AccaoProps) {
             pressed && styles.pressed,
           ]}
         >
-          <Feather name="alert-circle" size={20} color={colors.white} />
+          <Icon name="alert-circle" size={20} color={colors.white} />
           <Text style={styles.buttonText}>Lanterna Activa</Text>
         </Pressable>
       );

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Alerta } from '@/service/records';
@@ -14,7 +14,7 @@ export function Notificacoes({ alertas, onPress }: Props) {
   return (
     <View style={styles.section}>
       <View style={styles.headingRow}>
-        <Feather name="bell" size={18} color={colors.text} />
+        <Icon name="bell" size={18} color={colors.text} />
         <Text style={styles.heading} role="heading">
           Notificações
         </Text>
@@ -43,7 +43,7 @@ function AlertaCard({ alerta, onPress }: { alerta: Alerta; onPress: () => void }
           { backgroundColor: urgente ? colors.urgentBackground : colors.warningBackground },
         ]}
       >
-        <Feather
+        <Icon
           name="alert-triangle"
           size={20}
           color={urgente ? colors.urgentIcon : colors.warningIcon}
@@ -53,7 +53,7 @@ function AlertaCard({ alerta, onPress }: { alerta: Alerta; onPress: () => void }
         <Text style={styles.level}>{nivel}</Text>
         <Text style={styles.message}>{alerta.mensagem}</Text>
       </View>
-      <Feather name="chevron-right" size={20} color={colors.textFaint} />
+      <Icon name="chevron-right" size={20} color={colors.textFaint} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -26,7 +26,7 @@ export const ProdutoCard = memo(function ProdutoCard({ produto, onPress }: Props
       ]}
     >
       <View style={[styles.tile, { backgroundColor: estado.bg }]}>
-        <Feather name={estado.icon} size={22} color={estado.cor} />
+        <Icon name={estado.icon} size={22} color={estado.cor} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.codigo} numberOfLines={1}>

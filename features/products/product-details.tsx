@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { memo, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -36,7 +36,7 @@ export const DetalhesProduto = memo(function DetalhesProduto({ produto, onClose 
                 accessibilityLabel="Fechar detalhes"
                 style={({ pressed }) => [styles.close, pressed && styles.pressed]}
               >
-                <Feather name="x" size={22} color={colors.textMuted} />
+                <Icon name="x" size={22} color={colors.textMuted} />
               </Pressable>
             </View>
             <ScrollView contentContainerStyle={styles.body}>
@@ -85,7 +85,7 @@ function EstadoBadge({ estado }: { estado: string | undefined }) {
   const info = getEstadoInfo(estado);
   return (
     <View style={[styles.badge, { backgroundColor: info.bg }]}>
-      <Feather name={info.icon} size={14} color={info.cor} />
+      <Icon name={info.icon} size={14} color={info.cor} />
       <Text style={[styles.badgeText, { color: info.cor }]}>{info.texto}</Text>
     </View>
   );

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
@@ -128,9 +128,9 @@ export function ProductsScreen() {
           ListEmptyComponent={
             <View style={styles.empty}>
               <View>
-                <Feather name="layers" size={48} color={colors.textFaint} />
+                <Icon name="layers" size={48} color={colors.textFaint} />
                 <View style={styles.emptyPlus}>
-                  <Feather name="plus" size={16} color={colors.textFaint} />
+                  <Icon name="plus" size={16} color={colors.textFaint} />
                 </View>
               </View>
               <Text style={styles.emptyText}>

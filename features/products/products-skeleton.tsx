@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,7 +21,7 @@ export function ProductsSkeleton() {
         <SkeletonBlock width={90} height={14} style={styles.onBrand} />
       </GradientHeader>
       <View style={[frames.searchBar, styles.search]}>
-        <Feather name="search" size={20} color={colors.textFaint} />
+        <Icon name="search" size={20} color={colors.textFaint} />
         <SkeletonBlock width="70%" height={16} />
       </View>
       <View style={styles.list}>

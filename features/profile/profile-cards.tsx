@@ -1,4 +1,5 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
+import type { IconName } from '@/components/icon-names';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
@@ -6,8 +7,6 @@ import { radius, spacing } from '@/theme/spacing';
 import { getProgressColor } from '@/theme/status';
 
 import { percentagem, type Perfil } from './profile-rules';
-
-type IconName = React.ComponentProps<typeof Feather>['name'];
 
 /** Before any load has succeeded the screen holds no profile at all. */
 type FromPerfil = { perfil: Perfil | null };
@@ -54,7 +53,7 @@ export function InfoRow({ icon, label, value }: { icon: IconName; label: string;
   return (
     <View style={styles.row} aria-label={label}>
       <View style={styles.rowIcon}>
-        <Feather name={icon} size={18} color={colors.brand} />
+        <Icon name={icon} size={18} color={colors.brand} />
       </View>
       <View style={styles.rowTexts}>
         <Text style={styles.rowLabel}>{label}</Text>

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import {
@@ -76,7 +76,7 @@ export function ProfileScreen() {
       <Animated.View style={[styles.page, entry.style]}>
         <GradientHeader deep style={[styles.header, { paddingTop: insets.top + spacing.xl }]}>
           <View style={styles.avatar}>
-            <Feather name="user" size={36} color={colors.white} />
+            <Icon name="user" size={36} color={colors.white} />
           </View>
           <Text style={styles.name} role="heading" numberOfLines={2}>
             {nomeDoAgente(perfil?.nome)}
@@ -133,7 +133,7 @@ export function ProfileScreen() {
               role="button"
               style={({ pressed }) => [styles.action, pressed && styles.pressed]}
             >
-              <Feather name="key" size={20} color={colors.brand} />
+              <Icon name="key" size={20} color={colors.brand} />
               <Text style={styles.actionText}>Redefinir Senha</Text>
             </Pressable>
             <Pressable
@@ -141,7 +141,7 @@ export function ProfileScreen() {
               role="button"
               style={({ pressed }) => [styles.action, styles.signOut, pressed && styles.pressed]}
             >
-              <Feather name="log-out" size={20} color={colors.dangerSoft} />
+              <Icon name="log-out" size={20} color={colors.dangerSoft} />
               <Text style={[styles.actionText, styles.signOutText]}>Terminar sessão</Text>
             </Pressable>
           </View>

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   ActivityIndicator,
@@ -70,7 +70,7 @@ export function PasswordSheet({ change }: { change: PasswordChange }) {
     <Dialog visible={change.aberto} onClose={change.closePasswordModal} label="Redefinir Senha">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={[styles.iconCircle, styles.brandTint]}>
-          <Feather name="lock" size={28} color={colors.brand} />
+          <Icon name="lock" size={28} color={colors.brand} />
         </View>
         <Text style={styles.title} role="heading">
           Redefinir Senha
@@ -151,7 +151,7 @@ export function SignOutSheet({ visible, onCancel, onConfirm }: SignOutProps) {
     <Dialog visible={visible} onClose={onCancel} label="Terminar sessão">
       <View style={styles.content}>
         <View style={[styles.iconCircle, styles.dangerTint]}>
-          <Feather name="log-out" size={28} color={colors.dangerSoft} />
+          <Icon name="log-out" size={28} color={colors.dangerSoft} />
         </View>
         <Text style={styles.title} role="heading">
           Terminar sessão

@@ -1,4 +1,5 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
+import type { IconName } from '@/components/icon-names';
 import { Tabs, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import type { ColorValue } from 'react-native';
@@ -8,13 +9,11 @@ import { debugLog, failureMessage } from '@/platform/debug-log';
 import { sessaoGuardada } from '@/features/session/session-api';
 import { colors } from '@/theme/colors';
 
-type IconName = React.ComponentProps<typeof Feather>['name'];
-
 function tabIcon(name: IconName) {
   // A line-icon font draws every glyph with one fixed stroke, so focus shows through
   // the tint alone.
   function TabIcon({ color }: { color: ColorValue }) {
-    return <Feather name={name} size={22} color={color} />;
+    return <Icon name={name} size={22} color={color} />;
   }
   return TabIcon;
 }

@@ -1,5 +1,5 @@
 /** The pieces of the sign-in form, top to bottom. */
-import Feather from '@expo/vector-icons/Feather';
+import { Icon } from '@/components/icon';
 import { useState } from 'react';
 import {
   Animated,
@@ -18,7 +18,7 @@ import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import { CREDIT_LINE, OWNER_LINE } from './texts';
 
-const logo = require('@/src/assets/logo.png');
+const logo = require('@/src/assets/logo-signin.png');
 
 /** The logo, the two-coloured name and the owner's line. */
 export function Logotype() {
@@ -45,7 +45,7 @@ export function ErrorLine({ message }: { message: string }) {
   if (message === '') return null;
   return (
     <View style={styles.errorBox} role="alert">
-      <Feather name="alert-circle" size={18} color={colors.danger} />
+      <Icon name="alert-circle" size={18} color={colors.danger} />
       <Text style={styles.errorText}>{message}</Text>
     </View>
   );
@@ -100,7 +100,7 @@ export function PasswordField(props: Omit<FieldProps, 'secureTextEntry'>) {
           accessibilityLabel={shown ? 'Esconder senha' : 'Mostrar senha'}
           hitSlop={4}
         >
-          <Feather name={shown ? 'eye-off' : 'eye'} size={20} color={colors.brandLight} />
+          <Icon name={shown ? 'eye-off' : 'eye'} size={20} color={colors.brandLight} />
         </Pressable>
       </View>
     </>
@@ -133,7 +133,7 @@ export function SignInButton({ busy, scale, onPress }: ButtonProps) {
       >
         {busy ? (
           <>
-            <Feather name="loader" size={18} color={colors.white} />
+            <Icon name="loader" size={18} color={colors.white} />
             <Text style={styles.buttonText}>Entrando...</Text>
           </>
         ) : (

@@ -1,0 +1,1 @@
+export { IconSet as Icon } from './icon-set';

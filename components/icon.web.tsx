@@ -1,0 +1,32 @@
+import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { loadOnce } from '@/platform/load-once';
+
+import type { IconSet } from './icon-set';
+
+type Props = ComponentProps<typeof IconSet>;
+
+// The icon set (expo-font, expo-asset and the icon component) is a chunk of its own on
+// the web, fetched by the first icon drawn: the sign-in form does not wait for it.
+const loadIconSet = loadOnce(() => import('./icon-set'));
+// When the chunk could not be fetched the icons stay empty boxes until the next start.
+const LazyIconSet = lazy<ComponentType<Props>>(() =>
+  loadIconSet().then(
+    (loaded): { default: ComponentType<Props> } => ({ default: loaded.IconSet }),
+    () => ({ default: EmptyIcon }),
+  ),
+);
+
+function EmptyIcon({ size = 12 }: Props) {
+  return <View style={{ width: size, height: size }} />;
+}
+
+/** One icon of the app's set; until the set has come, an empty box of its size. */
+export function Icon(props: Props) {
+  return (
+    <Suspense fallback={<EmptyIcon {...props} />}>
+      <LazyIconSet {...props} />
+    </Suspense>
+  );
+}
