@@ -198,6 +198,12 @@ describe('the registration form', () => {
       'Recusado',
     ],
     ['200 without error', { status: 200, data: {} }, 'Erro', 'Erro ao cadastrar cliente'],
+    [
+      "200 with a proxy's page",
+      { status: 200, data: '<html>proxy</html>' },
+      'Erro',
+      'Resposta inválida do servidor',
+    ],
   ])('%s: alerts, keeps the form and frees the button', async (_, answer, title, message) => {
     service.answer(STORE, answer);
     await openForm();

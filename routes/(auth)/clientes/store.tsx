@@ -125,7 +125,7 @@ export default function Store() {
         if (onScreen.current) setPercent(uploadPercent(event.loaded, event.total));
       });
       if (!sent.sent) return 'sem-sessao';
-      const answer = registrationAnswer(sent.body);
+      const answer = registrationAnswer(sent.answer);
       return 'ok' in answer ? 'registrado' : answer;
     } catch (failure) {
       debugLog('Erro ao cadastrar cliente:', failureMessage(failure));
