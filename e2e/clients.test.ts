@@ -247,6 +247,17 @@ function watchLists(page: Page) {
   };
 }
 
+/** Signed in, on the Clientes tab with `text` in the search field, counting the lists. */
+async function listSearching(stack: Stack, text: string) {
+  const { context, page } = await signedInPage(stack);
+  const lists = watchLists(page);
+  await page.getByRole('tab', { name: /Clientes/ }).click();
+  await page.getByText('30 clientes cadastrados').waitFor();
+  const search = page.getByLabel('Buscar por nome, telefone ou BI');
+  await search.fill(text);
+  return { context, page, lists, search };
+}
+
 describe('going back to the client list', () => {
   let stack: Stack;
   before(async () => {
@@ -257,12 +268,7 @@ describe('going back to the client list', () => {
   });
 
   it('"Voltar" from a client file returns to the list under it, search kept, no new list', async () => {
-    const { context, page } = await signedInPage(stack);
-    const lists = watchLists(page);
-    await page.getByRole('tab', { name: /Clientes/ }).click();
-    await page.getByText('30 clientes cadastrados').waitFor();
-    const search = page.getByLabel('Buscar por nome, telefone ou BI');
-    await search.fill('Tembe');
+    const { context, page, lists, search } = await listSearching(stack, 'Tembe');
     for (let visit = 0; visit < 3; visit++) {
       await page.getByRole('button', { name: 'Joaquim Tembe' }).click();
       await page.waitForURL(/\/clientes\/\d+$/);
@@ -286,12 +292,7 @@ describe('going back to the client list', () => {
   });
 
   it('after a registration, "OK" returns to the list under the form, which reloads', async () => {
-    const { context, page } = await signedInPage(stack);
-    const lists = watchLists(page);
-    await page.getByRole('tab', { name: /Clientes/ }).click();
-    await page.getByText('30 clientes cadastrados').waitFor();
-    const search = page.getByLabel('Buscar por nome, telefone ou BI');
-    await search.fill('Tembe');
+    const { context, page, lists, search } = await listSearching(stack, 'Tembe');
     await page.getByRole('button', { name: 'Joaquim Tembe' }).waitFor();
     await page.getByRole('button', { name: 'Novo Cliente' }).click();
     await page.waitForURL('**/clientes/store');
