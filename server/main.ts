@@ -132,6 +132,19 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   }
 }
 
+/**
+ * The demo agent's sign-in, as printed at start: the one place where the default demo
+ * password is shown (the README sends readers here). A password set in DEMO_PASSWORD is
+ * never printed: it may be one in use elsewhere.
+ */
+export function demoSignInLine(settings: Pick<ServerSettings, 'demoPhone' | 'demoPassword'>) {
+  const password =
+    settings.demoPassword === DEMO_DEFAULTS.agentPassword
+      ? settings.demoPassword
+      : '(DEMO_PASSWORD)';
+  return `Demo sign-in: ${settings.demoPhone} / ${password}`;
+}
+
 async function demoPasswordWorks(db: Db, phone: string, password: string): Promise<boolean> {
   const row = db
     .prepare<[string], { hash: Buffer; salt: Buffer }>(
@@ -169,8 +182,7 @@ async function main(): Promise<void> {
   if (settings.host === '0.0.0.0') {
     for (const address of lanAddresses()) console.log(`LAN: http://${address}:${server.port}/`);
   }
-  // The one place where the demo password is shown: the README sends readers here.
-  console.log(`Demo sign-in: ${settings.demoPhone} / ${settings.demoPassword}`);
+  console.log(demoSignInLine(settings));
   if (
     !server.seeded &&
     !(await demoPasswordWorks(server.db, settings.demoPhone, settings.demoPassword))
