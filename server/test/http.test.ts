@@ -11,16 +11,20 @@ import { addUser, makeApp, tempDir, tokenFor } from './helpers';
 async function rawGet(app: FastifyInstance, rawPath: string) {
   if (!app.server.listening) await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
-  return new Promise<{ status: number; body: string }>((resolve, reject) => {
-    http
-      .get({ host: '127.0.0.1', port, path: rawPath }, (response) => {
-        let body = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (body += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
-      })
-      .on('error', reject);
-  });
+  return new Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }>(
+    (resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port, path: rawPath }, (response) => {
+          let body = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (body += chunk));
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, body, headers: response.headers }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
 }
 
 function sites(t: Parameters<typeof tempDir>[0]) {
@@ -184,6 +188,20 @@ describe('static files', () => {
     const served = await rawGet(app, '/public/clientes/foto.jpg');
     assert.equal(served.status, 200);
     assert.equal(served.body, 'JPEGDATA');
+    assert.equal(served.headers['cache-control'], 'private, no-store');
+
+    // Links inside the folder: to a file outside, to a folder outside, and to a picture
+    // inside (which is served).
+    fs.symlinkSync(
+      path.join(publicDir, '..', 'secret.txt'),
+      path.join(publicDir, 'clientes', 'fora.jpg'),
+    );
+    fs.symlinkSync(path.join(publicDir, '..'), path.join(publicDir, 'clientes', 'raiz'));
+    fs.symlinkSync(
+      path.join(publicDir, 'clientes', 'foto.jpg'),
+      path.join(publicDir, 'clientes', 'copia.jpg'),
+    );
+    assert.equal((await rawGet(app, '/public/clientes/copia.jpg')).body, 'JPEGDATA');
 
     const refused = [
       '/public/../secret.txt',
@@ -202,6 +220,9 @@ describe('static files', () => {
       '/public/clientes/',
       '/public/clientes',
       '/public/nada.jpg',
+      '/public/clientes/fora.jpg',
+      '/public/clientes/raiz/secret.txt',
+      '/public/clientes/raiz/',
       '/../secret.txt',
       '/%2e%2e/secret.txt',
     ];
