@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { authenticate, registerAuthRoutes, registerLogoutRoute, requireRole } from './auth';
 import type { Db } from './db';
 import { DEFAULT_SESSION_TTL_MS, SessionStore } from './sessions';
+import { registerSecurityHeaders, setSecurityHeaders } from './security-headers';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limiter';
 import { isApiPath, isPublicPath, registerStaticFiles, webFallback } from './static-files';
 import { clientFileRoutes } from './routes/client-file';
@@ -96,12 +97,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
     frameworkErrors(error, request, reply) {
       const status = statusOf(error);
       log?.(`${request.method} - ${status} (${error.code})`);
+      setSecurityHeaders(request, reply as unknown as FastifyReply);
       (reply as unknown as FastifyReply)
         .code(status)
         .send({ error: true, message: messageOf(error, status) });
     },
   });
   app.decorateRequest('agent', null);
+  registerSecurityHeaders(app);
 
   // Only the route pattern is logged, never the address: "/verify-token/{token}"
   // holds a token. Bodies and headers are never logged.
@@ -128,12 +131,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
       }
     });
   }
-
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
-    return payload;
-  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = statusOf(error);
