@@ -14,7 +14,13 @@ import {
   type UploadedForm,
   type UploadLimits,
 } from '../uploads';
-import { CLIENT_MESSAGES, isCalendarDate, PICTURE_FOLDER, PROVINCIAS } from './shared';
+import {
+  CLIENT_MESSAGES,
+  duplicateChecks,
+  isCalendarDate,
+  PICTURE_FOLDER,
+  PROVINCIAS,
+} from './shared';
 
 /** The three pictures of a registration: field, message when missing, when not JPEG. */
 const PICTURES = [
@@ -194,8 +200,7 @@ interface ClientSummaryRow {
 }
 
 function registrationStatements(db: Db) {
-  const phoneTaken = db.prepare<[string], 1>('SELECT 1 FROM clients WHERE telefone = ? LIMIT 1');
-  const documentTaken = db.prepare<[string], 1>('SELECT 1 FROM clients WHERE num_doc = ? LIMIT 1');
+  const { phoneTaken, documentTaken } = duplicateChecks(db);
   const insertClient = db.prepare(
     `INSERT INTO clients (agent_id, nome, telefone, num_doc, provincia, distrito, endereco,
                           localizacao, data_nascimento, genero, status, avatar, front_file_id,
@@ -217,8 +222,8 @@ function registrationStatements(db: Db) {
       createdAt: string,
     ): { id: number } | { errors: FieldErrors } => {
       const errors: FieldErrors = {};
-      if (phoneTaken.get(client.telefone)) errors.telefone = [CLIENT_MESSAGES.telefoneTaken];
-      if (documentTaken.get(client.num_doc)) errors.num_doc = [CLIENT_MESSAGES.numDocTaken];
+      if (phoneTaken(client.telefone)) errors.telefone = [CLIENT_MESSAGES.telefoneTaken];
+      if (documentTaken(client.num_doc)) errors.num_doc = [CLIENT_MESSAGES.numDocTaken];
       if (Object.keys(errors).length > 0) return { errors };
       const id = Number(
         insertClient.run(

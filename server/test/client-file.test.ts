@@ -206,6 +206,7 @@ describe('POST /api/v1/clientes/:id/update', () => {
     const { app, db, publicDir, auth } = await demoApp(t);
     withPictures(db, publicDir);
     const takenPhone = client(db, 2).telefone!;
+    const takenDocument = client(db, 2).num_doc!;
     const notJpeg = Buffer.from('GIF89a-not-a-jpeg');
     const htmlWithJpegStart = Buffer.concat([
       Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
@@ -225,6 +226,8 @@ describe('POST /api/v1/clientes/:id/update', () => {
       ['a name over 4 KB', 1, [['nome', 'n'.repeat(5000)]], 422, { nome: ['O texto é demasiado longo.'] }],
       ['two portraits', 1, [['avatar', jpeg(1024, 1)], ['avatar', jpeg(1024, 2)]], 422, { avatar: ['Envie uma só imagem.'] }],
       ["another client's phone", 1, [['telefone', takenPhone], ['back_file_id', jpeg(1024, 4)]], 422, { telefone: ['Já existe um cliente com este telefone.'] }],
+      ["another client's phone with blanks", 1, [['telefone', takenPhone.replace(/^(\d{2})(\d{3})/, '$1 $2 ')]], 422, { telefone: ['Já existe um cliente com este telefone.'] }],
+      ["another client's document in lower case", 1, [['num_doc', ` ${takenDocument.toLowerCase().replace(/^(\d{4})/, '$1 ')}`]], 422, { num_doc: ['Já existe um cliente com este número de documento.'] }],
       ['a picture over 5 MB', 1, [['nome', 'X'], ['avatar', big]], 413, 'O pedido excede o tamanho máximo permitido para as imagens.'],
       ["another agent's client", 31, [['nome', 'X'], ['avatar', jpeg(1024, 1)]], 404, 'Cliente não encontrado.'],
       ['an unknown client', 999, [['nome', 'X']], 404, 'Cliente não encontrado.'],

@@ -306,6 +306,47 @@ describe('POST /api/v1/clientes/store', () => {
     });
   }
 
+  test('finds a duplicate by the digits of the phone and by the document without case or blanks', async (t) => {
+    const { app, db, auth } = await demoApp(t);
+    const other = db.prepare('SELECT telefone, num_doc FROM clients WHERE id = 31').get() as {
+      telefone: string;
+      num_doc: string;
+    };
+    const spaced = other.telefone.replace(/^(\d{2})(\d{3})(\d+)$/, '$1 $2 $3');
+    const dashed = other.telefone.replace(/^(\d{2})(\d{3})(\d+)$/, '($1) $2-$3');
+    const lower = other.num_doc.toLowerCase().replace(/^(\d{4})(\d{4})/, '$1 $2 ');
+    // prettier-ignore
+    const cases: [string, string, string, Record<string, string[]>][] = [
+      ['a phone with blanks', spaced, '110199990101A', { telefone: ['Já existe um cliente com este telefone.'] }],
+      ['a phone with brackets and a dash', dashed, '110199990102A', { telefone: ['Já existe um cliente com este telefone.'] }],
+      ['a document in lower case with blanks', '849990101', lower, { num_doc: ['Já existe um cliente com este número de documento.'] }],
+    ];
+    for (const [what, telefone, numDoc, errors] of cases) {
+      const response = await register(app, auth, [
+        ['nome', 'Duplicado'],
+        ['telefone', telefone],
+        ['num_doc', numDoc],
+        ...PICTURES,
+      ]);
+      assert.equal(response.statusCode, 422, what);
+      assert.deepEqual(response.json().errors, errors, what);
+    }
+    assert.equal(clientCount(db), 33);
+
+    // What was sent is what is stored.
+    const kept = await register(app, auth, [
+      ['nome', 'Novo'],
+      ['telefone', '84 999 0103'],
+      ['num_doc', '1101 9999 0103a'],
+      ...PICTURES,
+    ]);
+    assert.equal(kept.statusCode, 200);
+    assert.deepEqual(
+      db.prepare('SELECT telefone, num_doc FROM clients WHERE id = ?').get(kept.json().data.id),
+      { telefone: '84 999 0103', num_doc: '1101 9999 0103a' },
+    );
+  });
+
   test('refuses the phone or document number of an existing client with 422', async (t) => {
     const { app, db, publicDir, auth } = await demoApp(t);
     const other = db.prepare('SELECT telefone, num_doc FROM clients WHERE id = 31').get() as {
