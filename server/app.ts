@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { authenticate, registerAuthRoutes, registerLogoutRoute, requireRole } from './auth';
 import type { Db } from './db';
+import { PASSWORD_PARAMS, type ScryptParams } from './passwords';
 import { DEFAULT_SESSION_TTL_MS, SessionStore } from './sessions';
 import { registerSecurityHeaders, setSecurityHeaders } from './security-headers';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limiter';
@@ -36,6 +37,8 @@ export interface AppOptions {
   /** Folder of the app's web export, served at /; it may be missing. */
   webDir?: string;
   signInLimits?: Partial<SignInLimits>;
+  /** Cost of new password hashes (tests that do not measure it may use cheaper ones). */
+  passwordParams?: ScryptParams;
   sessionTtlMs?: number;
   /** Largest accepted request body in bytes (JSON bodies). */
   bodyLimit?: number;
@@ -86,7 +89,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
     now,
     options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
   );
-  const context: AppContext = { db: options.db, now, sessions, publicDir: options.publicDir };
+  const passwordParams = options.passwordParams ?? PASSWORD_PARAMS;
+  const context: AppContext = {
+    db: options.db,
+    now,
+    sessions,
+    publicDir: options.publicDir,
+    passwordParams,
+  };
   const limits: SignInLimits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
 
   const app = Fastify({
@@ -156,7 +166,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(
     async (api) => {
       api.get('/', async () => ({ version: API_VERSION }));
-      registerAuthRoutes(api, { db: options.db, sessions, limits, now });
+      registerAuthRoutes(api, { db: options.db, sessions, limits, now, passwordParams });
 
       api.register(
         async (v1) => {

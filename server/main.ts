@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { type Db, openDatabase } from './db';
-import { verifyPassword } from './passwords';
+import { type PasswordHash, verifyPassword } from './passwords';
 import { seedDemo } from './seed';
 import { DEMO_DEFAULTS } from './seed-data';
 
@@ -147,8 +147,9 @@ export function demoSignInLine(settings: Pick<ServerSettings, 'demoPhone' | 'dem
 
 async function demoPasswordWorks(db: Db, phone: string, password: string): Promise<boolean> {
   const row = db
-    .prepare<[string], { hash: Buffer; salt: Buffer }>(
-      'SELECT password_hash AS hash, password_salt AS salt FROM agents WHERE telefone = ?',
+    .prepare<[string], PasswordHash>(
+      `SELECT password_hash AS hash, password_salt AS salt, password_params AS params
+         FROM agents WHERE telefone = ?`,
     )
     .get(phone);
   return row !== undefined && (await verifyPassword(password, row));

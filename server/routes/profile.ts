@@ -1,6 +1,6 @@
 import type { AgentRoutes } from './context';
 import { agentOf } from '../auth';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPassword, type PasswordHash, verifyPassword } from '../passwords';
 import { agentRevenue } from './shared';
 
 export const MIN_NEW_PASSWORD_LENGTH = 6;
@@ -59,7 +59,7 @@ function checkPasswordBody(body: unknown): Checked {
 }
 
 /** Agent routes: the agent's profile and password. */
-export const profileRoutes: AgentRoutes = (scope, { db, now }) => {
+export const profileRoutes: AgentRoutes = (scope, { db, now, passwordParams }) => {
   const agent = db.prepare<[number], AgentRow>(
     `SELECT nome, telefone, email, num_doc, zona, data_admissao, meta_semanal, meta_mensal
        FROM agents WHERE id = ?`,
@@ -73,12 +73,14 @@ export const profileRoutes: AgentRoutes = (scope, { db, now }) => {
     )
     .pluck();
   const revenue = agentRevenue(db);
-  const storedPassword = db.prepare<[number], { hash: Buffer; salt: Buffer }>(
-    'SELECT password_hash AS hash, password_salt AS salt FROM agents WHERE id = ?',
+  const storedPassword = db.prepare<[number], PasswordHash>(
+    `SELECT password_hash AS hash, password_salt AS salt, password_params AS params
+       FROM agents WHERE id = ?`,
   );
   // Only replaces the hash that was checked: a change that landed in between wins.
-  const replacePassword = db.prepare<[Buffer, Buffer, number, Buffer]>(
-    'UPDATE agents SET password_hash = ?, password_salt = ? WHERE id = ? AND password_hash = ?',
+  const replacePassword = db.prepare<[Buffer, Buffer, string, number, Buffer]>(
+    `UPDATE agents SET password_hash = ?, password_salt = ?, password_params = ?
+      WHERE id = ? AND password_hash = ?`,
   );
   const endOtherSessions = db.prepare<[string, number, number]>(
     'UPDATE sessions SET revoked_at = ? WHERE agent_id = ? AND id <> ? AND revoked_at IS NULL',
@@ -105,8 +107,9 @@ export const profileRoutes: AgentRoutes = (scope, { db, now }) => {
   });
 
   const changePassword = db.transaction(
-    (agentId: number, sessionId: number, checked: Buffer, hash: Buffer, salt: Buffer) => {
-      if (replacePassword.run(hash, salt, agentId, checked).changes === 0) return false;
+    (agentId: number, sessionId: number, checked: Buffer, fresh: PasswordHash) => {
+      const { hash, salt, params } = fresh;
+      if (replacePassword.run(hash, salt, params, agentId, checked).changes === 0) return false;
       endOtherSessions.run(now().toISOString(), agentId, sessionId);
       return true;
     },
@@ -135,8 +138,8 @@ export const profileRoutes: AgentRoutes = (scope, { db, now }) => {
     const stored = storedPassword.get(id);
     if (!stored || !(await verifyPassword(checked.current, stored))) return wrongCurrent();
     // scrypt is asynchronous and better-sqlite3 transactions are not: hash first.
-    const fresh = await hashPassword(checked.next);
-    if (!changePassword(id, sessionId, stored.hash, fresh.hash, fresh.salt)) return wrongCurrent();
+    const fresh = await hashPassword(checked.next, passwordParams);
+    if (!changePassword(id, sessionId, stored.hash, fresh)) return wrongCurrent();
     return { error: false, message: PASSWORD_MESSAGES.changed };
   });
 };

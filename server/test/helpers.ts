@@ -6,6 +6,7 @@ import { type AppOptions, buildApp } from '../app';
 import { type Db, openDatabase } from '../db';
 import { createUser, seedDemo } from '../seed';
 import { DEMO_DEFAULTS } from '../seed-data';
+import type { ScryptParams } from '../passwords';
 import type { Role } from '../sessions';
 
 export function tempDir(t: { after: (fn: () => void) => void }): string {
@@ -25,6 +26,12 @@ export function fakeClock(start = '2026-03-10T08:00:00Z') {
   };
 }
 
+/**
+ * Password hashes cheap enough for tests that sign in often; the cost itself is tested
+ * with the service's own parameters.
+ */
+export const TEST_PASSWORD_PARAMS: ScryptParams = { N: 2 ** 10, r: 8, p: 1 };
+
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
@@ -35,7 +42,12 @@ export function makeApp(
   options: Partial<AppOptions> = {},
 ): TestApp {
   const db = options.db ?? openDatabase(':memory:');
-  const app = buildApp({ publicDir: path.join(os.tmpdir(), 'velkogo-no-uploads'), ...options, db });
+  const app = buildApp({
+    publicDir: path.join(os.tmpdir(), 'velkogo-no-uploads'),
+    passwordParams: TEST_PASSWORD_PARAMS,
+    ...options,
+    db,
+  });
   t.after(async () => {
     await app.close();
     db.close();
@@ -44,7 +56,7 @@ export function makeApp(
 }
 
 export function addUser(db: Db, role: Role, telefone: string, password: string, nome = 'Teste') {
-  return createUser(db, { role, nome, telefone, password });
+  return createUser(db, { role, nome, telefone, password }, undefined, TEST_PASSWORD_PARAMS);
 }
 
 export async function signIn(
@@ -79,7 +91,7 @@ export const DEMO_NOW = new Date('2026-03-18T09:30:00Z');
 export async function demoApp(t: Parameters<typeof makeApp>[0], options: Partial<AppOptions> = {}) {
   const publicDir = tempDir(t);
   const { app, db } = makeApp(t, { now: () => DEMO_NOW, publicDir, ...options });
-  await seedDemo(db, { now: DEMO_NOW });
+  await seedDemo(db, { now: DEMO_NOW, passwordParams: TEST_PASSWORD_PARAMS });
   const token = await tokenFor(app, DEMO_DEFAULTS.agentPhone, DEMO_DEFAULTS.agentPassword);
   return { app, db, publicDir, auth: { authorization: `Bearer ${token}` } };
 }

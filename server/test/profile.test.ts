@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { PASSWORD_MESSAGES } from '../routes/profile';
 import { createUser } from '../seed';
-import { makeApp, signIn, tokenFor } from './helpers';
+import { makeApp, signIn, TEST_PASSWORD_PARAMS, tokenFor } from './helpers';
 
 // A Wednesday, 11:30 in Maputo: the local week began on Monday 2026-03-16.
 const NOW = new Date('2026-03-18T09:30:00Z');
@@ -13,23 +13,33 @@ const OTHER = { phone: '842345678', password: 'segredo-2' };
 
 async function setup(t: Parameters<typeof makeApp>[0]) {
   const { app, db } = makeApp(t, { now: () => NOW });
-  const agentId = await createUser(db, {
-    role: 'Agente',
-    nome: 'Carlos Mabunda',
-    telefone: AGENT.phone,
-    password: AGENT.password,
-    num_doc: '110102345678B',
-    zona: 'Matola',
-    data_admissao: '2024-03-04',
-    meta_semanal: 1200,
-    meta_mensal: 5000,
-  });
-  const otherId = await createUser(db, {
-    role: 'Agente',
-    nome: 'Ana Machava',
-    telefone: OTHER.phone,
-    password: OTHER.password,
-  });
+  const agentId = await createUser(
+    db,
+    {
+      role: 'Agente',
+      nome: 'Carlos Mabunda',
+      telefone: AGENT.phone,
+      password: AGENT.password,
+      num_doc: '110102345678B',
+      zona: 'Matola',
+      data_admissao: '2024-03-04',
+      meta_semanal: 1200,
+      meta_mensal: 5000,
+    },
+    NOW,
+    TEST_PASSWORD_PARAMS,
+  );
+  const otherId = await createUser(
+    db,
+    {
+      role: 'Agente',
+      nome: 'Ana Machava',
+      telefone: OTHER.phone,
+      password: OTHER.password,
+    },
+    NOW,
+    TEST_PASSWORD_PARAMS,
+  );
   return { app, db, agentId, otherId };
 }
 
