@@ -44,6 +44,11 @@ export interface AppOptions {
   bodyLimit?: number;
   /** Origins allowed to call the service from a browser on another port. */
   corsOrigins?: readonly string[];
+  /**
+   * Addresses (or ranges) of the proxies in front of the service, whose X-Forwarded-For
+   * gives the client's address; without them that header is ignored.
+   */
+  trustProxy?: readonly string[];
   /** Receives one line per request and per server fault; nothing is logged without it. */
   log?: (line: string) => void;
   now?: Clock;
@@ -102,6 +107,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
     // Addresses that the router cannot decode never reach the hooks; answer them
     // here, and log them without their address.
     frameworkErrors(error, request, reply) {

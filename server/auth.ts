@@ -99,7 +99,6 @@ export interface AuthRoutesOptions {
 export function registerAuthRoutes(api: FastifyInstance, options: AuthRoutesOptions): void {
   const { db, sessions } = options;
   const limiter = new SignInLimiter(options.limits, () => options.now().getTime());
-  const retryAfterSeconds = String(Math.ceil(options.limits.windowMs / 1000));
   const unknownUser = unmatchableHash(options.passwordParams);
   const findByPhone = db.prepare<
     [string],
@@ -139,10 +138,10 @@ export function registerAuthRoutes(api: FastifyInstance, options: AuthRoutesOpti
     const password = body.password as string;
 
     const attempt = limiter.begin(phone, request.ip);
-    if (!attempt) {
+    if ('retryAfterMs' in attempt) {
       return reply
         .code(429)
-        .header('retry-after', retryAfterSeconds)
+        .header('retry-after', String(Math.ceil(attempt.retryAfterMs / 1000)))
         .send({ error: true, message: MESSAGES.tooManyAttempts });
     }
 

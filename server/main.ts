@@ -22,6 +22,8 @@ export interface ServerSettings {
   demo2Password: string;
   marketingPassword: string;
   corsOrigins: string[];
+  /** Proxies whose X-Forwarded-For names the client's address; none by default. */
+  trustProxy: string[];
   /** Fill an empty database with the demo data. */
   seed: boolean;
   /** Receives one line per request; quiet when absent. */
@@ -39,6 +41,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   demo2Password: DEMO_DEFAULTS.agent2Password,
   marketingPassword: DEMO_DEFAULTS.marketingPassword,
   corsOrigins: [],
+  trustProxy: [],
   seed: true,
 };
 
@@ -56,6 +59,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     const value = text(name);
     return value === undefined ? undefined : path.resolve(value);
   };
+  const list = (name: string): string[] =>
+    (text(name) ?? '')
+      .split(',')
+      .map((item) => item.trim())
+      .filter(Boolean);
   const d = DEFAULT_SETTINGS;
   return {
     port: text('PORT') === undefined ? d.port : portFrom(text('PORT')!),
@@ -67,10 +75,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     demoPassword: text('DEMO_PASSWORD') ?? d.demoPassword,
     demo2Password: text('DEMO2_PASSWORD') ?? d.demo2Password,
     marketingPassword: text('MARKETING_PASSWORD') ?? d.marketingPassword,
-    corsOrigins: (text('CORS_ORIGINS') ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    corsOrigins: list('CORS_ORIGINS'),
+    trustProxy: list('TRUST_PROXY'),
     seed: text('SEED') !== '0',
   };
 }
@@ -110,6 +116,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       publicDir: settings.publicDir,
       webDir: settings.webDir,
       corsOrigins: settings.corsOrigins,
+      trustProxy: settings.trustProxy,
       log: settings.log,
     });
     await app.listen({ port: settings.port, host: settings.host });

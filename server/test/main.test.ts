@@ -23,8 +23,11 @@ describe('settings', () => {
       DB_FILE: 'tmp/x.sqlite',
       DEMO_PHONE: '869990000',
       CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:19006 ,',
+      TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
       SEED: '0',
     });
+    assert.deepEqual(settings.trustProxy, ['127.0.0.1', '10.0.0.0/8']);
+    assert.deepEqual(DEFAULT_SETTINGS.trustProxy, []);
     assert.equal(settings.port, 0);
     assert.equal(settings.host, '0.0.0.0');
     assert.equal(settings.dbFile, path.resolve('tmp/x.sqlite'));
