@@ -1,0 +1,22 @@
+/** A JPEG as far as its first bytes go. */
+export function jpeg(fill: number, size = 1024): Buffer {
+  const bytes = Buffer.alloc(size, fill);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return bytes;
+}
+
+export type FormPart = [name: string, value: string | Buffer];
+
+/** The parts encoded as a browser would send them; buffers go as JPEG files. */
+export async function multipartBody(parts: FormPart[]) {
+  const form = new FormData();
+  for (const [name, value] of parts) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, new Blob([value], { type: 'image/jpeg' }), `${name}_1767225600123.jpg`);
+  }
+  const encoded = new Request('http://localhost/', { method: 'POST', body: form });
+  return {
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: { 'content-type': encoded.headers.get('content-type')! },
+  };
+}
