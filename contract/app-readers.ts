@@ -1,0 +1,246 @@
+/**
+ * What the app's own readers make of each answer, against what the answer sent: every
+ * value a screen shows must come through unchanged. A value sent as null, or as an
+ * empty text, is one the screens replace with their fallback by design, and is left
+ * out of the comparison.
+ */
+import { readClientesAnswer } from '../features/clients/cliente-entry';
+import { readFichaCarregada, readLanternas } from '../features/client-file/read-client-file';
+import { lerConsulta } from '../features/home/lanterna';
+import { lerPainel, PAINEL_INICIAL } from '../features/home/painel';
+import { readProducts } from '../features/inventory/inventory-rules';
+import { readPerfil } from '../features/profile/profile-rules';
+import { readSignInAnswer } from '../service/session';
+import { shown, type Mismatch } from './document';
+
+type Fields = Record<string, unknown>;
+
+function fields(value: unknown): Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Fields)
+    : {};
+}
+
+function list(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Collects the values that did not come through. */
+class Comparison {
+  readonly mismatches: Mismatch[] = [];
+
+  /** `sent` must reach the screen as `read`; amounts (a number or its text) compare as text. */
+  same(field: string, sent: unknown, read: unknown, asText = false): void {
+    if (sent === undefined || sent === null || sent === '') return;
+    const equal = asText ? read !== undefined && String(sent) === String(read) : sent === read;
+    if (!equal) this.lost(field, `${shown(sent)} on screen`, read);
+  }
+
+  lost(field: string, expected: string, read: unknown): void {
+    this.mismatches.push({ field, expected, got: `${shown(read)} from the app's reader` });
+  }
+
+  /** As many entries on screen as the answer sent. */
+  count(field: string, sent: unknown[], read: unknown[] | undefined): boolean {
+    if (read?.length === sent.length) return true;
+    this.lost(field, `${sent.length} entries on screen`, read?.length);
+    return false;
+  }
+}
+
+/** "{a} - {b}", the labels the history and the rent dialog compose. */
+function label(a: unknown, b: unknown): string {
+  return `${(a as string | undefined) ?? ''} - ${(b as string | undefined) ?? ''}`;
+}
+
+const CHECKS: Record<string, (body: unknown, c: Comparison) => void> = {
+  signIn(body, c) {
+    const sent = fields(body);
+    const read = readSignInAnswer(body);
+    if (sent.error === true) {
+      if (read.kind !== 'refused') c.lost('error', 'a refusal', read.kind);
+      else c.same('message', sent.message, read.message);
+    } else if (read.kind !== 'token') c.lost('token', `${shown(sent.token)} kept`, read.kind);
+    else c.same('token', sent.token, read.token);
+  },
+
+  dashboard(body, c) {
+    const sent = fields(body);
+    const read = lerPainel(PAINEL_INICIAL, body);
+    c.same('nome', sent.nome, read.nome);
+    c.same('zona', sent.zona, read.zona);
+    c.same('total_clientes', sent.total_clientes, read.totalClientes);
+    c.same('lanternas', sent.lanternas, read.lanternasAtivas);
+    c.same('lanternas_alugadas', sent.lanternas_alugadas, read.lanternasAlugadas);
+    c.same('receita_mes', sent.receita_mes, read.receitaMes, true);
+    const alertas = list(sent.alertas);
+    if (!c.count('alertas', alertas, read.alertas)) return;
+    alertas.forEach((item, i) => {
+      const alerta = fields(item);
+      c.same(`alertas.${i}.id`, alerta.id, read.alertas[i]!.id);
+      c.same(`alertas.${i}.nivel`, alerta.nivel, read.alertas[i]!.nivel);
+      c.same(`alertas.${i}.mensagem`, alerta.mensagem, read.alertas[i]!.mensagem);
+    });
+  },
+
+  lanternByCode(body, c) {
+    const sent = fields(body);
+    const data = fields(sent.data);
+    const read = lerConsulta(body);
+    for (const key of ['codigo', 'modelo', 'status'] as const) {
+      c.same(`data.${key}`, data[key], read?.data?.[key]);
+    }
+    if (sent.aluguer_actual === undefined) return;
+    const actual = fields(sent.aluguer_actual);
+    const cliente = fields(actual.cliente);
+    c.same('aluguer_actual.id', actual.id, read?.aluguer_actual?.id);
+    for (const key of ['id', 'nome', 'telefone', 'endereco'] as const) {
+      c.same(`aluguer_actual.cliente.${key}`, cliente[key], read?.aluguer_actual?.cliente?.[key]);
+    }
+  },
+
+  clients(body, c) {
+    const sent = list(fields(body).data);
+    const read = readClientesAnswer(body);
+    if (!c.count('data', sent, read.ok ? read.value : undefined) || !read.ok) return;
+    sent.forEach((item, i) => {
+      const client = fields(item);
+      const entry = read.value[i]!;
+      const at = (key: string) => `data.${i}.${key}`;
+      c.same(at('id'), client.id, entry.id);
+      c.same(at('codigo'), client.codigo, entry.codigo);
+      c.same(at('nome'), client.nome, entry.nome);
+      c.same(at('telefone'), client.telefone, entry.telefone);
+      c.same(at('num_doc'), client.num_doc, entry.bi);
+      c.same(at('status'), client.status, entry.status);
+      c.same(at('alugueres'), client.alugueres, entry.totalAlugueres);
+      c.same(at('alugueres_activos'), client.alugueres_activos, entry.alugueresActivos);
+      c.same(at('endereco'), client.endereco, entry.endereco);
+    });
+  },
+
+  clientFile(body, c) {
+    const sent = fields(fields(body).data);
+    const read = readFichaCarregada(body);
+    if (!read.ok) return c.lost('data', 'the client file read', 'nothing');
+    const { cliente, historico, notas } = read.value;
+    for (const key of [
+      'nome',
+      'telefone',
+      'num_doc',
+      'provincia',
+      'distrito',
+      'endereco',
+      'localizacao',
+      'data_nascimento',
+      'genero',
+      'status',
+      'codigo',
+      'avatar',
+      'front_file_id',
+      'back_file_id',
+    ] as const) {
+      c.same(`data.${key}`, sent[key], cliente[key]);
+    }
+    c.same('data.alugueres_activos', sent.alugueres_activos, read.value.alugueresActivos);
+    const alugueres = list(sent.alugueres);
+    if (c.count('data.alugueres', alugueres, historico)) {
+      alugueres.forEach((item, i) => {
+        const aluguer = fields(item);
+        const producto = fields(aluguer.producto);
+        const row = historico[i]!;
+        const at = (key: string) => `data.alugueres.${i}.${key}`;
+        c.same(at('id'), aluguer.id, row.id);
+        c.same(at('producto'), label(producto.nome, producto.codigo), row.lanterna);
+        c.same(at('producto.codigo'), producto.codigo, row.codigo);
+        c.same(at('data_aluguer'), aluguer.data_aluguer, row.dataAluguer);
+        c.same(at('data_devolucao'), aluguer.data_devolucao, row.dataDevolucao);
+        c.same(at('status'), aluguer.status, row.status);
+      });
+    }
+    // Notes with text are all shown; blank ones are dropped by design.
+    list(sent.validacao).forEach((item, i) => {
+      const descricao = fields(item).descricao;
+      if (typeof descricao !== 'string' || descricao.trim() === '') return;
+      if (!notas.some((nota) => nota.descricao === descricao)) {
+        c.lost(`data.validacao.${i}.descricao`, `${shown(descricao)} on screen`, undefined);
+      }
+    });
+  },
+
+  rentableLanterns(body, c) {
+    const sent = list(body);
+    const read = readLanternas(body);
+    if (!c.count('(body)', sent, read.ok ? read.value : undefined) || !read.ok) return;
+    sent.forEach((item, i) => {
+      const producto = fields(item);
+      const row = read.value[i]!;
+      c.same(`${i}.id`, producto.id, row.id);
+      c.same(`${i}.codigo`, producto.codigo, row.codigo);
+      c.same(`${i}.modelo`, label(producto.nome, producto.modelo), row.modelo);
+      c.same(`${i}.status`, producto.status, row.estado);
+      c.same(`${i}.preco`, producto.preco, row.preco, true);
+      c.same(`${i}.categoria`, producto.categoria, row.categoria);
+    });
+  },
+
+  inventory(body, c) {
+    const sent = fields(body);
+    const read = readProducts(body);
+    if (sent.error === true) {
+      if (read.kind !== 'refused') c.lost('error', 'the connection alert', read.kind);
+      return;
+    }
+    const data = list(sent.data);
+    if (!c.count('data', data, read.kind === 'list' ? read.entries : undefined)) return;
+    if (read.kind !== 'list') return;
+    data.forEach((item, i) => {
+      const entry = fields(item);
+      const producto = fields(entry.producto);
+      const ultimo = fields(entry.ultimo_aluguer);
+      const shownEntry = read.entries[i]!;
+      const at = (key: string) => `data.${i}.${key}`;
+      c.same(at('producto.id'), producto.id, shownEntry.id);
+      c.same(at('producto.codigo'), producto.codigo, shownEntry.codigo);
+      c.same(at('producto.nome'), producto.nome, shownEntry.nome);
+      c.same(at('producto.modelo'), producto.modelo, shownEntry.modelo);
+      c.same(at('producto.status'), producto.status, shownEntry.estado);
+      c.same(at('producto.data_aluguer'), producto.data_aluguer, shownEntry.data_aluguer);
+      c.same(at('alugueres'), entry.alugueres, shownEntry.totalAlugueres);
+      for (const key of ['nome', 'telefone', 'endereco', 'genero', 'idade'] as const) {
+        c.same(at(`ultimo_aluguer.${key}`), ultimo[key], shownEntry.ultimo_aluguer?.[key]);
+      }
+    });
+  },
+
+  profile(body, c) {
+    const sent = fields(body);
+    const read = readPerfil(body);
+    const pairs: [string, unknown][] = [
+      ['nome', read?.nome],
+      ['telefone', read?.telefone],
+      ['num_doc', read?.bi],
+      ['zona', read?.zona],
+      ['data_admissao', read?.dataAdmissao],
+      ['total_clientes', read?.totalClientes],
+      ['lanternas', read?.totalLanternas],
+      ['meta_mensal', read?.metaMensal],
+      ['receita_mes', read?.receitaMes],
+      ['meta_semanal', read?.metaSemanal],
+      ['receita_semana', read?.receitaSemanal],
+    ];
+    for (const [key, value] of pairs) c.same(key, sent[key], value);
+  },
+};
+
+/** The operations whose answers the app reads with a reader of its own. */
+export const READ_BY_THE_APP = Object.keys(CHECKS);
+
+/** The values of a 200 answer that the app's readers lose or change; none when all come through. */
+export function checkWithAppReaders(operationId: string, body: unknown): Mismatch[] {
+  const check = CHECKS[operationId];
+  if (!check) return [];
+  const comparison = new Comparison();
+  check(body, comparison);
+  return comparison.mismatches;
+}
