@@ -5,7 +5,11 @@
  * out of the comparison.
  */
 import { readClientesAnswer } from '../features/clients/cliente-entry';
-import { readFichaCarregada, readLanternas } from '../features/client-file/read-client-file';
+import {
+  CLIENTE_INICIAL,
+  readFichaCarregada,
+  readLanternas,
+} from '../features/client-file/read-client-file';
 import { lerConsulta } from '../features/home/lanterna';
 import { lerPainel, PAINEL_INICIAL } from '../features/home/painel';
 import { readProducts } from '../features/inventory/inventory-rules';
@@ -48,6 +52,24 @@ class Comparison {
   }
 }
 
+/**
+ * Each answer field against the reader's field that copies it: `{ sent: 'read' }`, or
+ * the same name when only the sent name is listed.
+ */
+function sameFields(
+  c: Comparison,
+  prefix: string,
+  sent: Fields,
+  read: object | undefined,
+  names: (string | [sentName: string, readName: string])[],
+): void {
+  const values = (read ?? {}) as Fields;
+  for (const name of names) {
+    const [sentName, readName] = typeof name === 'string' ? [name, name] : name;
+    c.same(`${prefix}${sentName}`, sent[sentName], values[readName]);
+  }
+}
+
 /** "{a} - {b}", the labels the history and the rent dialog compose. */
 function label(a: unknown, b: unknown): string {
   return `${(a as string | undefined) ?? ''} - ${(b as string | undefined) ?? ''}`;
@@ -67,19 +89,18 @@ const CHECKS: Record<string, (body: unknown, c: Comparison) => void> = {
   dashboard(body, c) {
     const sent = fields(body);
     const read = lerPainel(PAINEL_INICIAL, body);
-    c.same('nome', sent.nome, read.nome);
-    c.same('zona', sent.zona, read.zona);
-    c.same('total_clientes', sent.total_clientes, read.totalClientes);
-    c.same('lanternas', sent.lanternas, read.lanternasAtivas);
-    c.same('lanternas_alugadas', sent.lanternas_alugadas, read.lanternasAlugadas);
+    sameFields(c, '', sent, read, [
+      'nome',
+      'zona',
+      ['total_clientes', 'totalClientes'],
+      ['lanternas', 'lanternasAtivas'],
+      ['lanternas_alugadas', 'lanternasAlugadas'],
+    ]);
     c.same('receita_mes', sent.receita_mes, read.receitaMes, true);
     const alertas = list(sent.alertas);
     if (!c.count('alertas', alertas, read.alertas)) return;
     alertas.forEach((item, i) => {
-      const alerta = fields(item);
-      c.same(`alertas.${i}.id`, alerta.id, read.alertas[i]!.id);
-      c.same(`alertas.${i}.nivel`, alerta.nivel, read.alertas[i]!.nivel);
-      c.same(`alertas.${i}.mensagem`, alerta.mensagem, read.alertas[i]!.mensagem);
+      sameFields(c, `alertas.${i}.`, fields(item), read.alertas[i], ['id', 'nivel', 'mensagem']);
     });
   },
 
@@ -106,16 +127,17 @@ const CHECKS: Record<string, (body: unknown, c: Comparison) => void> = {
     sent.forEach((item, i) => {
       const client = fields(item);
       const entry = read.value[i]!;
-      const at = (key: string) => `data.${i}.${key}`;
-      c.same(at('id'), client.id, entry.id);
-      c.same(at('codigo'), client.codigo, entry.codigo);
-      c.same(at('nome'), client.nome, entry.nome);
-      c.same(at('telefone'), client.telefone, entry.telefone);
-      c.same(at('num_doc'), client.num_doc, entry.bi);
-      c.same(at('status'), client.status, entry.status);
-      c.same(at('alugueres'), client.alugueres, entry.totalAlugueres);
-      c.same(at('alugueres_activos'), client.alugueres_activos, entry.alugueresActivos);
-      c.same(at('endereco'), client.endereco, entry.endereco);
+      sameFields(c, `data.${i}.`, client, entry, [
+        'id',
+        'codigo',
+        'nome',
+        'telefone',
+        ['num_doc', 'bi'],
+        'status',
+        ['alugueres', 'totalAlugueres'],
+        ['alugueres_activos', 'alugueresActivos'],
+        'endereco',
+      ]);
     });
   },
 
@@ -124,24 +146,9 @@ const CHECKS: Record<string, (body: unknown, c: Comparison) => void> = {
     const read = readFichaCarregada(body);
     if (!read.ok) return c.lost('data', 'the client file read', 'nothing');
     const { cliente, historico, notas } = read.value;
-    for (const key of [
-      'nome',
-      'telefone',
-      'num_doc',
-      'provincia',
-      'distrito',
-      'endereco',
-      'localizacao',
-      'data_nascimento',
-      'genero',
-      'status',
-      'codigo',
-      'avatar',
-      'front_file_id',
-      'back_file_id',
-    ] as const) {
-      c.same(`data.${key}`, sent[key], cliente[key]);
-    }
+    // The fields the screen holds, pictures included.
+    const held = [...Object.keys(CLIENTE_INICIAL), 'avatar', 'front_file_id', 'back_file_id'];
+    sameFields(c, 'data.', sent, cliente, held);
     c.same('data.alugueres_activos', sent.alugueres_activos, read.value.alugueresActivos);
     const alugueres = list(sent.alugueres);
     if (c.count('data.alugueres', alugueres, historico)) {
@@ -199,37 +206,41 @@ const CHECKS: Record<string, (body: unknown, c: Comparison) => void> = {
       const producto = fields(entry.producto);
       const ultimo = fields(entry.ultimo_aluguer);
       const shownEntry = read.entries[i]!;
-      const at = (key: string) => `data.${i}.${key}`;
-      c.same(at('producto.id'), producto.id, shownEntry.id);
-      c.same(at('producto.codigo'), producto.codigo, shownEntry.codigo);
-      c.same(at('producto.nome'), producto.nome, shownEntry.nome);
-      c.same(at('producto.modelo'), producto.modelo, shownEntry.modelo);
-      c.same(at('producto.status'), producto.status, shownEntry.estado);
-      c.same(at('producto.data_aluguer'), producto.data_aluguer, shownEntry.data_aluguer);
-      c.same(at('alugueres'), entry.alugueres, shownEntry.totalAlugueres);
-      for (const key of ['nome', 'telefone', 'endereco', 'genero', 'idade'] as const) {
-        c.same(at(`ultimo_aluguer.${key}`), ultimo[key], shownEntry.ultimo_aluguer?.[key]);
-      }
+      sameFields(c, `data.${i}.producto.`, producto, shownEntry, [
+        'id',
+        'codigo',
+        'nome',
+        'modelo',
+        ['status', 'estado'],
+        'data_aluguer',
+      ]);
+      c.same(`data.${i}.alugueres`, entry.alugueres, shownEntry.totalAlugueres);
+      sameFields(c, `data.${i}.ultimo_aluguer.`, ultimo, shownEntry.ultimo_aluguer, [
+        'nome',
+        'telefone',
+        'endereco',
+        'genero',
+        'idade',
+      ]);
     });
   },
 
   profile(body, c) {
     const sent = fields(body);
     const read = readPerfil(body);
-    const pairs: [string, unknown][] = [
-      ['nome', read?.nome],
-      ['telefone', read?.telefone],
-      ['num_doc', read?.bi],
-      ['zona', read?.zona],
-      ['data_admissao', read?.dataAdmissao],
-      ['total_clientes', read?.totalClientes],
-      ['lanternas', read?.totalLanternas],
-      ['meta_mensal', read?.metaMensal],
-      ['receita_mes', read?.receitaMes],
-      ['meta_semanal', read?.metaSemanal],
-      ['receita_semana', read?.receitaSemanal],
-    ];
-    for (const [key, value] of pairs) c.same(key, sent[key], value);
+    sameFields(c, '', sent, read, [
+      'nome',
+      'telefone',
+      ['num_doc', 'bi'],
+      'zona',
+      ['data_admissao', 'dataAdmissao'],
+      ['total_clientes', 'totalClientes'],
+      ['lanternas', 'totalLanternas'],
+      ['meta_mensal', 'metaMensal'],
+      ['receita_mes', 'receitaMes'],
+      ['meta_semanal', 'metaSemanal'],
+      ['receita_semana', 'receitaSemanal'],
+    ]);
   },
 };
 

@@ -44,16 +44,22 @@ function recordCalls(app: FastifyInstance) {
   return { calls, tokens };
 }
 
+/** The stand-in on the demo data, listening on a free port. */
+async function standIn(t: Parameters<typeof tempDir>[0]) {
+  const dir = tempDir(t);
+  const server = await startServer({
+    port: 0,
+    dbFile: path.join(dir, 'db.sqlite'),
+    publicDir: path.join(dir, 'public'),
+    webDir: path.join(dir, 'no-web'),
+  });
+  t.after(() => server.close());
+  return server;
+}
+
 describe('npm run check-service', () => {
   test('against the stand-in: every read conforms, no write is sent, it signs out, exit 0', async (t) => {
-    const dir = tempDir(t);
-    const server = await startServer({
-      port: 0,
-      dbFile: path.join(dir, 'db.sqlite'),
-      publicDir: path.join(dir, 'public'),
-      webDir: path.join(dir, 'no-web'),
-    });
-    t.after(() => server.close());
+    const server = await standIn(t);
 
     const { code, out } = await runCheck(
       `http://127.0.0.1:${server.port}`,
@@ -112,14 +118,7 @@ describe('npm run check-service', () => {
     assert.equal(refused.code, 1);
     assert.match(refused.out, /Ligação sem cifra recusada/);
 
-    const dir = tempDir(t);
-    const server = await startServer({
-      port: 0,
-      dbFile: path.join(dir, 'db.sqlite'),
-      publicDir: path.join(dir, 'public'),
-      webDir: path.join(dir, 'no-web'),
-    });
-    t.after(() => server.close());
+    const server = await standIn(t);
     const { code, out } = await runCheck(`http://127.0.0.1:${server.port}`, 'errada-123');
     assert.equal(code, 1);
     assert.match(out, /^POST \/auth +401 .*\n {4}`\(status\)`: 200 expected, got 401$/m);

@@ -11,7 +11,7 @@ import {
 } from '../../contract/document';
 import { seedDemo } from '../seed';
 import { DEMO_DEFAULTS } from '../seed-data';
-import { multipartBody, jpeg } from './forms';
+import { jpeg, multipart } from './forms';
 import { addUser, DEMO_NOW, makeApp, tempDir, tokenFor } from './helpers';
 
 const OPERATIONS = contractOperations();
@@ -61,7 +61,7 @@ interface Call {
   params?: Record<string, string | number>;
   token?: string | null;
   json?: unknown;
-  form?: Parameters<typeof multipartBody>[0];
+  form?: Parameters<typeof multipart>[0];
   raw?: Pick<InjectOptions, 'headers' | 'payload'>;
   status: number;
 }
@@ -77,7 +77,7 @@ async function send(context: Context, call: Call) {
   const options: InjectOptions = { method: op.method, url: urlOf(op, call.params), headers };
   if (call.json !== undefined) options.payload = call.json as InjectOptions['payload'];
   if (call.form) {
-    const body = await multipartBody(call.form);
+    const body = await multipart(call.form);
     Object.assign(headers, body.headers);
     options.payload = body.payload;
   }

@@ -5,10 +5,10 @@ export function jpeg(fill: number, size = 1024): Buffer {
   return bytes;
 }
 
-export type FormPart = [name: string, value: string | Buffer];
+export type Part = [name: string, value: string | Buffer];
 
 /** The parts encoded as a browser would send them; buffers go as JPEG files. */
-export async function multipartBody(parts: FormPart[]) {
+export async function multipart(parts: Part[]) {
   const form = new FormData();
   for (const [name, value] of parts) {
     if (typeof value === 'string') form.append(name, value);
