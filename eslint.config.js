@@ -22,6 +22,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours live in theme/: a screen names a colour by what it means.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    ignores: [
+      'theme/**',
+      'scripts/draw-logo.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'server/**',
+      'e2e/**',
+      'bench/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b/]',
+          message: 'Colours are named in theme/colors.ts; use a token from there.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
+          message: 'Colours are named in theme/colors.ts; use a token from there.',
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly' } },
   },

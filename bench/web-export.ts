@@ -1,11 +1,102 @@
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
-/** Exports the web build of the app (or another Expo project) into a folder. */
-export function exportWeb(projectDir: string, outDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
+import { type RunningServer, startServer } from '../server/main';
+
+const root = path.resolve(__dirname, '..');
+
+function run(command: string, args: string[], cwd: string): void {
+  const result = spawnSync(command, args, {
+    cwd,
     env: { ...process.env, EXPO_PUBLIC_API_HOST: '' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
+}
+
+/**
+ * Exports the web build of the app (or another Expo project) into a folder, with the
+ * .br and .gz copies that `npm run build:web` writes.
+ */
+export function exportWeb(projectDir: string, outDir: string): void {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], projectDir);
+  run('npx', ['tsx', path.join(root, 'scripts', 'precompress-web.ts'), outDir], root);
+}
+
+/** A bare expo-router app beside this one, so that it resolves the same node_modules. */
+function writeBareApp(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(path.join(dir, 'app'), { recursive: true });
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'bare-router-app', private: true, main: 'expo-router/entry' }),
+  );
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'bare',
+        slug: 'bare',
+        web: { bundler: 'metro', output: 'single' },
+        plugins: ['expo-router'],
+      },
+    }),
+  );
+  writeFileSync(
+    path.join(dir, 'app', 'index.tsx'),
+    `import { Text, View } from 'react-native';
+export default function Index() {
+  return (<View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Olá</Text></View>);
+}
+`,
+  );
+}
+
+export interface ServedBuilds {
+  /** The folders of the two exports. */
+  dist: { app: string; bare: string };
+  /** Where each is served by the stand-in service, ending in "/". */
+  url: { app: string; bare: string };
+  close(): Promise<void>;
+}
+
+/**
+ * This app's web export and a bare expo-router app's with the same pins, both built
+ * here and served the way `npm start` serves the app: by the stand-in service
+ * (`startServer`), precompressed, each on a free port with an empty database.
+ */
+export async function exportAndServeBoth(): Promise<ServedBuilds> {
+  const work = mkdtempSync(path.join(tmpdir(), 'velkogo-bench-web-'));
+  const bareDir = path.join(root, 'bench', '.bare-app');
+  const dist = { app: path.join(work, 'app'), bare: path.join(work, 'bare') };
+  const servers: RunningServer[] = [];
+  const close = async () => {
+    await Promise.all(servers.map((server) => server.close()));
+    rmSync(work, { recursive: true, force: true });
+  };
+  try {
+    exportWeb(root, dist.app);
+    writeBareApp(bareDir);
+    exportWeb(bareDir, dist.bare);
+    for (const name of ['app', 'bare'] as const) {
+      servers.push(
+        await startServer({
+          port: 0,
+          host: '127.0.0.1',
+          dbFile: path.join(work, `${name}.sqlite`),
+          publicDir: path.join(work, `${name}-public`),
+          webDir: dist[name],
+          seed: false,
+        }),
+      );
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  } finally {
+    rmSync(bareDir, { recursive: true, force: true });
+  }
+  return { dist, url: { app: servers[0]!.url, bare: servers[1]!.url }, close };
 }

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { AlertHost } from './alert-host';
-import { pushAlert } from './alert-queue';
+import { pushAlert } from '@/platform/alert-queue';
 
 describe('AlertHost (the web build’s alerts)', () => {
   it('shows alerts one at a time, in order, and runs the pressed button', () => {

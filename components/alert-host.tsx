@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
-import { currentAlert, dismissAlert, subscribeAlerts } from './alert-queue';
+import { currentAlert, dismissAlert, subscribeAlerts } from '@/platform/alert-queue';
 import { Dialog } from './dialog';
 
 /** Draws the queued alerts of the web build; on phones the system's alert is used instead. */

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { camera, PERMISSIONS } from './code-scanner-testing';
+import { camera, PERMISSIONS } from '@/testing/expo-camera-mock';
 import { CODE_TYPES, CodeScanner } from './code-scanner';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('expo-camera', () => require('./code-scanner-testing').expoCameraMock);
+jest.mock('expo-camera', () => require('@/testing/expo-camera-mock').expoCameraMock);
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -5,7 +5,6 @@ import {
   type BarcodeScanningResult,
   type BarcodeType,
 } from 'expo-camera';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,8 +17,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GradientHeader } from './gradient-header';
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import { prepareCodeDecoder } from './code-scanner-setup';
 import { Sheet } from './sheet';
@@ -53,12 +54,7 @@ export function CodeScanner({ visible, onCode, onClose }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <Sheet visible={visible} onClose={ignoreBack} fullScreen label="Escanear QR Code">
-      <LinearGradient
-        colors={[colors.brand, colors.brandDark]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={[styles.header, { paddingTop: insets.top + spacing.sm }]}
-      >
+      <GradientHeader across style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
         <Text style={styles.title} role="heading">
           Escanear QR Code
         </Text>
@@ -70,7 +66,7 @@ export function CodeScanner({ visible, onCode, onClose }: Props) {
         >
           <Feather name="x" size={24} color={colors.white} />
         </Pressable>
-      </LinearGradient>
+      </GradientHeader>
       {/* Mounted per opening: a fresh lock, and the camera released once closed. */}
       {visible ? <Leitor onCode={onCode} onClose={onClose} /> : <View style={styles.body} />}
       <Text style={[styles.hint, { paddingBottom: insets.bottom + spacing.xl }]}>
@@ -255,7 +251,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingTop: spacing.lg,
     paddingHorizontal: spacing.xl,
-    backgroundColor: '#000000',
+    backgroundColor: colors.camera,
   },
   notice: { paddingHorizontal: spacing.xxl, gap: spacing.md },
   noticeTitle: { fontSize: 20, fontWeight: '700', color: colors.white, textAlign: 'center' },

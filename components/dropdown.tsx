@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '@/components/sheet';
-import { colors, minTouch, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, spacing } from '@/theme/spacing';
 
 import { fieldLook } from './field-look';
 

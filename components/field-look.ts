@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { radius, spacing } from '@/theme/spacing';
 
 /** The box of a field that is pressed to choose its value (date, dropdown). */
 export const fieldLook = StyleSheet.create({

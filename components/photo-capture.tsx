@@ -1,13 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GradientHeader } from './gradient-header';
 import { Sheet } from '@/components/sheet';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import type { PhotoFile } from '@/platform/photo-part';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import { tirarFoto } from './take-photo';
 
@@ -66,19 +67,14 @@ export function CameraSheet({ visible, titulo, hint, onClose, onOpenCamera }: Ca
   const insets = useSafeAreaInsets();
   return (
     <Sheet visible={visible} onClose={onClose} fullScreen label={titulo} style={styles.sheet}>
-      <LinearGradient
-        colors={[colors.brand, colors.brandDark]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[styles.header, { paddingTop: insets.top + spacing.lg }]}
-      >
+      <GradientHeader style={[styles.header, { paddingTop: insets.top + spacing.lg }]}>
         <Text style={styles.headerTitle} role="heading">
           {titulo}
         </Text>
         <Pressable role="button" accessibilityLabel="Fechar" onPress={onClose} style={styles.close}>
           <Feather name="x" size={24} color={colors.white} />
         </Pressable>
-      </LinearGradient>
+      </GradientHeader>
       <View style={styles.body}>
         <Pressable
           role="button"

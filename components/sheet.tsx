@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radius } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { radius } from '@/theme/spacing';
 
 type Props = {
   visible: boolean;
@@ -69,5 +70,5 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 4,
   },
-  full: { flex: 1, backgroundColor: '#000000' },
+  full: { flex: 1, backgroundColor: colors.camera },
 });

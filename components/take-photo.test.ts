@@ -4,9 +4,11 @@ import { Alert } from 'react-native';
 
 import { scaleForUpload, tirarFoto } from './take-photo';
 
-jest.mock('expo-image-picker', () => jest.requireActual('./native-module-mocks').imagePickerMock());
+jest.mock('expo-image-picker', () =>
+  jest.requireActual('@/testing/native-module-mocks').imagePickerMock(),
+);
 jest.mock('expo-image-manipulator', () =>
-  jest.requireActual('./native-module-mocks').imageManipulatorMock(),
+  jest.requireActual('@/testing/native-module-mocks').imageManipulatorMock(),
 );
 
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;

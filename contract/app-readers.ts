@@ -4,17 +4,17 @@
  * empty text, is one the screens replace with their fallback by design, and is left
  * out of the comparison.
  */
-import { readClientesAnswer } from '../features/clients/cliente-entry';
 import {
   CLIENTE_INICIAL,
   readFichaCarregada,
   readLanternas,
 } from '../features/client-file/read-client-file';
-import { lerConsulta } from '../features/home/lanterna';
-import { lerPainel, PAINEL_INICIAL } from '../features/home/painel';
-import { readProducts } from '../features/inventory/inventory-rules';
+import { readClientesAnswer } from '../features/clients/client-entry';
+import { PAINEL_INICIAL, readPainel } from '../features/home/dashboard';
+import { readConsulta } from '../features/home/scanned-lantern';
+import { readProducts } from '../features/products/products-rules';
 import { readPerfil } from '../features/profile/profile-rules';
-import { readSignInAnswer } from '../service/session';
+import { readSignInAnswer } from '../service/records';
 import { shown, type Mismatch } from './document';
 
 type Fields = Record<string, unknown>;
@@ -88,7 +88,7 @@ const CHECKS: Record<string, (body: unknown, c: Comparison) => void> = {
 
   dashboard(body, c) {
     const sent = fields(body);
-    const read = lerPainel(PAINEL_INICIAL, body);
+    const read = readPainel(PAINEL_INICIAL, body);
     sameFields(c, '', sent, read, [
       'nome',
       'zona',
@@ -107,7 +107,7 @@ const CHECKS: Record<string, (body: unknown, c: Comparison) => void> = {
   lanternByCode(body, c) {
     const sent = fields(body);
     const data = fields(sent.data);
-    const read = lerConsulta(body);
+    const read = readConsulta(body);
     for (const key of ['codigo', 'modelo', 'status'] as const) {
       c.same(`data.${key}`, data[key], read?.data?.[key]);
     }

@@ -1,7 +1,7 @@
 /**
- * Browser tests: exports the web build once (as the stand-in service serves it), then
- * runs the e2e/*.test.ts files with node's test runner. Each test file starts its own
- * service on a free port with a fresh database.
+ * Browser tests: exports the web build once (precompressed, as the stand-in service
+ * serves it), then runs the e2e/*.test.ts files with node's test runner. Each test file
+ * starts its own service on a free port with a fresh database.
  *
  *   npm run test:e2e                 every browser test
  *   npm run test:e2e -- signin home  only the files whose names contain these words
@@ -37,6 +37,8 @@ if (!process.env.E2E_SKIP_BUILD) {
       EXPO_PUBLIC_API_HOST: '',
     });
   }
+  // With the .br and .gz copies that `npm run build:web` writes, as it is served.
+  run('npx', ['tsx', 'scripts/precompress-web.ts', webDir]);
 }
 
 const wanted = process.argv.slice(2);

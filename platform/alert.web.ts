@@ -1,4 +1,4 @@
-import { pushAlert } from '@/components/alert-queue';
+import { pushAlert } from './alert-queue';
 
 import type { AlertButton } from './alert-types';
 

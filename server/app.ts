@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { authenticate, registerAuthRoutes, registerLogoutRoute, requireRole } from './auth';
 import { type ContractOptions, registerContract } from './contract';
@@ -5,6 +6,7 @@ import type { Db } from './db';
 import { DEFAULT_SESSION_TTL_MS, SessionStore } from './sessions';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limiter';
 import { isApiPath, isPublicPath, registerStaticFiles, webFallback } from './static-files';
+import { isWebFilePath } from './web-build';
 import { clientFileRoutes } from './routes/client-file';
 import type { AgentRoutes, AppContext } from './routes/context';
 import { clientRoutes } from './routes/clients';
@@ -17,6 +19,7 @@ import { type Clock, systemClock } from './time';
 
 export const API_VERSION = '1.0.0';
 export const DEFAULT_BODY_LIMIT = 100 * 1024;
+const COMPRESS_FROM_BYTES = 1024;
 
 /** The app's own agent routes, in registration order. */
 const AGENT_ROUTES: AgentRoutes[] = [
@@ -152,7 +155,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const fallback = webFallback(options.webDir);
   app.setNotFoundHandler((request, reply) => {
     const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (!isRead || isApiPath(request.url) || isPublicPath(request.url)) {
+    const url = request.url;
+    if (!isRead || isApiPath(url) || isPublicPath(url) || isWebFilePath(url)) {
       return reply.code(404).send({ error: true, message: NOT_FOUND });
     }
     return fallback(request, reply);
@@ -162,6 +166,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(
     async (api) => {
+      // Answers from 1 KB up, such as the client list, go out br- or gzip-compressed
+      // to clients that accept it. Request bodies are taken as sent.
+      await api.register(fastifyCompress, {
+        threshold: COMPRESS_FROM_BYTES,
+        globalDecompression: false,
+      });
       api.get('/', async () => ({ version: API_VERSION }));
       registerAuthRoutes(api, { db: options.db, sessions, limits, now });
 

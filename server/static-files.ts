@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { REVALIDATE, registerWebBuild } from './web-build';
 
 export const WEB_BUILD_MISSING =
   'The web build of the app is missing. Run `npm run build:web`, then reload this page.\n' +
@@ -39,31 +40,27 @@ export function registerStaticFiles(
     suppressWarning: true,
   });
   if (options.webDir !== undefined) {
-    app.register(fastifyStatic, {
-      root: path.resolve(options.webDir),
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-      list: false,
-      dotfiles: 'ignore',
-      redirect: false,
-      suppressWarning: true,
-      allowedPath: (pathname) => !isApiPath(pathname) && !isPublicPath(pathname),
-    });
+    registerWebBuild(
+      app,
+      options.webDir,
+      (pathname) => !isApiPath(pathname) && !isPublicPath(pathname),
+    );
   }
 }
 
 /**
- * What a GET that matched no route or file gets outside /api and /public: the
- * web build's index.html, so that the app's own router shows deep links such
- * as /clientes/12; or a short note while there is no web build.
+ * What a GET that matched no route or file gets outside /api and /public (and
+ * outside the build's own files, see `isWebFilePath`): the web build's
+ * index.html, so that the app's own router shows deep links such as
+ * /clientes/12; or a short note while there is no web build. The reply comes
+ * from the web build's scope, whose `sendFile` picks the compressed copy.
  */
 export function webFallback(webDir: string | undefined) {
   const root = webDir === undefined ? undefined : path.resolve(webDir);
   return function serveWebFallback(request: FastifyRequest, reply: FastifyReply) {
     const pathname = request.url.split('?')[0] ?? '/';
     if (root !== undefined && fs.existsSync(path.join(root, 'index.html'))) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', root);
+      return reply.header('cache-control', REVALIDATE).sendFile('index.html', root);
     }
     return reply
       .code(pathname === '/' ? 200 : 404)

@@ -1,4 +1,9 @@
-import axios, { AxiosHeaders, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosProgressEvent,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { serviceAddress } from './config';
 import { deleteSessionToken, readSessionToken } from './session-token';
@@ -49,6 +54,23 @@ export const ApiClient = axios.create({
 
 ApiClient.interceptors.request.use(attachSession);
 ApiClient.interceptors.response.use((answer) => answer, forgetRefusedSession);
+
+/**
+ * Posts one multipart form and gives back the answer's body. The form goes to the
+ * transport as it is, which writes the boundary into the content type.
+ */
+export async function postForm(
+  path: string,
+  form: FormData,
+  onProgress?: (event: AxiosProgressEvent) => void,
+): Promise<unknown> {
+  const answer = await ApiClient.post(path, form, {
+    headers: { 'Content-Type': 'multipart/form-data', Accept: 'application/json' },
+    transformRequest: (data: unknown) => data,
+    ...(onProgress ? { onUploadProgress: onProgress } : {}),
+  });
+  return answer.data;
+}
 
 /**
  * A value put into a path, as exactly one segment: "/", "?", "#" and "%" are encoded.

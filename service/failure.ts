@@ -2,6 +2,9 @@ import { isAxiosError } from 'axios';
 
 import { readText } from './read';
 
+/** The message of an answer that came but cannot be read. */
+export const UNREADABLE_ANSWER = 'Resposta inválida do servidor';
+
 /** Status of the service's answer to a failed call, or undefined when no answer came. */
 export function failureStatus(failure: unknown): number | undefined {
   return isAxiosError(failure) ? failure.response?.status : undefined;

@@ -8,11 +8,10 @@ import {
   readLanternaConsulta,
   readProductoActivo,
   readProductoInventario,
+  readSignInAnswer,
   readWriteAnswer,
 } from './records';
 import { mangled, wellTyped } from '@/testing/arbitraries';
-
-import { readSignInAnswer } from './session';
 
 const RUNS = 10000;
 

@@ -1,4 +1,3 @@
-import { readSignInAnswer } from './session';
 import {
   firstFieldError,
   imageUrl,
@@ -10,6 +9,7 @@ import {
   readLanternaConsulta,
   readProductoActivo,
   readProductoInventario,
+  readSignInAnswer,
   readWriteAnswer,
 } from './records';
 import { readEach } from './read';

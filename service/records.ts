@@ -402,3 +402,18 @@ export function imageUrl(
 function publicImageBase(): string | undefined {
   return serviceAddress.ok ? serviceAddress.publicBase : undefined;
 }
+
+export type SignInAnswer =
+  { kind: 'refused'; message: string } | { kind: 'token'; token: string } | { kind: 'unreadable' };
+
+/** The sign-in's answer: a refusal with its message, a token, or neither. */
+export function readSignInAnswer(data: unknown): SignInAnswer {
+  const body = readObject(data);
+  if (body?.error === true) {
+    return { kind: 'refused', message: readText(body.message) || 'Credenciais inválidas' };
+  }
+  if (typeof body?.token === 'string' && body.token !== '') {
+    return { kind: 'token', token: body.token };
+  }
+  return { kind: 'unreadable' };
+}

@@ -16,3 +16,8 @@ export function writeSessionToken(token: string): Promise<void> {
 export function deleteSessionToken(): Promise<void> {
   return deleteItem(SESSION_TOKEN_KEY);
 }
+
+/** Whether a session token is stored. */
+export async function hasSession(): Promise<boolean> {
+  return (await readSessionToken()) !== null;
+}

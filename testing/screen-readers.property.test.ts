@@ -7,10 +7,10 @@
 import * as fc from 'fast-check';
 
 import { readFichaCarregada, readLanternas } from '@/features/client-file/read-client-file';
-import { readClientesAnswer } from '@/features/clients/cliente-entry';
-import { lerConsulta } from '@/features/home/lanterna';
-import { lerPainel, PAINEL_INICIAL } from '@/features/home/painel';
-import { readProducts } from '@/features/inventory/inventory-rules';
+import { readClientesAnswer } from '@/features/clients/client-entry';
+import { readConsulta } from '@/features/home/scanned-lantern';
+import { readPainel, PAINEL_INICIAL } from '@/features/home/dashboard';
+import { readProducts } from '@/features/products/products-rules';
 import { readPerfil } from '@/features/profile/profile-rules';
 
 import { mangled, wellTyped } from './arbitraries';
@@ -62,7 +62,7 @@ describe('screen readers', () => {
         receita_mes: '250.50',
         alertas: [{ id: 1, nivel: 'urgente', mensagem: 'x' }],
       }),
-      (body) => lerPainel(PAINEL_INICIAL, body),
+      (body) => readPainel(PAINEL_INICIAL, body),
       (painel) =>
         painel === PAINEL_INICIAL ||
         (painel.nome !== '' && painel.zona !== '' && Array.isArray(painel.alertas)),
@@ -75,7 +75,7 @@ describe('screen readers', () => {
         data: { codigo: 'LNT-1', modelo: 'SL-100', status: 'Alugado' },
         aluguer_actual: { id: 9, cliente: { id: 2, nome: 'Rui' } },
       }),
-      lerConsulta,
+      readConsulta,
       () => true,
     );
   });

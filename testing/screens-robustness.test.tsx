@@ -11,15 +11,15 @@ import { flush, renderApp, screen } from './router';
 import * as secureStore from './secure-store-mock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('expo-camera', () => require('@/components/code-scanner-testing').expoCameraMock);
+jest.mock('expo-camera', () => require('@/testing/expo-camera-mock').expoCameraMock);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-image-picker', () => require('@/components/native-module-mocks').imagePickerMock());
+jest.mock('expo-image-picker', () => require('@/testing/native-module-mocks').imagePickerMock());
 jest.mock('expo-image-manipulator', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@/components/native-module-mocks').imageManipulatorMock(),
+  require('@/testing/native-module-mocks').imageManipulatorMock(),
 );
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-location', () => require('@/components/native-module-mocks').locationMock());
+jest.mock('expo-location', () => require('@/testing/native-module-mocks').locationMock());
 
 /** One entry that every list reader can take something from. */
 function entry(i: number) {

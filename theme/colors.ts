@@ -6,6 +6,8 @@ export const colors = {
   brandLight: '#4ade80',
   brandLogoGreen: '#49b748',
   brandLogoAmber: '#ebaf21',
+  /** The brand green at a tenth, behind an icon in its colour. */
+  brandTint: '#16a34a1a',
   white: '#FFFFFF',
   background: '#f9fafb',
   text: '#111827',
@@ -15,29 +17,69 @@ export const colors = {
   border: '#E5E7EB',
   placeholderShape: '#e5e7eb',
   inputBackground: '#f9fafb',
+  /** Shadows, and the dark round the camera's live view. */
+  shadow: '#000000',
+  camera: '#000000',
+  backdrop: 'rgba(17, 24, 39, 0.55)',
+  sheetBackdrop: 'rgba(0, 0, 0, 0.5)',
+
+  /** Text and shapes drawn over the brand green. */
+  onBrandLabel: 'rgba(255, 255, 255, 0.8)',
+  onBrandSoft: '#bbf7d0',
+  onBrandTranslucent: 'rgba(255, 255, 255, 0.2)',
+  onBrandShape: 'rgba(255, 255, 255, 0.3)',
+
+  /** States: what is good, what is under way, what needs care, what went wrong. */
+  success: '#10b981',
+  successBackground: '#f0fdf4',
+  successBorder: '#bbf7d0',
+  successSoftBackground: '#dcfce7',
+  info: '#3b82f6',
+  infoBackground: '#dbeafe',
+  infoText: '#1d4ed8',
+  accent: '#8b5cf6',
+  caution: '#eab308',
+  warning: '#f59e0b',
   danger: '#dc2626',
   dangerSoft: '#ef4444',
+  dangerTint: '#ef44441a',
   dangerBackground: '#fef2f2',
+  dangerSoftBackground: '#fee2e2',
   dangerBorder: '#fecaca',
-  warning: '#f59e0b',
-  backdrop: 'rgba(17, 24, 39, 0.55)',
+
+  /** Home's notices. */
+  urgentIcon: '#EF4444',
+  urgentBackground: '#FEE2E2',
+  warningIcon: '#F59E0B',
+  warningBackground: '#FEF3C7',
+
+  /** The badges of the scanned lantern's sheet. */
+  rentedBadgeBackground: '#FEF3C7',
+  rentedBadgeText: '#B45309',
+  lostBadgeBackground: '#FEE2E2',
+  lostBadgeText: '#B91C1C',
+  activeBadgeBackground: '#DCFCE7',
+  activeBadgeText: '#166534',
+
+  /** The client file's administration notes and rental badges. */
+  approvedText: '#065f46',
+  approvedBackground: '#d1fae5',
+  correctButton: '#92400e',
+  badgeText: '#1f2937',
+  returnedBadge: '#DCFCE7',
+  rentedBadge: '#DBEAFE',
+  otherRentalBadge: '#FEE2E2',
+  /** The bar of "Alterar" and "Remover" over a picture. */
+  pictureBar: 'rgba(17, 24, 39, 0.6)',
 } as const;
 
-export const spacing = {
-  xs: 4,
-  sm: 8,
-  md: 12,
-  lg: 16,
-  xl: 24,
-  xxl: 32,
+/** Gradients, first stop to last. */
+export const gradients = {
+  brand: [colors.brand, colors.brandDark],
+  /** The loading header runs one stop deeper than the brand gradient. */
+  brandDeep: [colors.brand, colors.brandDark, colors.brandDeepest],
+  rented: ['#f59e0b', '#d97706'],
+  lost: ['#ef4444', '#dc2626'],
+  pending: ['#fef3c7', '#fde68a'],
+  regular: ['#ecfdf5', '#d1fae5'],
 } as const;
-
-export const radius = {
-  sm: 8,
-  md: 12,
-  lg: 16,
-  pill: 999,
-} as const;
-
-/** Smallest side of anything the agent taps. */
-export const minTouch = 44;

@@ -1,10 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, spacing } from '@/theme/colors';
+import { GradientHeader } from '@/components/gradient-header';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 
-import { BotaoIcone } from './icon-button';
+import { BotaoIcone } from '@/components/icon-button';
 
 type Props = { nome: string; onBack: () => void; onEdit: () => void };
 
@@ -12,12 +13,7 @@ type Props = { nome: string; onBack: () => void; onEdit: () => void };
 export function CabecalhoCliente({ nome, onBack, onEdit }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <LinearGradient
-      colors={[colors.brand, colors.brandDark]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={[styles.band, { paddingTop: insets.top + spacing.sm }]}
-    >
+    <GradientHeader style={[styles.band, { paddingTop: insets.top + spacing.sm }]}>
       <BotaoIcone
         icon="arrow-left"
         label="Voltar à lista de clientes"
@@ -34,7 +30,7 @@ export function CabecalhoCliente({ nome, onBack, onEdit }: Props) {
         onPress={onEdit}
         size={22}
       />
-    </LinearGradient>
+    </GradientHeader>
   );
 }
 

@@ -1,10 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,19 +10,22 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
+import { GradientHeader } from '@/components/gradient-header';
 import { DateField } from '@/components/date-field';
 import { Dropdown, type DropdownOption } from '@/components/dropdown';
 import { Sheet } from '@/components/sheet';
-import { FieldLabel, TextField } from '@/features/clients/form-field';
-import { GENERO_OPTIONS, PROVINCIA_OPTIONS } from '@/features/clients/registration';
-import { colors, radius, spacing } from '@/theme/colors';
+import { FieldLabel, TextField } from '@/components/form-field';
+import { GENERO_OPTIONS, PROVINCIA_OPTIONS } from '@/features/clients/client-form';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 
 import { caminhoGuardado, type TipoFoto } from './edit-form';
-import { BotaoIcone } from './icon-button';
-import { ImagemEditavel } from './imagem-editavel';
+import { BotaoIcone } from '@/components/icon-button';
+import { ImagemEditavel } from './editable-picture';
 import type { ClienteHeld } from './read-client-file';
-import { dataDeNascimento } from './status';
-import type { EdicaoCliente, TextoDaEdicao } from './use-edicao-cliente';
+import { dataDeNascimento } from './dates';
+import type { EdicaoCliente, TextoDaEdicao } from './use-client-edit';
 
 const CARTOES: { tipo: TipoFoto; titulo: string; obrigatoria: boolean }[] = [
   { tipo: 'avatar', titulo: 'Avatar', obrigatoria: false },
@@ -81,17 +82,12 @@ export function EdicaoDialog({ edicao, cliente }: Props) {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.fill}
       >
-        <LinearGradient
-          colors={[colors.brand, colors.brandDark]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={styles.header}
-        >
+        <GradientHeader across style={styles.header}>
           <Text style={styles.headerTitle} role="heading">
             Editar Cliente
           </Text>
           <BotaoIcone icon="x" label="Fechar" color={colors.white} onPress={edicao.fechar} />
-        </LinearGradient>
+        </GradientHeader>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Text style={styles.section}>Documentos e Foto</Text>
           {CARTOES.map(({ tipo, titulo, obrigatoria }) => (
@@ -128,27 +124,23 @@ export function EdicaoDialog({ edicao, cliente }: Props) {
           {campo('Distrito', 'distrito', 'Digite o distrito')}
           {campo('Endereço', 'endereco', 'Bairro, rua, número...')}
 
-          <Pressable
+          <PrimaryButton
             onPress={() => void edicao.atualizarCliente()}
             disabled={salvando}
             role="button"
             aria-disabled={salvando}
             accessibilityLabel={salvando ? 'A guardar' : undefined}
-            style={({ pressed }) => [
-              styles.save,
-              salvando && styles.saving,
-              pressed && styles.pressed,
-            ]}
+            style={[styles.save, salvando && styles.saving]}
           >
             {salvando ? (
               <ActivityIndicator size="small" color={colors.white} />
             ) : (
               <>
                 <Feather name="check-circle" size={20} color={colors.white} />
-                <Text style={styles.saveText}>Salvar Alterações</Text>
+                <PrimaryButtonText>Salvar Alterações</PrimaryButtonText>
               </>
             )}
-          </Pressable>
+          </PrimaryButton>
         </ScrollView>
       </KeyboardAvoidingView>
     </Sheet>
@@ -169,17 +161,6 @@ const styles = StyleSheet.create({
   body: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
   section: { fontSize: 16, fontWeight: '700', color: colors.text },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm },
-  save: {
-    marginTop: spacing.md,
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderRadius: radius.md,
-    backgroundColor: colors.brand,
-  },
+  save: { marginTop: spacing.md, minHeight: 52 },
   saving: { opacity: 0.7 },
-  saveText: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  pressed: { opacity: 0.85 },
 });

@@ -1,4 +1,4 @@
-import { fieldErrorLines, type FormPart } from '@/features/clients/registration';
+import { fieldErrorLines, type FormPart } from '@/features/clients/client-form';
 import type { PhotoFile } from '@/platform/photo-part';
 import { failureBody, failureStatus } from '@/service/failure';
 import { readObject, readText } from '@/service/read';

@@ -1,11 +1,6 @@
 import { fireEvent, within } from 'expo-router/testing-library';
 
-import {
-  partsOf,
-  picker,
-  scriptNativeModules,
-  sendLikePhones,
-} from '@/features/clients/store-test-kit';
+import { partsOf, picker, scriptNativeModules, sendLikePhones } from '@/testing/registration-kit';
 import type { Scripted } from '@/testing/fake-service';
 import { flush, screen } from '@/testing/router';
 
@@ -18,14 +13,14 @@ import {
   openFile,
   startService,
   type Service,
-} from './test-support';
+} from '@/testing/client-file-kit';
 
 jest.mock('expo-image-picker');
 jest.mock('expo-image-manipulator');
 jest.mock('expo-location');
 jest.mock('@react-native-community/datetimepicker', () => () => null);
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('expo-camera', () => require('@/components/code-scanner-testing').expoCameraMock);
+jest.mock('expo-camera', () => require('@/testing/expo-camera-mock').expoCameraMock);
 
 const UPDATE_ROUTE = 'POST /api/v1/clientes/5/update';
 

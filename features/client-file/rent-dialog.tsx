@@ -10,10 +10,12 @@ import {
   View,
 } from 'react-native';
 
+import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { Sheet } from '@/components/sheet';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
-import { BotaoIcone } from './icon-button';
+import { BotaoIcone } from '@/components/icon-button';
 import type { LanternaRow } from './read-client-file';
 
 export type PassoAluguer = 1 | 2;
@@ -63,14 +65,10 @@ export function AluguerDialog(props: Props) {
 function Escolha({ codigo, onCodigo, disponiveis, onEscanear, onPesquisar, onEscolher }: Props) {
   return (
     <View style={styles.step}>
-      <Pressable
-        onPress={onEscanear}
-        role="button"
-        style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
-      >
+      <PrimaryButton onPress={onEscanear} style={styles.primary} pressedOpacity={0.8}>
         <Feather name="maximize" size={20} color={colors.white} />
-        <Text style={styles.primaryText}>Escanear QR Code</Text>
-      </Pressable>
+        <PrimaryButtonText>Escanear QR Code</PrimaryButtonText>
+      </PrimaryButton>
       <View style={styles.separator}>
         <View style={styles.rule} />
         <Text style={styles.or}>OU</Text>
@@ -155,23 +153,23 @@ function Confirmacao({
           <Feather name="arrow-left" size={18} color={colors.textSecondary} />
           <Text style={styles.secondaryText}>Voltar</Text>
         </Pressable>
-        <Pressable
+        <PrimaryButton
           onPress={onConfirmar}
           disabled={alugando}
-          role="button"
           aria-disabled={alugando}
           accessibilityLabel={alugando ? 'A alugar' : undefined}
-          style={({ pressed }) => [styles.primary, styles.grow, pressed && styles.pressed]}
+          style={[styles.primary, styles.grow]}
+          pressedOpacity={0.8}
         >
           {alugando ? (
             <ActivityIndicator color={colors.white} />
           ) : (
             <>
               <Feather name="check" size={18} color={colors.white} />
-              <Text style={styles.primaryText}>Confirmar</Text>
+              <PrimaryButtonText>Confirmar</PrimaryButtonText>
             </>
           )}
-        </Pressable>
+        </PrimaryButton>
       </View>
     </View>
   );
@@ -182,17 +180,7 @@ const styles = StyleSheet.create({
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.sm },
   body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg },
   step: { gap: spacing.md },
-  primary: {
-    minHeight: minTouch + 4,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderRadius: radius.md,
-    backgroundColor: colors.brand,
-    paddingHorizontal: spacing.lg,
-  },
-  primaryText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  primary: { minHeight: minTouch + 4, paddingHorizontal: spacing.lg },
   grow: { flex: 1 },
   pressed: { opacity: 0.8 },
   separator: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

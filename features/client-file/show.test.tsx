@@ -1,12 +1,12 @@
 /**
- * @jest-environment ./features/client-file/time-zone-environment.js
+ * @jest-environment ./testing/time-zone-environment.js
  */
 import { act, fireEvent, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
-import { camera } from '@/components/code-scanner-testing';
-import { pressAlertButton } from '@/features/clients/store-test-kit';
+import { camera } from '@/testing/expo-camera-mock';
+import { pressAlertButton } from '@/testing/registration-kit';
 import type { Scripted } from '@/testing/fake-service';
 import { flush, renderApp, screen } from '@/testing/router';
 
@@ -20,12 +20,12 @@ import {
   openFile,
   startService,
   type Service,
-} from './test-support';
+} from '@/testing/client-file-kit';
 
 declare function setTimeZone(zone: string): void;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('expo-camera', () => require('@/components/code-scanner-testing').expoCameraMock);
+jest.mock('expo-camera', () => require('@/testing/expo-camera-mock').expoCameraMock);
 
 const RENT_ROUTE = 'POST /api/v1/clientes/5/alugar';
 const RETURN_ROUTE = 'POST /api/v1/clientes/5/devolver';

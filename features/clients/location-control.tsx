@@ -1,9 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { radius, spacing } from '@/theme/spacing';
 
-import { FieldLabel } from './form-field';
+import { FieldLabel } from '@/components/form-field';
 
 type Props = { localizacao: string; locating: boolean; onCapture: () => void };
 
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.brand,
     borderRadius: radius.md,
-    backgroundColor: '#f0fdf4',
+    backgroundColor: colors.successBackground,
   },
   pressed: { opacity: 0.8 },
   text: { fontSize: 15, fontWeight: '600', color: colors.brandDeepest },

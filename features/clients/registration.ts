@@ -2,34 +2,11 @@ import { isAxiosError } from 'axios';
 
 import type { PhotoFile } from '@/platform/photo-part';
 import { describeFailure, failureBody, failureStatus } from '@/service/failure';
-import { readList, readObject, readText } from '@/service/read';
+import { readObject, readText } from '@/service/read';
 import { readWriteAnswer } from '@/service/records';
 
+import { fieldErrorLines, type FormPart } from './client-form';
 import type { Testemunha } from './witnesses';
-
-export const GENERO_OPTIONS = [
-  { label: 'Masculino', value: 'M' },
-  { label: 'Feminino', value: 'F' },
-] as const;
-
-export const PROVINCIAS = [
-  'Cabo Delgado',
-  'Gaza',
-  'Inhambane',
-  'Manica',
-  'Maputo Cidade',
-  'Maputo Província',
-  'Nampula',
-  'Niassa',
-  'Sofala',
-  'Tete',
-  'Zambézia',
-] as const;
-
-export const PROVINCIA_OPTIONS = PROVINCIAS.map((provincia) => ({
-  label: provincia,
-  value: provincia,
-}));
 
 /** Photo kinds of a registration, in the order their slots stand. */
 export type FotoKind = 'pessoal' | 'frente' | 'verso';
@@ -88,8 +65,6 @@ export function formProblem(form: ClienteForm): string | undefined {
   if (!form.fotos.verso) return 'Por favor, tire a foto do verso do documento';
   return undefined;
 }
-
-export type FormPart = { key: string; value: string } | { key: string; foto: PhotoFile };
 
 /**
  * The parts of the registration form, in the order they are sent. A key whose value
@@ -159,18 +134,6 @@ export function registrationFailure(failure: unknown): RegistrationAlert {
     return { title: 'Erro', message: 'As imagens são muito grandes. Tente imagens menores.' };
   }
   return { title: 'Erro', message: readText(body?.message) || 'Erro inesperado no servidor' };
-}
-
-/** The first message of each field of a 422 `errors` map, in the order the body lists them. */
-export function fieldErrorLines(errors: unknown): string[] {
-  const map = readObject(errors);
-  if (!map) return [];
-  const lines: string[] = [];
-  for (const messages of Object.values(map)) {
-    const first = readText(readList(messages)?.[0]);
-    if (first) lines.push(first);
-  }
-  return lines;
 }
 
 /** Whole percent of the upload sent, or undefined while its size is unknown. */

@@ -18,19 +18,19 @@ import {
   submit,
   takePhoto,
   sendLikePhones,
-} from './store-test-kit';
+} from '@/testing/registration-kit';
 
 jest.mock('expo-image-picker', () =>
-  jest.requireActual('@/components/native-module-mocks').imagePickerMock(),
+  jest.requireActual('@/testing/native-module-mocks').imagePickerMock(),
 );
 jest.mock('expo-image-manipulator', () =>
-  jest.requireActual('@/components/native-module-mocks').imageManipulatorMock(),
+  jest.requireActual('@/testing/native-module-mocks').imageManipulatorMock(),
 );
 jest.mock('expo-location', () =>
-  jest.requireActual('@/components/native-module-mocks').locationMock(),
+  jest.requireActual('@/testing/native-module-mocks').locationMock(),
 );
 jest.mock('@react-native-community/datetimepicker', () =>
-  jest.requireActual('@/components/native-module-mocks').datePickerMock(),
+  jest.requireActual('@/testing/native-module-mocks').datePickerMock(),
 );
 
 sendLikePhones();

@@ -1,8 +1,8 @@
-import { ApiClient, pathSegment } from '@/service/api-client';
+/** Home's service calls: the dashboard and a scanned lantern. */
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { readWriteAnswer, type Id, type WriteAnswer } from '@/service/records';
+import { ApiClient, pathSegment } from '@/service/api-client';
 
-import { lerConsulta, type Consulta } from './lanterna';
+import { readConsulta, type Consulta } from './scanned-lantern';
 
 /** The dashboard's summary, as the service sent it. */
 export async function pedirPainel(): Promise<unknown> {
@@ -18,19 +18,11 @@ export async function pedirPainel(): Promise<unknown> {
 export async function buscarLanternaPorCodigo(codigo: string): Promise<Consulta | undefined> {
   try {
     const answer = await ApiClient.get(`/v1/productos/lanternas/${pathSegment(codigo)}`);
-    const consulta = answer.status === 200 ? lerConsulta(answer.data) : undefined;
+    const consulta = answer.status === 200 ? readConsulta(answer.data) : undefined;
     if (!consulta) debugLog('Erro ao buscar lanterna:', `resposta inválida (${answer.status})`);
     return consulta;
   } catch (failure) {
     debugLog('Erro ao buscar lanterna:', failureMessage(failure));
     return undefined;
   }
-}
-
-/** Takes a rented lantern back; a failed call throws, a refusal comes back in `error`. */
-export async function enviarDevolucao(clienteId: Id, aluguerId: Id): Promise<WriteAnswer> {
-  const answer = await ApiClient.post(`v1/clientes/${pathSegment(clienteId)}/devolver`, {
-    aluguer_id: aluguerId,
-  });
-  return readWriteAnswer(answer.data);
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, within } from 'expo-router/testing-library';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Alert, Modal, RefreshControl } from 'react-native';
 
-import { camera } from '@/components/code-scanner-testing';
+import { camera } from '@/testing/expo-camera-mock';
 import type { AlertButton } from '@/platform/alert-types';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
@@ -10,7 +10,7 @@ import { flush, renderApp, screen } from '@/testing/router';
 import * as secureStore from '@/testing/secure-store-mock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('expo-camera', () => require('@/components/code-scanner-testing').expoCameraMock);
+jest.mock('expo-camera', () => require('@/testing/expo-camera-mock').expoCameraMock);
 
 const HOME = 'GET /api/v1/home';
 const lookup = (codigo: string) => `GET /api/v1/productos/lanternas/${codigo}`;

@@ -1,9 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { radius, spacing } from '@/theme/spacing';
+import { getProgressColor } from '@/theme/status';
 
-import { getProgressColor, percentagem, type Perfil } from './profile-rules';
+import { percentagem, type Perfil } from './profile-rules';
 
 type IconName = React.ComponentProps<typeof Feather>['name'];
 
@@ -48,20 +50,6 @@ export function MensalCard({ perfil }: FromPerfil) {
   return <GoalCard titulo="Meta Mensal" receita={perfil?.receitaMes} meta={perfil?.metaMensal} />;
 }
 
-type StatProps = { title: string; value: number | undefined; icon: IconName; color: string };
-
-export function StatCard({ title, value, icon, color }: StatProps) {
-  return (
-    <View style={styles.stat} aria-label={title}>
-      <View style={[styles.statIcon, { backgroundColor: `${color}1a` }]}>
-        <Feather name={icon} size={20} color={color} />
-      </View>
-      <Text style={styles.statValue}>{value ?? ''}</Text>
-      <Text style={styles.statTitle}>{title}</Text>
-    </View>
-  );
-}
-
 export function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.row} aria-label={label}>
@@ -97,17 +85,6 @@ const styles = StyleSheet.create({
   amounts: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.xs },
   receita: { flexShrink: 1, fontSize: 12, fontWeight: '700', color: colors.brand },
   meta: { flexShrink: 1, fontSize: 12, color: colors.textMuted },
-  stat: { ...card, flex: 1, alignItems: 'center', padding: spacing.lg, gap: spacing.xs },
-  statIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: spacing.xs,
-  },
-  statValue: { fontSize: 22, fontWeight: '800', color: colors.text, minHeight: 28 },
-  statTitle: { fontSize: 13, color: colors.textMuted },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
   rowIcon: {
     width: 36,
@@ -115,7 +92,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#16a34a1a',
+    backgroundColor: colors.brandTint,
   },
   rowTexts: { flex: 1, gap: 2 },
   rowLabel: { fontSize: 12, color: colors.textMuted },

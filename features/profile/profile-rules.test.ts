@@ -1,10 +1,5 @@
-import {
-  getProgressColor,
-  nomeDoAgente,
-  percentagem,
-  readPerfil,
-  validarSenhas,
-} from './profile-rules';
+import { nomeDoAgente, percentagem, readPerfil, validarSenhas } from './profile-rules';
+import { getProgressColor } from '@/theme/status';
 
 const RED = '#ef4444';
 const YELLOW = '#eab308';

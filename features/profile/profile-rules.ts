@@ -1,7 +1,7 @@
-import { ApiClient } from '@/service/api-client';
-import { describeFailure, failureBody } from '@/service/failure';
+import { capitalizarPalavras } from '@/components/capitalize-words';
+import { failureBody } from '@/service/failure';
 import { readList, readObject, readText } from '@/service/read';
-import { readAgentProfile, readWriteAnswer } from '@/service/records';
+import { readAgentProfile } from '@/service/records';
 
 /** The agent's profile as the screen holds it, every field with its fallback in place. */
 export type Perfil = {
@@ -39,26 +39,9 @@ export function readPerfil(body: unknown): Perfil | undefined {
 
 export type PerfilOutcome = { ok: true; perfil: Perfil } | { ok: false; alerta: string };
 
-/** Asks the service for the agent's profile; never fails, a failure carries its alert title. */
-export async function buscarPerfil(): Promise<PerfilOutcome> {
-  try {
-    const answer = await ApiClient.get('/v1/profile');
-    const perfil = readPerfil(answer.data);
-    // A body that is no object at all (a proxy's page) would wipe every figure to nothing.
-    if (!perfil) return { ok: false, alerta: 'ERRO: Resposta inválida do servidor' };
-    return { ok: true, perfil };
-  } catch (failure) {
-    return { ok: false, alerta: `ERRO: ${describeFailure(failure)}` };
-  }
-}
-
 /** The agent's name with every word's first letter in capitals, or "Agente" without one. */
 export function nomeDoAgente(nome: string | undefined): string {
-  if (!nome) return 'Agente';
-  return nome.replace(
-    /(^|\s)(\S)/gu,
-    (_, space: string, first: string) => space + first.toUpperCase(),
-  );
+  return nome ? capitalizarPalavras(nome) : 'Agente';
 }
 
 /** Revenue against a goal as a whole percentage, a half going up; 0 without a goal. */
@@ -66,12 +49,6 @@ export function percentagem(receita: number | undefined, meta: number | undefine
   if (meta === undefined || !(meta > 0)) return 0;
   // Multiplying first keeps whole amounts exact: 29 of 200 is 14.5, not 14.499999999999998.
   return Math.round(((receita ?? 0) * 100) / meta);
-}
-
-export function getProgressColor(percent: number): string {
-  if (percent < 80) return '#ef4444';
-  if (percent < 97) return '#eab308';
-  return '#10b981';
 }
 
 export const MIN_NOVA_SENHA = 6;
@@ -85,15 +62,6 @@ export function validarSenhas(atual: string, nova: string): string | null {
 }
 
 export type MudancaDeSenha = { kind: 'changed' } | { kind: 'refused'; message?: string };
-
-/** Sends both passwords as typed. Throws when the call fails or its answer is unreadable. */
-export async function alterarSenha(current: string, nova: string): Promise<MudancaDeSenha> {
-  const answer = await ApiClient.post('/v1/profile/new/password', { current, new: nova });
-  if (!readObject(answer.data)) throw new Error('Resposta inválida do servidor');
-  const { error, message } = readWriteAnswer(answer.data);
-  if (error === false || error === undefined || error === null) return { kind: 'changed' };
-  return { kind: 'refused', message: message || undefined };
-}
 
 /**
  * The error text of a failed change: the answer's `message`; else the first message of

@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 
 import { Dialog } from '@/components/dialog';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors, gradients } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import type { PasswordChange } from './use-password-change';
 
@@ -128,7 +129,7 @@ export function PasswordSheet({ change }: { change: PasswordChange }) {
               (pressed || change.busy) && styles.pressed,
             ]}
           >
-            <LinearGradient colors={[colors.brand, colors.brandDark]} style={styles.button}>
+            <LinearGradient colors={gradients.brand} style={styles.button}>
               {change.busy ? (
                 <ActivityIndicator size="small" color={colors.white} />
               ) : (
@@ -187,14 +188,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  brandTint: { backgroundColor: '#16a34a1a' },
-  dangerTint: { backgroundColor: '#ef44441a' },
+  brandTint: { backgroundColor: colors.brandTint },
+  dangerTint: { backgroundColor: colors.dangerTint },
   title: { fontSize: 20, fontWeight: '700', color: colors.text, textAlign: 'center' },
   text: { fontSize: 14, color: colors.textMuted, textAlign: 'center', marginBottom: spacing.xs },
   box: { padding: spacing.md, borderRadius: radius.md, borderWidth: 1 },
   errorBox: { backgroundColor: colors.dangerBackground, borderColor: colors.dangerBorder },
   errorText: { color: colors.dangerSoft, fontSize: 14, fontWeight: '500' },
-  successBox: { backgroundColor: '#f0fdf4', borderColor: '#bbf7d0' },
+  successBox: { backgroundColor: colors.successBackground, borderColor: colors.successBorder },
   successText: { color: colors.brand, fontSize: 14, fontWeight: '500' },
   field: { gap: spacing.xs },
   label: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },

@@ -1,26 +1,22 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GradientHeader } from '@/components/gradient-header';
 import { SkeletonBlock } from '@/components/skeleton';
-import { colors, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { radius, spacing } from '@/theme/spacing';
 
 const ROWS = [0, 1, 2, 3, 4, 5];
 
 /** Blank shapes standing for the profile while it loads. */
-export function SkeletonLoader() {
+export function ProfileSkeleton() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="profile-skeleton" aria-busy>
-      <LinearGradient
-        colors={[colors.brand, colors.brandDark, colors.brandDeepest]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[styles.header, { paddingTop: insets.top + spacing.xl }]}
-      >
+      <GradientHeader deep style={[styles.header, { paddingTop: insets.top + spacing.xl }]}>
         <SkeletonBlock width={72} height={72} radius={36} style={styles.onBrand} />
         <SkeletonBlock width={180} height={22} style={styles.onBrand} />
-      </LinearGradient>
+      </GradientHeader>
       <View style={styles.body}>
         <SkeletonBlock height={120} radius={radius.lg} />
         <SkeletonBlock height={120} radius={radius.lg} />

@@ -4,7 +4,8 @@ import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { describeFailure } from '@/service/failure';
 
-import { alterarSenha, erroDaMudanca, validarSenhas } from './profile-rules';
+import { alterarSenha } from './profile-api';
+import { erroDaMudanca, validarSenhas } from './profile-rules';
 
 export const SIGN_OUT_AFTER_CHANGE_MS = 500;
 

@@ -1,8 +1,8 @@
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { describeFailure, failureStatus } from '@/service/failure';
-import { terminarSessao } from '@/service/session';
-import { deleteSessionToken } from '@/service/session-token';
+
+import { esquecerSessao, terminarSessao } from './session-api';
 
 type Navigator = { replace: (href: '/') => void };
 
@@ -20,7 +20,7 @@ export async function handleLogout(router: Navigator, onSignedOut?: () => void):
     } catch (failure) {
       if (failureStatus(failure) !== 401) throw failure;
     }
-    await deleteSessionToken();
+    await esquecerSessao();
     onSignedOut?.();
     router.replace('/');
     return true;

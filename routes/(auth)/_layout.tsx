@@ -5,7 +5,7 @@ import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { readSessionToken } from '@/service/session-token';
+import { sessaoGuardada } from '@/features/session/session-api';
 import { colors } from '@/theme/colors';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
@@ -31,7 +31,7 @@ export default function Layout() {
 
   useEffect(() => {
     let shown = true;
-    readSessionToken()
+    sessaoGuardada()
       .then((token) => {
         if (shown && !token) router.replace('/');
       })

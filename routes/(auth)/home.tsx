@@ -5,22 +5,25 @@ import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CodeScanner } from '@/components/code-scanner';
-import { PainelHeader, PainelHeaderACarregar, ScanCard } from '@/features/home/cabecalho';
-import { Figuras } from '@/features/home/figuras';
-import { buscarLanternaPorCodigo, enviarDevolucao, pedirPainel } from '@/features/home/home-api';
+import { useNewestLoad } from '@/components/use-newest-load';
+import { CabecalhoPainel, CabecalhoPainelACarregar, ScanCard } from '@/features/home/home-header';
+import { Figuras } from '@/features/home/figures';
+import { devolverLanterna } from '@/features/client-file/client-file-api';
+import { buscarLanternaPorCodigo, pedirPainel } from '@/features/home/home-api';
 import {
   DETALHE_A_CARREGAR,
   DETALHE_FECHADO,
   devolucaoDe,
   type DetalheLanterna,
-} from '@/features/home/lanterna';
-import { LanternaDetailModal } from '@/features/home/lanterna-detail-modal';
-import { Notificacoes } from '@/features/home/notificacoes';
-import { falhaDoPainel, lerPainel, PAINEL_INICIAL, type Painel } from '@/features/home/painel';
+} from '@/features/home/scanned-lantern';
+import { LanternaDetailModal } from '@/features/home/lantern-detail-modal';
+import { Notificacoes } from '@/features/home/notices';
+import { falhaDoPainel, readPainel, PAINEL_INICIAL, type Painel } from '@/features/home/dashboard';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { isTruthyError, type Id } from '@/service/records';
-import { colors, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 
 import { useEntryAnimation } from '@/components/entry-animation';
 
@@ -38,8 +41,8 @@ export default function Home() {
   // Only the latest load may set the figures, and only the latest opening of the sheet
   // may fill it: an answer that arrives after a newer call, or after the sheet was
   // closed, is dropped.
-  const ultimaCarga = useRef(0);
-  const ultimaConsulta = useRef(0);
+  const cargas = useNewestLoad();
+  const consultas = useNewestLoad();
   // Set from the press of "Confirmar Devolução": a second tap before the redraw sends nothing.
   const devolvendo = useRef(false);
 
@@ -50,11 +53,11 @@ export default function Home() {
 
   /** Loads the dashboard; it never fails to its caller, and a failure changes nothing shown. */
   const getUser = () => {
-    const carga = ++ultimaCarga.current;
+    const carga = cargas.start();
     return pedirPainel()
       .then((body) => {
-        if (carga !== ultimaCarga.current) return;
-        setPainel((anterior) => lerPainel(anterior, body));
+        if (!carga.isNewest()) return;
+        setPainel((anterior) => readPainel(anterior, body));
         const falha = falhaDoPainel(body);
         if (falha) debugLog('ERRO:', falha);
       })
@@ -83,16 +86,16 @@ export default function Home() {
   };
 
   const fecharDetalhe = () => {
-    ultimaConsulta.current += 1;
+    consultas.dropAll();
     setDetalhe(DETALHE_FECHADO);
   };
 
   const handleBarCodeScanned = async (codigo: string) => {
     setScannerAberto(false);
-    const consulta = ++ultimaConsulta.current;
+    const consulta = consultas.start();
     setDetalhe(DETALHE_A_CARREGAR);
     const resposta = await buscarLanternaPorCodigo(codigo);
-    if (consulta !== ultimaConsulta.current) return;
+    if (!consulta.isNewest()) return;
     if (resposta) {
       setDetalhe({
         visible: true,
@@ -119,7 +122,7 @@ export default function Home() {
     devolvendo.current = true;
     setDetalhe((actual) => ({ ...actual, processando: true }));
     try {
-      const resposta = await enviarDevolucao(clienteId, aluguerId);
+      const resposta = await devolverLanterna(clienteId, aluguerId);
       if (isTruthyError(resposta)) {
         showAlert('Erro', resposta.message || 'Erro ao processar devolução');
         terminarDevolucao();
@@ -165,7 +168,7 @@ export default function Home() {
   if (loading) {
     return (
       <View style={styles.page} aria-busy>
-        <PainelHeaderACarregar topInset={insets.top} />
+        <CabecalhoPainelACarregar topInset={insets.top} />
         <ScanCard />
         <Figuras />
       </View>
@@ -186,7 +189,7 @@ export default function Home() {
         }
       >
         <Animated.View style={entry.style}>
-          <PainelHeader
+          <CabecalhoPainel
             nome={painel.nome}
             zona={painel.zona}
             topInset={insets.top}

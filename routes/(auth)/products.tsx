@@ -1,32 +1,32 @@
 import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   FlatList,
   Platform,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SkeletonLoader } from '@/features/inventory/inventory-skeleton';
-import { frames } from '@/features/inventory/inventory-layout';
+import { SearchField } from '@/components/search-field';
+import { GradientHeader } from '@/components/gradient-header';
+import { ProductsSkeleton } from '@/features/products/products-skeleton';
+import { frames } from '@/features/products/products-layout';
+import { buscarProdutos } from '@/features/products/products-api';
 import {
-  buscarProdutos,
   filtrarPorCodigo,
   type LanternEntry,
   type ProductsOutcome,
-} from '@/features/inventory/inventory-rules';
-import { ProdutoCard } from '@/features/inventory/produto-card';
-import { DetalhesProduto } from '@/features/inventory/produto-detalhes';
+} from '@/features/products/products-rules';
+import { ProdutoCard } from '@/features/products/product-card';
+import { DetalhesProduto } from '@/features/products/product-details';
 import { showAlert } from '@/platform/alert';
-import { colors, minTouch, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 
 import { useEntryAnimation } from '@/components/entry-animation';
 
@@ -79,47 +79,29 @@ export default function Products() {
     [],
   );
 
-  if (loading) return <SkeletonLoader />;
+  if (loading) return <ProductsSkeleton />;
 
   return (
     <View style={styles.page}>
       <Animated.View style={[styles.page, entry.style]}>
-        <LinearGradient
-          colors={[colors.brand, colors.brandDark]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[frames.header, { paddingTop: insets.top + spacing.lg }]}
-        >
+        <GradientHeader style={[frames.header, { paddingTop: insets.top + spacing.lg }]}>
           <Text style={styles.title} role="heading">
             Productos
           </Text>
           <Text style={styles.count}>{entries.length} unidades</Text>
-        </LinearGradient>
+        </GradientHeader>
 
-        <View style={frames.searchBar}>
-          <Feather name="search" size={20} color={colors.textFaint} />
-          <TextInput
-            style={styles.searchInput}
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Buscar por código..."
-            placeholderTextColor={colors.textFaint}
-            accessibilityLabel="Buscar por código"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="search"
-          />
-          {search !== '' && (
-            <Pressable
-              onPress={() => setSearch('')}
-              role="button"
-              accessibilityLabel="Limpar pesquisa"
-              style={styles.clear}
-            >
-              <Feather name="x" size={20} color={colors.textMuted} />
-            </Pressable>
-          )}
-        </View>
+        <SearchField
+          style={frames.searchBar}
+          inputStyle={styles.searchInput}
+          iconSize={20}
+          iconColor={colors.textFaint}
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Buscar por código..."
+          accessibilityLabel="Buscar por código"
+          clearLabel="Limpar pesquisa"
+        />
 
         <FlatList
           data={filtered}
@@ -168,7 +150,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 26, fontWeight: '800', color: colors.white },
   count: { fontSize: 15, color: 'rgba(255, 255, 255, 0.85)', fontWeight: '500' },
   searchInput: { flex: 1, height: '100%', fontSize: 16, color: colors.text },
-  clear: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
   list: { padding: spacing.lg, paddingBottom: spacing.xxl, flexGrow: 1 },
   empty: { alignItems: 'center', paddingTop: spacing.xxl * 2, gap: spacing.lg },
   emptyPlus: {

@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import {
@@ -13,19 +12,18 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { InfoRow, MensalCard, SemanalCard, StatCard } from '@/features/profile/profile-cards';
-import {
-  buscarPerfil,
-  nomeDoAgente,
-  type Perfil,
-  type PerfilOutcome,
-} from '@/features/profile/profile-rules';
+import { GradientHeader } from '@/components/gradient-header';
+import { SmallStatCard } from '@/components/stat-card';
+import { InfoRow, MensalCard, SemanalCard } from '@/features/profile/profile-cards';
+import { buscarPerfil } from '@/features/profile/profile-api';
+import { nomeDoAgente, type Perfil, type PerfilOutcome } from '@/features/profile/profile-rules';
 import { PasswordSheet, SignOutSheet } from '@/features/profile/profile-sheets';
-import { SkeletonLoader } from '@/features/profile/profile-skeleton';
+import { ProfileSkeleton } from '@/features/profile/profile-skeleton';
 import { usePasswordChange } from '@/features/profile/use-password-change';
 import { handleLogout } from '@/features/session/sign-out';
 import { showAlert } from '@/platform/alert';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import { useEntryAnimation } from '@/components/entry-animation';
 
@@ -73,24 +71,19 @@ export default function Profile() {
     setRefreshing(false);
   };
 
-  if (requestPending || revealPending) return <SkeletonLoader />;
+  if (requestPending || revealPending) return <ProfileSkeleton />;
 
   return (
     <View style={styles.page}>
       <Animated.View style={[styles.page, entry.style]}>
-        <LinearGradient
-          colors={[colors.brand, colors.brandDark, colors.brandDeepest]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[styles.header, { paddingTop: insets.top + spacing.xl }]}
-        >
+        <GradientHeader deep style={[styles.header, { paddingTop: insets.top + spacing.xl }]}>
           <View style={styles.avatar}>
             <Feather name="user" size={36} color={colors.white} />
           </View>
           <Text style={styles.name} role="heading" numberOfLines={2}>
             {nomeDoAgente(perfil?.nome)}
           </Text>
-        </LinearGradient>
+        </GradientHeader>
 
         <ScrollView
           contentContainerStyle={styles.body}
@@ -110,13 +103,13 @@ export default function Profile() {
             </View>
 
             <View style={styles.pair}>
-              <StatCard
+              <SmallStatCard
                 title="Clientes"
                 value={perfil?.totalClientes}
                 icon="user"
-                color="#3b82f6"
+                color={colors.info}
               />
-              <StatCard
+              <SmallStatCard
                 title="Productos"
                 value={perfil?.totalLanternas}
                 icon="layers"

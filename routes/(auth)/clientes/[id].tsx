@@ -1,17 +1,22 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { CodeScanner } from '@/components/code-scanner';
 import { CabecalhoCliente } from '@/features/client-file/client-header';
 import { EdicaoDialog } from '@/features/client-file/edit-dialog';
-import { FeedbackAdministrativo } from '@/features/client-file/feedback-administrativo';
-import { HistoricoAlugueres } from '@/features/client-file/historico';
+import { FeedbackAdministrativo } from '@/features/client-file/admin-feedback';
+import { HistoricoAlugueres } from '@/features/client-file/rental-history';
+import {
+  alugarLanterna,
+  buscarFicha,
+  buscarLanternasActivas,
+  devolverLanterna,
+} from '@/features/client-file/client-file-api';
 import {
   FICHA_VAZIA,
-  readFichaCarregada,
-  readLanternas,
   type FichaCarregada,
   type HistoricoRow,
   type LanternaRow,
@@ -23,17 +28,16 @@ import {
   lanternasDisponiveis,
   recusaDeAluguer,
 } from '@/features/client-file/rent-rules';
-import { useBusy } from '@/features/client-file/use-busy';
-import { useEdicaoCliente } from '@/features/client-file/use-edicao-cliente';
+import { useBusy } from '@/components/use-busy';
+import { useNewestLoad } from '@/components/use-newest-load';
+import { useEdicaoCliente } from '@/features/client-file/use-client-edit';
 import { showAlert } from '@/platform/alert';
-import { ApiClient, pathSegment } from '@/service/api-client';
 import { describeFailure } from '@/service/failure';
-import { CLIENTE_STATUS, isTruthyError, readWriteAnswer } from '@/service/records';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { CLIENTE_STATUS, isTruthyError } from '@/service/records';
+import { colors } from '@/theme/colors';
+import { minTouch, spacing } from '@/theme/spacing';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
-
-const UNREADABLE = new Error('Resposta inválida do servidor');
 
 function failureTitle(failure: unknown): string {
   return `ERRO: ${describeFailure(failure)}`;
@@ -67,32 +71,28 @@ export default function Show() {
 
   // Each load takes a turn; only the newest one's answer is applied, so a late answer
   // for an earlier refresh or for the previous client never overwrites newer values.
-  const clientTurn = useRef(0);
-  const lanternTurn = useRef(0);
+  const clientLoads = useNewestLoad();
+  const lanternLoads = useNewestLoad();
 
   const carregarCliente = useCallback(async () => {
-    const turn = ++clientTurn.current;
+    const load = clientLoads.start();
     try {
-      const answer = await ApiClient.get(`v1/clientes/${pathSegment(id)}/ver`);
-      const read = readFichaCarregada(answer.data);
-      if (!read.ok) throw UNREADABLE;
-      if (turn === clientTurn.current) setFicha(read.value);
+      const lida = await buscarFicha(id);
+      if (load.isNewest()) setFicha(lida);
     } catch (failure) {
-      if (turn === clientTurn.current) showAlert(failureTitle(failure));
+      if (load.isNewest()) showAlert(failureTitle(failure));
     }
-  }, [id]);
+  }, [id, clientLoads]);
 
   const carregarLanternas = useCallback(async () => {
-    const turn = ++lanternTurn.current;
+    const load = lanternLoads.start();
     try {
-      const answer = await ApiClient.get('v1/productos/activos');
-      const rows = readLanternas(answer.data);
-      if (!rows.ok) throw UNREADABLE;
-      if (turn === lanternTurn.current) setLanternas(rows.value);
+      const rows = await buscarLanternasActivas();
+      if (load.isNewest()) setLanternas(rows);
     } catch (failure) {
-      if (turn === lanternTurn.current) showAlert(failureTitle(failure));
+      if (load.isNewest()) showAlert(failureTitle(failure));
     }
-  }, []);
+  }, [lanternLoads]);
 
   const edicao = useEdicaoCliente(id, cliente, carregarCliente);
 
@@ -151,10 +151,7 @@ export default function Show() {
     runRental(async () => {
       if (!selecionada) return;
       try {
-        const answer = await ApiClient.post(`v1/clientes/${pathSegment(id)}/alugar`, {
-          producto_id: selecionada.id,
-        });
-        const resposta = readWriteAnswer(answer.data);
+        const resposta = await alugarLanterna(id, selecionada.id);
         if (isTruthyError(resposta)) {
           showAlert('Erro', resposta.message || 'Erro no aluguer');
           return;
@@ -174,10 +171,7 @@ export default function Show() {
   const enviarDevolucao = (row: HistoricoRow) =>
     runReturn(async () => {
       try {
-        const answer = await ApiClient.post(`v1/clientes/${pathSegment(id)}/devolver`, {
-          aluguer_id: row.id,
-        });
-        const resposta = readWriteAnswer(answer.data);
+        const resposta = await devolverLanterna(id, row.id);
         if (isTruthyError(resposta)) {
           showAlert('Erro', resposta.message || 'Erro na devolução');
           return;
@@ -190,7 +184,7 @@ export default function Show() {
       }
     });
 
-  const devolverLanterna = (row: HistoricoRow, codigoLanterna: string) => {
+  const pedirDevolucao = (row: HistoricoRow, codigoLanterna: string) => {
     showAlert('Confirmar Devolução', `Deseja devolver a lanterna ${codigoLanterna}?`, [
       { text: 'Cancelar', style: 'cancel' },
       { text: 'Confirmar', onPress: () => void enviarDevolucao(row) },
@@ -221,20 +215,12 @@ export default function Show() {
           onCorrigir={edicao.abrirModalEdicao}
         />
         {cliente.status === CLIENTE_STATUS.regular ? (
-          <Pressable
-            onPress={iniciarAluguer}
-            role="button"
-            style={({ pressed }) => [styles.rent, pressed && styles.pressed]}
-          >
+          <PrimaryButton onPress={iniciarAluguer} style={styles.rent}>
             <Feather name="maximize" size={20} color={colors.white} />
-            <Text style={styles.rentText}>Alugar Nova Lanterna</Text>
-          </Pressable>
+            <PrimaryButtonText large>Alugar Nova Lanterna</PrimaryButtonText>
+          </PrimaryButton>
         ) : null}
-        <HistoricoAlugueres
-          rows={historico}
-          devolvendo={devolvendo}
-          onDevolver={devolverLanterna}
-        />
+        <HistoricoAlugueres rows={historico} devolvendo={devolvendo} onDevolver={pedirDevolucao} />
       </ScrollView>
 
       <AluguerDialog
@@ -267,16 +253,5 @@ export default function Show() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
-  rent: {
-    minHeight: minTouch + 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderRadius: radius.md,
-    backgroundColor: colors.brand,
-  },
-  // Large text (WCAG): white on the brand green reads at 3.3:1.
-  rentText: { color: colors.white, fontSize: 19, fontWeight: '700' },
-  pressed: { opacity: 0.85 },
+  rent: { minHeight: minTouch + 8 },
 });

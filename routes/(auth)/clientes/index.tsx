@@ -1,37 +1,38 @@
 import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ClienteCard } from '@/features/clients/cliente-card';
-import { countLine, type ClienteEntry } from '@/features/clients/cliente-entry';
-import { ClientesEmpty } from '@/features/clients/clientes-empty';
+import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
+import { SearchField } from '@/components/search-field';
+import { GradientHeader } from '@/components/gradient-header';
+import { useNewestLoad } from '@/components/use-newest-load';
+import { ClienteCard } from '@/features/clients/client-card';
+import { countLine, type ClienteEntry } from '@/features/clients/client-entry';
+import { ClientesEmpty } from '@/features/clients/clients-empty';
 import {
   chipCounts,
   createSearch,
   FILTER_CHIPS,
   type ClienteFilter,
 } from '@/features/clients/client-search';
-import { buscarClientes } from '@/features/clients/clients-service';
+import { buscarClientes } from '@/features/clients/clients-api';
 import { FilterChip } from '@/features/clients/filter-chip';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { describeFailure } from '@/service/failure';
-import { readSessionToken } from '@/service/session-token';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { radius, spacing } from '@/theme/spacing';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
@@ -44,25 +45,20 @@ export default function Clientes() {
   const [filter, setFilter] = useState<ClienteFilter>('todos');
 
   const onScreen = useRef(true);
-  const loadsStarted = useRef(0);
-  const newestApplied = useRef(0);
+  const loads = useNewestLoad();
 
   /** Never fails outward: a failure is reported, and the held entries stay. */
   const getClientes = useCallback(async () => {
-    const load = ++loadsStarted.current;
+    const load = loads.start();
     try {
-      const token = await readSessionToken();
-      const list = await buscarClientes(token);
+      const list = await buscarClientes();
       // A load that started earlier than the one shown must not replace it.
-      if (onScreen.current && load > newestApplied.current) {
-        newestApplied.current = load;
-        setEntries(list);
-      }
+      if (onScreen.current && load.claim()) setEntries(list);
     } catch (failure) {
       debugLog('Erro ao carregar clientes:', failureMessage(failure));
       if (onScreen.current) showAlert(`ERRO: ${describeFailure(failure)}`);
     }
-  }, []);
+  }, [loads]);
 
   useEffect(() => {
     onScreen.current = true;
@@ -99,12 +95,7 @@ export default function Clientes() {
 
   return (
     <View style={styles.page}>
-      <LinearGradient
-        colors={[colors.brand, colors.brandDark, colors.brandDeepest]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[styles.header, { paddingTop: insets.top + spacing.lg }]}
-      >
+      <GradientHeader deep style={[styles.header, { paddingTop: insets.top + spacing.lg }]}>
         <View>
           <Text style={styles.title} role="heading">
             Clientes
@@ -112,43 +103,29 @@ export default function Clientes() {
           <Text style={styles.countLine}>{countLine(entries.length)}</Text>
         </View>
         <Feather name="users" size={64} color="rgba(255, 255, 255, 0.2)" />
-      </LinearGradient>
+      </GradientHeader>
 
       <View style={styles.tools}>
-        <View style={styles.searchBar}>
-          <Feather name="search" size={18} color={colors.textMuted} />
-          <TextInput
-            style={styles.searchInput}
-            value={searchText}
-            onChangeText={setSearchText}
-            placeholder="Buscar por nome, telefone ou BI..."
-            placeholderTextColor={colors.textFaint}
-            accessibilityLabel="Buscar por nome, telefone ou BI"
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-          />
-          {searchText !== '' ? (
-            <Pressable
-              role="button"
-              accessibilityLabel="Apagar a busca"
-              onPress={() => setSearchText('')}
-              style={styles.clear}
-            >
-              <Feather name="x" size={18} color={colors.textMuted} />
-            </Pressable>
-          ) : null}
-        </View>
+        <SearchField
+          style={styles.searchBar}
+          inputStyle={styles.searchInput}
+          iconSize={18}
+          iconColor={colors.textMuted}
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder="Buscar por nome, telefone ou BI..."
+          accessibilityLabel="Buscar por nome, telefone ou BI"
+          clearLabel="Apagar a busca"
+        />
 
-        <Pressable
-          role="button"
+        <PrimaryButton
           accessibilityLabel="Novo Cliente"
           onPress={() => router.navigate('/clientes/store')}
-          style={({ pressed }) => [styles.novo, pressed && styles.pressed]}
+          style={styles.novo}
         >
           <Feather name="plus" size={18} color={colors.white} />
-          <Text style={styles.novoText}>Novo Cliente</Text>
-        </Pressable>
+          <PrimaryButtonText large>Novo Cliente</PrimaryButtonText>
+        </PrimaryButton>
 
         <ScrollView
           horizontal
@@ -225,19 +202,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   searchInput: { flex: 1, minHeight: 48, fontSize: 15, color: colors.text },
-  clear: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
-  novo: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderRadius: radius.md,
-    backgroundColor: colors.brand,
-  },
-  pressed: { opacity: 0.85 },
-  // Large text (19 bold) keeps white on the brand green readable (contrast 3.3:1).
-  novoText: { fontSize: 19, fontWeight: '700', color: colors.white },
+  novo: { minHeight: 48 },
   chips: { gap: spacing.sm, paddingBottom: spacing.md },
   list: { paddingTop: spacing.xs, paddingBottom: spacing.xl, flexGrow: 1 },
 });

@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -14,25 +13,26 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
+import { GradientHeader } from '@/components/gradient-header';
 import { DateField } from '@/components/date-field';
 import { Dropdown } from '@/components/dropdown';
 import { CameraSheet, useCameraSheet } from '@/components/photo-capture';
-import { buildFormData, enviarCadastro } from '@/features/clients/clients-service';
-import { FieldLabel, TextField } from '@/features/clients/form-field';
+import { GENERO_OPTIONS, PROVINCIA_OPTIONS } from '@/features/clients/client-form';
+import { enviarCadastro } from '@/features/clients/clients-api';
+import { FieldLabel, TextField } from '@/components/form-field';
 import {
   cameraHint,
   cameraSheetTitle,
   FotosSection,
   isFotoKind,
-} from '@/features/clients/fotos-section';
+} from '@/features/clients/photos-section';
 import { LocationControl } from '@/features/clients/location-control';
 import { locationText } from '@/features/clients/location-text';
 import {
   EMPTY_FORM,
   formProblem,
-  GENERO_OPTIONS,
   NO_FOTOS,
-  PROVINCIA_OPTIONS,
   registrationAnswer,
   registrationFailure,
   registrationParts,
@@ -42,13 +42,13 @@ import {
   type FotoKind,
   type FotoSlots,
 } from '@/features/clients/registration';
-import { TestemunhaSheet, TestemunhasSection } from '@/features/clients/testemunhas-section';
-import { useTestemunhas } from '@/features/clients/use-testemunhas';
+import { TestemunhaSheet, TestemunhasSection } from '@/features/clients/witnesses-section';
+import { useTestemunhas } from '@/features/clients/use-witnesses';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { askLocationPermission, currentPosition } from '@/platform/position';
-import { readSessionToken } from '@/service/session-token';
-import { colors, minTouch, radius, spacing } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
@@ -121,14 +121,11 @@ export default function Store() {
   /** Sends the form; resolves with what the agent is to be told. */
   const enviar = async (): Promise<'registrado' | 'sem-sessao' | RegistrationAlert> => {
     try {
-      const token = await readSessionToken();
-      if (!token) return 'sem-sessao';
-      const body = await buildFormData(registrationParts(form()));
-      const answer = registrationAnswer(
-        await enviarCadastro(token, body, (event) => {
-          if (onScreen.current) setPercent(uploadPercent(event.loaded, event.total));
-        }),
-      );
+      const sent = await enviarCadastro(registrationParts(form()), (event) => {
+        if (onScreen.current) setPercent(uploadPercent(event.loaded, event.total));
+      });
+      if (!sent.sent) return 'sem-sessao';
+      const answer = registrationAnswer(sent.body);
       return 'ok' in answer ? 'registrado' : answer;
     } catch (failure) {
       debugLog('Erro ao cadastrar cliente:', failureMessage(failure));
@@ -165,12 +162,7 @@ export default function Store() {
 
   return (
     <View style={styles.page}>
-      <LinearGradient
-        colors={[colors.brand, colors.brandDark]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[styles.header, { paddingTop: insets.top + spacing.md }]}
-      >
+      <GradientHeader style={[styles.header, { paddingTop: insets.top + spacing.md }]}>
         <Pressable role="button" accessibilityLabel="Voltar" onPress={goBack} style={styles.back}>
           <Feather name="arrow-left" size={24} color={colors.white} />
         </Pressable>
@@ -178,7 +170,7 @@ export default function Store() {
           Novo Cliente
         </Text>
         <View style={styles.headerEnd} />
-      </LinearGradient>
+      </GradientHeader>
 
       <KeyboardAvoidingView
         style={styles.page}
@@ -257,33 +249,28 @@ export default function Store() {
 
           <TestemunhasSection witnesses={witnesses} />
 
-          <Pressable
-            role="button"
+          <PrimaryButton
             accessibilityLabel={submitting ? 'Cadastrando...' : 'Cadastrar Cliente'}
             aria-busy={submitting}
             disabled={submitting}
             onPress={cadastrarCliente}
-            style={({ pressed }) => [
-              styles.submit,
-              submitting && styles.submitting,
-              pressed && styles.pressed,
-            ]}
+            style={[styles.submit, submitting && styles.submitting]}
           >
             {submitting ? (
               <>
                 <ActivityIndicator size="small" color={colors.white} />
-                <Text style={styles.submitText}>Cadastrando...</Text>
+                <PrimaryButtonText large>Cadastrando...</PrimaryButtonText>
                 {percent === undefined ? null : (
-                  <Text style={styles.submitPercent}>{`${percent}%`}</Text>
+                  <PrimaryButtonText large>{`${percent}%`}</PrimaryButtonText>
                 )}
               </>
             ) : (
               <>
                 <Feather name="check-circle" size={20} color={colors.white} />
-                <Text style={styles.submitText}>Cadastrar Cliente</Text>
+                <PrimaryButtonText large>Cadastrar Cliente</PrimaryButtonText>
               </>
             )}
-          </Pressable>
+          </PrimaryButton>
           <View style={styles.end} />
         </ScrollView>
       </KeyboardAvoidingView>
@@ -320,19 +307,7 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
   },
   sectionTitle: { fontSize: 17, fontWeight: '700', color: colors.text },
-  submit: {
-    minHeight: 54,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderRadius: radius.md,
-    backgroundColor: colors.brand,
-  },
+  submit: { minHeight: 54 },
   submitting: { opacity: 0.7 },
-  pressed: { opacity: 0.85 },
-  // Large text (19 bold) keeps white on the brand green readable (contrast 3.3:1).
-  submitText: { fontSize: 19, fontWeight: '700', color: colors.white },
-  submitPercent: { fontSize: 19, fontWeight: '700', color: colors.white },
   end: { height: 30 },
 });

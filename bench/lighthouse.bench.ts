@@ -1,0 +1,93 @@
+/**
+ * Lighthouse (mobile, simulated throttling) on the sign-in page as `npm start` serves
+ * it, against a bare expo-router app with the same pins served the same way, both
+ * built in this run. Lighthouse drives the local Chromium (CHROMIUM_PATH or PATH)
+ * through chrome-launcher and downloads nothing. Each figure is the median of 3 runs.
+ */
+import { launch } from 'chrome-launcher';
+
+import { findChromium } from '../e2e/chromium';
+import { exportAndServeBoth } from './web-export';
+
+const RUNS = 3;
+
+interface Figures {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  bytes: number;
+}
+
+async function audit(url: string, port: number): Promise<Figures> {
+  // Lighthouse is an ES module only.
+  const { default: lighthouse } = await import('lighthouse');
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  });
+  const lhr = result?.lhr;
+  if (!lhr || lhr.runtimeError)
+    throw new Error(`Lighthouse failed on ${url}: ${lhr?.runtimeError?.message}`);
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    bytes: value('total-byte-weight'),
+  };
+}
+
+function medians(runs: Figures[]): Figures {
+  const median = (values: number[]) =>
+    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  const keys = Object.keys(runs[0]!) as (keyof Figures)[];
+  return Object.fromEntries(
+    keys.map((key) => [key, median(runs.map((run) => run[key]))]),
+  ) as unknown as Figures;
+}
+
+async function main() {
+  const served = await exportAndServeBoth();
+  const chrome = await launch({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const runs: Record<'app' | 'bare', Figures[]> = { app: [], bare: [] };
+    for (let run = 0; run < RUNS; run++) {
+      for (const name of ['app', 'bare'] as const) {
+        runs[name].push(await audit(served.url[name], chrome.port));
+      }
+    }
+    const app = medians(runs.app);
+    const bare = medians(runs.bare);
+    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    const kb = (value: number) => `${(value / 1024).toFixed(1)} KB`;
+    const rows: [string, keyof Figures, (value: number) => string][] = [
+      ['performance score', 'score', (value) => value.toFixed(0)],
+      ['first contentful paint', 'fcp', ms],
+      ['largest contentful paint', 'lcp', ms],
+      ['total blocking time', 'tbt', ms],
+      ['bytes on the wire', 'bytes', kb],
+    ];
+    console.log(
+      `Lighthouse, mobile, median of ${RUNS}: the sign-in page against a bare expo-router app`,
+    );
+    console.log(`${''.padEnd(26)}${'this app'.padEnd(12)}${'bare router'.padEnd(13)}ratio`);
+    for (const [label, key, format] of rows) {
+      const ratio = bare[key] ? `${(app[key] / bare[key]).toFixed(2)}x` : '-';
+      console.log(
+        `${label.padEnd(26)}${format(app[key]).padEnd(12)}${format(bare[key]).padEnd(13)}${ratio}`,
+      );
+    }
+  } finally {
+    chrome.kill();
+    await served.close();
+  }
+}
+
+void main();

@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import { radius, spacing } from '@/theme/spacing';
+
+/** A label over its control. */
+export function FieldLabel({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+type TextFieldProps = {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+};
+
+/** A labelled text field that holds exactly what was typed. */
+export function TextField({
+  label,
+  placeholder,
+  value,
+  onChangeText,
+  keyboardType,
+}: TextFieldProps) {
+  return (
+    <FieldLabel label={label}>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.textFaint}
+        keyboardType={keyboardType ?? 'default'}
+        accessibilityLabel={label}
+      />
+    </FieldLabel>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: spacing.xs + 2 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  input: {
+    minHeight: 50,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.inputBackground,
+    paddingHorizontal: spacing.lg,
+    fontSize: 15,
+    color: colors.text,
+  },
+});

@@ -1,0 +1,33 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { minTouch } from '@/theme/spacing';
+
+type Props = {
+  icon: React.ComponentProps<typeof Feather>['name'];
+  /** Read out by screen readers: the button shows no text. */
+  label: string;
+  color: string;
+  onPress: () => void;
+  size?: number;
+};
+
+/** A control drawn as one icon, as large to the finger as any other button. */
+export function BotaoIcone({ icon, label, color, onPress, size = 24 }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Feather name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+});

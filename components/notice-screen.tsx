@@ -1,0 +1,41 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+
+type Props = {
+  icon: React.ComponentProps<typeof Feather>['name'];
+  iconColor: ColorValue;
+  title: string;
+  text: string;
+  textColor: ColorValue;
+  /** What the agent can do about it, under the text. */
+  children?: ReactNode;
+};
+
+/** A whole screen that says what went wrong: an icon, a title and a line, centred. */
+export function NoticeScreen({ icon, iconColor, title, text, textColor, children }: Props) {
+  return (
+    <View style={styles.page}>
+      <Feather name={icon} size={40} color={iconColor} />
+      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.text, { color: textColor }]}>{text}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.md,
+    backgroundColor: colors.white,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  text: { fontSize: 15, textAlign: 'center' },
+});

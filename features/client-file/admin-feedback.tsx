@@ -1,0 +1,105 @@
+import Feather from '@expo/vector-icons/Feather';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CLIENTE_STATUS } from '@/service/records';
+import { colors, gradients } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
+import { getStatusColor, getStatusText } from '@/theme/status';
+
+import type { Nota } from './read-client-file';
+import { diaLocal } from './dates';
+
+type Props = { status: string; notas: Nota[]; onCorrigir: () => void };
+
+/** What the administration says about the registration; nothing at all without notes. */
+export function FeedbackAdministrativo({ status, notas, onCorrigir }: Props) {
+  if (notas.length === 0) return null;
+  const regular = status === CLIENTE_STATUS.regular;
+  const color = getStatusColor(status);
+  return (
+    <LinearGradient
+      colors={regular ? gradients.regular : gradients.pending}
+      style={styles.block}
+      testID="feedback-administrativo"
+    >
+      <View style={styles.statusLine}>
+        <Text style={styles.statusLabel}>Status do Cadastro:</Text>
+        <View style={[styles.badge, { backgroundColor: `${color}20` }]} testID="status-badge">
+          <View style={[styles.dot, { backgroundColor: color }]} />
+          <Text style={[styles.badgeText, { color }]}>{getStatusText(status)}</Text>
+        </View>
+      </View>
+      {regular ? (
+        <View style={styles.approved}>
+          <Feather name="check-circle" size={16} color={colors.approvedText} />
+          <Text style={styles.approvedText}>Cadastro aprovado! Cliente está regularizado.</Text>
+        </View>
+      ) : null}
+      {notas.map((nota, index) => (
+        <View key={index} style={styles.note}>
+          <View style={styles.noteDate}>
+            <Feather name="clock" size={13} color={colors.textMuted} />
+            <Text style={styles.noteDateText}>{diaLocal(nota.created_at)}</Text>
+          </View>
+          <Text style={styles.noteText}>{nota.descricao}</Text>
+        </View>
+      ))}
+      {regular ? null : (
+        <Pressable
+          onPress={onCorrigir}
+          role="button"
+          style={({ pressed }) => [styles.correct, pressed && styles.pressed]}
+        >
+          <Feather name="edit-2" size={16} color={colors.white} />
+          <Text style={styles.correctText}>Corrigir Dados</Text>
+        </Pressable>
+      )}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
+  statusLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  statusLabel: { fontSize: 15, fontWeight: '600', color: colors.textSecondary },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: radius.pill,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  badgeText: { fontSize: 13, fontWeight: '700' },
+  approved: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.sm,
+    backgroundColor: colors.approvedBackground,
+  },
+  approvedText: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.approvedText },
+  note: { backgroundColor: colors.white, borderRadius: radius.sm, padding: spacing.md, gap: 6 },
+  noteDate: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  noteDateText: { fontSize: 12, color: colors.textMuted },
+  noteText: { fontSize: 14, color: colors.text, lineHeight: 20 },
+  correct: {
+    minHeight: minTouch,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderRadius: radius.md,
+    backgroundColor: colors.correctButton,
+  },
+  pressed: { opacity: 0.85 },
+  correctText: { color: colors.white, fontSize: 15, fontWeight: '700' },
+});

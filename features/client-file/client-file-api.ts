@@ -1,0 +1,56 @@
+/** The client file's service calls: the file, the lanterns on offer, renting, returning and the edit. */
+import { buildFormData, type FormPart } from '@/features/clients/client-form';
+import { ApiClient, pathSegment, postForm } from '@/service/api-client';
+import { UNREADABLE_ANSWER } from '@/service/failure';
+import { readWriteAnswer, type Id, type WriteAnswer } from '@/service/records';
+
+import {
+  readFichaCarregada,
+  readLanternas,
+  type FichaCarregada,
+  type LanternaRow,
+} from './read-client-file';
+
+/** The client's whole file; throws when the call fails or its answer cannot be read. */
+export async function buscarFicha(id: string): Promise<FichaCarregada> {
+  const answer = await ApiClient.get(`v1/clientes/${pathSegment(id)}/ver`);
+  const read = readFichaCarregada(answer.data);
+  if (!read.ok) throw new Error(UNREADABLE_ANSWER);
+  return read.value;
+}
+
+/** The lanterns that can be rented; throws when the call fails or its answer cannot be read. */
+export async function buscarLanternasActivas(): Promise<LanternaRow[]> {
+  const answer = await ApiClient.get('v1/productos/activos');
+  const rows = readLanternas(answer.data);
+  if (!rows.ok) throw new Error(UNREADABLE_ANSWER);
+  return rows.value;
+}
+
+/** Rents a lantern to the client; a failed call throws, a refusal comes back in `error`. */
+export async function alugarLanterna(clienteId: Id, productoId: Id): Promise<WriteAnswer> {
+  const answer = await ApiClient.post(`v1/clientes/${pathSegment(clienteId)}/alugar`, {
+    producto_id: productoId,
+  });
+  return readWriteAnswer(answer.data);
+}
+
+/**
+ * Takes a rented lantern back (from the client file and from Home's scanned lantern);
+ * a failed call throws, a refusal comes back in `error`.
+ */
+export async function devolverLanterna(
+  clienteId: Id,
+  aluguerId: Id | undefined,
+): Promise<WriteAnswer> {
+  const answer = await ApiClient.post(`v1/clientes/${pathSegment(clienteId)}/devolver`, {
+    aluguer_id: aluguerId,
+  });
+  return readWriteAnswer(answer.data);
+}
+
+/** Posts the edit as one multipart form. */
+export async function enviarEdicao(id: string, parts: readonly FormPart[]): Promise<WriteAnswer> {
+  const form = await buildFormData(parts);
+  return readWriteAnswer(await postForm(`v1/clientes/${pathSegment(id)}/update`, form));
+}

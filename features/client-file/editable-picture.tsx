@@ -1,0 +1,120 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PhotoFile } from '@/platform/photo-part';
+import { imageUrl } from '@/service/records';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
+
+import { temImagem } from './edit-form';
+
+type Props = {
+  titulo: string;
+  /** The stored picture's path, or none once it is replaced or marked for removal. */
+  caminho: string | undefined;
+  nova: PhotoFile | undefined;
+  obrigatoria: boolean;
+  onCapturar: () => void;
+  onRemover: () => void;
+};
+
+/** One picture of the client in the edit dialog: shown, retaken or removed. */
+export function ImagemEditavel({
+  titulo,
+  caminho,
+  nova,
+  obrigatoria,
+  onCapturar,
+  onRemover,
+}: Props) {
+  const source = nova?.uri ?? (temImagem(nova, caminho) ? imageUrl(caminho) : undefined);
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title}>
+        {titulo}
+        {obrigatoria ? <Text style={styles.required}> *</Text> : null}
+      </Text>
+      {source ? (
+        <View style={styles.frame}>
+          <Pressable
+            onPress={onCapturar}
+            role="button"
+            accessibilityLabel={`Substituir ${titulo.toLowerCase()}`}
+            style={StyleSheet.absoluteFill}
+          >
+            <Image
+              source={{ uri: source }}
+              style={styles.picture}
+              resizeMode="cover"
+              testID={`imagem-${titulo.toLowerCase()}`}
+            />
+          </Pressable>
+          <View style={styles.bar}>
+            <Pressable
+              onPress={onCapturar}
+              role="button"
+              style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+            >
+              <Feather name="camera" size={16} color={colors.white} />
+              <Text style={styles.barText}>Alterar</Text>
+            </Pressable>
+            <Pressable
+              onPress={onRemover}
+              role="button"
+              style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+            >
+              <Feather name="trash-2" size={16} color={colors.dangerSoft} />
+              <Text style={styles.barText}>Remover</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : (
+        <Pressable
+          onPress={onCapturar}
+          role="button"
+          style={({ pressed }) => [styles.frame, styles.empty, pressed && styles.pressed]}
+        >
+          <Feather name="upload" size={28} color={colors.textFaint} />
+          <Text style={styles.emptyText}>Adicionar {titulo.toLowerCase()}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.sm },
+  title: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  required: { color: colors.danger },
+  frame: { height: 160, borderRadius: radius.md, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    backgroundColor: colors.pictureBar,
+  },
+  barButton: {
+    minHeight: minTouch,
+    minWidth: minTouch * 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  barText: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  empty: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  emptyText: { fontSize: 14, color: colors.textMuted },
+  pressed: { opacity: 0.8 },
+});

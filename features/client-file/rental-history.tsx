@@ -1,0 +1,118 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ALUGUER_STATUS } from '@/service/records';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
+import { corDoAluguer } from '@/theme/status';
+
+import type { HistoricoRow } from './read-client-file';
+
+type ItemProps = {
+  row: HistoricoRow;
+  devolvendo: boolean;
+  onDevolver: (row: HistoricoRow, codigo: string) => void;
+};
+
+/** One rental: the lantern, its dates, its status, and the return while it is out. */
+export function HistoricoItem({ row, devolvendo, onDevolver }: ItemProps) {
+  return (
+    <View style={styles.item} testID="historico-item">
+      <View style={styles.top}>
+        <View style={styles.main}>
+          <Text style={styles.lantern}>{row.lanterna}</Text>
+          <Text style={styles.date}>Aluguer: {row.dataAluguer}</Text>
+        </View>
+        <View style={[styles.badge, { backgroundColor: corDoAluguer(row.status) }]}>
+          <Text style={styles.badgeText}>{row.status}</Text>
+        </View>
+      </View>
+      {row.dataDevolucao ? <Text style={styles.date}>Devolução: {row.dataDevolucao}</Text> : null}
+      {row.status === ALUGUER_STATUS.alugado ? (
+        <Pressable
+          onPress={() => onDevolver(row, row.codigo)}
+          disabled={devolvendo}
+          role="button"
+          aria-disabled={devolvendo}
+          style={({ pressed }) => [
+            styles.returnButton,
+            devolvendo && styles.disabled,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Feather name="log-out" size={16} color={colors.dangerSoft} />
+          <Text style={styles.returnText}>Devolver Lanterna</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+type Props = Omit<ItemProps, 'row'> & { rows: HistoricoRow[] };
+
+/** Every rental of the client, in the service's order. */
+export function HistoricoAlugueres({ rows, devolvendo, onDevolver }: Props) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.title} role="heading">
+        Histórico de Alugueres
+      </Text>
+      {rows.length === 0 ? (
+        <View style={styles.empty}>
+          <Feather name="clock" size={36} color={colors.textFaint} />
+          <Text style={styles.emptyText}>Nenhum aluguer registado</Text>
+        </View>
+      ) : (
+        rows.map((row, index) => (
+          <HistoricoItem
+            key={row.id ?? `row-${index}`}
+            row={row}
+            devolvendo={devolvendo}
+            onDevolver={onDevolver}
+          />
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  title: { fontSize: 17, fontWeight: '700', color: colors.text },
+  empty: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm },
+  emptyText: { fontSize: 15, color: colors.textMuted },
+  item: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    gap: 6,
+    backgroundColor: colors.background,
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  main: { flex: 1, gap: 2 },
+  lantern: { fontSize: 15, fontWeight: '700', color: colors.text },
+  date: { fontSize: 13, color: colors.textMuted },
+  badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: radius.pill },
+  badgeText: { fontSize: 12, fontWeight: '700', color: colors.badgeText },
+  returnButton: {
+    marginTop: 4,
+    minHeight: minTouch,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderRadius: radius.sm,
+    backgroundColor: colors.dangerSoftBackground,
+  },
+  returnText: { color: colors.dangerSoft, fontSize: 14, fontWeight: '700' },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.8 },
+});

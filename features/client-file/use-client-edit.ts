@@ -1,0 +1,93 @@
+import { useState } from 'react';
+
+import { tirarFoto } from '@/components/take-photo';
+import { showAlert } from '@/platform/alert';
+import { debugLog, failureMessage } from '@/platform/debug-log';
+import { isTruthyError } from '@/service/records';
+
+import { enviarEdicao } from './client-file-api';
+
+import {
+  comFotoNova,
+  falhaDaEdicao,
+  formularioDe,
+  partesDaEdicao,
+  semFoto,
+  validarEdicao,
+  type FormularioEdicao,
+  type TipoFoto,
+} from './edit-form';
+import type { ClienteHeld } from './read-client-file';
+import { useBusy } from '@/components/use-busy';
+
+export type TextoDaEdicao = Exclude<keyof FormularioEdicao, 'novas' | 'remover'>;
+
+/** The edit dialog's form and actions; the client file holds it and reloads after a save. */
+export function useEdicaoCliente(
+  id: string,
+  cliente: ClienteHeld,
+  carregarCliente: () => Promise<void>,
+) {
+  const [aberto, setAberto] = useState(false);
+  const [form, setForm] = useState<FormularioEdicao>(() => formularioDe(cliente));
+  const [salvando, runSave] = useBusy();
+
+  const abrirModalEdicao = () => {
+    setForm(formularioDe(cliente));
+    setAberto(true);
+  };
+
+  const fechar = () => setAberto(false);
+
+  const mudar = (campo: TextoDaEdicao, valor: string) =>
+    setForm((current) => ({ ...current, [campo]: valor }));
+
+  const capturarImagem = async (tipo: TipoFoto) => {
+    try {
+      const outcome = await tirarFoto(tipo);
+      if (outcome.kind === 'taken') setForm((current) => comFotoNova(current, tipo, outcome.foto));
+    } catch (failure) {
+      debugLog('Erro ao tirar foto:', failureMessage(failure));
+    }
+  };
+
+  const removerImagem = (tipo: TipoFoto) => setForm((current) => semFoto(current, tipo));
+
+  const atualizarCliente = () => {
+    const problema = validarEdicao(form);
+    if (problema) {
+      showAlert('Atenção', problema);
+      return;
+    }
+    return runSave(async () => {
+      try {
+        const resposta = await enviarEdicao(id, partesDaEdicao(form));
+        if (isTruthyError(resposta)) {
+          showAlert('Erro', resposta.message || 'Erro ao atualizar cliente');
+          return;
+        }
+        showAlert('Sucesso', 'Dados do cliente atualizados com sucesso!');
+        setAberto(false);
+        await carregarCliente();
+      } catch (failure) {
+        debugLog('Erro ao atualizar cliente:', failureMessage(failure));
+        const aviso = falhaDaEdicao(failure);
+        showAlert(aviso.title, aviso.message);
+      }
+    });
+  };
+
+  return {
+    aberto,
+    form,
+    salvando,
+    abrirModalEdicao,
+    fechar,
+    mudar,
+    capturarImagem,
+    removerImagem,
+    atualizarCliente,
+  };
+}
+
+export type EdicaoCliente = ReturnType<typeof useEdicaoCliente>;

@@ -1,0 +1,93 @@
+import { codeLine, countLine, groupPhone, initialLetter, readClientesAnswer } from './client-entry';
+
+describe('the list answer', () => {
+  it.each([
+    ['null', null],
+    ['a list for the object', [{ id: 1 }]],
+    ['an HTML page', '<html>proxy</html>'],
+    ['no data', { error: false }],
+    ['data that is an object', { data: { id: 1 } }],
+  ])('%s is unreadable', (_, body) => {
+    expect(readClientesAnswer(body)).toEqual({ ok: false });
+  });
+
+  it('reads each client on its own: wrong-typed fields are left undefined, bad records out', () => {
+    const read = readClientesAnswer({
+      data: [
+        {
+          id: 7,
+          codigo: 'CLI-0007',
+          nome: 'Ana',
+          telefone: 841234567,
+          num_doc: '110100000001A',
+          status: 'Regular',
+          alugueres: '3',
+          alugueres_activos: 1,
+          endereco: 'Bairro 1',
+        },
+        null,
+        'texto',
+        { nome: 'sem id' },
+        { id: 'x9', nome: ['lista'], alugueres: 'muitos', status: 4 },
+      ],
+    });
+    expect(read).toEqual({
+      ok: true,
+      value: [
+        {
+          id: 7,
+          codigo: 'CLI-0007',
+          nome: 'Ana',
+          telefone: '841234567',
+          bi: '110100000001A',
+          status: 'Regular',
+          alugueresActivos: 1,
+          totalAlugueres: 3,
+          endereco: 'Bairro 1',
+        },
+        expect.objectContaining({ id: 'x9', nome: undefined, totalAlugueres: undefined }),
+      ],
+    });
+  });
+});
+
+describe('card texts', () => {
+  it.each([
+    ['841234567', '841 234 567'],
+    ['8412345678', '841 234 5678'],
+    ['258841234567', '258 841 234567'],
+    ['+258 841234567', '+258 841 234 567'],
+    ['84 1234567', '84 1234567'],
+    ['', ''],
+    ['tel. 841234567 / 821234567', 'tel. 841 234 567 / 821234567'],
+  ])('phone %j is shown as %j', (phone, shown) => {
+    expect(groupPhone(phone)).toBe(shown);
+  });
+
+  it.each([
+    ['joão', 'J'],
+    ['élia', 'É'],
+    ['', '?'],
+    [undefined, '?'],
+    ['𝒜na', '𝒜'],
+  ])('the initial of %j is %j', (nome, letter) => {
+    expect(initialLetter(nome)).toBe(letter);
+  });
+
+  it.each([
+    [0, '0 clientes cadastrados'],
+    [1, '1 cliente cadastrado'],
+    [2, '2 clientes cadastrados'],
+    [12, '12 clientes cadastrados'],
+  ])('%i entries: %s', (count, line) => {
+    expect(countLine(count)).toBe(line);
+  });
+
+  it.each([
+    [{ id: 5, codigo: 'CLI-0005' }, '#CLI-0005'],
+    [{ id: 5, codigo: '' }, '#5'],
+    [{ id: 5 }, '#5'],
+  ])('code line of %j', (entry, line) => {
+    expect(codeLine(entry)).toBe(line);
+  });
+});

@@ -1,0 +1,30 @@
+/** The clients' service calls: the agent's client list and a new registration. */
+import type { AxiosProgressEvent } from 'axios';
+
+import { ApiClient, postForm } from '@/service/api-client';
+import { UNREADABLE_ANSWER } from '@/service/failure';
+import { hasSession } from '@/service/session-token';
+
+import { readClientesAnswer, type ClienteEntry } from './client-entry';
+import { buildFormData, type FormPart } from './client-form';
+
+/** Every client of the agent, in the order the service sends them. */
+export async function buscarClientes(): Promise<ClienteEntry[]> {
+  const answer = await ApiClient.get('/v1/clientes');
+  const read = readClientesAnswer(answer.data);
+  if (!read.ok) throw new Error(UNREADABLE_ANSWER);
+  return read.value;
+}
+
+/** Sent, with the answer's body; or not sent, because no session token is stored. */
+export type CadastroEnviado = { sent: true; body: unknown } | { sent: false };
+
+/** Posts a registration as one multipart form, once a session token is stored. */
+export async function enviarCadastro(
+  parts: readonly FormPart[],
+  onProgress: (event: AxiosProgressEvent) => void,
+): Promise<CadastroEnviado> {
+  if (!(await hasSession())) return { sent: false };
+  const form = await buildFormData(parts);
+  return { sent: true, body: await postForm('v1/clientes/store', form, onProgress) };
+}

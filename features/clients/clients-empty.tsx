@@ -1,0 +1,42 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import { minTouch, spacing } from '@/theme/spacing';
+
+/** What stands in place of the cards when no entry passes the search and the filter. */
+export function ClientesEmpty({ searching, onClear }: { searching: boolean; onClear: () => void }) {
+  return (
+    <View style={styles.empty}>
+      <View style={styles.circle}>
+        <Feather name="users" size={36} color={colors.textFaint} />
+      </View>
+      <Text style={styles.title}>Nenhum cliente encontrado</Text>
+      <Text style={styles.text}>
+        {searching ? 'Tente ajustar os termos da busca' : 'Adicione seu primeiro cliente'}
+      </Text>
+      {searching ? (
+        <Pressable role="link" onPress={onClear} style={styles.link}>
+          <Text style={styles.linkText}>Limpar busca</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', paddingVertical: spacing.xxl * 2, paddingHorizontal: spacing.xl },
+  circle: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.lg,
+  },
+  title: { fontSize: 17, fontWeight: '700', color: colors.text },
+  text: { fontSize: 14, color: colors.textMuted, marginTop: spacing.xs, textAlign: 'center' },
+  link: { minHeight: minTouch, justifyContent: 'center', paddingHorizontal: spacing.lg },
+  linkText: { fontSize: 14, fontWeight: '600', color: colors.brand },
+});

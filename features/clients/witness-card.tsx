@@ -1,0 +1,77 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
+
+import type { Testemunha } from './witnesses';
+
+type Props = {
+  testemunha: Testemunha;
+  index: number;
+  onEdit: (index: number) => void;
+  onRemove: (index: number) => void;
+};
+
+/** One witness, its texts as typed, with its edit and remove controls. */
+export function TestemunhaCard({ testemunha, index, onEdit, onRemove }: Props) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.texts}>
+        <Text style={styles.nome}>{testemunha.nome}</Text>
+        <Text style={styles.line}>{testemunha.telefone}</Text>
+        <Text style={styles.line}>{testemunha.parentesco}</Text>
+      </View>
+      <Pressable
+        role="button"
+        accessibilityLabel={`Editar testemunha ${index + 1}`}
+        onPress={() => onEdit(index)}
+        style={styles.edit}
+      >
+        <Text style={styles.editText}>Editar</Text>
+      </Pressable>
+      <Pressable
+        role="button"
+        accessibilityLabel={`Remover testemunha ${index + 1}`}
+        onPress={() => onRemove(index)}
+        style={styles.remove}
+      >
+        <Feather name="trash-2" size={18} color={colors.danger} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.inputBackground,
+  },
+  texts: { flex: 1, gap: 2 },
+  nome: { fontSize: 15, fontWeight: '700', color: colors.text },
+  line: { fontSize: 13, color: colors.textMuted },
+  edit: {
+    minHeight: minTouch,
+    minWidth: minTouch,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.sm,
+    backgroundColor: colors.infoBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  editText: { fontSize: 13, fontWeight: '600', color: colors.infoText },
+  remove: {
+    width: minTouch,
+    height: minTouch,
+    borderRadius: radius.sm,
+    backgroundColor: colors.dangerBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,152 @@
+import Feather from '@expo/vector-icons/Feather';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { capitalizarPalavras } from '@/components/capitalize-words';
+import { colors, gradients } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
+
+type HeaderProps = {
+  nome: string;
+  zona: string;
+  /** Room for the status bar, which the header runs under. */
+  topInset: number;
+  onProfile: () => void;
+};
+
+/** The agent's name and zone, with the way to the profile. */
+export function CabecalhoPainel({ nome, zona, topInset, onProfile }: HeaderProps) {
+  return (
+    <View style={[styles.header, styles.headerLoaded, { paddingTop: topInset + spacing.lg }]}>
+      <View style={styles.who}>
+        <Text style={styles.label}>Agente</Text>
+        <Text style={styles.name} numberOfLines={2}>
+          {capitalizarPalavras(nome)}
+        </Text>
+        <View style={styles.zone}>
+          <Feather name="map-pin" size={14} color={colors.onBrandSoft} />
+          <Text style={styles.zoneText} numberOfLines={1}>
+            {zona}
+          </Text>
+        </View>
+      </View>
+      <Pressable
+        onPress={onProfile}
+        role="button"
+        accessibilityLabel="Abrir o perfil"
+        style={({ pressed }) => [styles.profile, pressed && styles.pressed]}
+      >
+        <Feather name="user" size={22} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The header of the loading view: translucent shapes where the texts will be. */
+export function CabecalhoPainelACarregar({ topInset }: { topInset: number }) {
+  return (
+    <LinearGradient
+      colors={gradients.brandDeep}
+      style={[styles.header, { paddingTop: topInset + spacing.lg }]}
+    >
+      <View style={styles.who}>
+        <View style={[styles.shape, { width: 60, height: 16 }]} />
+        <View style={[styles.shape, { width: 200, height: 32 }]} />
+        <View style={[styles.shape, { width: 120, height: 18 }]} />
+      </View>
+      <View style={[styles.profile, styles.shapeFill]} />
+    </LinearGradient>
+  );
+}
+
+/** The way into the scanner, overlapping the header's lower edge. */
+export function ScanCard({ onPress }: { onPress?: () => void }) {
+  const loading = onPress === undefined;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={loading}
+      role={loading ? undefined : 'button'}
+      accessibilityLabel={loading ? undefined : 'Escaneamento'}
+      style={({ pressed }) => [styles.scanCard, pressed && styles.pressed]}
+    >
+      <LinearGradient
+        colors={gradients.brand}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.scanBand}
+      >
+        <View style={styles.scanIcon}>
+          <Feather name="maximize" size={28} color={colors.white} />
+        </View>
+        {loading ? (
+          <View style={styles.scanTexts}>
+            <View style={[styles.shape, { width: 120, height: 18 }]} />
+            <View style={[styles.shape, { width: 190, height: 12 }]} />
+          </View>
+        ) : (
+          <View style={styles.scanTexts}>
+            <Text style={styles.scanTitle}>Escaneamento</Text>
+            <Text style={styles.scanLine}>Busque as lanternas por QRCode</Text>
+          </View>
+        )}
+        <Feather name="arrow-right" size={22} color={colors.white} />
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: spacing.xl,
+    paddingBottom: 56,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+    gap: spacing.md,
+  },
+  headerLoaded: { backgroundColor: colors.brand },
+  who: { flex: 1, gap: spacing.xs + 2 },
+  label: { fontSize: 13, color: colors.onBrandLabel, fontWeight: '500' },
+  name: { fontSize: 26, fontWeight: '700', color: colors.white },
+  zone: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  zoneText: { fontSize: 14, color: colors.onBrandSoft, flexShrink: 1 },
+  profile: {
+    width: minTouch + 4,
+    height: minTouch + 4,
+    borderRadius: (minTouch + 4) / 2,
+    backgroundColor: colors.onBrandTranslucent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shape: { backgroundColor: colors.onBrandShape, borderRadius: radius.sm },
+  shapeFill: { backgroundColor: colors.onBrandShape },
+  pressed: { opacity: 0.85 },
+  scanCard: {
+    marginHorizontal: spacing.lg,
+    marginTop: -36,
+    borderRadius: radius.lg + 4,
+    overflow: 'hidden',
+    elevation: 4,
+    boxShadow: '0 4px 12px rgba(22, 163, 74, 0.25)',
+  },
+  scanBand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    padding: spacing.lg + 4,
+    minHeight: 88,
+  },
+  scanIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: radius.md,
+    backgroundColor: colors.onBrandTranslucent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scanTexts: { flex: 1, gap: spacing.xs + 2 },
+  scanTitle: { fontSize: 18, fontWeight: '700', color: colors.white },
+  scanLine: { fontSize: 13, color: colors.onBrandLabel },
+});

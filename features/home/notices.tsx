@@ -1,0 +1,87 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Alerta } from '@/service/records';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
+
+import { alertaUrgente } from './dashboard';
+
+type Props = { alertas: Alerta[]; onPress: () => void };
+
+/** "Notificações" and one card per alert, in the order received. */
+export function Notificacoes({ alertas, onPress }: Props) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.headingRow}>
+        <Feather name="bell" size={18} color={colors.text} />
+        <Text style={styles.heading} role="heading">
+          Notificações
+        </Text>
+      </View>
+      {alertas.map((alerta, index) => (
+        // An alert may come without an id: its place in the list stands in for it.
+        <AlertaCard key={alerta.id ?? `sem-id-${index}`} alerta={alerta} onPress={onPress} />
+      ))}
+    </View>
+  );
+}
+
+function AlertaCard({ alerta, onPress }: { alerta: Alerta; onPress: () => void }) {
+  const urgente = alertaUrgente(alerta);
+  const nivel = (alerta.nivel ?? '').toUpperCase();
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityLabel={`${nivel}: ${alerta.mensagem ?? ''}`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View
+        style={[
+          styles.iconBox,
+          { backgroundColor: urgente ? colors.urgentBackground : colors.warningBackground },
+        ]}
+      >
+        <Feather
+          name="alert-triangle"
+          size={20}
+          color={urgente ? colors.urgentIcon : colors.warningIcon}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.level}>{nivel}</Text>
+        <Text style={styles.message}>{alerta.mensagem}</Text>
+      </View>
+      <Feather name="chevron-right" size={20} color={colors.textFaint} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingHorizontal: spacing.lg, marginTop: spacing.xl, gap: spacing.md },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  heading: { fontSize: 18, fontWeight: '700', color: colors.text },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: minTouch + 20,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  pressed: { backgroundColor: colors.inputBackground },
+  iconBox: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  level: { fontSize: 13, fontWeight: '700', color: colors.text, letterSpacing: 0.3 },
+  message: { fontSize: 14, color: colors.textMuted, lineHeight: 19 },
+});

@@ -1,0 +1,144 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
+import { getEstadoInfo } from '@/theme/status';
+
+import { generoEIdade, SEM_CODIGO, type LanternEntry } from './products-rules';
+
+type Props = { produto: LanternEntry | null; onClose: () => void };
+
+/** The details of the selected lantern, and the client of its latest rental when it has one. */
+export function DetalhesProduto({ produto, onClose }: Props) {
+  return (
+    <Modal
+      visible={produto !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="Detalhes do producto"
+    >
+      <View style={styles.backdrop}>
+        {produto && (
+          <View style={styles.card}>
+            <View style={styles.header}>
+              <Text style={styles.title} role="heading">
+                Detalhes do producto
+              </Text>
+              <Pressable
+                onPress={onClose}
+                role="button"
+                accessibilityLabel="Fechar detalhes"
+                style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+              >
+                <Feather name="x" size={22} color={colors.textMuted} />
+              </Pressable>
+            </View>
+            <ScrollView contentContainerStyle={styles.body}>
+              <Linha label="Nome" value={produto.nome} />
+              <Linha label="Modelo" value={produto.modelo} />
+              <Linha label="Código do producto" value={produto.codigo ?? SEM_CODIGO} />
+              <Linha label="Data de atribuição" value={produto.data_aluguer} />
+              <Linha label="Estado">
+                <EstadoBadge estado={produto.estado} />
+              </Linha>
+              {produto.ultimo_aluguer && (
+                <>
+                  <Text style={styles.section}>Último Aluguer</Text>
+                  <Linha label="Cliente" value={produto.ultimo_aluguer.nome ?? ''} />
+                  <Linha label="Telefone" value={produto.ultimo_aluguer.telefone ?? ''} />
+                  <Linha label="Endereco" value={produto.ultimo_aluguer.endereco ?? ''} />
+                  <Linha label="Genero & Idade" value={generoEIdade(produto.ultimo_aluguer)} />
+                </>
+              )}
+            </ScrollView>
+          </View>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+function Linha({
+  label,
+  value,
+  children,
+}: {
+  label: string;
+  value?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      {children ?? <Text style={styles.value}>{value}</Text>}
+    </View>
+  );
+}
+
+function EstadoBadge({ estado }: { estado: string | undefined }) {
+  const info = getEstadoInfo(estado);
+  return (
+    <View style={[styles.badge, { backgroundColor: info.bg }]}>
+      <Feather name={info.icon} size={14} color={info.cor} />
+      <Text style={[styles.badgeText, { color: info.cor }]}>{info.texto}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    maxHeight: '85%',
+    backgroundColor: colors.white,
+    borderRadius: radius.lg + 4,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: spacing.xl,
+    paddingRight: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.text },
+  close: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  body: { padding: spacing.xl, gap: spacing.lg },
+  row: { gap: 2 },
+  label: { fontSize: 12, color: colors.textMuted },
+  value: { fontSize: 16, fontWeight: '600', color: colors.text },
+  section: {
+    marginTop: spacing.sm,
+    paddingTop: spacing.lg,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 1,
+    color: colors.brand,
+    textTransform: 'uppercase',
+  },
+  badge: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm + 2,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+  },
+  badgeText: { fontSize: 13, fontWeight: '700' },
+});

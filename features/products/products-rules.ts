@@ -1,0 +1,74 @@
+import { readEach, readList, readObject } from '@/service/read';
+import { readProductoInventario, type Id, type UltimoAluguer } from '@/service/records';
+
+/** One lantern as the inventory screen holds it. */
+export type LanternEntry = {
+  /** Undefined only when the service sent none; the list then keys the card by position. */
+  id?: Id;
+  /** Undefined when the service sent no code, or an empty one. */
+  codigo?: string;
+  nome: string;
+  modelo: string;
+  estado?: string;
+  data_aluguer: string;
+  totalAlugueres: number;
+  ultimo_aluguer?: UltimoAluguer;
+};
+
+/** Stands for the code of a lantern that came without one. */
+export const SEM_CODIGO = '—';
+
+export type ProductsOutcome =
+  | { kind: 'list'; entries: LanternEntry[] }
+  /** The service answered with `error` true. */
+  | { kind: 'refused' }
+  /** No answer, an HTTP error status, or a body without a `data` list. */
+  | { kind: 'failed' };
+
+/**
+ * The answer of the inventory call. An element that is not an entry with a `producto`
+ * object is left out, so one bad record does not hide the agent's other lanterns.
+ */
+export function readProducts(body: unknown): ProductsOutcome {
+  const fields = readObject(body);
+  if (fields?.error === true) return { kind: 'refused' };
+  if (!readList(fields?.data)) return { kind: 'failed' };
+  const entries = readEach(fields?.data, (item) => {
+    const inventario = readProductoInventario(item);
+    if (!inventario) return undefined;
+    const { producto } = inventario;
+    return {
+      id: producto.id,
+      codigo: producto.codigo || undefined,
+      nome: producto.nome ?? '',
+      modelo: producto.modelo ?? '',
+      estado: producto.status,
+      data_aluguer: producto.data_aluguer ?? '',
+      totalAlugueres: inventario.alugueres || 0,
+      ultimo_aluguer: inventario.ultimo_aluguer,
+    } satisfies LanternEntry;
+  });
+  return { kind: 'list', entries };
+}
+
+/**
+ * The entries whose code contains the search text, both lower-cased, in their order.
+ * Nothing is trimmed or folded: a trailing blank must be in the code too. A lantern
+ * without a code is kept only while there is no search text.
+ */
+export function filtrarPorCodigo(entries: LanternEntry[], search: string): LanternEntry[] {
+  if (search === '') return entries;
+  const wanted = search.toLowerCase();
+  return entries.filter((entry) => entry.codigo?.toLowerCase().includes(wanted) ?? false);
+}
+
+/** "{nome} - {modelo} | {totalAlugueres} alugueres", with empty places left empty. */
+export function linhaDoProduto(entry: LanternEntry): string {
+  return `${entry.nome} - ${entry.modelo} | ${entry.totalAlugueres} alugueres`;
+}
+
+/** "{genero} | {idade} Anos" of the client of the latest rental. */
+export function generoEIdade(cliente: UltimoAluguer): string {
+  const genero = cliente.genero === 'M' ? 'Masculino' : 'Femenino';
+  return `${genero} | ${cliente.idade ?? ''} Anos`;
+}

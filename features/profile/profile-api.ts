@@ -1,0 +1,29 @@
+/** The profile's service calls: the agent's profile and the password change. */
+import { ApiClient } from '@/service/api-client';
+import { describeFailure, UNREADABLE_ANSWER } from '@/service/failure';
+import { readObject } from '@/service/read';
+import { readWriteAnswer } from '@/service/records';
+
+import { readPerfil, type MudancaDeSenha, type PerfilOutcome } from './profile-rules';
+
+/** Asks the service for the agent's profile; never fails, a failure carries its alert title. */
+export async function buscarPerfil(): Promise<PerfilOutcome> {
+  try {
+    const answer = await ApiClient.get('/v1/profile');
+    const perfil = readPerfil(answer.data);
+    // A body that is no object at all (a proxy's page) would wipe every figure to nothing.
+    if (!perfil) return { ok: false, alerta: `ERRO: ${UNREADABLE_ANSWER}` };
+    return { ok: true, perfil };
+  } catch (failure) {
+    return { ok: false, alerta: `ERRO: ${describeFailure(failure)}` };
+  }
+}
+
+/** Sends both passwords as typed. Throws when the call fails or its answer is unreadable. */
+export async function alterarSenha(current: string, nova: string): Promise<MudancaDeSenha> {
+  const answer = await ApiClient.post('/v1/profile/new/password', { current, new: nova });
+  if (!readObject(answer.data)) throw new Error(UNREADABLE_ANSWER);
+  const { error, message } = readWriteAnswer(answer.data);
+  if (error === false || error === undefined || error === null) return { kind: 'changed' };
+  return { kind: 'refused', message: message || undefined };
+}

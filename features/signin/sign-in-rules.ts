@@ -1,0 +1,50 @@
+import { failureBody, failureStatus } from '@/service/failure';
+import { readObject } from '@/service/read';
+import { firstFieldError, ROLE } from '@/service/records';
+
+export const PHONE_LENGTH = 9;
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** Delays after which the error line is emptied, whatever it shows by then. */
+export const FORM_ERROR_MS = 4000;
+export const ANSWER_ERROR_MS = 5000;
+
+/**
+ * The first rule the form breaks, as the error line's text, or null when it may be sent.
+ * The phone is sent as typed, so its length counts blanks; only the emptiness test trims.
+ */
+export function validarLogin(phone: string, password: string): string | null {
+  if (phone.trim() === '' || phone.length !== PHONE_LENGTH) return 'Digite seu numero de telfone';
+  if (password === '') return 'Digite sua senha';
+  if (password.length < MIN_PASSWORD_LENGTH) return 'Credenciais inválidas';
+  return null;
+}
+
+export type LoginFailureOutcome =
+  { kind: 'line'; message: string } | { kind: 'alert'; title: string; message: string };
+
+/** What the agent sees when the sign-in call failed. */
+export function loginFailureOutcome(failure: unknown): LoginFailureOutcome {
+  const status = failureStatus(failure);
+  if (status === 401) return { kind: 'line', message: 'Credenciais inválidas' };
+  if (status === 422) {
+    const errors = readObject(readObject(failureBody(failure))?.errors);
+    return { kind: 'line', message: firstFieldError(errors) || 'Dados inválidos' };
+  }
+  const message = failure instanceof Error ? failure.message : '';
+  if (status === undefined && message.includes('Network Error')) {
+    return {
+      kind: 'alert',
+      title: 'Erro de Conexão',
+      message: 'Verifique sua conexão com a internet',
+    };
+  }
+  return { kind: 'alert', title: 'Erro', message: 'Problema com os dados de acesso' };
+}
+
+/** Where a signed-in role goes: agents to Home, marketing to its own start; others stay. */
+export function destinoDoPapel(role: string | undefined): '/home' | '/inicio' | undefined {
+  if (role === ROLE.agente) return '/home';
+  if (role === ROLE.marketing) return '/inicio';
+  return undefined;
+}

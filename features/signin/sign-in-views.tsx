@@ -1,0 +1,250 @@
+/** The pieces of the sign-in form, top to bottom. */
+import Feather from '@expo/vector-icons/Feather';
+import { useState } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import { useNativeDriver } from '@/components/entry-animation';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
+
+import { CREDIT_LINE, OWNER_LINE } from './texts';
+
+const logo = require('@/src/assets/logo.png');
+
+/** The logo, the two-coloured name and the owner's line. */
+export function Logotype() {
+  return (
+    <>
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        alt="Logótipo VelkoGO"
+      />
+      <Text style={styles.brand} role="heading" testID="logotype">
+        <Text style={styles.brandGreen}>Velko</Text>
+        <Text style={styles.brandAmber}>GO</Text>
+      </Text>
+      <Text style={styles.owner}>{OWNER_LINE}</Text>
+    </>
+  );
+}
+
+/** The error line, shown while it holds a message. */
+export function ErrorLine({ message }: { message: string }) {
+  if (message === '') return null;
+  return (
+    <View style={styles.errorBox} role="alert">
+      <Feather name="alert-circle" size={18} color={colors.danger} />
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+type FieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
+  label: string;
+  /** Ties the label to its input for screen readers. */
+  labelId: string;
+};
+
+/** A labelled input of the sign-in form. */
+export function SignInField({ label, labelId, ...input }: FieldProps) {
+  return (
+    <>
+      <Text style={styles.label} nativeID={labelId}>
+        {label}
+      </Text>
+      <TextInput
+        style={styles.input}
+        placeholderTextColor={colors.textFaint}
+        aria-labelledby={labelId}
+        accessibilityLabel={label}
+        {...input}
+      />
+    </>
+  );
+}
+
+/** The password input with its show/hide control. */
+export function PasswordField(props: Omit<FieldProps, 'secureTextEntry'>) {
+  const { label, labelId, ...input } = props;
+  const [shown, setShown] = useState(false);
+  return (
+    <>
+      <Text style={styles.label} nativeID={labelId}>
+        {label}
+      </Text>
+      <View style={styles.passwordRow}>
+        <TextInput
+          style={[styles.input, styles.passwordInput]}
+          placeholderTextColor={colors.textFaint}
+          secureTextEntry={!shown}
+          aria-labelledby={labelId}
+          accessibilityLabel={label}
+          {...input}
+        />
+        <Pressable
+          onPress={() => setShown((value) => !value)}
+          style={styles.reveal}
+          role="button"
+          accessibilityLabel={shown ? 'Esconder senha' : 'Mostrar senha'}
+          hitSlop={4}
+        >
+          <Feather name={shown ? 'eye-off' : 'eye'} size={20} color={colors.brandLight} />
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+/** The button's scale and the press that shrinks it for a moment. */
+export function useButtonPulse(): [scale: Animated.Value, pulse: () => void] {
+  const [scale] = useState(() => new Animated.Value(1));
+  const pulse = () =>
+    Animated.sequence([
+      Animated.timing(scale, { toValue: 0.95, duration: 100, useNativeDriver }),
+      Animated.timing(scale, { toValue: 1, duration: 100, useNativeDriver }),
+    ]).start();
+  return [scale, pulse];
+}
+
+type ButtonProps = { busy: boolean; scale: Animated.Value; onPress: () => void };
+
+/** "Entrar", or "Entrando..." while busy. */
+export function SignInButton({ busy, scale, onPress }: ButtonProps) {
+  return (
+    <Animated.View style={{ transform: [{ scale }] }}>
+      <Pressable
+        onPress={onPress}
+        disabled={busy}
+        role="button"
+        aria-disabled={busy}
+        style={[styles.button, busy && styles.buttonBusy]}
+      >
+        {busy ? (
+          <>
+            <Feather name="loader" size={18} color={colors.white} />
+            <Text style={styles.buttonText}>Entrando...</Text>
+          </>
+        ) : (
+          <Text style={styles.buttonText}>Entrar</Text>
+        )}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** The service's version and the link to support. */
+export function Footer({ version, onCredit }: { version: string; onCredit: () => void }) {
+  return (
+    <>
+      <Text style={styles.version}>V {version}</Text>
+      <Pressable onPress={onCredit} role="link" style={styles.creditTouch}>
+        <Text style={styles.credit}>{CREDIT_LINE}</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 120, height: 120, alignSelf: 'center' },
+  brand: {
+    fontSize: 28,
+    fontWeight: '800',
+    textAlign: 'center',
+    marginTop: spacing.md,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  brandGreen: { color: colors.brandLogoGreen },
+  brandAmber: { color: colors.brandLogoAmber },
+  owner: {
+    fontSize: 14,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+    marginBottom: spacing.xl,
+  },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    marginBottom: spacing.lg,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.dangerBorder,
+    backgroundColor: colors.dangerBackground,
+  },
+  errorText: { flex: 1, color: colors.danger, fontSize: 14, fontWeight: '500' },
+  label: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.textSecondary,
+    marginBottom: spacing.sm,
+  },
+  input: {
+    height: 56,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.lg,
+    fontSize: 16,
+    color: colors.text,
+    backgroundColor: colors.inputBackground,
+    marginBottom: spacing.lg,
+  },
+  passwordRow: { justifyContent: 'center' },
+  passwordInput: { paddingRight: 56 },
+  reveal: {
+    position: 'absolute',
+    right: 4,
+    top: 6,
+    width: minTouch,
+    height: minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  button: {
+    height: 56,
+    borderRadius: radius.md,
+    backgroundColor: colors.brand,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.sm,
+  },
+  buttonBusy: { opacity: 0.7 },
+  // Large text (19 bold) keeps white on the brand green readable (contrast 3.3:1).
+  buttonText: {
+    color: colors.white,
+    fontSize: 19,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  version: {
+    fontSize: 12,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: spacing.xl,
+  },
+  creditTouch: { minHeight: minTouch, justifyContent: 'center' },
+  credit: {
+    fontSize: 12,
+    color: colors.textMuted,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,0 +1,64 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import { esquecerSessao, sessaoGuardada, verificarToken } from '@/features/session/session-api';
+import { debugLog, failureMessage } from '@/platform/debug-log';
+import { failureStatus } from '@/service/failure';
+
+import { destinoDoPapel } from './sign-in-rules';
+
+/**
+ * The start-up check, once, when sign-in is first shown: a stored token that the service
+ * still accepts goes on to its role's screen; one it refuses is forgotten. True while
+ * the check runs.
+ */
+export function useSessionCheck(): boolean {
+  const router = useRouter();
+  const [checking, setChecking] = useState(true);
+
+  useEffect(() => {
+    let shown = true;
+    const checkAuth = async () => {
+      try {
+        const token = await sessaoGuardada();
+        if (!token) {
+          debugLog('Nenhum token encontrado');
+          return;
+        }
+        debugLog('Token encontrado, verificando validade...');
+        try {
+          const check = await verificarToken(token);
+          if (!shown) return;
+          if (check.valid) {
+            debugLog('Token válido, redirecionando para home...');
+            const destino = destinoDoPapel(check.role);
+            if (destino) router.replace(destino);
+          } else {
+            debugLog('Token inválido, removendo...');
+            await esquecerSessao();
+            if (shown) router.replace('/');
+          }
+        } catch (failure) {
+          const status = failureStatus(failure);
+          debugLog(
+            'Erro na verificação do token:',
+            status === undefined ? failureMessage(failure) : `estado ${status}`,
+          );
+          if (status === 401) await esquecerSessao();
+        }
+      } catch (failure) {
+        debugLog('Erro ao verificar autenticação:', failureMessage(failure));
+      } finally {
+        if (shown) setChecking(false);
+      }
+    };
+    void checkAuth();
+    return () => {
+      shown = false;
+    };
+    // The start-up check runs once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return checking;
+}
