@@ -15,6 +15,7 @@
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 
+import { checkWithAppReaders } from '../contract/app-readers';
 import {
   answerSchema,
   checkValue,
@@ -81,7 +82,7 @@ async function request(apiBase: string, path: string, init: RequestInit): Promis
   }
 }
 
-/** Compares an answer with what the app's readers make of it; filled in by the reader checks. */
+/** Compares an answer with what the app's readers make of it (the app's own by default). */
 export type ReaderCheck = (operationId: string, body: unknown) => Mismatch[];
 
 /** Checks an answer: the status the app needs, the document's schema for it, the app's readers. */
@@ -139,7 +140,7 @@ export async function checkService(
   options: CheckOptions,
 ): Promise<{ rows: Row[]; notChecked: string[] }> {
   const ops = contractOperations();
-  const readers = options.readers ?? (() => []);
+  const readers = options.readers ?? checkWithAppReaders;
   const byId = (id: string) => ops.find((op) => op.operationId === id)!;
   const rows: Row[] = [];
   let token: string | undefined;
