@@ -8,9 +8,9 @@
  */
 import * as fc from 'fast-check';
 
-import { checkWithAppReaders, READ_BY_THE_APP } from '@/contract/app-readers';
-import { conformingAnswer } from '@/contract/conforming-answers';
-import { contractOperations } from '@/contract/document';
+import { checkWithAppReaders, READ_BY_THE_APP } from './app-readers';
+import { conformingAnswer } from './conforming-answers';
+import { contractOperations } from './document';
 
 const RUNS = 2000;
 
