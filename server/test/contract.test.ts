@@ -46,10 +46,11 @@ async function contractApp(t: Parameters<typeof makeApp>[0]) {
   addUser(db, 'Marketing', '845550000', 'senha-marketing');
   const agentToken = await tokenFor(app, DEMO_DEFAULTS.agentPhone, DEMO_DEFAULTS.agentPassword);
   const marketingToken = await tokenFor(app, '845550000', 'senha-marketing');
+  const agent2Token = await tokenFor(app, DEMO_DEFAULTS.agent2Phone, DEMO_DEFAULTS.agent2Password);
   const agentId = db
     .prepare<[string], { id: number }>('SELECT id FROM agents WHERE telefone = ?')
     .get(DEMO_DEFAULTS.agentPhone)!.id;
-  return { app, db, routes, offDocument, agentId, agentToken, marketingToken };
+  return { app, db, routes, offDocument, agentId, agentToken, marketingToken, agent2Token };
 }
 
 type Context = Awaited<ReturnType<typeof contractApp>>;
@@ -337,6 +338,21 @@ function calls(context: Context): Call[] {
       op: 'changePassword',
       json: { new: 'nova-senha' },
       status: 422,
+    },
+    // Another agent guesses its current password until the service stops checking.
+    ...[1, 2, 3, 4, 5].map((n): Call => ({
+      what: `another agent's wrong current password ${n}`,
+      op: 'changePassword',
+      token: context.agent2Token,
+      json: { current: `errada-${n}`, new: 'nova-senha' },
+      status: 422,
+    })),
+    {
+      what: 'a password change past the limit of wrong current passwords',
+      op: 'changePassword',
+      token: context.agent2Token,
+      json: { current: DEMO_DEFAULTS.agent2Password, new: 'nova-senha' },
+      status: 429,
     },
     {
       what: 'a password change',
