@@ -181,4 +181,91 @@ describe('taps, dialogs and sheets in the browser', () => {
     await answerAlert(page, 'Confirmar Devolução', 'Cancelar');
     await context.close();
   });
+
+  async function openHome() {
+    const { context, page } = await signedInPage(stack);
+    await context.grantPermissions(['camera'], { origin: stack.server.url });
+    await page.getByRole('button', { name: 'Escaneamento' }).waitFor();
+    await page.waitForTimeout(700); // the content's entry animation
+    return { context, page };
+  }
+
+  /** Scans a code and waits for the sheet that its lookup fills. */
+  async function scan(page: Page, codigo: string) {
+    await showCode(cameraFile, qrSample(codigo));
+    const lookup = page.waitForRequest((request) => request.url().includes(LOOKUP), {
+      timeout: 15000,
+    });
+    await page.getByRole('button', { name: 'Escaneamento' }).click();
+    await lookup;
+  }
+
+  const rentedFigure = async (page: Page) =>
+    Number(
+      (await page
+        .locator('[aria-label^="Lanternas Alugadas: "]')
+        .getAttribute('aria-label'))!.split(': ')[1],
+    );
+
+  it('Escape on an alert runs its one button: the sheet closes and the dashboard reloads', async () => {
+    const { context, page } = await openHome();
+    const rented = await rentedFigure(page);
+
+    await scan(page, 'LNT-0015');
+    const sheet = page.getByRole('dialog', { name: 'Lanterna Alugada' });
+    await sheet.getByText('Informações do Cliente').waitFor();
+    await page.waitForTimeout(600);
+    await sheet.getByRole('button', { name: 'Confirmar Devolução' }).click();
+    await page.getByRole('dialog', { name: 'Sucesso' }).waitFor();
+    await page.waitForTimeout(600);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await page.locator(`[aria-label="Lanternas Alugadas: ${rented - 1}"]`).waitFor();
+
+    await scan(page, 'LNT-9999');
+    await page.getByRole('dialog', { name: 'Lanterna não encontrada' }).waitFor();
+    await page.waitForTimeout(600);
+    await page.keyboard.press('Escape');
+    await page.getByText('Buscando informações da lanterna...').waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    await context.close();
+  });
+
+  it('a return belongs to its own sheet: closing it leaves no lock, and its late outcome closes no other', async () => {
+    const { context, page } = await openHome();
+    const returns = holdRequests(page, '**/devolver');
+    await returns.ready;
+    const arrived = () =>
+      page.waitForRequest((request) => request.url().endsWith('/devolver'), { timeout: 5000 });
+
+    await scan(page, 'LNT-0019');
+    const first = page.getByRole('dialog', { name: 'Lanterna Alugada' });
+    await first.getByText('Informações do Cliente').waitFor();
+    await page.waitForTimeout(600);
+    const firstReturn = arrived();
+    await first.getByRole('button', { name: 'Confirmar Devolução' }).click();
+    await firstReturn;
+    await first.getByRole('button', { name: 'Fechar' }).click();
+    await first.waitFor({ state: 'detached' });
+
+    await scan(page, 'LNT-0023');
+    const second = page.getByRole('dialog', { name: 'Lanterna Alugada' });
+    await second.getByText('Armando Sitoe').waitFor();
+    await page.waitForTimeout(600);
+    const secondReturn = arrived();
+    await second.getByRole('button', { name: 'Confirmar Devolução' }).click();
+    await secondReturn;
+    assert.equal(returns.count(), 2);
+
+    // The first return's late "Sucesso" shows, and its "OK" leaves the second sheet alone.
+    await returns.release(0);
+    await answerAlert(page, 'Sucesso');
+    await page.waitForTimeout(500);
+    await second.getByText('Armando Sitoe').waitFor();
+
+    await returns.release(1);
+    await answerAlert(page, 'Sucesso');
+    await second.waitFor({ state: 'detached' });
+    await context.close();
+  });
 });
