@@ -222,6 +222,24 @@ describe('taps, dialogs and sheets in the browser', () => {
     await sheet.waitFor({ state: 'detached' });
     await page.locator(`[aria-label="Lanternas Alugadas: ${rented - 1}"]`).waitFor();
 
+    // A failed return's "Erro" has no action: Escape closes the alert only.
+    await page.route('**/devolver', (route) =>
+      route.fulfill({ json: { error: true, message: 'Aluguer já encerrado' } }),
+    );
+    await scan(page, 'LNT-0011');
+    await sheet.getByText('Informações do Cliente').waitFor();
+    await page.waitForTimeout(600);
+    await sheet.getByRole('button', { name: 'Confirmar Devolução' }).click();
+    await page.getByRole('dialog', { name: 'Erro' }).waitFor();
+    await page.waitForTimeout(600);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Erro' }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    await sheet.getByRole('button', { name: 'Confirmar Devolução' }).waitFor();
+    await sheet.getByRole('button', { name: 'Fechar' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.unroute('**/devolver');
+
     await scan(page, 'LNT-9999');
     await page.getByRole('dialog', { name: 'Lanterna não encontrada' }).waitFor();
     await page.waitForTimeout(600);
@@ -248,9 +266,9 @@ describe('taps, dialogs and sheets in the browser', () => {
     await first.getByRole('button', { name: 'Fechar' }).click();
     await first.waitFor({ state: 'detached' });
 
-    await scan(page, 'LNT-0023');
+    await scan(page, 'LNT-0007');
     const second = page.getByRole('dialog', { name: 'Lanterna Alugada' });
-    await second.getByText('Armando Sitoe').waitFor();
+    await second.getByText('Informações do Cliente').waitFor();
     await page.waitForTimeout(600);
     const secondReturn = arrived();
     await second.getByRole('button', { name: 'Confirmar Devolução' }).click();
@@ -261,7 +279,7 @@ describe('taps, dialogs and sheets in the browser', () => {
     await returns.release(0);
     await answerAlert(page, 'Sucesso');
     await page.waitForTimeout(500);
-    await second.getByText('Armando Sitoe').waitFor();
+    await second.getByText('LNT-0007').waitFor();
 
     await returns.release(1);
     await answerAlert(page, 'Sucesso');
