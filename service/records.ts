@@ -371,10 +371,11 @@ export function readWriteAnswer(value: unknown): WriteAnswer {
 }
 
 /**
- * The answer to a write: a registration, a rental, a return, an edit, a password change,
- * a sign-out. A success status whose body is no JSON object (a Wi-Fi login page, a
- * proxy's page, both sent with 200) did not come from the service, and nothing says the
- * write was stored: it throws, and the screen reports it as it reports a failed call.
+ * The answer to a write: a rental, a return, an edit, a password change, a sign-out. A
+ * success status whose body is no JSON object (a Wi-Fi login page, a proxy's page, both
+ * sent with 200) did not come from the service, and nothing says the write was stored:
+ * it throws, and the screen reports it as it reports a failed call. (The registration
+ * reads such a page as its own "not registered", with its form's message.)
  */
 export function writeAnswer(body: unknown): WriteAnswer {
   if (!readObject(body)) throw new Error(UNREADABLE_ANSWER);

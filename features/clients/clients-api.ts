@@ -3,7 +3,7 @@ import type { AxiosProgressEvent } from 'axios';
 
 import { ApiClient, postForm } from '@/service/api-client';
 import { UNREADABLE_ANSWER } from '@/service/failure';
-import { writeAnswer, type WriteAnswer } from '@/service/records';
+import { readWriteAnswer, type WriteAnswer } from '@/service/records';
 import { hasSession } from '@/service/session-token';
 
 import { readClientesAnswer, type ClienteEntry } from './client-entry';
@@ -22,7 +22,9 @@ export type CadastroEnviado = { sent: true; answer: WriteAnswer } | { sent: fals
 
 /**
  * Posts a registration as one multipart form, once a session token is stored. A failed
- * call or an answer that is not the service's throws.
+ * call throws. An answer that is not the service's (a page sent with 200) carries no
+ * `error` false, so it reads as a registration that was not made, with the form's own
+ * message for it.
  */
 export async function enviarCadastro(
   parts: readonly FormPart[],
@@ -30,5 +32,8 @@ export async function enviarCadastro(
 ): Promise<CadastroEnviado> {
   if (!(await hasSession())) return { sent: false };
   const form = await buildFormData(parts);
-  return { sent: true, answer: writeAnswer(await postForm('v1/clientes/store', form, onProgress)) };
+  return {
+    sent: true,
+    answer: readWriteAnswer(await postForm('v1/clientes/store', form, onProgress)),
+  };
 }

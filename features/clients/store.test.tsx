@@ -234,7 +234,7 @@ describe('the registration form', () => {
       "200 with a proxy's page",
       { status: 200, data: '<html>proxy</html>' },
       'Erro',
-      'Resposta inválida do servidor',
+      'Erro ao cadastrar cliente',
     ],
   ])('%s: alerts, keeps the form and frees the button', async (_, answer, title, message) => {
     service.answer(STORE, answer);
