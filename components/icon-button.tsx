@@ -1,6 +1,7 @@
 import { Icon } from '@/components/icon';
 import type { IconName } from '@/components/icon-names';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Pressable } from './pressable';
 
 import { minTouch } from '@/theme/spacing';
 

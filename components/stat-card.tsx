@@ -1,6 +1,7 @@
 import { Icon } from '@/components/icon';
 import type { IconName } from '@/components/icon-names';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from './pressable';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';

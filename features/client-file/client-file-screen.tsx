@@ -193,7 +193,9 @@ export function ClientFileScreen() {
     <View style={styles.page}>
       <CabecalhoCliente
         nome={cliente.nome}
-        onBack={() => router.navigate('/clientes')}
+        // Back to the list open under the file; opened by its address, with no list under
+        // it, the list takes its place.
+        onBack={() => router.dismissTo('/clientes')}
         onEdit={edicao.abrirModalEdicao}
       />
       <ScrollView

@@ -1,7 +1,8 @@
 import { Icon } from '@/components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/components/pressable';
 
 import { FixedGradient } from '@/components/fixed-gradient';
 import { colors, gradients } from '@/theme/colors';

@@ -1,6 +1,7 @@
 import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import { setPressGuardMs } from '@/components/pressable';
 import { AxiosClient } from '@/service/axios-client';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
@@ -176,11 +177,14 @@ describe('the client list', () => {
     expect(screen).toHavePathname('/clientes');
   });
 
-  it('without a stored token the list is still asked for, and the refusal reported', async () => {
-    secureStore.reset();
+  it('once a 401 has taken the token, a refresh is still asked for, and the refusal reported', async () => {
     service.answer(LIST, { status: 401, data: { error: true, message: 'Não autenticado' } });
     await openList();
-    expect(service.calls(LIST)[0]?.headers.Authorization).toBeUndefined();
+    expect(Alert.alert).toHaveBeenCalledWith('ERRO: Não autenticado', undefined, undefined);
+    expect(secureStore.peek(SESSION_TOKEN_KEY)).toBeUndefined();
+    (Alert.alert as jest.Mock).mockClear();
+    await pullToRefresh();
+    expect(service.calls(LIST)[1]?.headers.Authorization).toBeUndefined();
     expect(Alert.alert).toHaveBeenCalledWith('ERRO: Não autenticado', undefined, undefined);
   });
 
@@ -247,5 +251,23 @@ describe('the client list', () => {
     fireEvent.press(screen.getByText('Novo Cliente'));
     await flush();
     expect(screen).toHavePathname('/clientes/store');
+  });
+
+  it('a quick pair of taps on "Novo Cliente" opens the form, whose controls ignore the second', async () => {
+    setPressGuardMs(400);
+    await openList();
+    await flush(500);
+    fireEvent.press(screen.getByText('Novo Cliente'));
+    await flush(100);
+    expect(screen).toHavePathname('/clientes/store');
+    // The second tap lands on the new form's first control, the portrait's slot.
+    fireEvent.press(screen.getByRole('button', { name: 'Tirar Foto' }));
+    await flush();
+    expect(screen.queryByText('Abrir Câmera')).not.toBeOnTheScreen();
+
+    await flush(500);
+    fireEvent.press(screen.getByRole('button', { name: 'Tirar Foto' }));
+    await flush();
+    expect(screen.getByText('Abrir Câmera')).toBeOnTheScreen();
   });
 });

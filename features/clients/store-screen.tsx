@@ -5,12 +5,12 @@ import {
   ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
+import { Pressable } from '@/components/pressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
@@ -20,6 +20,7 @@ import { Dropdown } from '@/components/dropdown';
 import { CameraSheet, useCameraSheet } from '@/components/photo-capture';
 import { GENERO_OPTIONS, PROVINCIA_OPTIONS } from '@/features/clients/client-form';
 import { enviarCadastro } from '@/features/clients/clients-api';
+import { announceRegistration } from '@/features/clients/registration-signal';
 import { FieldLabel, TextField } from '@/components/form-field';
 import {
   cameraHint,
@@ -123,7 +124,7 @@ export function StoreScreen() {
         if (onScreen.current) setPercent(uploadPercent(event.loaded, event.total));
       });
       if (!sent.sent) return 'sem-sessao';
-      const answer = registrationAnswer(sent.body);
+      const answer = registrationAnswer(sent.answer);
       return 'ok' in answer ? 'registrado' : answer;
     } catch (failure) {
       debugLog('Erro ao cadastrar cliente:', failureMessage(failure));
@@ -145,7 +146,15 @@ export function StoreScreen() {
       router.replace('/');
     } else if (outcome === 'registrado') {
       showAlert('Sucesso!', 'Cliente cadastrado com sucesso!', [
-        { text: 'OK', onPress: () => router.replace('/clientes') },
+        {
+          text: 'OK',
+          onPress: () => {
+            // Back to the list open under this screen, which reloads; opened by its
+            // address with no list under it, the list takes this screen's place.
+            announceRegistration();
+            router.dismissTo('/clientes');
+          },
+        },
       ]);
     } else {
       showAlert(

@@ -1,8 +1,8 @@
 import { Icon } from '@/components/icon';
 import type { IconName } from '@/components/icon-names';
 import { Tabs, useRouter } from 'expo-router';
-import { useEffect } from 'react';
-import type { ColorValue } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog, failureMessage } from '@/platform/debug-log';
@@ -20,17 +20,23 @@ function tabIcon(name: IconName) {
 
 /**
  * The signed-in area. It checks once, when it is shown, that a session token is stored:
- * without one the agent goes back to sign-in. Switching tabs does not check again.
+ * without one the agent goes back to sign-in. None of its screens is mounted before the
+ * read has ended, nor at all without a token, so none calls the service unsigned (a
+ * bookmark of "/products" opened signed out shows sign-in and nothing else). Switching
+ * tabs does not check again.
  */
 export function TabFrame() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const [tokenStored, setTokenStored] = useState(false);
 
   useEffect(() => {
     let shown = true;
     sessaoGuardada()
       .then((token) => {
-        if (shown && !token) router.replace('/');
+        if (!shown) return;
+        if (token) setTokenStored(true);
+        else router.replace('/');
       })
       .catch((failure: unknown) => {
         debugLog('Erro ao ler a sessão:', failureMessage(failure));
@@ -42,6 +48,8 @@ export function TabFrame() {
     // Runs once per display of the tab frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  if (!tokenStored) return <View style={styles.page} />;
 
   return (
     <Tabs
@@ -72,3 +80,7 @@ export function TabFrame() {
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+});
