@@ -104,7 +104,7 @@ const pictures: { file: string; size: number; svg: string; colours?: number }[] 
 /** Rewrites a PNG with a palette of at most `colours` colours (alpha included). */
 function toPalette(file: string, colours: number) {
   const { width, height, data } = PNG.sync.read(readFileSync(file));
-  const pixels = data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength);
+  const pixels = Uint8Array.from(data).buffer;
   writeFileSync(file, Buffer.from(UPNG.encode([pixels], width, height, colours)));
 }
 
