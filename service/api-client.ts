@@ -6,6 +6,7 @@ import axios, {
 } from 'axios';
 
 import { serviceAddress } from './config';
+import { idempotencyHeaders } from './retry-key';
 import { deleteSessionToken, readSessionToken } from './session-token';
 
 export const REQUEST_TIMEOUT_MS = 100000;
@@ -62,10 +63,15 @@ ApiClient.interceptors.response.use((answer) => answer, forgetRefusedSession);
 export async function postForm(
   path: string,
   form: FormData,
-  onProgress?: (event: AxiosProgressEvent) => void,
+  options: { onProgress?: (event: AxiosProgressEvent) => void; idempotencyKey?: string } = {},
 ): Promise<unknown> {
+  const { onProgress, idempotencyKey } = options;
   const answer = await ApiClient.post(path, form, {
-    headers: { 'Content-Type': 'multipart/form-data', Accept: 'application/json' },
+    headers: {
+      'Content-Type': 'multipart/form-data',
+      Accept: 'application/json',
+      ...idempotencyHeaders(idempotencyKey),
+    },
     transformRequest: (data: unknown) => data,
     ...(onProgress ? { onUploadProgress: onProgress } : {}),
   });

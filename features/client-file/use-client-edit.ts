@@ -19,6 +19,8 @@ import {
 } from './edit-form';
 import type { ClienteHeld } from './read-client-file';
 import { useBusy } from '@/components/use-busy';
+import { useRetryKey } from '@/components/use-retry-key';
+import { partsFingerprint } from '@/features/clients/client-form';
 
 export type TextoDaEdicao = Exclude<keyof FormularioEdicao, 'novas' | 'remover'>;
 
@@ -31,6 +33,7 @@ export function useEdicaoCliente(
   const [aberto, setAberto] = useState(false);
   const [form, setForm] = useState<FormularioEdicao>(() => formularioDe(cliente));
   const [salvando, runSave] = useBusy();
+  const editKey = useRetryKey();
 
   const abrirModalEdicao = () => {
     setForm(formularioDe(cliente));
@@ -61,7 +64,10 @@ export function useEdicaoCliente(
     }
     return runSave(async () => {
       try {
-        const resposta = await enviarEdicao(id, partesDaEdicao(form));
+        const partes = partesDaEdicao(form);
+        const resposta = await editKey.send(partsFingerprint(partes), (key) =>
+          enviarEdicao(id, partes, key),
+        );
         if (isTruthyError(resposta)) {
           showAlert('Erro', resposta.message || 'Erro ao atualizar cliente');
           return;

@@ -22,9 +22,11 @@ export type CadastroEnviado = { sent: true; body: unknown } | { sent: false };
 /** Posts a registration as one multipart form, once a session token is stored. */
 export async function enviarCadastro(
   parts: readonly FormPart[],
+  idempotencyKey: string,
   onProgress: (event: AxiosProgressEvent) => void,
 ): Promise<CadastroEnviado> {
   if (!(await hasSession())) return { sent: false };
   const form = await buildFormData(parts);
-  return { sent: true, body: await postForm('v1/clientes/store', form, onProgress) };
+  const body = await postForm('v1/clientes/store', form, { onProgress, idempotencyKey });
+  return { sent: true, body };
 }

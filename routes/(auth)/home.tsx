@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CodeScanner } from '@/components/code-scanner';
 import { useNewestLoad } from '@/components/use-newest-load';
+import { useRetryKey } from '@/components/use-retry-key';
 import { CabecalhoPainel, CabecalhoPainelACarregar, ScanCard } from '@/features/home/home-header';
 import { Figuras } from '@/features/home/figures';
 import { devolverLanterna } from '@/features/client-file/client-file-api';
@@ -45,6 +46,7 @@ export default function Home() {
   const consultas = useNewestLoad();
   // Set from the press of "Confirmar Devolução": a second tap before the redraw sends nothing.
   const devolvendo = useRef(false);
+  const returnKey = useRetryKey();
 
   const mostrarConteudo = () => {
     setLoading(false);
@@ -122,7 +124,9 @@ export default function Home() {
     devolvendo.current = true;
     setDetalhe((actual) => ({ ...actual, processando: true }));
     try {
-      const resposta = await devolverLanterna(clienteId, aluguerId);
+      const resposta = await returnKey.send(`${clienteId}:${aluguerId}`, (key) =>
+        devolverLanterna(clienteId, aluguerId, key),
+      );
       if (isTruthyError(resposta)) {
         showAlert('Erro', resposta.message || 'Erro ao processar devolução');
         terminarDevolucao();

@@ -29,6 +29,7 @@ import {
   recusaDeAluguer,
 } from '@/features/client-file/rent-rules';
 import { useBusy } from '@/components/use-busy';
+import { useRetryKey } from '@/components/use-retry-key';
 import { useNewestLoad } from '@/components/use-newest-load';
 import { useEdicaoCliente } from '@/features/client-file/use-client-edit';
 import { showAlert } from '@/platform/alert';
@@ -68,6 +69,8 @@ export default function Show() {
   const [scannerAberto, setScannerAberto] = useState(false);
   const [alugando, runRental] = useBusy();
   const [devolvendo, runReturn] = useBusy();
+  const rentKey = useRetryKey();
+  const returnKey = useRetryKey();
 
   // Each load takes a turn; only the newest one's answer is applied, so a late answer
   // for an earlier refresh or for the previous client never overwrites newer values.
@@ -151,7 +154,9 @@ export default function Show() {
     runRental(async () => {
       if (!selecionada) return;
       try {
-        const resposta = await alugarLanterna(id, selecionada.id);
+        const resposta = await rentKey.send(`${id}:${selecionada.id}`, (key) =>
+          alugarLanterna(id, selecionada.id, key),
+        );
         if (isTruthyError(resposta)) {
           showAlert('Erro', resposta.message || 'Erro no aluguer');
           return;
@@ -171,7 +176,9 @@ export default function Show() {
   const enviarDevolucao = (row: HistoricoRow) =>
     runReturn(async () => {
       try {
-        const resposta = await devolverLanterna(id, row.id);
+        const resposta = await returnKey.send(`${id}:${row.id}`, (key) =>
+          devolverLanterna(id, row.id, key),
+        );
         if (isTruthyError(resposta)) {
           showAlert('Erro', resposta.message || 'Erro na devolução');
           return;
