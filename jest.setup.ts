@@ -7,6 +7,10 @@ process.env.EXPO_PUBLIC_API_HOST = 'servico.test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('expo-secure-store', () => require('./testing/secure-store-mock'));
+jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
 jest.mock('@/platform/draft-storage', () => require('./testing/draft-storage-mock'));
 

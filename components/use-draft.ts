@@ -105,6 +105,10 @@ export function useDraft(name: string | undefined) {
   /** The kept draft, or undefined; one past its lifetime is deleted instead. */
   const load = useCallback(async (): Promise<Draft | undefined> => {
     if (!name) return undefined;
+    // A change still waiting for its pause is what the draft now holds.
+    const next = waiting.current;
+    cancelWaiting();
+    if (next !== undefined) void write(next);
     let found: Draft | undefined;
     await run(async () => {
       const store = await storage();
@@ -119,7 +123,12 @@ export function useDraft(name: string | undefined) {
       if (mounted.current) setSavedAt(at);
     });
     return found;
-  }, [name, run]);
+  }, [name, run, write]);
+
+  useEffect(() => {
+    // Fetches the store while the agent looks at the screen, before it is needed.
+    void storage().catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -131,7 +140,7 @@ export function useDraft(name: string | undefined) {
     };
   }, [write]);
 
-  return { savedAt, load, save, saveNow, discard, forget: () => setSavedAt(undefined) };
+  return { savedAt, load, save, saveNow, discard };
 }
 
 export type DraftKeeper = ReturnType<typeof useDraft>;

@@ -28,13 +28,6 @@ function settled(failure: unknown): boolean {
 export class RetryKey {
   private current: HeldKey | undefined;
 
-  constructor(
-    held?: HeldKey,
-    private readonly onChange?: (held: HeldKey | undefined) => void,
-  ) {
-    this.current = held;
-  }
-
   get held(): HeldKey | undefined {
     return this.current;
   }
@@ -70,7 +63,6 @@ export class RetryKey {
 
   private set(held: HeldKey | undefined) {
     this.current = held;
-    this.onChange?.(held);
   }
 }
 
