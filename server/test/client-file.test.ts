@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Db } from '../db';
 
-import { demoApp, jpeg } from './helpers';
+import { browserMultipart, demoApp, jpeg, type FormPart } from './helpers';
 
 describe('GET /api/v1/clientes/:id/ver', () => {
   test('gives the client file with its notes, rentals newest first and the count in progress', async (t) => {
@@ -69,21 +69,8 @@ describe('GET /api/v1/clientes/:id/ver', () => {
   });
 });
 
-type Part = [name: string, value: string | Buffer];
-
-/** The parts encoded as a browser would send them; buffers go as JPEG files. */
-async function multipart(parts: Part[]) {
-  const form = new FormData();
-  for (const [name, value] of parts) {
-    if (typeof value === 'string') form.append(name, value);
-    else form.append(name, new Blob([value], { type: 'image/jpeg' }), `${name}_1767225600123.jpg`);
-  }
-  const encoded = new Request('http://localhost/', { method: 'POST', body: form });
-  return {
-    payload: Buffer.from(await encoded.arrayBuffer()),
-    headers: { 'content-type': encoded.headers.get('content-type')! },
-  };
-}
+type Part = FormPart;
+const multipart = browserMultipart;
 
 type Stored = Record<
   | 'nome'

@@ -7,11 +7,11 @@ import type { Db } from '../db';
 import { IDEMPOTENCY_MESSAGES, IDEMPOTENCY_TTL_MS, readIdempotencyKey } from '../idempotency';
 import { DEMO_DEFAULTS } from '../seed-data';
 
-import { DEMO_NOW, demoApp, jpeg, tokenFor } from './helpers';
+import { browserMultipart, DEMO_NOW, demoApp, jpeg, tokenFor, type FormPart } from './helpers';
 
 const KEY = '"5f0c2a9e7b3d4e18a6c1f2b3d4e5f607"';
 
-type Part = [name: string, value: string | Buffer];
+type Part = FormPart;
 
 const REGISTRATION: Part[] = [
   ['nome', 'Lurdes Repetida'],
@@ -25,22 +25,8 @@ const REGISTRATION: Part[] = [
   ['back_file_id', jpeg(3000, 3)],
 ];
 
-/** The parts as a browser encodes them: each encoding has its own random boundary. */
-async function multipart(parts: Part[]) {
-  const form = new FormData();
-  for (const [name, value] of parts) {
-    if (typeof value === 'string') form.append(name, value);
-    else form.append(name, new Blob([value], { type: 'image/jpeg' }), `${name}_1767225600123.jpg`);
-  }
-  const encoded = new Request('http://localhost/', { method: 'POST', body: form });
-  return {
-    payload: Buffer.from(await encoded.arrayBuffer()),
-    headers: { 'content-type': encoded.headers.get('content-type')! },
-  };
-}
-
 async function register(app: FastifyInstance, headers: Record<string, string>, parts: Part[]) {
-  const body = await multipart(parts);
+  const body = await browserMultipart(parts);
   return app.inject({
     method: 'POST',
     url: '/api/v1/clientes/store',
