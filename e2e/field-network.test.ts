@@ -191,6 +191,21 @@ describe('on a field network', () => {
     await context.close();
   });
 
+  it('when the code of the draft store and of the connection line cannot come, the forms still work', async () => {
+    const { context, page } = await stack.newPage();
+    await page.route(/\/(draft-storage|connection-watch)-[0-9a-f]+\.js/, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.goto(stack.server.url);
+    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await page.getByText('Visão Geral').waitFor({ timeout: 60000 });
+    await fillRegistration(stack, page, 'Isaura Sem Rascunho', '845550505');
+    await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
+    await alertSays(page, 'Sucesso!', 'Cliente cadastrado com sucesso!');
+    assert.equal(clientsNamed(stack, 'Isaura Sem Rascunho'), 1);
+    await context.close();
+  });
+
   it('a line tells while the device has no connection, and goes when it is back', async () => {
     const { context, page } = await signedInPage(stack);
     await page.getByText('Visão Geral').waitFor({ timeout: 60000 });
