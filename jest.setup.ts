@@ -1,5 +1,6 @@
 import { Alert } from 'react-native';
 
+import { setPressGuardMs } from './components/pressable';
 import * as draftStore from './testing/draft-storage-mock';
 import * as secureStore from './testing/secure-store-mock';
 
@@ -15,6 +16,8 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('@/platform/draft-storage', () => require('./testing/draft-storage-mock'));
 
 beforeEach(() => {
+  // A test presses a control as soon as it shows; the tests of the guard turn it on.
+  setPressGuardMs(0);
   secureStore.reset();
   draftStore.resetDrafts();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});

@@ -1,6 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { authenticate, registerAuthRoutes, registerLogoutRoute, requireRole } from './auth';
+import { type ContractOptions, registerContract } from './contract';
 import type { Db } from './db';
 import { PASSWORD_PARAMS, type ScryptParams } from './passwords';
 import { DEFAULT_SESSION_TTL_MS, SessionStore } from './sessions';
@@ -58,6 +59,8 @@ export interface AppOptions {
   now?: Clock;
   /** More agent routes, registered after the app's own. */
   agentRoutes?: readonly AgentRoutes[];
+  /** Told of every answer off the service's contract (contract/openapi.yaml). */
+  onContractMismatch?: ContractOptions['onMismatch'];
 }
 
 const ERROR_TEXTS: Record<string, string> = {
@@ -125,6 +128,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.decorateRequest('agent', null);
   registerSecurityHeaders(app);
+  registerContract(app, { onMismatch: options.onContractMismatch });
 
   // Only the route pattern is logged, never the address: "/verify-token/{token}"
   // holds a token. Bodies and headers are never logged.

@@ -17,7 +17,7 @@ import {
  * - the same key with the same request gets the first answer again, and nothing is
  *   done a second time (the answer of a write was lost on the way back, the app sends
  *   it again);
- * - the same key with another request is refused with 422;
+ * - the same key with another request is refused with 422 (its `errors` under the header);
  * - the same key while its first request is still running gets 409.
  *
  * Answers of 500 and up are not kept: the request may be tried again. A request
@@ -156,7 +156,10 @@ export function registerIdempotency(scope: FastifyInstance, db: Db, now: Clock):
       return;
     }
     if (!row.request_hash.equals(hash)) {
-      return refuse(reply, 422, IDEMPOTENCY_MESSAGES.otherRequest);
+      const message = IDEMPOTENCY_MESSAGES.otherRequest;
+      return reply
+        .code(422)
+        .send({ error: true, message, errors: { 'Idempotency-Key': [message] } });
     }
     if (row.status === null || row.body === null) {
       return refuse(reply, 409, IDEMPOTENCY_MESSAGES.inProgress);

@@ -1,5 +1,5 @@
 import { act, fireEvent, within } from 'expo-router/testing-library';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Modal, type AlertButton } from 'react-native';
 
 import { DRAFT_SAVE_DELAY_MS } from '@/components/use-draft';
 import * as drafts from '@/testing/draft-storage-mock';
@@ -112,6 +112,27 @@ describe('opening the edit dialog', () => {
       'remover_avatar',
       'back_file_id',
     ]);
+  });
+
+  it('a tap on the dimmed area keeps the typed changes; the close control and the back action close', async () => {
+    await openEdit();
+    fireEvent.changeText(field('Nome Completo *'), 'Outro Nome');
+    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
+    await flush();
+    expect(field('Nome Completo *').props.value).toBe('Outro Nome');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await flush();
+    expect(screen.queryByText('Editar Cliente')).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Editar cliente'));
+    await flush();
+    const [dialog] = screen
+      .UNSAFE_queryAllByType(Modal)
+      .filter((modal) => modal.props.visible && modal.props['aria-label'] === 'Editar Cliente');
+    fireEvent(dialog!, 'requestClose');
+    await flush();
+    expect(screen.queryByText('Editar Cliente')).not.toBeOnTheScreen();
   });
 });
 

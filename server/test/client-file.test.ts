@@ -4,7 +4,8 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Db } from '../db';
 
-import { browserMultipart, demoApp, jpeg, type FormPart } from './helpers';
+import { multipart, type Part } from './forms';
+import { demoApp, jpeg } from './helpers';
 
 describe('GET /api/v1/clientes/:id/ver', () => {
   test('gives the client file with its notes, rentals newest first and the count in progress', async (t) => {
@@ -68,9 +69,6 @@ describe('GET /api/v1/clientes/:id/ver', () => {
     assert.equal(response.statusCode, 401);
   });
 });
-
-type Part = FormPart;
-const multipart = browserMultipart;
 
 type Stored = Record<
   | 'nome'

@@ -113,22 +113,3 @@ export function jpeg(size = 2048, fill = 1): Buffer {
   bytes.set([0xff, 0xd9], bytes.length - 2);
   return bytes;
 }
-
-export type FormPart = [name: string, value: string | Buffer];
-
-/**
- * The parts encoded as a browser would send them, each encoding with its own random
- * boundary; buffers go as JPEG files named "{name}_1767225600123.jpg".
- */
-export async function browserMultipart(parts: FormPart[]) {
-  const form = new FormData();
-  for (const [name, value] of parts) {
-    if (typeof value === 'string') form.append(name, value);
-    else form.append(name, new Blob([value], { type: 'image/jpeg' }), `${name}_1767225600123.jpg`);
-  }
-  const encoded = new Request('http://localhost/', { method: 'POST', body: form });
-  return {
-    payload: Buffer.from(await encoded.arrayBuffer()),
-    headers: { 'content-type': encoded.headers.get('content-type')! },
-  };
-}

@@ -7,11 +7,10 @@ import type { Db } from '../db';
 import { IDEMPOTENCY_MESSAGES, IDEMPOTENCY_TTL_MS, readIdempotencyKey } from '../idempotency';
 import { DEMO_DEFAULTS } from '../seed-data';
 
-import { browserMultipart, DEMO_NOW, demoApp, jpeg, tokenFor, type FormPart } from './helpers';
+import { multipart, type Part } from './forms';
+import { DEMO_NOW, demoApp, jpeg, tokenFor } from './helpers';
 
 const KEY = '"5f0c2a9e7b3d4e18a6c1f2b3d4e5f607"';
-
-type Part = FormPart;
 
 const REGISTRATION: Part[] = [
   ['nome', 'Lurdes Repetida'],
@@ -26,7 +25,7 @@ const REGISTRATION: Part[] = [
 ];
 
 async function register(app: FastifyInstance, headers: Record<string, string>, parts: Part[]) {
-  const body = await browserMultipart(parts);
+  const body = await multipart(parts);
   return app.inject({
     method: 'POST',
     url: '/api/v1/clientes/store',
@@ -84,7 +83,11 @@ describe('writes sent again with an Idempotency-Key', () => {
     ]);
     const other = await register(app, headers, changed);
     assert.equal(other.statusCode, 422);
-    assert.deepEqual(other.json(), { error: true, message: IDEMPOTENCY_MESSAGES.otherRequest });
+    assert.deepEqual(other.json(), {
+      error: true,
+      message: IDEMPOTENCY_MESSAGES.otherRequest,
+      errors: { 'Idempotency-Key': [IDEMPOTENCY_MESSAGES.otherRequest] },
+    });
     assert.equal(count(db, "SELECT count(*) FROM clients WHERE nome = 'Lurdes Outra'"), 0);
 
     // A changed picture is another request too.
