@@ -1,5 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Pressable } from '@/components/pressable';
 
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/theme/colors';
