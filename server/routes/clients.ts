@@ -14,7 +14,13 @@ import {
   type UploadedForm,
   type UploadLimits,
 } from '../uploads';
-import { CLIENT_MESSAGES, isCalendarDate, PICTURE_FOLDER, PROVINCIAS } from './shared';
+import {
+  characterCount,
+  CLIENT_MESSAGES,
+  isCalendarDate,
+  PICTURE_FOLDER,
+  PROVINCIAS,
+} from './shared';
 
 /** The three pictures of a registration: field, message when missing, when not JPEG. */
 const PICTURES = [
@@ -82,9 +88,9 @@ export function readRegistration(
   const numDoc = text('num_doc');
   if (nome === '') fail('nome', CLIENT_MESSAGES.nomeRequired);
   if (telefone === '') fail('telefone', CLIENT_MESSAGES.telefoneRequired);
-  else if (telefone.length < 9) fail('telefone', CLIENT_MESSAGES.telefoneShort);
+  else if (characterCount(telefone) < 9) fail('telefone', CLIENT_MESSAGES.telefoneShort);
   if (numDoc === '') fail('num_doc', CLIENT_MESSAGES.numDocRequired);
-  else if (numDoc.length < 12) fail('num_doc', CLIENT_MESSAGES.numDocShort);
+  else if (characterCount(numDoc) < 12) fail('num_doc', CLIENT_MESSAGES.numDocShort);
 
   const provincia = text('provincia');
   if (provincia !== '' && !(PROVINCIAS as readonly string[]).includes(provincia)) {

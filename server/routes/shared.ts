@@ -45,6 +45,11 @@ export const CLIENT_MESSAGES = {
 
 export const CLIENT_NOT_FOUND = 'Cliente não encontrado.';
 
+/** Characters as a person counts them: code points, so an emoji is one, not two units. */
+export function characterCount(text: string): number {
+  return [...text].length;
+}
+
 /** The :id of a client address as a row id; anything but plain digits names no client. */
 export function clientIdParam(text: string): number | null {
   if (!/^\d{1,15}$/.test(text)) return null;
