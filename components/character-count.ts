@@ -4,7 +4,5 @@
  * UTF-16 units that `length` sees.
  */
 export function characterCount(text: string): number {
-  let count = 0;
-  for (const _ of text) count += 1;
-  return count;
+  return [...text].length;
 }
