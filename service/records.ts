@@ -142,17 +142,19 @@ export type LanternaConsulta = {
 
 export type Alerta = { id?: Id; nivel?: string; mensagem?: string };
 
+/** The figures are texts as sent (a number sent as a number becomes its decimal text). */
 export type HomeSummary = {
   nome?: string;
   zona?: string;
-  total_clientes?: number;
-  lanternas?: number;
-  lanternas_alugadas?: number;
+  total_clientes?: string;
+  lanternas?: string;
+  lanternas_alugadas?: string;
   receita_mes?: string;
   /** Undefined when the answer carried no list of alerts. */
   alertas?: Alerta[];
 };
 
+/** The counters, goals and revenues are texts as sent, like the dashboard's figures. */
 export type AgentProfile = {
   nome?: string;
   telefone?: string;
@@ -160,12 +162,12 @@ export type AgentProfile = {
   num_doc?: string;
   zona?: string;
   data_admissao?: string;
-  total_clientes?: number;
-  lanternas?: number;
-  meta_mensal?: number;
-  receita_mes?: number;
-  meta_semanal?: number;
-  receita_semana?: number;
+  total_clientes?: string;
+  lanternas?: string;
+  meta_mensal?: string;
+  receita_mes?: string;
+  meta_semanal?: string;
+  receita_semana?: string;
 };
 
 /** The common shape of answers to writes: `error`, `message`, and `errors` on 422. */
@@ -184,8 +186,8 @@ function num(fields: Fields, key: string): number | undefined {
   return readNumber(fields[key]);
 }
 
-/** Amounts are shown as the service sends them: a number or a text. */
-function amount(fields: Fields, key: string): string | undefined {
+/** Amounts and figures are shown as the service sends them: a number or a text. */
+function asSent(fields: Fields, key: string): string | undefined {
   return readText(fields[key]);
 }
 
@@ -263,7 +265,7 @@ export function readProductoActivo(value: unknown): ProductoActivo | undefined {
     nome: text(f, 'nome'),
     modelo: text(f, 'modelo'),
     status: text(f, 'status'),
-    preco: amount(f, 'preco'),
+    preco: asSent(f, 'preco'),
     categoria: text(f, 'categoria'),
   };
 }
@@ -336,10 +338,10 @@ export function readHomeSummary(value: unknown): HomeSummary | undefined {
   return {
     nome: text(f, 'nome'),
     zona: text(f, 'zona'),
-    total_clientes: num(f, 'total_clientes'),
-    lanternas: num(f, 'lanternas'),
-    lanternas_alugadas: num(f, 'lanternas_alugadas'),
-    receita_mes: amount(f, 'receita_mes'),
+    total_clientes: asSent(f, 'total_clientes'),
+    lanternas: asSent(f, 'lanternas'),
+    lanternas_alugadas: asSent(f, 'lanternas_alugadas'),
+    receita_mes: asSent(f, 'receita_mes'),
     alertas: readList(f.alertas) && readEach(f.alertas, readAlerta),
   };
 }
@@ -354,12 +356,12 @@ export function readAgentProfile(value: unknown): AgentProfile | undefined {
     num_doc: text(f, 'num_doc'),
     zona: text(f, 'zona'),
     data_admissao: text(f, 'data_admissao'),
-    total_clientes: num(f, 'total_clientes'),
-    lanternas: num(f, 'lanternas'),
-    meta_mensal: num(f, 'meta_mensal'),
-    receita_mes: num(f, 'receita_mes'),
-    meta_semanal: num(f, 'meta_semanal'),
-    receita_semana: num(f, 'receita_semana'),
+    total_clientes: asSent(f, 'total_clientes'),
+    lanternas: asSent(f, 'lanternas'),
+    meta_mensal: asSent(f, 'meta_mensal'),
+    receita_mes: asSent(f, 'receita_mes'),
+    meta_semanal: asSent(f, 'meta_semanal'),
+    receita_semana: asSent(f, 'receita_semana'),
   };
 }
 
