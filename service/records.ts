@@ -45,7 +45,8 @@ export const ALERTA_URGENTE = 'urgente';
 
 /** A client as one entry of the client list. */
 export type ClienteResumo = {
-  id: Id;
+  /** Undefined when the service sent none: the entry is listed but cannot be opened. */
+  id?: Id;
   codigo?: string;
   nome?: string;
   telefone?: string;
@@ -193,10 +194,9 @@ function asSent(fields: Fields, key: string): string | undefined {
 
 export function readClienteResumo(value: unknown): ClienteResumo | undefined {
   const f = readObject(value);
-  const id = f && readId(f.id);
-  if (!f || id === undefined) return undefined;
+  if (!f) return undefined;
   return {
-    id,
+    id: readId(f.id),
     codigo: text(f, 'codigo'),
     nome: text(f, 'nome'),
     telefone: text(f, 'telefone'),

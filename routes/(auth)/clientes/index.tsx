@@ -18,7 +18,7 @@ import { SearchField } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
 import { useNewestLoad } from '@/components/use-newest-load';
 import { ClienteCard } from '@/features/clients/client-card';
-import { countLine, type ClienteEntry } from '@/features/clients/client-entry';
+import { countLine, podeAbrir, type ClienteEntry } from '@/features/clients/client-entry';
 import { ClientesEmpty } from '@/features/clients/clients-empty';
 import {
   chipCounts,
@@ -84,8 +84,11 @@ export default function Clientes() {
   const visible = useMemo(() => searchEntries(search, filter), [searchEntries, search, filter]);
 
   const openCliente = useCallback(
-    (cliente: ClienteEntry) =>
-      router.push({ pathname: '/clientes/[id]', params: { id: String(cliente.id) } }),
+    (cliente: ClienteEntry) => {
+      if (podeAbrir(cliente)) {
+        router.push({ pathname: '/clientes/[id]', params: { id: String(cliente.id) } });
+      }
+    },
     [router],
   );
   const renderItem: ListRenderItem<ClienteEntry> = useCallback(
@@ -175,8 +178,8 @@ export default function Clientes() {
   );
 }
 
-function keyOf(cliente: ClienteEntry): string {
-  return String(cliente.id);
+function keyOf(cliente: ClienteEntry, index: number): string {
+  return cliente.id === undefined ? `posicao-${index}` : `id-${cliente.id}`;
 }
 
 const styles = StyleSheet.create({
