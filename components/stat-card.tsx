@@ -116,7 +116,8 @@ const styles = StyleSheet.create({
   },
   valueRow: { flexDirection: 'row' },
   value: { fontSize: VALUE_SIZE, fontWeight: '700', color: colors.text },
-  valueWraps: { fontSize: MIN_VALUE_SIZE, flexShrink: 1 },
+  // minWidth 0: on the web a flex item is otherwise as wide as its longest word.
+  valueWraps: { fontSize: MIN_VALUE_SIZE, flexShrink: 1, minWidth: 0 },
   valueShape: {
     width: '70%',
     height: 28,
