@@ -4,7 +4,6 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import {
   FlatList,
   Platform,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
+import { RefreshButton, refreshControl } from '@/components/refresh-control';
 import { SearchField } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
 import { useNewestLoad } from '@/components/use-newest-load';
@@ -105,7 +105,10 @@ export default function Clientes() {
           </Text>
           <Text style={styles.countLine}>{countLine(entries.length)}</Text>
         </View>
-        <Feather name="users" size={64} color="rgba(255, 255, 255, 0.2)" />
+        <View style={styles.headerSide}>
+          <RefreshButton refreshing={refreshing} onRefresh={() => void handleRefresh()} />
+          <Feather name="users" size={64} color="rgba(255, 255, 255, 0.2)" />
+        </View>
       </GradientHeader>
 
       <View style={styles.tools}>
@@ -158,14 +161,9 @@ export default function Clientes() {
         ListEmptyComponent={
           <ClientesEmpty searching={search !== ''} onClear={() => setSearchText('')} />
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
+        // refreshControl only builds the element; the handler runs on a pull, not in render.
+        // eslint-disable-next-line react-hooks/refs
+        refreshControl={refreshControl({ refreshing, onRefresh: () => void handleRefresh() })}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
@@ -191,6 +189,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     paddingBottom: spacing.xl,
   },
+  headerSide: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   title: { fontSize: 26, fontWeight: '700', color: colors.white },
   countLine: { fontSize: 14, color: 'rgba(255, 255, 255, 0.85)', marginTop: spacing.xs },
   tools: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.md },
