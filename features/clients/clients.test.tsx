@@ -253,7 +253,7 @@ describe('the client list', () => {
     expect(screen.queryByRole('button', { name: 'Sem Id' })).not.toBeOnTheScreen();
     expect(within(screen.getByLabelText('Sem Id')).queryByText('Ver Detalhes')).toBeNull();
     expect(within(screen.getByLabelText('Sem Id')).getByText('#CLI-13')).toBeOnTheScreen();
-        fireEvent.press(screen.getByLabelText('Sem Id'));
+    fireEvent.press(screen.getByLabelText('Sem Id'));
     await flush();
     expect(screen).toHavePathname('/clientes');
   });
