@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
 
 const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
+let axeText: string | undefined;
+const axeSource = () => (axeText ??= readFileSync(axePath, 'utf8'));
 
 export type Violation = {
   id: string;
@@ -13,7 +16,8 @@ export type Violation = {
 
 /** Runs axe-core in the page and gives back its serious and critical findings. */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  // Evaluated rather than added as a <script>: the page's content policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource());
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: never) => Promise<AxeResult> } }).axe;
     type AxeResult = {

@@ -1,8 +1,11 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { authenticate, registerAuthRoutes, registerLogoutRoute, requireRole } from './auth';
+import { type ContractOptions, registerContract } from './contract';
 import type { Db } from './db';
+import { PASSWORD_PARAMS, type ScryptParams } from './passwords';
 import { DEFAULT_SESSION_TTL_MS, SessionStore } from './sessions';
+import { registerSecurityHeaders, setSecurityHeaders } from './security-headers';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limiter';
 import { isApiPath, isPublicPath, registerStaticFiles, webFallback } from './static-files';
 import { isWebFilePath } from './web-build';
@@ -38,16 +41,25 @@ export interface AppOptions {
   /** Folder of the app's web export, served at /; it may be missing. */
   webDir?: string;
   signInLimits?: Partial<SignInLimits>;
+  /** Cost of new password hashes (tests that do not measure it may use cheaper ones). */
+  passwordParams?: ScryptParams;
   sessionTtlMs?: number;
   /** Largest accepted request body in bytes (JSON bodies). */
   bodyLimit?: number;
   /** Origins allowed to call the service from a browser on another port. */
   corsOrigins?: readonly string[];
+  /**
+   * Addresses (or ranges) of the proxies in front of the service, whose X-Forwarded-For
+   * gives the client's address; without them that header is ignored.
+   */
+  trustProxy?: readonly string[];
   /** Receives one line per request and per server fault; nothing is logged without it. */
   log?: (line: string) => void;
   now?: Clock;
   /** More agent routes, registered after the app's own. */
   agentRoutes?: readonly AgentRoutes[];
+  /** Told of every answer off the service's contract (contract/openapi.yaml). */
+  onContractMismatch?: ContractOptions['onMismatch'];
 }
 
 const ERROR_TEXTS: Record<string, string> = {
@@ -88,23 +100,34 @@ export function buildApp(options: AppOptions): FastifyInstance {
     now,
     options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
   );
-  const context: AppContext = { db: options.db, now, sessions, publicDir: options.publicDir };
+  const passwordParams = options.passwordParams ?? PASSWORD_PARAMS;
+  const context: AppContext = {
+    db: options.db,
+    now,
+    sessions,
+    publicDir: options.publicDir,
+    passwordParams,
+  };
   const limits: SignInLimits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
 
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
     // Addresses that the router cannot decode never reach the hooks; answer them
     // here, and log them without their address.
     frameworkErrors(error, request, reply) {
       const status = statusOf(error);
       log?.(`${request.method} - ${status} (${error.code})`);
+      setSecurityHeaders(request, reply as unknown as FastifyReply);
       (reply as unknown as FastifyReply)
         .code(status)
         .send({ error: true, message: messageOf(error, status) });
     },
   });
   app.decorateRequest('agent', null);
+  registerSecurityHeaders(app);
+  registerContract(app, { onMismatch: options.onContractMismatch });
 
   // Only the route pattern is logged, never the address: "/verify-token/{token}"
   // holds a token. Bodies and headers are never logged.
@@ -131,12 +154,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
       }
     });
   }
-
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
-    return payload;
-  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = statusOf(error);
@@ -169,7 +186,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
         globalDecompression: false,
       });
       api.get('/', async () => ({ version: API_VERSION }));
-      registerAuthRoutes(api, { db: options.db, sessions, limits, now });
+      registerAuthRoutes(api, { db: options.db, sessions, limits, now, passwordParams });
 
       api.register(
         async (v1) => {

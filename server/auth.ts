@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { unmatchableHash, verifyPassword } from './passwords';
+import {
+  hashPassword,
+  needsRehash,
+  type ScryptParams,
+  unmatchableHash,
+  verifyPassword,
+} from './passwords';
 import type { Role, SessionAgent, SessionStore } from './sessions';
 import { SignInLimiter, type SignInLimits } from './sign-in-limiter';
 
@@ -85,16 +91,26 @@ export interface AuthRoutesOptions {
   sessions: SessionStore;
   limits: SignInLimits;
   now: () => Date;
+  /** Cost of new password hashes; a cheaper stored hash is made again at sign-in. */
+  passwordParams: ScryptParams;
 }
 
 /** POST /auth and GET /verify-token/:token, registered under /api. */
 export function registerAuthRoutes(api: FastifyInstance, options: AuthRoutesOptions): void {
   const { db, sessions } = options;
   const limiter = new SignInLimiter(options.limits, () => options.now().getTime());
-  const retryAfterSeconds = String(Math.ceil(options.limits.windowMs / 1000));
-  const unknownUser = unmatchableHash();
-  const findByPhone = db.prepare<[string], { id: number; hash: Buffer; salt: Buffer }>(
-    'SELECT id, password_hash AS hash, password_salt AS salt FROM agents WHERE telefone = ?',
+  const unknownUser = unmatchableHash(options.passwordParams);
+  const findByPhone = db.prepare<
+    [string],
+    { id: number; hash: Buffer; salt: Buffer; params: string }
+  >(
+    `SELECT id, password_hash AS hash, password_salt AS salt, password_params AS params
+       FROM agents WHERE telefone = ?`,
+  );
+  // Only replaces the hash that was checked: a password change that landed in between wins.
+  const replaceHash = db.prepare<[Buffer, Buffer, string, number, Buffer]>(
+    `UPDATE agents SET password_hash = ?, password_salt = ?, password_params = ?
+      WHERE id = ? AND password_hash = ?`,
   );
 
   api.post('/auth', async (request, reply) => {
@@ -122,10 +138,10 @@ export function registerAuthRoutes(api: FastifyInstance, options: AuthRoutesOpti
     const password = body.password as string;
 
     const attempt = limiter.begin(phone, request.ip);
-    if (!attempt) {
+    if ('retryAfterMs' in attempt) {
       return reply
         .code(429)
-        .header('retry-after', retryAfterSeconds)
+        .header('retry-after', String(Math.ceil(attempt.retryAfterMs / 1000)))
         .send({ error: true, message: MESSAGES.tooManyAttempts });
     }
 
@@ -135,6 +151,10 @@ export function registerAuthRoutes(api: FastifyInstance, options: AuthRoutesOpti
       return reply.code(401).send({ error: true, message: MESSAGES.invalidCredentials });
     }
     attempt.succeeded();
+    if (needsRehash(user, options.passwordParams)) {
+      const fresh = await hashPassword(password, options.passwordParams);
+      replaceHash.run(fresh.hash, fresh.salt, fresh.params, user.id, user.hash);
+    }
     return { error: false, message: MESSAGES.signedIn, token: sessions.create(user.id) };
   });
 

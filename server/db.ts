@@ -143,6 +143,12 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX alerts_by_agent ON alerts (agent_id);
     `,
   },
+  {
+    version: 2,
+    name: 'scrypt parameters kept with each password hash',
+    // The hashes stored until now were made with N=16384, r=8, p=1.
+    sql: `ALTER TABLE agents ADD COLUMN password_params TEXT NOT NULL DEFAULT 'N=16384,r=8,p=1';`,
+  },
 ];
 
 /**

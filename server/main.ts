@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { type Db, openDatabase } from './db';
-import { verifyPassword } from './passwords';
+import { type PasswordHash, verifyPassword } from './passwords';
 import { seedDemo } from './seed';
 import { DEMO_DEFAULTS } from './seed-data';
 
@@ -22,6 +22,8 @@ export interface ServerSettings {
   demo2Password: string;
   marketingPassword: string;
   corsOrigins: string[];
+  /** Proxies whose X-Forwarded-For names the client's address; none by default. */
+  trustProxy: string[];
   /** Fill an empty database with the demo data. */
   seed: boolean;
   /** Receives one line per request; quiet when absent. */
@@ -39,6 +41,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   demo2Password: DEMO_DEFAULTS.agent2Password,
   marketingPassword: DEMO_DEFAULTS.marketingPassword,
   corsOrigins: [],
+  trustProxy: [],
   seed: true,
 };
 
@@ -56,6 +59,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     const value = text(name);
     return value === undefined ? undefined : path.resolve(value);
   };
+  const list = (name: string): string[] =>
+    (text(name) ?? '')
+      .split(',')
+      .map((item) => item.trim())
+      .filter(Boolean);
   const d = DEFAULT_SETTINGS;
   return {
     port: text('PORT') === undefined ? d.port : portFrom(text('PORT')!),
@@ -67,10 +75,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     demoPassword: text('DEMO_PASSWORD') ?? d.demoPassword,
     demo2Password: text('DEMO2_PASSWORD') ?? d.demo2Password,
     marketingPassword: text('MARKETING_PASSWORD') ?? d.marketingPassword,
-    corsOrigins: (text('CORS_ORIGINS') ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    corsOrigins: list('CORS_ORIGINS'),
+    trustProxy: list('TRUST_PROXY'),
     seed: text('SEED') !== '0',
   };
 }
@@ -110,6 +116,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       publicDir: settings.publicDir,
       webDir: settings.webDir,
       corsOrigins: settings.corsOrigins,
+      trustProxy: settings.trustProxy,
       log: settings.log,
     });
     await app.listen({ port: settings.port, host: settings.host });
@@ -132,10 +139,24 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   }
 }
 
+/**
+ * The demo agent's sign-in, as printed at start: the one place where the default demo
+ * password is shown (the README sends readers here). A password set in DEMO_PASSWORD is
+ * never printed: it may be one in use elsewhere.
+ */
+export function demoSignInLine(settings: Pick<ServerSettings, 'demoPhone' | 'demoPassword'>) {
+  const password =
+    settings.demoPassword === DEMO_DEFAULTS.agentPassword
+      ? settings.demoPassword
+      : '(DEMO_PASSWORD)';
+  return `Demo sign-in: ${settings.demoPhone} / ${password}`;
+}
+
 async function demoPasswordWorks(db: Db, phone: string, password: string): Promise<boolean> {
   const row = db
-    .prepare<[string], { hash: Buffer; salt: Buffer }>(
-      'SELECT password_hash AS hash, password_salt AS salt FROM agents WHERE telefone = ?',
+    .prepare<[string], PasswordHash>(
+      `SELECT password_hash AS hash, password_salt AS salt, password_params AS params
+         FROM agents WHERE telefone = ?`,
     )
     .get(phone);
   return row !== undefined && (await verifyPassword(password, row));
@@ -169,8 +190,7 @@ async function main(): Promise<void> {
   if (settings.host === '0.0.0.0') {
     for (const address of lanAddresses()) console.log(`LAN: http://${address}:${server.port}/`);
   }
-  // The one place where the demo password is shown: the README sends readers here.
-  console.log(`Demo sign-in: ${settings.demoPhone} / ${settings.demoPassword}`);
+  console.log(demoSignInLine(settings));
   if (
     !server.seeded &&
     !(await demoPasswordWorks(server.db, settings.demoPhone, settings.demoPassword))

@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { hashPassword } from './passwords';
+import { hashPassword, type PasswordHash, type ScryptParams } from './passwords';
 import {
   type ClientSpec,
   DEMO_CLIENTS,
@@ -23,6 +23,8 @@ export interface SeedOptions {
   marketingPassword?: string;
   /** The moment the data is laid out around (rental dates are relative to it). */
   now?: Date;
+  /** Cost of the accounts' password hashes; the service's own by default. */
+  passwordParams?: ScryptParams;
 }
 
 export interface NewUser {
@@ -39,17 +41,22 @@ export interface NewUser {
 }
 
 /** Adds one user (agent or marketing) with a freshly salted password hash. */
-export async function createUser(db: Db, user: NewUser, now: Date = new Date()): Promise<number> {
-  const { hash, salt } = await hashPassword(user.password);
-  return insertUser(db, user, hash, salt, now);
+export async function createUser(
+  db: Db,
+  user: NewUser,
+  now: Date = new Date(),
+  passwordParams?: ScryptParams,
+): Promise<number> {
+  return insertUser(db, user, await hashPassword(user.password, passwordParams), now);
 }
 
-function insertUser(db: Db, user: NewUser, hash: Buffer, salt: Buffer, now: Date): number {
+function insertUser(db: Db, user: NewUser, password: PasswordHash, now: Date): number {
   const result = db
     .prepare(
       `INSERT INTO agents (role, nome, telefone, email, num_doc, zona, data_admissao,
-                           meta_semanal, meta_mensal, password_hash, password_salt, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                           meta_semanal, meta_mensal, password_hash, password_salt,
+                           password_params, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       user.role,
@@ -61,8 +68,9 @@ function insertUser(db: Db, user: NewUser, hash: Buffer, salt: Buffer, now: Date
       user.data_admissao ?? '',
       user.meta_semanal ?? 0,
       user.meta_mensal ?? 0,
-      hash,
-      salt,
+      password.hash,
+      password.salt,
+      password.params,
       now.toISOString(),
     );
   return Number(result.lastInsertRowid);
@@ -315,14 +323,18 @@ export async function seedDemo(db: Db, options: SeedOptions = {}): Promise<boole
     },
   ];
   // Hash outside the transaction: scrypt is asynchronous, better-sqlite3 transactions are not.
-  const hashes = await Promise.all(users.map((user) => hashPassword(user.password)));
+  const hashes = await Promise.all(
+    users.map((user) => hashPassword(user.password, options.passwordParams)),
+  );
 
   return db.transaction((): boolean => {
     if (hasUsers()) return false;
     const ctx: SeedContext = { db, now, rng: generator(20260101) };
-    const [demoId, secondId] = users.map((user, i) =>
-      insertUser(db, user, hashes[i]!.hash, hashes[i]!.salt, now),
-    ) as [number, number, number];
+    const [demoId, secondId] = users.map((user, i) => insertUser(db, user, hashes[i]!, now)) as [
+      number,
+      number,
+      number,
+    ];
 
     const demoClients = insertClients(ctx, demoId, DEMO_CLIENTS, 1);
     const demoLanterns: LanternSpec[] = DEMO_LANTERN_STATUSES.map((status, index) => ({

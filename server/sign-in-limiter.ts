@@ -1,86 +1,97 @@
-import crypto from 'node:crypto';
+import { type Attempt, digest, FailureLog } from './failure-log';
 
 export interface SignInLimits {
-  /** Failed attempts allowed per phone number within the window. */
+  /** Failed attempts for one phone number from one address before that pair must wait. */
+  perPair: number;
+  /** The pair's first wait; each further failure doubles it, up to `maxLockMs`. */
+  lockMs: number;
+  maxLockMs: number;
+  /** How long a pair's failures are remembered. */
+  pairWindowMs: number;
+  /** Failed attempts for one phone number from all addresses within `windowMs`. */
   perPhone: number;
-  /** Failed attempts allowed per client address within the window. */
+  /** Failed attempts from one address, over any phone numbers, within `windowMs`. */
   perAddress: number;
   windowMs: number;
 }
 
+/**
+ * A guesser from one address gets 5 tries, then 1 each after 1, 2, 4, 8 and then every
+ * 15 minutes; the agent who knows the password signs in from any other address.
+ * Guessing one number from many addresses stops at 50 failures in 15 minutes, and one
+ * address stops after 100 failures over any numbers (many agents may share a carrier's
+ * address).
+ */
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
-  perPhone: 5,
-  perAddress: 20,
+  perPair: 5,
+  lockMs: 60 * 1000,
+  maxLockMs: 15 * 60 * 1000,
+  pairWindowMs: 60 * 60 * 1000,
+  perPhone: 50,
+  perAddress: 100,
   windowMs: 15 * 60 * 1000,
 };
 
-/** Above this many tracked keys, expired ones are swept before adding another. */
-const SWEEP_THRESHOLD = 10_000;
-
-export interface SignInAttempt {
-  /** The credentials were right: forget the phone's failures and this attempt. */
-  succeeded(): void;
-}
+export type SignInAttempt = Attempt;
 
 /**
- * Counts failed sign-ins per phone number and per client address in a sliding
- * window. An attempt is counted as a failure from the moment it starts and
- * withdrawn if it succeeds, so concurrent guesses cannot slip past the limit
- * while their password checks are still running.
+ * Counts failed sign-ins per phone number and client address together, per phone
+ * number and per address. An attempt is counted as a failure from the moment it starts
+ * and withdrawn if it succeeds, so concurrent guesses cannot slip past a limit while
+ * their password checks are still running.
  */
 export class SignInLimiter {
-  private readonly failures = new Map<string, number[]>();
+  private readonly pairs: FailureLog;
+  private readonly wide: FailureLog;
 
   constructor(
     private readonly limits: SignInLimits,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.pairs = new FailureLog(limits.pairWindowMs);
+    this.wide = new FailureLog(limits.windowMs);
+  }
 
-  /** Starts an attempt, or returns null when the phone or the address is locked out. */
-  begin(phone: string, address: string): SignInAttempt | null {
-    const phoneKey = 'phone:' + digest(phone);
-    const addressKey = 'addr:' + address;
+  /**
+   * Starts an attempt, or gives how long to wait (in ms) while the pair, the phone or the
+   * address is over its limit.
+   */
+  begin(phone: string, address: string): SignInAttempt | { retryAfterMs: number } {
+    const phoneKey = digest(phone);
+    const pairKey = `${phoneKey} ${address}`;
+    const addressKey = `addr:${address}`;
     const at = this.now();
-    if (
-      this.recent(phoneKey, at).length >= this.limits.perPhone ||
-      this.recent(addressKey, at).length >= this.limits.perAddress
-    ) {
-      return null;
+    const { limits } = this;
+
+    const pair = this.pairs.recent(pairKey, at);
+    if (pair.length >= limits.perPair) {
+      const lock = Math.min(limits.maxLockMs, limits.lockMs * 2 ** (pair.length - limits.perPair));
+      const until = pair[pair.length - 1]! + lock;
+      if (at < until) return { retryAfterMs: until - at };
     }
-    this.add(phoneKey, at);
-    this.add(addressKey, at);
+    for (const [key, limit] of [
+      [phoneKey, limits.perPhone],
+      [addressKey, limits.perAddress],
+    ] as const) {
+      const failures = this.wide.recent(key, at);
+      // Free again once the failure that reached the limit has left the window.
+      const reached = failures[failures.length - limit];
+      if (reached !== undefined) return { retryAfterMs: reached + limits.windowMs - at };
+    }
+
+    this.pairs.add(pairKey, at);
+    this.wide.add(phoneKey, at);
+    this.wide.add(addressKey, at);
     return {
+      // The pair's failures were the agent's own typing: they are withdrawn from the
+      // phone's and the address's counts too, whose other failures may be anyone's.
       succeeded: () => {
-        this.failures.delete(phoneKey);
-        const list = this.failures.get(addressKey);
-        const index = list ? list.lastIndexOf(at) : -1;
-        if (list && index >= 0) list.splice(index, 1);
+        for (const moment of this.pairs.recent(pairKey, this.now())) {
+          this.wide.remove(phoneKey, moment);
+          this.wide.remove(addressKey, moment);
+        }
+        this.pairs.clear(pairKey);
       },
     };
   }
-
-  private recent(key: string, at: number): number[] {
-    const list = this.failures.get(key);
-    if (!list) return [];
-    const fresh = list.filter((t) => at - t < this.limits.windowMs);
-    if (fresh.length === 0) this.failures.delete(key);
-    else if (fresh.length !== list.length) this.failures.set(key, fresh);
-    return fresh;
-  }
-
-  private add(key: string, at: number): void {
-    if (!this.failures.has(key) && this.failures.size >= SWEEP_THRESHOLD) this.sweep(at);
-    const list = this.failures.get(key);
-    if (list) list.push(at);
-    else this.failures.set(key, [at]);
-  }
-
-  private sweep(at: number): void {
-    for (const key of [...this.failures.keys()]) this.recent(key, at);
-  }
-}
-
-// Phone texts come from the client as sent; keys of a fixed size keep memory bounded.
-function digest(text: string): string {
-  return crypto.createHash('sha256').update(text).digest('base64url');
 }

@@ -21,23 +21,43 @@ export function isPublicPath(url: string): boolean {
 }
 
 /**
+ * Whether `pathname` under `root` is a file that really lies inside `root` once
+ * symbolic links are followed. A missing file passes: it is answered 404 further on.
+ */
+function staysInside(root: string, pathname: string): boolean {
+  let real: string;
+  try {
+    real = fs.realpathSync(path.join(root, pathname));
+  } catch {
+    return true;
+  }
+  const realRoot = fs.realpathSync(root);
+  return real === realRoot || real.startsWith(realRoot + path.sep);
+}
+
+/**
  * /public/* serves uploaded pictures from `publicDir`; every other GET serves the
  * app's web build from `webDir`. @fastify/static refuses "..", encoded dot
  * segments and slashes, and anything that resolves outside its root, and
- * lists no folder.
+ * lists no folder. The pictures are of identity documents: no shared cache may keep
+ * them, and a symbolic link inside the folder that leads out of it is not followed.
  */
 export function registerStaticFiles(
   app: FastifyInstance,
   options: { publicDir: string; webDir?: string },
 ): void {
+  const publicRoot = path.resolve(options.publicDir);
   app.register(fastifyStatic, {
-    root: path.resolve(options.publicDir),
+    root: publicRoot,
     prefix: '/public/',
     index: false,
     list: false,
     dotfiles: 'deny',
     redirect: false,
     suppressWarning: true,
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('cache-control', 'private, no-store'),
+    allowedPath: (pathname) => staysInside(publicRoot, pathname),
   });
   if (options.webDir !== undefined) {
     registerWebBuild(

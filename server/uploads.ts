@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { imageSize } from 'image-size';
 
 /** Sizes a multipart upload may reach; past any of them the service answers 413. */
 export interface UploadLimits {
@@ -13,20 +14,29 @@ export interface UploadLimits {
   files: number;
   /** Text fields (witnesses take three each). */
   fields: number;
-  /** Bytes of one text field. */
+  /**
+   * Bytes kept of one text field. A longer one is cut there and reaches the form's
+   * checks, which refuse it as too long (every text is far shorter).
+   */
   fieldBytes: number;
 }
+
+/** Witnesses one form may carry. */
+export const MAX_WITNESSES = 500;
 
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   fileBytes: 5 * 1024 * 1024,
   requestBytes: 12 * 1024 * 1024,
   files: 3,
-  fields: 300,
+  // Three per witness, and the client's own (at most a dozen).
+  fields: 3 * MAX_WITNESSES + 50,
   fieldBytes: 4 * 1024,
 };
 
 export const UPLOAD_MESSAGES = {
   tooLarge: 'O pedido excede o tamanho máximo permitido para as imagens.',
+  tooManyFields: 'O pedido excede o tamanho máximo permitido.',
+  noBoundary: 'O formulário multipart/form-data enviado não indica o separador das partes.',
   notMultipart: 'O pedido deve ser um formulário multipart/form-data.',
   malformed: 'O formulário enviado está incompleto ou mal formado.',
   badFileName: 'O nome do ficheiro da imagem é inválido.',
@@ -100,7 +110,7 @@ export async function readUploadedForm(
       count(bytes.length);
       files.push({ field: part.fieldname, name: part.filename, bytes });
     } else {
-      if (part.valueTruncated || part.fieldnameTruncated) throw new UploadTooLargeError();
+      if (part.fieldnameTruncated) throw new UploadTooLargeError();
       const value = typeof part.value === 'string' ? part.value : String(part.value);
       count(Buffer.byteLength(value) + Buffer.byteLength(part.fieldname));
       fields.set(part.fieldname, value);
@@ -109,17 +119,13 @@ export async function readUploadedForm(
   return { fields, files };
 }
 
-const TOO_LARGE_CODES = new Set([
-  'FST_REQ_FILE_TOO_LARGE',
-  'FST_PARTS_LIMIT',
-  'FST_FILES_LIMIT',
-  'FST_FIELDS_LIMIT',
-]);
+const TOO_LARGE_CODES = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_FILES_LIMIT']);
+const TOO_MANY_FIELDS_CODES = new Set(['FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
 
 /**
  * Answers the failures of reading an upload: 413 past a limit, 415 for a body that is
- * no multipart form, 400 for a broken one. Anything else is not an upload failure:
- * it is passed on (false), for the service's fault handler.
+ * no multipart form, 400 for a broken one or one whose type names no boundary. Anything
+ * else is not an upload failure: it is passed on (false), for the service's fault handler.
  */
 export function replyToUploadFailure(failure: unknown, reply: FastifyReply): boolean {
   const code = (failure as { code?: unknown } | null)?.code;
@@ -128,6 +134,14 @@ export function replyToUploadFailure(failure: unknown, reply: FastifyReply): boo
     (typeof code === 'string' && TOO_LARGE_CODES.has(code))
   ) {
     void reply.code(413).send({ error: true, message: UPLOAD_MESSAGES.tooLarge });
+    return true;
+  }
+  if (typeof code === 'string' && TOO_MANY_FIELDS_CODES.has(code)) {
+    void reply.code(413).send({ error: true, message: UPLOAD_MESSAGES.tooManyFields });
+    return true;
+  }
+  if (failure instanceof Error && /^Multipart: Boundary not found$/.test(failure.message)) {
+    void reply.code(400).send({ error: true, message: UPLOAD_MESSAGES.noBoundary });
     return true;
   }
   if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
@@ -160,9 +174,21 @@ export function isPlainFileName(name: string): boolean {
   );
 }
 
-/** A JPEG file starts with the SOI marker and the first marker's FF. */
+/**
+ * A whole JPEG file: it starts with the start-of-image marker and a marker, its
+ * segments up to the frame are well formed and give the picture's size, and it ends with
+ * the end-of-image marker.
+ */
 export function isJpeg(bytes: Buffer): boolean {
-  return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+  const n = bytes.length;
+  if (n < 6 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return false;
+  if (bytes[n - 2] !== 0xff || bytes[n - 1] !== 0xd9) return false;
+  try {
+    const size = imageSize(bytes);
+    return size.type === 'jpg' && size.width > 0 && size.height > 0;
+  } catch {
+    return false;
+  }
 }
 
 /**

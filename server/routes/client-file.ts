@@ -17,6 +17,7 @@ import {
   CLIENT_MESSAGES,
   CLIENT_NOT_FOUND,
   clientIdParam,
+  duplicateChecks,
   isCalendarDate,
   PICTURE_FOLDER,
   PROVINCIAS,
@@ -148,12 +149,7 @@ function updateStatements(db: Db) {
   >(
     'SELECT provincia, avatar, front_file_id, back_file_id FROM clients WHERE id = ? AND agent_id = ?',
   );
-  const phoneTaken = db.prepare<[string, number], 1>(
-    'SELECT 1 FROM clients WHERE telefone = ? AND id <> ? LIMIT 1',
-  );
-  const documentTaken = db.prepare<[string, number], 1>(
-    'SELECT 1 FROM clients WHERE num_doc = ? AND id <> ? LIMIT 1',
-  );
+  const { phoneTaken, documentTaken } = duplicateChecks(db);
 
   /**
    * Writes the update, or finds the duplicates; in one transaction with the checks.
@@ -170,10 +166,10 @@ function updateStatements(db: Db) {
       if (!before) return { missing: true };
       const errors: FieldErrors = {};
       const { telefone, num_doc: numDoc } = update.texts;
-      if (telefone && phoneTaken.get(telefone, clientId)) {
+      if (telefone && phoneTaken(telefone, clientId)) {
         errors.telefone = [CLIENT_MESSAGES.telefoneTaken];
       }
-      if (numDoc && documentTaken.get(numDoc, clientId)) {
+      if (numDoc && documentTaken(numDoc, clientId)) {
         errors.num_doc = [CLIENT_MESSAGES.numDocTaken];
       }
       if (Object.keys(errors).length > 0) return { errors };

@@ -17,6 +17,7 @@ import {
 import {
   characterCount,
   CLIENT_MESSAGES,
+  duplicateChecks,
   isCalendarDate,
   PICTURE_FOLDER,
   PROVINCIAS,
@@ -86,37 +87,51 @@ export function readRegistration(
   const nome = text('nome');
   const telefone = text('telefone');
   const numDoc = text('num_doc');
+  const provincia = text('provincia');
+  const distrito = text('distrito');
+  const endereco = text('endereco');
+  const localizacao = text('localizacao');
+  const dataNascimento = text('data_nascimento');
+  const genero = text('genero');
+  // A text cut by the upload's limit is far past this length too.
+  const long = new Set<string>();
+  for (const [field, value] of Object.entries({
+    nome,
+    telefone,
+    num_doc: numDoc,
+    provincia,
+    distrito,
+    endereco,
+    localizacao,
+    data_nascimento: dataNascimento,
+    genero,
+  })) {
+    if (value.length > MAX_TEXT) {
+      long.add(field);
+      fail(field, CLIENT_MESSAGES.tooLong);
+    }
+  }
+  const check = (field: string, wrong: boolean, message: string) => {
+    if (!long.has(field) && wrong) fail(field, message);
+  };
+
   if (nome === '') fail('nome', CLIENT_MESSAGES.nomeRequired);
   if (telefone === '') fail('telefone', CLIENT_MESSAGES.telefoneRequired);
   else if (characterCount(telefone) < 9) fail('telefone', CLIENT_MESSAGES.telefoneShort);
   if (numDoc === '') fail('num_doc', CLIENT_MESSAGES.numDocRequired);
   else if (characterCount(numDoc) < 12) fail('num_doc', CLIENT_MESSAGES.numDocShort);
-
-  const provincia = text('provincia');
-  if (provincia !== '' && !(PROVINCIAS as readonly string[]).includes(provincia)) {
-    fail('provincia', CLIENT_MESSAGES.provincia);
-  }
-  const genero = text('genero');
-  if (genero !== '' && genero !== 'M' && genero !== 'F') fail('genero', CLIENT_MESSAGES.genero);
-  const dataNascimento = text('data_nascimento');
-  if (dataNascimento !== '' && !isCalendarDate(dataNascimento)) {
-    fail('data_nascimento', CLIENT_MESSAGES.dataNascimento);
-  }
-  const localizacao = text('localizacao');
-  if (localizacao !== '' && !isPosition(localizacao)) {
-    fail('localizacao', CLIENT_MESSAGES.localizacao);
-  }
-  const distrito = text('distrito');
-  const endereco = text('endereco');
-  for (const [field, value] of Object.entries({
-    nome,
-    telefone,
-    num_doc: numDoc,
-    distrito,
-    endereco,
-  })) {
-    if (value.length > MAX_TEXT) fail(field, CLIENT_MESSAGES.tooLong);
-  }
+  check(
+    'provincia',
+    provincia !== '' && !(PROVINCIAS as readonly string[]).includes(provincia),
+    CLIENT_MESSAGES.provincia,
+  );
+  check('genero', genero !== '' && genero !== 'M' && genero !== 'F', CLIENT_MESSAGES.genero);
+  check(
+    'data_nascimento',
+    dataNascimento !== '' && !isCalendarDate(dataNascimento),
+    CLIENT_MESSAGES.dataNascimento,
+  );
+  check('localizacao', localizacao !== '' && !isPosition(localizacao), CLIENT_MESSAGES.localizacao);
 
   const byIndex = new Map<number, Witness>();
   for (const [key, value] of form.fields) {
@@ -186,8 +201,7 @@ interface ClientSummaryRow {
 }
 
 function registrationStatements(db: Db) {
-  const phoneTaken = db.prepare<[string], 1>('SELECT 1 FROM clients WHERE telefone = ? LIMIT 1');
-  const documentTaken = db.prepare<[string], 1>('SELECT 1 FROM clients WHERE num_doc = ? LIMIT 1');
+  const { phoneTaken, documentTaken } = duplicateChecks(db);
   const insertClient = db.prepare(
     `INSERT INTO clients (agent_id, nome, telefone, num_doc, provincia, distrito, endereco,
                           localizacao, data_nascimento, genero, status, avatar, front_file_id,
@@ -209,8 +223,8 @@ function registrationStatements(db: Db) {
       createdAt: string,
     ): { id: number } | { errors: FieldErrors } => {
       const errors: FieldErrors = {};
-      if (phoneTaken.get(client.telefone)) errors.telefone = [CLIENT_MESSAGES.telefoneTaken];
-      if (documentTaken.get(client.num_doc)) errors.num_doc = [CLIENT_MESSAGES.numDocTaken];
+      if (phoneTaken(client.telefone)) errors.telefone = [CLIENT_MESSAGES.telefoneTaken];
+      if (documentTaken(client.num_doc)) errors.num_doc = [CLIENT_MESSAGES.numDocTaken];
       if (Object.keys(errors).length > 0) return { errors };
       const id = Number(
         insertClient.run(

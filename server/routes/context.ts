@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
+import type { ScryptParams } from '../passwords';
 import type { SessionStore } from '../sessions';
 import type { Clock } from '../time';
 
@@ -9,6 +10,8 @@ export interface AppContext {
   now: Clock;
   sessions: SessionStore;
   publicDir: string;
+  /** Cost of new password hashes. */
+  passwordParams: ScryptParams;
 }
 
 /**

@@ -1,9 +1,13 @@
 import type { AgentRoutes } from './context';
 import { agentOf } from '../auth';
-import { hashPassword, verifyPassword } from '../passwords';
+import { AttemptLimiter } from '../failure-log';
+import { hashPassword, type PasswordHash, verifyPassword } from '../passwords';
 import { agentRevenue } from './shared';
 
 export const MIN_NEW_PASSWORD_LENGTH = 6;
+/** Wrong current passwords allowed per agent, over all its sessions, in the window. */
+export const PASSWORD_CHANGE_LIMIT = 5;
+const PASSWORD_CHANGE_WINDOW_MS = 15 * 60 * 1000;
 const MAX_PASSWORD_LENGTH = 1024;
 
 export const PASSWORD_MESSAGES = {
@@ -15,6 +19,7 @@ export const PASSWORD_MESSAGES = {
   newNotText: 'A nova senha deve ser um texto.',
   newTooShort: `A nova senha deve ter pelo menos ${MIN_NEW_PASSWORD_LENGTH} caracteres.`,
   tooLong: 'A senha é demasiado longa.',
+  tooManyAttempts: 'Muitas tentativas com a senha actual. Tente novamente mais tarde.',
   changed: 'Senha alterada com sucesso.',
 } as const;
 
@@ -59,7 +64,7 @@ function checkPasswordBody(body: unknown): Checked {
 }
 
 /** Agent routes: the agent's profile and password. */
-export const profileRoutes: AgentRoutes = (scope, { db, now }) => {
+export const profileRoutes: AgentRoutes = (scope, { db, now, passwordParams }) => {
   const agent = db.prepare<[number], AgentRow>(
     `SELECT nome, telefone, email, num_doc, zona, data_admissao, meta_semanal, meta_mensal
        FROM agents WHERE id = ?`,
@@ -73,12 +78,17 @@ export const profileRoutes: AgentRoutes = (scope, { db, now }) => {
     )
     .pluck();
   const revenue = agentRevenue(db);
-  const storedPassword = db.prepare<[number], { hash: Buffer; salt: Buffer }>(
-    'SELECT password_hash AS hash, password_salt AS salt FROM agents WHERE id = ?',
+  const guesses = new AttemptLimiter(PASSWORD_CHANGE_LIMIT, PASSWORD_CHANGE_WINDOW_MS, () =>
+    now().getTime(),
+  );
+  const storedPassword = db.prepare<[number], PasswordHash>(
+    `SELECT password_hash AS hash, password_salt AS salt, password_params AS params
+       FROM agents WHERE id = ?`,
   );
   // Only replaces the hash that was checked: a change that landed in between wins.
-  const replacePassword = db.prepare<[Buffer, Buffer, number, Buffer]>(
-    'UPDATE agents SET password_hash = ?, password_salt = ? WHERE id = ? AND password_hash = ?',
+  const replacePassword = db.prepare<[Buffer, Buffer, string, number, Buffer]>(
+    `UPDATE agents SET password_hash = ?, password_salt = ?, password_params = ?
+      WHERE id = ? AND password_hash = ?`,
   );
   const endOtherSessions = db.prepare<[string, number, number]>(
     'UPDATE sessions SET revoked_at = ? WHERE agent_id = ? AND id <> ? AND revoked_at IS NULL',
@@ -105,8 +115,9 @@ export const profileRoutes: AgentRoutes = (scope, { db, now }) => {
   });
 
   const changePassword = db.transaction(
-    (agentId: number, sessionId: number, checked: Buffer, hash: Buffer, salt: Buffer) => {
-      if (replacePassword.run(hash, salt, agentId, checked).changes === 0) return false;
+    (agentId: number, sessionId: number, checked: Buffer, fresh: PasswordHash) => {
+      const { hash, salt, params } = fresh;
+      if (replacePassword.run(hash, salt, params, agentId, checked).changes === 0) return false;
       endOtherSessions.run(now().toISOString(), agentId, sessionId);
       return true;
     },
@@ -132,11 +143,20 @@ export const profileRoutes: AgentRoutes = (scope, { db, now }) => {
         message: PASSWORD_MESSAGES.currentWrong,
         errors: { current: [PASSWORD_MESSAGES.currentWrong] },
       });
+    // Counted before any hashing, like sign-in: past the limit no hash runs at all.
+    const attempt = guesses.begin(`agent:${id}`);
+    if (!attempt) {
+      return reply
+        .code(429)
+        .header('retry-after', String(PASSWORD_CHANGE_WINDOW_MS / 1000))
+        .send({ error: true, message: PASSWORD_MESSAGES.tooManyAttempts });
+    }
     const stored = storedPassword.get(id);
     if (!stored || !(await verifyPassword(checked.current, stored))) return wrongCurrent();
     // scrypt is asynchronous and better-sqlite3 transactions are not: hash first.
-    const fresh = await hashPassword(checked.next);
-    if (!changePassword(id, sessionId, stored.hash, fresh.hash, fresh.salt)) return wrongCurrent();
+    const fresh = await hashPassword(checked.next, passwordParams);
+    if (!changePassword(id, sessionId, stored.hash, fresh)) return wrongCurrent();
+    attempt.succeeded();
     return { error: false, message: PASSWORD_MESSAGES.changed };
   });
 };

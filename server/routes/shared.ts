@@ -1,5 +1,5 @@
-// Helpers that several route files use: the client form's messages and checks, ids read
-// from addresses and bodies, and the agent's revenue.
+// Helpers that several route files use: the client form's messages and checks, the
+// duplicate checks, ids read from addresses and bodies, and the agent's revenue.
 
 import type { Db } from '../db';
 import { localMonth, localWeekStart } from '../time';
@@ -48,6 +48,38 @@ export const CLIENT_NOT_FOUND = 'Cliente não encontrado.';
 /** Characters as a person counts them: code points, so an emoji is one, not two units. */
 export function characterCount(text: string): number {
   return [...text].length;
+}
+
+/** A phone number as compared for duplicates: its digits only ("86 123 0001" is "861230001"). */
+export function phoneKey(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+/** A document number as compared for duplicates: without blanks, in any case. */
+export function documentKey(text: string): string {
+  return text.replace(/\s/g, '').toUpperCase();
+}
+
+/**
+ * Whether another client has the same phone number or document number, compared by
+ * `phoneKey` and `documentKey`; the texts are stored as sent. `exceptId` is the client
+ * being edited. A text with nothing left to compare matches no one.
+ */
+export function duplicateChecks(db: Db) {
+  db.function('phone_key', { deterministic: true }, (text) => phoneKey(String(text)));
+  db.function('document_key', { deterministic: true }, (text) => documentKey(String(text)));
+  const phone = db.prepare<[string, number], 1>(
+    'SELECT 1 FROM clients WHERE phone_key(telefone) = ? AND id <> ? LIMIT 1',
+  );
+  const document = db.prepare<[string, number], 1>(
+    'SELECT 1 FROM clients WHERE document_key(num_doc) = ? AND id <> ? LIMIT 1',
+  );
+  const taken = (statement: typeof phone, key: string, exceptId: number) =>
+    key !== '' && statement.get(key, exceptId) !== undefined;
+  return {
+    phoneTaken: (telefone: string, exceptId = 0) => taken(phone, phoneKey(telefone), exceptId),
+    documentTaken: (numDoc: string, exceptId = 0) => taken(document, documentKey(numDoc), exceptId),
+  };
 }
 
 /** The :id of a client address as a row id; anything but plain digits names no client. */

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import type { AppOptions } from '../app';
 import { agentOf } from '../auth';
+import type { SignInLimits } from '../sign-in-limiter';
 import { addUser, fakeClock, makeApp, signIn, tokenFor } from './helpers';
 
 const AGENT = { phone: '841234567', password: 'segredo-1' };
@@ -23,7 +25,8 @@ const whoami = (scope: FastifyInstance) => {
 
 async function setup(
   t: Parameters<typeof makeApp>[0],
-  limits = { perPhone: 100, perAddress: 100 },
+  limits: Partial<SignInLimits> = { perPair: 100, perPhone: 100, perAddress: 100 },
+  options: Partial<AppOptions> = {},
 ) {
   const clock = fakeClock();
   const { app, db } = makeApp(t, {
@@ -31,6 +34,7 @@ async function setup(
     signInLimits: { ...limits, windowMs: 15 * 60 * 1000 },
     sessionTtlMs: 24 * 60 * 60 * 1000,
     agentRoutes: [whoami],
+    ...options,
   });
   const [agent, other, marketing] = await Promise.all([
     addUser(db, 'Agente', AGENT.phone, AGENT.password, 'Carlos Mabunda'),
@@ -256,51 +260,131 @@ describe('the /api/v1 session check', () => {
 });
 
 describe('sign-in throttling', () => {
-  const limits = { perPhone: 3, perAddress: 5 };
+  const limits = {
+    perPair: 3,
+    lockMs: 60_000,
+    maxLockMs: 5 * 60_000,
+    pairWindowMs: 60 * 60_000,
+    perPhone: 6,
+    perAddress: 8,
+  };
+  const retryAfter = async (app: FastifyInstance, phone: string, address: string) => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/auth',
+      payload: { phone, password: AGENT.password },
+      remoteAddress: address,
+    });
+    assert.equal(response.statusCode, 429);
+    assert.deepEqual(response.json(), TOO_MANY);
+    return Number(response.headers['retry-after']);
+  };
 
-  test('locks a phone after its failures, from any address, until the window has passed', async (t) => {
+  test("a phone's failures from one address make that address wait, longer each time; others sign in", async (t) => {
+    const { app, clock } = await setup(t, { ...limits, perPhone: 100, perAddress: 100 });
+    for (let i = 0; i < limits.perPair; i += 1) {
+      assert.equal((await signIn(app, AGENT.phone, 'errada', '10.0.1.1')).status, 401);
+    }
+    // The right password from the guesser's address waits; from the agent's, it signs in.
+    assert.equal(await retryAfter(app, AGENT.phone, '10.0.1.1'), 60);
+    assert.equal((await signIn(app, AGENT.phone, AGENT.password, '10.0.2.1')).status, 200);
+
+    // Each failure after a wait doubles the next one, up to the longest.
+    for (const wait of [60, 120, 240, 300, 300]) {
+      clock.advance(wait * 1000);
+      assert.equal((await signIn(app, AGENT.phone, 'errada', '10.0.1.1')).status, 401);
+      assert.equal(await retryAfter(app, AGENT.phone, '10.0.1.1'), Math.min(2 * wait, 300));
+    }
+    clock.advance(300 * 1000);
+    assert.equal((await signIn(app, AGENT.phone, AGENT.password, '10.0.1.1')).status, 200);
+    // ...and a success forgets the pair's failures.
+    for (let i = 0; i < limits.perPair; i += 1) {
+      assert.equal((await signIn(app, AGENT.phone, 'errada', '10.0.1.1')).status, 401);
+    }
+  });
+
+  test('failures for one phone from many addresses stop at a higher ceiling, until the window has passed', async (t) => {
     const { app, clock } = await setup(t, limits);
     for (let i = 0; i < limits.perPhone; i += 1) {
-      assert.equal((await signIn(app, AGENT.phone, 'errada', `10.0.1.${i}`)).status, 401);
+      assert.equal((await signIn(app, AGENT.phone, 'errada', `10.0.3.${i}`)).status, 401);
     }
-    const locked = await signIn(app, AGENT.phone, AGENT.password, '10.0.2.1');
-    assert.equal(locked.status, 429);
-    assert.deepEqual(locked.body, TOO_MANY);
-
-    assert.equal((await signIn(app, OTHER.phone, OTHER.password, '10.0.2.2')).status, 200);
-
+    assert.equal(await retryAfter(app, AGENT.phone, '10.0.4.1'), 15 * 60);
+    assert.equal((await signIn(app, OTHER.phone, OTHER.password, '10.0.4.2')).status, 200);
     clock.advance(15 * 60 * 1000);
-    assert.equal((await signIn(app, AGENT.phone, AGENT.password, '10.0.2.1')).status, 200);
+    assert.equal((await signIn(app, AGENT.phone, AGENT.password, '10.0.4.1')).status, 200);
   });
 
   test('locks an address after its failures over any phones; other addresses still sign in', async (t) => {
     const { app } = await setup(t, limits);
     for (let i = 0; i < limits.perAddress; i += 1) {
-      assert.equal((await signIn(app, `84000000${i}`, 'errada', '10.0.3.1')).status, 401);
+      assert.equal((await signIn(app, `84000000${i}`, 'errada', '10.0.5.1')).status, 401);
     }
-    assert.equal((await signIn(app, OTHER.phone, OTHER.password, '10.0.3.1')).status, 429);
-    assert.equal((await signIn(app, OTHER.phone, OTHER.password, '10.0.3.2')).status, 200);
+    assert.equal((await signIn(app, OTHER.phone, OTHER.password, '10.0.5.1')).status, 429);
+    assert.equal((await signIn(app, OTHER.phone, OTHER.password, '10.0.5.2')).status, 200);
   });
 
-  test("a successful sign-in clears the phone's failures", async (t) => {
+  test("a successful sign-in clears the pair's failures", async (t) => {
     const { app } = await setup(t, limits);
     for (let round = 0; round < 3; round += 1) {
-      for (let i = 0; i < limits.perPhone - 1; i += 1) {
-        assert.equal((await signIn(app, AGENT.phone, 'errada', `10.0.4.${round}`)).status, 401);
+      for (let i = 0; i < limits.perPair - 1; i += 1) {
+        assert.equal((await signIn(app, AGENT.phone, 'errada', '10.0.6.1')).status, 401);
       }
-      assert.equal((await signIn(app, AGENT.phone, AGENT.password, `10.0.4.${round}`)).status, 200);
+      assert.equal((await signIn(app, AGENT.phone, AGENT.password, '10.0.6.1')).status, 200);
     }
   });
 
-  test('concurrent guesses cannot exceed the limit', async (t) => {
+  test('concurrent guesses cannot exceed the limits', async (t) => {
     const { app } = await setup(t, limits);
-    const answers = await Promise.all(
-      Array.from({ length: limits.perPhone + 4 }, (_, i) =>
-        signIn(app, AGENT.phone, `errada-${i}`, `10.0.5.${i}`),
-      ),
-    );
-    const statuses = answers.map((a) => a.status);
-    assert.equal(statuses.filter((s) => s === 401).length, limits.perPhone);
-    assert.equal(statuses.filter((s) => s === 429).length, 4);
+    const statuses = async (addresses: (i: number) => string) =>
+      (
+        await Promise.all(
+          Array.from({ length: 12 }, (_, i) =>
+            signIn(app, AGENT.phone, `errada-${i}`, addresses(i)),
+          ),
+        )
+      ).map((answer) => answer.status);
+    const fromOne = await statuses(() => '10.0.7.1');
+    assert.equal(fromOne.filter((s) => s === 401).length, limits.perPair);
+    const fromMany = await statuses((i) => `10.0.8.${i}`);
+    assert.equal(fromMany.filter((s) => s === 401).length, limits.perPhone - limits.perPair);
+  });
+});
+
+describe('the client address behind a proxy', () => {
+  const limits = { perPair: 2, perPhone: 100, perAddress: 100 };
+  const fromProxy = (
+    app: FastifyInstance,
+    password: string,
+    forwarded: string,
+    remote = '127.0.0.1',
+  ) =>
+    app
+      .inject({
+        method: 'POST',
+        url: '/api/auth',
+        payload: { phone: AGENT.phone, password },
+        remoteAddress: remote,
+        headers: { 'x-forwarded-for': forwarded },
+      })
+      .then((response) => response.statusCode);
+
+  test('comes from X-Forwarded-For only when the proxy is trusted', async (t) => {
+    const trusting = await setup(t, limits, { trustProxy: ['127.0.0.1'] });
+    for (let i = 0; i < limits.perPair; i += 1) {
+      assert.equal(await fromProxy(trusting.app, 'errada', '198.51.100.7'), 401);
+    }
+    assert.equal(await fromProxy(trusting.app, AGENT.password, '198.51.100.7'), 429);
+    assert.equal(await fromProxy(trusting.app, AGENT.password, '203.0.113.9'), 200);
+    // From an address that is not the proxy, the header is the sender's word: ignored.
+    assert.equal(await fromProxy(trusting.app, 'errada', '203.0.113.1', '10.9.0.1'), 401);
+    assert.equal(await fromProxy(trusting.app, 'errada', '203.0.113.2', '10.9.0.1'), 401);
+    assert.equal(await fromProxy(trusting.app, AGENT.password, '203.0.113.3', '10.9.0.1'), 429);
+
+    // Without the setting every request behind the proxy is the proxy's own address.
+    const plain = await setup(t, limits);
+    for (let i = 0; i < limits.perPair; i += 1) {
+      assert.equal(await fromProxy(plain.app, 'errada', `198.51.100.${i}`), 401);
+    }
+    assert.equal(await fromProxy(plain.app, AGENT.password, '203.0.113.9'), 429);
   });
 });

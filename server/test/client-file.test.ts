@@ -4,7 +4,8 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Db } from '../db';
 
-import { demoApp } from './helpers';
+import { multipart, type Part } from './forms';
+import { demoApp, jpeg } from './helpers';
 
 describe('GET /api/v1/clientes/:id/ver', () => {
   test('gives the client file with its notes, rentals newest first and the count in progress', async (t) => {
@@ -69,29 +70,6 @@ describe('GET /api/v1/clientes/:id/ver', () => {
   });
 });
 
-type Part = [name: string, value: string | Buffer];
-
-/** A JPEG as far as its first bytes go. */
-function jpeg(fill: number, size = 1024): Buffer {
-  const bytes = Buffer.alloc(size, fill);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-  return bytes;
-}
-
-/** The parts encoded as a browser would send them; buffers go as JPEG files. */
-async function multipart(parts: Part[]) {
-  const form = new FormData();
-  for (const [name, value] of parts) {
-    if (typeof value === 'string') form.append(name, value);
-    else form.append(name, new Blob([value], { type: 'image/jpeg' }), `${name}_1767225600123.jpg`);
-  }
-  const encoded = new Request('http://localhost/', { method: 'POST', body: form });
-  return {
-    payload: Buffer.from(await encoded.arrayBuffer()),
-    headers: { 'content-type': encoded.headers.get('content-type')! },
-  };
-}
-
 type Stored = Record<
   | 'nome'
   | 'telefone'
@@ -119,7 +97,7 @@ function client(db: Db, id: number): Stored {
 function withPictures(db: Db, publicDir: string) {
   fs.mkdirSync(path.join(publicDir, 'clientes'), { recursive: true });
   const paths = ['clientes/a-old.jpg', 'clientes/f-old.jpg', 'clientes/b-old.jpg'];
-  for (const file of paths) fs.writeFileSync(path.join(publicDir, file), jpeg(9));
+  for (const file of paths) fs.writeFileSync(path.join(publicDir, file), jpeg(1024, 9));
   db.prepare('UPDATE clients SET avatar = ?, front_file_id = ?, back_file_id = ? WHERE id = 1').run(
     ...paths,
   );
@@ -183,8 +161,8 @@ describe('POST /api/v1/clientes/:id/update', () => {
     const response = await update(app, auth, 1, [
       ['remover_frente_doc', 'true'],
       ['remover_verso_doc', 'false'],
-      ['avatar', jpeg(1)],
-      ['back_file_id', jpeg(2)],
+      ['avatar', jpeg(1024, 1)],
+      ['back_file_id', jpeg(1024, 2)],
     ]);
     assert.equal(response.json().error, false);
     const after = client(db, 1);
@@ -195,7 +173,7 @@ describe('POST /api/v1/clientes/:id/update', () => {
       files(publicDir),
       [after.avatar, after.back_file_id].map((p) => path.basename(p!)).sort(),
     );
-    assert.deepEqual(fs.readFileSync(path.join(publicDir, after.back_file_id!)), jpeg(2));
+    assert.deepEqual(fs.readFileSync(path.join(publicDir, after.back_file_id!)), jpeg(1024, 2));
     const served = await app.inject({ method: 'GET', url: `/public/${after.avatar}` });
     assert.equal(served.statusCode, 200);
   });
@@ -213,20 +191,30 @@ describe('POST /api/v1/clientes/:id/update', () => {
     const { app, db, publicDir, auth } = await demoApp(t);
     withPictures(db, publicDir);
     const takenPhone = client(db, 2).telefone!;
+    const takenDocument = client(db, 2).num_doc!;
     const notJpeg = Buffer.from('GIF89a-not-a-jpeg');
-    const big = jpeg(3, 5 * 1024 * 1024 + 1);
+    const htmlWithJpegStart = Buffer.concat([
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+      Buffer.from('<html><script>alert(document.domain)</script></html>'),
+    ]);
+    const big = jpeg(5 * 1024 * 1024 + 1, 3);
     // prettier-ignore
     const cases: [string, number | string, Part[], number, Record<string, string[]> | string][] = [
-      ['a blank name', 1, [['nome', '   '], ['avatar', jpeg(1)]], 422, { nome: ['O nome é obrigatório.'] }],
+      ['a blank name', 1, [['nome', '   '], ['avatar', jpeg(1024, 1)]], 422, { nome: ['O nome é obrigatório.'] }],
       ['an empty phone and document', 1, [['telefone', ''], ['num_doc', ' ']], 422, { telefone: ['O telefone é obrigatório.'], num_doc: ['O número do documento é obrigatório.'] }],
       ['a gender outside M and F', 1, [['genero', 'Masculino']], 422, { genero: ['O género deve ser M ou F.'] }],
       ['a day that does not exist', 1, [['data_nascimento', '1990-02-30']], 422, { data_nascimento: ['A data de nascimento deve ser uma data válida (AAAA-MM-DD).'] }],
       ['a province outside the list', 1, [['provincia', 'Lisboa']], 422, { provincia: ['Província desconhecida.'] }],
       ['a picture that is no JPEG', 1, [['nome', 'X'], ['avatar', notJpeg]], 422, { avatar: ['A foto pessoal deve ser uma imagem JPEG.'] }],
-      ['two portraits', 1, [['avatar', jpeg(1)], ['avatar', jpeg(2)]], 422, { avatar: ['Envie uma só imagem.'] }],
-      ["another client's phone", 1, [['telefone', takenPhone], ['back_file_id', jpeg(4)]], 422, { telefone: ['Já existe um cliente com este telefone.'] }],
+      ['an HTML page with a JPEG start', 1, [['avatar', htmlWithJpegStart]], 422, { avatar: ['A foto pessoal deve ser uma imagem JPEG.'] }],
+      ['a JPEG cut before its end', 1, [['front_file_id', jpeg(3000, 5).subarray(0, 2000)]], 422, { front_file_id: ['A foto da frente do documento deve ser uma imagem JPEG.'] }],
+      ['a name over 4 KB', 1, [['nome', 'n'.repeat(5000)]], 422, { nome: ['O texto é demasiado longo.'] }],
+      ['two portraits', 1, [['avatar', jpeg(1024, 1)], ['avatar', jpeg(1024, 2)]], 422, { avatar: ['Envie uma só imagem.'] }],
+      ["another client's phone", 1, [['telefone', takenPhone], ['back_file_id', jpeg(1024, 4)]], 422, { telefone: ['Já existe um cliente com este telefone.'] }],
+      ["another client's phone with blanks", 1, [['telefone', takenPhone.replace(/^(\d{2})(\d{3})/, '$1 $2 ')]], 422, { telefone: ['Já existe um cliente com este telefone.'] }],
+      ["another client's document in lower case", 1, [['num_doc', ` ${takenDocument.toLowerCase().replace(/^(\d{4})/, '$1 ')}`]], 422, { num_doc: ['Já existe um cliente com este número de documento.'] }],
       ['a picture over 5 MB', 1, [['nome', 'X'], ['avatar', big]], 413, 'O pedido excede o tamanho máximo permitido para as imagens.'],
-      ["another agent's client", 31, [['nome', 'X'], ['avatar', jpeg(1)]], 404, 'Cliente não encontrado.'],
+      ["another agent's client", 31, [['nome', 'X'], ['avatar', jpeg(1024, 1)]], 404, 'Cliente não encontrado.'],
       ['an unknown client', 999, [['nome', 'X']], 404, 'Cliente não encontrado.'],
     ];
     const rows = () => db.prepare('SELECT * FROM clients ORDER BY id').all();

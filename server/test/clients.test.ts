@@ -3,17 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { demoApp, makeApp } from './helpers';
+import { demoApp, jpeg, makeApp } from './helpers';
 
 type FilePart = { filename: string; type: string; bytes: Buffer };
 type Part = [name: string, value: string | FilePart];
-
-/** A JPEG as far as its first bytes go, padded to a size. */
-function jpeg(size = 2048, fill = 1): Buffer {
-  const bytes = Buffer.alloc(size, fill);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-  return bytes;
-}
 
 function photo(name: string, bytes = jpeg()): FilePart {
   return { filename: name, type: 'image/jpeg', bytes };
@@ -234,6 +227,60 @@ describe('POST /api/v1/clientes/store', () => {
       'avatar',
       'O nome do ficheiro da imagem é inválido.',
     ]),
+    [
+      'an HTML page with a JPEG start',
+      replacing(
+        'avatar',
+        photo('a.jpg', Buffer.from('\xff\xd8\xff\xe0<html><script>alert(1)</script>', 'latin1')),
+      ),
+      'avatar',
+      'A foto pessoal deve ser uma imagem JPEG.',
+    ],
+    [
+      'a JPEG cut before its end',
+      replacing('front_file_id', photo('f.jpg', jpeg(3000, 2).subarray(0, 2500))),
+      'front_file_id',
+      'A foto da frente do documento deve ser uma imagem JPEG.',
+    ],
+    [
+      'a JPEG whose first segment runs past the file',
+      replacing(
+        'back_file_id',
+        photo(
+          'v.jpg',
+          Buffer.concat([
+            jpeg(3000, 3).subarray(0, 4),
+            Buffer.from([0xff, 0xf0]),
+            jpeg(3000, 3).subarray(6),
+          ]),
+        ),
+      ),
+      'back_file_id',
+      'A foto do verso do documento deve ser uma imagem JPEG.',
+    ],
+    ...(
+      [
+        ['nome', 'nome'],
+        ['endereco', 'endereco'],
+        ['localizacao', 'localizacao'],
+        ['provincia', 'provincia'],
+        ['testemunhas[0][parentesco]', 'testemunhas.0.parentesco'],
+      ] as const
+    ).map(([name, field]): [string, Part[], string, string] => [
+      `a text over 4 KB in ${name}`,
+      [
+        ...without(name),
+        [name, 'é'.repeat(3000)],
+        ...(name.startsWith('testemunhas')
+          ? ([
+              ['testemunhas[0][nome]', 'Rui'],
+              ['testemunhas[0][telefone]', '1'],
+            ] as Part[])
+          : []),
+      ],
+      field,
+      'O texto é demasiado longo.',
+    ]),
     ['a gender label', [...MINIMAL, ['genero', 'Feminino']], 'genero', 'O género deve ser M ou F.'],
     [
       'a date that does not exist',
@@ -271,6 +318,47 @@ describe('POST /api/v1/clientes/store', () => {
       assert.deepEqual(storedFiles(publicDir), []);
     });
   }
+
+  test('finds a duplicate by the digits of the phone and by the document without case or blanks', async (t) => {
+    const { app, db, auth } = await demoApp(t);
+    const other = db.prepare('SELECT telefone, num_doc FROM clients WHERE id = 31').get() as {
+      telefone: string;
+      num_doc: string;
+    };
+    const spaced = other.telefone.replace(/^(\d{2})(\d{3})(\d+)$/, '$1 $2 $3');
+    const dashed = other.telefone.replace(/^(\d{2})(\d{3})(\d+)$/, '($1) $2-$3');
+    const lower = other.num_doc.toLowerCase().replace(/^(\d{4})(\d{4})/, '$1 $2 ');
+    // prettier-ignore
+    const cases: [string, string, string, Record<string, string[]>][] = [
+      ['a phone with blanks', spaced, '110199990101A', { telefone: ['Já existe um cliente com este telefone.'] }],
+      ['a phone with brackets and a dash', dashed, '110199990102A', { telefone: ['Já existe um cliente com este telefone.'] }],
+      ['a document in lower case with blanks', '849990101', lower, { num_doc: ['Já existe um cliente com este número de documento.'] }],
+    ];
+    for (const [what, telefone, numDoc, errors] of cases) {
+      const response = await register(app, auth, [
+        ['nome', 'Duplicado'],
+        ['telefone', telefone],
+        ['num_doc', numDoc],
+        ...PICTURES,
+      ]);
+      assert.equal(response.statusCode, 422, what);
+      assert.deepEqual(response.json().errors, errors, what);
+    }
+    assert.equal(clientCount(db), 33);
+
+    // What was sent is what is stored.
+    const kept = await register(app, auth, [
+      ['nome', 'Novo'],
+      ['telefone', '84 999 0103'],
+      ['num_doc', '1101 9999 0103a'],
+      ...PICTURES,
+    ]);
+    assert.equal(kept.statusCode, 200);
+    assert.deepEqual(
+      db.prepare('SELECT telefone, num_doc FROM clients WHERE id = ?').get(kept.json().data.id),
+      { telefone: '84 999 0103', num_doc: '1101 9999 0103a' },
+    );
+  });
 
   test('refuses the phone or document number of an existing client with 422', async (t) => {
     const { app, db, publicDir, auth } = await demoApp(t);
@@ -315,6 +403,58 @@ describe('POST /api/v1/clientes/store', () => {
       assert.deepEqual(storedFiles(publicDir), []);
     });
   }
+
+  test('takes 500 witnesses in one form; past what a form can hold, 413 says nothing of pictures', async (t) => {
+    const { app, db, auth } = await demoApp(t);
+    const witnesses = (count: number): Part[] =>
+      Array.from({ length: count }, (_, i): Part[] => [
+        [`testemunhas[${i}][nome]`, `Testemunha ${i}`],
+        [`testemunhas[${i}][telefone]`, `84${String(i).padStart(7, '0')}`],
+        [`testemunhas[${i}][parentesco]`, 'Vizinho'],
+      ]).flat();
+    const response = await register(app, auth, [...MINIMAL, ...witnesses(500)]);
+    assert.equal(response.statusCode, 200);
+    const stored = db
+      .prepare('SELECT nome FROM witnesses WHERE client_id = ? ORDER BY position')
+      .pluck()
+      .all(response.json().data.id);
+    assert.equal(stored.length, 500);
+    assert.equal(stored[499], 'Testemunha 499');
+
+    const tooMany = await register(app, auth, [
+      ['nome', 'Outro'],
+      ['telefone', '849990009'],
+      ['num_doc', '110199990009B'],
+      ...PICTURES,
+      ...witnesses(700),
+    ]);
+    assert.equal(tooMany.statusCode, 413);
+    assert.deepEqual(tooMany.json(), {
+      error: true,
+      message: 'O pedido excede o tamanho máximo permitido.',
+    });
+  });
+
+  test('a multipart type without its boundary is a 400 in Portuguese, logged in one line', async (t) => {
+    const lines: string[] = [];
+    const { app, auth } = await demoApp(t, { log: (line) => lines.push(line) });
+    for (const type of ['multipart/form-data', 'multipart/form-data; charset=utf-8']) {
+      lines.length = 0;
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/v1/clientes/store',
+        headers: { ...auth, 'content-type': type },
+        payload: multipart(MINIMAL).payload,
+      });
+      assert.equal(response.statusCode, 400, type);
+      assert.deepEqual(response.json(), {
+        error: true,
+        message: 'O formulário multipart/form-data enviado não indica o separador das partes.',
+      });
+      assert.deepEqual(lines, [lines[0]], type);
+      assert.match(lines[0]!, /^POST \/api\/v1\/clientes\/store 400 \d+ms$/);
+    }
+  });
 
   test('a registration that fails halfway leaves no client, no witness and no file', async (t) => {
     const { app, db, publicDir, auth } = await demoApp(t);

@@ -11,16 +11,20 @@ import { addUser, makeApp, tempDir, tokenFor } from './helpers';
 async function rawGet(app: FastifyInstance, rawPath: string) {
   if (!app.server.listening) await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
-  return new Promise<{ status: number; body: string }>((resolve, reject) => {
-    http
-      .get({ host: '127.0.0.1', port, path: rawPath }, (response) => {
-        let body = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (body += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
-      })
-      .on('error', reject);
-  });
+  return new Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }>(
+    (resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port, path: rawPath }, (response) => {
+          let body = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (body += chunk));
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, body, headers: response.headers }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
 }
 
 function sites(t: Parameters<typeof tempDir>[0]) {
@@ -137,6 +141,56 @@ describe('API answers', () => {
   });
 });
 
+describe('security headers', () => {
+  test('every answer forbids framing, sniffing and referrers; no /api answer is stored', async (t) => {
+    const { publicDir, webDir } = sites(t);
+    const { app, db } = makeApp(t, {
+      publicDir,
+      webDir,
+      bodyLimit: 1024,
+      corsOrigins: ['http://localhost:8081'],
+      agentRoutes: [
+        (scope) => {
+          scope.get('/broken', async () => {
+            throw new Error('broken');
+          });
+        },
+      ],
+    });
+    await addUser(db, 'Agente', '841234567', 'segredo-1');
+    const auth = { authorization: `Bearer ${await tokenFor(app, '841234567', 'segredo-1')}` };
+    const json = { 'content-type': 'application/json' };
+    // prettier-ignore
+    const cases: [string, InjectOptions, number][] = [
+      ['the web app', { method: 'GET', url: '/' }, 200],
+      ['a deep link', { method: 'GET', url: '/clientes/12' }, 200],
+      ['a script', { method: 'GET', url: '/_expo/static/js/entry.js' }, 200],
+      ['a picture', { method: 'GET', url: '/public/clientes/foto.jpg' }, 200],
+      ['a missing picture', { method: 'GET', url: '/public/nada.jpg' }, 404],
+      ['an address the router cannot read', { method: 'GET', url: '/%E0%A4%A' }, 400],
+      ['/api: the version', { method: 'GET', url: '/api/' }, 200],
+      ['/api: a signed-in answer', { method: 'GET', url: '/api/v1/clientes', headers: auth }, 200],
+      ['/api: no token', { method: 'GET', url: '/api/v1/clientes' }, 401],
+      ['/api: unknown', { method: 'GET', url: '/api/nope' }, 404],
+      ['/api: an address the router cannot read', { method: 'GET', url: '/api/verify-token/%E0%A4%A' }, 400],
+      ['/api: malformed JSON', { method: 'POST', url: '/api/auth', headers: json, payload: '{' }, 400],
+      ['/api: a body over the limit', { method: 'POST', url: '/api/auth', payload: { password: 'x'.repeat(2000) } }, 413],
+      ['/api: a fault', { method: 'GET', url: '/api/v1/broken', headers: auth }, 500],
+      ['/api: a browser preflight', { method: 'OPTIONS', url: '/api/v1/clientes', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' } }, 204],
+    ];
+    for (const [what, request, status] of cases) {
+      const { statusCode, headers } = await app.inject(request);
+      assert.equal(statusCode, status, what);
+      assert.match(String(headers['content-security-policy']), /frame-ancestors 'none'/, what);
+      assert.match(String(headers['content-security-policy']), /default-src 'self'/, what);
+      assert.equal(headers['x-frame-options'], 'DENY', what);
+      assert.equal(headers['referrer-policy'], 'no-referrer', what);
+      assert.equal(headers['x-content-type-options'], 'nosniff', what);
+      if (what.startsWith('/api')) assert.equal(headers['cache-control'], 'no-store', what);
+    }
+  });
+});
+
 describe('logs', () => {
   test('carry the route pattern, never tokens, passwords, phones or addresses', async (t) => {
     const lines: string[] = [];
@@ -184,6 +238,20 @@ describe('static files', () => {
     const served = await rawGet(app, '/public/clientes/foto.jpg');
     assert.equal(served.status, 200);
     assert.equal(served.body, 'JPEGDATA');
+    assert.equal(served.headers['cache-control'], 'private, no-store');
+
+    // Links inside the folder: to a file outside, to a folder outside, and to a picture
+    // inside (which is served).
+    fs.symlinkSync(
+      path.join(publicDir, '..', 'secret.txt'),
+      path.join(publicDir, 'clientes', 'fora.jpg'),
+    );
+    fs.symlinkSync(path.join(publicDir, '..'), path.join(publicDir, 'clientes', 'raiz'));
+    fs.symlinkSync(
+      path.join(publicDir, 'clientes', 'foto.jpg'),
+      path.join(publicDir, 'clientes', 'copia.jpg'),
+    );
+    assert.equal((await rawGet(app, '/public/clientes/copia.jpg')).body, 'JPEGDATA');
 
     const refused = [
       '/public/../secret.txt',
@@ -202,6 +270,9 @@ describe('static files', () => {
       '/public/clientes/',
       '/public/clientes',
       '/public/nada.jpg',
+      '/public/clientes/fora.jpg',
+      '/public/clientes/raiz/secret.txt',
+      '/public/clientes/raiz/',
       '/../secret.txt',
       '/%2e%2e/secret.txt',
     ];

@@ -9,7 +9,7 @@ import { test } from 'node:test';
 import { openDatabase } from '../db';
 import { seedDemo } from '../seed';
 import { DEMO_DEFAULTS } from '../seed-data';
-import { makeApp, tokenFor } from './helpers';
+import { makeApp, TEST_PASSWORD_PARAMS, tokenFor } from './helpers';
 
 type Route = { method: string; url: string };
 
@@ -38,7 +38,7 @@ function snapshot(db: ReturnType<typeof openDatabase>): string {
 
 test("the second agent's token reaches nothing of the first agent on any route", async (t) => {
   const db = openDatabase(':memory:');
-  await seedDemo(db);
+  await seedDemo(db, { passwordParams: TEST_PASSWORD_PARAMS });
   const { app } = makeApp(t, { db });
   const routes: Route[] = [];
   app.addHook('onRoute', (route) => {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { DEFAULT_SETTINGS, settingsFromEnv, startServer } from '../main';
@@ -22,8 +23,11 @@ describe('settings', () => {
       DB_FILE: 'tmp/x.sqlite',
       DEMO_PHONE: '869990000',
       CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:19006 ,',
+      TRUST_PROXY: '127.0.0.1, 10.0.0.0/8',
       SEED: '0',
     });
+    assert.deepEqual(settings.trustProxy, ['127.0.0.1', '10.0.0.0/8']);
+    assert.deepEqual(DEFAULT_SETTINGS.trustProxy, []);
     assert.equal(settings.port, 0);
     assert.equal(settings.host, '0.0.0.0');
     assert.equal(settings.dbFile, path.resolve('tmp/x.sqlite'));
@@ -69,5 +73,46 @@ describe('startServer', () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+/** Runs the service as `npm run server` does and gives what it printed up to the sign-in line. */
+async function startUpLines(t: Parameters<typeof tempDir>[0], env: Record<string, string>) {
+  const dir = tempDir(t);
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      DB_FILE: path.join(dir, 'db.sqlite'),
+      PUBLIC_DIR: path.join(dir, 'public'),
+      WEB_DIR: path.join(dir, 'dist'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  t.after(() => {
+    child.kill();
+  });
+  let printed = '';
+  child.stderr.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      printed += chunk.toString();
+      if (/Demo sign-in: .*\n/.test(printed)) resolve();
+    });
+    child.on('exit', () => reject(new Error(`the service stopped:\n${printed}`)));
+  });
+  return printed;
+}
+
+describe('start-up line', () => {
+  test('shows the default demo password, and never one set in DEMO_PASSWORD', async (t) => {
+    const [defaults, custom] = await Promise.all([
+      startUpLines(t, {}),
+      startUpLines(t, { DEMO_PHONE: '869990000', DEMO_PASSWORD: 'segredo-da-casa' }),
+    ]);
+    assert.match(defaults, /^Demo sign-in: 841234567 \/ velko2026$/m);
+    assert.match(custom, /^Demo sign-in: 869990000 \/ \(DEMO_PASSWORD\)$/m);
+    assert.doesNotMatch(custom, /segredo-da-casa/);
   });
 });

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { ageOn } from '../routes/products';
 import { seedDemo } from '../seed';
 import { DEMO_DEFAULTS } from '../seed-data';
-import { makeApp, tokenFor } from './helpers';
+import { makeApp, TEST_PASSWORD_PARAMS, tokenFor } from './helpers';
 
 const NOW = new Date('2026-03-18T09:30:00Z');
 
@@ -15,7 +15,7 @@ type Entry = {
 
 async function demoApp(t: Parameters<typeof makeApp>[0]) {
   const { app, db } = makeApp(t, { now: () => NOW });
-  await seedDemo(db, { now: NOW });
+  await seedDemo(db, { now: NOW, passwordParams: TEST_PASSWORD_PARAMS });
   const tokens = {
     demo: await tokenFor(app, DEMO_DEFAULTS.agentPhone, DEMO_DEFAULTS.agentPassword),
     second: await tokenFor(app, DEMO_DEFAULTS.agent2Phone, DEMO_DEFAULTS.agent2Password),

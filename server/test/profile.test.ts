@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import crypto from 'node:crypto';
+import { describe, mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
-import { PASSWORD_MESSAGES } from '../routes/profile';
+import { PASSWORD_CHANGE_LIMIT, PASSWORD_MESSAGES } from '../routes/profile';
 import { createUser } from '../seed';
-import { makeApp, signIn, tokenFor } from './helpers';
+import { addUser, fakeClock, makeApp, signIn, TEST_PASSWORD_PARAMS, tokenFor } from './helpers';
 
 // A Wednesday, 11:30 in Maputo: the local week began on Monday 2026-03-16.
 const NOW = new Date('2026-03-18T09:30:00Z');
@@ -13,23 +14,33 @@ const OTHER = { phone: '842345678', password: 'segredo-2' };
 
 async function setup(t: Parameters<typeof makeApp>[0]) {
   const { app, db } = makeApp(t, { now: () => NOW });
-  const agentId = await createUser(db, {
-    role: 'Agente',
-    nome: 'Carlos Mabunda',
-    telefone: AGENT.phone,
-    password: AGENT.password,
-    num_doc: '110102345678B',
-    zona: 'Matola',
-    data_admissao: '2024-03-04',
-    meta_semanal: 1200,
-    meta_mensal: 5000,
-  });
-  const otherId = await createUser(db, {
-    role: 'Agente',
-    nome: 'Ana Machava',
-    telefone: OTHER.phone,
-    password: OTHER.password,
-  });
+  const agentId = await createUser(
+    db,
+    {
+      role: 'Agente',
+      nome: 'Carlos Mabunda',
+      telefone: AGENT.phone,
+      password: AGENT.password,
+      num_doc: '110102345678B',
+      zona: 'Matola',
+      data_admissao: '2024-03-04',
+      meta_semanal: 1200,
+      meta_mensal: 5000,
+    },
+    NOW,
+    TEST_PASSWORD_PARAMS,
+  );
+  const otherId = await createUser(
+    db,
+    {
+      role: 'Agente',
+      nome: 'Ana Machava',
+      telefone: OTHER.phone,
+      password: OTHER.password,
+    },
+    NOW,
+    TEST_PASSWORD_PARAMS,
+  );
   return { app, db, agentId, otherId };
 }
 
@@ -190,6 +201,50 @@ describe('POST /api/v1/profile/new/password', () => {
     });
     assert.equal(response.statusCode, 200);
     assert.equal((await signIn(app, AGENT.phone, AGENT.password)).status, 200);
+  });
+
+  test('after 5 wrong current passwords in 15 minutes answers 429 and hashes nothing', async (t) => {
+    const clock = fakeClock();
+    const { app, db } = makeApp(t, { now: clock.now });
+    await addUser(db, 'Agente', AGENT.phone, AGENT.password);
+    await addUser(db, 'Agente', OTHER.phone, OTHER.password);
+    const sessions = [
+      await tokenFor(app, AGENT.phone, AGENT.password),
+      await tokenFor(app, AGENT.phone, AGENT.password),
+    ];
+    const other = await tokenFor(app, OTHER.phone, OTHER.password);
+    const right = { current: AGENT.password, new: 'nova-senha-1' };
+    const guess = (i: number) =>
+      changePassword(app, sessions[i % 2]!, { current: `errada-${i}`, new: 'x'.repeat(8) });
+
+    // Four wrong guesses, then the right one: a success clears the count.
+    for (let i = 0; i < PASSWORD_CHANGE_LIMIT - 1; i += 1)
+      assert.equal((await guess(i)).statusCode, 422);
+    assert.equal((await changePassword(app, sessions[0]!, right)).statusCode, 200);
+    right.current = right.new;
+    // The change ended the other session: a new one stands for the agent's second phone.
+    sessions[1] = await tokenFor(app, AGENT.phone, right.current);
+
+    // Guesses sent together from both sessions of the agent count alike.
+    const scrypt = mock.method(crypto, 'scrypt');
+    t.after(() => scrypt.mock.restore());
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => guess(i)));
+    const statuses = answers.map((answer) => answer.statusCode);
+    assert.equal(statuses.filter((status) => status === 422).length, PASSWORD_CHANGE_LIMIT);
+    assert.equal(statuses.filter((status) => status === 429).length, 12 - PASSWORD_CHANGE_LIMIT);
+    assert.equal(scrypt.mock.callCount(), PASSWORD_CHANGE_LIMIT, 'no hash past the limit');
+    const refused = answers.find((answer) => answer.statusCode === 429)!;
+    assert.deepEqual(refused.json(), { error: true, message: PASSWORD_MESSAGES.tooManyAttempts });
+
+    // Even the right password waits; another agent does not.
+    assert.equal((await changePassword(app, sessions[1]!, right)).statusCode, 429);
+    assert.equal(
+      (await changePassword(app, other, { current: OTHER.password, new: 'nova-senha-2' }))
+        .statusCode,
+      200,
+    );
+    clock.advance(15 * 60 * 1000);
+    assert.equal((await changePassword(app, sessions[1]!, right)).statusCode, 200);
   });
 
   test('of two changes sent together from the same old password, only one is applied', async (t) => {

@@ -5,6 +5,7 @@ import { type Db, openDatabase } from '../db';
 import { seedDemo } from '../seed';
 import { DEMO_DEFAULTS } from '../seed-data';
 import { localMonth, localWeekStart } from '../time';
+import { TEST_PASSWORD_PARAMS } from './helpers';
 
 const NOW = new Date('2026-03-18T09:30:00Z'); // a Wednesday
 const PROVINCES = [
@@ -38,14 +39,14 @@ describe('demo data', () => {
 
   before(async () => {
     db = openDatabase(':memory:');
-    assert.equal(await seedDemo(db, { now: NOW }), true);
+    assert.equal(await seedDemo(db, { now: NOW, passwordParams: TEST_PASSWORD_PARAMS }), true);
     demo = value(db, 'SELECT id FROM agents WHERE telefone = ?', DEMO_DEFAULTS.agentPhone);
   });
   after(() => db.close());
 
   test('is laid down once', async () => {
     const count = value(db, 'SELECT count(*) FROM clients');
-    assert.equal(await seedDemo(db, { now: NOW }), false);
+    assert.equal(await seedDemo(db, { now: NOW, passwordParams: TEST_PASSWORD_PARAMS }), false);
     assert.equal(value(db, 'SELECT count(*) FROM clients'), count);
     assert.equal(value(db, 'SELECT count(*) FROM agents'), 3);
   });
@@ -180,7 +181,7 @@ describe('demo data', () => {
 
   test('is the same on every run for the same moment', async () => {
     const other = openDatabase(':memory:');
-    await seedDemo(other, { now: NOW });
+    await seedDemo(other, { now: NOW, passwordParams: TEST_PASSWORD_PARAMS });
     for (const table of ['clients', 'witnesses', 'products', 'rentals', 'validacao', 'alerts']) {
       assert.deepEqual(
         rows(other, `SELECT * FROM ${table}`),

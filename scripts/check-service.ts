@@ -1,0 +1,314 @@
+/**
+ * Checks a service against the app's contract before agents use it:
+ *
+ *   SERVICE_PASSWORD=… npm run check-service -- api.example.co.mz --phone 841234567
+ *
+ * Signs in, calls every read-only endpoint of contract/openapi.yaml, checks each answer
+ * against the document and against the app's own readers, prints one row per endpoint
+ * and one line per mismatch, and signs out. Writes are never sent: they are listed as
+ * not checked. Exit code 0 when everything conforms, 1 otherwise.
+ *
+ * The host follows the app's rule: https, except plain http for this machine only. The
+ * password comes from SERVICE_PASSWORD or is typed without echo; it is never printed,
+ * and neither is the session token.
+ */
+import { performance } from 'node:perf_hooks';
+import { parseArgs } from 'node:util';
+
+import { checkWithAppReaders } from '../contract/app-readers';
+import {
+  answerSchema,
+  checkValue,
+  contractOperations,
+  mismatchLine,
+  type Mismatch,
+  type Operation,
+} from '../contract/document';
+import { resolveServiceAddress } from '../service/config';
+
+const TIMEOUT_MS = 30_000;
+
+export const USAGE =
+  'npm run check-service -- <host> --phone <phone>   (password: SERVICE_PASSWORD)';
+
+interface Answer {
+  status?: number;
+  ms: number;
+  body?: unknown;
+  /** Why no answer came (refused connection, time-out). */
+  noAnswer?: string;
+  /** An answer that is no JSON. */
+  notJson?: string;
+}
+
+export interface Row {
+  endpoint: string;
+  answer?: Answer;
+  mismatches: Mismatch[];
+  /** Not called, and why. */
+  skipped?: string;
+}
+
+/** Why a call got no answer, without its address. */
+function failureCode(failure: unknown): string {
+  if (failure instanceof Error && failure.name === 'TimeoutError') return 'time-out';
+  const cause = (failure as { cause?: { code?: unknown; message?: unknown } })?.cause;
+  if (typeof cause?.code === 'string') return cause.code;
+  if (typeof cause?.message === 'string') return cause.message;
+  return failure instanceof Error ? failure.name : 'failure';
+}
+
+async function request(apiBase: string, path: string, init: RequestInit): Promise<Answer> {
+  const started = performance.now();
+  try {
+    const response = await fetch(`${apiBase}${path}`, {
+      ...init,
+      redirect: 'manual',
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+    });
+    const text = await response.text();
+    const ms = Math.round(performance.now() - started);
+    const type = response.headers.get('content-type') ?? 'no content type';
+    if (!/^application\/(.+\+)?json\b/i.test(type)) {
+      return { status: response.status, ms, notJson: type };
+    }
+    try {
+      return { status: response.status, ms, body: JSON.parse(text) as unknown };
+    } catch {
+      return { status: response.status, ms, notJson: 'a body that does not parse' };
+    }
+  } catch (failure) {
+    return { ms: Math.round(performance.now() - started), noAnswer: failureCode(failure) };
+  }
+}
+
+/** Compares an answer with what the app's readers make of it (the app's own by default). */
+export type ReaderCheck = (operationId: string, body: unknown) => Mismatch[];
+
+/** Checks an answer: the status the app needs, the document's schema for it, the app's readers. */
+function check(op: Operation, answer: Answer, readers: ReaderCheck): Mismatch[] {
+  if (answer.status === undefined) return [];
+  const out: Mismatch[] = [];
+  if (answer.status !== 200) {
+    out.push({ field: '(status)', expected: '200 expected', got: String(answer.status) });
+  }
+  if (answer.notJson) {
+    out.push({ field: '(body)', expected: 'JSON expected', got: answer.notJson });
+    return out;
+  }
+  const schema = answerSchema(op, answer.status);
+  if (!schema) {
+    out.push({
+      field: '(status)',
+      expected: 'a status of the document',
+      got: String(answer.status),
+    });
+    return out;
+  }
+  out.push(...checkValue(schema, answer.body));
+  if (answer.status === 200 && out.length === 0) out.push(...readers(op.operationId, answer.body));
+  return out;
+}
+
+function field(body: unknown, ...keys: (string | number)[]): unknown {
+  let value = body;
+  for (const key of keys) {
+    value =
+      value !== null && typeof value === 'object'
+        ? (value as Record<string, unknown>)[key]
+        : undefined;
+  }
+  return value;
+}
+
+function pathValue(value: unknown): string | undefined {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number'
+    ? encodeURIComponent(String(value))
+    : undefined;
+}
+
+export interface CheckOptions {
+  /** The service's base address, ".../api". */
+  apiBase: string;
+  phone: string;
+  password: string;
+  readers?: ReaderCheck;
+}
+
+/** Runs the check; gives the rows in the order called, and the writes left out. */
+export async function checkService(
+  options: CheckOptions,
+): Promise<{ rows: Row[]; notChecked: string[] }> {
+  const ops = contractOperations();
+  const readers = options.readers ?? checkWithAppReaders;
+  const byId = (id: string) => ops.find((op) => op.operationId === id)!;
+  const rows: Row[] = [];
+  let token: string | undefined;
+
+  const call = async (
+    id: string,
+    values: Record<string, string | undefined> = {},
+    json?: unknown,
+  ) => {
+    const op = byId(id);
+    const endpoint = `${op.method} ${op.path}`;
+    const missing = Object.entries(values).find(([, value]) => value === undefined);
+    if (missing) {
+      rows.push({ endpoint, mismatches: [], skipped: `no ${missing[0]} to ask for` });
+      return undefined;
+    }
+    if (op.secured && !token) {
+      rows.push({ endpoint, mismatches: [], skipped: 'not signed in' });
+      return undefined;
+    }
+    const path = op.path.replace(/\{(\w+)\}/g, (_, name: string) => values[name]!);
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (token) headers.authorization = `Bearer ${token}`;
+    if (json !== undefined) headers['content-type'] = 'application/json';
+    const answer = await request(options.apiBase, path, {
+      method: op.method,
+      headers,
+      body: json === undefined ? undefined : JSON.stringify(json),
+    });
+    rows.push({ endpoint, answer, mismatches: check(op, answer, readers) });
+    return answer.body;
+  };
+
+  await call('version');
+  const signIn = await call('signIn', {}, { phone: options.phone, password: options.password });
+  const issued = field(signIn, 'token');
+  token = typeof issued === 'string' && issued !== '' ? issued : undefined;
+  try {
+    await call('verifyToken', { token: token && encodeURIComponent(token) });
+    await call('dashboard');
+    const clients = await call('clients');
+    await call('clientFile', { id: pathValue(field(clients, 'data', 0, 'id')) });
+    const rentable = await call('rentableLanterns');
+    const inventory = await call('inventory');
+    const code = field(inventory, 'data', 0, 'producto', 'codigo') ?? field(rentable, 0, 'codigo');
+    await call('lanternByCode', { codigo: pathValue(code) });
+    await call('profile');
+  } finally {
+    await call('signOut');
+  }
+  const called = new Set(rows.map((row) => row.endpoint));
+  const notChecked = ops
+    .map((op) => `${op.method} ${op.path}`)
+    .filter((endpoint) => !called.has(endpoint));
+  return { rows, notChecked };
+}
+
+function pad(text: string, width: number, right = false): string {
+  return right ? text.padStart(width) : text.padEnd(width);
+}
+
+/** The rows as a table, each mismatch on its own line under its endpoint. */
+export function formatReport(rows: Row[], notChecked: string[]): string {
+  const width = Math.max(...rows.map((row) => row.endpoint.length), 'endpoint'.length);
+  const lines = [`${pad('endpoint', width)}  status     time  result`];
+  for (const row of rows) {
+    const status = row.answer?.status === undefined ? '-' : String(row.answer.status);
+    const time = row.answer ? `${row.answer.ms} ms` : '-';
+    let result: string;
+    if (row.skipped) result = `not checked: ${row.skipped}`;
+    else if (row.answer?.status === undefined) result = `no answer (${row.answer?.noAnswer})`;
+    else if (row.mismatches.length === 0) result = 'ok';
+    else result = `${row.mismatches.length} mismatch${row.mismatches.length === 1 ? '' : 'es'}`;
+    lines.push(
+      `${pad(row.endpoint, width)}  ${pad(status, 6, true)}  ${pad(time, 7, true)}  ${result}`,
+    );
+    for (const mismatch of row.mismatches) lines.push(`    ${mismatchLine(mismatch)}`);
+  }
+  if (notChecked.length > 0) {
+    lines.push('', 'Not checked (writes are never sent):');
+    for (const endpoint of notChecked) lines.push(`    ${endpoint}`);
+  }
+  return lines.join('\n');
+}
+
+/** Everything conforms: every endpoint answered, none skipped, no mismatch. */
+export function conforms(rows: Row[]): boolean {
+  return rows.every(
+    (row) => !row.skipped && row.answer?.status !== undefined && row.mismatches.length === 0,
+  );
+}
+
+/** The last line: conforms, or how many endpoints did not and how many went unchecked. */
+export function verdict(rows: Row[]): string {
+  if (conforms(rows)) return 'The service conforms to the contract.';
+  const unchecked = rows.filter((row) => row.skipped).length;
+  const failing = rows.length - unchecked - rows.filter((row) => conforms([row])).length;
+  const parts = [`${failing} of ${rows.length} endpoints do not conform to the contract`];
+  if (unchecked > 0) parts.push(`${unchecked} could not be checked`);
+  return `${parts.join('; ')}.`;
+}
+
+/** Reads a password from the terminal without showing it. */
+function typedPassword(prompt: string): Promise<string> {
+  const input = process.stdin;
+  if (!input.isTTY)
+    return Promise.reject(
+      new Error('SERVICE_PASSWORD is not set and there is no terminal to type it'),
+    );
+  process.stderr.write(prompt);
+  input.setRawMode(true);
+  input.resume();
+  input.setEncoding('utf8');
+  return new Promise((resolve, reject) => {
+    let typed = '';
+    const done = (outcome: () => void) => {
+      input.setRawMode(false);
+      input.pause();
+      input.removeListener('data', onData);
+      process.stderr.write('\n');
+      outcome();
+    };
+    const onData = (chunk: string) => {
+      for (const char of chunk) {
+        if (char === '\r' || char === '\n') return done(() => resolve(typed));
+        if (char === '\u0003') return done(() => reject(new Error('cancelled')));
+        if (char === '\u007f' || char === '\b') typed = typed.slice(0, -1);
+        else typed += char;
+      }
+    };
+    input.on('data', onData);
+  });
+}
+
+async function main(): Promise<number> {
+  const { values, positionals } = parseArgs({
+    options: { phone: { type: 'string' } },
+    allowPositionals: true,
+  });
+  const host = positionals[0];
+  if (!host || positionals.length > 1 || !values.phone) {
+    console.error(`Usage: ${USAGE}`);
+    return 1;
+  }
+  const address = resolveServiceAddress(host, undefined);
+  if (!address.ok) {
+    console.error(address.problem);
+    return 1;
+  }
+  const password =
+    process.env.SERVICE_PASSWORD || (await typedPassword(`Senha de ${values.phone}: `));
+  console.log(`Service: ${address.apiBase}`);
+  const { rows, notChecked } = await checkService({
+    apiBase: address.apiBase,
+    phone: values.phone,
+    password,
+  });
+  console.log(formatReport(rows, notChecked));
+  console.log(`\n${verdict(rows)}`);
+  return conforms(rows) ? 0 : 1;
+}
+
+if (require.main === module) {
+  main().then(
+    (code) => process.exit(code),
+    (failure: unknown) => {
+      console.error(failure instanceof Error ? failure.message : String(failure));
+      process.exit(1);
+    },
+  );
+}
