@@ -143,19 +143,19 @@ export type LanternaConsulta = {
 
 export type Alerta = { id?: Id; nivel?: string; mensagem?: string };
 
-/** The figures are texts as sent (a number sent as a number becomes its decimal text). */
+/** The figures are kept as sent, numbers or texts ("1,234"), and shown so. */
 export type HomeSummary = {
   nome?: string;
   zona?: string;
-  total_clientes?: string;
-  lanternas?: string;
-  lanternas_alugadas?: string;
+  total_clientes?: string | number;
+  lanternas?: string | number;
+  lanternas_alugadas?: string | number;
   receita_mes?: string;
   /** Undefined when the answer carried no list of alerts. */
   alertas?: Alerta[];
 };
 
-/** The counters, goals and revenues are texts as sent, like the dashboard's figures. */
+/** The counters, goals and revenues are kept as sent, numbers or texts ("1500.50"). */
 export type AgentProfile = {
   nome?: string;
   telefone?: string;
@@ -163,12 +163,12 @@ export type AgentProfile = {
   num_doc?: string;
   zona?: string;
   data_admissao?: string;
-  total_clientes?: string;
-  lanternas?: string;
-  meta_mensal?: string;
-  receita_mes?: string;
-  meta_semanal?: string;
-  receita_semana?: string;
+  total_clientes?: string | number;
+  lanternas?: string | number;
+  meta_mensal?: string | number;
+  receita_mes?: string | number;
+  meta_semanal?: string | number;
+  receita_semana?: string | number;
 };
 
 /** The common shape of answers to writes: `error`, `message`, and `errors` on 422. */
@@ -187,9 +187,16 @@ function num(fields: Fields, key: string): number | undefined {
   return readNumber(fields[key]);
 }
 
-/** Amounts and figures are shown as the service sends them: a number or a text. */
-function asSent(fields: Fields, key: string): string | undefined {
+/** Amounts are shown as the service sends them: a number or a text. */
+function amount(fields: Fields, key: string): string | undefined {
   return readText(fields[key]);
+}
+
+/** A figure kept as the service sent it: a finite number or a text, neither converted. */
+function asSent(fields: Fields, key: string): string | number | undefined {
+  const value = fields[key];
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return typeof value === 'string' ? value : undefined;
 }
 
 export function readClienteResumo(value: unknown): ClienteResumo | undefined {
@@ -265,7 +272,7 @@ export function readProductoActivo(value: unknown): ProductoActivo | undefined {
     nome: text(f, 'nome'),
     modelo: text(f, 'modelo'),
     status: text(f, 'status'),
-    preco: asSent(f, 'preco'),
+    preco: amount(f, 'preco'),
     categoria: text(f, 'categoria'),
   };
 }
@@ -341,7 +348,7 @@ export function readHomeSummary(value: unknown): HomeSummary | undefined {
     total_clientes: asSent(f, 'total_clientes'),
     lanternas: asSent(f, 'lanternas'),
     lanternas_alugadas: asSent(f, 'lanternas_alugadas'),
-    receita_mes: asSent(f, 'receita_mes'),
+    receita_mes: amount(f, 'receita_mes'),
     alertas: readList(f.alertas) && readEach(f.alertas, readAlerta),
   };
 }

@@ -43,9 +43,9 @@ describe('readPainel', () => {
       {
         nome: 'carlos mabunda',
         zona: 'Matola',
-        totalClientes: '30',
-        lanternasAtivas: '25',
-        lanternasAlugadas: '7',
+        totalClientes: 30,
+        lanternasAtivas: 25,
+        lanternasAlugadas: 7,
         receitaMes: '250.50',
       },
     ],

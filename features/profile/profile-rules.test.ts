@@ -98,12 +98,12 @@ describe('reading the profile answer', () => {
       bi: '110102345678B',
       zona: 'Matola',
       dataAdmissao: '2024-03-04',
-      totalClientes: '30',
-      totalLanternas: '25',
-      metaMensal: '5000',
-      receitaMes: '1234.5',
-      metaSemanal: '1200',
-      receitaSemanal: '300',
+      totalClientes: 30,
+      totalLanternas: 25,
+      metaMensal: 5000,
+      receitaMes: 1234.5,
+      metaSemanal: 1200,
+      receitaSemanal: 300,
     });
   });
 
