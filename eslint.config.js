@@ -48,6 +48,33 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every pressable control ignores the taps that began before it showed.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['components/pressable.tsx', 'server/**', 'e2e/**', 'bench/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: [
+                'Pressable',
+                'TouchableOpacity',
+                'TouchableHighlight',
+                'TouchableWithoutFeedback',
+                'TouchableNativeFeedback',
+                'Button',
+              ],
+              message:
+                'Use Pressable from @/components/pressable: it ignores taps meant for what was under the finger.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly' } },
   },

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
+import { Modal } from 'react-native';
 
 import { AlertHost } from './alert-host';
 import { pushAlert } from '@/platform/alert-queue';
@@ -29,5 +30,40 @@ describe('AlertHost (the web build’s alerts)', () => {
     expect(screen.getByText('Sucesso')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText('Sucesso')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['its one button', [{ text: 'OK', key: 'ok' }], ['ok']],
+    [
+      'the cancel-style one of several',
+      [
+        { text: 'Cancelar', style: 'cancel' as const, key: 'cancel' },
+        { text: 'Confirmar', key: 'confirm' },
+      ],
+      ['cancel'],
+    ],
+    [
+      'none when several have no cancel-style one',
+      [
+        { text: 'Sim', key: 'yes' },
+        { text: 'Não', key: 'no' },
+      ],
+      [],
+    ],
+  ])('dismissed (Escape), an alert runs %s', (_case, buttons, ran) => {
+    const pressed: string[] = [];
+    render(<AlertHost />);
+    act(() =>
+      pushAlert({
+        title: 'Aviso',
+        buttons: buttons.map(({ key, ...button }) => ({
+          ...button,
+          onPress: () => pressed.push(key),
+        })),
+      }),
+    );
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(pressed).toEqual(ran);
+    expect(screen.queryByText('Aviso')).not.toBeOnTheScreen();
   });
 });

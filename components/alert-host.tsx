@@ -1,18 +1,28 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from './pressable';
 
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import { currentAlert, dismissAlert, subscribeAlerts } from '@/platform/alert-queue';
+import type { AlertButton } from '@/platform/alert-types';
 import { Dialog } from './dialog';
+
+/**
+ * The button whose action runs when an alert is dismissed (Escape): the only one, else the
+ * cancel-style one, else none, as a phone's dismissible alert does. An alert that closes
+ * without its one button's action would leave its screen waiting for it.
+ */
+export function dismissButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return buttons.length === 1 ? buttons[0] : buttons.find((button) => button.style === 'cancel');
+}
 
 /** Draws the queued alerts of the web build; on phones the system's alert is used instead. */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
   if (!alert) return null;
   const buttons = alert.buttons?.length ? alert.buttons : [{ text: 'OK' }];
-  const cancel = buttons.find((button) => button.style === 'cancel');
 
   const press = (onPress?: () => void) => {
     dismissAlert(alert.id);
@@ -20,8 +30,9 @@ export function AlertHost() {
   };
 
   return (
-    <Dialog visible onClose={() => press(cancel?.onPress)} label={alert.title}>
-      <View style={styles.card}>
+    <Dialog visible onClose={() => press(dismissButton(buttons)?.onPress)} label={alert.title}>
+      {/* Each alert's buttons are new: a tap meant for the one before never lands on them. */}
+      <View key={alert.id} style={styles.card}>
         <Text style={styles.title}>{alert.title}</Text>
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
         <View style={styles.buttons}>

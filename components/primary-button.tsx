@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import {
-  Pressable,
   StyleSheet,
   Text,
   type PressableProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Pressable } from './pressable';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';

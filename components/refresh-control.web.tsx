@@ -1,9 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { minTouch } from '@/theme/spacing';
 
+import { Pressable } from './pressable';
 import type { Refresh } from './refresh-control';
 
 export type { Refresh } from './refresh-control';

@@ -1,6 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
 import {
-  Pressable,
   StyleSheet,
   TextInput,
   View,
@@ -9,6 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { Pressable } from './pressable';
 
 import { colors } from '@/theme/colors';
 import { minTouch } from '@/theme/spacing';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable } from './pressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
@@ -9,6 +10,11 @@ type Props = {
   visible: boolean;
   /** The backdrop, the system back action and Escape on the web all close the sheet. */
   onClose: () => void;
+  /**
+   * For a sheet that holds unsaved input: a tap on the backdrop leaves it open, and only
+   * its own close control and the system back action close it.
+   */
+  keepOnBackdropTap?: boolean;
   children: ReactNode;
   /** A sheet that fills the screen (scanner, camera) instead of rising from the bottom. */
   fullScreen?: boolean;
@@ -18,7 +24,15 @@ type Props = {
 };
 
 /** A modal sheet that slides up over a dimmed page. */
-export function Sheet({ visible, onClose, children, fullScreen, label, style }: Props) {
+export function Sheet({
+  visible,
+  onClose,
+  keepOnBackdropTap = false,
+  children,
+  fullScreen,
+  label,
+  style,
+}: Props) {
   const insets = useSafeAreaInsets();
   return (
     <Modal
@@ -35,8 +49,9 @@ export function Sheet({ visible, onClose, children, fullScreen, label, style }: 
         <View style={styles.backdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}
-            onPress={onClose}
-            // A tap beside the sheet closes it; screen readers use the sheet's own close
+            testID="sheet-backdrop"
+            onPress={keepOnBackdropTap ? undefined : onClose}
+            // A tap beside the sheet closes it (unless kept); screen readers use the sheet's own close
             // control instead, so the backdrop stays out of their way.
             aria-hidden
             focusable={false}

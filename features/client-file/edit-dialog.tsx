@@ -75,6 +75,7 @@ export function EdicaoDialog({ edicao, cliente }: Props) {
     <Sheet
       visible={edicao.aberto}
       onClose={edicao.fechar}
+      keepOnBackdropTap
       label="Editar Cliente"
       style={styles.sheet}
     >

@@ -1,4 +1,5 @@
 import { fireEvent, within } from 'expo-router/testing-library';
+import { Modal } from 'react-native';
 
 import { partsOf, picker, scriptNativeModules, sendLikePhones } from '@/testing/registration-kit';
 import type { Scripted } from '@/testing/fake-service';
@@ -106,6 +107,27 @@ describe('opening the edit dialog', () => {
       'data_nascimento',
       'genero',
     ]);
+  });
+
+  it('a tap on the dimmed area keeps the typed changes; the close control and the back action close', async () => {
+    await openEdit();
+    fireEvent.changeText(field('Nome Completo *'), 'Outro Nome');
+    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
+    await flush();
+    expect(field('Nome Completo *').props.value).toBe('Outro Nome');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await flush();
+    expect(screen.queryByText('Editar Cliente')).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Editar cliente'));
+    await flush();
+    const [dialog] = screen
+      .UNSAFE_queryAllByType(Modal)
+      .filter((modal) => modal.props.visible && modal.props['aria-label'] === 'Editar Cliente');
+    fireEvent(dialog!, 'requestClose');
+    await flush();
+    expect(screen.queryByText('Editar Cliente')).not.toBeOnTheScreen();
   });
 });
 

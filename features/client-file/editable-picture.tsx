@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/components/pressable';
 
 import type { PhotoFile } from '@/platform/photo-part';
 import { imageUrl } from '@/service/records';

@@ -1,6 +1,7 @@
 import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import { setPressGuardMs } from '@/components/pressable';
 import { ApiClient } from '@/service/api-client';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
@@ -263,5 +264,23 @@ describe('the client list', () => {
     fireEvent.press(screen.getByText('Novo Cliente'));
     await flush();
     expect(screen).toHavePathname('/clientes/store');
+  });
+
+  it('a quick pair of taps on "Novo Cliente" opens the form, whose controls ignore the second', async () => {
+    setPressGuardMs(400);
+    await openList();
+    await flush(500);
+    fireEvent.press(screen.getByText('Novo Cliente'));
+    await flush(100);
+    expect(screen).toHavePathname('/clientes/store');
+    // The second tap lands on the new form's first control, the portrait's slot.
+    fireEvent.press(screen.getByRole('button', { name: 'Tirar Foto' }));
+    await flush();
+    expect(screen.queryByText('Abrir Câmera')).not.toBeOnTheScreen();
+
+    await flush(500);
+    fireEvent.press(screen.getByRole('button', { name: 'Tirar Foto' }));
+    await flush();
+    expect(screen.getByText('Abrir Câmera')).toBeOnTheScreen();
   });
 });

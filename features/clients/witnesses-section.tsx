@@ -3,12 +3,12 @@ import {
   KeyboardAvoidingView,
   Modal,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
+import { Pressable } from '@/components/pressable';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { GradientHeader } from '@/components/gradient-header';

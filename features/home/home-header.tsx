@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Pressable } from '@/components/pressable';
 
 import { capitalizarPalavras } from '@/components/capitalize-words';
 import { RefreshButton, type Refresh } from '@/components/refresh-control';

@@ -2,6 +2,7 @@ import { act, fireEvent, within } from 'expo-router/testing-library';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Alert, Modal, RefreshControl } from 'react-native';
 
+import { setPressGuardMs } from '@/components/pressable';
 import { camera } from '@/testing/expo-camera-mock';
 import type { AlertButton } from '@/platform/alert-types';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
@@ -352,6 +353,22 @@ describe('the lantern lookup', () => {
     ]);
     await pressAlertButton('OK');
     expect(shownModals()).toHaveLength(0);
+  });
+
+  it('a quick pair of taps on "Lanterna Activa" shows its alert once', async () => {
+    setPressGuardMs(400);
+    service.answer(lookup('LNT-0001'), { status: 200, data: withRental('Activo') });
+    await openHome();
+    await scan('LNT-0001');
+    await flush(500);
+    const button = screen.getByRole('button', { name: 'Lanterna Activa' });
+    fireEvent.press(button);
+    await flush(180);
+    fireEvent.press(button);
+    const shown = (Alert.alert as jest.Mock).mock.calls.filter(
+      ([title]) => title === 'Lanterna Disponível',
+    );
+    expect(shown).toHaveLength(1);
   });
 
   it('the system back action closes the sheet', async () => {

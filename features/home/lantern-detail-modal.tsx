@@ -4,13 +4,13 @@ import { useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { Pressable } from '@/components/pressable';
 
 import type { IconName } from '@/components/stat-card';
 import { colors } from '@/theme/colors';

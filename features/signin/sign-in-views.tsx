@@ -4,13 +4,13 @@ import { useState } from 'react';
 import {
   Animated,
   Image,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
   type TextInputProps,
 } from 'react-native';
+import { Pressable } from '@/components/pressable';
 
 import { useNativeDriver } from '@/components/entry-animation';
 import { colors } from '@/theme/colors';

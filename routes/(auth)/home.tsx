@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CodeScanner } from '@/components/code-scanner';
 import { refreshControl } from '@/components/refresh-control';
-import { useNewestLoad } from '@/components/use-newest-load';
+import { useNewestLoad, type Load } from '@/components/use-newest-load';
 import { CabecalhoPainel, CabecalhoPainelACarregar, ScanCard } from '@/features/home/home-header';
 import { Figuras } from '@/features/home/figures';
 import { devolverLanterna } from '@/features/client-file/client-file-api';
@@ -44,8 +44,12 @@ export default function Home() {
   // closed, is dropped.
   const cargas = useNewestLoad();
   const consultas = useNewestLoad();
-  // Set from the press of "Confirmar Devolução": a second tap before the redraw sends nothing.
-  const devolvendo = useRef(false);
+  // The sheet shown: the lookup that opened it. A sheet closed or replaced is no longer
+  // the newest, and an outcome that arrives for it acts on no other.
+  const folha = useRef<Load | undefined>(undefined);
+  // The sheet whose return is in flight, set from the press of "Confirmar Devolução": a
+  // second tap before the redraw sends nothing. It locks that sheet only.
+  const devolvendo = useRef<Load | undefined>(undefined);
 
   const mostrarConteudo = () => {
     setLoading(false);
@@ -90,12 +94,20 @@ export default function Home() {
 
   const fecharDetalhe = () => {
     consultas.dropAll();
+    folha.current = undefined;
+    devolvendo.current = undefined;
     setDetalhe(DETALHE_FECHADO);
+  };
+
+  /** Closes the sheet an alert was shown for, if it is still the one shown. */
+  const fecharFolha = (propria: Load) => {
+    if (propria.isNewest()) fecharDetalhe();
   };
 
   const handleBarCodeScanned = async (codigo: string) => {
     setScannerAberto(false);
     const consulta = consultas.start();
+    folha.current = consulta;
     setDetalhe(DETALHE_A_CARREGAR);
     const resposta = await buscarLanternaPorCodigo(codigo);
     if (!consulta.isNewest()) return;
@@ -112,32 +124,34 @@ export default function Home() {
     showAlert(
       'Lanterna não encontrada',
       'Não foi possível encontrar uma lanterna com este código QR.',
-      [{ text: 'OK', onPress: fecharDetalhe }],
+      [{ text: 'OK', onPress: () => fecharFolha(consulta) }],
     );
   };
 
-  const terminarDevolucao = () => {
-    devolvendo.current = false;
-    setDetalhe((actual) => ({ ...actual, processando: false }));
+  /** The return from this sheet is over: its button is free again, if it is still shown. */
+  const terminarDevolucao = (propria: Load) => {
+    if (devolvendo.current === propria) devolvendo.current = undefined;
+    if (propria.isNewest()) setDetalhe((actual) => ({ ...actual, processando: false }));
   };
 
-  const processarDevolucao = async (clienteId: Id, aluguerId: Id) => {
-    devolvendo.current = true;
+  const processarDevolucao = async (propria: Load, clienteId: Id, aluguerId: Id) => {
+    devolvendo.current = propria;
     setDetalhe((actual) => ({ ...actual, processando: true }));
     try {
       const resposta = await devolverLanterna(clienteId, aluguerId);
       if (isTruthyError(resposta)) {
         showAlert('Erro', resposta.message || 'Erro ao processar devolução');
-        terminarDevolucao();
+        terminarDevolucao(propria);
         return;
       }
-      // The button stays busy until "OK": only then do the sheet close and the figures change.
+      // The button stays busy until "OK": only then do the sheet close and the figures
+      // change. The lantern was returned, so the figures reload whatever is shown by then.
       showAlert('Sucesso', 'Lanterna devolvida com sucesso!', [
         {
           text: 'OK',
           onPress: () => {
-            devolvendo.current = false;
-            fecharDetalhe();
+            terminarDevolucao(propria);
+            fecharFolha(propria);
             void getUser();
           },
         },
@@ -145,12 +159,13 @@ export default function Home() {
     } catch (failure) {
       debugLog('Erro na devolução:', failureMessage(failure));
       showAlert('Erro', 'Não foi possível processar a devolução');
-      terminarDevolucao();
+      terminarDevolucao(propria);
     }
   };
 
   const confirmarDevolucao = () => {
-    if (devolvendo.current) return;
+    const propria = folha.current;
+    if (!propria?.isNewest() || devolvendo.current === propria) return;
     const devolucao = devolucaoDe(detalhe.aluguer_actual);
     if (!devolucao) {
       // Marked rented, yet the answer names no rental in progress: there is nothing to send.
@@ -160,13 +175,16 @@ export default function Home() {
       );
       return;
     }
-    void processarDevolucao(devolucao.clienteId, devolucao.aluguerId);
+    void processarDevolucao(propria, devolucao.clienteId, devolucao.aluguerId);
   };
 
-  const mostrarDisponivel = () =>
+  const mostrarDisponivel = () => {
+    const propria = folha.current;
+    if (!propria) return;
     showAlert('Lanterna Disponível', 'Esta lanterna está activa e disponível para aluguer.', [
-      { text: 'OK', onPress: fecharDetalhe },
+      { text: 'OK', onPress: () => fecharFolha(propria) },
     ]);
+  };
 
   if (loading) {
     return (
