@@ -40,6 +40,8 @@ async function refreshThrough(
   const button = page.getByRole('button', { name: 'Atualizar', exact: true });
   await button.waitFor();
   await page.screenshot({ path: screenshotPath(`${shot}-refresh`) });
+  // A control ignores presses for a moment after it shows: press once it reads as enabled.
+  await button.and(page.locator(':not([aria-disabled="true"])')).waitFor();
   const held = await holdAnswers(page, path, patch);
   if (keyboard) {
     await button.focus();
