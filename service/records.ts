@@ -4,6 +4,7 @@
  * and each screen puts its own fallback in its place.
  */
 import { serviceAddress } from './config';
+import { UNREADABLE_ANSWER } from './failure';
 import {
   readBoolean,
   readEach,
@@ -376,6 +377,18 @@ export function readWriteAnswer(value: unknown): WriteAnswer {
   const f = readObject(value);
   if (!f) return { error: undefined };
   return { error: f.error, message: text(f, 'message'), errors: readObject(f.errors) };
+}
+
+/**
+ * The answer to a write: a rental, a return, an edit, a password change, a sign-out. A
+ * success status whose body is no JSON object (a Wi-Fi login page, a proxy's page, both
+ * sent with 200) did not come from the service, and nothing says the write was stored:
+ * it throws, and the screen reports it as it reports a failed call. (The registration
+ * reads such a page as its own "not registered", with its form's message.)
+ */
+export function writeAnswer(body: unknown): WriteAnswer {
+  if (!readObject(body)) throw new Error(UNREADABLE_ANSWER);
+  return readWriteAnswer(body);
 }
 
 /** The first text of the first entry of a 422 `errors` map, if that entry is a list of texts. */

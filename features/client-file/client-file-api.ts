@@ -2,7 +2,7 @@
 import { buildFormData, type FormPart } from '@/features/clients/client-form';
 import { ApiClient, pathSegment, postForm } from '@/service/api-client';
 import { UNREADABLE_ANSWER } from '@/service/failure';
-import { readWriteAnswer, type Id, type WriteAnswer } from '@/service/records';
+import { writeAnswer, type Id, type WriteAnswer } from '@/service/records';
 
 import {
   readFichaCarregada,
@@ -27,17 +27,21 @@ export async function buscarLanternasActivas(): Promise<LanternaRow[]> {
   return rows.value;
 }
 
-/** Rents a lantern to the client; a failed call throws, a refusal comes back in `error`. */
+/**
+ * Rents a lantern to the client; a failed call or an answer that is not the service's
+ * throws, a refusal comes back in `error`.
+ */
 export async function alugarLanterna(clienteId: Id, productoId: Id): Promise<WriteAnswer> {
   const answer = await ApiClient.post(`v1/clientes/${pathSegment(clienteId)}/alugar`, {
     producto_id: productoId,
   });
-  return readWriteAnswer(answer.data);
+  return writeAnswer(answer.data);
 }
 
 /**
  * Takes a rented lantern back (from the client file and from Home's scanned lantern);
- * a failed call throws, a refusal comes back in `error`.
+ * a failed call or an answer that is not the service's throws, a refusal comes back in
+ * `error`.
  */
 export async function devolverLanterna(
   clienteId: Id,
@@ -46,11 +50,11 @@ export async function devolverLanterna(
   const answer = await ApiClient.post(`v1/clientes/${pathSegment(clienteId)}/devolver`, {
     aluguer_id: aluguerId,
   });
-  return readWriteAnswer(answer.data);
+  return writeAnswer(answer.data);
 }
 
-/** Posts the edit as one multipart form. */
+/** Posts the edit as one multipart form; throws as the rental does. */
 export async function enviarEdicao(id: string, parts: readonly FormPart[]): Promise<WriteAnswer> {
   const form = await buildFormData(parts);
-  return readWriteAnswer(await postForm(`v1/clientes/${pathSegment(id)}/update`, form));
+  return writeAnswer(await postForm(`v1/clientes/${pathSegment(id)}/update`, form));
 }

@@ -177,11 +177,14 @@ describe('the client list', () => {
     expect(screen).toHavePathname('/clientes');
   });
 
-  it('without a stored token the list is still asked for, and the refusal reported', async () => {
-    secureStore.reset();
+  it('once a 401 has taken the token, a refresh is still asked for, and the refusal reported', async () => {
     service.answer(LIST, { status: 401, data: { error: true, message: 'Não autenticado' } });
     await openList();
-    expect(service.calls(LIST)[0]?.headers.Authorization).toBeUndefined();
+    expect(Alert.alert).toHaveBeenCalledWith('ERRO: Não autenticado', undefined, undefined);
+    expect(secureStore.peek(SESSION_TOKEN_KEY)).toBeUndefined();
+    (Alert.alert as jest.Mock).mockClear();
+    await pullToRefresh();
+    expect(service.calls(LIST)[1]?.headers.Authorization).toBeUndefined();
     expect(Alert.alert).toHaveBeenCalledWith('ERRO: Não autenticado', undefined, undefined);
   });
 

@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
 import type { PhotoFile } from '@/platform/photo-part';
+import { writeAnswer } from '@/service/records';
 
 import { coordinateText, locationText } from './location-text';
 import {
@@ -213,9 +214,8 @@ describe('what a failed registration shows', () => {
       { error: 'false', message: '' },
       { title: 'Erro', message: 'Erro ao cadastrar cliente' },
     ],
-    [null, { title: 'Erro', message: 'Erro ao cadastrar cliente' }],
   ])('a success status with body %j', (body, outcome) => {
-    expect(registrationAnswer(body)).toEqual(outcome);
+    expect(registrationAnswer(writeAnswer(body))).toEqual(outcome);
   });
 });
 

@@ -3,7 +3,7 @@ import { isAxiosError } from 'axios';
 import type { PhotoFile } from '@/platform/photo-part';
 import { describeFailure, failureBody, failureStatus } from '@/service/failure';
 import { readObject, readText } from '@/service/read';
-import { readWriteAnswer } from '@/service/records';
+import type { WriteAnswer } from '@/service/records';
 
 import { characterCount } from '@/components/character-count';
 
@@ -107,8 +107,7 @@ export function registrationParts(form: ClienteForm): FormPart[] {
 export type RegistrationAlert = { title: string; message: string; toSignIn?: boolean };
 
 /** A success status: registered only when `error` is exactly false. */
-export function registrationAnswer(body: unknown): { ok: true } | RegistrationAlert {
-  const answer = readWriteAnswer(body);
+export function registrationAnswer(answer: WriteAnswer): { ok: true } | RegistrationAlert {
   if (answer.error === false) return { ok: true };
   return { title: 'Erro', message: answer.message || 'Erro ao cadastrar cliente' };
 }

@@ -3,10 +3,10 @@ import {
   falhaDoPainel,
   readPainel,
   PAINEL_INICIAL,
-  RESPOSTA_INVALIDA,
   SEM_LISTA_DE_ALERTAS,
   type Painel,
 } from './dashboard';
+import { UNREADABLE_ANSWER } from '@/service/failure';
 
 const ANTERIOR: Painel = {
   nome: 'Carlos',
@@ -130,9 +130,9 @@ describe('falhaDoPainel', () => {
     [{ nome: 'x' }, SEM_LISTA_DE_ALERTAS],
     [{ alertas: null }, SEM_LISTA_DE_ALERTAS],
     [{ alertas: 'nenhum' }, SEM_LISTA_DE_ALERTAS],
-    ['<html></html>', RESPOSTA_INVALIDA],
-    [null, RESPOSTA_INVALIDA],
-    [[], RESPOSTA_INVALIDA],
+    ['<html></html>', UNREADABLE_ANSWER],
+    [null, UNREADABLE_ANSWER],
+    [[], UNREADABLE_ANSWER],
   ])('%p → %p', (body, falha) => {
     expect(falhaDoPainel(body)).toBe(falha);
   });

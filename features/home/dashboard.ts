@@ -1,3 +1,4 @@
+import { UNREADABLE_ANSWER } from '@/service/failure';
 import { readObject } from '@/service/read';
 import { ALERTA_URGENTE, readHomeSummary, type Alerta } from '@/service/records';
 
@@ -24,7 +25,6 @@ export const PAINEL_INICIAL: Painel = {
 };
 
 export const SEM_LISTA_DE_ALERTAS = 'A resposta não traz a lista de alertas';
-export const RESPOSTA_INVALIDA = 'Resposta inválida do servidor';
 
 /**
  * The dashboard after an answer. Any false value (absent, null, 0, "") gives the
@@ -54,7 +54,7 @@ export function readPainel(anterior: Painel, body: unknown): Painel {
 /** What is wrong with an answer, for the debug log; nothing for a sound one. */
 export function falhaDoPainel(body: unknown): string | undefined {
   const resumo = readHomeSummary(body);
-  if (!resumo) return RESPOSTA_INVALIDA;
+  if (!resumo) return UNREADABLE_ANSWER;
   return resumo.alertas ? undefined : SEM_LISTA_DE_ALERTAS;
 }
 

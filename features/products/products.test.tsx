@@ -2,6 +2,7 @@ import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert, RefreshControl } from 'react-native';
 
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
+import { answerHolder } from '@/testing/client-file-kit';
 import { fakeService, type Scripted } from '@/testing/fake-service';
 import { flush, renderApp, screen } from '@/testing/router';
 import * as secureStore from '@/testing/secure-store-mock';
@@ -64,10 +65,11 @@ async function refresh() {
 
 describe('the lantern inventory', () => {
   it('shows blank shapes, then every lantern with the bearer token sent', async () => {
-    renderApp('/products');
+    const release = answerHolder().holdNext(ROUTE);
+    await openInventory();
     expect(screen.getByTestId('inventory-skeleton')).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Buscar por código...')).not.toBeOnTheScreen();
-    await flush();
+    await release();
     expect(screen.getByText('3 unidades')).toBeOnTheScreen();
     expect(shownCodes()).toEqual(['LAB-01', 'xab9', 'A-B1']);
     expect(screen.getAllByText('Lanterna Solar - SL-100 | 2 alugueres')).toHaveLength(3);

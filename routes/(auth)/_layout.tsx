@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Tabs, useRouter } from 'expo-router';
-import { useEffect } from 'react';
-import type { ColorValue } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog, failureMessage } from '@/platform/debug-log';
@@ -23,17 +23,23 @@ function tabIcon(name: IconName) {
 
 /**
  * The signed-in area. It checks once, when it is shown, that a session token is stored:
- * without one the agent goes back to sign-in. Switching tabs does not check again.
+ * without one the agent goes back to sign-in. None of its screens is mounted before the
+ * read has ended, nor at all without a token, so none calls the service unsigned (a
+ * bookmark of "/products" opened signed out shows sign-in and nothing else). Switching
+ * tabs does not check again.
  */
 export default function Layout() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const [tokenStored, setTokenStored] = useState(false);
 
   useEffect(() => {
     let shown = true;
     sessaoGuardada()
       .then((token) => {
-        if (shown && !token) router.replace('/');
+        if (!shown) return;
+        if (token) setTokenStored(true);
+        else router.replace('/');
       })
       .catch((failure: unknown) => {
         debugLog('Erro ao ler a sessão:', failureMessage(failure));
@@ -45,6 +51,8 @@ export default function Layout() {
     // Runs once per display of the tab frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  if (!tokenStored) return <View style={styles.page} />;
 
   return (
     <Tabs
@@ -75,3 +83,7 @@ export default function Layout() {
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+});

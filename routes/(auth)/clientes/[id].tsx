@@ -198,7 +198,9 @@ export default function Show() {
     <View style={styles.page}>
       <CabecalhoCliente
         nome={cliente.nome}
-        onBack={() => router.navigate('/clientes')}
+        // Back to the list open under the file; opened by its address, with no list under
+        // it, the list takes its place.
+        onBack={() => router.dismissTo('/clientes')}
         onEdit={edicao.abrirModalEdicao}
         refresh={refresh}
       />

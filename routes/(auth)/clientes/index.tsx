@@ -28,6 +28,7 @@ import {
 } from '@/features/clients/client-search';
 import { buscarClientes } from '@/features/clients/clients-api';
 import { FilterChip } from '@/features/clients/filter-chip';
+import { useOnRegistration } from '@/features/clients/registration-signal';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { describeFailure } from '@/service/failure';
@@ -69,6 +70,9 @@ export default function Clientes() {
       onScreen.current = false;
     };
   }, [getClientes]);
+
+  // The registration gives way to this list, which then shows the new client.
+  useOnRegistration(() => void getClientes());
 
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);

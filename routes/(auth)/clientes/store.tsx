@@ -20,6 +20,7 @@ import { Dropdown } from '@/components/dropdown';
 import { CameraSheet, useCameraSheet } from '@/components/photo-capture';
 import { GENERO_OPTIONS, PROVINCIA_OPTIONS } from '@/features/clients/client-form';
 import { enviarCadastro } from '@/features/clients/clients-api';
+import { announceRegistration } from '@/features/clients/registration-signal';
 import { FieldLabel, TextField } from '@/components/form-field';
 import {
   cameraHint,
@@ -125,7 +126,7 @@ export default function Store() {
         if (onScreen.current) setPercent(uploadPercent(event.loaded, event.total));
       });
       if (!sent.sent) return 'sem-sessao';
-      const answer = registrationAnswer(sent.body);
+      const answer = registrationAnswer(sent.answer);
       return 'ok' in answer ? 'registrado' : answer;
     } catch (failure) {
       debugLog('Erro ao cadastrar cliente:', failureMessage(failure));
@@ -147,7 +148,15 @@ export default function Store() {
       router.replace('/');
     } else if (outcome === 'registrado') {
       showAlert('Sucesso!', 'Cliente cadastrado com sucesso!', [
-        { text: 'OK', onPress: () => router.replace('/clientes') },
+        {
+          text: 'OK',
+          onPress: () => {
+            // Back to the list open under this screen, which reloads; opened by its
+            // address with no list under it, the list takes this screen's place.
+            announceRegistration();
+            router.dismissTo('/clientes');
+          },
+        },
       ]);
     } else {
       showAlert(
