@@ -12,7 +12,9 @@ import {
   DEMO_PASSWORD,
   drawnJpeg,
   DEMO_PHONE,
+  fillRegistration,
   screenshotPath,
+  signedInPage,
   signIn,
   startStack,
   takePhoto,
@@ -227,6 +229,89 @@ describe('the Clientes tab in the browser', () => {
       (url) => !url.startsWith(origin) && !/^(data|blob):/.test(url),
     );
     assert.deepEqual(elsewhere, [], 'no request leaves for another host');
+    await context.close();
+  });
+});
+
+/** Counts the client lists mounted in the page and the loads of the list. */
+function watchLists(page: Page) {
+  let loads = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/v1/clientes') {
+      loads += 1;
+    }
+  });
+  return {
+    loads: () => loads,
+    mounted: () => page.locator('[data-testid="clientes-list"]').count(),
+  };
+}
+
+/** Signed in, on the Clientes tab with `text` in the search field, counting the lists. */
+async function listSearching(stack: Stack, text: string) {
+  const { context, page } = await signedInPage(stack);
+  const lists = watchLists(page);
+  await page.getByRole('tab', { name: /Clientes/ }).click();
+  await page.getByText('30 clientes cadastrados').waitFor();
+  const search = page.getByLabel('Buscar por nome, telefone ou BI');
+  await search.fill(text);
+  return { context, page, lists, search };
+}
+
+describe('going back to the client list', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('"Voltar" from a client file returns to the list under it, search kept, no new list', async () => {
+    const { context, page, lists, search } = await listSearching(stack, 'Tembe');
+    for (let visit = 0; visit < 3; visit++) {
+      await page.getByRole('button', { name: 'Joaquim Tembe' }).click();
+      await page.waitForURL(/\/clientes\/\d+$/);
+      await page.getByRole('heading', { name: 'Joaquim Tembe' }).waitFor();
+      await page.getByLabel('Voltar à lista de clientes').click();
+      await page.waitForURL(/\/clientes$/);
+      await page.getByRole('button', { name: 'Joaquim Tembe' }).waitFor();
+      assert.equal(await search.inputValue(), 'Tembe');
+    }
+    assert.equal(await lists.mounted(), 1);
+    assert.equal(lists.loads(), 1);
+
+    // Opened by its address, with no list under it: "Voltar" still reaches the list.
+    await page.goto(new URL('/clientes/3', stack.server.url).href);
+    await page.getByRole('heading', { name: 'Armando Sitoe' }).waitFor();
+    await page.getByLabel('Voltar à lista de clientes').click();
+    await page.waitForURL(/\/clientes$/);
+    await page.getByText('30 clientes cadastrados').waitFor();
+    assert.equal(await lists.mounted(), 1);
+    await context.close();
+  });
+
+  it('after a registration, "OK" returns to the list under the form, which reloads', async () => {
+    const { context, page, lists, search } = await listSearching(stack, 'Tembe');
+    await page.getByRole('button', { name: 'Joaquim Tembe' }).waitFor();
+    await page.getByRole('button', { name: 'Novo Cliente' }).click();
+    await page.waitForURL('**/clientes/store');
+    await fillRegistration(page, 'Helena Tembe', '849871234');
+    await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
+    await answerAlert(page, 'Sucesso!', 'OK');
+
+    await page.waitForURL(/\/clientes$/);
+    await page.getByText('31 clientes cadastrados').waitFor();
+    await page.getByRole('button', { name: 'Helena Tembe' }).waitFor();
+    await page.getByRole('button', { name: 'Joaquim Tembe' }).waitFor();
+    assert.equal(await search.inputValue(), 'Tembe');
+    assert.equal(
+      await page.getByRole('radio', { name: /^Todos/ }).getAttribute('aria-checked'),
+      'true',
+    );
+    assert.equal(await lists.mounted(), 1);
+    assert.equal(lists.loads(), 2);
+    await page.screenshot({ path: screenshotPath('clients-list-back-from-registration') });
     await context.close();
   });
 });

@@ -11,12 +11,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
-  drawnJpeg,
+  fillRegistration,
   screenshotPath,
   signedInPage,
   signIn,
   startStack,
-  takePhoto,
   type Stack,
 } from './support';
 
@@ -92,17 +91,10 @@ function keptDraftEntries(page: Page): Promise<number> {
   );
 }
 
-/** Fills the registration's required fields and its three pictures. */
-async function fillRegistration(stack: Stack, page: Page, nome: string, telefone: string) {
+/** Opens the registration by its address and fills its required fields and pictures. */
+async function openRegistration(stack: Stack, page: Page, nome: string, telefone: string) {
   await page.goto(new URL('/clientes/store', stack.server.url).href, { timeout: 120000 });
-  await page.getByText('Fotos do Cliente').waitFor({ timeout: 60000 });
-  const photo = await drawnJpeg(page, { name: 'campo', width: 2400, height: 1800 });
-  await takePhoto(page, 'Tirar Foto', 'Foto Pessoal', photo);
-  await takePhoto(page, 'Frente', 'Frente do Documento', photo);
-  await takePhoto(page, 'Verso', 'Verso do Documento', photo);
-  await page.getByLabel('Nome Completo *').fill(nome);
-  await page.getByLabel('Telefone *').fill(telefone);
-  await page.getByLabel('Nº Documento *').fill(`1101${telefone}`);
+  await fillRegistration(page, nome, telefone);
 }
 
 describe('on a field network', () => {
@@ -129,7 +121,7 @@ describe('on a field network', () => {
     await page.getByText('Lanterna Solar - LNT-0005').waitFor({ timeout: 60000 });
     await page.screenshot({ path: screenshotPath('field-network-rented') });
 
-    await fillRegistration(stack, page, 'Lurdes Campo Lento', '845550101');
+    await openRegistration(stack, page, 'Lurdes Campo Lento', '845550101');
     await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
     await alertSays(page, 'Sucesso!');
     await page.getByRole('button', { name: 'Lurdes Campo Lento' }).waitFor({ timeout: 60000 });
@@ -139,7 +131,7 @@ describe('on a field network', () => {
   it('a registration reloaded half-way comes back whole from its draft, which the send deletes', async () => {
     const { context, page } = await signedInPage(stack);
     await fieldNetwork(context, page);
-    await fillRegistration(stack, page, 'Celeste Rascunho', '845550303');
+    await openRegistration(stack, page, 'Celeste Rascunho', '845550303');
     await page.getByLabel('Distrito').fill('Boane');
     await page.getByText(/^Rascunho guardado às \d\d:\d\d$/).waitFor({ timeout: 60000 });
     // The line says when the last change was kept: wait for the last one too.
@@ -163,7 +155,7 @@ describe('on a field network', () => {
 
   it('a registration whose answer was lost is sent again as the same one', async () => {
     const { context, page } = await signedInPage(stack);
-    await fillRegistration(stack, page, 'Rui Resposta Perdida', '845550404');
+    await openRegistration(stack, page, 'Rui Resposta Perdida', '845550404');
     await loseFirstAnswer(page, /\/api\/v1\/clientes\/store$/);
     await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
     await alertSays(page, 'Erro de rede', 'Sem conexão com o servidor. Verifique sua internet.');
@@ -199,7 +191,7 @@ describe('on a field network', () => {
     await page.goto(stack.server.url);
     await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
     await page.getByText('Visão Geral').waitFor({ timeout: 60000 });
-    await fillRegistration(stack, page, 'Isaura Sem Rascunho', '845550505');
+    await openRegistration(stack, page, 'Isaura Sem Rascunho', '845550505');
     await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
     await alertSays(page, 'Sucesso!', 'Cliente cadastrado com sucesso!');
     assert.equal(clientsNamed(stack, 'Isaura Sem Rascunho'), 1);
@@ -223,7 +215,7 @@ describe('on a field network', () => {
 
   it('a registration whose connection drops ends in its alert, with the form kept', async () => {
     const { context, page } = await signedInPage(stack);
-    await fillRegistration(stack, page, 'Rosa Sem Rede', '845550202');
+    await openRegistration(stack, page, 'Rosa Sem Rede', '845550202');
     await dropHalfWay(page, /\/api\/v1\/clientes\/store$/);
     await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
     await alertSays(page, 'Erro de rede', 'Sem conexão com o servidor. Verifique sua internet.');

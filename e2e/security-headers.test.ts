@@ -11,13 +11,13 @@ import {
   DEMO_PASSWORD,
   DEMO_PHONE,
   drawnJpeg,
+  MARKETING_PASSWORD,
+  MARKETING_PHONE,
   signIn,
   startStack,
   takePhoto,
   type Stack,
 } from './support';
-
-const MARKETING = { phone: '843456789', password: 'marketing2026' };
 
 /**
  * Every breach of the page's content policy: the browser's violation events, reported
@@ -103,13 +103,14 @@ describe('the web app under its content policy', () => {
     await page.getByRole('button', { name: 'Redefinir Senha' }).click();
     await page.getByRole('dialog', { name: 'Redefinir Senha' }).waitFor();
 
-    // A user who is not an agent, once the start-up check has seen the role.
+    // A user who is not an agent: after the form, and after the start-up check.
     await page.evaluate(() => sessionStorage.clear());
     await open('/');
     await page.getByText('Entrar', { exact: true }).waitFor();
-    await signIn(page, MARKETING.phone, MARKETING.password);
-    await page.waitForURL('**/home');
-    await open('/'); // the start-up check sends this role to its own screen
+    await signIn(page, MARKETING_PHONE, MARKETING_PASSWORD);
+    await page.waitForURL('**/inicio');
+    await page.getByText('Esta aplicação é para agentes de campo').waitFor();
+    await open('/');
     await page.getByText('Esta aplicação é para agentes de campo').waitFor();
 
     await page.waitForTimeout(500); // late reports

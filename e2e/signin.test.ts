@@ -4,6 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
+  MARKETING_PASSWORD,
+  MARKETING_PHONE,
   screenshotPath,
   signIn,
   startStack,
@@ -81,6 +83,84 @@ describe('sign-in in the browser', () => {
     );
     assert.ok(page.url().endsWith('/'));
     await context.close();
+  });
+
+  it('sends one sign-in however it is started while one is under way', async () => {
+    const { context, page } = await stack.newPage();
+    let signIns = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/auth') {
+        signIns += 1;
+      }
+    });
+    // A slow link: the sign-in's answer comes 2 s after it was sent.
+    await page.route('**/api/auth', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue();
+    });
+    await page.goto(stack.server.url);
+    await page.getByText('Entrar', { exact: true }).waitFor();
+    const phone = page.getByLabel('Telefone', { exact: true });
+    const password = page.getByLabel('Senha', { exact: true });
+    await phone.fill(DEMO_PHONE);
+    await password.fill('errada-123');
+    await page.getByText('Entrar', { exact: true }).dblclick();
+    await password.press('Enter');
+    await password.press('Enter');
+    await phone.press('Enter');
+    await page.getByText('Credenciais inválidas').waitFor();
+    assert.equal(signIns, 1);
+
+    // Free again once it has ended: Enter in the password field signs in.
+    await password.fill(DEMO_PASSWORD);
+    await password.press('Enter');
+    await password.press('Enter');
+    await page.waitForURL('**/home');
+    assert.equal(signIns, 2);
+    await context.close();
+  });
+
+  it('a Marketing user who signs in through the form reaches the page for other roles', async () => {
+    const { context, page } = await stack.newPage();
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/api/v1/')) calls.push(pathname);
+    });
+    await page.goto(stack.server.url);
+    await page.getByText('Entrar', { exact: true }).waitFor();
+    await signIn(page, MARKETING_PHONE, MARKETING_PASSWORD);
+    await page.getByText('Esta aplicação é para agentes de campo').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/inicio');
+    await page.screenshot({ path: screenshotPath('sign-in-marketing') });
+    await page.waitForTimeout(500);
+    assert.deepEqual(calls, [], 'no agent screen was mounted');
+    assert.equal(await page.getByText('Agente', { exact: true }).count(), 0);
+
+    // An agent still goes Home.
+    await page.getByRole('button', { name: 'Terminar sessão' }).click();
+    await page.getByText('Entrar', { exact: true }).waitFor();
+    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await page.waitForURL('**/home');
+    await context.close();
+  });
+
+  it('a tab address opened without a token mounts no screen: no call, no alert over sign-in', async () => {
+    for (const address of ['/products', '/profile', '/clientes/5', '/clientes', '/home']) {
+      const { context, page } = await stack.newPage();
+      const calls: string[] = [];
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.startsWith('/api/v1/')) calls.push(pathname);
+      });
+      await page.goto(new URL(address, stack.server.url).href);
+      await page.getByText('Entrar', { exact: true }).waitFor();
+      await page.waitForTimeout(800); // time for a late answer and its alert
+      assert.equal(new URL(page.url()).pathname, '/', address);
+      assert.deepEqual(calls, [], `${address} called the service`);
+      assert.equal(await page.getByRole('dialog').count(), 0, `${address} showed an alert`);
+      await context.close();
+    }
   });
 
   it('opening /clientes/1 without a token ends on the sign-in screen', async () => {

@@ -5,10 +5,13 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { DEFAULT_SETTINGS, startServer, type RunningServer } from '../server/main';
+import { DEMO_DEFAULTS } from '../server/seed-data';
 import { findChromium } from './chromium';
 
 export const DEMO_PHONE = DEFAULT_SETTINGS.demoPhone;
 export const DEMO_PASSWORD = DEFAULT_SETTINGS.demoPassword;
+export const MARKETING_PHONE = DEMO_DEFAULTS.marketingPhone;
+export const MARKETING_PASSWORD = DEFAULT_SETTINGS.marketingPassword;
 export const TOKEN_KEY = 'dravolin_auth_token';
 
 export type Stack = {
@@ -155,4 +158,16 @@ export async function takePhoto(page: Page, slot: string, title: string, file: s
   ]);
   await chooser.setFiles(file);
   await sheet.waitFor({ state: 'detached', timeout: 20000 });
+}
+
+/** Fills the open registration form's required fields and its three pictures. */
+export async function fillRegistration(page: Page, nome: string, telefone: string) {
+  await page.getByText('Fotos do Cliente').waitFor({ timeout: 60000 });
+  const photo = await drawnJpeg(page, { name: 'campo', width: 2400, height: 1800 });
+  await takePhoto(page, 'Tirar Foto', 'Foto Pessoal', photo);
+  await takePhoto(page, 'Frente', 'Frente do Documento', photo);
+  await takePhoto(page, 'Verso', 'Verso do Documento', photo);
+  await page.getByLabel('Nome Completo *').fill(nome);
+  await page.getByLabel('Telefone *').fill(telefone);
+  await page.getByLabel('Nº Documento *').fill(`1101${telefone}`);
 }

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Keyboard,
@@ -37,6 +37,7 @@ import {
   useButtonPulse,
 } from '@/features/signin/sign-in-views';
 import { CREDIT_LINK } from '@/features/signin/texts';
+import { destinoAposEntrar } from '@/features/signin/sign-in-destination';
 import { useSessionCheck } from '@/features/signin/use-session-check';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
@@ -56,6 +57,9 @@ export default function Index() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  // Set at once, before any redraw: the button, Enter in a field (a read-only field still
+  // submits) and a quick second tap all come here, and only one sign-in may be under way.
+  const signingIn = useRef(false);
   const [errorLine, setErrorLine] = useState('');
   const [placeholderShown, setPlaceholderShown] = useState(true);
   const [version, setVersion] = useState(DEFAULT_VERSION);
@@ -96,39 +100,48 @@ export default function Index() {
   };
 
   // 3. Signing in.
+  /** Busy ends on every path but success, where the screen is replaced. */
+  const endBusy = () => {
+    signingIn.current = false;
+    setBusy(false);
+  };
+
   const handleLogin = async () => {
+    if (signingIn.current) return;
     Keyboard.dismiss();
     const problem = validarLogin(phone, password);
     if (problem) {
       showError(problem, FORM_ERROR_MS);
       return;
     }
+    signingIn.current = true;
     setBusy(true);
     pulseButton();
     try {
       const answer = await entrar(phone, password);
       if (answer.kind === 'refused') {
-        setBusy(false);
+        endBusy();
         showError(answer.message, ANSWER_ERROR_MS);
         return;
       }
       if (answer.kind === 'unreadable') {
-        setBusy(false);
+        endBusy();
         showError('Resposta inválida do servidor', ANSWER_ERROR_MS);
         return;
       }
       if (await guardarSessao(answer.token)) {
         debugLog('Token salvo com sucesso');
+        const destino = await destinoAposEntrar(answer.token);
         setPhone('');
         setPassword('');
-        router.replace('/home');
+        router.replace(destino);
         return;
       }
-      setBusy(false);
+      endBusy();
       showAlert('Erro', 'Houve um problema ao salvar os dados, tente novamente');
     } catch (failure) {
       debugLog('ERRO no login:', failureMessage(failure));
-      setBusy(false);
+      endBusy();
       const outcome = loginFailureOutcome(failure);
       if (outcome.kind === 'line') showError(outcome.message, ANSWER_ERROR_MS);
       else showAlert(outcome.title, outcome.message);

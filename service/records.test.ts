@@ -11,6 +11,7 @@ import {
   readProductoInventario,
   readSignInAnswer,
   readWriteAnswer,
+  writeAnswer,
 } from './records';
 import { readEach } from './read';
 
@@ -78,7 +79,7 @@ describe('readers of service answers', () => {
       [{ id: 1, nome: 'A' }, null, { nome: 'no id' }, [], { id: 'c-2', nome: 'B' }],
       readClienteResumo,
     );
-    expect(entries.map((e) => e.id)).toEqual([1, 'c-2']);
+    expect(entries.map((e) => e.nome)).toEqual(['A', 'no id', 'B']);
   });
 
   it('tells an answer without a list of alerts from one with an empty list', () => {
@@ -104,6 +105,23 @@ describe('readers of service answers', () => {
     [undefined, undefined],
   ])('first field error of %j is %j', (errors, expected) => {
     expect(firstFieldError(errors)).toBe(expected);
+  });
+});
+
+describe('writeAnswer', () => {
+  it.each(
+    wrongShapes.filter((body) => typeof body !== 'object' || body === null || Array.isArray(body)),
+  )('a write answered with %j fails, as if no answer had come', (body) => {
+    expect(() => writeAnswer(body)).toThrow('Resposta inválida do servidor');
+  });
+
+  it('reads an object body as the write answer', () => {
+    expect(writeAnswer({ error: true, message: 'Recusado', extra: 1 })).toEqual({
+      error: true,
+      message: 'Recusado',
+      errors: undefined,
+    });
+    expect(writeAnswer({})).toEqual({ error: undefined, message: undefined, errors: undefined });
   });
 });
 

@@ -1,9 +1,12 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import path from 'node:path';
 
+let rendered: ReturnType<typeof renderRouter> | undefined;
+
 /** The app's real route tree, rendered at an address. */
 export function renderApp(initialUrl = '/') {
-  return renderRouter(path.join(__dirname, '..', 'routes'), { initialUrl });
+  rendered = renderRouter(path.join(__dirname, '..', 'routes'), { initialUrl });
+  return rendered;
 }
 
 /** Lets pending promises and timers run (renderRouter uses fake timers). */
@@ -11,6 +14,20 @@ export async function flush(ms = 0) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+}
+
+type Level = { routes: { name: string; state?: unknown }[]; index?: number };
+
+/** The route names of the navigator of the focused route `name` (a tab's stack), bottom first. */
+export function stackRoutes(name: string): string[] {
+  let level = rendered?.getRouterState() as Level | undefined;
+  while (level) {
+    const focused = level.routes[level.index ?? level.routes.length - 1];
+    if (focused?.name === name)
+      return (focused.state as Level | undefined)?.routes.map((r) => r.name) ?? [];
+    level = focused?.state as Level | undefined;
+  }
+  return [];
 }
 
 export { screen };

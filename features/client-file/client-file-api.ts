@@ -3,7 +3,7 @@ import { buildFormData, type FormPart } from '@/features/clients/client-form';
 import { ApiClient, pathSegment, postForm } from '@/service/api-client';
 import { UNREADABLE_ANSWER } from '@/service/failure';
 import { idempotencyHeaders } from '@/service/retry-key';
-import { readWriteAnswer, type Id, type WriteAnswer } from '@/service/records';
+import { writeAnswer, type Id, type WriteAnswer } from '@/service/records';
 
 import {
   readFichaCarregada,
@@ -28,7 +28,10 @@ export async function buscarLanternasActivas(): Promise<LanternaRow[]> {
   return rows.value;
 }
 
-/** Rents a lantern to the client; a failed call throws, a refusal comes back in `error`. */
+/**
+ * Rents a lantern to the client; a failed call or an answer that is not the service's
+ * throws, a refusal comes back in `error`.
+ */
 export async function alugarLanterna(
   clienteId: Id,
   productoId: Id,
@@ -39,12 +42,13 @@ export async function alugarLanterna(
     { producto_id: productoId },
     { headers: idempotencyHeaders(idempotencyKey) },
   );
-  return readWriteAnswer(answer.data);
+  return writeAnswer(answer.data);
 }
 
 /**
  * Takes a rented lantern back (from the client file and from Home's scanned lantern);
- * a failed call throws, a refusal comes back in `error`.
+ * a failed call or an answer that is not the service's throws, a refusal comes back in
+ * `error`.
  */
 export async function devolverLanterna(
   clienteId: Id,
@@ -56,10 +60,10 @@ export async function devolverLanterna(
     { aluguer_id: aluguerId },
     { headers: idempotencyHeaders(idempotencyKey) },
   );
-  return readWriteAnswer(answer.data);
+  return writeAnswer(answer.data);
 }
 
-/** Posts the edit as one multipart form. */
+/** Posts the edit as one multipart form; throws as the rental does. */
 export async function enviarEdicao(
   id: string,
   parts: readonly FormPart[],
@@ -67,5 +71,5 @@ export async function enviarEdicao(
 ): Promise<WriteAnswer> {
   const form = await buildFormData(parts);
   const path = `v1/clientes/${pathSegment(id)}/update`;
-  return readWriteAnswer(await postForm(path, form, { idempotencyKey }));
+  return writeAnswer(await postForm(path, form, { idempotencyKey }));
 }

@@ -8,7 +8,7 @@ import { RefreshControl } from 'react-native';
 import { camera } from '@/testing/expo-camera-mock';
 import { pressAlertButton } from '@/testing/registration-kit';
 import type { Scripted } from '@/testing/fake-service';
-import { flush, renderApp, screen } from '@/testing/router';
+import { flush, renderApp, screen, stackRoutes } from '@/testing/router';
 
 import {
   alertCalls,
@@ -194,11 +194,32 @@ describe('the client file', () => {
     expect(service.calls(RENT_ROUTE)).toHaveLength(0);
   });
 
-  it('the back arrow goes to the client list', async () => {
+  it('the back arrow of a file opened by its address puts the client list in its place', async () => {
     await openFile(service);
     fireEvent.press(screen.getByLabelText('Voltar à lista de clientes'));
     await flush();
     expect(screen).toHavePathname('/clientes');
+    expect(stackRoutes('clientes')).toEqual(['index']);
+  });
+
+  it('the back arrow returns to the list open under the file, as it was, without a new load', async () => {
+    const LIST = 'GET /api/v1/clientes';
+    service.answer(LIST, { status: 200, data: { data: [{ ...CLIENTE, id: 5 }] } });
+    renderApp('/clientes');
+    await flush();
+    const search = () => screen.getByLabelText('Buscar por nome, telefone ou BI');
+    for (let visit = 0; visit < 3; visit++) {
+      fireEvent.changeText(search(), CLIENTE.nome.slice(0, 4));
+      fireEvent.press(screen.getByTestId('cliente-card'));
+      await flush();
+      expect(screen).toHavePathname('/clientes/5');
+      fireEvent.press(screen.getByLabelText('Voltar à lista de clientes'));
+      await flush();
+      expect(screen).toHavePathname('/clientes');
+      expect(stackRoutes('clientes')).toEqual(['index']);
+      expect(search()).toHaveDisplayValue(CLIENTE.nome.slice(0, 4));
+    }
+    expect(service.calls(LIST)).toHaveLength(1);
   });
 });
 

@@ -8,7 +8,7 @@ import { colors, gradients } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import { getStatusInfo } from '@/theme/status';
 
-import { codeLine, groupPhone, initialLetter, type ClienteEntry } from './client-entry';
+import { codeLine, groupPhone, initialLetter, podeAbrir, type ClienteEntry } from './client-entry';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -19,6 +19,8 @@ export const ClienteCard = memo(function ClienteCard({ cliente, onPress }: Props
   const [scale] = useState(() => new Animated.Value(1));
   const [offset] = useState(() => new Animated.Value(0));
   const status = getStatusInfo(cliente.status);
+  // Without an id there is no file to open: the card is shown, not offered as a control.
+  const abre = podeAbrir(cliente);
 
   const spring = (toScale: number, toOffset: number) => {
     Animated.parallel([
@@ -30,7 +32,8 @@ export const ClienteCard = memo(function ClienteCard({ cliente, onPress }: Props
   return (
     <Animated.View style={[styles.wrap, { transform: [{ scale }, { translateY: offset }] }]}>
       <Pressable
-        role="button"
+        role={abre ? 'button' : undefined}
+        disabled={!abre}
         testID="cliente-card"
         accessibilityLabel={cliente.nome || codeLine(cliente)}
         onPress={() => onPress(cliente)}
@@ -94,15 +97,19 @@ export const ClienteCard = memo(function ClienteCard({ cliente, onPress }: Props
           </View>
         </View>
 
-        <LinearGradient
-          colors={gradients.brand}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={styles.footer}
-        >
-          <Text style={styles.footerText}>Ver Detalhes</Text>
-          <Feather name="chevron-right" size={16} color={colors.white} />
-        </LinearGradient>
+        {abre ? (
+          <LinearGradient
+            colors={gradients.brand}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.footer}
+          >
+            <Text style={styles.footerText}>Ver Detalhes</Text>
+            <Feather name="chevron-right" size={16} color={colors.white} />
+          </LinearGradient>
+        ) : (
+          <View style={styles.footerGap} />
+        )}
       </Pressable>
     </Animated.View>
   );
@@ -183,4 +190,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm + 2,
   },
   footerText: { fontSize: 13, fontWeight: '600', color: colors.white },
+  footerGap: { height: spacing.sm },
 });

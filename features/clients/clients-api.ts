@@ -3,6 +3,7 @@ import type { AxiosProgressEvent } from 'axios';
 
 import { ApiClient, postForm } from '@/service/api-client';
 import { UNREADABLE_ANSWER } from '@/service/failure';
+import { readWriteAnswer, type WriteAnswer } from '@/service/records';
 import { hasSession } from '@/service/session-token';
 
 import { readClientesAnswer, type ClienteEntry } from './client-entry';
@@ -16,10 +17,15 @@ export async function buscarClientes(): Promise<ClienteEntry[]> {
   return read.value;
 }
 
-/** Sent, with the answer's body; or not sent, because no session token is stored. */
-export type CadastroEnviado = { sent: true; body: unknown } | { sent: false };
+/** Sent, with the service's answer; or not sent, because no session token is stored. */
+export type CadastroEnviado = { sent: true; answer: WriteAnswer } | { sent: false };
 
-/** Posts a registration as one multipart form, once a session token is stored. */
+/**
+ * Posts a registration as one multipart form, once a session token is stored. A failed
+ * call throws. An answer that is not the service's (a page sent with 200) carries no
+ * `error` false, so it reads as a registration that was not made, with the form's own
+ * message for it.
+ */
 export async function enviarCadastro(
   parts: readonly FormPart[],
   idempotencyKey: string,
@@ -28,5 +34,5 @@ export async function enviarCadastro(
   if (!(await hasSession())) return { sent: false };
   const form = await buildFormData(parts);
   const body = await postForm('v1/clientes/store', form, { onProgress, idempotencyKey });
-  return { sent: true, body };
+  return { sent: true, answer: readWriteAnswer(body) };
 }

@@ -177,11 +177,14 @@ describe('the client list', () => {
     expect(screen).toHavePathname('/clientes');
   });
 
-  it('without a stored token the list is still asked for, and the refusal reported', async () => {
-    secureStore.reset();
+  it('once a 401 has taken the token, a refresh is still asked for, and the refusal reported', async () => {
     service.answer(LIST, { status: 401, data: { error: true, message: 'Não autenticado' } });
     await openList();
-    expect(service.calls(LIST)[0]?.headers.Authorization).toBeUndefined();
+    expect(Alert.alert).toHaveBeenCalledWith('ERRO: Não autenticado', undefined, undefined);
+    expect(secureStore.peek(SESSION_TOKEN_KEY)).toBeUndefined();
+    (Alert.alert as jest.Mock).mockClear();
+    await pullToRefresh();
+    expect(service.calls(LIST)[1]?.headers.Authorization).toBeUndefined();
     expect(Alert.alert).toHaveBeenCalledWith('ERRO: Não autenticado', undefined, undefined);
   });
 
@@ -241,6 +244,22 @@ describe('the client list', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ana Maria' }));
     await flush();
     expect(screen).toHavePathname('/clientes/2');
+  });
+
+  it('a client sent without id is listed and counted, but not offered for opening', async () => {
+    const { id: _, ...semId } = cliente(13, { nome: 'Sem Id', status: 'Irregular' });
+    service.answer(LIST, { status: 200, data: { data: [semId, ...TWELVE] } });
+    await openList();
+    expect(screen.getByText('13 clientes cadastrados')).toBeOnTheScreen();
+    expect(chip('Todos')).toHaveAccessibleName('Todos 13');
+    expect(chip('Irregulares')).toHaveAccessibleName('Irregulares 2');
+    expect(cardNames()).toContain('Sem Id');
+    expect(screen.queryByRole('button', { name: 'Sem Id' })).not.toBeOnTheScreen();
+    expect(within(screen.getByLabelText('Sem Id')).queryByText('Ver Detalhes')).toBeNull();
+    expect(within(screen.getByLabelText('Sem Id')).getByText('#CLI-13')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Sem Id'));
+    await flush();
+    expect(screen).toHavePathname('/clientes');
   });
 
   it('"Novo Cliente" opens the registration form', async () => {

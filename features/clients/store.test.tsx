@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { ApiClient } from '@/service/api-client';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
-import { flush, screen } from '@/testing/router';
+import { flush, renderApp, screen, stackRoutes } from '@/testing/router';
 import * as secureStore from '@/testing/secure-store-mock';
 
 import {
@@ -151,6 +151,38 @@ describe('the registration form', () => {
     expect(screen).toHavePathname('/clientes');
   });
 
+  it('"OK" returns to the list open under the form, which reloads and keeps its search', async () => {
+    const LIST = 'GET /api/v1/clientes';
+    const ana = { id: 40, nome: 'Ana Maria', telefone: '841112223', status: 'Pendente' };
+    secureStore.put(SESSION_TOKEN_KEY, 'tok');
+    renderApp('/clientes');
+    await flush();
+    fireEvent.changeText(screen.getByLabelText('Buscar por nome, telefone ou BI'), 'Ana');
+    fireEvent.press(screen.getByRole('button', { name: 'Novo Cliente' }));
+    await flush();
+    expect(screen).toHavePathname('/clientes/store');
+    await fillRequired();
+    service.answer(LIST, { status: 200, data: { data: [ana] } });
+    await submit();
+    await pressAlertButton('OK');
+
+    expect(screen).toHavePathname('/clientes');
+    expect(service.calls(LIST)).toHaveLength(2);
+    expect(stackRoutes('clientes')).toEqual(['index']);
+    expect(screen.getByLabelText('Buscar por nome, telefone ou BI')).toHaveDisplayValue('Ana');
+    expect(screen.getByText('Ana Maria')).toBeOnTheScreen();
+  });
+
+  it('"OK" on a form opened by its address puts the list in its place', async () => {
+    await openForm();
+    await fillRequired();
+    await submit();
+    await pressAlertButton('OK');
+    expect(screen).toHavePathname('/clientes');
+    expect(stackRoutes('clientes')).toEqual(['index']);
+    expect(service.calls('GET /api/v1/clientes')).toHaveLength(1);
+  });
+
   it('sends a minimal form without empty or witness keys', async () => {
     await openForm();
     await fillRequired();
@@ -198,6 +230,12 @@ describe('the registration form', () => {
       'Recusado',
     ],
     ['200 without error', { status: 200, data: {} }, 'Erro', 'Erro ao cadastrar cliente'],
+    [
+      "200 with a proxy's page",
+      { status: 200, data: '<html>proxy</html>' },
+      'Erro',
+      'Erro ao cadastrar cliente',
+    ],
   ])('%s: alerts, keeps the form and frees the button', async (_, answer, title, message) => {
     service.answer(STORE, answer);
     await openForm();

@@ -3,10 +3,10 @@ import {
   falhaDoPainel,
   readPainel,
   PAINEL_INICIAL,
-  RESPOSTA_INVALIDA,
   SEM_LISTA_DE_ALERTAS,
   type Painel,
 } from './dashboard';
+import { UNREADABLE_ANSWER } from '@/service/failure';
 
 const ANTERIOR: Painel = {
   nome: 'Carlos',
@@ -70,13 +70,24 @@ describe('readPainel', () => {
     ],
     [
       'values of a type that cannot stand for the field',
-      { nome: { a: 1 }, total_clientes: 'muitos', lanternas: [3], receita_mes: {}, alertas: [] },
+      { nome: { a: 1 }, total_clientes: true, lanternas: [3], receita_mes: {}, alertas: [] },
       { nome: 'Agente', totalClientes: 0, lanternasAtivas: 0, receitaMes: 0 },
     ],
     [
-      'figures sent as texts of numbers',
-      { total_clientes: '12', lanternas: '5', receita_mes: 1500, alertas: [] },
-      { totalClientes: 12, lanternasAtivas: 5, receitaMes: '1500' },
+      'figures sent as texts are shown as those texts',
+      {
+        total_clientes: '1,234',
+        lanternas: 'muitos',
+        lanternas_alugadas: '007',
+        receita_mes: '1250000.50',
+        alertas: [],
+      },
+      {
+        totalClientes: '1,234',
+        lanternasAtivas: 'muitos',
+        lanternasAlugadas: '007',
+        receitaMes: '1250000.50',
+      },
     ],
     [
       'alerts in the order received, an alert without id kept, a non-record left out',
@@ -119,9 +130,9 @@ describe('falhaDoPainel', () => {
     [{ nome: 'x' }, SEM_LISTA_DE_ALERTAS],
     [{ alertas: null }, SEM_LISTA_DE_ALERTAS],
     [{ alertas: 'nenhum' }, SEM_LISTA_DE_ALERTAS],
-    ['<html></html>', RESPOSTA_INVALIDA],
-    [null, RESPOSTA_INVALIDA],
-    [[], RESPOSTA_INVALIDA],
+    ['<html></html>', UNREADABLE_ANSWER],
+    [null, UNREADABLE_ANSWER],
+    [[], UNREADABLE_ANSWER],
   ])('%p → %p', (body, falha) => {
     expect(falhaDoPainel(body)).toBe(falha);
   });

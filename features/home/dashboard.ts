@@ -1,3 +1,4 @@
+import { UNREADABLE_ANSWER } from '@/service/failure';
 import { readObject } from '@/service/read';
 import { ALERTA_URGENTE, readHomeSummary, type Alerta } from '@/service/records';
 
@@ -5,10 +6,10 @@ import { ALERTA_URGENTE, readHomeSummary, type Alerta } from '@/service/records'
 export type Painel = {
   nome: string;
   zona: string;
-  totalClientes: number;
-  lanternasAtivas: number;
-  lanternasAlugadas: number;
-  /** Shown as received: a number or the text the service sent ("250.50"). */
+  /** Every figure is shown as received: 0 by default, else the text sent ("1,234", "250.50"). */
+  totalClientes: string | number;
+  lanternasAtivas: string | number;
+  lanternasAlugadas: string | number;
   receitaMes: string | number;
   alertas: Alerta[];
 };
@@ -24,7 +25,6 @@ export const PAINEL_INICIAL: Painel = {
 };
 
 export const SEM_LISTA_DE_ALERTAS = 'A resposta não traz a lista de alertas';
-export const RESPOSTA_INVALIDA = 'Resposta inválida do servidor';
 
 /**
  * The dashboard after an answer. Any false value (absent, null, 0, "") gives the
@@ -39,9 +39,13 @@ export function readPainel(anterior: Painel, body: unknown): Painel {
   return {
     nome: preenchido(campos.nome, resumo.nome, 'Agente'),
     zona: preenchido(campos.zona, resumo.zona, 'Zona não definida'),
-    totalClientes: preenchido(campos.total_clientes, resumo.total_clientes, 0),
-    lanternasAtivas: preenchido(campos.lanternas, resumo.lanternas, 0),
-    lanternasAlugadas: preenchido(campos.lanternas_alugadas, resumo.lanternas_alugadas, 0),
+    totalClientes: preenchido<string | number>(campos.total_clientes, resumo.total_clientes, 0),
+    lanternasAtivas: preenchido<string | number>(campos.lanternas, resumo.lanternas, 0),
+    lanternasAlugadas: preenchido<string | number>(
+      campos.lanternas_alugadas,
+      resumo.lanternas_alugadas,
+      0,
+    ),
     receitaMes: preenchido<string | number>(campos.receita_mes, resumo.receita_mes, 0),
     alertas: resumo.alertas ?? anterior.alertas,
   };
@@ -50,7 +54,7 @@ export function readPainel(anterior: Painel, body: unknown): Painel {
 /** What is wrong with an answer, for the debug log; nothing for a sound one. */
 export function falhaDoPainel(body: unknown): string | undefined {
   const resumo = readHomeSummary(body);
-  if (!resumo) return RESPOSTA_INVALIDA;
+  if (!resumo) return UNREADABLE_ANSWER;
   return resumo.alertas ? undefined : SEM_LISTA_DE_ALERTAS;
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert, RefreshControl } from 'react-native';
 
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
+import { answerHolder } from '@/testing/client-file-kit';
 import { fakeService, type Scripted } from '@/testing/fake-service';
 import { flush, renderApp, screen } from '@/testing/router';
 import * as secureStore from '@/testing/secure-store-mock';
@@ -64,10 +65,11 @@ async function refresh() {
 
 describe('the lantern inventory', () => {
   it('shows blank shapes, then every lantern with the bearer token sent', async () => {
-    renderApp('/products');
+    const release = answerHolder().holdNext(ROUTE);
+    await openInventory();
     expect(screen.getByTestId('inventory-skeleton')).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Buscar por código...')).not.toBeOnTheScreen();
-    await flush();
+    await release();
     expect(screen.getByText('3 unidades')).toBeOnTheScreen();
     expect(shownCodes()).toEqual(['LAB-01', 'xab9', 'A-B1']);
     expect(screen.getAllByText('Lanterna Solar - SL-100 | 2 alugueres')).toHaveLength(3);
@@ -179,6 +181,18 @@ describe('the lantern inventory', () => {
       'Houve um problema de conexão com a internet.',
       undefined,
     );
+    expect(shownCodes()).toEqual(['LAB-01', 'xab9']);
+
+    // One element without its lantern: the answer fails as a whole and the list stays.
+    jest.mocked(Alert.alert).mockClear();
+    service.answer(ROUTE, { status: 200, data: { data: [lantern(4, 'ZAB-4'), { alugueres: 1 }] } });
+    await refresh();
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Erro',
+      'Não foi possível carregar os produtos.',
+      undefined,
+    );
+    expect(screen.getByText(`${LIST.length} unidades`)).toBeOnTheScreen();
     expect(shownCodes()).toEqual(['LAB-01', 'xab9']);
 
     service.answer(ROUTE, { status: 200, data: { data: [lantern(4, 'ZAB-4'), LIST[2]] } });

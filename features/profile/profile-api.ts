@@ -1,8 +1,7 @@
 /** The profile's service calls: the agent's profile and the password change. */
 import { ApiClient } from '@/service/api-client';
 import { describeFailure, UNREADABLE_ANSWER } from '@/service/failure';
-import { readObject } from '@/service/read';
-import { readWriteAnswer } from '@/service/records';
+import { writeAnswer } from '@/service/records';
 import { idempotencyHeaders } from '@/service/retry-key';
 
 import { readPerfil, type MudancaDeSenha, type PerfilOutcome } from './profile-rules';
@@ -31,8 +30,7 @@ export async function alterarSenha(
     { current, new: nova },
     { headers: idempotencyHeaders(idempotencyKey) },
   );
-  if (!readObject(answer.data)) throw new Error(UNREADABLE_ANSWER);
-  const { error, message } = readWriteAnswer(answer.data);
+  const { error, message } = writeAnswer(answer.data);
   if (error === false || error === undefined || error === null) return { kind: 'changed' };
   return { kind: 'refused', message: message || undefined };
 }

@@ -1,4 +1,5 @@
 import { fireEvent } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
 
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService } from '@/testing/fake-service';
@@ -21,6 +22,19 @@ describe('the signed-in area', () => {
     await flush(600);
     expect(screen.getByText('Entrar')).toBeOnTheScreen();
   });
+
+  it.each(['/products', '/profile', '/clientes', '/clientes/5', '/clientes/store', '/home'])(
+    'opening %s without a token mounts none of its screens: no call, no alert, only sign-in',
+    async (address) => {
+      renderApp(address);
+      await flush();
+      await flush(600);
+      expect(screen).toHavePathname('/');
+      expect(screen.getByText('Entrar')).toBeOnTheScreen();
+      expect(service.sent.map((request) => new URL(request.url).pathname)).toEqual(['/api/']);
+      expect(Alert.alert).not.toHaveBeenCalled();
+    },
+  );
 
   it('keeps an agent with a token on /home, and switching tabs never runs the guard again', async () => {
     secureStore.put(SESSION_TOKEN_KEY, 'tok');

@@ -4,7 +4,7 @@
  */
 import { ApiClient, pathSegment } from '@/service/api-client';
 import { readObject, readText } from '@/service/read';
-import { readSignInAnswer, type SignInAnswer } from '@/service/records';
+import { readSignInAnswer, writeAnswer, type SignInAnswer } from '@/service/records';
 import {
   deleteSessionToken,
   hasSession,
@@ -40,9 +40,12 @@ export async function entrar(phone: string, password: string): Promise<SignInAns
   return readSignInAnswer(answer.data);
 }
 
-/** Ends the session on the service; only success or failure counts. */
+/**
+ * Ends the session on the service; only success or failure counts, and an answer that
+ * is not the service's is a failure.
+ */
 export async function terminarSessao(): Promise<void> {
-  await ApiClient.get('v1/logout');
+  writeAnswer((await ApiClient.get('v1/logout')).data);
 }
 
 /** The token kept on the device, or null when there is none. */

@@ -46,6 +46,11 @@ describe('signing out from the page for other roles', () => {
       { status: 500, data: { message: 'Falha interna' } },
       'ERRO no logout: Falha interna',
     ],
+    [
+      'a Wi-Fi login page sent with 200',
+      { status: 200, data: '<html><body>Entre na rede</body></html>' },
+      'ERRO no logout: Resposta inválida do servidor',
+    ],
   ])('%s keeps the agent signed in, with the drafts, and says why', async (_, answer, title) => {
     service.answer('GET /api/v1/logout', answer);
     drafts.putDraft('cadastro', { data: { savedAt: Date.now(), value: {} }, pictures: {} });

@@ -148,7 +148,7 @@ describe('sign-in form', () => {
     );
   });
 
-  it('locks the form while signing in', async () => {
+  it('locks the form while signing in, and Enter in a field sends no second sign-in', async () => {
     service.answer('POST /api/auth', { hang: true });
     await openForm();
     await signIn('841234567', PASSWORD);
@@ -156,8 +156,29 @@ describe('sign-in form', () => {
     expect(screen.getByLabelText('Telefone')).toHaveProp('editable', false);
     expect(screen.getByLabelText('Senha')).toHaveProp('editable', false);
     fireEvent.press(screen.getByText('Entrando...'));
+    // A read-only field still submits on Enter: its handler is called directly.
+    screen.getByLabelText('Senha').props.onSubmitEditing();
+    screen.getByLabelText('Senha').props.onSubmitEditing();
     await flush();
     expect(service.calls('POST /api/auth')).toHaveLength(1);
+  });
+
+  it.each<[string, string, Scripted]>([
+    ['an agent', '/home', { status: 200, data: { valid: true, user: { role: 'Agente' } } }],
+    [
+      'a Marketing user',
+      '/inicio',
+      { status: 200, data: { valid: true, user: { role: 'Marketing' } } },
+    ],
+    ['another role', '/home', { status: 200, data: { valid: true, user: { role: 'Admin' } } }],
+    ['a check that fails', '/home', { networkError: true }],
+  ])('%s who signs in through the form goes to %s', async (_, pathname, check) => {
+    service.answer('POST /api/auth', { status: 200, data: { error: false, token: 'tok-9' } });
+    service.answer('GET /api/verify-token/tok-9', check);
+    await openForm();
+    await signIn('841234567', PASSWORD);
+    expect(screen).toHavePathname(pathname);
+    expect(secureStore.peek(SESSION_TOKEN_KEY)).toBe('tok-9');
   });
 
   it("never cancels a timer: the first failure's timer empties the second message early", async () => {

@@ -25,18 +25,24 @@ function tabIcon(name: IconName) {
 
 /**
  * The signed-in area. It checks once, when it is shown, that a session token is stored:
- * without one the agent goes back to sign-in. Switching tabs does not check again.
+ * without one the agent goes back to sign-in. None of its screens is mounted before the
+ * read has ended, nor at all without a token, so none calls the service unsigned (a
+ * bookmark of "/products" opened signed out shows sign-in and nothing else). Switching
+ * tabs does not check again.
  */
 export default function Layout() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [offline, setOffline] = useState(false);
+  const [tokenStored, setTokenStored] = useState(false);
 
   useEffect(() => {
     let shown = true;
     sessaoGuardada()
       .then((token) => {
-        if (shown && !token) router.replace('/');
+        if (!shown) return;
+        if (token) setTokenStored(true);
+        else router.replace('/');
       })
       .catch((failure: unknown) => {
         debugLog('Erro ao ler a sessão:', failureMessage(failure));
@@ -48,6 +54,8 @@ export default function Layout() {
     // Runs once per display of the tab frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  if (!tokenStored) return <View style={styles.page} />;
 
   return (
     <View style={styles.frame}>
@@ -89,4 +97,7 @@ export default function Layout() {
   );
 }
 
-const styles = StyleSheet.create({ frame: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  frame: { flex: 1 },
+});

@@ -1,10 +1,11 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CodeScanner } from '@/components/code-scanner';
+import { refreshControl } from '@/components/refresh-control';
 import { useNewestLoad, type Load } from '@/components/use-newest-load';
 import { useRetryKey } from '@/components/use-retry-key';
 import { CabecalhoPainel, CabecalhoPainelACarregar, ScanCard } from '@/features/home/home-header';
@@ -90,6 +91,8 @@ export default function Home() {
     await getUser();
     setRefreshing(false);
   };
+
+  const refresh = { refreshing, onRefresh: () => void onRefresh() };
 
   const fecharDetalhe = () => {
     consultas.dropAll();
@@ -199,23 +202,14 @@ export default function Home() {
 
   return (
     <View style={styles.page}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refresh)}>
         <Animated.View style={entry.style}>
           <CabecalhoPainel
             nome={painel.nome}
             zona={painel.zona}
             topInset={insets.top}
             onProfile={() => router.replace('/profile')}
+            refresh={refresh}
           />
           <ScanCard onPress={() => setScannerAberto(true)} />
           <Figuras painel={painel} />

@@ -1,10 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { CodeScanner } from '@/components/code-scanner';
+import { refreshControl } from '@/components/refresh-control';
 import { CabecalhoCliente } from '@/features/client-file/client-header';
 import { EdicaoDialog } from '@/features/client-file/edit-dialog';
 import { FeedbackAdministrativo } from '@/features/client-file/admin-feedback';
@@ -113,6 +114,8 @@ export default function Show() {
     setRefreshing(false);
   };
 
+  const refresh = { refreshing, onRefresh: () => void handleRefresh() };
+
   const podeAlugar = (): boolean => {
     const recusa = recusaDeAluguer(cliente.status, alugueresActivos);
     if (recusa) showAlert(recusa.title, recusa.message);
@@ -202,20 +205,13 @@ export default function Show() {
     <View style={styles.page}>
       <CabecalhoCliente
         nome={cliente.nome}
-        onBack={() => router.navigate('/clientes')}
+        // Back to the list open under the file; opened by its address, with no list under
+        // it, the list takes its place.
+        onBack={() => router.dismissTo('/clientes')}
         onEdit={edicao.abrirModalEdicao}
+        refresh={refresh}
       />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void handleRefresh()}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refresh)}>
         <FeedbackAdministrativo
           status={cliente.status}
           notas={notas}

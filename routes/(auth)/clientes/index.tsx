@@ -4,7 +4,6 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import {
   FlatList,
   Platform,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,11 +13,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
+import { RefreshButton, refreshControl } from '@/components/refresh-control';
 import { SearchField } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
 import { useNewestLoad } from '@/components/use-newest-load';
 import { ClienteCard } from '@/features/clients/client-card';
-import { countLine, type ClienteEntry } from '@/features/clients/client-entry';
+import { countLine, podeAbrir, type ClienteEntry } from '@/features/clients/client-entry';
 import { ClientesEmpty } from '@/features/clients/clients-empty';
 import {
   chipCounts,
@@ -28,6 +28,7 @@ import {
 } from '@/features/clients/client-search';
 import { buscarClientes } from '@/features/clients/clients-api';
 import { FilterChip } from '@/features/clients/filter-chip';
+import { useOnRegistration } from '@/features/clients/registration-signal';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { describeFailure } from '@/service/failure';
@@ -70,6 +71,9 @@ export default function Clientes() {
     };
   }, [getClientes]);
 
+  // The registration gives way to this list, which then shows the new client.
+  useOnRegistration(() => void getClientes());
+
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);
     await getClientes();
@@ -84,8 +88,11 @@ export default function Clientes() {
   const visible = useMemo(() => searchEntries(search, filter), [searchEntries, search, filter]);
 
   const openCliente = useCallback(
-    (cliente: ClienteEntry) =>
-      router.push({ pathname: '/clientes/[id]', params: { id: String(cliente.id) } }),
+    (cliente: ClienteEntry) => {
+      if (podeAbrir(cliente)) {
+        router.push({ pathname: '/clientes/[id]', params: { id: String(cliente.id) } });
+      }
+    },
     [router],
   );
   const renderItem: ListRenderItem<ClienteEntry> = useCallback(
@@ -102,7 +109,10 @@ export default function Clientes() {
           </Text>
           <Text style={styles.countLine}>{countLine(entries.length)}</Text>
         </View>
-        <Feather name="users" size={64} color="rgba(255, 255, 255, 0.2)" />
+        <View style={styles.headerSide}>
+          <RefreshButton refreshing={refreshing} onRefresh={() => void handleRefresh()} />
+          <Feather name="users" size={64} color="rgba(255, 255, 255, 0.2)" />
+        </View>
       </GradientHeader>
 
       <View style={styles.tools}>
@@ -155,14 +165,9 @@ export default function Clientes() {
         ListEmptyComponent={
           <ClientesEmpty searching={search !== ''} onClear={() => setSearchText('')} />
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
+        // refreshControl only builds the element; the handler runs on a pull, not in render.
+        // eslint-disable-next-line react-hooks/refs
+        refreshControl={refreshControl({ refreshing, onRefresh: () => void handleRefresh() })}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
@@ -175,8 +180,8 @@ export default function Clientes() {
   );
 }
 
-function keyOf(cliente: ClienteEntry): string {
-  return String(cliente.id);
+function keyOf(cliente: ClienteEntry, index: number): string {
+  return cliente.id === undefined ? `posicao-${index}` : `id-${cliente.id}`;
 }
 
 const styles = StyleSheet.create({
@@ -188,6 +193,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     paddingBottom: spacing.xl,
   },
+  headerSide: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   title: { fontSize: 26, fontWeight: '700', color: colors.white },
   countLine: { fontSize: 14, color: 'rgba(255, 255, 255, 0.85)', marginTop: spacing.xs },
   tools: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.md },

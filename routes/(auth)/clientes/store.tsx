@@ -34,6 +34,7 @@ import {
   readRegistrationDraft,
   REGISTRATION_DRAFT,
 } from '@/features/clients/registration-draft';
+import { announceRegistration } from '@/features/clients/registration-signal';
 import { FieldLabel, TextField } from '@/components/form-field';
 import {
   cameraHint,
@@ -229,7 +230,7 @@ export default function Store() {
         }),
       );
       if (!sent.sent) return 'sem-sessao';
-      const answer = registrationAnswer(sent.body);
+      const answer = registrationAnswer(sent.answer);
       return 'ok' in answer ? 'registrado' : answer;
     } catch (failure) {
       debugLog('Erro ao cadastrar cliente:', failureMessage(failure));
@@ -255,7 +256,15 @@ export default function Store() {
       router.replace('/');
     } else if (outcome === 'registrado') {
       showAlert('Sucesso!', 'Cliente cadastrado com sucesso!', [
-        { text: 'OK', onPress: () => router.replace('/clientes') },
+        {
+          text: 'OK',
+          onPress: () => {
+            // Back to the list open under this screen, which reloads; opened by its
+            // address with no list under it, the list takes this screen's place.
+            announceRegistration();
+            router.dismissTo('/clientes');
+          },
+        },
       ]);
     } else {
       showAlert(
