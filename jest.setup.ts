@@ -1,17 +1,25 @@
 import { Alert } from 'react-native';
 
 import { setPressGuardMs } from './components/pressable';
+import * as draftStore from './testing/draft-storage-mock';
 import * as secureStore from './testing/secure-store-mock';
 
 process.env.EXPO_PUBLIC_API_HOST = 'servico.test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('expo-secure-store', () => require('./testing/secure-store-mock'));
+jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
+jest.mock('@/platform/draft-storage', () => require('./testing/draft-storage-mock'));
 
 beforeEach(() => {
   // A test presses a control as soon as it shows; the tests of the guard turn it on.
   setPressGuardMs(0);
   secureStore.reset();
+  draftStore.resetDrafts();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   // The debug log is read by the tests that check what it holds, not printed.
   jest.spyOn(console, 'log').mockImplementation(() => {});

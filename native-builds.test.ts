@@ -123,7 +123,7 @@ describe('the Android project', () => {
       )
       .map((component) => component.$['android:name']);
 
-  it('asks for exactly the camera, the location and the internet, with what the modules ask for', () => {
+  it('asks for exactly the camera, the location, the internet and whether it is connected', () => {
     const removed = new Set(
       permissionEntries(manifest)
         .filter((entry) => entry.$['tools:node'] === 'remove')
@@ -143,6 +143,7 @@ describe('the Android project', () => {
     expect([...requested].sort()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.CAMERA',
       'android.permission.INTERNET',
     ]);

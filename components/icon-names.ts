@@ -33,6 +33,7 @@ export const ICON_NAMES = [
   'phone',
   'plus',
   'refresh-cw',
+  'save',
   'search',
   'shield',
   'slash',

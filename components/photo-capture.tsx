@@ -96,8 +96,12 @@ export function CameraSheet({ visible, titulo, hint, onClose, onOpenCamera }: Ca
  * The camera sheet's state: which kind it is open for, and the taking of a picture.
  * The sheet closes once a picture is taken or the shot cancelled; it stays open after
  * a refused permission or a failure of the camera, so the agent may try again.
+ * `camera.before` runs just before the camera opens, `camera.after` once it is done.
  */
-export function useCameraSheet(onTaken: (kind: string, foto: PhotoFile) => void) {
+export function useCameraSheet(
+  onTaken: (kind: string, foto: PhotoFile) => void,
+  camera: { before?: (kind: string) => Promise<void>; after?: () => void } = {},
+) {
   const [shown, setShown] = useState(false);
   const [kind, setKind] = useState('');
   const taking = useRef(false);
@@ -114,7 +118,7 @@ export function useCameraSheet(onTaken: (kind: string, foto: PhotoFile) => void)
     if (taking.current) return;
     taking.current = true;
     try {
-      const outcome = await tirarFoto(kind);
+      const outcome = await tirarFoto(kind, camera.before && (() => camera.before!(kind)));
       if (outcome.kind === 'refused') return;
       if (outcome.kind === 'taken') onTaken(kind, outcome.foto);
       close();
@@ -122,6 +126,7 @@ export function useCameraSheet(onTaken: (kind: string, foto: PhotoFile) => void)
       debugLog('Erro ao tirar foto:', failureMessage(failure));
     } finally {
       taking.current = false;
+      camera.after?.();
     }
   };
   return { shown, kind, open, close, take };

@@ -1,6 +1,7 @@
 import { Icon } from '@/components/icon';
 import type { IconName } from '@/components/icon-names';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Pressable } from './pressable';
 
 import { colors } from '@/theme/colors';
@@ -36,9 +37,7 @@ export function StatCard({ title, value, icon, color, subtitle, onPress, loading
       {loading ? (
         <View style={styles.valueShape} aria-hidden />
       ) : (
-        <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
-          {value}
-        </Text>
+        <FittedValue key={String(value)} text={String(value)} />
       )}
       <Text style={styles.title}>{title}</Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -46,7 +45,44 @@ export function StatCard({ title, value, icon, color, subtitle, onPress, loading
   );
 }
 
-type SmallProps = { title: string; value: number | undefined; icon: IconName; color: string };
+const VALUE_SIZE = 28;
+/** Below this the figure would be hard to read: it wraps instead of shrinking further. */
+const MIN_VALUE_SIZE = 14;
+
+/**
+ * A figure is never cut: it is drawn at full size when it fits the card, smaller when it
+ * does not, and wrapped when even the smallest size is too wide. The text is measured
+ * once on one line at full size (the web has no `adjustsFontSizeToFit`); a new value
+ * remounts it (keyed by the text) and is measured again.
+ */
+function FittedValue({ text }: { text: string }) {
+  const [room, setRoom] = useState(0);
+  const [natural, setNatural] = useState(0);
+  const measured = room > 0 && natural > 0;
+  // A hair under the exact ratio, so that rounding of glyph widths never pushes it over.
+  const fitted = measured && natural > room ? (VALUE_SIZE * room * 0.98) / natural : VALUE_SIZE;
+  const wraps = fitted < MIN_VALUE_SIZE;
+  const onText = (event: LayoutChangeEvent) => {
+    if (natural === 0) setNatural(event.nativeEvent.layout.width);
+  };
+  return (
+    <View style={styles.valueRow} onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
+      <Text
+        style={[styles.value, wraps ? styles.valueWraps : { fontSize: fitted, flexShrink: 0 }]}
+        onLayout={natural === 0 ? onText : undefined}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+type SmallProps = {
+  title: string;
+  value: string | number | undefined;
+  icon: IconName;
+  color: string;
+};
 
 /** One figure of the profile, small and centred, on a white card. */
 export function SmallStatCard({ title, value, icon, color }: SmallProps) {
@@ -78,7 +114,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.sm,
   },
-  value: { fontSize: 28, fontWeight: '700', color: colors.text },
+  valueRow: { flexDirection: 'row' },
+  value: { fontSize: VALUE_SIZE, fontWeight: '700', color: colors.text },
+  // minWidth 0: on the web a flex item is otherwise as wide as its longest word.
+  valueWraps: { fontSize: MIN_VALUE_SIZE, flexShrink: 1, minWidth: 0 },
   valueShape: {
     width: '70%',
     height: 28,

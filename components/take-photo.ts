@@ -34,17 +34,34 @@ export async function scaleForUpload(picture: Picture): Promise<string> {
 export type PhotoOutcome =
   { kind: 'taken'; foto: PhotoFile } | { kind: 'cancelled' } | { kind: 'refused' };
 
+/** A photo file of the first picture of a camera result, scaled; none when cancelled. */
+async function fotoFrom(
+  kind: string,
+  result: ImagePicker.ImagePickerResult,
+): Promise<PhotoFile | undefined> {
+  const picture = result.canceled ? undefined : result.assets?.[0];
+  if (!picture) return undefined;
+  const name = `${kind}_${Date.now()}.jpg`;
+  const uri = await scaleForUpload(picture);
+  return { uri, type: 'image/jpeg', name };
+}
+
 /**
  * Takes one picture with the camera (never from the gallery), cropped to 4:3, named
  * "{kind}_{milliseconds}.jpg". A refused permission shows its alert. A failure of the
- * camera itself rejects.
+ * camera itself rejects. `beforeCamera` runs once the camera is allowed, just before it
+ * opens.
  */
-export async function tirarFoto(kind: string): Promise<PhotoOutcome> {
+export async function tirarFoto(
+  kind: string,
+  beforeCamera?: () => Promise<void>,
+): Promise<PhotoOutcome> {
   const permission = await ImagePicker.requestCameraPermissionsAsync();
   if (permission.status !== 'granted') {
     showAlert('Erro', 'Precisamos de permissão para usar a câmera');
     return { kind: 'refused' };
   }
+  await beforeCamera?.();
   const result = await ImagePicker.launchCameraAsync({
     mediaTypes: ['images'],
     allowsEditing: true,
@@ -52,9 +69,17 @@ export async function tirarFoto(kind: string): Promise<PhotoOutcome> {
     quality: JPEG_QUALITY,
     base64: false,
   });
-  const picture = result.canceled ? undefined : result.assets?.[0];
-  if (!picture) return { kind: 'cancelled' };
-  const name = `${kind}_${Date.now()}.jpg`;
-  const uri = await scaleForUpload(picture);
-  return { kind: 'taken', foto: { uri, type: 'image/jpeg', name } };
+  const foto = await fotoFrom(kind, result);
+  return foto ? { kind: 'taken', foto } : { kind: 'cancelled' };
+}
+
+/**
+ * The picture the camera took while the system had ended the app (Android does so on
+ * phones short of memory), delivered at the next start; scaled and named like any other.
+ * None when there is none, elsewhere than on Android, or when the camera failed.
+ */
+export async function fotoPendente(kind: string): Promise<PhotoFile | undefined> {
+  const result = await ImagePicker.getPendingResultAsync();
+  if (!result || !('canceled' in result)) return undefined;
+  return fotoFrom(kind, result);
 }

@@ -43,8 +43,8 @@ it('names the field, the value sent and what the reader made of it', () => {
   // prettier-ignore
   const cases: [string, unknown, string[]][] = [
     ['clients', { data: [{ id: 1, nome: 42 }] }, ['data.0.nome']],
-    ['clients', { data: [{ nome: 'Ana' }] }, ['data']],
-    ['profile', { meta_mensal: '5000' }, ['meta_mensal']],
+    ['inventory', { data: [{ alugueres: 1 }] }, ['data']],
+    ['profile', { meta_mensal: true }, ['meta_mensal']],
     ['clientFile', { data: { nome: 'Ana', alugueres: [{ id: 3, producto: { nome: 'SL', codigo: 7 } }] } }, ['data.alugueres.0.producto.codigo']],
   ];
   for (const [id, body, fields] of cases) {

@@ -58,9 +58,42 @@ async function openRentDialog(stack: Stack, page: Page, code: string) {
   await page.getByText('Confirmar Aluguer').waitFor();
 }
 
+/** The connection of the first request to this address drops once the service has answered it. */
+async function loseFirstAnswer(page: Page, pattern: RegExp) {
+  let lost = false;
+  await page.route(pattern, async (route) => {
+    if (lost) return route.continue();
+    lost = true;
+    await route.fetch({ timeout: 60000 });
+    await route.abort('connectionreset');
+  });
+}
+
+function clientsNamed(stack: Stack, nome: string): unknown {
+  return stack.server.db.prepare('SELECT count(*) FROM clients WHERE nome = ?').pluck().get(nome);
+}
+
+/** How many records the registration's drafts keep in the browser's IndexedDB. */
+function keptDraftEntries(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('velkogo-rascunhos');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('rascunhos')) return resolve(0);
+          const count = db.transaction('rascunhos').objectStore('rascunhos').count();
+          count.onsuccess = () => resolve(count.result);
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+}
+
 /** Opens the registration by its address and fills its required fields and pictures. */
 async function openRegistration(stack: Stack, page: Page, nome: string, telefone: string) {
-  await page.goto(new URL('/clientes/store', stack.server.url).href);
+  await page.goto(new URL('/clientes/store', stack.server.url).href, { timeout: 120000 });
   await fillRegistration(page, nome, telefone);
 }
 
@@ -92,6 +125,91 @@ describe('on a field network', () => {
     await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
     await alertSays(page, 'Sucesso!');
     await page.getByRole('button', { name: 'Lurdes Campo Lento' }).waitFor({ timeout: 60000 });
+    await context.close();
+  });
+
+  it('a registration reloaded half-way comes back whole from its draft, which the send deletes', async () => {
+    const { context, page } = await signedInPage(stack);
+    await fieldNetwork(context, page);
+    await openRegistration(stack, page, 'Celeste Rascunho', '845550303');
+    await page.getByLabel('Distrito').fill('Boane');
+    await page.getByText(/^Rascunho guardado às \d\d:\d\d$/).waitFor({ timeout: 60000 });
+    // The line says when the last change was kept: wait for the last one too.
+    await page.waitForTimeout(3000);
+
+    await page.reload({ timeout: 120000 });
+    await page.getByText(/^Rascunho guardado às \d\d:\d\d$/).waitFor({ timeout: 120000 });
+    assert.equal(await page.getByLabel('Nome Completo *').inputValue(), 'Celeste Rascunho');
+    assert.equal(await page.getByLabel('Telefone *').inputValue(), '845550303');
+    assert.equal(await page.getByLabel('Nº Documento *').inputValue(), '1101845550303');
+    assert.equal(await page.getByLabel('Distrito').inputValue(), 'Boane');
+    assert.equal(await page.getByRole('button', { name: 'Remover foto' }).count(), 3);
+    await page.screenshot({ path: screenshotPath('field-network-draft-restored') });
+
+    await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
+    await alertSays(page, 'Sucesso!', 'Cliente cadastrado com sucesso!');
+    assert.equal(clientsNamed(stack, 'Celeste Rascunho'), 1);
+    assert.equal(await keptDraftEntries(page), 0);
+    await context.close();
+  });
+
+  it('a registration whose answer was lost is sent again as the same one', async () => {
+    const { context, page } = await signedInPage(stack);
+    await openRegistration(stack, page, 'Rui Resposta Perdida', '845550404');
+    await loseFirstAnswer(page, /\/api\/v1\/clientes\/store$/);
+    await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
+    await alertSays(page, 'Erro de rede', 'Sem conexão com o servidor. Verifique sua internet.');
+    await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
+    await alertSays(page, 'Sucesso!', 'Cliente cadastrado com sucesso!');
+    assert.equal(clientsNamed(stack, 'Rui Resposta Perdida'), 1);
+    await context.close();
+  });
+
+  it('a rental whose answer was lost is sent again as the same one', async () => {
+    const { context, page } = await signedInPage(stack);
+    await openRentDialog(stack, page, 'LNT-0008');
+    await loseFirstAnswer(page, /\/api\/v1\/clientes\/\d+\/alugar$/);
+    await page.getByText('Confirmar', { exact: true }).click();
+    await alertSays(page, 'Erro', 'Houve um problema, favor tentar novamente');
+    await page.getByText('Confirmar', { exact: true }).click();
+    await alertSays(page, 'Sucesso', 'Lanterna LNT-0008 alugada com sucesso!');
+    const rentals = stack.server.db
+      .prepare(
+        "SELECT count(*) FROM rentals r JOIN products p ON p.id = r.product_id WHERE p.codigo = ? AND r.status = 'Alugado'",
+      )
+      .pluck()
+      .get('LNT-0008');
+    assert.equal(rentals, 1);
+    await context.close();
+  });
+
+  it('when the code of the draft store and of the connection line cannot come, the forms still work', async () => {
+    const { context, page } = await stack.newPage();
+    await page.route(/\/(draft-storage|connection-watch)-[0-9a-f]+\.js/, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.goto(stack.server.url);
+    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await page.getByText('Visão Geral').waitFor({ timeout: 60000 });
+    await openRegistration(stack, page, 'Isaura Sem Rascunho', '845550505');
+    await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
+    await alertSays(page, 'Sucesso!', 'Cliente cadastrado com sucesso!');
+    assert.equal(clientsNamed(stack, 'Isaura Sem Rascunho'), 1);
+    await context.close();
+  });
+
+  it('a line tells while the device has no connection, and goes when it is back', async () => {
+    const { context, page } = await signedInPage(stack);
+    await page.getByText('Visão Geral').waitFor({ timeout: 60000 });
+    const line = page.getByText('Sem ligação à internet');
+    assert.equal(await line.count(), 0);
+    await context.setOffline(true);
+    await line.waitFor();
+    const region = page.locator('[aria-live="polite"]', { has: line });
+    assert.equal(await region.count(), 1);
+    await page.screenshot({ path: screenshotPath('field-network-offline-line') });
+    await context.setOffline(false);
+    await line.waitFor({ state: 'detached' });
     await context.close();
   });
 

@@ -1,5 +1,7 @@
 import * as Location from 'expo-location';
 
+import { freshFix } from './position-fix';
+
 /** The location service can wait for a fix for ever; past this the capture has failed. */
 export const POSITION_TIMEOUT_MS = 20000;
 
@@ -11,17 +13,17 @@ export async function askLocationPermission(): Promise<boolean> {
   return answer.status === 'granted';
 }
 
-/** The current position at high accuracy, or a failure when no fix comes in time. */
+/** The position of now at high accuracy, or a failure when no fix comes in time. */
 export function currentPosition(timeoutMs = POSITION_TIMEOUT_MS): Promise<Position> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`Sem posição ao fim de ${timeoutMs / 1000} s`)),
       timeoutMs,
     );
-    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }).then(
+    freshFix().then(
       (fix) => {
         clearTimeout(timer);
-        resolve({ latitude: fix.coords.latitude, longitude: fix.coords.longitude });
+        resolve(fix);
       },
       (failure: unknown) => {
         clearTimeout(timer);

@@ -7,6 +7,7 @@ import { PASSWORD_PARAMS, type ScryptParams } from './passwords';
 import { DEFAULT_SESSION_TTL_MS, SessionStore } from './sessions';
 import { registerSecurityHeaders, setSecurityHeaders } from './security-headers';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limiter';
+import { registerIdempotency } from './idempotency';
 import { isApiPath, isPublicPath, registerStaticFiles, webFallback } from './static-files';
 import { isWebFilePath } from './web-build';
 import { clientFileRoutes } from './routes/client-file';
@@ -148,7 +149,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
         return reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+          .header(
+            'access-control-allow-headers',
+            'Authorization, Content-Type, Accept, Idempotency-Key',
+          )
           .header('access-control-max-age', '600')
           .send();
       }
@@ -195,6 +199,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
           v1.register(async (agentScope) => {
             agentScope.addHook('onRequest', requireRole('Agente'));
+            registerIdempotency(agentScope, options.db, now);
             for (const routes of [...AGENT_ROUTES, ...(options.agentRoutes ?? [])]) {
               agentScope.register(async (scope) => routes(scope, context));
             }

@@ -149,6 +149,24 @@ export const migrations: readonly Migration[] = [
     // The hashes stored until now were made with N=16384, r=8, p=1.
     sql: `ALTER TABLE agents ADD COLUMN password_params TEXT NOT NULL DEFAULT 'N=16384,r=8,p=1';`,
   },
+  {
+    version: 3,
+    name: 'idempotency keys of the writes',
+    // One row per agent and key: the SHA-256 of the request, and its answer once there
+    // is one (status NULL while the first request runs). See idempotency.ts.
+    sql: `
+      CREATE TABLE idempotency_keys (
+        agent_id     INTEGER NOT NULL REFERENCES agents (id) ON DELETE CASCADE,
+        key          TEXT NOT NULL,
+        request_hash BLOB NOT NULL CHECK (length(request_hash) = 32),
+        status       INTEGER,
+        body         TEXT,
+        created_at   TEXT NOT NULL,
+        PRIMARY KEY (agent_id, key)
+      );
+      CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
+    `,
+  },
 ];
 
 /**

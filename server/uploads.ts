@@ -87,14 +87,32 @@ export interface UploadedForm {
   files: UploadedFile[];
 }
 
+const formsRead = new WeakMap<
+  FastifyRequest,
+  { limits: UploadLimits; form: Promise<UploadedForm> }
+>();
+
 /**
  * Reads a whole multipart body into memory, checking the limits as it goes; nothing
- * is written anywhere. A text field sent twice keeps its last value.
+ * is written anywhere. A text field sent twice keeps its last value. A body can be read
+ * once only: a second call for the same request (the idempotency check reads the form
+ * before its route) gets the same form.
  */
-export async function readUploadedForm(
+export function readUploadedForm(
   request: FastifyRequest,
   limits: UploadLimits,
 ): Promise<UploadedForm> {
+  const read = formsRead.get(request);
+  if (read) {
+    if (read.limits !== limits) throw new Error('the form was read with other limits');
+    return read.form;
+  }
+  const form = readWholeForm(request, limits);
+  formsRead.set(request, { limits, form });
+  return form;
+}
+
+async function readWholeForm(request: FastifyRequest, limits: UploadLimits): Promise<UploadedForm> {
   const declared = Number(request.headers['content-length']);
   if (Number.isFinite(declared) && declared > limits.requestBytes) throw new UploadTooLargeError();
   const fields = new Map<string, string>();

@@ -2,6 +2,7 @@ import type { AxiosProgressEvent } from 'axios';
 
 import type { AxiosClient } from './axios-client';
 import { loadAxiosClient } from './load-axios-client';
+import { idempotencyHeaders } from './retry-key';
 
 export { REQUEST_TIMEOUT_MS } from './config';
 
@@ -25,10 +26,15 @@ export const ApiClient = {
 export async function postForm(
   path: string,
   form: FormData,
-  onProgress?: (event: AxiosProgressEvent) => void,
+  options: { onProgress?: (event: AxiosProgressEvent) => void; idempotencyKey?: string } = {},
 ): Promise<unknown> {
+  const { onProgress, idempotencyKey } = options;
   const answer = await ApiClient.post(path, form, {
-    headers: { 'Content-Type': 'multipart/form-data', Accept: 'application/json' },
+    headers: {
+      'Content-Type': 'multipart/form-data',
+      Accept: 'application/json',
+      ...idempotencyHeaders(idempotencyKey),
+    },
     transformRequest: (data: unknown) => data,
     ...(onProgress ? { onUploadProgress: onProgress } : {}),
   });

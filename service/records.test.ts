@@ -79,7 +79,7 @@ describe('readers of service answers', () => {
       [{ id: 1, nome: 'A' }, null, { nome: 'no id' }, [], { id: 'c-2', nome: 'B' }],
       readClienteResumo,
     );
-    expect(entries.map((e) => e.id)).toEqual([1, 'c-2']);
+    expect(entries.map((e) => e.nome)).toEqual(['A', 'no id', 'B']);
   });
 
   it('tells an answer without a list of alerts from one with an empty list', () => {

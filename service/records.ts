@@ -46,7 +46,8 @@ export const ALERTA_URGENTE = 'urgente';
 
 /** A client as one entry of the client list. */
 export type ClienteResumo = {
-  id: Id;
+  /** Undefined when the service sent none: the entry is listed but cannot be opened. */
+  id?: Id;
   codigo?: string;
   nome?: string;
   telefone?: string;
@@ -143,17 +144,19 @@ export type LanternaConsulta = {
 
 export type Alerta = { id?: Id; nivel?: string; mensagem?: string };
 
+/** The figures are kept as sent, numbers or texts ("1,234"), and shown so. */
 export type HomeSummary = {
   nome?: string;
   zona?: string;
-  total_clientes?: number;
-  lanternas?: number;
-  lanternas_alugadas?: number;
+  total_clientes?: string | number;
+  lanternas?: string | number;
+  lanternas_alugadas?: string | number;
   receita_mes?: string;
   /** Undefined when the answer carried no list of alerts. */
   alertas?: Alerta[];
 };
 
+/** The counters, goals and revenues are kept as sent, numbers or texts ("1500.50"). */
 export type AgentProfile = {
   nome?: string;
   telefone?: string;
@@ -161,12 +164,12 @@ export type AgentProfile = {
   num_doc?: string;
   zona?: string;
   data_admissao?: string;
-  total_clientes?: number;
-  lanternas?: number;
-  meta_mensal?: number;
-  receita_mes?: number;
-  meta_semanal?: number;
-  receita_semana?: number;
+  total_clientes?: string | number;
+  lanternas?: string | number;
+  meta_mensal?: string | number;
+  receita_mes?: string | number;
+  meta_semanal?: string | number;
+  receita_semana?: string | number;
 };
 
 /** The common shape of answers to writes: `error`, `message`, and `errors` on 422. */
@@ -190,12 +193,18 @@ function amount(fields: Fields, key: string): string | undefined {
   return readText(fields[key]);
 }
 
+/** A figure kept as the service sent it: a finite number or a text, neither converted. */
+function asSent(fields: Fields, key: string): string | number | undefined {
+  const value = fields[key];
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
 export function readClienteResumo(value: unknown): ClienteResumo | undefined {
   const f = readObject(value);
-  const id = f && readId(f.id);
-  if (!f || id === undefined) return undefined;
+  if (!f) return undefined;
   return {
-    id,
+    id: readId(f.id),
     codigo: text(f, 'codigo'),
     nome: text(f, 'nome'),
     telefone: text(f, 'telefone'),
@@ -337,9 +346,9 @@ export function readHomeSummary(value: unknown): HomeSummary | undefined {
   return {
     nome: text(f, 'nome'),
     zona: text(f, 'zona'),
-    total_clientes: num(f, 'total_clientes'),
-    lanternas: num(f, 'lanternas'),
-    lanternas_alugadas: num(f, 'lanternas_alugadas'),
+    total_clientes: asSent(f, 'total_clientes'),
+    lanternas: asSent(f, 'lanternas'),
+    lanternas_alugadas: asSent(f, 'lanternas_alugadas'),
     receita_mes: amount(f, 'receita_mes'),
     alertas: readList(f.alertas) && readEach(f.alertas, readAlerta),
   };
@@ -355,12 +364,12 @@ export function readAgentProfile(value: unknown): AgentProfile | undefined {
     num_doc: text(f, 'num_doc'),
     zona: text(f, 'zona'),
     data_admissao: text(f, 'data_admissao'),
-    total_clientes: num(f, 'total_clientes'),
-    lanternas: num(f, 'lanternas'),
-    meta_mensal: num(f, 'meta_mensal'),
-    receita_mes: num(f, 'receita_mes'),
-    meta_semanal: num(f, 'meta_semanal'),
-    receita_semana: num(f, 'receita_semana'),
+    total_clientes: asSent(f, 'total_clientes'),
+    lanternas: asSent(f, 'lanternas'),
+    meta_mensal: asSent(f, 'meta_mensal'),
+    receita_mes: asSent(f, 'receita_mes'),
+    meta_semanal: asSent(f, 'meta_semanal'),
+    receita_semana: asSent(f, 'receita_semana'),
   };
 }
 

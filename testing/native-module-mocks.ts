@@ -5,6 +5,7 @@
 export const imagePickerMock = () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(async () => null),
 });
 
 export const imageManipulatorMock = () => ({

@@ -28,12 +28,12 @@ function bodies(valid: Record<string, unknown>, record?: Record<string, unknown>
 function check<T>(
   arbitrary: fc.Arbitrary<unknown>,
   read: (body: unknown) => T,
-  sound: (out: T) => boolean,
+  sound: (out: T, body: unknown) => boolean,
 ) {
   fc.assert(
     fc.property(arbitrary, (body) => {
       const out = read(body);
-      return wellTyped(out) && sound(out);
+      return wellTyped(out) && sound(out, body);
     }),
     { numRuns: RUNS },
   );
@@ -80,11 +80,11 @@ describe('screen readers', () => {
     );
   });
 
-  it('the client list: entries with an id, or unreadable', () => {
+  it('the client list: one entry per element sent, or unreadable', () => {
     check(
       bodies({ data: [] }, cliente),
       readClientesAnswer,
-      (out) => !out.ok || out.value.every((entry) => entry.id !== undefined),
+      (out, body) => !out.ok || out.value.length === (body as { data: unknown[] }).data.length,
     );
   });
 

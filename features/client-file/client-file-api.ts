@@ -2,6 +2,7 @@
 import { buildFormData, type FormPart } from '@/features/clients/client-form';
 import { ApiClient, pathSegment, postForm } from '@/service/api-client';
 import { UNREADABLE_ANSWER } from '@/service/failure';
+import { idempotencyHeaders } from '@/service/retry-key';
 import { writeAnswer, type Id, type WriteAnswer } from '@/service/records';
 
 import {
@@ -31,10 +32,16 @@ export async function buscarLanternasActivas(): Promise<LanternaRow[]> {
  * Rents a lantern to the client; a failed call or an answer that is not the service's
  * throws, a refusal comes back in `error`.
  */
-export async function alugarLanterna(clienteId: Id, productoId: Id): Promise<WriteAnswer> {
-  const answer = await ApiClient.post(`v1/clientes/${pathSegment(clienteId)}/alugar`, {
-    producto_id: productoId,
-  });
+export async function alugarLanterna(
+  clienteId: Id,
+  productoId: Id,
+  idempotencyKey?: string,
+): Promise<WriteAnswer> {
+  const answer = await ApiClient.post(
+    `v1/clientes/${pathSegment(clienteId)}/alugar`,
+    { producto_id: productoId },
+    { headers: idempotencyHeaders(idempotencyKey) },
+  );
   return writeAnswer(answer.data);
 }
 
@@ -46,15 +53,23 @@ export async function alugarLanterna(clienteId: Id, productoId: Id): Promise<Wri
 export async function devolverLanterna(
   clienteId: Id,
   aluguerId: Id | undefined,
+  idempotencyKey?: string,
 ): Promise<WriteAnswer> {
-  const answer = await ApiClient.post(`v1/clientes/${pathSegment(clienteId)}/devolver`, {
-    aluguer_id: aluguerId,
-  });
+  const answer = await ApiClient.post(
+    `v1/clientes/${pathSegment(clienteId)}/devolver`,
+    { aluguer_id: aluguerId },
+    { headers: idempotencyHeaders(idempotencyKey) },
+  );
   return writeAnswer(answer.data);
 }
 
 /** Posts the edit as one multipart form; throws as the rental does. */
-export async function enviarEdicao(id: string, parts: readonly FormPart[]): Promise<WriteAnswer> {
+export async function enviarEdicao(
+  id: string,
+  parts: readonly FormPart[],
+  idempotencyKey?: string,
+): Promise<WriteAnswer> {
   const form = await buildFormData(parts);
-  return writeAnswer(await postForm(`v1/clientes/${pathSegment(id)}/update`, form));
+  const path = `v1/clientes/${pathSegment(id)}/update`;
+  return writeAnswer(await postForm(path, form, { idempotencyKey }));
 }

@@ -1,10 +1,11 @@
 import { Icon } from '@/components/icon';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { CodeScanner } from '@/components/code-scanner';
+import { refreshControl } from '@/components/refresh-control';
 import { CabecalhoCliente } from '@/features/client-file/client-header';
 import { EdicaoDialog } from '@/features/client-file/edit-dialog';
 import { FeedbackAdministrativo } from '@/features/client-file/admin-feedback';
@@ -29,6 +30,7 @@ import {
   recusaDeAluguer,
 } from '@/features/client-file/rent-rules';
 import { useBusy } from '@/components/use-busy';
+import { useRetryKey } from '@/components/use-retry-key';
 import { useNewestLoad } from '@/components/use-newest-load';
 import { useEdicaoCliente } from '@/features/client-file/use-client-edit';
 import { showAlert } from '@/platform/alert';
@@ -66,6 +68,8 @@ export function ClientFileScreen() {
   const [scannerAberto, setScannerAberto] = useState(false);
   const [alugando, runRental] = useBusy();
   const [devolvendo, runReturn] = useBusy();
+  const rentKey = useRetryKey();
+  const returnKey = useRetryKey();
 
   // Each load takes a turn; only the newest one's answer is applied, so a late answer
   // for an earlier refresh or for the previous client never overwrites newer values.
@@ -108,6 +112,8 @@ export function ClientFileScreen() {
     setRefreshing(false);
   };
 
+  const refresh = { refreshing, onRefresh: () => void handleRefresh() };
+
   const podeAlugar = (): boolean => {
     const recusa = recusaDeAluguer(cliente.status, alugueresActivos);
     if (recusa) showAlert(recusa.title, recusa.message);
@@ -149,7 +155,9 @@ export function ClientFileScreen() {
     runRental(async () => {
       if (!selecionada) return;
       try {
-        const resposta = await alugarLanterna(id, selecionada.id);
+        const resposta = await rentKey.send(`${id}:${selecionada.id}`, (key) =>
+          alugarLanterna(id, selecionada.id, key),
+        );
         if (isTruthyError(resposta)) {
           showAlert('Erro', resposta.message || 'Erro no aluguer');
           return;
@@ -169,7 +177,9 @@ export function ClientFileScreen() {
   const enviarDevolucao = (row: HistoricoRow) =>
     runReturn(async () => {
       try {
-        const resposta = await devolverLanterna(id, row.id);
+        const resposta = await returnKey.send(`${id}:${row.id}`, (key) =>
+          devolverLanterna(id, row.id, key),
+        );
         if (isTruthyError(resposta)) {
           showAlert('Erro', resposta.message || 'Erro na devolução');
           return;
@@ -197,18 +207,9 @@ export function ClientFileScreen() {
         // it, the list takes its place.
         onBack={() => router.dismissTo('/clientes')}
         onEdit={edicao.abrirModalEdicao}
+        refresh={refresh}
       />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void handleRefresh()}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refresh)}>
         <FeedbackAdministrativo
           status={cliente.status}
           notas={notas}

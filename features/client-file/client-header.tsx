@@ -2,15 +2,16 @@ import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientHeader } from '@/components/gradient-header';
+import { RefreshButton, type Refresh } from '@/components/refresh-control';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
 import { BotaoIcone } from '@/components/icon-button';
 
-type Props = { nome: string; onBack: () => void; onEdit: () => void };
+type Props = { nome: string; onBack: () => void; onEdit: () => void; refresh: Refresh };
 
 /** The client file's band: back to the list, the client's name, and the edit pencil. */
-export function CabecalhoCliente({ nome, onBack, onEdit }: Props) {
+export function CabecalhoCliente({ nome, onBack, onEdit, refresh }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <GradientHeader style={[styles.band, { paddingTop: insets.top + spacing.sm }]}>
@@ -23,6 +24,7 @@ export function CabecalhoCliente({ nome, onBack, onEdit }: Props) {
       <Text style={styles.title} numberOfLines={1} role="heading">
         {nome}
       </Text>
+      <RefreshButton {...refresh} />
       <BotaoIcone
         icon="edit-2"
         label="Editar cliente"

@@ -13,6 +13,7 @@ import {
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { GradientHeader } from '@/components/gradient-header';
 import { DateField } from '@/components/date-field';
+import { DraftLine } from '@/components/draft-line';
 import { Dropdown, type DropdownOption } from '@/components/dropdown';
 import { Sheet } from '@/components/sheet';
 import { FieldLabel, TextField } from '@/components/form-field';
@@ -90,6 +91,7 @@ export function EdicaoDialog({ edicao, cliente }: Props) {
           <BotaoIcone icon="x" label="Fechar" color={colors.white} onPress={edicao.fechar} />
         </GradientHeader>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <DraftLine savedAt={edicao.rascunhoGuardado} onDiscard={edicao.descartarRascunho} />
           <Text style={styles.section}>Documentos e Foto</Text>
           {CARTOES.map(({ tipo, titulo, obrigatoria }) => (
             <ImagemEditavel

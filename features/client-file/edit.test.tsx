@@ -1,5 +1,8 @@
-import { fireEvent, within } from 'expo-router/testing-library';
-import { Modal } from 'react-native';
+import { act, fireEvent, within } from 'expo-router/testing-library';
+import { Alert, Modal, type AlertButton } from 'react-native';
+
+import { DRAFT_SAVE_DELAY_MS } from '@/components/use-draft';
+import * as drafts from '@/testing/draft-storage-mock';
 
 import { partsOf, picker, scriptNativeModules, sendLikePhones } from '@/testing/registration-kit';
 import type { Scripted } from '@/testing/fake-service';
@@ -85,7 +88,7 @@ describe('opening the edit dialog', () => {
     expect(screen.getAllByText('Remover')).toHaveLength(1);
   });
 
-  it('drops unsaved changes: reopening shows the held values, no new picture and no removal', async () => {
+  it('keeps unsaved changes: reopening shows them, with the new picture and the removal', async () => {
     await openEdit();
     fireEvent.changeText(field('Nome Completo *'), 'Outro Nome');
     fireEvent.press(card('Avatar').getByText('Remover'));
@@ -94,8 +97,8 @@ describe('opening the edit dialog', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     fireEvent.press(screen.getByLabelText('Editar cliente'));
     await flush();
-    expect(field('Nome Completo *').props.value).toBe('Joaquim Tembe');
-    expect(screen.getAllByText('Remover')).toHaveLength(1);
+    expect(field('Nome Completo *').props.value).toBe('Outro Nome');
+    expect(card('Avatar').getByText('Adicionar avatar')).toBeOnTheScreen();
     await save();
     expect(sentParts().map(([key]) => key)).toEqual([
       'nome',
@@ -106,6 +109,8 @@ describe('opening the edit dialog', () => {
       'endereco',
       'data_nascimento',
       'genero',
+      'remover_avatar',
+      'back_file_id',
     ]);
   });
 
@@ -286,5 +291,50 @@ describe('saving', () => {
     expect(field('Distrito').props.value).toBe('Boane');
     expect(screen.getByText('Salvar Alterações')).toBeOnTheScreen();
     expect(service.calls(FILE_ROUTE())).toHaveLength(1);
+  });
+});
+
+describe('the unsaved changes of an edit', () => {
+  const kept = () => drafts.peekDraft('edicao-5');
+
+  it('are kept per client, come back at the next opening, and go once saved', async () => {
+    await openEdit();
+    fireEvent.changeText(field('Nome Completo *'), 'Joaquim Editado');
+    fireEvent.press(card('Verso do Documento').getByText('Adicionar verso do documento'));
+    await flush();
+    await flush(DRAFT_SAVE_DELAY_MS);
+    expect(kept()?.pictures.verso?.name).toMatch(/^verso_\d{13}\.jpg$/);
+
+    // Another client keeps none of them.
+    expect(drafts.peekDraft('edicao-6')).toBeUndefined();
+
+    screen.unmount();
+    await openEdit();
+    expect(field('Nome Completo *').props.value).toBe('Joaquim Editado');
+    expect(screen.getByText(/^Rascunho guardado às \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(card('Verso do Documento').getByText('Alterar')).toBeOnTheScreen();
+
+    await save();
+    expect(sentParts()).toContainEqual(['nome', 'Joaquim Editado']);
+    expect(kept()).toBeUndefined();
+  });
+
+  it('"Descartar rascunho" puts back the client\'s values; back to them, nothing is kept', async () => {
+    await openEdit();
+    fireEvent.changeText(field('Distrito'), 'Boane');
+    await flush(DRAFT_SAVE_DELAY_MS);
+    expect(kept()).toBeDefined();
+    fireEvent.changeText(field('Distrito'), 'Matola');
+    await flush(DRAFT_SAVE_DELAY_MS);
+    expect(kept()).toBeUndefined();
+
+    fireEvent.changeText(field('Distrito'), 'Boane');
+    await flush(DRAFT_SAVE_DELAY_MS);
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar rascunho' }));
+    const buttons = (Alert.alert as jest.Mock).mock.lastCall?.[2] as AlertButton[];
+    await act(async () => buttons.find((b) => b.text === 'Descartar')?.onPress?.());
+    await flush(DRAFT_SAVE_DELAY_MS);
+    expect(field('Distrito').props.value).toBe('Matola');
+    expect(kept()).toBeUndefined();
   });
 });

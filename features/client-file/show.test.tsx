@@ -270,6 +270,7 @@ describe('administrative feedback', () => {
   it('"Corrigir Dados" opens the edit dialog', async () => {
     await openFile(service, { ...CLIENTE, status: 'Irregular', validacao: NOTES });
     fireEvent.press(screen.getByText('Corrigir Dados'));
+    await flush();
     expect(screen.getByText('Editar Cliente')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { tirarFoto } from '@/components/take-photo';
 import { showAlert } from '@/platform/alert';
@@ -19,6 +19,11 @@ import {
 } from './edit-form';
 import type { ClienteHeld } from './read-client-file';
 import { useBusy } from '@/components/use-busy';
+import { useRetryKey } from '@/components/use-retry-key';
+import { useDraft } from '@/components/use-draft';
+
+import { edicaoDraftOf, edicaoSnapshot, editDraftName, readEditDraft } from './edit-draft';
+import { partsFingerprint } from '@/features/clients/client-form';
 
 export type TextoDaEdicao = Exclude<keyof FormularioEdicao, 'novas' | 'remover'>;
 
@@ -31,10 +36,37 @@ export function useEdicaoCliente(
   const [aberto, setAberto] = useState(false);
   const [form, setForm] = useState<FormularioEdicao>(() => formularioDe(cliente));
   const [salvando, runSave] = useBusy();
+  const editKey = useRetryKey();
+  const draft = useDraft(editDraftName(id));
+  // What the form held when last kept or opened: an equal form has nothing new to keep.
+  const lastKept = useRef<string | undefined>(undefined);
 
-  const abrirModalEdicao = () => {
-    setForm(formularioDe(cliente));
+  /** Opens on the changes kept for this client, if any, else on the held client. */
+  const abrirModalEdicao = async () => {
+    const kept = await draft.load();
+    const opened = kept ? readEditDraft(kept, cliente) : formularioDe(cliente);
+    lastKept.current = edicaoSnapshot(opened);
+    setForm(opened);
     setAberto(true);
+  };
+
+  useEffect(() => {
+    if (!aberto || lastKept.current === undefined) return;
+    const snapshot = edicaoSnapshot(form);
+    if (snapshot === lastKept.current) return;
+    lastKept.current = snapshot;
+    // Back to the client's own values: there is nothing left to keep.
+    if (snapshot === edicaoSnapshot(formularioDe(cliente))) void draft.discard();
+    else draft.save(edicaoDraftOf(form));
+    // The client changes only by a reload, which the next opening reads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [aberto, form]);
+
+  const descartarRascunho = () => {
+    const original = formularioDe(cliente);
+    lastKept.current = edicaoSnapshot(original);
+    setForm(original);
+    void draft.discard();
   };
 
   const fechar = () => setAberto(false);
@@ -61,12 +93,16 @@ export function useEdicaoCliente(
     }
     return runSave(async () => {
       try {
-        const resposta = await enviarEdicao(id, partesDaEdicao(form));
+        const partes = partesDaEdicao(form);
+        const resposta = await editKey.send(partsFingerprint(partes), (key) =>
+          enviarEdicao(id, partes, key),
+        );
         if (isTruthyError(resposta)) {
           showAlert('Erro', resposta.message || 'Erro ao atualizar cliente');
           return;
         }
         showAlert('Sucesso', 'Dados do cliente atualizados com sucesso!');
+        void draft.discard();
         setAberto(false);
         await carregarCliente();
       } catch (failure) {
@@ -82,6 +118,8 @@ export function useEdicaoCliente(
     form,
     salvando,
     abrirModalEdicao,
+    rascunhoGuardado: draft.savedAt,
+    descartarRascunho,
     fechar,
     mudar,
     capturarImagem,

@@ -9,7 +9,7 @@ import { colors, gradients } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import { getStatusInfo } from '@/theme/status';
 
-import { codeLine, groupPhone, initialLetter, type ClienteEntry } from './client-entry';
+import { codeLine, groupPhone, initialLetter, podeAbrir, type ClienteEntry } from './client-entry';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -28,16 +28,18 @@ const LINE = { name: 18, code: 14, info: 15, value: 21, label: 12, footer: 17 };
  * measuring them. Every text of the card is one line of a fixed line height.
  */
 export function clienteRowHeight(cliente: ClienteEntry, fontScale: number): number {
-  return cardHeight(Boolean(cliente.endereco), fontScale) + MARGIN;
+  return cardHeight(cliente, fontScale) + MARGIN;
 }
 
-function cardHeight(withAddress: boolean, fontScale: number): number {
+function cardHeight(cliente: ClienteEntry, fontScale: number): number {
+  const withAddress = Boolean(cliente.endereco);
   const lines = (height: number) => height * fontScale;
   const top = spacing.lg + Math.max(INITIAL, lines(LINE.name + 2 + LINE.code));
   const info =
     spacing.md * 3 + lines(LINE.info) + (withAddress ? spacing.xs + lines(LINE.info) : 0);
   const figures = spacing.md * 2 + lines(LINE.value + 2 + LINE.label);
-  const footer = FOOTER_PADDING * 2 + lines(LINE.footer);
+  // A card that opens nothing has a small gap where the footer would be.
+  const footer = podeAbrir(cliente) ? FOOTER_PADDING * 2 + lines(LINE.footer) : FOOTER_GAP;
   return 2 * BORDER + top + info + figures + footer;
 }
 
@@ -48,6 +50,8 @@ export const ClienteCard = memo(function ClienteCard({ cliente, onPress, fontSca
   // The spring's values are made on the first press: most cards are never pressed.
   const [spring, setSpring] = useState<Spring | null>(null);
   const status = getStatusInfo(cliente.status);
+  // Without an id there is no file to open: the card is shown, not offered as a control.
+  const abre = podeAbrir(cliente);
 
   const springTo = (toScale: number, toOffset: number) => {
     const values = spring ?? { scale: new Animated.Value(1), offset: new Animated.Value(0) };
@@ -58,12 +62,13 @@ export const ClienteCard = memo(function ClienteCard({ cliente, onPress, fontSca
     ]).start();
   };
   const moved = spring && { transform: [{ scale: spring.scale }, { translateY: spring.offset }] };
-  const height = cardHeight(Boolean(cliente.endereco), fontScale);
+  const height = cardHeight(cliente, fontScale);
 
   return (
     <Animated.View style={[styles.wrap, moved]}>
       <Pressable
-        role="button"
+        role={abre ? 'button' : undefined}
+        disabled={!abre}
         testID="cliente-card"
         accessibilityLabel={cliente.nome || codeLine(cliente)}
         onPress={() => onPress(cliente)}
@@ -128,10 +133,14 @@ export const ClienteCard = memo(function ClienteCard({ cliente, onPress, fontSca
           </View>
         </View>
 
-        <FixedGradient colors={gradients.brand} across style={styles.footer}>
-          <Text style={styles.footerText}>Ver Detalhes</Text>
-          <Icon name="chevron-right" size={16} color={colors.white} />
-        </FixedGradient>
+        {abre ? (
+          <FixedGradient colors={gradients.brand} across style={styles.footer}>
+            <Text style={styles.footerText}>Ver Detalhes</Text>
+            <Icon name="chevron-right" size={16} color={colors.white} />
+          </FixedGradient>
+        ) : (
+          <View style={styles.footerGap} />
+        )}
       </Pressable>
     </Animated.View>
   );
@@ -141,6 +150,7 @@ const MARGIN = spacing.md;
 const BORDER = 1;
 const INITIAL = 44;
 const FOOTER_PADDING = spacing.sm + 2;
+const FOOTER_GAP = spacing.sm;
 
 const styles = StyleSheet.create({
   wrap: { marginHorizontal: spacing.lg, marginBottom: MARGIN },
@@ -219,4 +229,5 @@ const styles = StyleSheet.create({
     paddingVertical: FOOTER_PADDING,
   },
   footerText: { fontSize: 13, lineHeight: LINE.info, fontWeight: '600', color: colors.white },
+  footerGap: { height: FOOTER_GAP },
 });

@@ -11,7 +11,7 @@ describe('the list answer', () => {
     expect(readClientesAnswer(body)).toEqual({ ok: false });
   });
 
-  it('reads each client on its own: wrong-typed fields are left undefined, bad records out', () => {
+  it('reads each client on its own: wrong-typed fields are left undefined, every element kept', () => {
     const read = readClientesAnswer({
       data: [
         {
@@ -45,6 +45,10 @@ describe('the list answer', () => {
           totalAlugueres: 3,
           endereco: 'Bairro 1',
         },
+        // Elements that are no record, or carry no id, are still listed and counted.
+        expect.objectContaining({ id: undefined, nome: undefined }),
+        expect.objectContaining({ id: undefined, nome: undefined }),
+        expect.objectContaining({ id: undefined, nome: 'sem id' }),
         expect.objectContaining({ id: 'x9', nome: undefined, totalAlugueres: undefined }),
       ],
     });

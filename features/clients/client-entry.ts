@@ -1,9 +1,10 @@
-import { readObject, readEach, readList, readable, unreadable, type Readout } from '@/service/read';
+import { readObject, readList, readable, unreadable, type Readout } from '@/service/read';
 import { readClienteResumo, type Id } from '@/service/records';
 
 /** One card of the client list. */
 export type ClienteEntry = {
-  id: Id;
+  /** Undefined when the service sent none: the card is listed and counted, not opened. */
+  id?: Id;
   codigo?: string;
   nome?: string;
   telefone?: string;
@@ -15,30 +16,34 @@ export type ClienteEntry = {
 };
 
 /**
- * The entries of a list answer, in the order sent. The answer is unreadable only when
- * it has no `data` list; an element that is no client record is left out.
+ * The entries of a list answer, one per element, in the order sent: the count and the
+ * chips count every client the service listed. The answer is unreadable only when it
+ * has no `data` list; an element that is no client record is an entry without fields.
  */
 export function readClientesAnswer(body: unknown): Readout<ClienteEntry[]> {
-  const data = readObject(body)?.data;
-  if (!readList(data)) return unreadable;
+  const data = readList(readObject(body)?.data);
+  if (!data) return unreadable;
   return readable(
-    readEach(data, (item) => {
-      const resumo = readClienteResumo(item);
-      return (
-        resumo && {
-          id: resumo.id,
-          codigo: resumo.codigo,
-          nome: resumo.nome,
-          telefone: resumo.telefone,
-          bi: resumo.num_doc,
-          status: resumo.status,
-          alugueresActivos: resumo.alugueres_activos,
-          totalAlugueres: resumo.alugueres,
-          endereco: resumo.endereco,
-        }
-      );
+    data.map((item): ClienteEntry => {
+      const resumo = readClienteResumo(item) ?? {};
+      return {
+        id: resumo.id,
+        codigo: resumo.codigo,
+        nome: resumo.nome,
+        telefone: resumo.telefone,
+        bi: resumo.num_doc,
+        status: resumo.status,
+        alugueresActivos: resumo.alugueres_activos,
+        totalAlugueres: resumo.alugueres,
+        endereco: resumo.endereco,
+      };
     }),
   );
+}
+
+/** A client can be opened only by its id. */
+export function podeAbrir(entry: ClienteEntry): entry is ClienteEntry & { id: Id } {
+  return entry.id !== undefined;
 }
 
 /** The header's count line, over every held entry. */
@@ -65,5 +70,5 @@ export function initialLetter(nome: string | undefined): string {
 }
 
 export function codeLine(entry: Pick<ClienteEntry, 'codigo' | 'id'>): string {
-  return `#${entry.codigo ? entry.codigo : entry.id}`;
+  return `#${entry.codigo ? entry.codigo : (entry.id ?? '')}`;
 }

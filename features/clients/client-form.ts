@@ -40,6 +40,17 @@ export async function buildFormData(parts: readonly FormPart[]): Promise<FormDat
   return form;
 }
 
+/**
+ * What a form submission holds, as one text: the same parts give the same text. A
+ * picture counts by its file name (its kind and the moment it was taken), which stays
+ * the same when the picture is read back from a draft at another address.
+ */
+export function partsFingerprint(parts: readonly FormPart[]): string {
+  return JSON.stringify(
+    parts.map((part) => ('foto' in part ? [part.key, part.foto.name] : [part.key, part.value])),
+  );
+}
+
 /** The first message of each field of a 422 `errors` map, in the order the body lists them. */
 export function fieldErrorLines(errors: unknown): string[] {
   const map = readObject(errors);

@@ -28,12 +28,11 @@ export type CadastroEnviado = { sent: true; answer: WriteAnswer } | { sent: fals
  */
 export async function enviarCadastro(
   parts: readonly FormPart[],
+  idempotencyKey: string,
   onProgress: (event: AxiosProgressEvent) => void,
 ): Promise<CadastroEnviado> {
   if (!(await hasSession())) return { sent: false };
   const form = await buildFormData(parts);
-  return {
-    sent: true,
-    answer: readWriteAnswer(await postForm('v1/clientes/store', form, onProgress)),
-  };
+  const body = await postForm('v1/clientes/store', form, { onProgress, idempotencyKey });
+  return { sent: true, answer: readWriteAnswer(body) };
 }

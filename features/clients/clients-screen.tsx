@@ -4,7 +4,6 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import {
   FlatList,
   Platform,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,12 +14,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
+import { RefreshButton, refreshControl } from '@/components/refresh-control';
 import { SearchField } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
 import { UnmeasuredCell, useFixedRows } from '@/components/fixed-rows';
 import { useNewestLoad } from '@/components/use-newest-load';
 import { ClienteCard, clienteRowHeight } from '@/features/clients/client-card';
-import { countLine, type ClienteEntry } from '@/features/clients/client-entry';
+import { countLine, podeAbrir, type ClienteEntry } from '@/features/clients/client-entry';
 import { ClientesEmpty } from '@/features/clients/clients-empty';
 import {
   chipCounts,
@@ -89,8 +89,11 @@ export function ClientsScreen() {
   const visible = useMemo(() => searchEntries(search, filter), [searchEntries, search, filter]);
 
   const openCliente = useCallback(
-    (cliente: ClienteEntry) =>
-      router.push({ pathname: '/clientes/[id]', params: { id: String(cliente.id) } }),
+    (cliente: ClienteEntry) => {
+      if (podeAbrir(cliente)) {
+        router.push({ pathname: '/clientes/[id]', params: { id: String(cliente.id) } });
+      }
+    },
     [router],
   );
   const renderItem: ListRenderItem<ClienteEntry> = useCallback(
@@ -110,14 +113,7 @@ export function ClientsScreen() {
     [searching],
   );
   const refresh = useMemo(
-    () => (
-      <RefreshControl
-        refreshing={refreshing}
-        onRefresh={handleRefresh}
-        colors={[colors.brand]}
-        tintColor={colors.brand}
-      />
-    ),
+    () => refreshControl({ refreshing, onRefresh: () => void handleRefresh() }),
     [refreshing, handleRefresh],
   );
 
@@ -130,7 +126,10 @@ export function ClientsScreen() {
           </Text>
           <Text style={styles.countLine}>{countLine(entries.length)}</Text>
         </View>
-        <Icon name="users" size={64} color="rgba(255, 255, 255, 0.2)" />
+        <View style={styles.headerSide}>
+          <RefreshButton refreshing={refreshing} onRefresh={() => void handleRefresh()} />
+          <Icon name="users" size={64} color="rgba(255, 255, 255, 0.2)" />
+        </View>
       </GradientHeader>
 
       <View style={styles.tools}>
@@ -198,8 +197,8 @@ export function ClientsScreen() {
 
 const LIST_TOP = spacing.xs;
 
-function keyOf(cliente: ClienteEntry): string {
-  return String(cliente.id);
+function keyOf(cliente: ClienteEntry, index: number): string {
+  return cliente.id === undefined ? `posicao-${index}` : `id-${cliente.id}`;
 }
 
 const styles = StyleSheet.create({
@@ -211,6 +210,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     paddingBottom: spacing.xl,
   },
+  headerSide: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   title: { fontSize: 26, fontWeight: '700', color: colors.white },
   countLine: { fontSize: 14, color: 'rgba(255, 255, 255, 0.85)', marginTop: spacing.xs },
   tools: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.md },

@@ -246,6 +246,22 @@ describe('the client list', () => {
     expect(screen).toHavePathname('/clientes/2');
   });
 
+  it('a client sent without id is listed and counted, but not offered for opening', async () => {
+    const { id: _, ...semId } = cliente(13, { nome: 'Sem Id', status: 'Irregular' });
+    service.answer(LIST, { status: 200, data: { data: [semId, ...TWELVE] } });
+    await openList();
+    expect(screen.getByText('13 clientes cadastrados')).toBeOnTheScreen();
+    expect(chip('Todos')).toHaveAccessibleName('Todos 13');
+    expect(chip('Irregulares')).toHaveAccessibleName('Irregulares 2');
+    expect(cardNames()).toContain('Sem Id');
+    expect(screen.queryByRole('button', { name: 'Sem Id' })).not.toBeOnTheScreen();
+    expect(within(screen.getByLabelText('Sem Id')).queryByText('Ver Detalhes')).toBeNull();
+    expect(within(screen.getByLabelText('Sem Id')).getByText('#CLI-13')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Sem Id'));
+    await flush();
+    expect(screen).toHavePathname('/clientes');
+  });
+
   it('"Novo Cliente" opens the registration form', async () => {
     await openList();
     fireEvent.press(screen.getByText('Novo Cliente'));

@@ -31,6 +31,13 @@ describe('validarFormulario rules, in order', () => {
     ['a phone of blanks fails rule 2, not 3', { telefone: '   ' }, 'Por favor, digite o telefone'],
     ['eight characters', { telefone: ' 84123456 ' }, 'Telefone deve ter no mínimo 9 dígitos'],
     ['nine characters with blanks inside pass', { telefone: '84 123 45' }, undefined],
+    // Nine UTF-16 units, five characters.
+    [
+      'emoji count as one character',
+      { telefone: '😀😀😀😀1' },
+      'Telefone deve ter no mínimo 9 dígitos',
+    ],
+    ['nine characters of which some emoji pass', { telefone: '😀😀8412345' }, undefined],
     ['no document', { numDoc: '  ' }, 'Por favor, digite o número do documento'],
     [
       'eleven characters',
@@ -38,6 +45,11 @@ describe('validarFormulario rules, in order', () => {
       'Documento deve ter no mínimo 12 caracteres',
     ],
     ['twelve of any kind pass', { numDoc: 'A-1 2.3/4 5x' }, undefined],
+    [
+      'six emoji are six characters',
+      { numDoc: '😀😀😀😀😀😀' },
+      'Documento deve ter no mínimo 12 caracteres',
+    ],
     ['no portrait', { fotos: { ...FOTOS, pessoal: null } }, 'Por favor, tire a foto pessoal'],
     [
       'only the portrait',

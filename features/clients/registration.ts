@@ -3,6 +3,8 @@ import { describeFailure, failureBody, failureStatus, isServiceFailure } from '@
 import { readObject, readText } from '@/service/read';
 import type { WriteAnswer } from '@/service/records';
 
+import { characterCount } from '@/components/character-count';
+
 import { fieldErrorLines, type FormPart } from './client-form';
 import type { Testemunha } from './witnesses';
 
@@ -47,7 +49,7 @@ export const MIN_DOCUMENTO = 12;
 
 /**
  * The message of the first rule the form breaks, or undefined when it may be sent.
- * Lengths count characters of any kind, blanks inside included.
+ * Lengths count characters of any kind (code points), blanks inside included.
  */
 export function formProblem(form: ClienteForm): string | undefined {
   const nome = form.nome.trim();
@@ -55,9 +57,9 @@ export function formProblem(form: ClienteForm): string | undefined {
   const numDoc = form.numDoc.trim();
   if (nome === '') return 'Por favor, digite o nome do cliente';
   if (telefone === '') return 'Por favor, digite o telefone';
-  if (telefone.length < MIN_TELEFONE) return 'Telefone deve ter no mínimo 9 dígitos';
+  if (characterCount(telefone) < MIN_TELEFONE) return 'Telefone deve ter no mínimo 9 dígitos';
   if (numDoc === '') return 'Por favor, digite o número do documento';
-  if (numDoc.length < MIN_DOCUMENTO) return 'Documento deve ter no mínimo 12 caracteres';
+  if (characterCount(numDoc) < MIN_DOCUMENTO) return 'Documento deve ter no mínimo 12 caracteres';
   if (!form.fotos.pessoal) return 'Por favor, tire a foto pessoal';
   if (!form.fotos.frente) return 'Por favor, tire a foto da frente do documento';
   if (!form.fotos.verso) return 'Por favor, tire a foto do verso do documento';

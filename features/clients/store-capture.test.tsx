@@ -135,11 +135,12 @@ describe('the position', () => {
   const capture = () =>
     fireEvent.press(screen.getByRole('button', { name: 'Capturar Localização Atual' }));
 
-  it('captures "{latitude},{longitude}" at high accuracy and shows it', async () => {
+  it('captures "{latitude},{longitude}" from a new fix at high accuracy and shows it', async () => {
     await openForm();
     capture();
     await flush();
-    expect(location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 4 });
+    // timeInterval 0: the oldest fix Android may hand back is one of now.
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 4, timeInterval: 0 });
     expect(screen.getByText('-25.9655,32.5832')).toBeOnTheScreen();
     expect(alerts()).toEqual([['Sucesso', 'Localização capturada com sucesso!']]);
   });

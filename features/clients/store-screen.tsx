@@ -18,8 +18,22 @@ import { GradientHeader } from '@/components/gradient-header';
 import { DateField } from '@/components/date-field';
 import { Dropdown } from '@/components/dropdown';
 import { CameraSheet, useCameraSheet } from '@/components/photo-capture';
-import { GENERO_OPTIONS, PROVINCIA_OPTIONS } from '@/features/clients/client-form';
+import {
+  GENERO_OPTIONS,
+  partsFingerprint,
+  PROVINCIA_OPTIONS,
+} from '@/features/clients/client-form';
 import { enviarCadastro } from '@/features/clients/clients-api';
+import { DraftLine } from '@/components/draft-line';
+import { fotoPendente } from '@/components/take-photo';
+import { useDraft } from '@/components/use-draft';
+import { useRetryKey } from '@/components/use-retry-key';
+import {
+  draftOf,
+  draftSnapshot,
+  readRegistrationDraft,
+  REGISTRATION_DRAFT,
+} from '@/features/clients/registration-draft';
 import { announceRegistration } from '@/features/clients/registration-signal';
 import { FieldLabel, TextField } from '@/components/form-field';
 import {
@@ -62,9 +76,93 @@ export function StoreScreen() {
   const [submitting, setSubmitting] = useState(false);
   const [percent, setPercent] = useState<number | undefined>(undefined);
   const witnesses = useTestemunhas();
-  const camera = useCameraSheet((kind, foto) => {
-    if (isFotoKind(kind)) setFotos((slots) => ({ ...slots, [kind]: foto }));
-  });
+  const draft = useDraft(REGISTRATION_DRAFT);
+  const submitKey = useRetryKey();
+  // Until the kept draft has been read, nothing is kept: the empty form would replace it.
+  const [restored, setRestored] = useState(false);
+  const [capturando, setCapturando] = useState<FotoKind | ''>('');
+  const lastKept = useRef(draftSnapshot(null));
+
+  const form = (): ClienteForm => ({ ...fields, testemunhas: witnesses.testemunhas, fotos });
+
+  /** Keeps the draft now, not after a pause; its snapshot is then the last one kept. */
+  const keepNow = (kind: FotoKind | '') => {
+    const next = draftOf({ form: form(), capturando: kind, envio: submitKey.held });
+    lastKept.current = draftSnapshot(next);
+    return next ? draft.saveNow(next) : draft.discard();
+  };
+
+  const camera = useCameraSheet(
+    (kind, foto) => {
+      if (isFotoKind(kind)) setFotos((slots) => ({ ...slots, [kind]: foto }));
+    },
+    {
+      // The system may end the app while the camera is open: the draft says which slot
+      // the picture is for. A browser opens its file picker only straight after a tap,
+      // so it does not wait there (and a browser tab is not ended that way).
+      before: async (kind) => {
+        if (!isFotoKind(kind)) return;
+        setCapturando(kind);
+        const kept = keepNow(kind);
+        if (Platform.OS !== 'web') await kept;
+      },
+      after: () => setCapturando(''),
+    },
+  );
+
+  useEffect(() => {
+    let shown = true;
+    void (async () => {
+      const kept = await draft.load();
+      if (!shown) return;
+      if (kept) {
+        const read = readRegistrationDraft(kept);
+        const { testemunhas, fotos: keptFotos, ...texts } = read.form;
+        setFields(texts);
+        setFotos(keptFotos);
+        witnesses.restaurar([...testemunhas]);
+        if (read.envio) submitKey.restore(read.envio);
+        lastKept.current = draftSnapshot(draftOf(read));
+        if (read.capturando) await receberFotoPendente(read.capturando);
+      }
+      if (shown) setRestored(true);
+    })();
+
+    async function receberFotoPendente(kind: FotoKind) {
+      try {
+        const foto = await fotoPendente(kind);
+        if (foto && shown) setFotos((slots) => ({ ...slots, [kind]: foto }));
+      } catch (failure) {
+        debugLog('Erro ao receber a foto:', failureMessage(failure));
+      }
+    }
+    return () => {
+      shown = false;
+    };
+    // Read once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Every change of the agent is kept, after a pause in the typing.
+  useEffect(() => {
+    if (!restored) return;
+    const next = draftOf({ form: form(), capturando, envio: submitKey.held });
+    const snapshot = draftSnapshot(next);
+    if (snapshot === lastKept.current) return;
+    lastKept.current = snapshot;
+    draft.save(next);
+    // form() is made of these.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [restored, fields, fotos, witnesses.testemunhas, capturando]);
+
+  const descartarRascunho = () => {
+    setFields(EMPTY_FORM);
+    setFotos(NO_FOTOS);
+    witnesses.restaurar([]);
+    submitKey.forget();
+    lastKept.current = draftSnapshot(null);
+    void draft.discard();
+  };
 
   // State updates come a render late; these stop a second press in the meantime.
   const locatingNow = useRef(false);
@@ -83,8 +181,6 @@ export function StoreScreen() {
       setFields((current) => ({ ...current, [key]: value }));
 
   const removerFoto = (kind: FotoKind) => setFotos((slots) => ({ ...slots, [kind]: null }));
-
-  const form = (): ClienteForm => ({ ...fields, testemunhas: witnesses.testemunhas, fotos });
 
   const validarFormulario = (): boolean => {
     const problem = formProblem(form());
@@ -119,10 +215,18 @@ export function StoreScreen() {
 
   /** Sends the form; resolves with what the agent is to be told. */
   const enviar = async (): Promise<'registrado' | 'sem-sessao' | RegistrationAlert> => {
+    const parts = registrationParts(form());
+    const fingerprint = partsFingerprint(parts);
     try {
-      const sent = await enviarCadastro(registrationParts(form()), (event) => {
-        if (onScreen.current) setPercent(uploadPercent(event.loaded, event.total));
-      });
+      // The key goes into the draft before the form leaves: sent again after a reload,
+      // the same form carries the same key.
+      submitKey.keyFor(fingerprint);
+      await keepNow('');
+      const sent = await submitKey.send(fingerprint, (key) =>
+        enviarCadastro(parts, key, (event) => {
+          if (onScreen.current) setPercent(uploadPercent(event.loaded, event.total));
+        }),
+      );
       if (!sent.sent) return 'sem-sessao';
       const answer = registrationAnswer(sent.answer);
       return 'ok' in answer ? 'registrado' : answer;
@@ -140,6 +244,10 @@ export function StoreScreen() {
     const outcome = await enviar();
     submittingNow.current = false;
     if (onScreen.current) setSubmitting(false);
+    // The service has the client: nothing is left to keep. After a failure the draft
+    // keeps the key only while the send may still have reached the service.
+    if (outcome === 'registrado') void draft.discard();
+    else void keepNow('');
 
     if (outcome === 'sem-sessao') {
       showAlert('Erro', 'Usuário não autenticado. Faça login novamente.');
@@ -183,7 +291,15 @@ export function StoreScreen() {
         style={styles.page}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {restored ? null : (
+          <ActivityIndicator style={styles.reading} size="large" color={colors.brand} />
+        )}
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          style={restored ? undefined : styles.hidden}
+        >
+          <DraftLine savedAt={draft.savedAt} onDiscard={descartarRascunho} />
           <FotosSection fotos={fotos} onTake={camera.open} onRemove={removerFoto} />
 
           <View style={styles.section}>
@@ -317,4 +433,6 @@ const styles = StyleSheet.create({
   submit: { minHeight: 54 },
   submitting: { opacity: 0.7 },
   end: { height: 30 },
+  reading: { marginTop: spacing.xl },
+  hidden: { display: 'none' },
 });

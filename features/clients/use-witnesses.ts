@@ -58,6 +58,8 @@ export function useTestemunhas() {
   const fecharSheet = () => setSheetShown(false);
 
   return {
+    /** Puts back the list of a kept draft. */
+    restaurar: (list: Testemunha[]) => setTestemunhas(list),
     testemunhas,
     sheetShown,
     editingIndex,

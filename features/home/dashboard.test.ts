@@ -70,13 +70,24 @@ describe('readPainel', () => {
     ],
     [
       'values of a type that cannot stand for the field',
-      { nome: { a: 1 }, total_clientes: 'muitos', lanternas: [3], receita_mes: {}, alertas: [] },
+      { nome: { a: 1 }, total_clientes: true, lanternas: [3], receita_mes: {}, alertas: [] },
       { nome: 'Agente', totalClientes: 0, lanternasAtivas: 0, receitaMes: 0 },
     ],
     [
-      'figures sent as texts of numbers',
-      { total_clientes: '12', lanternas: '5', receita_mes: 1500, alertas: [] },
-      { totalClientes: 12, lanternasAtivas: 5, receitaMes: '1500' },
+      'figures sent as texts are shown as those texts',
+      {
+        total_clientes: '1,234',
+        lanternas: 'muitos',
+        lanternas_alugadas: '007',
+        receita_mes: '1250000.50',
+        alertas: [],
+      },
+      {
+        totalClientes: '1,234',
+        lanternasAtivas: 'muitos',
+        lanternasAlugadas: '007',
+        receitaMes: '1250000.50',
+      },
     ],
     [
       'alerts in the order received, an alert without id kept, a non-record left out',

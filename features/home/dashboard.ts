@@ -6,10 +6,10 @@ import { ALERTA_URGENTE, readHomeSummary, type Alerta } from '@/service/records'
 export type Painel = {
   nome: string;
   zona: string;
-  totalClientes: number;
-  lanternasAtivas: number;
-  lanternasAlugadas: number;
-  /** Shown as received: a number or the text the service sent ("250.50"). */
+  /** Every figure is shown as received: 0 by default, else the text sent ("1,234", "250.50"). */
+  totalClientes: string | number;
+  lanternasAtivas: string | number;
+  lanternasAlugadas: string | number;
   receitaMes: string | number;
   alertas: Alerta[];
 };
@@ -39,9 +39,13 @@ export function readPainel(anterior: Painel, body: unknown): Painel {
   return {
     nome: preenchido(campos.nome, resumo.nome, 'Agente'),
     zona: preenchido(campos.zona, resumo.zona, 'Zona não definida'),
-    totalClientes: preenchido(campos.total_clientes, resumo.total_clientes, 0),
-    lanternasAtivas: preenchido(campos.lanternas, resumo.lanternas, 0),
-    lanternasAlugadas: preenchido(campos.lanternas_alugadas, resumo.lanternas_alugadas, 0),
+    totalClientes: preenchido<string | number>(campos.total_clientes, resumo.total_clientes, 0),
+    lanternasAtivas: preenchido<string | number>(campos.lanternas, resumo.lanternas, 0),
+    lanternasAlugadas: preenchido<string | number>(
+      campos.lanternas_alugadas,
+      resumo.lanternas_alugadas,
+      0,
+    ),
     receitaMes: preenchido<string | number>(campos.receita_mes, resumo.receita_mes, 0),
     alertas: resumo.alertas ?? anterior.alertas,
   };

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
 import { capitalizarPalavras } from '@/components/capitalize-words';
+import { RefreshButton, type Refresh } from '@/components/refresh-control';
 import { colors, gradients } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 
@@ -13,10 +14,11 @@ type HeaderProps = {
   /** Room for the status bar, which the header runs under. */
   topInset: number;
   onProfile: () => void;
+  refresh: Refresh;
 };
 
 /** The agent's name and zone, with the way to the profile. */
-export function CabecalhoPainel({ nome, zona, topInset, onProfile }: HeaderProps) {
+export function CabecalhoPainel({ nome, zona, topInset, onProfile, refresh }: HeaderProps) {
   return (
     <View style={[styles.header, styles.headerLoaded, { paddingTop: topInset + spacing.lg }]}>
       <View style={styles.who}>
@@ -31,14 +33,17 @@ export function CabecalhoPainel({ nome, zona, topInset, onProfile }: HeaderProps
           </Text>
         </View>
       </View>
-      <Pressable
-        onPress={onProfile}
-        role="button"
-        accessibilityLabel="Abrir o perfil"
-        style={({ pressed }) => [styles.profile, pressed && styles.pressed]}
-      >
-        <Icon name="user" size={22} color={colors.white} />
-      </Pressable>
+      <View style={styles.actions}>
+        <RefreshButton {...refresh} />
+        <Pressable
+          onPress={onProfile}
+          role="button"
+          accessibilityLabel="Abrir o perfil"
+          style={({ pressed }) => [styles.profile, pressed && styles.pressed]}
+        >
+          <Icon name="user" size={22} color={colors.white} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -113,6 +118,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 26, fontWeight: '700', color: colors.white },
   zone: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   zoneText: { fontSize: 14, color: colors.onBrandSoft, flexShrink: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   profile: {
     width: minTouch + 4,
     height: minTouch + 4,

@@ -1,11 +1,13 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CodeScanner } from '@/components/code-scanner';
+import { refreshControl } from '@/components/refresh-control';
 import { useNewestLoad, type Load } from '@/components/use-newest-load';
+import { useRetryKey } from '@/components/use-retry-key';
 import { CabecalhoPainel, CabecalhoPainelACarregar, ScanCard } from '@/features/home/home-header';
 import { Figuras } from '@/features/home/figures';
 import { devolverLanterna } from '@/features/client-file/client-file-api';
@@ -47,6 +49,7 @@ export function HomeScreen() {
   // The sheet whose return is in flight, set from the press of "Confirmar Devolução": a
   // second tap before the redraw sends nothing. It locks that sheet only.
   const devolvendo = useRef<Load | undefined>(undefined);
+  const returnKey = useRetryKey();
 
   const mostrarConteudo = () => {
     setLoading(false);
@@ -86,6 +89,8 @@ export function HomeScreen() {
     await getUser();
     setRefreshing(false);
   };
+
+  const refresh = { refreshing, onRefresh: () => void onRefresh() };
 
   const fecharDetalhe = () => {
     consultas.dropAll();
@@ -133,7 +138,9 @@ export function HomeScreen() {
     devolvendo.current = propria;
     setDetalhe((actual) => ({ ...actual, processando: true }));
     try {
-      const resposta = await devolverLanterna(clienteId, aluguerId);
+      const resposta = await returnKey.send(`${clienteId}:${aluguerId}`, (key) =>
+        devolverLanterna(clienteId, aluguerId, key),
+      );
       if (isTruthyError(resposta)) {
         showAlert('Erro', resposta.message || 'Erro ao processar devolução');
         terminarDevolucao(propria);
@@ -193,23 +200,14 @@ export function HomeScreen() {
 
   return (
     <View style={styles.page}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refresh)}>
         <Animated.View style={entry.style}>
           <CabecalhoPainel
             nome={painel.nome}
             zona={painel.zona}
             topInset={insets.top}
             onProfile={() => router.replace('/profile')}
+            refresh={refresh}
           />
           <ScanCard onPress={() => setScannerAberto(true)} />
           <Figuras painel={painel} />

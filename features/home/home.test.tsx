@@ -136,6 +136,23 @@ describe('the dashboard', () => {
       ['250.50 MT'],
       { 'Receita do Mês': '250.50 MT' },
     ],
+    [
+      'with figures sent as texts, unchanged',
+      {
+        ...SUMMARY,
+        total_clientes: '1,234',
+        lanternas: '1.000',
+        lanternas_alugadas: '07',
+        receita_mes: '1250000.50',
+      },
+      ['1,234', '1.000', '07', '1250000.50 MT'],
+      {
+        'Productos Atribuídos': '1.000',
+        'Lanternas Alugadas': '07',
+        'Total Clientes': '1,234',
+        'Receita do Mês': '1250000.50 MT',
+      },
+    ],
   ])('shows the summary %s', async (_, body, texts, figures) => {
     service.answer(HOME, { status: 200, data: body });
     await openHome();

@@ -54,11 +54,18 @@ describe('reading the inventory answer', () => {
     expect(readProducts({ error: 'true', data: [good] })).toMatchObject({ kind: 'list' });
   });
 
-  it('leaves out elements without a producto object and keeps the others in order', () => {
-    const outcome = readProducts({
-      data: [null, 5, { producto: null }, { producto: 'LNT-1' }, good, { alugueres: 3 }],
-    });
-    expect(outcome).toEqual({
+  it.each([
+    ['null', null],
+    ['a number', 5],
+    ['a null producto', { producto: null }],
+    ['a text for producto', { producto: 'LNT-1' }],
+    ['no producto at all', { alugueres: 3 }],
+  ])('one element that is %s fails the whole answer', (_, bad) => {
+    expect(readProducts({ data: [good, bad, good] })).toEqual({ kind: 'failed' });
+  });
+
+  it('reads every element with its producto, in order', () => {
+    expect(readProducts({ data: [good, { producto: { id: 8 } }] })).toEqual({
       kind: 'list',
       entries: [
         {
@@ -69,6 +76,16 @@ describe('reading the inventory answer', () => {
           estado: 'Activo',
           data_aluguer: '',
           totalAlugueres: 2,
+          ultimo_aluguer: undefined,
+        },
+        {
+          id: 8,
+          codigo: undefined,
+          nome: '',
+          modelo: '',
+          estado: undefined,
+          data_aluguer: '',
+          totalAlugueres: 0,
           ultimo_aluguer: undefined,
         },
       ],

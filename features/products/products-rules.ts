@@ -1,4 +1,4 @@
-import { readEach, readList, readObject } from '@/service/read';
+import { readList, readObject } from '@/service/read';
 import { readProductoInventario, type Id, type UltimoAluguer } from '@/service/records';
 
 /** One lantern as the inventory screen holds it. */
@@ -26,17 +26,18 @@ export type ProductsOutcome =
   | { kind: 'failed' };
 
 /**
- * The answer of the inventory call. An element that is not an entry with a `producto`
- * object is left out, so one bad record does not hide the agent's other lanterns.
+ * The answer of the inventory call. An element without a `producto` object makes the
+ * whole answer a failure: the count would otherwise leave out a lantern the agent holds.
  */
 export function readProducts(body: unknown): ProductsOutcome {
   const fields = readObject(body);
   if (fields?.error === true) return { kind: 'refused' };
-  if (!readList(fields?.data)) return { kind: 'failed' };
-  const entries = readEach(fields?.data, (item) => {
-    const inventario = readProductoInventario(item);
-    if (!inventario) return undefined;
-    const { producto } = inventario;
+  const data = readList(fields?.data);
+  if (!data) return { kind: 'failed' };
+  const inventario = data.map(readProductoInventario);
+  if (inventario.includes(undefined)) return { kind: 'failed' };
+  const entries = inventario.map((item) => {
+    const { producto } = item!;
     return {
       id: producto.id,
       codigo: producto.codigo || undefined,
@@ -44,8 +45,8 @@ export function readProducts(body: unknown): ProductsOutcome {
       modelo: producto.modelo ?? '',
       estado: producto.status,
       data_aluguer: producto.data_aluguer ?? '',
-      totalAlugueres: inventario.alugueres || 0,
-      ultimo_aluguer: inventario.ultimo_aluguer,
+      totalAlugueres: item!.alugueres || 0,
+      ultimo_aluguer: item!.ultimo_aluguer,
     } satisfies LanternEntry;
   });
   return { kind: 'list', entries };

@@ -4,7 +4,6 @@ import {
   Animated,
   FlatList,
   Platform,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RefreshButton, refreshControl } from '@/components/refresh-control';
 import { SearchField } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
 import { ProductsSkeleton } from '@/features/products/products-skeleton';
@@ -70,6 +70,8 @@ export function ProductsScreen() {
     setRefreshing(false);
   };
 
+  const refresh = { refreshing, onRefresh: () => void onRefresh() };
+
   // The codes are lower-cased once per load; the list follows the typing when it can,
   // so the field never waits for it.
   const searchCodes = useMemo(() => buscaPorCodigo(entries), [entries]);
@@ -88,10 +90,15 @@ export function ProductsScreen() {
     <View style={styles.page}>
       <Animated.View style={[styles.page, entry.style]}>
         <GradientHeader style={[frames.header, { paddingTop: insets.top + spacing.lg }]}>
-          <Text style={styles.title} role="heading">
-            Productos
-          </Text>
-          <Text style={styles.count}>{entries.length} unidades</Text>
+          <View style={styles.headerRow}>
+            <View style={styles.headerTexts}>
+              <Text style={styles.title} role="heading">
+                Productos
+              </Text>
+              <Text style={styles.count}>{entries.length} unidades</Text>
+            </View>
+            <RefreshButton {...refresh} />
+          </View>
         </GradientHeader>
 
         <SearchField
@@ -117,14 +124,7 @@ export function ProductsScreen() {
           maxToRenderPerBatch={10}
           windowSize={7}
           removeClippedSubviews={Platform.OS === 'android'}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void onRefresh()}
-              colors={[colors.brand]}
-              tintColor={colors.brand}
-            />
-          }
+          refreshControl={refreshControl(refresh)}
           ListEmptyComponent={
             <View style={styles.empty}>
               <View>
@@ -150,6 +150,8 @@ export function ProductsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  headerTexts: { flex: 1, gap: spacing.xs },
   title: { fontSize: 26, fontWeight: '800', color: colors.white },
   count: { fontSize: 15, color: 'rgba(255, 255, 255, 0.85)', fontWeight: '500' },
   searchInput: { flex: 1, height: '100%', fontSize: 16, color: colors.text },

@@ -183,6 +183,18 @@ describe('the lantern inventory', () => {
     );
     expect(shownCodes()).toEqual(['LAB-01', 'xab9']);
 
+    // One element without its lantern: the answer fails as a whole and the list stays.
+    jest.mocked(Alert.alert).mockClear();
+    service.answer(ROUTE, { status: 200, data: { data: [lantern(4, 'ZAB-4'), { alugueres: 1 }] } });
+    await refresh();
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Erro',
+      'Não foi possível carregar os produtos.',
+      undefined,
+    );
+    expect(screen.getByText(`${LIST.length} unidades`)).toBeOnTheScreen();
+    expect(shownCodes()).toEqual(['LAB-01', 'xab9']);
+
     service.answer(ROUTE, { status: 200, data: { data: [lantern(4, 'ZAB-4'), LIST[2]] } });
     await refresh();
     expect(screen.getByText('2 unidades')).toBeOnTheScreen();

@@ -2,6 +2,7 @@
 import { ApiClient } from '@/service/api-client';
 import { describeFailure, UNREADABLE_ANSWER } from '@/service/failure';
 import { writeAnswer } from '@/service/records';
+import { idempotencyHeaders } from '@/service/retry-key';
 
 import { readPerfil, type MudancaDeSenha, type PerfilOutcome } from './profile-rules';
 
@@ -19,8 +20,16 @@ export async function buscarPerfil(): Promise<PerfilOutcome> {
 }
 
 /** Sends both passwords as typed. Throws when the call fails or its answer is unreadable. */
-export async function alterarSenha(current: string, nova: string): Promise<MudancaDeSenha> {
-  const answer = await ApiClient.post('/v1/profile/new/password', { current, new: nova });
+export async function alterarSenha(
+  current: string,
+  nova: string,
+  idempotencyKey?: string,
+): Promise<MudancaDeSenha> {
+  const answer = await ApiClient.post(
+    '/v1/profile/new/password',
+    { current, new: nova },
+    { headers: idempotencyHeaders(idempotencyKey) },
+  );
   const { error, message } = writeAnswer(answer.data);
   if (error === false || error === undefined || error === null) return { kind: 'changed' };
   return { kind: 'refused', message: message || undefined };

@@ -11,7 +11,9 @@ import { percentagem, type Perfil } from './profile-rules';
 /** Before any load has succeeded the screen holds no profile at all. */
 type FromPerfil = { perfil: Perfil | null };
 
-function GoalCard({ titulo, receita, meta }: { titulo: string; receita?: number; meta?: number }) {
+type Valor = string | number | undefined;
+
+function GoalCard({ titulo, receita, meta }: { titulo: string; receita: Valor; meta: Valor }) {
   const percent = percentagem(receita, meta);
   const cor = getProgressColor(percent);
   return (
@@ -28,12 +30,8 @@ function GoalCard({ titulo, receita, meta }: { titulo: string; receita?: number;
         />
       </View>
       <View style={styles.amounts}>
-        <Text style={styles.receita} numberOfLines={1}>
-          {receita ?? ''} MT
-        </Text>
-        <Text style={styles.meta} numberOfLines={1}>
-          {meta ?? ''} MT
-        </Text>
+        <Text style={styles.receita}>{receita ?? ''} MT</Text>
+        <Text style={styles.meta}>{meta ?? ''} MT</Text>
       </View>
     </View>
   );
@@ -81,7 +79,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: '100%', borderRadius: 4 },
-  amounts: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.xs },
+  // An amount is never cut: the two wrap under each other when they do not fit side by side.
+  amounts: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: spacing.xs,
+  },
   receita: { flexShrink: 1, fontSize: 12, fontWeight: '700', color: colors.brand },
   meta: { flexShrink: 1, fontSize: 12, color: colors.textMuted },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },

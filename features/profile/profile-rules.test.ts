@@ -18,6 +18,20 @@ describe('goal percentage and its colour', () => {
     [500, -10, 0, RED],
     [500, undefined, 0, RED],
     [undefined, 100, 0, RED],
+    // Amounts as the service sent them: plain decimal texts count, others fall back.
+    ['1500.50', '1000', 150, GREEN],
+    ['159', 200, 80, YELLOW],
+    [' 97 ', '100', 97, GREEN],
+    ['12', '1.000', 0, RED], // a grouped thousand or 1: no number
+    ['1.000', '2000', 0, RED],
+    ['12.500', 100, 0, RED],
+    ['0.500', '1', 50, RED],
+    ['1,5', 10, 0, RED],
+    ['300 MT', 1000, 0, RED],
+    [300, 'muito', 0, RED],
+    [300, '', 0, RED],
+    [300, '0', 0, RED],
+    [Infinity, 100, 0, RED],
   ])('%j of %j is %j%% in %s', (receita, meta, percent, color) => {
     expect(percentagem(receita, meta)).toBe(percent);
     expect(getProgressColor(percentagem(receita, meta))).toBe(color);
@@ -46,21 +60,21 @@ describe('reading the profile answer', () => {
   });
 
   it('puts the fallbacks in place of absent fields or fields of the wrong type', () => {
-    expect(readPerfil({ nome: ['Carlos'], meta_semanal: '1200', receita_semana: 'muito' })).toEqual(
-      {
-        nome: '',
-        telefone: '',
-        bi: '',
-        zona: '',
-        dataAdmissao: '',
-        totalClientes: 0,
-        totalLanternas: 0,
-        metaMensal: 0,
-        receitaMes: 0,
-        metaSemanal: 1200,
-        receitaSemanal: 0,
-      },
-    );
+    expect(
+      readPerfil({ nome: ['Carlos'], meta_semanal: '1200', receita_semana: {}, lanternas: '' }),
+    ).toEqual({
+      nome: '',
+      telefone: '',
+      bi: '',
+      zona: '',
+      dataAdmissao: '',
+      totalClientes: 0,
+      totalLanternas: 0,
+      metaMensal: 0,
+      receitaMes: 0,
+      metaSemanal: '1200',
+      receitaSemanal: 0,
+    });
   });
 
   it('copies every field under its own name', () => {
@@ -90,6 +104,26 @@ describe('reading the profile answer', () => {
       receitaMes: 1234.5,
       metaSemanal: 1200,
       receitaSemanal: 300,
+    });
+  });
+
+  it('keeps amounts and counters as the texts sent', () => {
+    expect(
+      readPerfil({
+        total_clientes: '1,234',
+        lanternas: '007',
+        meta_mensal: '1.000',
+        receita_mes: '1500.50',
+        meta_semanal: '2 000',
+        receita_semana: 'muito',
+      }),
+    ).toMatchObject({
+      totalClientes: '1,234',
+      totalLanternas: '007',
+      metaMensal: '1.000',
+      receitaMes: '1500.50',
+      metaSemanal: '2 000',
+      receitaSemanal: 'muito',
     });
   });
 });

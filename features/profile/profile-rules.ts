@@ -10,12 +10,13 @@ export type Perfil = {
   bi: string;
   zona: string;
   dataAdmissao: string;
-  totalClientes: number;
-  totalLanternas: number;
-  metaMensal: number;
-  receitaMes: number;
-  metaSemanal: number;
-  receitaSemanal: number;
+  /** Counters, goals and revenues as sent, or 0 when absent or empty. */
+  totalClientes: string | number;
+  totalLanternas: string | number;
+  metaMensal: string | number;
+  receitaMes: string | number;
+  metaSemanal: string | number;
+  receitaSemanal: string | number;
 };
 
 /** The profile of an answer body, or undefined when the body is not an object at all. */
@@ -28,12 +29,12 @@ export function readPerfil(body: unknown): Perfil | undefined {
     bi: profile.num_doc ?? '',
     zona: profile.zona ?? '',
     dataAdmissao: profile.data_admissao ?? '',
-    totalClientes: profile.total_clientes ?? 0,
-    totalLanternas: profile.lanternas ?? 0,
-    metaMensal: profile.meta_mensal ?? 0,
-    receitaMes: profile.receita_mes ?? 0,
-    metaSemanal: profile.meta_semanal ?? 0,
-    receitaSemanal: profile.receita_semana ?? 0,
+    totalClientes: profile.total_clientes || 0,
+    totalLanternas: profile.lanternas || 0,
+    metaMensal: profile.meta_mensal || 0,
+    receitaMes: profile.receita_mes || 0,
+    metaSemanal: profile.meta_semanal || 0,
+    receitaSemanal: profile.receita_semana || 0,
   };
 }
 
@@ -44,11 +45,30 @@ export function nomeDoAgente(nome: string | undefined): string {
   return nome ? capitalizarPalavras(nome) : 'Agente';
 }
 
-/** Revenue against a goal as a whole percentage, a half going up; 0 without a goal. */
-export function percentagem(receita: number | undefined, meta: number | undefined): number {
-  if (meta === undefined || !(meta > 0)) return 0;
+type Valor = string | number | undefined;
+
+// Plain decimals only. "1.000" and "12.500" could be a thousand and twelve thousand
+// five hundred written with grouped digits as easily as 1 and 12.5: they are no number.
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+const GROUPED = /^-?[1-9]\d{0,2}(\.\d{3})+$/;
+
+/** An amount as a number when it reads as one without doubt; otherwise undefined. */
+export function valorNumerico(valor: Valor): number | undefined {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : undefined;
+  if (valor === undefined) return undefined;
+  const text = valor.trim();
+  return DECIMAL.test(text) && !GROUPED.test(text) ? Number(text) : undefined;
+}
+
+/**
+ * Revenue against a goal as a whole percentage, a half going up. Only amounts that read
+ * as numbers count: without a goal above 0 it is 0, and a revenue that is no number is 0.
+ */
+export function percentagem(receita: Valor, meta: Valor): number {
+  const goal = valorNumerico(meta);
+  if (goal === undefined || !(goal > 0)) return 0;
   // Multiplying first keeps whole amounts exact: 29 of 200 is 14.5, not 14.499999999999998.
-  return Math.round(((receita ?? 0) * 100) / meta);
+  return Math.round(((valorNumerico(receita) ?? 0) * 100) / goal);
 }
 
 export const MIN_NOVA_SENHA = 6;

@@ -1,11 +1,12 @@
 import { Icon } from '@/components/icon';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Animated, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientHeader } from '@/components/gradient-header';
+import { RefreshButton, refreshControl } from '@/components/refresh-control';
 import { SmallStatCard } from '@/components/stat-card';
 import { InfoRow, MensalCard, SemanalCard } from '@/features/profile/profile-cards';
 import { buscarPerfil } from '@/features/profile/profile-api';
@@ -64,6 +65,8 @@ export function ProfileScreen() {
 
   if (requestPending || revealPending) return <ProfileSkeleton />;
 
+  const refresh = { refreshing, onRefresh: () => void handleRefresh() };
+
   return (
     <View style={styles.page}>
       <Animated.View style={[styles.page, entry.style]}>
@@ -74,19 +77,12 @@ export function ProfileScreen() {
           <Text style={styles.name} role="heading" numberOfLines={2}>
             {nomeDoAgente(perfil?.nome)}
           </Text>
+          <View style={[styles.refresh, { top: insets.top + spacing.md }]}>
+            <RefreshButton {...refresh} />
+          </View>
         </GradientHeader>
 
-        <ScrollView
-          contentContainerStyle={styles.body}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void handleRefresh()}
-              colors={[colors.brand]}
-              tintColor={colors.brand}
-            />
-          }
-        >
+        <ScrollView contentContainerStyle={styles.body} refreshControl={refreshControl(refresh)}>
           <View style={styles.content}>
             <View style={styles.pair}>
               <SemanalCard perfil={perfil} />
@@ -154,6 +150,7 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   header: { alignItems: 'center', gap: spacing.md, paddingBottom: spacing.xl },
+  refresh: { position: 'absolute', right: spacing.lg },
   avatar: {
     width: 72,
     height: 72,

@@ -105,6 +105,31 @@ describe('the profile', () => {
     expect(card('Productos').getByText('0')).toBeOnTheScreen();
   });
 
+  it('shows goals, revenues and counters as sent, and a percentage only from numbers', async () => {
+    service.answer(PROFILE, {
+      status: 200,
+      data: {
+        ...AGENT,
+        receita_semana: '1500.50',
+        meta_semanal: '1000',
+        receita_mes: '12',
+        meta_mensal: '1.000',
+        total_clientes: '1,234',
+      },
+    });
+    await openProfile();
+    const semanal = card('Meta Semanal');
+    expect(semanal.getByText('1500.50 MT')).toBeOnTheScreen();
+    expect(semanal.getByText('1000 MT')).toBeOnTheScreen();
+    expect(semanal.getByText('150%')).toBeOnTheScreen();
+    // "1.000" could be a thousand as well as 1: no number, so the goal's fallback applies.
+    const mensal = card('Meta Mensal');
+    expect(mensal.getByText('12 MT')).toBeOnTheScreen();
+    expect(mensal.getByText('1.000 MT')).toBeOnTheScreen();
+    expect(mensal.getByText('0%')).toHaveStyle({ color: '#ef4444' });
+    expect(card('Clientes').getByText('1,234')).toBeOnTheScreen();
+  });
+
   it('a failed first load alerts with a title only and shows the empty profile', async () => {
     service.answer(PROFILE, { status: 500, data: { message: 'Falha interna' } });
     await openProfile();

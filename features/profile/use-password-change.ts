@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { useRetryKey } from '@/components/use-retry-key';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { describeFailure } from '@/service/failure';
@@ -15,13 +16,23 @@ export const SIGN_OUT_AFTER_CHANGE_MS = 500;
  */
 export function usePasswordChange(signOut: () => void) {
   const [aberto, setAberto] = useState(false);
-  const [senhaAtual, setSenhaAtual] = useState('');
-  const [novaSenha, setNovaSenha] = useState('');
+  const [senhaAtual, setAtual] = useState('');
+  const [novaSenha, setNova] = useState('');
   const [mostrarAtual, setMostrarAtual] = useState(false);
   const [mostrarNova, setMostrarNova] = useState(false);
   const [erro, setErro] = useState('');
   const [sucesso, setSucesso] = useState('');
   const [busy, setBusy] = useState(false);
+  // A retry of the same passwords carries the same key; typing in either field makes a new one.
+  const changeKey = useRetryKey();
+  const setSenhaAtual = (text: string) => {
+    changeKey.forget();
+    setAtual(text);
+  };
+  const setNovaSenha = (text: string) => {
+    changeKey.forget();
+    setNova(text);
+  };
 
   const handlePasswordReset = async () => {
     setErro('');
@@ -33,7 +44,9 @@ export function usePasswordChange(signOut: () => void) {
     }
     setBusy(true);
     try {
-      const outcome = await alterarSenha(senhaAtual, novaSenha);
+      const outcome = await changeKey.send('senha', (key) =>
+        alterarSenha(senhaAtual, novaSenha, key),
+      );
       if (outcome.kind === 'changed') {
         setSucesso('Senha alterada com sucesso!');
         setSenhaAtual('');

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
 import { flush, renderApp, screen } from '@/testing/router';
+import * as drafts from '@/testing/draft-storage-mock';
 import * as secureStore from '@/testing/secure-store-mock';
 
 describe('signing out from the page for other roles', () => {
@@ -17,17 +18,22 @@ describe('signing out from the page for other roles', () => {
   it.each<[string, Scripted]>([
     ['ended by the service', { status: 200, data: { error: false } }],
     ['already over on the service (401)', { status: 401 }],
-  ])('%s: the token goes and sign-in takes the place of the page', async (_, answer) => {
-    service.answer('GET /api/v1/logout', answer);
-    renderApp('/inicio');
-    await flush();
-    fireEvent.press(screen.getByText('Terminar sessão'));
-    await flush();
-    const [logout] = service.calls('GET /api/v1/logout');
-    expect(logout?.headers.Authorization).toBe('Bearer tok');
-    expect(secureStore.peek(SESSION_TOKEN_KEY)).toBeUndefined();
-    expect(screen).toHavePathname('/');
-  });
+  ])(
+    '%s: the token and the drafts go, and sign-in takes the place of the page',
+    async (_, answer) => {
+      service.answer('GET /api/v1/logout', answer);
+      drafts.putDraft('cadastro', { data: { savedAt: Date.now(), value: {} }, pictures: {} });
+      renderApp('/inicio');
+      await flush();
+      fireEvent.press(screen.getByText('Terminar sessão'));
+      await flush();
+      const [logout] = service.calls('GET /api/v1/logout');
+      expect(logout?.headers.Authorization).toBe('Bearer tok');
+      expect(secureStore.peek(SESSION_TOKEN_KEY)).toBeUndefined();
+      expect(drafts.peekDraft('cadastro')).toBeUndefined();
+      expect(screen).toHavePathname('/');
+    },
+  );
 
   it.each<[string, Scripted, string]>([
     [
@@ -45,14 +51,16 @@ describe('signing out from the page for other roles', () => {
       { status: 200, data: '<html><body>Entre na rede</body></html>' },
       'ERRO no logout: Resposta inválida do servidor',
     ],
-  ])('%s keeps the agent signed in and says why', async (_, answer, title) => {
+  ])('%s keeps the agent signed in, with the drafts, and says why', async (_, answer, title) => {
     service.answer('GET /api/v1/logout', answer);
+    drafts.putDraft('cadastro', { data: { savedAt: Date.now(), value: {} }, pictures: {} });
     renderApp('/inicio');
     await flush();
     fireEvent.press(screen.getByText('Terminar sessão'));
     await flush();
     expect(Alert.alert).toHaveBeenCalledWith(title, undefined, undefined);
     expect(secureStore.peek(SESSION_TOKEN_KEY)).toBe('tok');
+    expect(drafts.peekDraft('cadastro')).toBeDefined();
     expect(screen).toHavePathname('/inicio');
   });
 });

@@ -1,3 +1,4 @@
+import { deleteAllDrafts } from '@/components/use-draft';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { describeFailure, failureStatus } from '@/service/failure';
@@ -21,6 +22,10 @@ export async function handleLogout(router: Navigator, onSignedOut?: () => void):
       if (failureStatus(failure) !== 401) throw failure;
     }
     await esquecerSessao();
+    // The drafts hold clients' data and pictures: none outlives the session.
+    await deleteAllDrafts().catch((failure: unknown) =>
+      debugLog('Erro ao apagar os rascunhos:', failureMessage(failure)),
+    );
     onSignedOut?.();
     router.replace('/');
     return true;

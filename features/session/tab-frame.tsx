@@ -3,7 +3,9 @@ import type { IconName } from '@/components/icon-names';
 import { Tabs, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OfflineLine, WatchConnection } from '@/components/offline-line';
 
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { sessaoGuardada } from '@/features/session/session-api';
@@ -28,6 +30,7 @@ function tabIcon(name: IconName) {
 export function TabFrame() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const [offline, setOffline] = useState(false);
   const [tokenStored, setTokenStored] = useState(false);
 
   useEffect(() => {
@@ -52,35 +55,46 @@ export function TabFrame() {
   if (!tokenStored) return <View style={styles.page} />;
 
   return (
-    <Tabs
-      initialRouteName="home"
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: colors.brand,
-        tabBarInactiveTintColor: colors.textFaint,
-        tabBarHideOnKeyboard: true,
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '500' },
-        tabBarStyle: {
-          backgroundColor: colors.white,
-          borderTopWidth: 1,
-          borderTopColor: colors.border,
-          height: 65 + insets.bottom,
-          paddingBottom: insets.bottom,
-          paddingTop: 5,
-        },
-      }}
-    >
-      <Tabs.Screen
-        name="products"
-        options={{ title: 'Productos', tabBarIcon: tabIcon('layers') }}
-      />
-      <Tabs.Screen name="home" options={{ title: 'Início', tabBarIcon: tabIcon('home') }} />
-      <Tabs.Screen name="clientes" options={{ title: 'Clientes', tabBarIcon: tabIcon('users') }} />
-      <Tabs.Screen name="profile" options={{ title: 'Perfil', tabBarIcon: tabIcon('user') }} />
-    </Tabs>
+    <View style={styles.frame}>
+      <WatchConnection onChange={setOffline} />
+      <OfflineLine offline={offline} top={insets.top} />
+      {/* While the line is shown it takes the status bar's room; the screens start under it. */}
+      <SafeAreaInsetsContext.Provider value={offline ? { ...insets, top: 0 } : insets}>
+        <Tabs
+          initialRouteName="home"
+          screenOptions={{
+            headerShown: false,
+            tabBarActiveTintColor: colors.brand,
+            tabBarInactiveTintColor: colors.textFaint,
+            tabBarHideOnKeyboard: true,
+            tabBarLabelStyle: { fontSize: 11, fontWeight: '500' },
+            tabBarStyle: {
+              backgroundColor: colors.white,
+              borderTopWidth: 1,
+              borderTopColor: colors.border,
+              height: 65 + insets.bottom,
+              paddingBottom: insets.bottom,
+              paddingTop: 5,
+            },
+          }}
+        >
+          <Tabs.Screen
+            name="products"
+            options={{ title: 'Productos', tabBarIcon: tabIcon('layers') }}
+          />
+          <Tabs.Screen name="home" options={{ title: 'Início', tabBarIcon: tabIcon('home') }} />
+          <Tabs.Screen
+            name="clientes"
+            options={{ title: 'Clientes', tabBarIcon: tabIcon('users') }}
+          />
+          <Tabs.Screen name="profile" options={{ title: 'Perfil', tabBarIcon: tabIcon('user') }} />
+        </Tabs>
+      </SafeAreaInsetsContext.Provider>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  frame: { flex: 1 },
 });

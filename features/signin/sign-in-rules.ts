@@ -1,3 +1,4 @@
+import { characterCount } from '@/components/character-count';
 import { failureBody, failureStatus } from '@/service/failure';
 import { readObject } from '@/service/read';
 import { firstFieldError, ROLE } from '@/service/records';
@@ -12,9 +13,12 @@ export const ANSWER_ERROR_MS = 5000;
 /**
  * The first rule the form breaks, as the error line's text, or null when it may be sent.
  * The phone is sent as typed, so its length counts blanks; only the emptiness test trims.
+ * The phone counts characters (code points); the password counts UTF-16 units, as the
+ * password change does, so that every password it accepted still signs in.
  */
 export function validarLogin(phone: string, password: string): string | null {
-  if (phone.trim() === '' || phone.length !== PHONE_LENGTH) return 'Digite seu numero de telfone';
+  if (phone.trim() === '' || characterCount(phone) !== PHONE_LENGTH)
+    return 'Digite seu numero de telfone';
   if (password === '') return 'Digite sua senha';
   if (password.length < MIN_PASSWORD_LENGTH) return 'Credenciais inválidas';
   return null;

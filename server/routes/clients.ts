@@ -15,6 +15,7 @@ import {
   type UploadLimits,
 } from '../uploads';
 import {
+  characterCount,
   CLIENT_MESSAGES,
   duplicateChecks,
   isCalendarDate,
@@ -116,9 +117,9 @@ export function readRegistration(
 
   if (nome === '') fail('nome', CLIENT_MESSAGES.nomeRequired);
   if (telefone === '') fail('telefone', CLIENT_MESSAGES.telefoneRequired);
-  else if (telefone.length < 9) fail('telefone', CLIENT_MESSAGES.telefoneShort);
+  else if (characterCount(telefone) < 9) fail('telefone', CLIENT_MESSAGES.telefoneShort);
   if (numDoc === '') fail('num_doc', CLIENT_MESSAGES.numDocRequired);
-  else if (numDoc.length < 12) fail('num_doc', CLIENT_MESSAGES.numDocShort);
+  else if (characterCount(numDoc) < 12) fail('num_doc', CLIENT_MESSAGES.numDocShort);
   check(
     'provincia',
     provincia !== '' && !(PROVINCIAS as readonly string[]).includes(provincia),

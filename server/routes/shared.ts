@@ -45,6 +45,11 @@ export const CLIENT_MESSAGES = {
 
 export const CLIENT_NOT_FOUND = 'Cliente não encontrado.';
 
+/** Characters as a person counts them: code points, so an emoji is one, not two units. */
+export function characterCount(text: string): number {
+  return [...text].length;
+}
+
 /** A phone number as compared for duplicates: its digits only ("86 123 0001" is "861230001"). */
 export function phoneKey(text: string): string {
   return text.replace(/\D/g, '');

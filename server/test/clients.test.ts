@@ -191,6 +191,19 @@ describe('POST /api/v1/clientes/store', () => {
     ['no name', without('nome'), 'nome', 'O nome é obrigatório.'],
     ['a blank phone', replacing('telefone', '   '), 'telefone', 'O telefone é obrigatório.'],
     [
+      // Nine UTF-16 units, five characters.
+      'a phone of four emoji and a digit',
+      replacing('telefone', '😀😀😀😀1'),
+      'telefone',
+      'O telefone deve ter no mínimo 9 caracteres.',
+    ],
+    [
+      'a document of six emoji',
+      replacing('num_doc', '😀😀😀😀😀😀'),
+      'num_doc',
+      'O número do documento deve ter no mínimo 12 caracteres.',
+    ],
+    [
       'a short document',
       replacing('num_doc', '11010000000'),
       'num_doc',

@@ -1,0 +1,61 @@
+import { Icon } from '@/components/icon';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Pressable } from '@/components/pressable';
+
+import { showAlert } from '@/platform/alert';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
+
+import { horaDoRascunho } from './use-draft';
+
+/**
+ * The line of a form kept as a draft: when it was last kept, and the action that
+ * throws it away after the agent confirms. Nothing while no draft is kept.
+ */
+export function DraftLine({
+  savedAt,
+  onDiscard,
+}: {
+  savedAt: number | undefined;
+  onDiscard: () => void;
+}) {
+  if (savedAt === undefined) return null;
+  const confirmar = () =>
+    showAlert('Descartar rascunho', 'Tem certeza que deseja descartar este rascunho?', [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Descartar', style: 'destructive', onPress: onDiscard },
+    ]);
+  return (
+    <View style={styles.line}>
+      <Icon name="save" size={16} color={colors.textMuted} />
+      <Text style={styles.text}>{`Rascunho guardado às ${horaDoRascunho(savedAt)}`}</Text>
+      <Pressable
+        role="button"
+        accessibilityLabel="Descartar rascunho"
+        onPress={confirmar}
+        hitSlop={8}
+        style={({ pressed }) => [styles.discard, pressed && styles.pressed]}
+      >
+        <Text style={styles.discardText}>Descartar rascunho</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    paddingLeft: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  text: { flex: 1, fontSize: 13, color: colors.textMuted },
+  discard: { minHeight: minTouch, justifyContent: 'center', paddingHorizontal: spacing.md },
+  discardText: { fontSize: 13, fontWeight: '600', color: colors.danger },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,95 @@
+/**
+ * The registration kept on the device while it is filled: every text, the witnesses,
+ * the position, the three pictures, the slot whose picture the camera was taking, and
+ * the Idempotency-Key of a send still unanswered. Never the session token or a password.
+ */
+import type { Draft } from '@/components/use-draft';
+import type { PhotoFile } from '@/platform/photo-part';
+import { readList, readObject, readText } from '@/service/read';
+import type { HeldKey } from '@/service/retry-key';
+
+import { EMPTY_FORM, NO_FOTOS, type ClienteForm, type FotoKind } from './registration';
+import type { Testemunha } from './witnesses';
+
+export const REGISTRATION_DRAFT = 'cadastro';
+
+const KINDS: readonly FotoKind[] = ['pessoal', 'frente', 'verso'];
+const TEXTS = [
+  'nome',
+  'telefone',
+  'numDoc',
+  'dataNascimento',
+  'genero',
+  'provincia',
+  'distrito',
+  'endereco',
+  'localizacao',
+] as const;
+
+export type RegistrationDraft = {
+  form: ClienteForm;
+  /** The slot the camera was open for, '' when none. */
+  capturando: FotoKind | '';
+  envio?: HeldKey;
+};
+
+export function isEmptyForm(form: ClienteForm): boolean {
+  return (
+    TEXTS.every((key) => form[key] === '') &&
+    form.testemunhas.length === 0 &&
+    KINDS.every((kind) => !form.fotos[kind])
+  );
+}
+
+/** The draft to keep, or null when there is nothing to keep. */
+export function draftOf(draft: RegistrationDraft): Draft | null {
+  const { form, capturando, envio } = draft;
+  if (isEmptyForm(form) && capturando === '') return null;
+  const pictures: Record<string, PhotoFile> = {};
+  for (const kind of KINDS) {
+    const foto = form.fotos[kind];
+    if (foto) pictures[kind] = foto;
+  }
+  const texts = Object.fromEntries(TEXTS.map((key) => [key, form[key]]));
+  return { value: { ...texts, testemunhas: form.testemunhas, capturando, envio }, pictures };
+}
+
+/** What an agent change alters; the same text means nothing new to keep. */
+export function draftSnapshot(draft: Draft | null): string {
+  if (!draft) return 'vazio';
+  const names = Object.entries(draft.pictures).map(([slot, foto]) => [slot, foto.name]);
+  const { envio: _envio, ...value } = draft.value as Record<string, unknown>;
+  return JSON.stringify([value, names]);
+}
+
+function readTestemunha(value: unknown): Testemunha | undefined {
+  const record = readObject(value);
+  if (!record) return undefined;
+  const [nome, telefone, parentesco] = [record.nome, record.telefone, record.parentesco];
+  if (typeof nome !== 'string' || typeof telefone !== 'string' || typeof parentesco !== 'string')
+    return undefined;
+  return { nome, telefone, parentesco };
+}
+
+function readHeldKey(value: unknown): HeldKey | undefined {
+  const record = readObject(value);
+  const fingerprint = readText(record?.fingerprint);
+  const key = readText(record?.key);
+  return fingerprint && key ? { fingerprint, key } : undefined;
+}
+
+/** A kept draft read back; whatever does not read as its field is left at its start. */
+export function readRegistrationDraft(draft: Draft): RegistrationDraft {
+  const value = readObject(draft.value) ?? {};
+  const form: ClienteForm = { ...EMPTY_FORM, fotos: { ...NO_FOTOS } };
+  for (const key of TEXTS) {
+    const text = value[key];
+    if (typeof text === 'string') form[key] = text;
+  }
+  form.testemunhas = (readList(value.testemunhas) ?? [])
+    .map(readTestemunha)
+    .filter((witness): witness is Testemunha => witness !== undefined);
+  for (const kind of KINDS) form.fotos[kind] = draft.pictures[kind] ?? null;
+  const capturando = KINDS.find((kind) => kind === value.capturando) ?? '';
+  return { form, capturando, envio: readHeldKey(value.envio) };
+}
