@@ -113,6 +113,8 @@ export function ClientsScreen() {
     [searching],
   );
   const refresh = useMemo(
+    // refreshControl only builds the element; the handler runs on a pull, not in render.
+    // eslint-disable-next-line react-hooks/refs
     () => refreshControl({ refreshing, onRefresh: () => void handleRefresh() }),
     [refreshing, handleRefresh],
   );
