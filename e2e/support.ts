@@ -45,6 +45,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     dbFile: path.join(dataDir, 'e2e.sqlite'),
     publicDir,
     webDir,
+    developmentBuild: options.developmentBuild,
   });
   const args = [
     '--disable-gpu',

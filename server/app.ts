@@ -5,7 +5,7 @@ import { type ContractOptions, registerContract } from './contract';
 import type { Db } from './db';
 import { PASSWORD_PARAMS, type ScryptParams } from './passwords';
 import { DEFAULT_SESSION_TTL_MS, SessionStore } from './sessions';
-import { registerSecurityHeaders, setSecurityHeaders } from './security-headers';
+import { registerSecurityHeaders } from './security-headers';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limiter';
 import { registerIdempotency } from './idempotency';
 import { isApiPath, isPublicPath, registerStaticFiles, webFallback } from './static-files';
@@ -41,6 +41,8 @@ export interface AppOptions {
   publicDir: string;
   /** Folder of the app's web export, served at /; it may be missing. */
   webDir?: string;
+  /** The web export is a development build, whose pages must be allowed to eval the code they fetch. */
+  developmentBuild?: boolean;
   signInLimits?: Partial<SignInLimits>;
   /** Cost of new password hashes (tests that do not measure it may use cheaper ones). */
   passwordParams?: ScryptParams;
@@ -120,14 +122,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
     frameworkErrors(error, request, reply) {
       const status = statusOf(error);
       log?.(`${request.method} - ${status} (${error.code})`);
-      setSecurityHeaders(request, reply as unknown as FastifyReply);
+      securityHeaders.set(request, reply as unknown as FastifyReply);
       (reply as unknown as FastifyReply)
         .code(status)
         .send({ error: true, message: messageOf(error, status) });
     },
   });
   app.decorateRequest('agent', null);
-  registerSecurityHeaders(app);
+  const securityHeaders = registerSecurityHeaders(app, {
+    developmentBuild: options.developmentBuild,
+  });
   registerContract(app, { onMismatch: options.onContractMismatch });
 
   // Only the route pattern is logged, never the address: "/verify-token/{token}"

@@ -17,6 +17,8 @@ export interface ServerSettings {
   dbFile: string;
   publicDir: string;
   webDir: string;
+  /** webDir holds a development build (`expo export --dev`); only the browser tests serve one. */
+  developmentBuild?: boolean;
   demoPhone: string;
   demoPassword: string;
   demo2Password: string;
@@ -115,6 +117,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       db,
       publicDir: settings.publicDir,
       webDir: settings.webDir,
+      developmentBuild: settings.developmentBuild,
       corsOrigins: settings.corsOrigins,
       trustProxy: settings.trustProxy,
       log: settings.log,

@@ -17,49 +17,62 @@ import { isApiPath } from './static-files';
  * - calls to its own origin only, and blob:/data: for reading those pictures back;
  *   media (the camera's stream) from blob:.
  * No other site may frame the pages, and no address is sent on as a referrer.
+ *
+ * A development build (`expo export --dev`, served by the browser tests only) loads its
+ * split code with fetch and eval, for its error overlay: its pages alone allow eval.
  */
-export const HELMET_OPTIONS: FastifyHelmetOptions = {
-  contentSecurityPolicy: {
-    useDefaults: false,
-    directives: {
-      'default-src': ["'self'"],
-      'base-uri': ["'self'"],
-      'script-src': ["'self'", "'wasm-unsafe-eval'"],
-      'script-src-attr': ["'none'"],
-      'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'blob:', 'data:'],
-      'font-src': ["'self'", 'data:'],
-      'connect-src': ["'self'", 'blob:', 'data:'],
-      'media-src': ["'self'", 'blob:'],
-      'object-src': ["'none'"],
-      'form-action': ["'self'"],
-      'frame-ancestors': ["'none'"],
+function helmetOptions(developmentBuild: boolean): FastifyHelmetOptions {
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        'default-src': ["'self'"],
+        'base-uri': ["'self'"],
+        'script-src': [
+          "'self'",
+          "'wasm-unsafe-eval'",
+          ...(developmentBuild ? ["'unsafe-eval'"] : []),
+        ],
+        'script-src-attr': ["'none'"],
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'img-src': ["'self'", 'blob:', 'data:'],
+        'font-src': ["'self'", 'data:'],
+        'connect-src': ["'self'", 'blob:', 'data:'],
+        'media-src': ["'self'", 'blob:'],
+        'object-src': ["'none'"],
+        'form-action': ["'self'"],
+        'frame-ancestors': ["'none'"],
+      },
     },
-  },
-  xFrameOptions: { action: 'deny' },
-  referrerPolicy: { policy: 'no-referrer' },
-  // Pictures under /public/ may be shown by the development app on another port of the
-  // same host (npm run web), never by another site.
-  crossOriginResourcePolicy: { policy: 'same-site' },
-};
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Pictures under /public/ may be shown by the development app on another port of the
+    // same host (npm run web), never by another site.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  };
+}
 
-// @fastify/helmet and helmet declare the same options as two types.
-const applyHelmet = helmet(HELMET_OPTIONS as Parameters<typeof helmet>[0]);
-
-/** Security headers on every answer; no answer of the service under /api is stored by any cache. */
-export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.register(fastifyHelmet, HELMET_OPTIONS);
+/**
+ * Security headers on every answer; no answer of the service under /api is stored by
+ * any cache. `set` gives the same headers to an answer made before any hook ran (an
+ * address the router cannot decode).
+ */
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  { developmentBuild = false }: { developmentBuild?: boolean } = {},
+): { set(request: FastifyRequest, reply: FastifyReply): void } {
+  const options = helmetOptions(developmentBuild);
+  // @fastify/helmet and helmet declare the same options as two types.
+  const applyHelmet = helmet(options as Parameters<typeof helmet>[0]);
+  app.register(fastifyHelmet, options);
   app.addHook('onSend', async (request, reply, payload) => {
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
     return payload;
   });
-}
-
-/**
- * The same headers on an answer given before any hook ran (an address the router
- * cannot decode).
- */
-export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
-  applyHelmet(request.raw, reply.raw, () => undefined);
-  if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+  return {
+    set(request, reply) {
+      applyHelmet(request.raw, reply.raw, () => undefined);
+      if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    },
+  };
 }

@@ -183,12 +183,23 @@ describe('security headers', () => {
       assert.equal(statusCode, status, what);
       assert.match(String(headers['content-security-policy']), /frame-ancestors 'none'/, what);
       assert.match(String(headers['content-security-policy']), /default-src 'self'/, what);
+      assert.doesNotMatch(String(headers['content-security-policy']), /'unsafe-eval'/, what);
       assert.equal(headers['x-frame-options'], 'DENY', what);
       assert.equal(headers['referrer-policy'], 'no-referrer', what);
       assert.equal(headers['x-content-type-options'], 'nosniff', what);
       if (what.startsWith('/api')) assert.equal(headers['cache-control'], 'no-store', what);
     }
   });
+});
+
+test("only a development build's pages may eval the code they fetch", async (t) => {
+  const policy = async (developmentBuild: boolean) => {
+    const { app } = makeApp(t, { webDir: sites(t).webDir, developmentBuild });
+    const { headers } = await app.inject({ method: 'GET', url: '/' });
+    return String(headers['content-security-policy']);
+  };
+  assert.match(await policy(true), /script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'/);
+  assert.match(await policy(false), /script-src 'self' 'wasm-unsafe-eval';/);
 });
 
 describe('logs', () => {
