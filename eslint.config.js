@@ -48,9 +48,18 @@ module.exports = defineConfig([
     },
   },
   {
-    // Every pressable control ignores the taps that began before it showed.
+    // Every pressable control ignores the taps that began before it showed, and every
+    // modal tells the web alerts when it opens (tests may look for React Native's Modal).
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['components/pressable.tsx', 'server/**', 'e2e/**', 'bench/**'],
+    ignores: [
+      'components/pressable.tsx',
+      'components/modal.tsx',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'server/**',
+      'e2e/**',
+      'bench/**',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -68,6 +77,12 @@ module.exports = defineConfig([
               ],
               message:
                 'Use Pressable from @/components/pressable: it ignores taps meant for what was under the finger.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['Modal'],
+              message:
+                'Use Modal from @/components/modal: on the web the alerts wait for it to open, so they stay on top.',
             },
           ],
         },

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { Modal } from 'react-native';
 
 import { AlertHost } from './alert-host';
+import { Dialog } from './dialog';
 import { pushAlert } from '@/platform/alert-queue';
 
 describe('AlertHost (the web build’s alerts)', () => {
@@ -65,5 +66,56 @@ describe('AlertHost (the web build’s alerts)', () => {
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(pressed).toEqual(ran);
     expect(screen.queryByText('Aviso')).not.toBeOnTheScreen();
+  });
+
+  // On the web the modal that finished opening last is the one on top (focus, Escape,
+  // the dialog role): an alert must not finish opening before a sheet still sliding in.
+  it('waits for a sheet that is opening, and once open stays whatever opens after it', () => {
+    jest.useFakeTimers();
+    try {
+      const sheet = (visible: boolean) => (
+        <Dialog visible={visible} onClose={() => {}} label="Buscando...">
+          <></>
+        </Dialog>
+      );
+      const { rerender } = render(
+        <>
+          {sheet(true)}
+          <AlertHost />
+        </>,
+      );
+      act(() => pushAlert({ title: 'Lanterna não encontrada' }));
+      const [sheetModal] = screen.UNSAFE_getAllByType(Modal);
+      expect(screen.UNSAFE_getAllByType(Modal).map((modal) => modal.props.visible)).toEqual([
+        true,
+        false,
+      ]);
+      act(() => sheetModal!.props.onShow());
+      expect(screen.getByText('Lanterna não encontrada')).toBeOnTheScreen();
+
+      // A sheet opening after the alert leaves it open.
+      rerender(
+        <>
+          {sheet(false)}
+          <AlertHost />
+        </>,
+      );
+      rerender(
+        <>
+          {sheet(true)}
+          <AlertHost />
+        </>,
+      );
+      expect(screen.getByText('Lanterna não encontrada')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('OK'));
+
+      // An opening that never reports its end holds the next alert for a second at most.
+      act(() => pushAlert({ title: 'Sucesso' }));
+      expect(screen.queryByText('Sucesso')).not.toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText('Sucesso')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

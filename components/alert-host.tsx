@@ -30,7 +30,7 @@ export function AlertHost() {
   };
 
   return (
-    <Dialog visible onClose={() => press(dismissButton(buttons)?.onPress)} label={alert.title}>
+    <Dialog visible last onClose={() => press(dismissButton(buttons)?.onPress)} label={alert.title}>
       {/* Each alert's buttons are new: a tap meant for the one before never lands on them. */}
       <View key={alert.id} style={styles.card}>
         <Text style={styles.title}>{alert.title}</Text>

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Modal } from './modal';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
@@ -11,10 +13,12 @@ type Props = {
   children: ReactNode;
   /** Name of the dialog for screen readers (the web build's modal is the dialog). */
   label?: string;
+  /** Opens once the other modals have opened, on top of them (the web build's alerts). */
+  last?: boolean;
 };
 
 /** A card centred over a dimmed page, fading in. */
-export function Dialog({ visible, onClose, children, label }: Props) {
+export function Dialog({ visible, onClose, children, label, last }: Props) {
   return (
     <Modal
       visible={visible}
@@ -22,6 +26,7 @@ export function Dialog({ visible, onClose, children, label }: Props) {
       animationType="fade"
       onRequestClose={onClose}
       aria-label={label}
+      last={last}
     >
       <View style={styles.backdrop}>
         <View style={styles.card}>{children}</View>

@@ -1,13 +1,6 @@
 import { Icon } from '@/components/icon';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '@/components/modal';
 import { Pressable } from '@/components/pressable';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';

@@ -3,13 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { Modal } from '@/components/modal';
 import { Pressable } from '@/components/pressable';
 
 import type { IconName } from '@/components/icon-names';

@@ -1,6 +1,7 @@
 import { Icon } from '@/components/icon';
 import { memo, type ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '@/components/modal';
 import { Pressable } from '@/components/pressable';
 
 import { colors } from '@/theme/colors';
