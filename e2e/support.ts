@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { DEFAULT_SETTINGS, startServer, type RunningServer } from '../server/main';
 import { DEMO_DEFAULTS } from '../server/seed-data';
 import { findChromium } from './chromium';
+import { acceptDevelopmentSockets } from './dev-sockets';
 
 export const DEMO_PHONE = DEFAULT_SETTINGS.demoPhone;
 export const DEMO_PASSWORD = DEFAULT_SETTINGS.demoPassword;
@@ -47,6 +48,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     webDir,
     developmentBuild: options.developmentBuild,
   });
+  const endSockets = options.developmentBuild
+    ? acceptDevelopmentSockets(server.app.server)
+    : () => {};
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -77,6 +81,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     },
     async close() {
       await browser.close();
+      endSockets();
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
