@@ -26,7 +26,7 @@ export function exportWeb(projectDir: string, outDir: string): void {
 }
 
 /** A bare expo-router app beside this one, so that it resolves the same node_modules. */
-function writeBareApp(dir: string): void {
+export function writeBareApp(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(path.join(dir, 'app'), { recursive: true });
   writeFileSync(
@@ -39,6 +39,7 @@ function writeBareApp(dir: string): void {
       expo: {
         name: 'bare',
         slug: 'bare',
+        platforms: ['android', 'web'],
         web: { bundler: 'metro', output: 'single' },
         plugins: ['expo-router'],
       },
