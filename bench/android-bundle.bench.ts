@@ -4,26 +4,16 @@
  * `expo export --platform android`. Metro does not split Android bundles: everything
  * the app imports is in this one file.
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { writeBareApp } from './web-export';
+import { exportPlatform, writeBareApp } from './web-export';
 
 const root = path.resolve(__dirname, '..');
 
 function hermesBytes(projectDir: string, outDir: string): number {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', outDir],
-    {
-      cwd: projectDir,
-      env: { ...process.env, EXPO_PUBLIC_API_HOST: 'api.example.co.mz' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+  exportPlatform(projectDir, outDir, 'android');
   const folder = path.join(outDir, '_expo', 'static', 'js', 'android');
   return readdirSync(folder)
     .filter((name) => name.endsWith('.hbc'))

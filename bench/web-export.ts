@@ -16,12 +16,17 @@ function run(command: string, args: string[], cwd: string): void {
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
 }
 
+/** Exports the app (or another Expo project) for one platform into a folder. */
+export function exportPlatform(projectDir: string, outDir: string, platform: 'web' | 'android') {
+  run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], projectDir);
+}
+
 /**
  * Exports the web build of the app (or another Expo project) into a folder, with the
  * .br and .gz copies that `npm run build:web` writes.
  */
 export function exportWeb(projectDir: string, outDir: string): void {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], projectDir);
+  exportPlatform(projectDir, outDir, 'web');
   run('npx', ['tsx', path.join(root, 'scripts', 'precompress-web.ts'), outDir], root);
 }
 
