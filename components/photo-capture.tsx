@@ -96,11 +96,17 @@ export function CameraSheet({ visible, titulo, hint, onClose, onOpenCamera }: Ca
  * The camera sheet's state: which kind it is open for, and the taking of a picture.
  * The sheet closes once a picture is taken or the shot cancelled; it stays open after
  * a refused permission or a failure of the camera, so the agent may try again.
- * `camera.before` runs just before the camera opens, `camera.after` once it is done.
+ * `camera.before` runs just before the camera opens, `camera.after` once it is done;
+ * `camera.fileKind` gives the word the picture's file is named with (the kind itself
+ * when absent).
  */
 export function useCameraSheet(
   onTaken: (kind: string, foto: PhotoFile) => void,
-  camera: { before?: (kind: string) => Promise<void>; after?: () => void } = {},
+  camera: {
+    before?: (kind: string) => Promise<void>;
+    after?: () => void;
+    fileKind?: (kind: string) => string;
+  } = {},
 ) {
   const [shown, setShown] = useState(false);
   const [kind, setKind] = useState('');
@@ -118,7 +124,10 @@ export function useCameraSheet(
     if (taking.current) return;
     taking.current = true;
     try {
-      const outcome = await tirarFoto(kind, camera.before && (() => camera.before!(kind)));
+      const outcome = await tirarFoto(
+        camera.fileKind?.(kind) ?? kind,
+        camera.before && (() => camera.before!(kind)),
+      );
       if (outcome.kind === 'refused') return;
       if (outcome.kind === 'taken') onTaken(kind, outcome.foto);
       close();

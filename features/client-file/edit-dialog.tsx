@@ -7,28 +7,25 @@ import {
   StyleSheet,
   Text,
   View,
-  type KeyboardTypeOptions,
 } from 'react-native';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { GradientHeader } from '@/components/gradient-header';
-import { DateField } from '@/components/date-field';
 import { DraftLine } from '@/components/draft-line';
-import { Dropdown, type DropdownOption } from '@/components/dropdown';
 import { Sheet } from '@/components/sheet';
-import { FieldLabel, TextField } from '@/components/form-field';
-import { GENERO_OPTIONS, PROVINCIA_OPTIONS } from '@/features/clients/client-form';
+import { ClientFields } from '@/features/clients/client-fields';
+import type { FotoKind } from '@/features/clients/client-form';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
-import { caminhoGuardado, type TipoFoto } from './edit-form';
+import { caminhoGuardado } from './edit-form';
 import { BotaoIcone } from '@/components/icon-button';
 import { ImagemEditavel } from './editable-picture';
 import type { ClienteHeld } from './read-client-file';
 import { dataDeNascimento } from './dates';
-import type { EdicaoCliente, TextoDaEdicao } from './use-client-edit';
+import type { EdicaoCliente } from './use-client-edit';
 
-const CARTOES: { tipo: TipoFoto; titulo: string; obrigatoria: boolean }[] = [
+const CARTOES: { tipo: FotoKind; titulo: string; obrigatoria: boolean }[] = [
   { tipo: 'avatar', titulo: 'Avatar', obrigatoria: false },
   { tipo: 'frente', titulo: 'Frente do Documento', obrigatoria: true },
   { tipo: 'verso', titulo: 'Verso do Documento', obrigatoria: true },
@@ -39,38 +36,6 @@ type Props = { edicao: EdicaoCliente; cliente: ClienteHeld };
 /** The client's data and pictures, corrected and sent in one update. */
 export function EdicaoDialog({ edicao, cliente }: Props) {
   const { form, salvando, mudar } = edicao;
-
-  const campo = (
-    label: string,
-    key: TextoDaEdicao,
-    placeholder: string,
-    keyboardType?: KeyboardTypeOptions,
-  ) => (
-    <TextField
-      label={label}
-      placeholder={placeholder}
-      value={form[key]}
-      onChangeText={(text) => mudar(key, text)}
-      keyboardType={keyboardType}
-    />
-  );
-
-  const escolha = (
-    label: string,
-    key: TextoDaEdicao,
-    placeholder: string,
-    options: readonly DropdownOption<string>[],
-  ) => (
-    <FieldLabel label={label}>
-      <Dropdown
-        label={label}
-        placeholder={placeholder}
-        options={options}
-        value={form[key]}
-        onChange={(value) => mudar(key, value)}
-      />
-    </FieldLabel>
-  );
 
   return (
     <Sheet
@@ -107,25 +72,20 @@ export function EdicaoDialog({ edicao, cliente }: Props) {
 
           <View style={styles.divider} />
           <Text style={styles.section}>Dados Pessoais</Text>
-          {campo('Nome Completo *', 'nome', 'Digite o nome completo')}
-          {campo('Telefone *', 'telefone', 'Digite o telefone', 'phone-pad')}
-          {campo('Nº Documento *', 'num_doc', 'BI ou Passaporte')}
-          <FieldLabel label="Data de Nascimento">
-            <DateField
-              label="Data de Nascimento"
-              placeholder="Selecione a data de nascimento"
-              value={form.data_nascimento}
-              shownAs={dataDeNascimento}
-              onChange={(value) => mudar('data_nascimento', value)}
-            />
-          </FieldLabel>
-          {escolha('Gênero', 'genero', 'Selecione o gênero', GENERO_OPTIONS)}
+          <ClientFields
+            fields={['nome', 'telefone', 'num_doc', 'data_nascimento', 'genero']}
+            texts={form}
+            onChange={mudar}
+            dateShownAs={dataDeNascimento}
+          />
 
           <View style={styles.divider} />
           <Text style={styles.section}>Endereço</Text>
-          {escolha('Província', 'provincia', 'Selecione a província', PROVINCIA_OPTIONS)}
-          {campo('Distrito', 'distrito', 'Digite o distrito')}
-          {campo('Endereço', 'endereco', 'Bairro, rua, número...')}
+          <ClientFields
+            fields={['provincia', 'distrito', 'endereco']}
+            texts={form}
+            onChange={mudar}
+          />
 
           <PrimaryButton
             onPress={() => void edicao.atualizarCliente()}

@@ -6,31 +6,22 @@ import type { Draft } from '@/components/use-draft';
 import type { PhotoFile } from '@/platform/photo-part';
 import { readObject } from '@/service/read';
 
-import { formularioDe, TIPOS_FOTO, type FormularioEdicao } from './edit-form';
-import type { ClienteHeld } from './read-client-file';
+import { CLIENT_TEXTS, FOTO_KINDS } from '@/features/clients/client-form';
 
-const TEXTS = [
-  'nome',
-  'telefone',
-  'num_doc',
-  'data_nascimento',
-  'genero',
-  'provincia',
-  'distrito',
-  'endereco',
-] as const;
+import { formularioDe, type FormularioEdicao } from './edit-form';
+import type { ClienteHeld } from './read-client-file';
 
 export const editDraftName = (id: string) => `edicao-${id}`;
 
 export function edicaoDraftOf(form: FormularioEdicao): Draft {
-  const texts = Object.fromEntries(TEXTS.map((key) => [key, form[key]]));
+  const texts = Object.fromEntries(CLIENT_TEXTS.map((key) => [key, form[key]]));
   const pictures: Record<string, PhotoFile> = {};
-  for (const tipo of TIPOS_FOTO) {
+  for (const tipo of FOTO_KINDS) {
     const foto = form.novas[tipo];
     if (foto) pictures[tipo] = foto;
   }
   return {
-    value: { ...texts, remover: TIPOS_FOTO.filter((tipo) => form.remover[tipo]) },
+    value: { ...texts, remover: FOTO_KINDS.filter((tipo) => form.remover[tipo]) },
     pictures,
   };
 }
@@ -46,12 +37,12 @@ export function edicaoSnapshot(form: FormularioEdicao): string {
 export function readEditDraft(draft: Draft, cliente: ClienteHeld): FormularioEdicao {
   const value = readObject(draft.value) ?? {};
   const form = formularioDe(cliente);
-  for (const key of TEXTS) {
+  for (const key of CLIENT_TEXTS) {
     const text = value[key];
     if (typeof text === 'string') form[key] = text;
   }
   const remover = Array.isArray(value.remover) ? value.remover : [];
-  for (const tipo of TIPOS_FOTO) {
+  for (const tipo of FOTO_KINDS) {
     const foto = draft.pictures[tipo];
     if (foto) form.novas[tipo] = foto;
     else if (remover.includes(tipo)) form.remover[tipo] = true;

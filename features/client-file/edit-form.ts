@@ -1,4 +1,15 @@
-import { fieldErrorLines, type FormPart } from '@/features/clients/client-form';
+import {
+  clientTextParts,
+  clientTextsOf,
+  clientTextsProblem,
+  fieldErrorLines,
+  FOTO_KINDS,
+  FOTO_PARTS,
+  fotoParts,
+  type ClientTexts,
+  type FormPart,
+  type FotoKind,
+} from '@/features/clients/client-form';
 import type { PhotoFile } from '@/platform/photo-part';
 import { failureBody, failureStatus } from '@/service/failure';
 import { readObject, readText } from '@/service/read';
@@ -6,53 +17,21 @@ import { readObject, readText } from '@/service/read';
 import type { ClienteHeld } from './read-client-file';
 import type { Aviso } from './rent-rules';
 
-export type TipoFoto = 'avatar' | 'frente' | 'verso';
-
-export const TIPOS_FOTO: readonly TipoFoto[] = ['avatar', 'frente', 'verso'];
-
-/** Per kind: the stored picture's field, the removal key and the file part's key. */
-const FOTO_CAMPOS: Record<
-  TipoFoto,
-  { guardada: 'avatar' | 'front_file_id' | 'back_file_id'; remover: string; ficheiro: string }
-> = {
-  avatar: { guardada: 'avatar', remover: 'remover_avatar', ficheiro: 'avatar' },
-  frente: { guardada: 'front_file_id', remover: 'remover_frente_doc', ficheiro: 'front_file_id' },
-  verso: { guardada: 'back_file_id', remover: 'remover_verso_doc', ficheiro: 'back_file_id' },
-};
-
-export type FormularioEdicao = {
-  nome: string;
-  telefone: string;
-  num_doc: string;
-  data_nascimento: string;
-  genero: string;
-  provincia: string;
-  distrito: string;
-  endereco: string;
-  novas: Partial<Record<TipoFoto, PhotoFile>>;
-  remover: Partial<Record<TipoFoto, true>>;
+/** The client's texts as corrected, the new pictures and the stored ones to remove. */
+export type FormularioEdicao = ClientTexts & {
+  novas: Partial<Record<FotoKind, PhotoFile>>;
+  remover: Partial<Record<FotoKind, true>>;
 };
 
 /** The form as it opens: the held client's values, no new picture and no removal. */
 export function formularioDe(cliente: ClienteHeld): FormularioEdicao {
-  return {
-    nome: cliente.nome,
-    telefone: cliente.telefone,
-    num_doc: cliente.num_doc,
-    data_nascimento: cliente.data_nascimento,
-    genero: cliente.genero,
-    provincia: cliente.provincia,
-    distrito: cliente.distrito,
-    endereco: cliente.endereco,
-    novas: {},
-    remover: {},
-  };
+  return { ...clientTextsOf(cliente), novas: {}, remover: {} };
 }
 
 /** A new picture of a kind turns its removal off: the two never hold together. */
 export function comFotoNova(
   form: FormularioEdicao,
-  tipo: TipoFoto,
+  tipo: FotoKind,
   foto: PhotoFile,
 ): FormularioEdicao {
   const remover = { ...form.remover };
@@ -61,7 +40,7 @@ export function comFotoNova(
 }
 
 /** Removing a kind drops its new picture and marks the stored one for removal. */
-export function semFoto(form: FormularioEdicao, tipo: TipoFoto): FormularioEdicao {
+export function semFoto(form: FormularioEdicao, tipo: FotoKind): FormularioEdicao {
   const novas = { ...form.novas };
   delete novas[tipo];
   return { ...form, novas, remover: { ...form.remover, [tipo]: true } };
@@ -71,10 +50,10 @@ export function semFoto(form: FormularioEdicao, tipo: TipoFoto): FormularioEdica
 export function caminhoGuardado(
   form: FormularioEdicao,
   cliente: ClienteHeld,
-  tipo: TipoFoto,
+  tipo: FotoKind,
 ): string | undefined {
   if (form.novas[tipo] || form.remover[tipo]) return undefined;
-  return cliente[FOTO_CAMPOS[tipo].guardada];
+  return cliente[FOTO_PARTS[tipo].part];
 }
 
 /** A path that is absent, empty or holds the text "null" is no picture. */
@@ -84,36 +63,20 @@ export function temImagem(nova: PhotoFile | undefined, caminho: string | undefin
 
 /** The first of the three required fields left blank, as the alert's message; or null. */
 export function validarEdicao(form: FormularioEdicao): string | null {
-  if (form.nome.trim() === '') return 'Por favor, digite o nome do cliente';
-  if (form.telefone.trim() === '') return 'Por favor, digite o telefone';
-  if (form.num_doc.trim() === '') return 'Por favor, digite o número do documento';
-  return null;
+  return clientTextsProblem(form, { lengths: false }) ?? null;
 }
 
 /**
- * The parts of the update, in order. Province, district and address are sent when the
- * held text is not empty, trimmed afterwards: a text of blanks goes as an empty value.
+ * The parts of the update, in order: the client's texts (province, district and address
+ * when the held text is not empty, so a text of blanks goes as an empty value), the
+ * removal marks, the new pictures.
  */
 export function partesDaEdicao(form: FormularioEdicao): FormPart[] {
-  const parts: FormPart[] = [
-    { key: 'nome', value: form.nome.trim() },
-    { key: 'telefone', value: form.telefone.trim() },
-    { key: 'num_doc', value: form.num_doc.trim() },
-  ];
-  for (const key of ['provincia', 'distrito', 'endereco'] as const) {
-    if (form[key] !== '') parts.push({ key, value: form[key].trim() });
-  }
-  if (form.data_nascimento !== '')
-    parts.push({ key: 'data_nascimento', value: form.data_nascimento });
-  if (form.genero !== '') parts.push({ key: 'genero', value: form.genero });
-  for (const tipo of TIPOS_FOTO) {
-    if (form.remover[tipo]) parts.push({ key: FOTO_CAMPOS[tipo].remover, value: 'true' });
-  }
-  for (const tipo of TIPOS_FOTO) {
-    const foto = form.novas[tipo];
-    if (foto) parts.push({ key: FOTO_CAMPOS[tipo].ficheiro, foto });
-  }
-  return parts;
+  const removals = FOTO_KINDS.filter((tipo) => form.remover[tipo]).map((tipo): FormPart => ({
+    key: FOTO_PARTS[tipo].removal,
+    value: 'true',
+  }));
+  return [...clientTextParts(form, 'sent-empty'), ...removals, ...fotoParts(form.novas)];
 }
 
 /** The alert for an update that failed. */

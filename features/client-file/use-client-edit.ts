@@ -15,7 +15,6 @@ import {
   semFoto,
   validarEdicao,
   type FormularioEdicao,
-  type TipoFoto,
 } from './edit-form';
 import type { ClienteHeld } from './read-client-file';
 import { useBusy } from '@/components/use-busy';
@@ -23,7 +22,7 @@ import { useRetryKey } from '@/components/use-retry-key';
 import { useDraft } from '@/components/use-draft';
 
 import { edicaoDraftOf, edicaoSnapshot, editDraftName, readEditDraft } from './edit-draft';
-import { partsFingerprint } from '@/features/clients/client-form';
+import { partsFingerprint, type FotoKind } from '@/features/clients/client-form';
 
 export type TextoDaEdicao = Exclude<keyof FormularioEdicao, 'novas' | 'remover'>;
 
@@ -74,7 +73,7 @@ export function useEdicaoCliente(
   const mudar = (campo: TextoDaEdicao, valor: string) =>
     setForm((current) => ({ ...current, [campo]: valor }));
 
-  const capturarImagem = async (tipo: TipoFoto) => {
+  const capturarImagem = async (tipo: FotoKind) => {
     try {
       const outcome = await tirarFoto(tipo);
       if (outcome.kind === 'taken') setForm((current) => comFotoNova(current, tipo, outcome.foto));
@@ -83,7 +82,7 @@ export function useEdicaoCliente(
     }
   };
 
-  const removerImagem = (tipo: TipoFoto) => setForm((current) => semFoto(current, tipo));
+  const removerImagem = (tipo: FotoKind) => setForm((current) => semFoto(current, tipo));
 
   const atualizarCliente = () => {
     const problema = validarEdicao(form);

@@ -1,9 +1,74 @@
 /**
- * What the registration and the client edit share: the choices of their drop-downs,
- * the parts of a multipart form, the lines of a 422 answer and the building of the form.
+ * The client form that the registration and the client edit share: the client's texts
+ * and pictures under the service's names, the choices of the drop-downs, the rules of
+ * the texts, the parts of the multipart form, the lines of a 422 answer and the building
+ * of the form. The screens draw the fields with `client-fields.tsx`.
  */
+import { characterCount } from '@/components/character-count';
 import { appendPhoto, type PhotoFile } from '@/platform/photo-part';
 import { readList, readObject, readText } from '@/service/read';
+
+/** The client's texts both forms hold, under the names the service gives them. */
+export type ClientTexts = {
+  nome: string;
+  telefone: string;
+  num_doc: string;
+  data_nascimento: string;
+  genero: string;
+  provincia: string;
+  distrito: string;
+  endereco: string;
+};
+
+export type ClientText = keyof ClientTexts;
+
+/** The client's texts in the order the forms show them. */
+export const CLIENT_TEXTS: readonly ClientText[] = [
+  'nome',
+  'telefone',
+  'num_doc',
+  'data_nascimento',
+  'genero',
+  'provincia',
+  'distrito',
+  'endereco',
+];
+
+export const NO_CLIENT_TEXTS: ClientTexts = {
+  nome: '',
+  telefone: '',
+  num_doc: '',
+  data_nascimento: '',
+  genero: '',
+  provincia: '',
+  distrito: '',
+  endereco: '',
+};
+
+/** The client's texts out of a record that holds them among others. */
+export function clientTextsOf(source: ClientTexts): ClientTexts {
+  const texts = { ...NO_CLIENT_TEXTS };
+  for (const key of CLIENT_TEXTS) texts[key] = source[key];
+  return texts;
+}
+
+/** The client's pictures, in the order they stand: the portrait and the document's sides. */
+export type FotoKind = 'avatar' | 'frente' | 'verso';
+
+export const FOTO_KINDS: readonly FotoKind[] = ['avatar', 'frente', 'verso'];
+
+/**
+ * Per picture: the file part that carries a new one, which is also the client's field
+ * holding the stored one's path, and the key that asks the service to remove it.
+ */
+export const FOTO_PARTS: Record<
+  FotoKind,
+  { part: 'avatar' | 'front_file_id' | 'back_file_id'; removal: string }
+> = {
+  avatar: { part: 'avatar', removal: 'remover_avatar' },
+  frente: { part: 'front_file_id', removal: 'remover_frente_doc' },
+  verso: { part: 'back_file_id', removal: 'remover_verso_doc' },
+};
 
 export const GENERO_OPTIONS = [
   { label: 'Masculino', value: 'M' },
@@ -29,7 +94,69 @@ export const PROVINCIA_OPTIONS = PROVINCIAS.map((provincia) => ({
   value: provincia,
 }));
 
+export const MIN_TELEFONE = 9;
+export const MIN_DOCUMENTO = 12;
+
+/**
+ * The message of the first rule the client's texts break, or undefined. Both forms ask
+ * for a name, a phone and a document; `lengths` (the registration) also asks for their
+ * least lengths, counted in characters of any kind (code points), blanks inside included.
+ */
+export function clientTextsProblem(
+  texts: ClientTexts,
+  { lengths }: { lengths: boolean },
+): string | undefined {
+  const nome = texts.nome.trim();
+  const telefone = texts.telefone.trim();
+  const numDoc = texts.num_doc.trim();
+  if (nome === '') return 'Por favor, digite o nome do cliente';
+  if (telefone === '') return 'Por favor, digite o telefone';
+  if (lengths && characterCount(telefone) < MIN_TELEFONE)
+    return 'Telefone deve ter no mínimo 9 dígitos';
+  if (numDoc === '') return 'Por favor, digite o número do documento';
+  if (lengths && characterCount(numDoc) < MIN_DOCUMENTO)
+    return 'Documento deve ter no mínimo 12 caracteres';
+  return undefined;
+}
+
 export type FormPart = { key: string; value: string } | { key: string; foto: PhotoFile };
+
+/**
+ * The parts of the client's texts, in the order the service reads them: name, phone
+ * and document always, trimmed; province, district and address when the held text is
+ * not empty, trimmed; a text of blanks is then `blanks`: left out (the registration) or
+ * sent empty (the edit). The position goes after the address, as captured; birth date
+ * and gender last, as chosen.
+ */
+export function clientTextParts(
+  texts: ClientTexts & { localizacao?: string },
+  blanks: 'left-out' | 'sent-empty',
+): FormPart[] {
+  const parts: FormPart[] = [
+    { key: 'nome', value: texts.nome.trim() },
+    { key: 'telefone', value: texts.telefone.trim() },
+    { key: 'num_doc', value: texts.num_doc.trim() },
+  ];
+  for (const key of ['provincia', 'distrito', 'endereco'] as const) {
+    const value = texts[key].trim();
+    if (texts[key] !== '' && (value !== '' || blanks === 'sent-empty')) parts.push({ key, value });
+  }
+  for (const key of ['localizacao', 'data_nascimento', 'genero'] as const) {
+    const value = texts[key];
+    if (value) parts.push({ key, value });
+  }
+  return parts;
+}
+
+/** The file parts of the pictures a form holds, in the order of their slots. */
+export function fotoParts(fotos: Partial<Record<FotoKind, PhotoFile | null>>): FormPart[] {
+  const parts: FormPart[] = [];
+  for (const kind of FOTO_KINDS) {
+    const foto = fotos[kind];
+    if (foto) parts.push({ key: FOTO_PARTS[kind].part, foto });
+  }
+  return parts;
+}
 
 export async function buildFormData(parts: readonly FormPart[]): Promise<FormData> {
   const form = new FormData();

@@ -4,18 +4,41 @@ import { BotaoFoto, FotoPreview } from '@/components/photo-capture';
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 
-import type { FotoKind, FotoSlots } from './registration';
+import type { FotoKind } from './client-form';
+import type { FotoSlots } from './registration';
 
-/** The photo slots, left to right, with their texts. */
+/**
+ * The photo slots, left to right, with their texts and the word their picture files
+ * are named with ("pessoal_1767225600123.jpg"), as the service has always received them.
+ */
 export const FOTO_SLOTS: readonly {
   kind: FotoKind;
+  fileKind: string;
   label: string;
   empty: string;
   sheetTitle: string;
 }[] = [
-  { kind: 'pessoal', label: 'Foto Pessoal *', empty: 'Tirar Foto', sheetTitle: 'Foto Pessoal' },
-  { kind: 'frente', label: 'BI Frente *', empty: 'Frente', sheetTitle: 'Frente do Documento' },
-  { kind: 'verso', label: 'BI Verso *', empty: 'Verso', sheetTitle: 'Verso do Documento' },
+  {
+    kind: 'avatar',
+    fileKind: 'pessoal',
+    label: 'Foto Pessoal *',
+    empty: 'Tirar Foto',
+    sheetTitle: 'Foto Pessoal',
+  },
+  {
+    kind: 'frente',
+    fileKind: 'frente',
+    label: 'BI Frente *',
+    empty: 'Frente',
+    sheetTitle: 'Frente do Documento',
+  },
+  {
+    kind: 'verso',
+    fileKind: 'verso',
+    label: 'BI Verso *',
+    empty: 'Verso',
+    sheetTitle: 'Verso do Documento',
+  },
 ];
 
 export function cameraSheetTitle(kind: string): string {
@@ -23,9 +46,14 @@ export function cameraSheetTitle(kind: string): string {
 }
 
 export function cameraHint(kind: string): string {
-  return kind === 'pessoal'
+  return kind === 'avatar'
     ? 'Posicione o rosto no centro da tela'
     : 'Posicione o documento em local bem iluminado';
+}
+
+/** The word the picture file of a slot is named with. */
+export function fileKindOf(kind: FotoKind): string {
+  return FOTO_SLOTS.find((slot) => slot.kind === kind)?.fileKind ?? kind;
 }
 
 export function isFotoKind(kind: string): kind is FotoKind {

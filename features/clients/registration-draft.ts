@@ -8,23 +8,29 @@ import type { PhotoFile } from '@/platform/photo-part';
 import { readList, readObject, readText } from '@/service/read';
 import type { HeldKey } from '@/service/retry-key';
 
-import { EMPTY_FORM, NO_FOTOS, type ClienteForm, type FotoKind } from './registration';
+import { CLIENT_TEXTS, FOTO_KINDS, type FotoKind } from './client-form';
+import { EMPTY_FORM, NO_FOTOS, type ClienteForm } from './registration';
 import type { Testemunha } from './witnesses';
 
 export const REGISTRATION_DRAFT = 'cadastro';
 
-const KINDS: readonly FotoKind[] = ['pessoal', 'frente', 'verso'];
-const TEXTS = [
-  'nome',
-  'telefone',
-  'numDoc',
-  'dataNascimento',
-  'genero',
-  'provincia',
-  'distrito',
-  'endereco',
-  'localizacao',
-] as const;
+const TEXTS = [...CLIENT_TEXTS, 'localizacao'] as const;
+
+/**
+ * The names that drafts kept by earlier versions of the app give to a text or a picture
+ * slot that has another name now; such a draft still reads whole.
+ */
+const FORMER_NAMES: Readonly<Record<string, string>> = {
+  num_doc: 'numDoc',
+  data_nascimento: 'dataNascimento',
+  avatar: 'pessoal',
+};
+
+/** The entry under `name`, or under its former name. */
+function entry<T>(record: Readonly<Record<string, T>>, name: string): T | undefined {
+  const former = FORMER_NAMES[name];
+  return record[name] ?? (former === undefined ? undefined : record[former]);
+}
 
 export type RegistrationDraft = {
   form: ClienteForm;
@@ -37,7 +43,7 @@ export function isEmptyForm(form: ClienteForm): boolean {
   return (
     TEXTS.every((key) => form[key] === '') &&
     form.testemunhas.length === 0 &&
-    KINDS.every((kind) => !form.fotos[kind])
+    FOTO_KINDS.every((kind) => !form.fotos[kind])
   );
 }
 
@@ -46,7 +52,7 @@ export function draftOf(draft: RegistrationDraft): Draft | null {
   const { form, capturando, envio } = draft;
   if (isEmptyForm(form) && capturando === '') return null;
   const pictures: Record<string, PhotoFile> = {};
-  for (const kind of KINDS) {
+  for (const kind of FOTO_KINDS) {
     const foto = form.fotos[kind];
     if (foto) pictures[kind] = foto;
   }
@@ -83,13 +89,16 @@ export function readRegistrationDraft(draft: Draft): RegistrationDraft {
   const value = readObject(draft.value) ?? {};
   const form: ClienteForm = { ...EMPTY_FORM, fotos: { ...NO_FOTOS } };
   for (const key of TEXTS) {
-    const text = value[key];
+    const text = entry(value, key);
     if (typeof text === 'string') form[key] = text;
   }
   form.testemunhas = (readList(value.testemunhas) ?? [])
     .map(readTestemunha)
     .filter((witness): witness is Testemunha => witness !== undefined);
-  for (const kind of KINDS) form.fotos[kind] = draft.pictures[kind] ?? null;
-  const capturando = KINDS.find((kind) => kind === value.capturando) ?? '';
+  for (const kind of FOTO_KINDS) form.fotos[kind] = entry(draft.pictures, kind) ?? null;
+  const capturando =
+    FOTO_KINDS.find(
+      (kind) => kind === value.capturando || FORMER_NAMES[kind] === value.capturando,
+    ) ?? '';
   return { form, capturando, envio: readHeldKey(value.envio) };
 }

@@ -15,12 +15,12 @@ import {
 } from './registration';
 
 const foto = (name: string): PhotoFile => ({ uri: `file:///${name}`, type: 'image/jpeg', name });
-const FOTOS = { pessoal: foto('p.jpg'), frente: foto('f.jpg'), verso: foto('v.jpg') };
+const FOTOS = { avatar: foto('p.jpg'), frente: foto('f.jpg'), verso: foto('v.jpg') };
 const VALID: ClienteForm = {
   ...EMPTY_FORM,
   nome: 'Ana Maria',
   telefone: '841234567',
-  numDoc: '110100000001',
+  num_doc: '110100000001',
   fotos: FOTOS,
 };
 
@@ -38,19 +38,19 @@ describe('validarFormulario rules, in order', () => {
       'Telefone deve ter no mínimo 9 dígitos',
     ],
     ['nine characters of which some emoji pass', { telefone: '😀😀8412345' }, undefined],
-    ['no document', { numDoc: '  ' }, 'Por favor, digite o número do documento'],
+    ['no document', { num_doc: '  ' }, 'Por favor, digite o número do documento'],
     [
       'eleven characters',
-      { numDoc: ' 11010000000 ' },
+      { num_doc: ' 11010000000 ' },
       'Documento deve ter no mínimo 12 caracteres',
     ],
-    ['twelve of any kind pass', { numDoc: 'A-1 2.3/4 5x' }, undefined],
+    ['twelve of any kind pass', { num_doc: 'A-1 2.3/4 5x' }, undefined],
     [
       'six emoji are six characters',
-      { numDoc: '😀😀😀😀😀😀' },
+      { num_doc: '😀😀😀😀😀😀' },
       'Documento deve ter no mínimo 12 caracteres',
     ],
-    ['no portrait', { fotos: { ...FOTOS, pessoal: null } }, 'Por favor, tire a foto pessoal'],
+    ['no portrait', { fotos: { ...FOTOS, avatar: null } }, 'Por favor, tire a foto pessoal'],
     [
       'only the portrait',
       { fotos: { ...FOTOS, frente: null, verso: null } },
@@ -76,12 +76,12 @@ describe('the registration form parts', () => {
     const parts = registrationParts({
       nome: '  Ana Maria ',
       telefone: ' 841234567 ',
-      numDoc: ' 110100000001A ',
+      num_doc: ' 110100000001A ',
       provincia: 'Maputo Província',
       distrito: ' Matola ',
       endereco: ' Bairro 1 ',
       localizacao: '-25.9655,32.5832',
-      dataNascimento: '1990-05-12',
+      data_nascimento: '1990-05-12',
       genero: 'F',
       testemunhas: [
         { nome: ' Rui ', telefone: '1', parentesco: 'Tio ' },
@@ -105,7 +105,7 @@ describe('the registration form parts', () => {
       { key: 'testemunhas[1][nome]', value: 'Eva' },
       { key: 'testemunhas[1][telefone]', value: '842222222' },
       { key: 'testemunhas[1][parentesco]', value: 'Mãe' },
-      { key: 'avatar', foto: FOTOS.pessoal },
+      { key: 'avatar', foto: FOTOS.avatar },
       { key: 'front_file_id', foto: FOTOS.frente },
       { key: 'back_file_id', foto: FOTOS.verso },
     ]);

@@ -3,102 +3,57 @@ import { describeFailure, failureBody, failureStatus, isServiceFailure } from '@
 import { readObject, readText } from '@/service/read';
 import type { WriteAnswer } from '@/service/records';
 
-import { characterCount } from '@/components/character-count';
-
-import { fieldErrorLines, type FormPart } from './client-form';
+import {
+  clientTextParts,
+  clientTextsProblem,
+  fieldErrorLines,
+  fotoParts,
+  NO_CLIENT_TEXTS,
+  type ClientTexts,
+  type FormPart,
+  type FotoKind,
+} from './client-form';
 import type { Testemunha } from './witnesses';
-
-/** Photo kinds of a registration, in the order their slots stand. */
-export type FotoKind = 'pessoal' | 'frente' | 'verso';
 
 export type FotoSlots = Record<FotoKind, PhotoFile | null>;
 
-export const NO_FOTOS: FotoSlots = { pessoal: null, frente: null, verso: null };
+export const NO_FOTOS: FotoSlots = { avatar: null, frente: null, verso: null };
 
 /** Texts hold what was typed; trimming happens only when the form is checked and sent. */
-export type ClienteForm = {
-  nome: string;
-  telefone: string;
-  numDoc: string;
-  dataNascimento: string;
-  genero: string;
-  provincia: string;
-  distrito: string;
-  endereco: string;
+export type ClienteForm = ClientTexts & {
   localizacao: string;
   testemunhas: readonly Testemunha[];
   fotos: FotoSlots;
 };
 
 export const EMPTY_FORM: ClienteForm = {
-  nome: '',
-  telefone: '',
-  numDoc: '',
-  dataNascimento: '',
-  genero: '',
-  provincia: '',
-  distrito: '',
-  endereco: '',
+  ...NO_CLIENT_TEXTS,
   localizacao: '',
   testemunhas: [],
   fotos: NO_FOTOS,
 };
 
-export const MIN_TELEFONE = 9;
-export const MIN_DOCUMENTO = 12;
-
-/**
- * The message of the first rule the form breaks, or undefined when it may be sent.
- * Lengths count characters of any kind (code points), blanks inside included.
- */
+/** The message of the first rule the form breaks, or undefined when it may be sent. */
 export function formProblem(form: ClienteForm): string | undefined {
-  const nome = form.nome.trim();
-  const telefone = form.telefone.trim();
-  const numDoc = form.numDoc.trim();
-  if (nome === '') return 'Por favor, digite o nome do cliente';
-  if (telefone === '') return 'Por favor, digite o telefone';
-  if (characterCount(telefone) < MIN_TELEFONE) return 'Telefone deve ter no mínimo 9 dígitos';
-  if (numDoc === '') return 'Por favor, digite o número do documento';
-  if (characterCount(numDoc) < MIN_DOCUMENTO) return 'Documento deve ter no mínimo 12 caracteres';
-  if (!form.fotos.pessoal) return 'Por favor, tire a foto pessoal';
+  const problem = clientTextsProblem(form, { lengths: true });
+  if (problem) return problem;
+  if (!form.fotos.avatar) return 'Por favor, tire a foto pessoal';
   if (!form.fotos.frente) return 'Por favor, tire a foto da frente do documento';
   if (!form.fotos.verso) return 'Por favor, tire a foto do verso do documento';
   return undefined;
 }
 
 /**
- * The parts of the registration form, in the order they are sent. A key whose value
- * is empty is left out, never sent empty. Witness texts go as typed.
+ * The parts of the registration form, in the order they are sent: the client's texts
+ * (an empty one left out, never sent empty), the witnesses as typed, the pictures last.
  */
 export function registrationParts(form: ClienteForm): FormPart[] {
-  const parts: FormPart[] = [
-    { key: 'nome', value: form.nome.trim() },
-    { key: 'telefone', value: form.telefone.trim() },
-    { key: 'num_doc', value: form.numDoc.trim() },
-  ];
-  const optional: [string, string][] = [
-    ['provincia', form.provincia.trim()],
-    ['distrito', form.distrito.trim()],
-    ['endereco', form.endereco.trim()],
-    ['localizacao', form.localizacao],
-    ['data_nascimento', form.dataNascimento],
-    ['genero', form.genero],
-  ];
-  for (const [key, value] of optional) if (value !== '') parts.push({ key, value });
-  form.testemunhas.forEach((testemunha, i) => {
-    parts.push(
-      { key: `testemunhas[${i}][nome]`, value: testemunha.nome },
-      { key: `testemunhas[${i}][telefone]`, value: testemunha.telefone },
-      { key: `testemunhas[${i}][parentesco]`, value: testemunha.parentesco },
-    );
-  });
-  const files: [string, PhotoFile | null][] = [
-    ['avatar', form.fotos.pessoal],
-    ['front_file_id', form.fotos.frente],
-    ['back_file_id', form.fotos.verso],
-  ];
-  for (const [key, foto] of files) if (foto) parts.push({ key, foto });
-  return parts;
+  const witnesses = form.testemunhas.flatMap((testemunha, i): FormPart[] => [
+    { key: `testemunhas[${i}][nome]`, value: testemunha.nome },
+    { key: `testemunhas[${i}][telefone]`, value: testemunha.telefone },
+    { key: `testemunhas[${i}][parentesco]`, value: testemunha.parentesco },
+  ]);
+  return [...clientTextParts(form, 'left-out'), ...witnesses, ...fotoParts(form.fotos)];
 }
 
 /** An alert about the registration; `toSignIn` makes its "OK" go back to sign-in. */

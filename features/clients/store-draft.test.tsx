@@ -10,6 +10,7 @@ import {
   addWitness,
   fillRequired,
   openForm,
+  partsOf,
   picker,
   pressAlertButton,
   scriptNativeModules,
@@ -210,5 +211,73 @@ describe('the picture delivered after the system ended the app', () => {
       screen.unmount();
       drafts.resetDrafts();
     }
+  });
+});
+
+describe('a draft kept by an earlier version of the app', () => {
+  const picture = (name: string) => ({ uri: `file:///drafts/${name}`, type: 'image/jpeg', name });
+  /** A draft as the app kept it while the portrait slot was "pessoal" and two texts were named otherwise. */
+  function keepFormerDraft(capturando: string, pictures: Record<string, unknown>) {
+    drafts.putDraft('cadastro', {
+      data: {
+        savedAt: Date.now(),
+        value: {
+          nome: 'Ana Maria',
+          telefone: '841234567',
+          numDoc: '110100000001A',
+          dataNascimento: '1990-05-12',
+          genero: 'F',
+          provincia: '',
+          distrito: 'Matola',
+          endereco: '',
+          localizacao: '',
+          testemunhas: [],
+          capturando,
+        },
+      },
+      pictures: pictures as never,
+    });
+  }
+
+  it('comes back whole, and is sent under the parts the service reads', async () => {
+    keepFormerDraft('', {
+      pessoal: picture('pessoal_1767225600123.jpg'),
+      frente: picture('frente_1767225600456.jpg'),
+      verso: picture('verso_1767225600789.jpg'),
+    });
+    await openForm();
+    expect(value('Nº Documento *')).toBe('110100000001A');
+    expect(value('Distrito')).toBe('Matola');
+    expect(screen.getAllByRole('button', { name: 'Remover foto' })).toHaveLength(3);
+
+    await submit();
+    const parts = partsOf(service.calls(STORE).at(-1));
+    expect(parts).toEqual(
+      expect.arrayContaining([
+        ['num_doc', '110100000001A'],
+        ['data_nascimento', '1990-05-12'],
+        ['avatar', expect.objectContaining({ name: 'pessoal_1767225600123.jpg' })],
+      ]),
+    );
+  });
+
+  it('puts the picture the camera delivered after the app was ended into the portrait slot', async () => {
+    keepFormerDraft('pessoal', {});
+    picker.getPendingResultAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///camera/pending.jpg', width: 4000, height: 3000 }],
+    } as never);
+    await openForm();
+    expect(screen.queryByRole('button', { name: 'Tirar Foto' })).not.toBeOnTheScreen();
+    await takePhoto('Frente');
+    await takePhoto('Verso');
+    await submit();
+    const portrait = partsOf(service.calls(STORE).at(-1)).find(([key]) => key === 'avatar');
+    expect(portrait?.[1]).toEqual(
+      expect.objectContaining({
+        uri: 'file:///scaled/pending.jpg',
+        name: expect.stringMatching(/^pessoal_\d{13}\.jpg$/),
+      }),
+    );
   });
 });

@@ -1,0 +1,51 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+import { radius, spacing } from '@/theme/spacing';
+
+import { ClientFields } from './client-fields';
+import { CLIENT_TEXTS } from './client-form';
+import { LocationControl } from './location-control';
+import type { RegistrationText, RegistrationTexts } from './use-registration';
+
+/** The registration's wording of the placeholders that differ from the edit's. */
+const PLACEHOLDERS = {
+  num_doc: 'BI ou Passaporte (mínimo 12 caracteres)',
+  distrito: 'Digite o nome do distrito',
+  endereco: 'Ex. Bairro, UC, Q, Proximo de ...',
+};
+
+type Props = {
+  texts: RegistrationTexts;
+  onChange: (field: RegistrationText, value: string) => void;
+  locating: boolean;
+  onLocate: () => void;
+};
+
+/** "Dados Pessoais" of the registration page: the client's texts, then the position. */
+export function PersonalSection({ texts, onChange, locating, onLocate }: Props) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} role="heading">
+        Dados Pessoais
+      </Text>
+      <ClientFields
+        fields={CLIENT_TEXTS}
+        texts={texts}
+        onChange={onChange}
+        placeholders={PLACEHOLDERS}
+      />
+      <LocationControl localizacao={texts.localizacao} locating={locating} onCapture={onLocate} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.lg,
+  },
+  sectionTitle: { fontSize: 17, fontWeight: '700', color: colors.text },
+});

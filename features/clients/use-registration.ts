@@ -1,0 +1,244 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Platform } from 'react-native';
+
+import { useCameraSheet } from '@/components/photo-capture';
+import { useRetryKey } from '@/components/use-retry-key';
+import { showAlert } from '@/platform/alert';
+import { debugLog, failureMessage } from '@/platform/debug-log';
+import type { PhotoFile } from '@/platform/photo-part';
+import { askLocationPermission, currentPosition } from '@/platform/position';
+
+import { NO_CLIENT_TEXTS, partsFingerprint, type FotoKind } from './client-form';
+import { enviarCadastro } from './clients-api';
+import { locationText } from './location-text';
+import { fileKindOf, isFotoKind } from './photos-section';
+import {
+  formProblem,
+  NO_FOTOS,
+  registrationAnswer,
+  registrationFailure,
+  registrationParts,
+  uploadPercent,
+  type ClienteForm,
+  type FotoSlots,
+  type RegistrationAlert,
+} from './registration';
+import { announceRegistration } from './registration-signal';
+import { useTestemunhas } from './use-witnesses';
+import { useRegistrationDraft } from './use-registration-draft';
+
+/** The texts of the registration: the client's, and the position captured. */
+export type RegistrationTexts = Omit<ClienteForm, 'testemunhas' | 'fotos'>;
+export type RegistrationText = keyof RegistrationTexts;
+
+const NO_TEXTS: RegistrationTexts = { ...NO_CLIENT_TEXTS, localizacao: '' };
+
+type Router = ReturnType<typeof useRouter>;
+
+/** What a send ends in: the client registered, no session to send with, or an alert. */
+type Outcome = 'registrado' | 'sem-sessao' | RegistrationAlert;
+
+/**
+ * The registration form and its flow: the texts, pictures and witnesses the agent fills,
+ * kept as a draft; the camera sheet; the position; the send, retry-safe (the same form
+ * sent again carries the same Idempotency-Key, even after a restart), with its busy
+ * state and progress; the alerts and where the agent goes after them.
+ */
+export function useRegistration() {
+  const router = useRouter();
+  const [texts, setTexts] = useState<RegistrationTexts>(NO_TEXTS);
+  const [fotos, setFotos] = useState<FotoSlots>(NO_FOTOS);
+  const [capturando, setCapturando] = useState<FotoKind | ''>('');
+  const witnesses = useTestemunhas();
+  const submitKey = useRetryKey();
+  const onScreen = useOnScreen();
+
+  const form = useMemo<ClienteForm>(
+    () => ({ ...texts, testemunhas: witnesses.testemunhas, fotos }),
+    [texts, fotos, witnesses.testemunhas],
+  );
+
+  const putFoto = (kind: FotoKind, foto: PhotoFile | null) =>
+    setFotos((slots) => ({ ...slots, [kind]: foto }));
+
+  const draft = useRegistrationDraft(form, capturando, submitKey, {
+    restore: ({ testemunhas, fotos: keptFotos, ...keptTexts }) => {
+      setTexts(keptTexts);
+      setFotos(keptFotos);
+      witnesses.restaurar([...testemunhas]);
+    },
+    putFoto,
+  });
+
+  const camera = useCameraSheet(
+    (kind, foto) => {
+      if (isFotoKind(kind)) putFoto(kind, foto);
+    },
+    {
+      // The system may end the app while the camera is open: the draft says which slot
+      // the picture is for. A browser opens its file picker only straight after a tap,
+      // so it does not wait there (and a browser tab is not ended that way).
+      before: async (kind) => {
+        if (!isFotoKind(kind)) return;
+        setCapturando(kind);
+        const kept = draft.keepNow(kind);
+        if (Platform.OS !== 'web') await kept;
+      },
+      after: () => setCapturando(''),
+      fileKind: (kind) => (isFotoKind(kind) ? fileKindOf(kind) : kind),
+    },
+  );
+
+  const mudar = (field: RegistrationText, value: string) =>
+    setTexts((current) => ({ ...current, [field]: value }));
+
+  const location = useLocationCapture(onScreen, (text) => mudar('localizacao', text));
+
+  const descartarRascunho = () => {
+    setTexts(NO_TEXTS);
+    setFotos(NO_FOTOS);
+    witnesses.restaurar([]);
+    submitKey.forget();
+    draft.discard();
+  };
+
+  const [submitting, setSubmitting] = useState(false);
+  const [percent, setPercent] = useState<number | undefined>(undefined);
+  // State updates come a render late; this stops a second press in the meantime.
+  const submittingNow = useRef(false);
+
+  /** Sends the form; resolves with what the agent is to be told. */
+  const enviar = async (): Promise<Outcome> => {
+    const parts = registrationParts(form);
+    const fingerprint = partsFingerprint(parts);
+    try {
+      // The key goes into the draft before the form leaves: sent again after a reload,
+      // the same form carries the same key.
+      submitKey.keyFor(fingerprint);
+      await draft.keepNow('');
+      const sent = await submitKey.send(fingerprint, (key) =>
+        enviarCadastro(parts, key, (event) => {
+          if (onScreen.current) setPercent(uploadPercent(event.loaded, event.total));
+        }),
+      );
+      if (!sent.sent) return 'sem-sessao';
+      const answer = registrationAnswer(sent.answer);
+      return 'ok' in answer ? 'registrado' : answer;
+    } catch (failure) {
+      debugLog('Erro ao cadastrar cliente:', failureMessage(failure));
+      return registrationFailure(failure);
+    }
+  };
+
+  const cadastrarCliente = async () => {
+    if (submittingNow.current) return;
+    const problem = formProblem(form);
+    if (problem) {
+      showAlert('Atenção', problem);
+      return;
+    }
+    submittingNow.current = true;
+    setSubmitting(true);
+    setPercent(undefined);
+    const outcome = await enviar();
+    submittingNow.current = false;
+    if (onScreen.current) setSubmitting(false);
+    // The service has the client: nothing is left to keep. After a failure the draft
+    // keeps the key only while the send may still have reached the service.
+    if (outcome === 'registrado') draft.discard();
+    else void draft.keepNow('');
+    tellOutcome(outcome, router);
+  };
+
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/clientes'));
+
+  return {
+    form,
+    mudar,
+    removerFoto: (kind: FotoKind) => putFoto(kind, null),
+    camera,
+    witnesses,
+    /** False until the kept draft has been read: the form is not shown before. */
+    restored: draft.restored,
+    rascunhoGuardado: draft.savedAt,
+    descartarRascunho,
+    locating: location.locating,
+    capturarLocalizacao: location.capture,
+    submitting,
+    /** Whole percent of the upload sent, once its size is known. */
+    percent,
+    cadastrarCliente,
+    goBack,
+  };
+}
+
+export type Registration = ReturnType<typeof useRegistration>;
+
+/** The alert that ends a send, and where its "OK" takes the agent. */
+function tellOutcome(outcome: Outcome, router: Router) {
+  if (outcome === 'sem-sessao') {
+    showAlert('Erro', 'Usuário não autenticado. Faça login novamente.');
+    router.replace('/');
+  } else if (outcome === 'registrado') {
+    showAlert('Sucesso!', 'Cliente cadastrado com sucesso!', [
+      {
+        text: 'OK',
+        onPress: () => {
+          // Back to the list open under this screen, which reloads; opened by its
+          // address with no list under it, the list takes this screen's place.
+          announceRegistration();
+          router.dismissTo('/clientes');
+        },
+      },
+    ]);
+  } else {
+    showAlert(
+      outcome.title,
+      outcome.message,
+      outcome.toSignIn ? [{ text: 'OK', onPress: () => router.replace('/') }] : undefined,
+    );
+  }
+}
+
+/** True while the screen is shown: an answer that comes after it has gone changes nothing. */
+function useOnScreen(): RefObject<boolean> {
+  const onScreen = useRef(true);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+  return onScreen;
+}
+
+/** The position of the client's home, captured once per press, as the form's text. */
+function useLocationCapture(onScreen: RefObject<boolean>, onFound: (text: string) => void) {
+  const [locating, setLocating] = useState(false);
+  // State updates come a render late; this stops a second press in the meantime.
+  const locatingNow = useRef(false);
+
+  const capture = async () => {
+    if (locatingNow.current) return;
+    locatingNow.current = true;
+    setLocating(true);
+    try {
+      if (!(await askLocationPermission())) {
+        showAlert('Erro', 'Precisamos de permissão para acessar sua localização');
+        return;
+      }
+      const { latitude, longitude } = await currentPosition();
+      if (!onScreen.current) return;
+      onFound(locationText(latitude, longitude));
+      showAlert('Sucesso', 'Localização capturada com sucesso!');
+    } catch (failure) {
+      debugLog('Erro ao capturar localização:', failureMessage(failure));
+      if (onScreen.current) showAlert('Erro', 'Não foi possível capturar a localização');
+    } finally {
+      locatingNow.current = false;
+      if (onScreen.current) setLocating(false);
+    }
+  };
+  return { locating, capture };
+}
