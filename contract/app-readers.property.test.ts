@@ -242,3 +242,30 @@ describe("what the screens need, on any answer (the document's whole range and b
     );
   });
 });
+
+it('lists a client and leaves out a lantern whose id is past 2^53, so neither is opened nor rented', async () => {
+  // JSON.parse reads 9007199254740993 as 9007199254740992: another record's id.
+  const clients = readClientesAnswer(
+    JSON.parse('{"data":[{"id":9007199254740993,"nome":"Ana"},{"id":"9007199254740993"}]}'),
+  );
+  const lanterns = readLanternas(
+    JSON.parse(
+      '[{"id":9007199254740993,"codigo":"LNT-BIG","status":"Activo","categoria":"Lanterna"},' +
+        '{"id":"9007199254740993","codigo":"LNT-TXT","status":"Activo","categoria":"Lanterna"}]',
+    ),
+  );
+  expect(clients.ok && clients.value.map((entry) => [entry.nome, podeAbrir(entry)])).toEqual([
+    ['Ana', false],
+    [undefined, true],
+  ]);
+  expect(lanterns.ok && lanterns.value.map((row) => [row.codigo, row.id])).toEqual([
+    ['LNT-TXT', '9007199254740993'],
+  ]);
+  const calls = await sending(() => alugarLanterna('9007199254740993', '9007199254740993'));
+  expect(calls).toEqual([
+    {
+      path: 'v1/clientes/9007199254740993/alugar',
+      body: '{"producto_id":"9007199254740993"}',
+    },
+  ]);
+});
