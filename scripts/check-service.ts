@@ -23,6 +23,7 @@ import { checkWithAppReaders } from '../contract/app-readers';
 import { readLanternas } from '../features/client-file/read-client-file';
 import { lanternasDisponiveis } from '../features/client-file/rent-rules';
 import { readProducts } from '../features/products/products-rules';
+import { readId, readText } from '../service/read';
 import { readSignInAnswer, ROLE } from '../service/records';
 import {
   answerSchema,
@@ -131,10 +132,26 @@ function field(body: unknown, ...keys: (string | number)[]): unknown {
   return value;
 }
 
+/** A value as one path segment, as the app sends it; none for one the app would not send. */
 function pathValue(value: unknown): string | undefined {
-  return (typeof value === 'string' && value !== '') || typeof value === 'number'
-    ? encodeURIComponent(String(value))
-    : undefined;
+  const text = readText(value);
+  if (!text || text === '.' || text === '..') return undefined;
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The id of the first client the list would open. */
+function firstClientId(clients: unknown): string | number | undefined {
+  const list = field(clients, 'data');
+  if (!Array.isArray(list)) return undefined;
+  for (const entry of list) {
+    const id = readId(field(entry, 'id'));
+    if (id !== undefined) return id;
+  }
+  return undefined;
 }
 
 export interface CheckOptions {
@@ -270,7 +287,7 @@ export async function checkService(
     }
     await call('dashboard');
     const clients = await call('clients');
-    await call('clientFile', { id: pathValue(field(clients.body, 'data', 0, 'id')) });
+    await call('clientFile', { id: pathValue(firstClientId(clients.body)) });
     const rentable = await call('rentableLanterns');
     const inventory = await call('inventory');
     pickListCheck(rentable, inventory, notCheckedChecks);
