@@ -4,13 +4,37 @@
 /**
  * The app's readers against the service's contract: on every answer that conforms to
  * contract/openapi.yaml, each value a screen shows comes through its reader unchanged,
- * and no fallback is taken for a value that was sent.
+ * and no fallback is taken for a value that was sent. On any answer, conforming or not
+ * (ids past 2^53 written as digits, "." and ".." ids, tokens outside Latin-1, enums
+ * empty or misspelt), no write is aimed at another id than the one sent, and no path
+ * leaves its route.
  */
 import * as fc from 'fast-check';
 
+import {
+  alugarLanterna,
+  buscarFicha,
+  devolverLanterna,
+} from '../features/client-file/client-file-api';
+import { readFichaCarregada, readLanternas } from '../features/client-file/read-client-file';
+import {
+  lanternaDigitada,
+  lanternaLida,
+  lanternasDisponiveis,
+} from '../features/client-file/rent-rules';
+import { podeAbrir, readClientesAnswer } from '../features/clients/client-entry';
+import { devolucaoDe, readConsulta } from '../features/home/scanned-lantern';
+import { ApiClient, pathSegment } from '../service/api-client';
+import { readId } from '../service/read';
+import { readSignInAnswer, type Id } from '../service/records';
 import { checkWithAppReaders, READ_BY_THE_APP } from './app-readers';
-import { conformingAnswer } from './conforming-answers';
-import { contractOperations } from './document';
+import { conformingAnswer, generatedAnswer, rawId } from './conforming-answers';
+import { contractOperations, type Schema } from './document';
+
+jest.mock('../service/api-client', () => ({
+  ...jest.requireActual<object>('../service/api-client'),
+  ApiClient: { get: jest.fn(), post: jest.fn() },
+}));
 
 const RUNS = 2000;
 
@@ -50,4 +74,198 @@ it('names the field, the value sent and what the reader made of it', () => {
   for (const [id, body, fields] of cases) {
     expect(checkWithAppReaders(id, body).map((m) => m.field)).toEqual(fields);
   }
+});
+
+/** The 200 answer schema of an operation. */
+function answerOf(operationId: string): Schema {
+  return contractOperations().find((op) => op.operationId === operationId)!.responses['200']!;
+}
+
+type Fields = Record<string, unknown>;
+const at = (value: unknown, key: string | number): unknown => (value as Fields | undefined)?.[key];
+
+/** The path segments a call reaches under the service's base, decoded; null with a query or fragment. */
+function reached(path: string): string[] | null {
+  const url = new URL(path, 'https://api.example.co.mz/api/');
+  if (url.search || url.hash) return null;
+  return url.pathname.split('/').slice(1).map(decodeURIComponent);
+}
+
+/** What the app sent through the service client: each call's path and JSON body text. */
+function sentCalls(): { path: string; body?: string }[] {
+  const calls = [
+    ...jest.mocked(ApiClient.get).mock.calls,
+    ...jest.mocked(ApiClient.post).mock.calls,
+  ];
+  return calls.map(([path, body]) => ({
+    path: String(path),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }));
+}
+
+async function sending(send: () => Promise<unknown>) {
+  jest
+    .mocked(ApiClient.get)
+    .mockReset()
+    .mockResolvedValue({ status: 200, data: {} } as never);
+  jest
+    .mocked(ApiClient.post)
+    .mockReset()
+    .mockResolvedValue({ status: 200, data: { error: false } } as never);
+  await send().catch(() => undefined);
+  return sentCalls();
+}
+
+/** The text of an id in a path, as the service reads it back. */
+const segment = (id: Id) => String(id);
+
+describe("what the screens need, on any answer (the document's whole range and beyond it)", () => {
+  it('opens a client only by the id it sent, and its file path stays on the route', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        generatedAnswer(answerOf('clients'), { hostile: true }),
+        async ({ sent, body }) => {
+          const read = readClientesAnswer(body);
+          if (!read.ok) return;
+          const sentList = at(sent, 'data') as unknown[];
+          expect(read.value).toHaveLength(sentList.length);
+          for (const [i, entry] of read.value.entries()) {
+            if (!podeAbrir(entry)) continue;
+            expect(JSON.stringify(entry.id)).toBe(rawId(at(sentList[i], 'id')));
+            // The card's route, built as the router builds it, and the file's call.
+            expect(reached(`/clientes/${encodeURIComponent(String(entry.id))}`)).toEqual([
+              'clientes',
+              segment(entry.id),
+            ]);
+            const calls = await sending(() => buscarFicha(String(entry.id)));
+            expect(calls.map((c) => reached(c.path))).toEqual([
+              ['api', 'v1', 'clientes', segment(entry.id), 'ver'],
+            ]);
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('rents only the lantern chosen, by the id that lantern came with', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        generatedAnswer(answerOf('rentableLanterns'), { hostile: true }),
+        async ({ sent, body }) => {
+          const read = readLanternas(body);
+          if (!read.ok) return;
+          const sentList = sent as unknown[];
+          // The rows are the entries whose id can go back, in order.
+          const kept = sentList.filter((_, i) => readId(at(at(body, i), 'id')) !== undefined);
+          expect(read.value).toHaveLength(kept.length);
+          const rows = read.value;
+          const chosen = [
+            ...lanternasDisponiveis(rows),
+            ...rows.flatMap((row) => [
+              lanternaDigitada(rows, row.codigo),
+              lanternaLida(rows, row.codigo),
+            ]),
+          ].filter((row) => row !== undefined);
+          for (const row of chosen) {
+            const entry = kept[rows.indexOf(row)];
+            expect([at(entry, 'status'), at(entry, 'categoria')]).toEqual(['Activo', 'Lanterna']);
+            const calls = await sending(() => alugarLanterna('5', row.id));
+            expect(calls).toEqual([
+              { path: 'v1/clientes/5/alugar', body: `{"producto_id":${rawId(at(entry, 'id'))}}` },
+            ]);
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('returns a rental of the history by its own id, or with none, never another', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        generatedAnswer(answerOf('clientFile'), { hostile: true }),
+        async ({ sent, body }) => {
+          const read = readFichaCarregada(body);
+          if (!read.ok) return;
+          const sentRentals = at(at(sent, 'data'), 'alugueres') as unknown[];
+          for (const [i, row] of read.value.historico.entries()) {
+            const calls = await sending(() => devolverLanterna('5', row.id));
+            const raw = row.id === undefined ? undefined : rawId(at(sentRentals[i], 'id'));
+            expect(calls.map((c) => c.body)).toEqual([
+              raw === undefined ? '{}' : `{"aluguer_id":${raw}}`,
+            ]);
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it("returns a scanned lantern to the client and rental it came with, on the return's route", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        generatedAnswer(answerOf('lanternByCode'), { hostile: true }),
+        async ({ sent, body }) => {
+          const devolucao = devolucaoDe(readConsulta(body)?.aluguer_actual);
+          if (!devolucao) return;
+          const actual = at(sent, 'aluguer_actual');
+          expect(JSON.stringify(devolucao.clienteId)).toBe(rawId(at(at(actual, 'cliente'), 'id')));
+          const calls = await sending(() =>
+            devolverLanterna(devolucao.clienteId, devolucao.aluguerId),
+          );
+          expect(calls.map((c) => [reached(c.path), c.body])).toEqual([
+            [
+              ['api', 'v1', 'clientes', segment(devolucao.clienteId), 'devolver'],
+              `{"aluguer_id":${rawId(at(actual, 'id'))}}`,
+            ],
+          ]);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('keeps a session token only when the bearer header and the token check can carry it as it is', () => {
+    fc.assert(
+      fc.property(generatedAnswer(answerOf('signIn'), { hostile: true }), ({ body }) => {
+        const read = readSignInAnswer(body);
+        if (read.kind !== 'token') return;
+        expect(read.token).toMatch(/^[\x21-\x7e]+$/);
+        expect(reached(`verify-token/${pathSegment(read.token)}`)).toEqual([
+          'api',
+          'verify-token',
+          read.token,
+        ]);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+it('lists a client and leaves out a lantern whose id is past 2^53, so neither is opened nor rented', async () => {
+  // JSON.parse reads 9007199254740993 as 9007199254740992: another record's id.
+  const clients = readClientesAnswer(
+    JSON.parse('{"data":[{"id":9007199254740993,"nome":"Ana"},{"id":"9007199254740993"}]}'),
+  );
+  const lanterns = readLanternas(
+    JSON.parse(
+      '[{"id":9007199254740993,"codigo":"LNT-BIG","status":"Activo","categoria":"Lanterna"},' +
+        '{"id":"9007199254740993","codigo":"LNT-TXT","status":"Activo","categoria":"Lanterna"}]',
+    ),
+  );
+  expect(clients.ok && clients.value.map((entry) => [entry.nome, podeAbrir(entry)])).toEqual([
+    ['Ana', false],
+    [undefined, true],
+  ]);
+  expect(lanterns.ok && lanterns.value.map((row) => [row.codigo, row.id])).toEqual([
+    ['LNT-TXT', '9007199254740993'],
+  ]);
+  const calls = await sending(() => alugarLanterna('9007199254740993', '9007199254740993'));
+  expect(calls).toEqual([
+    {
+      path: 'v1/clientes/9007199254740993/alugar',
+      body: '{"producto_id":"9007199254740993"}',
+    },
+  ]);
 });

@@ -9,7 +9,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Ajv, { type ErrorObject } from 'ajv';
+import Ajv2020, { type ErrorObject } from 'ajv/dist/2020';
 import addFormats from 'ajv-formats';
 import { parse } from 'yaml';
 
@@ -66,10 +66,20 @@ function jsonSchemaOf(content: unknown, type: string): Schema | undefined {
   return isObject(media) && isObject(media.schema) ? media.schema : undefined;
 }
 
-/** Reads the document; throws when it cannot be read or a reference is broken. */
+/**
+ * Reads the document; throws when it cannot be read, a reference is broken, or a schema
+ * holds a keyword that JSON Schema does not know (a stray key is a fault of the document,
+ * never a rule to ignore) or is otherwise refused by the validator's strict mode.
+ */
 export function readDocument(file = DOCUMENT_FILE): { document: Json; operations: Operation[] } {
   const raw = parse(fs.readFileSync(file, 'utf8')) as Json;
   const document = resolveRefs(raw, raw) as Json;
+  const components = isObject(document.components) ? document.components : {};
+  for (const [name, schema] of Object.entries(
+    isObject(components.schemas) ? components.schemas : {},
+  )) {
+    compileOrThrow(schema as Schema, `#/components/schemas/${name}`);
+  }
   const globalSecurity = Array.isArray(document.security) && document.security.length > 0;
   const operations: Operation[] = [];
   for (const [opPath, item] of Object.entries(document.paths as Json)) {
@@ -81,13 +91,21 @@ export function readDocument(file = DOCUMENT_FILE): { document: Json; operations
         const schema = isObject(answer) ? jsonSchemaOf(answer.content, 'application/json') : {};
         responses[status] = schema ?? {};
       }
+      const where = `${method.toUpperCase()} ${opPath}`;
+      for (const [status, schema] of Object.entries(responses)) {
+        compileOrThrow(schema, `${where} ${status}`);
+      }
+      const jsonBody = jsonSchemaOf(body, 'application/json');
+      const formBody = jsonSchemaOf(body, 'multipart/form-data');
+      if (jsonBody) compileOrThrow(jsonBody, `${where} body`);
+      if (formBody) compileOrThrow(formBody, `${where} form`);
       operations.push({
         method: method.toUpperCase() as Method,
         path: opPath,
         operationId: String(op.operationId),
         secured: Array.isArray(op.security) ? op.security.length > 0 : globalSecurity,
-        jsonBody: jsonSchemaOf(body, 'application/json'),
-        formBody: jsonSchemaOf(body, 'multipart/form-data'),
+        jsonBody,
+        formBody,
         responses,
       });
     }
@@ -129,15 +147,32 @@ export interface Mismatch {
   got: string;
 }
 
-function newValidator(): Ajv {
-  // No coercion, no defaults, nothing removed: a value is checked as it came.
-  const ajv = new Ajv({ allErrors: true, strict: false, coerceTypes: false, useDefaults: false });
+function newValidator(): Ajv2020 {
+  // JSON Schema 2020-12, the dialect of OpenAPI 3.1. Strict: an unknown keyword, or a
+  // keyword of one type on a schema of another, is an error. No coercion, no defaults,
+  // nothing removed: a value is checked as it came.
+  const ajv = new Ajv2020({
+    allErrors: true,
+    strict: true,
+    allowUnionTypes: true,
+    coerceTypes: false,
+    useDefaults: false,
+  });
   addFormats(ajv);
   return ajv;
 }
 
 const ajv = newValidator();
-const compiled = new WeakMap<Schema, ReturnType<Ajv['compile']>>();
+const compiled = new WeakMap<Schema, ReturnType<Ajv2020['compile']>>();
+
+function compileOrThrow(schema: Schema, where: string): void {
+  try {
+    compileSchema(schema);
+  } catch (failure) {
+    const reason = failure instanceof Error ? failure.message : String(failure);
+    throw new Error(`openapi.yaml, ${where}: ${reason}`);
+  }
+}
 
 export function compileSchema(schema: Schema) {
   let validate = compiled.get(schema);

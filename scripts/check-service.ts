@@ -4,18 +4,27 @@
  *   SERVICE_PASSWORD=… npm run check-service -- api.example.co.mz --phone 841234567
  *
  * Signs in, calls every read-only endpoint of contract/openapi.yaml, checks each answer
- * against the document and against the app's own readers, prints one row per endpoint
- * and one line per mismatch, and signs out. Writes are never sent: they are listed as
- * not checked. Exit code 0 when everything conforms, 1 otherwise.
+ * against the document and against the app's own readers, and checks what the app needs
+ * beyond shapes: the token just issued is valid and an agent's, one wrong (random)
+ * password is refused, no read answers `error: true`, and the rent pick list offers a
+ * lantern when the inventory has a free one. Prints one row per call and one line per
+ * problem, and signs out. Writes are never sent: they are listed as not checked, with any
+ * check that could not be made. Exit code 0 when everything conforms, 1 otherwise.
  *
  * The host follows the app's rule: https, except plain http for this machine only. The
  * password comes from SERVICE_PASSWORD or is typed without echo; it is never printed,
  * and neither is the session token.
  */
+import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 
 import { checkWithAppReaders } from '../contract/app-readers';
+import { readLanternas } from '../features/client-file/read-client-file';
+import { lanternasDisponiveis } from '../features/client-file/rent-rules';
+import { readProducts } from '../features/products/products-rules';
+import { readId, readText } from '../service/read';
+import { readSignInAnswer, ROLE } from '../service/records';
 import {
   answerSchema,
   checkValue,
@@ -45,6 +54,8 @@ export interface Row {
   endpoint: string;
   answer?: Answer;
   mismatches: Mismatch[];
+  /** What the app needs and did not get, in plain words (beyond the document's shapes). */
+  findings?: string[];
   /** Not called, and why. */
   skipped?: string;
 }
@@ -121,10 +132,26 @@ function field(body: unknown, ...keys: (string | number)[]): unknown {
   return value;
 }
 
+/** A value as one path segment, as the app sends it; none for one the app would not send. */
 function pathValue(value: unknown): string | undefined {
-  return (typeof value === 'string' && value !== '') || typeof value === 'number'
-    ? encodeURIComponent(String(value))
-    : undefined;
+  const text = readText(value);
+  if (!text || text === '.' || text === '..') return undefined;
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The id of the first client the list would open. */
+function firstClientId(clients: unknown): string | number | undefined {
+  const list = field(clients, 'data');
+  if (!Array.isArray(list)) return undefined;
+  for (const entry of list) {
+    const id = readId(field(entry, 'id'));
+    if (id !== undefined) return id;
+  }
+  return undefined;
 }
 
 export interface CheckOptions {
@@ -135,31 +162,62 @@ export interface CheckOptions {
   readers?: ReaderCheck;
 }
 
-/** Runs the check; gives the rows in the order called, and the writes left out. */
+/** The reads whose answers must not say `error: true` (the sign-out too: it must succeed). */
+const MUST_NOT_REFUSE = new Set([
+  'dashboard',
+  'clients',
+  'clientFile',
+  'inventory',
+  'lanternByCode',
+  'profile',
+  'signOut',
+]);
+
+function refusalOf(body: unknown): string | undefined {
+  if (field(body, 'error') !== true) return undefined;
+  const message = field(body, 'message');
+  const said = typeof message === 'string' && message !== '' ? ` (${shownText(message)})` : '';
+  return `The answer says \`error: true\`${said}: the screen would show its failure, not the data.`;
+}
+
+function shownText(text: string): string {
+  return JSON.stringify(text.length > 60 ? `${text.slice(0, 57)}...` : text);
+}
+
+/** A password no agent has: 24 random letters and digits. */
+function randomPassword(): string {
+  return randomBytes(18).toString('base64url').slice(0, 24);
+}
+
+/** Runs the check; gives the rows in the order called, and what was not checked. */
 export async function checkService(
   options: CheckOptions,
-): Promise<{ rows: Row[]; notChecked: string[] }> {
+): Promise<{ rows: Row[]; notChecked: string[]; notCheckedChecks: string[] }> {
   const ops = contractOperations();
   const readers = options.readers ?? checkWithAppReaders;
   const byId = (id: string) => ops.find((op) => op.operationId === id)!;
   const rows: Row[] = [];
+  const notCheckedChecks: string[] = [];
   let token: string | undefined;
 
   const call = async (
     id: string,
     values: Record<string, string | undefined> = {},
     json?: unknown,
-  ) => {
+    label?: string,
+  ): Promise<{ body?: unknown; row: Row }> => {
     const op = byId(id);
-    const endpoint = `${op.method} ${op.path}`;
+    const endpoint = `${op.method} ${op.path}${label ? ` (${label})` : ''}`;
     const missing = Object.entries(values).find(([, value]) => value === undefined);
     if (missing) {
-      rows.push({ endpoint, mismatches: [], skipped: `no ${missing[0]} to ask for` });
-      return undefined;
+      const row: Row = { endpoint, mismatches: [], skipped: `no ${missing[0]} to ask for` };
+      rows.push(row);
+      return { row };
     }
     if (op.secured && !token) {
-      rows.push({ endpoint, mismatches: [], skipped: 'not signed in' });
-      return undefined;
+      const row: Row = { endpoint, mismatches: [], skipped: 'not signed in' };
+      rows.push(row);
+      return { row };
     }
     const path = op.path.replace(/\{(\w+)\}/g, (_, name: string) => values[name]!);
     const headers: Record<string, string> = { accept: 'application/json' };
@@ -170,32 +228,113 @@ export async function checkService(
       headers,
       body: json === undefined ? undefined : JSON.stringify(json),
     });
-    rows.push({ endpoint, answer, mismatches: check(op, answer, readers) });
-    return answer.body;
+    const row: Row = { endpoint, answer, mismatches: check(op, answer, readers), findings: [] };
+    const refusal = MUST_NOT_REFUSE.has(id) ? refusalOf(answer.body) : undefined;
+    if (answer.status === 200 && refusal) row.findings!.push(refusal);
+    rows.push(row);
+    return { body: answer.body, row };
   };
 
   await call('version');
   const signIn = await call('signIn', {}, { phone: options.phone, password: options.password });
-  const issued = field(signIn, 'token');
-  token = typeof issued === 'string' && issued !== '' ? issued : undefined;
+  const read = readSignInAnswer(signIn.body);
+  if (
+    signIn.row.answer?.status !== undefined &&
+    (read.kind === 'refused' || signIn.row.answer.status === 401)
+  ) {
+    // Said plainly: the status and shape lines would only repeat it.
+    const message = read.kind === 'refused' ? ` ${shownText(read.message)}` : '';
+    signIn.row.mismatches = [];
+    signIn.row.findings = [
+      `The password was refused (${signIn.row.answer.status}${message}): check the phone and SERVICE_PASSWORD.`,
+    ];
+  }
+  token = signIn.row.answer?.status === 200 && read.kind === 'token' ? read.token : undefined;
   try {
-    await call('verifyToken', { token: token && encodeURIComponent(token) });
+    const verified = await call('verifyToken', { token: token && encodeURIComponent(token) });
+    if (verified.row.answer?.status === 200) {
+      if (field(verified.body, 'valid') !== true) {
+        verified.row.findings!.push(
+          'The token just issued is not accepted (`valid` is not true): the app would forget it and ask for the password again.',
+        );
+      } else if (field(verified.body, 'user', 'role') !== ROLE.agente) {
+        const role = field(verified.body, 'user', 'role');
+        verified.row.findings!.push(
+          `The token just issued is not an agent's (\`user.role\` ${typeof role === 'string' ? shownText(role) : 'missing'}, "${ROLE.agente}" expected): the app would not open its tabs.`,
+        );
+      }
+    }
+    if (token) {
+      const wrong = await call(
+        'signIn',
+        {},
+        { phone: options.phone, password: randomPassword() },
+        'a wrong password',
+      );
+      // A refusal is the answer wanted here, in any of the document's forms.
+      const status = wrong.row.answer?.status;
+      wrong.row.mismatches = wrong.row.mismatches.filter((m) => m.field !== '(status)');
+      if (status !== undefined && readSignInAnswer(wrong.body).kind === 'token') {
+        wrong.row.mismatches = [];
+        wrong.row.findings!.push(
+          'A random wrong password was accepted: the service signs anyone in with this phone.',
+        );
+      } else if (status !== undefined && status >= 500) {
+        wrong.row.findings!.push(`A wrong password got ${status}: it must be refused (401).`);
+      }
+    } else {
+      notCheckedChecks.push('a wrong password is refused: not signed in with the right one');
+    }
     await call('dashboard');
     const clients = await call('clients');
-    await call('clientFile', { id: pathValue(field(clients, 'data', 0, 'id')) });
+    await call('clientFile', { id: pathValue(firstClientId(clients.body)) });
     const rentable = await call('rentableLanterns');
     const inventory = await call('inventory');
-    const code = field(inventory, 'data', 0, 'producto', 'codigo') ?? field(rentable, 0, 'codigo');
+    pickListCheck(rentable, inventory, notCheckedChecks);
+    const code =
+      field(inventory.body, 'data', 0, 'producto', 'codigo') ?? field(rentable.body, 0, 'codigo');
     await call('lanternByCode', { codigo: pathValue(code) });
     await call('profile');
   } finally {
     await call('signOut');
   }
-  const called = new Set(rows.map((row) => row.endpoint));
+  const called = new Set(rows.map((row) => row.endpoint.replace(/ \(.*\)$/, '')));
   const notChecked = ops
     .map((op) => `${op.method} ${op.path}`)
     .filter((endpoint) => !called.has(endpoint));
-  return { rows, notChecked };
+  return { rows, notChecked, notCheckedChecks };
+}
+
+/**
+ * The rent dialog's pick list, as the app would build it from the rentable lanterns,
+ * must offer a lantern when the inventory holds one that is free ("Activo").
+ */
+function pickListCheck(
+  rentable: { body?: unknown; row: Row },
+  inventory: { body?: unknown; row: Row },
+  notCheckedChecks: string[],
+): void {
+  const what = 'the rent pick list offers a lantern';
+  const listed = readProducts(inventory.body);
+  const rows = readLanternas(rentable.body);
+  if (rentable.row.answer?.status !== 200 || inventory.row.answer?.status !== 200) {
+    notCheckedChecks.push(`${what}: the lanterns were not both read`);
+    return;
+  }
+  if (listed.kind !== 'list' || !rows.ok) {
+    notCheckedChecks.push(`${what}: the answers could not be read`);
+    return;
+  }
+  const free = listed.entries.find((entry) => entry.estado === 'Activo');
+  if (!free) {
+    notCheckedChecks.push(`${what}: the inventory has no free ("Activo") lantern`);
+    return;
+  }
+  if (lanternasDisponiveis(rows.value).length === 0) {
+    rentable.row.findings!.push(
+      `The rent pick list would be empty although the inventory has a free lantern (${shownText(free.codigo ?? '')}): it offers entries with an id, status "Activo" and categoria "Lanterna".`,
+    );
+  }
 }
 
 function pad(text: string, width: number, right = false): string {
@@ -203,7 +342,11 @@ function pad(text: string, width: number, right = false): string {
 }
 
 /** The rows as a table, each mismatch on its own line under its endpoint. */
-export function formatReport(rows: Row[], notChecked: string[]): string {
+export function formatReport(
+  rows: Row[],
+  notChecked: string[],
+  notCheckedChecks: string[] = [],
+): string {
   const width = Math.max(...rows.map((row) => row.endpoint.length), 'endpoint'.length);
   const lines = [`${pad('endpoint', width)}  status     time  result`];
   for (const row of rows) {
@@ -212,16 +355,22 @@ export function formatReport(rows: Row[], notChecked: string[]): string {
     let result: string;
     if (row.skipped) result = `not checked: ${row.skipped}`;
     else if (row.answer?.status === undefined) result = `no answer (${row.answer?.noAnswer})`;
-    else if (row.mismatches.length === 0) result = 'ok';
+    else if (row.mismatches.length === 0 && !row.findings?.length) result = 'ok';
+    else if (row.mismatches.length === 0) result = 'not as the app needs';
     else result = `${row.mismatches.length} mismatch${row.mismatches.length === 1 ? '' : 'es'}`;
     lines.push(
       `${pad(row.endpoint, width)}  ${pad(status, 6, true)}  ${pad(time, 7, true)}  ${result}`,
     );
     for (const mismatch of row.mismatches) lines.push(`    ${mismatchLine(mismatch)}`);
+    for (const finding of row.findings ?? []) lines.push(`    ${finding}`);
   }
   if (notChecked.length > 0) {
     lines.push('', 'Not checked (writes are never sent):');
     for (const endpoint of notChecked) lines.push(`    ${endpoint}`);
+  }
+  if (notCheckedChecks.length > 0) {
+    lines.push('', 'Could not be checked:');
+    for (const what of notCheckedChecks) lines.push(`    ${what}`);
   }
   return lines.join('\n');
 }
@@ -229,7 +378,11 @@ export function formatReport(rows: Row[], notChecked: string[]): string {
 /** Everything conforms: every endpoint answered, none skipped, no mismatch. */
 export function conforms(rows: Row[]): boolean {
   return rows.every(
-    (row) => !row.skipped && row.answer?.status !== undefined && row.mismatches.length === 0,
+    (row) =>
+      !row.skipped &&
+      row.answer?.status !== undefined &&
+      row.mismatches.length === 0 &&
+      !row.findings?.length,
   );
 }
 
@@ -238,7 +391,9 @@ export function verdict(rows: Row[]): string {
   if (conforms(rows)) return 'The service conforms to the contract.';
   const unchecked = rows.filter((row) => row.skipped).length;
   const failing = rows.length - unchecked - rows.filter((row) => conforms([row])).length;
-  const parts = [`${failing} of ${rows.length} endpoints do not conform to the contract`];
+  const parts = [
+    `${failing} of ${rows.length} calls do not answer as the contract and the app need`,
+  ];
   if (unchecked > 0) parts.push(`${unchecked} could not be checked`);
   return `${parts.join('; ')}.`;
 }
@@ -293,14 +448,32 @@ async function main(): Promise<number> {
   const password =
     process.env.SERVICE_PASSWORD || (await typedPassword(`Senha de ${values.phone}: `));
   console.log(`Service: ${address.apiBase}`);
-  const { rows, notChecked } = await checkService({
+  const { rows, notChecked, notCheckedChecks } = await checkService({
     apiBase: address.apiBase,
     phone: values.phone,
     password,
   });
-  console.log(formatReport(rows, notChecked));
+  console.log(formatReport(rows, notChecked, notCheckedChecks));
+  const hint = tlsHint(host, rows);
+  if (hint) console.log(`\n${hint}`);
   console.log(`\n${verdict(rows)}`);
   return conforms(rows) ? 0 : 1;
+}
+
+/**
+ * A bare host is reached over https. When the other side does not speak TLS (a service on
+ * this machine without it, say), the calls fail with an SSL error: say how to ask for
+ * plain http instead.
+ */
+export function tlsHint(host: string, rows: Row[]): string | undefined {
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(host)) return undefined;
+  const tls = rows.find((row) => /SSL|TLS|EPROTO/i.test(row.answer?.noAnswer ?? ''));
+  if (!tls) return undefined;
+  return (
+    `${host} was tried over https (a bare host always is), and it does not answer TLS ` +
+    `(${tls.answer!.noAnswer}). For a service on this machine without TLS, write ` +
+    `http:// before it: npm run check-service -- http://${host} --phone …`
+  );
 }
 
 if (require.main === module) {

@@ -30,11 +30,22 @@ export function readNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-/** An identifier as the service sent it: a number or a non-empty text. */
+/** An unpaired half of a surrogate pair, which no URL can carry. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * An identifier that goes back to the service exactly as it came: a whole number within
+ * the range a JSON reader holds exactly, or a text that can stand as one path segment.
+ * Anything else is no id: a number past 2^53 has already become another number when it
+ * is read, and "." or ".." would turn a path into another one. A record without id is
+ * listed but not opened, and nothing is written for it.
+ */
 export function readId(value: unknown): string | number | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value !== '') return value;
-  return undefined;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value !== 'string' || value === '' || value === '.' || value === '..') {
+    return undefined;
+  }
+  return LONE_SURROGATE.test(value) ? undefined : value;
 }
 
 export function readBoolean(value: unknown): boolean | undefined {

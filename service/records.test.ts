@@ -82,6 +82,20 @@ describe('readers of service answers', () => {
     expect(entries.map((e) => e.nome)).toEqual(['A', 'no id', 'B']);
   });
 
+  it('reads as no id one that would not go back as it came', () => {
+    // prettier-ignore
+    const cases: [unknown, string | number | undefined][] = [
+      [7, 7], [-7, -7], [9007199254740991, 9007199254740991], ['9007199254740993', '9007199254740993'],
+      ['a/b', 'a/b'], ['...', '...'], ['😀', '😀'],
+      [JSON.parse('9007199254740993'), undefined], [2 ** 53, undefined], [1.5, undefined],
+      [Infinity, undefined], ['', undefined], ['.', undefined], ['..', undefined],
+      ['\uD800', undefined], ['a\uDC00', undefined], [null, undefined], [true, undefined],
+    ];
+    for (const [sent, id] of cases) {
+      expect(readClienteResumo({ id: sent, nome: 'A' })).toEqual(expect.objectContaining({ id }));
+    }
+  });
+
   it('tells an answer without a list of alerts from one with an empty list', () => {
     expect(readHomeSummary({ nome: 'X', alertas: 'none' })?.alertas).toBeUndefined();
     expect(readHomeSummary({ nome: 'X', alertas: [] })?.alertas).toEqual([]);
@@ -163,6 +177,14 @@ describe('readSignInAnswer', () => {
     ],
     [{ error: false, token: '' }, { kind: 'unreadable' }],
     [{ token: 12345 }, { kind: 'unreadable' }],
+    // A token the bearer header or the token check's path cannot carry as it is.
+    [{ error: false, token: 'sessão-€-✓' }, { kind: 'unreadable' }],
+    [{ error: false, token: 'abc def' }, { kind: 'unreadable' }],
+    [{ error: false, token: '..' }, { kind: 'unreadable' }],
+    [
+      { error: false, token: '7|Zx9/+=~_.-' },
+      { kind: 'token', token: '7|Zx9/+=~_.-' },
+    ],
     ['<html>', { kind: 'unreadable' }],
     [null, { kind: 'unreadable' }],
   ])('%j is read as %j', (body, expected) => {

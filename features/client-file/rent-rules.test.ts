@@ -37,11 +37,22 @@ describe('choosing a lantern', () => {
     expect(lanternasDisponiveis(ROWS).map((r) => r.codigo)).toEqual(['LNT-0001', 'LNT-0005']);
   });
 
+  it('accepts a typed or scanned code only for what the pick list would offer', () => {
+    const offered = lanternasDisponiveis(ROWS);
+    for (const row of ROWS) {
+      const found = offered.includes(row) ? row : undefined;
+      expect([lanternaDigitada(ROWS, row.codigo), lanternaLida(ROWS, row.codigo)]).toEqual([
+        found,
+        found,
+      ]);
+    }
+  });
+
   it.each<[string, string | undefined]>([
     ['LNT-0001', 'LNT-0001'],
     ['lnt-0001', 'LNT-0001'],
-    ['crg-0001', 'CRG-0001'],
-    ['LNT-0003', 'LNT-0003'],
+    ['crg-0001', undefined],
+    ['LNT-0003', undefined],
     [' LNT-0001', undefined],
     ['LNT-0001 ', undefined],
     ['LNT-0002', undefined],
@@ -52,7 +63,7 @@ describe('choosing a lantern', () => {
 
   it.each<[string, string | undefined]>([
     ['LNT-0001', 'LNT-0001'],
-    ['CRG-0001', 'CRG-0001'],
+    ['CRG-0001', undefined],
     ['lnt-0001', undefined],
     ['LNT-0002', undefined],
     ['', undefined],

@@ -25,15 +25,23 @@ export function recusaDeAluguer(status: string, alugueresActivos: number): Aviso
   return null;
 }
 
-/** The lanterns offered for a tap: available ones of the lantern category, in the answer's order. */
-export function lanternasDisponiveis(rows: LanternaRow[]): LanternaRow[] {
-  return rows.filter(
-    (row) => row.estado === PRODUCTO_STATUS.activo && row.categoria === 'Lanterna',
-  );
+/** The one category rented through the app. */
+export const CATEGORIA_LANTERNA = 'Lanterna';
+
+/**
+ * One rule for every way of choosing: a lantern may be rented when its status is exactly
+ * "Activo" and its category exactly "Lanterna". The pick list offers those, and a typed or
+ * scanned code of anything else (a charger, say) is refused as not available.
+ */
+function disponivel(row: LanternaRow | undefined): LanternaRow | undefined {
+  return row?.estado === PRODUCTO_STATUS.activo && row.categoria === CATEGORIA_LANTERNA
+    ? row
+    : undefined;
 }
 
-function disponivel(row: LanternaRow | undefined): LanternaRow | undefined {
-  return row?.estado === PRODUCTO_STATUS.activo ? row : undefined;
+/** The lanterns offered for a tap: the available ones, in the answer's order. */
+export function lanternasDisponiveis(rows: LanternaRow[]): LanternaRow[] {
+  return rows.filter((row) => disponivel(row) !== undefined);
 }
 
 /**

@@ -318,7 +318,7 @@ describe('renting', () => {
   });
 
   it.each<[string, string | null, [string, string] | null]>([
-    ['crg-0001', 'CRG-0001', null],
+    ['crg-0001', null, ['Lanterna não encontrada', 'A lanterna crg-0001 não está disponível.']],
     ['lnt-0003', 'LNT-0003', null],
     [' LNT-0001', null, ['Lanterna não encontrada', 'A lanterna  LNT-0001 não está disponível.']],
     ['LNT-0001 ', null, ['Lanterna não encontrada', 'A lanterna LNT-0001  não está disponível.']],
@@ -336,7 +336,7 @@ describe('renting', () => {
   });
 
   it.each<[string, string | null]>([
-    ['CRG-0001', 'CRG-0001'],
+    ['CRG-0001', null],
     ['LNT-0001', 'LNT-0001'],
     ['lnt-0001', null],
     ['LNT-0002', null],
@@ -373,13 +373,13 @@ describe('renting', () => {
     service.answer(RENT_ROUTE, { status: 200, data: { error: false, message: 'ok' } });
     await openFile(service);
     await openRentDialog();
-    await typeCode('crg-0001');
+    await typeCode('lnt-0003');
     fireEvent.press(screen.getByText('Confirmar'));
     await flush();
-    expect(service.calls(RENT_ROUTE).map((r) => r.data)).toEqual([{ producto_id: 13 }]);
+    expect(service.calls(RENT_ROUTE).map((r) => r.data)).toEqual([{ producto_id: 14 }]);
     expect(alertCalls()).toContainEqual([
       'Sucesso',
-      'Lanterna CRG-0001 alugada com sucesso!',
+      'Lanterna LNT-0003 alugada com sucesso!',
       undefined,
     ]);
     expect(service.calls(FILE_ROUTE())).toHaveLength(2);

@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import {
   answerSchema,
   checkValue,
   contractOperations,
+  DOCUMENT_FILE,
   mismatchLine,
   pathShape,
+  readDocument,
   type Operation,
 } from '../../contract/document';
 import { seedDemo } from '../seed';
@@ -328,6 +332,50 @@ function calls(context: Context): Call[] {
       status: 404,
     },
     {
+      what: 'a token over 100 characters',
+      op: 'verifyToken',
+      params: { token: 'a'.repeat(101) },
+      token: null,
+      status: 404,
+    },
+    {
+      what: 'a sign-in body that is no JSON',
+      op: 'signIn',
+      token: null,
+      raw: { headers: { 'content-type': 'application/json' }, payload: '{"phone":' },
+      status: 400,
+    },
+    {
+      what: 'a sign-in sent as XML',
+      op: 'signIn',
+      token: null,
+      raw: { headers: { 'content-type': 'application/xml' }, payload: '<auth/>' },
+      status: 415,
+    },
+    {
+      what: 'a registration sent as JSON',
+      op: 'registerClient',
+      raw: { headers: { 'content-type': 'application/json' }, payload: '{"nome":"Ana"}' },
+      status: 415,
+    },
+    ...(['rent', 'returnLantern', 'changePassword'] as const).map((op): Call => ({
+      what: `a malformed Idempotency-Key on ${op}`,
+      op,
+      params: { id: regular.id, clienteId: rented.client_id },
+      raw: {
+        headers: { 'content-type': 'application/json', 'idempotency-key': '"a b' },
+        payload: '{}',
+      },
+      status: 400,
+    })),
+    ...(['rent', 'returnLantern', 'changePassword'] as const).map((op): Call => ({
+      what: `a ${op} body sent as XML`,
+      op,
+      params: { id: regular.id, clienteId: rented.client_id },
+      raw: { headers: { 'content-type': 'application/xml' }, payload: '<x/>' },
+      status: 415,
+    })),
+    {
       what: 'a wrong current password',
       op: 'changePassword',
       json: { current: 'errada-1', new: 'nova-senha' },
@@ -366,6 +414,19 @@ function calls(context: Context): Call[] {
 }
 
 describe('the service and its contract (contract/openapi.yaml)', () => {
+  test('a schema keyword that JSON Schema does not know fails the load, naming where it is', (t) => {
+    // A comma inside a one-line `{ description: …, type: … }` entry makes a stray key.
+    const file = path.join(tempDir(t), 'openapi.yaml');
+    const line = 'error: { description: Always true here., const: true }';
+    const text = fs.readFileSync(DOCUMENT_FILE, 'utf8');
+    assert.ok(text.includes(line));
+    fs.writeFileSync(file, text.replace(line, line.replace('true here', 'true, here')));
+    assert.throws(
+      () => readDocument(file),
+      /#\/components\/schemas\/Refusal: strict mode: unknown keyword: "here\."/,
+    );
+  });
+
   test('the service has a route for every path of the document, and none the document lacks', async (t) => {
     const { app, routes } = await contractApp(t);
     await app.ready();
