@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
-import { Dialog } from '@/components/dialog';
+import { Dialog, useFirstFocus } from '@/components/dialog';
 import { colors, gradients } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 
@@ -140,8 +140,10 @@ type SignOutProps = { visible: boolean; onCancel: () => void; onConfirm: () => v
 
 /** Asks before ending the session. */
 export function SignOutSheet({ visible, onCancel, onConfirm }: SignOutProps) {
+  // Enter keeps the session: ending it takes the deliberate "Sair".
+  const { firstRef, onShow } = useFirstFocus();
   return (
-    <Dialog visible={visible} onClose={onCancel} label="Terminar sessão">
+    <Dialog visible={visible} onClose={onCancel} label="Terminar sessão" onShow={onShow}>
       <View style={styles.content}>
         <View style={[styles.iconCircle, styles.dangerTint]}>
           <Icon name="log-out" size={28} color={colors.dangerSoft} />
@@ -152,6 +154,7 @@ export function SignOutSheet({ visible, onCancel, onConfirm }: SignOutProps) {
         <Text style={styles.text}>Tem certeza que deseja terminar sessão?</Text>
         <View style={styles.buttons}>
           <Pressable
+            ref={firstRef}
             onPress={onCancel}
             role="button"
             style={({ pressed }) => [styles.button, styles.secondary, pressed && styles.pressed]}
