@@ -1,6 +1,8 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { focusWhenReady } from '@/platform/focus';
+
 import { Modal } from './modal';
 
 import { colors } from '@/theme/colors';
@@ -26,11 +28,10 @@ type Props = {
  */
 export function useFirstFocus() {
   const firstRef = useRef<View>(null);
-  // Not every platform's view takes the focus.
-  const onShow = useCallback(
-    () => (firstRef.current as { focus?: () => void } | null)?.focus?.(),
-    [],
-  );
+  // After the opening's own work: on the web the modal then takes the focus to its frame.
+  const onShow = useCallback(() => {
+    setTimeout(() => focusWhenReady(firstRef.current), 0);
+  }, []);
   return { firstRef, onShow };
 }
 

@@ -46,3 +46,21 @@ export async function readSessionAgent(): Promise<string | null> {
 export function writeSessionAgent(agent: string): Promise<void> {
   return writeItem(SESSION_AGENT_KEY, agent);
 }
+
+const refusedListeners = new Set<() => void>();
+
+/**
+ * The service refused the token (401): it is forgotten, and whoever listens (the tab area)
+ * takes the agent to sign-in. Unsent drafts stay for the agent.
+ */
+export async function forgetRefusedSession(): Promise<void> {
+  await deleteSessionToken();
+  for (const listener of refusedListeners) listener();
+}
+
+export function onSessionRefused(listener: () => void): () => void {
+  refusedListeners.add(listener);
+  return () => {
+    refusedListeners.delete(listener);
+  };
+}

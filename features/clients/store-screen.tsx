@@ -299,7 +299,11 @@ export function StoreScreen() {
           keyboardShouldPersistTaps="handled"
           style={restored ? undefined : styles.hidden}
         >
-          <DraftLine savedAt={draft.savedAt} onDiscard={descartarRascunho} />
+          <DraftLine
+            savedAt={draft.savedAt}
+            problem={draft.problem}
+            onDiscard={descartarRascunho}
+          />
           <FotosSection fotos={fotos} onTake={camera.open} onRemove={removerFoto} />
 
           <View style={styles.section}>

@@ -342,11 +342,7 @@ describe('the password change', () => {
     const sheet = await openPasswordSheet();
     await typePasswords('velko2026', 'nova-senha');
     await flush(500);
-    expect(Alert.alert).toHaveBeenCalledWith(
-      'ERRO no logout: Falha interna',
-      undefined,
-      undefined,
-    );
+    expect(Alert.alert).toHaveBeenCalledWith('ERRO no logout: Falha interna', undefined, undefined);
     expect(sheet.getByText('Senha alterada com sucesso!')).toBeOnTheScreen();
     expect(secureStore.peek(SESSION_TOKEN_KEY)).toBe('tok');
     expect(screen).toHavePathname('/profile');
