@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Pressable } from './pressable';
 
@@ -35,6 +35,22 @@ export function defaultButton(buttons: readonly AlertButton[]): AlertButton | un
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
   const { firstRef, onShow } = useFirstFocus();
+
+  // The browser's back leaves the screen the alert was about: it goes as Escape makes it go,
+  // as a phone's back closes its alert.
+  useEffect(() => {
+    if (!alert || typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+      return;
+    }
+    const back = () => {
+      dismissAlert(alert.id);
+      const buttons = alert.buttons?.length ? alert.buttons : [];
+      dismissButton(buttons)?.onPress?.();
+    };
+    window.addEventListener('popstate', back);
+    return () => window.removeEventListener('popstate', back);
+  }, [alert]);
+
   if (!alert) return null;
   const buttons = alert.buttons?.length ? alert.buttons : [{ text: 'OK' }];
   const focused = defaultButton(buttons);
