@@ -1,17 +1,28 @@
-const preset = require('jest-expo/jest-preset');
+const basePreset = require('jest-expo/jest-preset');
 
-const [babelJest, babelOptions] = preset.transform['\\.[jt]sx?$'];
+const JS = '\\.[jt]sx?$';
 
-module.exports = {
-  preset: 'jest-expo',
-  transform: {
-    ...preset.transform,
-    '\\.[jt]sx?$': [
+/**
+ * The transform of jest-expo's default preset (Babel with Expo's preset, which the
+ * platform presets leave to a Babel config file this project does not have), for one
+ * platform, with the app's own plugin: `import()` as a plain require.
+ */
+function transformFor(platform) {
+  const [babelJest, babelOptions] = basePreset.transform[JS];
+  return {
+    ...basePreset.transform,
+    [JS]: [
       babelJest,
-      { ...babelOptions, plugins: [require.resolve('./testing/dynamic-import-babel-plugin.js')] },
+      {
+        ...babelOptions,
+        caller: { ...babelOptions.caller, platform },
+        plugins: [require.resolve('./testing/dynamic-import-babel-plugin.js')],
+      },
     ],
-  },
-  testTimeout: 30000,
+  };
+}
+
+const shared = {
   clearMocks: true,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: [
@@ -21,4 +32,21 @@ module.exports = {
     '<rootDir>/dist/',
   ],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+};
+
+// Every test runs as on iOS; the screen tests (`.test.tsx`) run as on Android too, the
+// agents' platform, so that its branches (back handling, keyboard, clipped lists, the
+// file-system drafts) are part of every run.
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    { ...shared, displayName: 'ios', preset: 'jest-expo/ios', transform: transformFor('ios') },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      transform: transformFor('android'),
+      testMatch: ['**/?(*.)+(test).tsx'],
+    },
+  ],
 };

@@ -14,6 +14,11 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
 jest.mock('@/platform/draft-storage', () => require('./testing/draft-storage-mock'));
+// Android's picker is a native module from the moment it is imported.
+jest.mock('@react-native-community/datetimepicker', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
+  require('./testing/native-module-mocks').datePickerMock(),
+);
 
 beforeEach(() => {
   // A test presses a control as soon as it shows; the tests of the guard turn it on.

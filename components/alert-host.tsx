@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Pressable } from './pressable';
 
@@ -7,7 +7,7 @@ import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import { currentAlert, dismissAlert, subscribeAlerts } from '@/platform/alert-queue';
 import type { AlertButton } from '@/platform/alert-types';
-import { Dialog } from './dialog';
+import { Dialog, useFirstFocus } from './dialog';
 
 /**
  * The button whose action runs when an alert is dismissed (Escape): the only one, else the
@@ -18,11 +18,42 @@ export function dismissButton(buttons: readonly AlertButton[]): AlertButton | un
   return buttons.length === 1 ? buttons[0] : buttons.find((button) => button.style === 'cancel');
 }
 
+/**
+ * The button that has the focus when an alert opens, for Enter: the only one; the cancel
+ * one of an alert that asks before a destructive action; else the last one, the action
+ * the alert offers.
+ */
+export function defaultButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  if (buttons.length === 1) return buttons[0];
+  if (buttons.some((button) => button.style === 'destructive')) {
+    return buttons.find((button) => button.style === 'cancel');
+  }
+  return [...buttons].reverse().find((button) => button.style !== 'cancel') ?? buttons.at(-1);
+}
+
 /** Draws the queued alerts of the web build; on phones the system's alert is used instead. */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
+  const { firstRef, onShow } = useFirstFocus();
+
+  // The browser's back leaves the screen the alert was about: it goes as Escape makes it go,
+  // as a phone's back closes its alert.
+  useEffect(() => {
+    if (!alert || typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+      return;
+    }
+    const back = () => {
+      dismissAlert(alert.id);
+      const buttons = alert.buttons?.length ? alert.buttons : [];
+      dismissButton(buttons)?.onPress?.();
+    };
+    window.addEventListener('popstate', back);
+    return () => window.removeEventListener('popstate', back);
+  }, [alert]);
+
   if (!alert) return null;
   const buttons = alert.buttons?.length ? alert.buttons : [{ text: 'OK' }];
+  const focused = defaultButton(buttons);
 
   const press = (onPress?: () => void) => {
     dismissAlert(alert.id);
@@ -30,7 +61,13 @@ export function AlertHost() {
   };
 
   return (
-    <Dialog visible last onClose={() => press(dismissButton(buttons)?.onPress)} label={alert.title}>
+    <Dialog
+      visible
+      last
+      onClose={() => press(dismissButton(buttons)?.onPress)}
+      label={alert.title}
+      onShow={onShow}
+    >
       {/* Each alert's buttons are new: a tap meant for the one before never lands on them. */}
       <View key={alert.id} style={styles.card}>
         <Text style={styles.title}>{alert.title}</Text>
@@ -39,6 +76,7 @@ export function AlertHost() {
           {buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text}`}
+              ref={button === focused ? firstRef : undefined}
               role="button"
               onPress={() => press(button.onPress)}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}

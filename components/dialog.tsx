@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { focusWhenReady } from '@/platform/focus';
 
 import { Modal } from './modal';
 
@@ -15,10 +17,26 @@ type Props = {
   label?: string;
   /** Opens once the other modals have opened, on top of them (the web build's alerts). */
   last?: boolean;
+  /** Runs once the dialog has opened (see `useFirstFocus`). */
+  onShow?: () => void;
 };
 
+/**
+ * The control that has the keyboard's focus when a dialog opens (its default button), so
+ * that Enter acts on it at once instead of on the dialog's frame. Give `firstRef` to the
+ * control and `onShow` to the dialog.
+ */
+export function useFirstFocus() {
+  const firstRef = useRef<View>(null);
+  // After the opening's own work: on the web the modal then takes the focus to its frame.
+  const onShow = useCallback(() => {
+    setTimeout(() => focusWhenReady(firstRef.current), 0);
+  }, []);
+  return { firstRef, onShow };
+}
+
 /** A card centred over a dimmed page, fading in. */
-export function Dialog({ visible, onClose, children, label, last }: Props) {
+export function Dialog({ visible, onClose, children, label, last, onShow }: Props) {
   return (
     <Modal
       visible={visible}
@@ -27,6 +45,7 @@ export function Dialog({ visible, onClose, children, label, last }: Props) {
       onRequestClose={onClose}
       aria-label={label}
       last={last}
+      onShow={onShow}
     >
       <View style={styles.backdrop}>
         <View style={styles.card}>{children}</View>

@@ -7,7 +7,7 @@ import { showAlert } from '@/platform/alert';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 
-import { horaDoRascunho } from './use-draft';
+import { quandoDoRascunho, type DraftProblem } from './use-draft';
 
 /**
  * The line of a form kept as a draft: when it was last kept, and the action that
@@ -15,11 +15,14 @@ import { horaDoRascunho } from './use-draft';
  */
 export function DraftLine({
   savedAt,
+  problem,
   onDiscard,
 }: {
   savedAt: number | undefined;
+  problem?: DraftProblem;
   onDiscard: () => void;
 }) {
+  if (problem) return <DraftProblemLine problem={problem} />;
   if (savedAt === undefined) return null;
   const confirmar = () =>
     showAlert('Descartar rascunho', 'Tem certeza que deseja descartar este rascunho?', [
@@ -29,7 +32,7 @@ export function DraftLine({
   return (
     <View style={styles.line}>
       <Icon name="save" size={16} color={colors.textMuted} />
-      <Text style={styles.text}>{`Rascunho guardado às ${horaDoRascunho(savedAt)}`}</Text>
+      <Text style={styles.text}>{`Rascunho guardado ${quandoDoRascunho(savedAt)}`}</Text>
       <Pressable
         role="button"
         accessibilityLabel="Descartar rascunho"
@@ -39,6 +42,23 @@ export function DraftLine({
       >
         <Text style={styles.discardText}>Descartar rascunho</Text>
       </Pressable>
+    </View>
+  );
+}
+
+const PROBLEM_TEXTS: Record<DraftProblem, string> = {
+  elsewhere:
+    'Este formulário está aberto noutro separador: o que escrever aqui não fica guardado como rascunho.',
+  'not-kept':
+    'Não foi possível guardar o rascunho neste aparelho (o armazenamento pode estar cheio).',
+};
+
+/** Says, and has screen readers announce, that what is typed is not being kept. */
+function DraftProblemLine({ problem }: { problem: DraftProblem }) {
+  return (
+    <View style={[styles.line, styles.problemLine]} role="alert" aria-live="polite">
+      <Icon name="alert-triangle" size={16} color={colors.warning} />
+      <Text style={styles.problemText}>{PROBLEM_TEXTS[problem]}</Text>
     </View>
   );
 }
@@ -58,4 +78,6 @@ const styles = StyleSheet.create({
   discard: { minHeight: minTouch, justifyContent: 'center', paddingHorizontal: spacing.md },
   discardText: { fontSize: 13, fontWeight: '600', color: colors.danger },
   pressed: { opacity: 0.7 },
+  problemLine: { paddingVertical: spacing.md, paddingRight: spacing.md },
+  problemText: { flex: 1, fontSize: 13, color: colors.textSecondary },
 });

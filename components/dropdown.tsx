@@ -1,6 +1,6 @@
 import { Icon } from '@/components/icon';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { Pressable } from './pressable';
 
 import { Sheet } from '@/components/sheet';
@@ -8,6 +8,9 @@ import { colors } from '@/theme/colors';
 import { minTouch, spacing } from '@/theme/spacing';
 
 import { fieldLook } from './field-look';
+
+// The options' parent for screen readers; React Native's types list no such role, the web has it.
+const LISTBOX = 'listbox' as ViewProps['role'];
 
 export type DropdownOption<T extends string> = { label: string; value: T };
 
@@ -56,23 +59,25 @@ export function Dropdown<T extends string>({
           {label}
         </Text>
         <ScrollView>
-          {options.map((option) => {
-            const selected = option.value === value;
-            return (
-              <Pressable
-                key={option.value}
-                role="option"
-                aria-selected={selected}
-                onPress={() => choose(option)}
-                style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
-              >
-                <Text style={[styles.optionText, selected && styles.optionSelected]}>
-                  {option.label}
-                </Text>
-                {selected ? <Icon name="check" size={18} color={colors.brand} /> : null}
-              </Pressable>
-            );
-          })}
+          <View role={LISTBOX} aria-label={label}>
+            {options.map((option) => {
+              const selected = option.value === value;
+              return (
+                <Pressable
+                  key={option.value}
+                  role="option"
+                  aria-selected={selected}
+                  onPress={() => choose(option)}
+                  style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+                >
+                  <Text style={[styles.optionText, selected && styles.optionSelected]}>
+                    {option.label}
+                  </Text>
+                  {selected ? <Icon name="check" size={18} color={colors.brand} /> : null}
+                </Pressable>
+              );
+            })}
+          </View>
           <View style={styles.end} />
         </ScrollView>
       </Sheet>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { Pressable, setPressGuardMs } from './pressable';
@@ -10,6 +11,27 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+/** "Abrir" shows "Confirmar", as a step or a dialog does under the finger. */
+function Opener({ onConfirm }: { onConfirm: () => void }) {
+  const [open, setOpen] = useState(false);
+  return open ? (
+    <Pressable role="button" onPress={onConfirm}>
+      <Text>Confirmar</Text>
+    </Pressable>
+  ) : (
+    <Pressable role="button" onPress={() => setOpen(true)}>
+      <Text>Abrir</Text>
+    </Pressable>
+  );
+}
+
+function renderOpener() {
+  const onConfirm = jest.fn();
+  render(<Opener onConfirm={onConfirm} />);
+  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+  return { onConfirm, press };
+}
 
 function renderButton() {
   const onPress = jest.fn();
@@ -24,8 +46,7 @@ function renderButton() {
 describe('Pressable', () => {
   it.each([
     // [case, presses: ms waited before each, how many act]
-    ['a press just after it shows', [100], 0],
-    ['a press once the guard time is over', [450], 1],
+    ['a deliberate press just after it shows', [150], 1],
     ['a quick pair of presses', [450, 180], 1],
     ['two presses well apart', [450, 450], 2],
   ])('%s', async (_case, gaps, acted) => {
@@ -37,15 +58,30 @@ describe('Pressable', () => {
     expect(onPress).toHaveBeenCalledTimes(acted);
   });
 
-  it('a press that began before the guard time ended is ignored however late it ends', async () => {
-    const { onPress, button } = renderButton();
+  it.each([
+    // [case, ms between the tap that opens and the next tap, whether the next one acts]
+    ['the second tap of a quick pair never lands on what the first one showed', 150, false],
+    ['a tap well after the first one acts on what it showed', 450, true],
+  ])('%s', async (_case, gap, acts) => {
+    const { onConfirm, press } = renderOpener();
+    await wait(1000);
+    press('Abrir');
+    await wait(gap);
+    press('Confirmar');
+    expect(onConfirm).toHaveBeenCalledTimes(acts ? 1 : 0);
+  });
+
+  it('a press that began during the quick pair is ignored however late it ends', async () => {
+    const { onConfirm, press } = renderOpener();
+    await wait(1000);
+    press('Abrir');
     await wait(100);
-    fireEvent(button(), 'pressIn', { nativeEvent: {} });
+    fireEvent(screen.getByRole('button', { name: 'Confirmar' }), 'pressIn', { nativeEvent: {} });
     await wait(600);
-    fireEvent.press(button());
-    expect(onPress).not.toHaveBeenCalled();
+    press('Confirmar');
+    expect(onConfirm).not.toHaveBeenCalled();
     await wait(100);
-    fireEvent.press(button());
-    expect(onPress).toHaveBeenCalledTimes(1);
+    press('Confirmar');
+    expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,9 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable as NativePressable, type GestureResponderEvent } from 'react-native';
 
-import { guardingProps, marksGuard, pressBeganAt } from '@/platform/press-time';
+import {
+  guardingProps,
+  lastPressBegan,
+  marksGuard,
+  notePressBegan,
+  pressBeganAt,
+} from '@/platform/press-time';
 
-/** How long a control ignores presses after it shows, and after each press it acted on. */
+/** How close the two taps of a quick pair are: a second tap this soon belongs to the first. */
 let guardMs = 400;
 
 /** Tests that are not about the guard press controls the moment they show (jest.setup.ts). */
@@ -14,12 +20,12 @@ export function setPressGuardMs(ms: number): void {
 type Props = ComponentProps<typeof NativePressable>;
 
 /**
- * The app's only pressable. It ignores a press that began before it was shown, or less
- * than the guard time after: the second tap of a quick pair, meant for what was under the
- * finger, never lands on the button that has just appeared there (a dialog's, a step's,
- * a new screen's). And it acts once on a quick pair of taps, so an action that opens an
- * alert or a screen opens one. A press that begins later (a tap, Enter on the focused
- * control, a screen reader's activation) acts as usual.
+ * The app's only pressable. It ignores the second tap of a quick pair when the first one
+ * made it appear (a dialog's button, a step's, a new screen's, shown under the finger),
+ * and a press whose finger was already down when it appeared. And it acts once on a quick
+ * pair of taps, so an action that opens an alert or a screen opens one. Any other press (a
+ * deliberate tap as soon as a result shows, Enter on the focused control, a screen
+ * reader's activation) acts at once.
  */
 export function Pressable({ onPress, onPressIn, ...props }: Props) {
   const guard = usePressGuard();
@@ -41,21 +47,36 @@ export function Pressable({ onPress, onPressIn, ...props }: Props) {
   );
 }
 
+/** Whether a tap that began just before `now` makes a tap at `now` its quick second one. */
+function inQuickPair(now: number): boolean {
+  const since = now - lastPressBegan();
+  return guardMs > 0 && since >= 0 && since < guardMs;
+}
+
 function usePressGuard() {
   // No press is taken before the control is on screen.
-  const readyAt = useRef(Number.POSITIVE_INFINITY);
+  const shownAt = useRef(Number.POSITIVE_INFINITY);
+  // Until then a press is the second of a quick pair: the first tap showed the control,
+  // or this control has just acted.
+  const pairEndsAt = useRef(Number.NEGATIVE_INFINITY);
   const began = useRef<number | undefined>(undefined);
-  const [guarding, setGuarding] = useState(marksGuard && guardMs > 0);
+  const [guarding, setGuarding] = useState(() => marksGuard && inQuickPair(performance.now()));
   const [round, setRound] = useState(0);
 
   useLayoutEffect(() => {
-    readyAt.current = performance.now() + guardMs;
+    const now = performance.now();
+    shownAt.current = now;
+    if (inQuickPair(now)) pairEndsAt.current = lastPressBegan() + guardMs;
   }, []);
 
   // Where it is told (the web), the control reads as disabled while it ignores presses.
   useEffect(() => {
     if (!marksGuard || guardMs <= 0) return;
-    const left = Math.max(0, readyAt.current - performance.now());
+    const left = pairEndsAt.current - performance.now();
+    if (left <= 0) {
+      setGuarding(false);
+      return;
+    }
     const timer = setTimeout(() => setGuarding(false), left);
     return () => clearTimeout(timer);
   }, [round]);
@@ -64,14 +85,16 @@ function usePressGuard() {
     guarding,
     pressIn(event: GestureResponderEvent) {
       began.current = pressBeganAt(event);
+      notePressBegan(began.current);
     },
-    /** Whether this press acts; a press that acts starts the guard time again. */
+    /** Whether this press acts; a press that acts makes the next quick tap its pair. */
     accepts(event: GestureResponderEvent): boolean {
       // A press without a press-in (a screen reader's click) began when it arrived.
       const start = began.current ?? pressBeganAt(event);
       began.current = undefined;
-      if (start < readyAt.current) return false;
-      readyAt.current = performance.now() + guardMs;
+      if (start < shownAt.current || start < pairEndsAt.current) return false;
+      notePressBegan(start);
+      pairEndsAt.current = start + guardMs;
       if (marksGuard && guardMs > 0) {
         setGuarding(true);
         setRound((count) => count + 1);

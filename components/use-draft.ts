@@ -1,8 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
+import { deleteJournal, journalNames, readJournal, writeJournal } from '@/platform/draft-journal';
 import type { StoredDraft } from '@/platform/draft-types';
 import { debugLog, failureMessage } from '@/platform/debug-log';
+import { holdFormLock } from '@/platform/form-lock';
 import type { PhotoFile } from '@/platform/photo-part';
+import { readSessionAgent } from '@/service/session-token';
 
 /** A change is kept this long after the last keystroke. */
 export const DRAFT_SAVE_DELAY_MS = 500;
@@ -15,9 +19,69 @@ const storage = () => import('@/platform/draft-storage');
 
 export type Draft = { value: unknown; pictures: Record<string, PhotoFile> };
 
-/** Deletes every draft on the device (at sign-out). */
-export async function deleteAllDrafts(): Promise<void> {
-  await (await storage()).deleteAllDrafts();
+/**
+ * Why the draft line warns: the same form is open in another tab of the browser (this one
+ * keeps nothing), or the device refused to keep the draft (storage full).
+ */
+export type DraftProblem = 'elsewhere' | 'not-kept';
+
+/**
+ * Drafts belong to the agent who wrote them: each is stored under its owner's name
+ * (`agentKeyOf`), and a session reads and writes only its own agent's.
+ */
+const ownedBy = (owner: string, name: string) => `${owner}_${name}`;
+const OWNED = /^agente-\d+_/;
+
+/**
+ * The signed-in agent's drafts, ready to be deleted (at sign-out). Opening fails when the
+ * store cannot run, so that sign-out can say so before it ends anything.
+ */
+export async function openSessionDrafts(): Promise<{ deleteAll: () => Promise<void> }> {
+  const owner = await readSessionAgent();
+  const store = await storage();
+  return {
+    async deleteAll() {
+      if (!owner) return;
+      const prefix = ownedBy(owner, '');
+      for (const name of await store.listDrafts()) {
+        if (name.startsWith(prefix)) await store.deleteDraft(name);
+      }
+      for (const name of journalNames()) if (name.startsWith(prefix)) deleteJournal(name);
+    },
+  };
+}
+
+/**
+ * Another agent's drafts stay for them, but a draft of nobody known (kept before drafts
+ * had owners) and one past its lifetime go. Failures are only logged.
+ */
+export async function sweepDrafts(): Promise<void> {
+  try {
+    const store = await storage();
+    for (const name of await store.listDrafts()) {
+      const kept = OWNED.test(name) ? await store.readDraft(name) : undefined;
+      const at = kept && readSavedAt(kept.data);
+      if (at === undefined || isPast(at)) await store.deleteDraft(name);
+    }
+    for (const name of journalNames()) {
+      const entry = readJournal(name);
+      if (!OWNED.test(name) || !entry || isPast(entry.savedAt)) deleteJournal(name);
+    }
+  } catch (failure) {
+    debugLog('Erro ao limpar os rascunhos:', failureMessage(failure));
+  }
+}
+
+let swept: Promise<void> | undefined;
+
+/** The sweep, once a run, when a form first reaches its draft. */
+function sweepOnce(): void {
+  swept ??= sweepDrafts();
+}
+
+function isPast(savedAt: number): boolean {
+  const now = Date.now();
+  return now - savedAt > DRAFT_LIFETIME_MS || savedAt > now + 60000;
 }
 
 function readSavedAt(data: unknown): number | undefined {
@@ -25,30 +89,74 @@ function readSavedAt(data: unknown): number | undefined {
   return typeof savedAt === 'number' && Number.isFinite(savedAt) ? savedAt : undefined;
 }
 
-/** "HH:MM" of a moment, in the device's time zone. */
-export function horaDoRascunho(savedAt: number): string {
+/**
+ * When a draft was kept, in the device's time zone: "às 11:56" today, "em 18/12 às 11:56"
+ * on another day of this year, "em 18/12/2025 às 11:56" before it.
+ */
+export function quandoDoRascunho(savedAt: number, now = Date.now()): string {
   const at = new Date(savedAt);
+  const today = new Date(now);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(at.getHours())}:${two(at.getMinutes())}`;
+  const time = `às ${two(at.getHours())}:${two(at.getMinutes())}`;
+  if (at.toDateString() === today.toDateString()) return time;
+  const day = `${two(at.getDate())}/${two(at.getMonth() + 1)}`;
+  const year = at.getFullYear() === today.getFullYear() ? '' : `/${at.getFullYear()}`;
+  return `em ${day}${year} ${time}`;
 }
 
+function samePictures(a: Draft['pictures'], b: Draft['pictures'] | undefined): boolean {
+  if (!b) return Object.keys(a).length === 0;
+  const slots = Object.keys(a);
+  return (
+    slots.length === Object.keys(b).length && slots.every((slot) => a[slot]?.name === b[slot]?.name)
+  );
+}
+
+type Target = { key: string | null; problem?: DraftProblem };
+
 /**
- * One form's draft on the device, under `name`. Writes and deletions run one after
- * another in the order asked; `save` waits for a pause in the changes, `saveNow` does
- * not (before the camera opens: the system may end the app while it is open). A change
- * still waiting when the screen goes is written then. Failures of the store are logged
- * only: the form itself goes on working.
+ * One form's draft on the device, under `name`, for the signed-in agent. Writes and
+ * deletions run one after another in the order asked; `save` waits for a pause in the
+ * typing (a new or removed picture is written at once; on the web the texts are also
+ * journalled at once), `saveNow` does not wait (before the camera opens: the system may
+ * end the app while it is open). A change still waiting is written when the app goes to
+ * the background, the page is hidden, or the screen goes. The form goes on working when
+ * the store fails; the line then says the draft could not be kept.
  */
 export function useDraft(name: string | undefined) {
   const [savedAt, setSavedAt] = useState<number | undefined>(undefined);
+  const [problem, setProblem] = useState<DraftProblem | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const waiting = useRef<Draft | null | undefined>(undefined);
   const queue = useRef<Promise<void>>(Promise.resolve());
   const mounted = useRef(true);
+  const lastPictures = useRef<Draft['pictures'] | undefined>(undefined);
+  const target = useRef<Promise<Target> | undefined>(undefined);
+  const release = useRef<() => void>(() => undefined);
+
+  // Whose draft, and whether this form may write it: found once per form.
+  const resolveTarget = useCallback((): Promise<Target> => {
+    if (!name) return Promise.resolve({ key: null });
+    if (!target.current) {
+      target.current = readSessionAgent().then(async (owner): Promise<Target> => {
+        if (!owner) return { key: null };
+        sweepOnce();
+        const key = ownedBy(owner, name);
+        const lock = holdFormLock(key);
+        release.current = lock.release;
+        return (await lock.held) ? { key } : { key: null, problem: 'elsewhere' };
+      });
+      void target.current.then((found) => {
+        if (mounted.current && found.problem) setProblem(found.problem);
+      });
+    }
+    return target.current;
+  }, [name]);
 
   const run = useCallback((work: () => Promise<void>): Promise<void> => {
     queue.current = queue.current.then(work).catch((failure: unknown) => {
       debugLog('Erro no rascunho:', failureMessage(failure));
+      if (mounted.current) setProblem((was) => was ?? 'not-kept');
     });
     return queue.current;
   }, []);
@@ -56,11 +164,17 @@ export function useDraft(name: string | undefined) {
   const write = useCallback(
     (draft: Draft | null) =>
       run(async () => {
-        if (!name) return;
+        const { key } = await resolveTarget();
+        if (!key) return;
         const store = await storage();
         if (draft === null) {
-          await store.deleteDraft(name);
-          if (mounted.current) setSavedAt(undefined);
+          lastPictures.current = undefined;
+          deleteJournal(key);
+          await store.deleteDraft(key);
+          if (mounted.current) {
+            setSavedAt(undefined);
+            setProblem(undefined);
+          }
           return;
         }
         const at = Date.now();
@@ -68,10 +182,14 @@ export function useDraft(name: string | undefined) {
           data: { savedAt: at, value: draft.value },
           pictures: draft.pictures,
         };
-        await store.writeDraft(name, stored);
-        if (mounted.current) setSavedAt(at);
+        await store.writeDraft(key, stored);
+        lastPictures.current = draft.pictures;
+        if (mounted.current) {
+          setSavedAt(at);
+          setProblem(undefined);
+        }
       }),
-    [name, run],
+    [resolveTarget, run],
   );
 
   const cancelWaiting = () => {
@@ -80,15 +198,40 @@ export function useDraft(name: string | undefined) {
     waiting.current = undefined;
   };
 
+  const flush = useCallback(() => {
+    const next = waiting.current;
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    waiting.current = undefined;
+    if (next !== undefined) void write(next);
+  }, [write]);
+
+  // The texts at once, where the platform keeps a journal of them.
+  const journal = (draft: Draft) => {
+    void resolveTarget().then(({ key }) => {
+      if (
+        key &&
+        !writeJournal(key, { savedAt: Date.now(), value: draft.value }) &&
+        mounted.current
+      ) {
+        setProblem('not-kept');
+      }
+    });
+  };
+
   /** Keeps the form after a pause; null when it is back to empty (the draft goes). */
   const save = (draft: Draft | null) => {
+    if (draft && !samePictures(draft.pictures, lastPictures.current)) {
+      // A picture is the one part that cannot be typed again.
+      cancelWaiting();
+      void write(draft);
+      return;
+    }
+    if (draft) journal(draft);
+    else void resolveTarget().then(({ key }) => key && deleteJournal(key));
     clearTimeout(timer.current);
     waiting.current = draft;
-    timer.current = setTimeout(() => {
-      const next = waiting.current;
-      cancelWaiting();
-      if (next !== undefined) void write(next);
-    }, DRAFT_SAVE_DELAY_MS);
+    timer.current = setTimeout(flush, DRAFT_SAVE_DELAY_MS);
   };
 
   const saveNow = (draft: Draft) => {
@@ -104,43 +247,63 @@ export function useDraft(name: string | undefined) {
 
   /** The kept draft, or undefined; one past its lifetime is deleted instead. */
   const load = useCallback(async (): Promise<Draft | undefined> => {
-    if (!name) return undefined;
     // A change still waiting for its pause is what the draft now holds.
-    const next = waiting.current;
-    cancelWaiting();
-    if (next !== undefined) void write(next);
+    flush();
     let found: Draft | undefined;
     await run(async () => {
+      const { key } = await resolveTarget();
+      if (!key) return;
       const store = await storage();
-      const stored = await store.readDraft(name);
-      if (!stored) return;
-      const at = readSavedAt(stored.data);
-      if (at === undefined || Date.now() - at > DRAFT_LIFETIME_MS || at > Date.now() + 60000) {
-        await store.deleteDraft(name);
+      const stored = await store.readDraft(key);
+      const storedAt = stored ? readSavedAt(stored.data) : undefined;
+      const typed = readJournal(key);
+      // The journal is newer when the last texts were typed after the last write.
+      const newest =
+        typed && (storedAt === undefined || typed.savedAt > storedAt)
+          ? { at: typed.savedAt, value: typed.value }
+          : storedAt !== undefined
+            ? { at: storedAt, value: (stored?.data as { value?: unknown }).value }
+            : undefined;
+      if (!newest || isPast(newest.at)) {
+        if (stored) await store.deleteDraft(key);
+        deleteJournal(key);
         return;
       }
-      found = { value: (stored.data as { value?: unknown }).value, pictures: stored.pictures };
-      if (mounted.current) setSavedAt(at);
+      const pictures = stored?.pictures ?? {};
+      found = { value: newest.value, pictures };
+      lastPictures.current = pictures;
+      if (mounted.current) setSavedAt(newest.at);
     });
     return found;
-  }, [name, run, write]);
+  }, [flush, resolveTarget, run]);
 
   useEffect(() => {
     // Fetches the store while the agent looks at the screen, before it is needed.
     void storage().catch(() => undefined);
-  }, []);
+    void resolveTarget();
+  }, [resolveTarget]);
+
+  useEffect(() => {
+    // The system may end an app in the background, and a hidden page may never come back.
+    const watch = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') flush();
+    });
+    return () => watch.remove();
+  }, [flush]);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      const next = waiting.current;
-      cancelWaiting();
-      if (next !== undefined) void write(next);
+      flush();
+      // The lock goes once the last write is done; a form shown again claims it anew.
+      const held = release.current;
+      void queue.current.then(held);
+      target.current = undefined;
     };
-  }, [write]);
+  }, [flush]);
 
-  return { savedAt, load, save, saveNow, discard };
+  return { savedAt, problem, load, save, saveNow, discard };
 }
 
 export type DraftKeeper = ReturnType<typeof useDraft>;

@@ -59,7 +59,9 @@ export async function deleteDraft(name: string): Promise<void> {
   if (folder.exists) folder.delete();
 }
 
-export async function deleteAllDrafts(): Promise<void> {
+/** The names of the drafts kept (as file names: see `safeName`). */
+export async function listDrafts(): Promise<string[]> {
   const all = drafts();
-  if (all.exists) all.delete();
+  if (!all.exists) return [];
+  return all.list().flatMap((entry) => (entry instanceof Directory ? [entry.name] : []));
 }

@@ -62,6 +62,10 @@ export async function deleteDraft(name: string): Promise<void> {
   await delMany(await pictureKeys(name), store);
 }
 
-export async function deleteAllDrafts(): Promise<void> {
-  await delMany(await keys(store), store);
+/** The names of the drafts kept. */
+export async function listDrafts(): Promise<string[]> {
+  const prefix = recordKey('');
+  return (await keys(store)).flatMap((key) =>
+    typeof key === 'string' && key.startsWith(prefix) ? [key.slice(prefix.length)] : [],
+  );
 }

@@ -25,3 +25,9 @@ export function safeName(name: string): string {
 export function isPictureName(name: unknown): name is string {
   return typeof name === 'string' && /^[A-Za-z]+_\d+\.jpg$/.test(name);
 }
+
+/** A draft's texts as the journal keeps them. */
+export type JournalEntry = { savedAt: number; value: unknown };
+
+/** A form's claim on its draft: `held` says whether it got it; `release` gives it back. */
+export type FormLock = { held: Promise<boolean>; release: () => void };

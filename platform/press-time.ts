@@ -14,3 +14,14 @@ export function guardingProps(_guarding: boolean): object {
 
 /** Whether `guardingProps` says anything on this platform. */
 export const marksGuard = false;
+
+let lastBegan = Number.NEGATIVE_INFINITY;
+
+/** When the latest press of any of the app's controls began. */
+export function lastPressBegan(): number {
+  return lastBegan;
+}
+
+export function notePressBegan(at: number): void {
+  lastBegan = Math.max(lastBegan, at);
+}

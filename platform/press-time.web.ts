@@ -21,3 +21,26 @@ export function guardingProps(guarding: boolean): object {
 
 /** Whether `guardingProps` says anything on this platform. */
 export const marksGuard = true;
+
+let lastBegan = Number.NEGATIVE_INFINITY;
+
+// Every tap or click on the page counts, on whatever it lands (a tab, a field, a link):
+// the control it makes appear must not take that tap's quick second one.
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      lastBegan = Math.max(lastBegan, pressBeganAt(event));
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/** When the latest tap anywhere in the app began. */
+export function lastPressBegan(): number {
+  return lastBegan;
+}
+
+export function notePressBegan(at: number): void {
+  lastBegan = Math.max(lastBegan, at);
+}

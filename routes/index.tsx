@@ -129,7 +129,7 @@ export default function Index() {
         showError('Resposta inválida do servidor', ANSWER_ERROR_MS);
         return;
       }
-      if (await guardarSessao(answer.token)) {
+      if (await guardarSessao(answer.token, phone)) {
         debugLog('Token salvo com sucesso');
         const destino = await destinoAposEntrar(answer.token);
         setPhone('');

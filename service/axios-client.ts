@@ -1,7 +1,7 @@
 import axios, { AxiosHeaders, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { REQUEST_TIMEOUT_MS, serviceAddress } from './config';
-import { deleteSessionToken, readSessionToken } from './session-token';
+import { forgetRefusedSession as forgetSession, readSessionToken } from './session-token';
 
 const ABSOLUTE = /^[a-z][a-z\d+\-.]*:/i;
 
@@ -28,7 +28,7 @@ async function attachSession(
 /** A 401 means the service no longer accepts the token: forget it, then fail as before. */
 async function forgetRefusedSession(failure: unknown): Promise<never> {
   if (isAxiosError(failure) && failure.response?.status === 401) {
-    await deleteSessionToken();
+    await forgetSession();
   }
   throw failure;
 }

@@ -2,9 +2,10 @@ import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'ax
 import { Alert } from 'react-native';
 
 import { AxiosClient } from '@/service/axios-client';
-import { SESSION_TOKEN_KEY } from '@/service/session-token';
+import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService } from '@/testing/fake-service';
 import { flush, renderApp } from '@/testing/router';
+import * as drafts from '@/testing/draft-storage-mock';
 import * as secureStore from '@/testing/secure-store-mock';
 
 export const FILE_ROUTE = (id: string | number = 5) => `GET /api/v1/clientes/${id}/ver`;
@@ -83,6 +84,7 @@ export type Service = ReturnType<typeof fakeService>;
 export function startService(): Service {
   jest.mocked(Alert.alert).mockClear();
   secureStore.put(SESSION_TOKEN_KEY, 'tok');
+  secureStore.put(SESSION_AGENT_KEY, drafts.TEST_AGENT);
   return fakeService({
     [FILE_ROUTE()]: { status: 200, data: { error: false, data: CLIENTE } },
     [LANTERNS_ROUTE]: { status: 200, data: LANTERNAS },

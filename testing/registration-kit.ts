@@ -8,9 +8,10 @@ import * as Location from 'expo-location';
 import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
-import { SESSION_TOKEN_KEY } from '@/service/session-token';
+import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
 import type { SentRequest } from '@/testing/fake-service';
 import { flush, renderApp, screen } from '@/testing/router';
+import * as drafts from '@/testing/draft-storage-mock';
 import * as secureStore from '@/testing/secure-store-mock';
 
 export const STORE = 'POST /api/v1/clientes/store';
@@ -62,6 +63,7 @@ export function scriptNativeModules() {
 
 export async function openForm() {
   secureStore.put(SESSION_TOKEN_KEY, 'tok');
+  secureStore.put(SESSION_AGENT_KEY, drafts.TEST_AGENT);
   renderApp('/clientes/store');
   await flush();
 }

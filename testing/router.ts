@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import path from 'node:path';
 
@@ -31,3 +32,6 @@ export function stackRoutes(name: string): string[] {
 }
 
 export { screen };
+
+/** The role the tab bar gives its tabs: buttons on iOS, tabs elsewhere (React Navigation). */
+export const TAB_ROLE = Platform.OS === 'ios' ? 'button' : 'tab';

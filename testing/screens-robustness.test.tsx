@@ -7,7 +7,7 @@ import { Alert } from 'react-native';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 
 import { fakeService, type Scripted } from './fake-service';
-import { flush, renderApp, screen } from './router';
+import { flush, renderApp, screen, TAB_ROLE } from './router';
 import * as secureStore from './secure-store-mock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
@@ -78,7 +78,7 @@ describe.each(screens)('%s', (path, tab) => {
     await flush();
     await flush(3000);
     expect(screen.queryByText('Algo correu mal neste ecrã')).not.toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: new RegExp(tab) })).toBeOnTheScreen();
+    expect(screen.getByRole(TAB_ROLE, { name: new RegExp(tab) })).toBeOnTheScreen();
     expect(service.sent.length).toBeGreaterThan(0);
     for (const [title] of (Alert.alert as jest.Mock).mock.calls) {
       expect(typeof title).toBe('string');

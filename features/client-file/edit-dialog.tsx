@@ -56,7 +56,11 @@ export function EdicaoDialog({ edicao, cliente }: Props) {
           <BotaoIcone icon="x" label="Fechar" color={colors.white} onPress={edicao.fechar} />
         </GradientHeader>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <DraftLine savedAt={edicao.rascunhoGuardado} onDiscard={edicao.descartarRascunho} />
+          <DraftLine
+            savedAt={edicao.rascunhoGuardado}
+            problem={edicao.problemaDoRascunho}
+            onDiscard={edicao.descartarRascunho}
+          />
           <Text style={styles.section}>Documentos e Foto</Text>
           {CARTOES.map(({ tipo, titulo, obrigatoria }) => (
             <ImagemEditavel

@@ -118,6 +118,7 @@ export function useEdicaoCliente(
     salvando,
     abrirModalEdicao,
     rascunhoGuardado: draft.savedAt,
+    problemaDoRascunho: draft.problem,
     descartarRascunho,
     fechar,
     mudar,

@@ -57,7 +57,11 @@ export function StoreScreen() {
           keyboardShouldPersistTaps="handled"
           style={restored ? undefined : styles.hidden}
         >
-          <DraftLine savedAt={cadastro.rascunhoGuardado} onDiscard={cadastro.descartarRascunho} />
+          <DraftLine
+            savedAt={cadastro.rascunhoGuardado}
+            problem={cadastro.problemaDoRascunho}
+            onDiscard={cadastro.descartarRascunho}
+          />
           <FotosSection fotos={form.fotos} onTake={camera.open} onRemove={cadastro.removerFoto} />
           <PersonalSection
             texts={form}

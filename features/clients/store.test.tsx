@@ -2,9 +2,10 @@ import { act, fireEvent } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { AxiosClient } from '@/service/axios-client';
-import { SESSION_TOKEN_KEY } from '@/service/session-token';
+import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
 import { flush, renderApp, screen, stackRoutes } from '@/testing/router';
+import * as drafts from '@/testing/draft-storage-mock';
 import * as secureStore from '@/testing/secure-store-mock';
 
 import {
@@ -155,6 +156,7 @@ describe('the registration form', () => {
     const LIST = 'GET /api/v1/clientes';
     const ana = { id: 40, nome: 'Ana Maria', telefone: '841112223', status: 'Pendente' };
     secureStore.put(SESSION_TOKEN_KEY, 'tok');
+    secureStore.put(SESSION_AGENT_KEY, drafts.TEST_AGENT);
     renderApp('/clientes');
     await flush();
     fireEvent.changeText(screen.getByLabelText('Buscar por nome, telefone ou BI'), 'Ana');

@@ -104,5 +104,5 @@ export function useRegistrationDraft(
     void draft.discard();
   };
 
-  return { restored, savedAt: draft.savedAt, keepNow, discard };
+  return { restored, savedAt: draft.savedAt, problem: draft.problem, keepNow, discard };
 }

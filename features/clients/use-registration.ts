@@ -162,6 +162,7 @@ export function useRegistration() {
     /** False until the kept draft has been read: the form is not shown before. */
     restored: draft.restored,
     rascunhoGuardado: draft.savedAt,
+    problemaDoRascunho: draft.problem,
     descartarRascunho,
     locating: location.locating,
     capturarLocalizacao: location.capture,

@@ -65,6 +65,9 @@ export function CabecalhoPainelACarregar({ topInset }: { topInset: number }) {
   );
 }
 
+/** The scan card's name for screen readers: its visible texts, in their order. */
+export const SCAN_LABEL = 'Escaneamento. Busque as lanternas por QRCode';
+
 /** The way into the scanner, overlapping the header's lower edge. */
 export function ScanCard({ onPress }: { onPress?: () => void }) {
   const loading = onPress === undefined;
@@ -73,7 +76,7 @@ export function ScanCard({ onPress }: { onPress?: () => void }) {
       onPress={onPress}
       disabled={loading}
       role={loading ? undefined : 'button'}
-      accessibilityLabel={loading ? undefined : 'Escaneamento'}
+      accessibilityLabel={loading ? undefined : SCAN_LABEL}
       style={({ pressed }) => [styles.scanCard, pressed && styles.pressed]}
     >
       <LinearGradient

@@ -76,7 +76,7 @@ async function pressAlertButton(text: string) {
 }
 
 async function scan(...codes: string[]) {
-  fireEvent.press(screen.getByRole('button', { name: 'Escaneamento' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Escaneamento\b/ }));
   await flush();
   act(() => codes.forEach((code) => camera.decode(code)));
   await flush();
@@ -103,7 +103,7 @@ describe('the dashboard', () => {
     expect(screen.getByText('Visão Geral')).toBeOnTheScreen();
     expect(screen.getByText('Productos ativos')).toBeOnTheScreen();
     expect(screen.getByText('Receita Mês')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Escaneamento' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Escaneamento\b/ })).not.toBeOnTheScreen();
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   });
 
@@ -224,7 +224,7 @@ describe('the dashboard', () => {
     });
     act(() => void refreshControl().props.onRefresh());
     expect(refreshControl().props.refreshing).toBe(true);
-    expect(screen.getByRole('button', { name: 'Escaneamento' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Escaneamento\b/ })).toBeOnTheScreen();
     await flush();
     expect(refreshControl().props.refreshing).toBe(false);
     expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 6');

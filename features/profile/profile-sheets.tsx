@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import { Icon } from '@/components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
-import { Dialog } from '@/components/dialog';
+import { Dialog, useFirstFocus } from '@/components/dialog';
+import { WatchConnection } from '@/components/offline-line';
 import { colors, gradients } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 
@@ -136,12 +138,19 @@ export function PasswordSheet({ change }: { change: PasswordChange }) {
   );
 }
 
+/** Said before an offline sign-out: it ends the session here only. */
+export const SIGN_OUT_OFFLINE_TEXT =
+  'Sem ligação à internet: a sessão termina neste aparelho e os rascunhos são apagados; no servidor, a sessão expira por si.';
+
 type SignOutProps = { visible: boolean; onCancel: () => void; onConfirm: () => void };
 
 /** Asks before ending the session. */
 export function SignOutSheet({ visible, onCancel, onConfirm }: SignOutProps) {
+  // Enter keeps the session: ending it takes the deliberate "Sair".
+  const { firstRef, onShow } = useFirstFocus();
+  const [offline, setOffline] = useState(false);
   return (
-    <Dialog visible={visible} onClose={onCancel} label="Terminar sessão">
+    <Dialog visible={visible} onClose={onCancel} label="Terminar sessão" onShow={onShow}>
       <View style={styles.content}>
         <View style={[styles.iconCircle, styles.dangerTint]}>
           <Icon name="log-out" size={28} color={colors.dangerSoft} />
@@ -150,8 +159,11 @@ export function SignOutSheet({ visible, onCancel, onConfirm }: SignOutProps) {
           Terminar sessão
         </Text>
         <Text style={styles.text}>Tem certeza que deseja terminar sessão?</Text>
+        {visible ? <WatchConnection onChange={setOffline} /> : null}
+        {offline ? <Text style={styles.text}>{SIGN_OUT_OFFLINE_TEXT}</Text> : null}
         <View style={styles.buttons}>
           <Pressable
+            ref={firstRef}
             onPress={onCancel}
             role="button"
             style={({ pressed }) => [styles.button, styles.secondary, pressed && styles.pressed]}

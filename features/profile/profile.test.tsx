@@ -1,9 +1,10 @@
 import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert, RefreshControl } from 'react-native';
 
-import { SESSION_TOKEN_KEY } from '@/service/session-token';
+import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
 import { flush, renderApp, screen } from '@/testing/router';
+import * as drafts from '@/testing/draft-storage-mock';
 import * as secureStore from '@/testing/secure-store-mock';
 
 const PROFILE = 'GET /api/v1/profile';
@@ -32,6 +33,7 @@ let service: ReturnType<typeof fakeService>;
 beforeEach(() => {
   jest.mocked(Alert.alert).mockClear();
   secureStore.put(SESSION_TOKEN_KEY, 'tok');
+  secureStore.put(SESSION_AGENT_KEY, drafts.TEST_AGENT);
   service = fakeService({
     'GET /api/': { status: 200, data: { version: '1.0.0' } },
     [PROFILE]: { status: 200, data: AGENT },
@@ -336,15 +338,11 @@ describe('the password change', () => {
 
   it('when the sign-out after a change fails, the sheet stays with the success text and the alert', async () => {
     service.answer(CHANGE, { status: 200, data: { error: false } });
-    service.answer(LOGOUT, { networkError: true });
+    service.answer(LOGOUT, { status: 500, data: { message: 'Falha interna' } });
     const sheet = await openPasswordSheet();
     await typePasswords('velko2026', 'nova-senha');
     await flush(500);
-    expect(Alert.alert).toHaveBeenCalledWith(
-      'ERRO no logout: Sem ligação ao servidor. Verifique a sua ligação à internet',
-      undefined,
-      undefined,
-    );
+    expect(Alert.alert).toHaveBeenCalledWith('ERRO no logout: Falha interna', undefined, undefined);
     expect(sheet.getByText('Senha alterada com sucesso!')).toBeOnTheScreen();
     expect(secureStore.peek(SESSION_TOKEN_KEY)).toBe('tok');
     expect(screen).toHavePathname('/profile');

@@ -1,9 +1,9 @@
-import { fireEvent } from 'expo-router/testing-library';
+import { fireEvent, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService } from '@/testing/fake-service';
-import { flush, renderApp, screen } from '@/testing/router';
+import { flush, renderApp, screen, TAB_ROLE } from '@/testing/router';
 import * as secureStore from '@/testing/secure-store-mock';
 
 describe('the signed-in area', () => {
@@ -50,7 +50,7 @@ describe('the signed-in area', () => {
       ['Perfil', '/profile'],
       ['Início', '/home'],
     ]) {
-      fireEvent.press(screen.getByRole('button', { name: new RegExp(tab!) }));
+      fireEvent.press(screen.getByRole(TAB_ROLE, { name: new RegExp(tab!) }));
       await flush();
       expect(screen).toHavePathname(path!);
     }
@@ -60,10 +60,13 @@ describe('the signed-in area', () => {
     secureStore.put(SESSION_TOKEN_KEY, 'tok');
     renderApp('/products');
     await flush();
-    const labels = screen
-      .getAllByRole('button')
-      .map((tab) => tab.props.accessibilityLabel as string | undefined)
-      .filter((label): label is string => !!label);
+    // iOS names each tab by its label; Android by the texts it holds.
+    const labels = screen.getAllByRole(TAB_ROLE).map((tab) => {
+      const label = (tab.props.accessibilityLabel ?? '') as string;
+      return (
+        label || within(tab).queryByText(/^(Productos|Início|Clientes|Perfil)$/)?.props.children
+      );
+    });
     expect(labels.join(' | ')).toMatch(/Productos.*Início.*Clientes.*Perfil/);
   });
 

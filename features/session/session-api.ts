@@ -6,9 +6,11 @@ import { ApiClient, pathSegment } from '@/service/api-client';
 import { readObject, readText } from '@/service/read';
 import { readSignInAnswer, writeAnswer, type SignInAnswer } from '@/service/records';
 import {
+  agentKeyOf,
   deleteSessionToken,
   hasSession,
   readSessionToken,
+  writeSessionAgent,
   writeSessionToken,
 } from '@/service/session-token';
 
@@ -51,9 +53,14 @@ export async function terminarSessao(): Promise<void> {
 /** The token kept on the device, or null when there is none. */
 export const sessaoGuardada = readSessionToken;
 
-/** Keeps the token; true when it can be read back. */
-export async function guardarSessao(token: string): Promise<boolean> {
+/**
+ * Keeps the token, and who signed in with it (the owner of the drafts written in this
+ * session); true when the token can be read back.
+ */
+export async function guardarSessao(token: string, phone: string): Promise<boolean> {
   await writeSessionToken(token);
+  const agent = agentKeyOf(phone);
+  if (agent) await writeSessionAgent(agent);
   return hasSession();
 }
 

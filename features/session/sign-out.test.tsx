@@ -1,7 +1,7 @@
 import { fireEvent } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { SESSION_TOKEN_KEY } from '@/service/session-token';
+import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
 import { flush, renderApp, screen } from '@/testing/router';
 import * as drafts from '@/testing/draft-storage-mock';
@@ -12,12 +12,15 @@ describe('signing out from the page for other roles', () => {
   beforeEach(() => {
     service = fakeService({ 'GET /api/': { status: 200, data: {} } });
     secureStore.put(SESSION_TOKEN_KEY, 'tok');
+    secureStore.put(SESSION_AGENT_KEY, drafts.TEST_AGENT);
   });
   afterEach(() => service.restore());
 
   it.each<[string, Scripted]>([
     ['ended by the service', { status: 200, data: { error: false } }],
     ['already over on the service (401)', { status: 401 }],
+    // A shared phone must not stay signed in for want of signal.
+    ['no connection: ended on this device', { networkError: true }],
   ])(
     '%s: the token and the drafts go, and sign-in takes the place of the page',
     async (_, answer) => {
@@ -36,11 +39,6 @@ describe('signing out from the page for other roles', () => {
   );
 
   it.each<[string, Scripted, string]>([
-    [
-      'no connection',
-      { networkError: true },
-      'ERRO no logout: Sem ligação ao servidor. Verifique a sua ligação à internet',
-    ],
     [
       'a 500 with a message',
       { status: 500, data: { message: 'Falha interna' } },
@@ -62,5 +60,47 @@ describe('signing out from the page for other roles', () => {
     expect(secureStore.peek(SESSION_TOKEN_KEY)).toBe('tok');
     expect(drafts.peekDraft('cadastro')).toBeDefined();
     expect(screen).toHavePathname('/inicio');
+  });
+});
+
+describe('the drafts at sign-out', () => {
+  let service: ReturnType<typeof fakeService>;
+  const kept = { data: { savedAt: Date.now(), value: {} }, pictures: {} };
+  beforeEach(() => {
+    service = fakeService({
+      'GET /api/': { status: 200, data: {} },
+      'GET /api/v1/logout': { status: 200, data: { error: false } },
+    });
+    secureStore.put(SESSION_TOKEN_KEY, 'tok');
+    secureStore.put(SESSION_AGENT_KEY, drafts.TEST_AGENT);
+  });
+  afterEach(() => service.restore());
+
+  it("go for the agent who signs out; another agent's stay for them", async () => {
+    drafts.putDraft('cadastro', kept);
+    drafts.putDraft('cadastro', kept, 'agente-869999999');
+    renderApp('/inicio');
+    await flush();
+    fireEvent.press(screen.getByText('Terminar sessão'));
+    await flush();
+    expect(drafts.peekDraft('cadastro')).toBeUndefined();
+    expect(drafts.peekDraft('cadastro', 'agente-869999999')).toBeDefined();
+    expect(secureStore.peek(SESSION_AGENT_KEY)).toBeUndefined();
+  });
+
+  it('that cannot be deleted: the session ends, and the agent is told', async () => {
+    drafts.putDraft('cadastro', kept);
+    drafts.listDrafts.mockRejectedValueOnce(new Error('disco'));
+    renderApp('/inicio');
+    await flush();
+    fireEvent.press(screen.getByText('Terminar sessão'));
+    await flush();
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Sessão terminada',
+      'Não foi possível apagar os rascunhos deste aparelho.',
+      undefined,
+    );
+    expect(secureStore.peek(SESSION_TOKEN_KEY)).toBeUndefined();
+    expect(screen).toHavePathname('/');
   });
 });

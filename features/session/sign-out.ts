@@ -1,33 +1,54 @@
-import { deleteAllDrafts } from '@/components/use-draft';
+import { openSessionDrafts } from '@/components/use-draft';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { describeFailure, failureStatus } from '@/service/failure';
+import { describeFailure, failureStatus, hasNoAnswer } from '@/service/failure';
 
 import { esquecerSessao, terminarSessao } from './session-api';
 
 type Navigator = { replace: (href: '/') => void };
 
+/** Said when the drafts of the agent cannot be reached, and nothing was ended. */
+export const DRAFTS_UNREACHABLE = 'Não foi possível apagar os rascunhos deste aparelho';
+
 /**
- * Ends the session: the service first, then the stored token, then back to sign-in.
- * A failed step stops the rest and shows "ERRO no logout: {error}". A 401 from the
- * service means the session was already over there and the token is already gone, so
- * the agent goes on to sign-in rather than staying where every call would fail.
- * Resolves true when the agent was signed out.
+ * Ends the session: the agent's drafts are reached first (sign-out stops, saying so, when
+ * they cannot be), then the service is told, then the drafts and the stored token go and
+ * sign-in takes the screen. A refusal of the service stops the rest and shows
+ * "ERRO no logout: {error}". A 401 means the session was already over there. With no
+ * answer at all (no connection) the session ends on this device all the same: a shared
+ * phone must not stay signed in for want of signal, and the token dies on the service
+ * when its life ends. Resolves true when the agent was signed out.
  */
 export async function handleLogout(router: Navigator, onSignedOut?: () => void): Promise<boolean> {
   try {
+    const drafts = await openSessionDrafts().catch((failure: unknown) => {
+      debugLog('Erro ao abrir os rascunhos:', failureMessage(failure));
+      throw new Error(DRAFTS_UNREACHABLE);
+    });
     try {
       await terminarSessao();
     } catch (failure) {
-      if (failureStatus(failure) !== 401) throw failure;
+      if (hasNoAnswer(failure)) {
+        debugLog(
+          'Sem resposta ao terminar a sessão, terminada neste aparelho:',
+          failureMessage(failure),
+        );
+      } else if (failureStatus(failure) !== 401) {
+        throw failure;
+      }
     }
-    await esquecerSessao();
     // The drafts hold clients' data and pictures: none outlives the session.
-    await deleteAllDrafts().catch((failure: unknown) =>
-      debugLog('Erro ao apagar os rascunhos:', failureMessage(failure)),
+    const deleted = await drafts.deleteAll().then(
+      () => true,
+      (failure: unknown) => {
+        debugLog('Erro ao apagar os rascunhos:', failureMessage(failure));
+        return false;
+      },
     );
+    await esquecerSessao();
     onSignedOut?.();
     router.replace('/');
+    if (!deleted) showAlert('Sessão terminada', `${DRAFTS_UNREACHABLE}.`);
     return true;
   } catch (failure) {
     debugLog('ERRO no logout:', failureMessage(failure));

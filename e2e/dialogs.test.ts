@@ -1,0 +1,63 @@
+/**
+ * Alerts, back and taps as hurried hands and keyboards use them: Enter on an alert's
+ * default button, the browser's back with an alert open, a deliberate tap as soon as a
+ * search result shows, and the dropdown's options as a list box.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { signedInPage, startStack, type Stack } from './support';
+
+describe('dialogs, back and taps', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it("Enter answers an alert's one button; back with an alert open takes the alert away", async () => {
+    const { context, page } = await signedInPage(stack);
+    await page.goto(new URL('/clientes', stack.server.url).href);
+    await page.getByRole('button', { name: 'Novo Cliente' }).click({ timeout: 60000 });
+    await page.waitForURL('**/clientes/store');
+    await page.getByRole('button', { name: 'Cadastrar Cliente' }).click({ timeout: 60000 });
+    const alert = page.getByRole('dialog', { name: 'Atenção' });
+    await alert.getByRole('button', { name: 'OK' }).and(page.locator(':focus')).waitFor();
+    await page.keyboard.press('Enter');
+    await alert.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
+    await alert.waitFor();
+    await page.goBack();
+    await page.waitForURL(/\/clientes$/);
+    await alert.waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    await context.close();
+  });
+
+  it('a deliberate tap on a card as soon as the search shows it opens the client', async () => {
+    const { context, page } = await signedInPage(stack);
+    await page.goto(new URL('/clientes', stack.server.url).href);
+    const search = page.getByPlaceholder(/^Buscar por nome/);
+    await search.waitFor({ timeout: 60000 });
+    await search.fill('Fátima');
+    const card = page.getByRole('button', { name: /^Fátima/ }).first();
+    await card.waitFor();
+    // No wait for the card to read as enabled: nothing guards it, as nothing was tapped.
+    await card.click({ force: true });
+    await page.waitForURL(/\/clientes\/\d+$/, { timeout: 30000 });
+    await context.close();
+  });
+
+  it("the dropdown's options sit in a list box named like the field", async () => {
+    const { context, page } = await signedInPage(stack);
+    await page.goto(new URL('/clientes/store', stack.server.url).href);
+    await page.getByRole('button', { name: 'Gênero' }).click({ timeout: 60000 });
+    const list = page.getByRole('listbox', { name: 'Gênero' });
+    await list.waitFor();
+    assert.ok((await list.getByRole('option').count()) >= 2);
+    await context.close();
+  });
+});
