@@ -1,5 +1,5 @@
 import { Icon } from '@/components/icon';
-import type { IconName } from '@/components/icon-names';
+import type { IconName } from '@/theme/icon-names';
 import {
   CameraView,
   useCameraPermissions,

@@ -1,5 +1,5 @@
 import { Icon } from '@/components/icon';
-import type { IconName } from '@/components/icon-names';
+import type { IconName } from '@/theme/icon-names';
 import { StyleSheet } from 'react-native';
 import { Pressable } from './pressable';
 
@@ -15,7 +15,7 @@ type Props = {
 };
 
 /** A control drawn as one icon, as large to the finger as any other button. */
-export function BotaoIcone({ icon, label, color, onPress, size = 24 }: Props) {
+export function IconButton({ icon, label, color, onPress, size = 24 }: Props) {
   return (
     <Pressable
       onPress={onPress}

@@ -1,5 +1,5 @@
 import { Icon } from '@/components/icon';
-import type { IconName } from '@/components/icon-names';
+import type { IconName } from '@/theme/icon-names';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 

@@ -6,16 +6,16 @@ import { RefreshButton, type Refresh } from '@/components/refresh-control';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
-import { BotaoIcone } from '@/components/icon-button';
+import { IconButton } from '@/components/icon-button';
 
 type Props = { nome: string; onBack: () => void; onEdit: () => void; refresh: Refresh };
 
 /** The client file's band: back to the list, the client's name, and the edit pencil. */
-export function CabecalhoCliente({ nome, onBack, onEdit, refresh }: Props) {
+export function ClientHeader({ nome, onBack, onEdit, refresh }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <GradientHeader style={[styles.band, { paddingTop: insets.top + spacing.sm }]}>
-      <BotaoIcone
+      <IconButton
         icon="arrow-left"
         label="Voltar à lista de clientes"
         color={colors.white}
@@ -25,7 +25,7 @@ export function CabecalhoCliente({ nome, onBack, onEdit, refresh }: Props) {
         {nome}
       </Text>
       <RefreshButton {...refresh} />
-      <BotaoIcone
+      <IconButton
         icon="edit-2"
         label="Editar cliente"
         color={colors.white}

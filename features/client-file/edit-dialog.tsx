@@ -22,7 +22,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
 import { caminhoGuardado, type TipoFoto } from './edit-form';
-import { BotaoIcone } from '@/components/icon-button';
+import { IconButton } from '@/components/icon-button';
 import { ImagemEditavel } from './editable-picture';
 import type { ClienteHeld } from './read-client-file';
 import { dataDeNascimento } from './dates';
@@ -88,7 +88,7 @@ export function EdicaoDialog({ edicao, cliente }: Props) {
           <Text style={styles.headerTitle} role="heading">
             Editar Cliente
           </Text>
-          <BotaoIcone icon="x" label="Fechar" color={colors.white} onPress={edicao.fechar} />
+          <IconButton icon="x" label="Fechar" color={colors.white} onPress={edicao.fechar} />
         </GradientHeader>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <DraftLine savedAt={edicao.rascunhoGuardado} onDiscard={edicao.descartarRascunho} />

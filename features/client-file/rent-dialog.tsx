@@ -8,14 +8,14 @@ import { Sheet } from '@/components/sheet';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 
-import { BotaoIcone } from '@/components/icon-button';
+import { IconButton } from '@/components/icon-button';
 import type { LanternaRow } from './read-client-file';
 
-export type PassoAluguer = 1 | 2;
+export type RentStep = 1 | 2;
 
 type Props = {
   visible: boolean;
-  passo: PassoAluguer;
+  passo: RentStep;
   nomeCliente: string;
   codigo: string;
   onCodigo: (text: string) => void;
@@ -36,12 +36,12 @@ type Props = {
 const ignoreBack = () => {};
 
 /** The two steps of a rental: choose the lantern, then confirm it. */
-export function AluguerDialog(props: Props) {
+export function RentDialog(props: Props) {
   const { visible, passo, selecionada, onClose } = props;
   return (
     <Sheet visible={visible} onClose={ignoreBack} label="Alugar lanterna" style={styles.sheet}>
       <View style={styles.closeRow}>
-        <BotaoIcone icon="x" label="Fechar" color={colors.danger} onPress={onClose} />
+        <IconButton icon="x" label="Fechar" color={colors.danger} onPress={onClose} />
       </View>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {passo === 2 && selecionada ? (

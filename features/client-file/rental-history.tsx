@@ -52,7 +52,7 @@ export function HistoricoItem({ row, devolvendo, onDevolver }: ItemProps) {
 type Props = Omit<ItemProps, 'row'> & { rows: HistoricoRow[] };
 
 /** Every rental of the client, in the service's order. */
-export function HistoricoAlugueres({ rows, devolvendo, onDevolver }: Props) {
+export function RentalHistory({ rows, devolvendo, onDevolver }: Props) {
   return (
     <View style={styles.section}>
       <Text style={styles.title} role="heading">

@@ -6,7 +6,7 @@ import { colors } from '@/theme/colors';
 import { minTouch, spacing } from '@/theme/spacing';
 
 /** What stands in place of the cards when no entry passes the search and the filter. */
-export function ClientesEmpty({ searching, onClear }: { searching: boolean; onClear: () => void }) {
+export function ClientsEmpty({ searching, onClear }: { searching: boolean; onClear: () => void }) {
   return (
     <View style={styles.empty}>
       <View style={styles.circle}>

@@ -21,7 +21,7 @@ import { UnmeasuredCell, useFixedRows } from '@/components/fixed-rows';
 import { useNewestLoad } from '@/components/use-newest-load';
 import { ClienteCard, clienteRowHeight } from '@/features/clients/client-card';
 import { countLine, podeAbrir, type ClienteEntry } from '@/features/clients/client-entry';
-import { ClientesEmpty } from '@/features/clients/clients-empty';
+import { ClientsEmpty } from '@/features/clients/clients-empty';
 import {
   chipCounts,
   createSearch,
@@ -109,7 +109,7 @@ export function ClientsScreen() {
   // redraws the field alone; the list follows with the deferred search.
   const searching = search !== '';
   const empty = useMemo(
-    () => <ClientesEmpty searching={searching} onClear={() => setSearchText('')} />,
+    () => <ClientsEmpty searching={searching} onClear={() => setSearchText('')} />,
     [searching],
   );
   const refresh = useMemo(

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '@/components/icon-names';
+import type { IconName } from '@/theme/icon-names';
 import { StatCard } from '@/components/stat-card';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -65,7 +65,7 @@ const CARREGADOS: Cartao[] = [
 ];
 
 /** "Visão Geral" and its four figures, two to a row; placeholders while `painel` is absent. */
-export function Figuras({ painel }: { painel?: Painel }) {
+export function Figures({ painel }: { painel?: Painel }) {
   const cards = painel
     ? CARREGADOS.map(({ value, ...card }) => ({ ...card, value: value(painel) }))
     : A_CARREGAR.map((card) => ({ ...card, value: '' }));

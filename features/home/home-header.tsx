@@ -18,7 +18,7 @@ type HeaderProps = {
 };
 
 /** The agent's name and zone, with the way to the profile. */
-export function CabecalhoPainel({ nome, zona, topInset, onProfile, refresh }: HeaderProps) {
+export function HomeHeader({ nome, zona, topInset, onProfile, refresh }: HeaderProps) {
   return (
     <View style={[styles.header, styles.headerLoaded, { paddingTop: topInset + spacing.lg }]}>
       <View style={styles.who}>
@@ -49,7 +49,7 @@ export function CabecalhoPainel({ nome, zona, topInset, onProfile, refresh }: He
 }
 
 /** The header of the loading view: translucent shapes where the texts will be. */
-export function CabecalhoPainelACarregar({ topInset }: { topInset: number }) {
+export function HomeHeaderLoading({ topInset }: { topInset: number }) {
   return (
     <LinearGradient
       colors={gradients.brandDeep}

@@ -12,7 +12,7 @@ import {
 import { Modal } from '@/components/modal';
 import { Pressable } from '@/components/pressable';
 
-import type { IconName } from '@/components/icon-names';
+import type { IconName } from '@/theme/icon-names';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 

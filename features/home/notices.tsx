@@ -11,7 +11,7 @@ import { alertaUrgente } from './dashboard';
 type Props = { alertas: Alerta[]; onPress: () => void };
 
 /** "Notificações" and one card per alert, in the order received. */
-export function Notificacoes({ alertas, onPress }: Props) {
+export function Notices({ alertas, onPress }: Props) {
   return (
     <View style={styles.section}>
       <View style={styles.headingRow}>

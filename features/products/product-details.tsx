@@ -16,7 +16,7 @@ type Props = { produto: LanternEntry | null; onClose: () => void };
  * The details of the selected lantern, and the client of its latest rental when it has
  * one. Drawn again only when the selection changes, not at each keystroke of the search.
  */
-export const DetalhesProduto = memo(function DetalhesProduto({ produto, onClose }: Props) {
+export const ProductDetails = memo(function ProductDetails({ produto, onClose }: Props) {
   return (
     <Modal
       visible={produto !== null}

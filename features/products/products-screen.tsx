@@ -23,7 +23,7 @@ import {
   type ProductsOutcome,
 } from '@/features/products/products-rules';
 import { ProdutoCard } from '@/features/products/product-card';
-import { DetalhesProduto } from '@/features/products/product-details';
+import { ProductDetails } from '@/features/products/product-details';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -143,7 +143,7 @@ export function ProductsScreen() {
         />
       </Animated.View>
 
-      <DetalhesProduto produto={selected} onClose={closeDetails} />
+      <ProductDetails produto={selected} onClose={closeDetails} />
     </View>
   );
 }

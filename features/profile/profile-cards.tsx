@@ -1,5 +1,5 @@
 import { Icon } from '@/components/icon';
-import type { IconName } from '@/components/icon-names';
+import type { IconName } from '@/theme/icon-names';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';

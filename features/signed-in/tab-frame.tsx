@@ -1,5 +1,5 @@
 import { Icon } from '@/components/icon';
-import type { IconName } from '@/components/icon-names';
+import type { IconName } from '@/theme/icon-names';
 import { Tabs, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
