@@ -1,11 +1,13 @@
 import { Icon } from '@/components/icon';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Pressable } from '@/components/pressable';
 
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from './text';
 
 import { horaDoRascunho } from './use-draft';
 
@@ -54,8 +56,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  text: { flex: 1, fontSize: 13, color: colors.textMuted },
+  text: { flex: 1, fontSize: fontSizes.detail, color: colors.textMuted },
   discard: { minHeight: minTouch, justifyContent: 'center', paddingHorizontal: spacing.md },
-  discardText: { fontSize: 13, fontWeight: '600', color: colors.danger },
+  discardText: { fontSize: fontSizes.detail, fontWeight: '600', color: colors.danger },
   pressed: { opacity: 0.7 },
 });

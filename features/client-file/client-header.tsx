@@ -1,10 +1,12 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientHeader } from '@/components/gradient-header';
 import { RefreshButton, type Refresh } from '@/components/refresh-control';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
 import { IconButton } from '@/components/icon-button';
 
@@ -44,5 +46,11 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.md,
     gap: spacing.sm,
   },
-  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 19, fontWeight: '700' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.white,
+    fontSize: fontSizes.headline,
+    fontWeight: '700',
+  },
 });

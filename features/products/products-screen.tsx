@@ -1,14 +1,6 @@
 import { Icon } from '@/components/icon';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import {
-  Animated,
-  FlatList,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Animated, FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
@@ -27,6 +19,8 @@ import { ProductDetails } from '@/features/products/product-details';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
 import { useEntryAnimation } from '@/components/entry-animation';
 
@@ -152,9 +146,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headerTexts: { flex: 1, gap: spacing.xs },
-  title: { fontSize: 26, fontWeight: '800', color: colors.white },
-  count: { fontSize: 15, color: 'rgba(255, 255, 255, 0.85)', fontWeight: '500' },
-  searchInput: { flex: 1, height: '100%', fontSize: 16, color: colors.text },
+  title: { fontSize: fontSizes.display, fontWeight: '800', color: colors.white },
+  count: { fontSize: fontSizes.field, color: 'rgba(255, 255, 255, 0.85)', fontWeight: '500' },
+  searchInput: { flex: 1, height: '100%', fontSize: fontSizes.action, color: colors.text },
   list: { padding: spacing.lg, paddingBottom: spacing.xxl, flexGrow: 1 },
   empty: { alignItems: 'center', paddingTop: spacing.xxl * 2, gap: spacing.lg },
   emptyPlus: {
@@ -164,5 +158,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.background,
   },
-  emptyText: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  emptyText: { fontSize: fontSizes.field, color: colors.textMuted, textAlign: 'center' },
 });

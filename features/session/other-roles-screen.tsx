@@ -1,13 +1,15 @@
 import { Icon } from '@/components/icon';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { handleLogout } from './sign-out';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
 /** Where a signed-in user who is not a field agent lands: this app has nothing for them. */
 export function OtherRolesScreen() {
@@ -69,8 +71,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 20, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  text: { fontSize: 15, color: colors.textMuted, textAlign: 'center', lineHeight: 22 },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  text: { fontSize: fontSizes.field, color: colors.textMuted, textAlign: 'center', lineHeight: 22 },
   button: {
     minHeight: minTouch + 8,
     flexDirection: 'row',
@@ -81,5 +83,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.white, fontSize: fontSizes.action, fontWeight: '700' },
 });
