@@ -9,7 +9,7 @@ import { minTouch, radius, spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
 import { Text } from './text';
 
-import { horaDoRascunho } from './use-draft';
+import { draftTime } from './use-draft';
 
 /**
  * The line of a form kept as a draft: when it was last kept, and the action that
@@ -31,7 +31,7 @@ export function DraftLine({
   return (
     <View style={styles.line}>
       <Icon name="save" size={16} color={colors.textMuted} />
-      <Text style={styles.text}>{`Rascunho guardado às ${horaDoRascunho(savedAt)}`}</Text>
+      <Text style={styles.text}>{`Rascunho guardado às ${draftTime(savedAt)}`}</Text>
       <Pressable
         role="button"
         accessibilityLabel="Descartar rascunho"

@@ -26,7 +26,7 @@ function readSavedAt(data: unknown): number | undefined {
 }
 
 /** "HH:MM" of a moment, in the device's time zone. */
-export function horaDoRascunho(savedAt: number): string {
+export function draftTime(savedAt: number): string {
   const at = new Date(savedAt);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(at.getHours())}:${two(at.getMinutes())}`;

@@ -11,7 +11,7 @@ import { fontSizes } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import type { Nota } from './read-client-file';
-import { diaLocal } from './dates';
+import { localDay } from './dates';
 
 type Props = { status: string; notas: Nota[]; onCorrigir: () => void };
 
@@ -43,7 +43,7 @@ export function FeedbackAdministrativo({ status, notas, onCorrigir }: Props) {
         <View key={index} style={styles.note}>
           <View style={styles.noteDate}>
             <Icon name="clock" size={13} color={colors.textMuted} />
-            <Text style={styles.noteDateText}>{diaLocal(nota.created_at)}</Text>
+            <Text style={styles.noteDateText}>{localDay(nota.created_at)}</Text>
           </View>
           <Text style={styles.noteText}>{nota.descricao}</Text>
         </View>

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from '@/components/icon-button';
 import { Pressable } from '@/components/pressable';
 
-import { capitalizarPalavras } from '@/components/capitalize-words';
+import { capitalizeWords } from '@/components/capitalize-words';
 import { RefreshButton, type Refresh } from '@/components/refresh-control';
 import { colors, gradients } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
@@ -27,7 +27,7 @@ export function HomeHeader({ nome, zona, topInset, onProfile, refresh }: HeaderP
       <View style={styles.who}>
         <Text style={styles.label}>Agente</Text>
         <Text style={styles.name} numberOfLines={2}>
-          {capitalizarPalavras(nome)}
+          {capitalizeWords(nome)}
         </Text>
         <View style={styles.zone}>
           <Icon name="map-pin" size={14} color={colors.onBrandSoft} />
