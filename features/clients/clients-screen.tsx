@@ -16,7 +16,7 @@ import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
 import { SearchField } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
-import { UnmeasuredCell, useFixedRows } from '@/components/fixed-rows';
+import { UnmeasuredCell, useFixedRows } from '@/features/clients/fixed-rows';
 import { useNewestLoad } from '@/components/use-newest-load';
 import { ClienteCard, clienteRowHeight } from '@/features/clients/client-card';
 import { countLine, podeAbrir, type ClienteEntry } from '@/features/clients/client-entry';

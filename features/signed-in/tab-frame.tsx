@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OfflineLine, WatchConnection } from '@/components/offline-line';
+import { OfflineLine, WatchConnection } from './offline-line';
 
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { sessaoGuardada } from '@/features/session/session-api';

@@ -5,7 +5,7 @@ import { debugLog, failureMessage } from '@/platform/debug-log';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
-import { Text } from './text';
+import { Text } from '@/components/text';
 
 export const OFFLINE_TEXT = 'Sem ligação à internet';
 
