@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
 import { SearchField } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
-import { ProductsSkeleton } from '@/features/products/products-skeleton';
+import { SkeletonLoader } from '@/features/products/skeleton-loader';
 import { frames } from '@/features/products/products-layout';
 import { buscarProdutos } from '@/features/products/products-api';
 import {
@@ -78,7 +78,7 @@ export function ProductsScreen() {
     [],
   );
 
-  if (loading) return <ProductsSkeleton />;
+  if (loading) return <SkeletonLoader />;
 
   return (
     <View style={styles.page}>

@@ -12,7 +12,7 @@ import { frames } from './products-layout';
 const CARDS = [0, 1, 2, 3, 4];
 
 /** Blank shapes standing for the inventory while its first load runs. */
-export function ProductsSkeleton() {
+export function SkeletonLoader() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="inventory-skeleton" aria-busy>
