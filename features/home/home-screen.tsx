@@ -27,7 +27,7 @@ import { isTruthyError, type Id } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
-import { useEntryAnimation } from '@/components/entry-animation';
+import { useEntryAnimation } from '@/components/use-entry-animation';
 
 export function HomeScreen() {
   const router = useRouter();

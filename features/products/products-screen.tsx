@@ -22,7 +22,7 @@ import { spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
 import { Text } from '@/components/text';
 
-import { useEntryAnimation } from '@/components/entry-animation';
+import { useEntryAnimation } from '@/components/use-entry-animation';
 
 const SEM_INTERNET = 'Houve um problema de conexão com a internet.';
 

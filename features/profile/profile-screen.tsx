@@ -21,7 +21,7 @@ import { minTouch, radius, spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
 import { Text } from '@/components/text';
 
-import { useEntryAnimation } from '@/components/entry-animation';
+import { useEntryAnimation } from '@/components/use-entry-animation';
 
 const REVEAL_AFTER_LOAD_MS = 500;
 

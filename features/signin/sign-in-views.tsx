@@ -5,7 +5,7 @@ import { Animated, Image, StyleSheet, TextInput, View, type TextInputProps } fro
 import { IconButton } from '@/components/icon-button';
 import { Pressable } from '@/components/pressable';
 
-import { useNativeDriver } from '@/components/entry-animation';
+import { useNativeDriver } from '@/components/use-entry-animation';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';

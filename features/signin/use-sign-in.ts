@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Linking } from 'react-native';
 
-import { useEntryAnimation } from '@/components/entry-animation';
+import { useEntryAnimation } from '@/components/use-entry-animation';
 import { guardarSessao } from '@/features/session/session-api';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
