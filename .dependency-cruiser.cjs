@@ -38,6 +38,15 @@ module.exports = {
       to: { path: '^(features|routes)/' },
     },
     {
+      name: 'session-imports-no-area',
+      comment:
+        'features/session/ is the session every area shares: it stands under the areas ' +
+        'and imports none of them (features/signed-in/ gathers the screens).',
+      severity: 'error',
+      from: { path: '^features/session/' },
+      to: { path: '^features/', pathNot: '^features/session/' },
+    },
+    {
       name: 'features-never-import-routes',
       severity: 'error',
       from: { path: '^features/' },
