@@ -3,6 +3,55 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/** Files that are not the app's own code: tests, tools, the service, the benchmarks. */
+const NOT_APP_CODE = ['**/*.test.ts', '**/*.test.tsx', 'server/**', 'e2e/**', 'bench/**'];
+
+const COLOUR_RULES = [
+  {
+    selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b/]',
+    message: 'Colours are named in theme/colors.ts; use a token from there.',
+  },
+  {
+    selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
+    message: 'Colours are named in theme/colors.ts; use a token from there.',
+  },
+];
+
+const FONT_SIZE_RULES = [
+  {
+    selector: 'Property[key.name="fontSize"] Literal',
+    message: 'Font sizes are named in theme/typography.ts; use fontSizes.<role>.',
+  },
+];
+
+const CONTROL_IMPORTS = [
+  {
+    name: 'react-native',
+    importNames: [
+      'Pressable',
+      'TouchableOpacity',
+      'TouchableHighlight',
+      'TouchableWithoutFeedback',
+      'TouchableNativeFeedback',
+      'Button',
+    ],
+    message:
+      'Use Pressable from @/components/pressable: it ignores taps meant for what was under the finger.',
+  },
+  {
+    name: 'react-native',
+    importNames: ['Modal'],
+    message:
+      'Use Modal from @/components/modal: on the web the alerts wait for it to open, so they stay on top.',
+  },
+];
+
+const TEXT_IMPORT = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Use Text from @/components/text: its sizes are the roles of theme/typography.ts.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -22,72 +71,23 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours live in theme/: a screen names a colour by what it means.
+    // Colours and font sizes live in theme/: a screen names them by what they mean.
     files: ['**/*.ts', '**/*.tsx', '**/*.js'],
-    ignores: [
-      'theme/**',
-      'scripts/draw-logo.ts',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'server/**',
-      'e2e/**',
-      'bench/**',
-    ],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b/]',
-          message: 'Colours are named in theme/colors.ts; use a token from there.',
-        },
-        {
-          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
-          message: 'Colours are named in theme/colors.ts; use a token from there.',
-        },
-      ],
-    },
+    ignores: ['theme/**', 'scripts/draw-logo.ts', ...NOT_APP_CODE],
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_RULES, ...FONT_SIZE_RULES] },
   },
   {
-    // Every pressable control ignores the taps that began before it showed, and every
-    // modal tells the web alerts when it opens (tests may look for React Native's Modal).
+    // Every pressable control ignores the taps that began before it showed, every
+    // modal tells the web alerts when it opens (tests may look for React Native's
+    // Modal), and every text is the app's Text.
     files: ['**/*.ts', '**/*.tsx'],
     ignores: [
       'components/pressable.tsx',
       'components/modal.tsx',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'server/**',
-      'e2e/**',
-      'bench/**',
+      'components/text.tsx',
+      ...NOT_APP_CODE,
     ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: [
-                'Pressable',
-                'TouchableOpacity',
-                'TouchableHighlight',
-                'TouchableWithoutFeedback',
-                'TouchableNativeFeedback',
-                'Button',
-              ],
-              message:
-                'Use Pressable from @/components/pressable: it ignores taps meant for what was under the finger.',
-            },
-            {
-              name: 'react-native',
-              importNames: ['Modal'],
-              message:
-                'Use Modal from @/components/modal: on the web the alerts wait for it to open, so they stay on top.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: [...CONTROL_IMPORTS, TEXT_IMPORT] }] },
   },
   {
     files: ['scripts/**/*.js'],

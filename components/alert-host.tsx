@@ -1,9 +1,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Pressable } from './pressable';
 
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from './text';
 
 import { currentAlert, dismissAlert, subscribeAlerts } from '@/platform/alert-queue';
 import type { AlertButton } from '@/platform/alert-types';
@@ -100,8 +102,8 @@ export function AlertHost() {
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text },
-  message: { fontSize: 15, color: colors.textSecondary, lineHeight: 21 },
+  title: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.text },
+  message: { fontSize: fontSizes.field, color: colors.textSecondary, lineHeight: 21 },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -118,7 +120,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: colors.inputBackground },
-  buttonText: { fontSize: 15, fontWeight: '700', color: colors.brand },
+  buttonText: { fontSize: fontSizes.field, fontWeight: '700', color: colors.brand },
   cancelText: { color: colors.textMuted, fontWeight: '600' },
   destructiveText: { color: colors.danger },
 });

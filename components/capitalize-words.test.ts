@@ -1,6 +1,6 @@
-import { capitalizarPalavras } from './capitalize-words';
+import { capitalizeWords } from './capitalize-words';
 
-describe('capitalizarPalavras', () => {
+describe('capitalizeWords', () => {
   it.each([
     ['carlos mabunda', 'Carlos Mabunda'],
     ['joão  da silva', 'João  Da Silva'],
@@ -8,6 +8,6 @@ describe('capitalizarPalavras', () => {
     ['ANA maria-josé', 'ANA Maria-josé'],
     ['', ''],
   ])('%p → %p', (nome, shown) => {
-    expect(capitalizarPalavras(nome)).toBe(shown);
+    expect(capitalizeWords(nome)).toBe(shown);
   });
 });

@@ -1,5 +1,5 @@
 import { Icon } from '@/components/icon';
-import type { IconName } from '@/components/icon-names';
+import type { IconName } from '@/theme/icon-names';
 import {
   CameraView,
   useCameraPermissions,
@@ -7,14 +7,17 @@ import {
   type BarcodeType,
 } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, Platform, StyleSheet, View } from 'react-native';
 import { Pressable } from './pressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientHeader } from './gradient-header';
+import { IconButton } from './icon-button';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from './text';
 
 import { prepareCodeDecoder } from './code-scanner-setup';
 import { Sheet } from './sheet';
@@ -52,14 +55,13 @@ export function CodeScanner({ visible, onCode, onClose }: Props) {
         <Text style={styles.title} role="heading">
           Escanear QR Code
         </Text>
-        <Pressable
+        <IconButton
+          icon="x"
+          label="Fechar o leitor"
+          color={colors.white}
           onPress={onClose}
-          role="button"
-          accessibilityLabel="Fechar o leitor"
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        >
-          <Icon name="x" size={24} color={colors.white} />
-        </Pressable>
+          side={minTouch + 4}
+        />
       </GradientHeader>
       {/* Mounted per opening: a fresh lock, and the camera released once closed. */}
       {visible ? <Leitor onCode={onCode} onClose={onClose} /> : <View style={styles.body} />}
@@ -222,14 +224,7 @@ const styles = StyleSheet.create({
     paddingRight: spacing.sm,
     paddingBottom: spacing.sm,
   },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.white },
-  close: {
-    width: minTouch + 4,
-    height: minTouch + 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: (minTouch + 4) / 2,
-  },
+  title: { flex: 1, fontSize: fontSizes.heading, fontWeight: '700', color: colors.white },
   pressed: { opacity: 0.7 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   frame: {
@@ -241,15 +236,25 @@ const styles = StyleSheet.create({
   },
   hint: {
     color: colors.white,
-    fontSize: 15,
+    fontSize: fontSizes.field,
     textAlign: 'center',
     paddingTop: spacing.lg,
     paddingHorizontal: spacing.xl,
     backgroundColor: colors.camera,
   },
   notice: { paddingHorizontal: spacing.xxl, gap: spacing.md },
-  noticeTitle: { fontSize: 20, fontWeight: '700', color: colors.white, textAlign: 'center' },
-  noticeText: { fontSize: 15, color: colors.border, textAlign: 'center', lineHeight: 21 },
+  noticeTitle: {
+    fontSize: fontSizes.title,
+    fontWeight: '700',
+    color: colors.white,
+    textAlign: 'center',
+  },
+  noticeText: {
+    fontSize: fontSizes.field,
+    color: colors.border,
+    textAlign: 'center',
+    lineHeight: 21,
+  },
   button: {
     marginTop: spacing.md,
     minHeight: minTouch + 4,
@@ -259,12 +264,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, fontWeight: '700', color: colors.white },
+  buttonText: { fontSize: fontSizes.action, fontWeight: '700', color: colors.white },
   secondary: {
     minHeight: minTouch,
     paddingHorizontal: spacing.xl,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  secondaryText: { fontSize: 16, fontWeight: '600', color: colors.white },
+  secondaryText: { fontSize: fontSizes.action, fontWeight: '600', color: colors.white },
 });

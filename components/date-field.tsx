@@ -1,10 +1,10 @@
 import { Icon } from '@/components/icon';
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Text } from 'react-native';
 import { Pressable } from './pressable';
 
 import { colors } from '@/theme/colors';
+import { Text } from './text';
 
 import { fieldLook } from './field-look';
 import { dateTextOf, pickerStart, type DateFieldProps } from './date-value';

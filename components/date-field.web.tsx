@@ -1,8 +1,9 @@
 import { Icon } from '@/components/icon';
 import { useRef, type ChangeEvent } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { Text } from './text';
 
 import type { DateFieldProps } from './date-value';
 import { fieldLook } from './field-look';

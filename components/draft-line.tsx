@@ -1,13 +1,15 @@
 import { Icon } from '@/components/icon';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Pressable } from '@/components/pressable';
 
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from './text';
 
-import { quandoDoRascunho, type DraftProblem } from './use-draft';
+import { draftTime, type DraftProblem } from './use-draft';
 
 /**
  * The line of a form kept as a draft: when it was last kept, and the action that
@@ -32,7 +34,7 @@ export function DraftLine({
   return (
     <View style={styles.line}>
       <Icon name="save" size={16} color={colors.textMuted} />
-      <Text style={styles.text}>{`Rascunho guardado ${quandoDoRascunho(savedAt)}`}</Text>
+      <Text style={styles.text}>{`Rascunho guardado ${draftTime(savedAt)}`}</Text>
       <Pressable
         role="button"
         accessibilityLabel="Descartar rascunho"
@@ -74,10 +76,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  text: { flex: 1, fontSize: 13, color: colors.textMuted },
+  text: { flex: 1, fontSize: fontSizes.detail, color: colors.textMuted },
   discard: { minHeight: minTouch, justifyContent: 'center', paddingHorizontal: spacing.md },
-  discardText: { fontSize: 13, fontWeight: '600', color: colors.danger },
+  discardText: { fontSize: fontSizes.detail, fontWeight: '600', color: colors.danger },
   pressed: { opacity: 0.7 },
   problemLine: { paddingVertical: spacing.md, paddingRight: spacing.md },
-  problemText: { flex: 1, fontSize: 13, color: colors.textSecondary },
+  problemText: { flex: 1, fontSize: fontSizes.detail, color: colors.textSecondary },
 });

@@ -1,11 +1,13 @@
 import { Icon } from '@/components/icon';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 import { Pressable } from './pressable';
 
 import { Sheet } from '@/components/sheet';
 import { colors } from '@/theme/colors';
 import { minTouch, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from './text';
 
 import { fieldLook } from './field-look';
 
@@ -87,7 +89,7 @@ export function Dropdown<T extends string>({
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: 16,
+    fontSize: fontSizes.action,
     fontWeight: '700',
     color: colors.text,
     paddingHorizontal: spacing.xl,
@@ -103,7 +105,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   optionPressed: { backgroundColor: colors.background },
-  optionText: { fontSize: 16, color: colors.textSecondary },
+  optionText: { fontSize: fontSizes.action, color: colors.textSecondary },
   optionSelected: { color: colors.brand, fontWeight: '600' },
   end: { height: spacing.sm },
 });

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from './text';
 
 /** A label over its control. */
 export function FieldLabel({ label, children }: { label: string; children: ReactNode }) {
@@ -47,7 +49,7 @@ export function TextField({
 
 const styles = StyleSheet.create({
   field: { gap: spacing.xs + 2 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  label: { fontSize: fontSizes.body, fontWeight: '600', color: colors.textSecondary },
   input: {
     minHeight: 50,
     borderWidth: 1,
@@ -55,7 +57,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.inputBackground,
     paddingHorizontal: spacing.lg,
-    fontSize: 15,
+    fontSize: fontSizes.field,
     color: colors.text,
   },
 });

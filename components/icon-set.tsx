@@ -2,7 +2,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import glyphs from '@/src/assets/fonts/feather-icons.json';
 
-import type { IconName } from './icon-names';
+import type { IconName } from '@/theme/icon-names';
 
 /** The line icons of the app, from a font holding only the glyphs it draws. */
 export const IconSet = createIconSet(

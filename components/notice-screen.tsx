@@ -1,10 +1,12 @@
 import { Icon } from '@/components/icon';
-import type { IconName } from '@/components/icon-names';
+import type { IconName } from '@/theme/icon-names';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from './text';
 
 type Props = {
   icon: IconName;
@@ -37,6 +39,11 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     backgroundColor: colors.white,
   },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  text: { fontSize: 15, textAlign: 'center' },
+  title: {
+    fontSize: fontSizes.heading,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  text: { fontSize: fontSizes.field, textAlign: 'center' },
 });

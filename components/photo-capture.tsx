@@ -1,15 +1,18 @@
 import { Icon } from '@/components/icon';
 import { useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Pressable } from './pressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientHeader } from './gradient-header';
+import { IconButton } from './icon-button';
 import { Sheet } from '@/components/sheet';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import type { PhotoFile } from '@/platform/photo-part';
 import { colors } from '@/theme/colors';
-import { minTouch, radius, spacing } from '@/theme/spacing';
+import { radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from './text';
 
 import { tirarFoto } from './take-photo';
 
@@ -42,15 +45,16 @@ export function FotoPreview({ foto, onRemove }: { foto: PhotoFile | null; onRemo
   return (
     <View style={styles.preview}>
       <Image source={{ uri: foto.uri }} style={styles.image} accessibilityIgnoresInvertColors />
-      <Pressable
-        role="button"
-        accessibilityLabel="Remover foto"
+      <IconButton
+        icon="x"
+        size={14}
+        label="Remover foto"
+        color={colors.white}
         onPress={onRemove}
+        side={26}
         hitSlop={12}
         style={styles.remove}
-      >
-        <Icon name="x" size={14} color={colors.white} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -72,19 +76,18 @@ export function CameraSheet({ visible, titulo, hint, onClose, onOpenCamera }: Ca
         <Text style={styles.headerTitle} role="heading">
           {titulo}
         </Text>
-        <Pressable role="button" accessibilityLabel="Fechar" onPress={onClose} style={styles.close}>
-          <Icon name="x" size={24} color={colors.white} />
-        </Pressable>
+        <IconButton icon="x" label="Fechar" color={colors.white} onPress={onClose} />
       </GradientHeader>
       <View style={styles.body}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Abrir Câmera"
+        <IconButton
+          icon="camera"
+          size={48}
+          label="Abrir Câmera"
+          color={colors.white}
           onPress={onOpenCamera}
-          style={({ pressed }) => [styles.shutter, pressed && styles.pressed]}
-        >
-          <Icon name="camera" size={48} color={colors.white} />
-        </Pressable>
+          side={120}
+          style={styles.shutter}
+        />
         <Text style={styles.shutterText}>Abrir Câmera</Text>
         <Text style={styles.hint}>{hint}</Text>
       </View>
@@ -153,7 +156,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.xs,
   },
-  botaoText: { fontSize: 12, color: colors.textMuted, textAlign: 'center' },
+  botaoText: { fontSize: fontSizes.caption, color: colors.textMuted, textAlign: 'center' },
   pressed: { opacity: 0.8 },
   preview: { width: '100%', height: 120, borderRadius: radius.md, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
@@ -161,12 +164,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 6,
     right: 6,
-    width: 26,
-    height: 26,
     borderRadius: 13,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   sheet: { flex: 1, backgroundColor: colors.white },
   header: {
@@ -176,21 +175,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.lg,
   },
-  headerTitle: { fontSize: 18, fontWeight: '700', color: colors.white },
-  close: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  shutter: {
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
+  shutter: { borderRadius: 60, backgroundColor: colors.brand },
+  shutterText: {
+    marginTop: spacing.lg,
+    fontSize: fontSizes.heading,
+    fontWeight: '600',
+    color: colors.text,
   },
-  shutterText: { marginTop: spacing.lg, fontSize: 18, fontWeight: '600', color: colors.text },
   hint: {
     marginTop: spacing.sm,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     color: colors.textMuted,
     textAlign: 'center',
   },

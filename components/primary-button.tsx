@@ -1,15 +1,11 @@
 import type { ReactNode } from 'react';
-import {
-  StyleSheet,
-  Text,
-  type PressableProps,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 import { Pressable } from './pressable';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from './text';
 
 type Props = Omit<PressableProps, 'style' | 'children'> & {
   /** The button's own size and margins, over the shared look. */
@@ -55,6 +51,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.brand,
   },
-  text: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  large: { fontSize: 19 },
+  text: { color: colors.white, fontSize: fontSizes.action, fontWeight: '700' },
+  large: { fontSize: fontSizes.headline },
 });

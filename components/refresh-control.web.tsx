@@ -1,10 +1,6 @@
-import { Icon } from '@/components/icon';
-import { ActivityIndicator, StyleSheet } from 'react-native';
-
 import { colors } from '@/theme/colors';
-import { minTouch } from '@/theme/spacing';
 
-import { Pressable } from './pressable';
+import { IconButton } from './icon-button';
 import type { Refresh } from './refresh-control';
 
 export type { Refresh } from './refresh-control';
@@ -20,32 +16,14 @@ export function refreshControl(_: Refresh) {
  */
 export function RefreshButton({ refreshing, onRefresh }: Refresh) {
   return (
-    <Pressable
+    <IconButton
+      icon="refresh-cw"
+      size={20}
+      label="Atualizar"
+      color={colors.white}
       onPress={onRefresh}
-      disabled={refreshing}
-      role="button"
-      accessibilityLabel="Atualizar"
-      aria-busy={refreshing}
-      aria-disabled={refreshing}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      {refreshing ? (
-        <ActivityIndicator size="small" color={colors.white} />
-      ) : (
-        <Icon name="refresh-cw" size={20} color={colors.white} />
-      )}
-    </Pressable>
+      busy={refreshing}
+      look="header"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    width: minTouch,
-    height: minTouch,
-    borderRadius: minTouch / 2,
-    backgroundColor: colors.onBrandTranslucent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-});

@@ -1,6 +1,5 @@
 import { Icon } from '@/components/icon';
 import {
-  StyleSheet,
   TextInput,
   View,
   type ColorValue,
@@ -8,10 +7,9 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Pressable } from './pressable';
+import { IconButton } from './icon-button';
 
 import { colors } from '@/theme/colors';
-import { minTouch } from '@/theme/spacing';
 
 type Props = {
   value: string;
@@ -54,19 +52,14 @@ export function SearchField({
         returnKeyType="search"
       />
       {value !== '' ? (
-        <Pressable
-          role="button"
-          accessibilityLabel={clearLabel}
+        <IconButton
+          icon="x"
+          size={iconSize}
+          label={clearLabel}
+          color={colors.textMuted}
           onPress={() => onChangeText('')}
-          style={styles.clear}
-        >
-          <Icon name="x" size={iconSize} color={colors.textMuted} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  clear: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,11 +1,13 @@
 import { Icon } from '@/components/icon';
-import type { IconName } from '@/components/icon-names';
+import type { IconName } from '@/theme/icon-names';
 import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Pressable } from './pressable';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from './text';
 
 type Props = {
   title: string;
@@ -45,9 +47,9 @@ export function StatCard({ title, value, icon, color, subtitle, onPress, loading
   );
 }
 
-const VALUE_SIZE = 28;
+const VALUE_SIZE = fontSizes.hero;
 /** Below this the figure would be hard to read: it wraps instead of shrinking further. */
-const MIN_VALUE_SIZE = 14;
+const MIN_VALUE_SIZE = fontSizes.body;
 
 /**
  * A figure is never cut: it is drawn at full size when it fits the card, smaller when it
@@ -125,8 +127,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.placeholderShape,
   },
-  title: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
-  subtitle: { fontSize: 12, color: colors.textSecondary },
+  title: { fontSize: fontSizes.body, fontWeight: '600', color: colors.textSecondary },
+  subtitle: { fontSize: fontSizes.caption, color: colors.textSecondary },
   stat: {
     backgroundColor: colors.white,
     borderRadius: radius.lg,
@@ -145,6 +147,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.xs,
   },
-  statValue: { fontSize: 22, fontWeight: '800', color: colors.text, minHeight: 28 },
-  statTitle: { fontSize: 13, color: colors.textMuted },
+  statValue: { fontSize: fontSizes.figure, fontWeight: '800', color: colors.text, minHeight: 28 },
+  statTitle: { fontSize: fontSizes.detail, color: colors.textMuted },
 });

@@ -4,7 +4,7 @@ import { SESSION_AGENT_KEY } from '@/service/session-token';
 import * as drafts from '@/testing/draft-storage-mock';
 import * as secureStore from '@/testing/secure-store-mock';
 
-import { DRAFT_LIFETIME_MS, quandoDoRascunho, sweepDrafts, useDraft } from './use-draft';
+import { DRAFT_LIFETIME_MS, draftTime, sweepDrafts, useDraft } from './use-draft';
 
 const OTHER = 'agente-869999999';
 const stored = (savedAt: number, value: unknown = { nome: 'Fátima' }) => ({
@@ -86,6 +86,6 @@ describe('when a draft was kept', () => {
     ['another day', new Date(2026, 11, 18, 9, 5), 'em 18/12 às 09:05'],
     ['another year', new Date(2025, 0, 2, 23, 59), 'em 02/01/2025 às 23:59'],
   ])('%s', (_, at, said) => {
-    expect(quandoDoRascunho(at.getTime(), now)).toBe(said);
+    expect(draftTime(at.getTime(), now)).toBe(said);
   });
 });

@@ -93,7 +93,7 @@ function readSavedAt(data: unknown): number | undefined {
  * When a draft was kept, in the device's time zone: "às 11:56" today, "em 18/12 às 11:56"
  * on another day of this year, "em 18/12/2025 às 11:56" before it.
  */
-export function quandoDoRascunho(savedAt: number, now = Date.now()): string {
+export function draftTime(savedAt: number, now = Date.now()): string {
   const at = new Date(savedAt);
   const today = new Date(now);
   const two = (n: number) => String(n).padStart(2, '0');

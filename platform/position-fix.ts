@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import type { Position } from './position';
+import type { Position } from './position-types';
 
 /**
  * A new fix at high accuracy, never one kept from before. On Android the time interval

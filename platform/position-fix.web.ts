@@ -1,4 +1,4 @@
-import type { Position } from './position';
+import type { Position } from './position-types';
 
 /**
  * A new fix at high accuracy from the browser. expo-location's web module asks with

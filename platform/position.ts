@@ -1,11 +1,12 @@
 import * as Location from 'expo-location';
 
 import { freshFix } from './position-fix';
+import type { Position } from './position-types';
 
 /** The location service can wait for a fix for ever; past this the capture has failed. */
 export const POSITION_TIMEOUT_MS = 20000;
 
-export type Position = { latitude: number; longitude: number };
+export type { Position };
 
 /** Asks for the location while the app is in use; true only when it is "granted". */
 export async function askLocationPermission(): Promise<boolean> {

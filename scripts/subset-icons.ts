@@ -1,6 +1,6 @@
 /**
  * Cuts the Feather icon font of @expo/vector-icons down to the glyphs the app draws
- * (components/icon-names.ts) and writes the font and its glyph map:
+ * (theme/icon-names.ts) and writes the font and its glyph map:
  * src/assets/fonts/feather-icons.ttf and feather-icons.json. Run again after changing
  * the list: `npx tsx scripts/subset-icons.ts`.
  */
@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { ICON_NAMES } from '../components/icon-names';
+import { ICON_NAMES } from '../theme/icon-names';
 
 const root = path.resolve(__dirname, '..');
 const vendor = path.join(

@@ -4,7 +4,7 @@
  * sends them ("Inadimplente" with an m is not the service's value); a state outside a
  * table shows as itself, in grey.
  */
-import type { IconName } from '@/components/icon-names';
+import type { IconName } from './icon-names';
 
 import { ALUGUER_STATUS, CLIENTE_STATUS, PRODUCTO_STATUS } from '@/service/records';
 
@@ -13,7 +13,10 @@ import { colors } from './colors';
 const NEUTRAL = colors.textMuted;
 
 /** One table for the client status: the list's badge (`lista`) and the file's (`ficha`). */
-const CLIENT_STATUS: Record<string, { cor: string; lista?: [string, IconName]; ficha?: string }> = {
+const CLIENT_STATUS_LOOK: Record<
+  string,
+  { cor: string; lista?: [string, IconName]; ficha?: string }
+> = {
   [CLIENTE_STATUS.regular]: {
     cor: colors.success,
     lista: ['Regular', 'check-circle'],
@@ -33,8 +36,8 @@ const CLIENT_STATUS: Record<string, { cor: string; lista?: [string, IconName]; f
 };
 
 function clientStatus(status: string | undefined) {
-  return status !== undefined && Object.hasOwn(CLIENT_STATUS, status)
-    ? CLIENT_STATUS[status]
+  return status !== undefined && Object.hasOwn(CLIENT_STATUS_LOOK, status)
+    ? CLIENT_STATUS_LOOK[status]
     : undefined;
 }
 

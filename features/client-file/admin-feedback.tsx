@@ -1,15 +1,17 @@
 import { Icon } from '@/components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
 import { CLIENTE_STATUS } from '@/service/records';
 import { colors, gradients } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { getStatusColor, getStatusText } from '@/theme/status';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
 import type { Nota } from './read-client-file';
-import { diaLocal } from './dates';
+import { localDay } from './dates';
 
 type Props = { status: string; notas: Nota[]; onCorrigir: () => void };
 
@@ -41,7 +43,7 @@ export function FeedbackAdministrativo({ status, notas, onCorrigir }: Props) {
         <View key={index} style={styles.note}>
           <View style={styles.noteDate}>
             <Icon name="clock" size={13} color={colors.textMuted} />
-            <Text style={styles.noteDateText}>{diaLocal(nota.created_at)}</Text>
+            <Text style={styles.noteDateText}>{localDay(nota.created_at)}</Text>
           </View>
           <Text style={styles.noteText}>{nota.descricao}</Text>
         </View>
@@ -68,7 +70,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.sm,
   },
-  statusLabel: { fontSize: 15, fontWeight: '600', color: colors.textSecondary },
+  statusLabel: { fontSize: fontSizes.field, fontWeight: '600', color: colors.textSecondary },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -78,7 +80,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  badgeText: { fontSize: 13, fontWeight: '700' },
+  badgeText: { fontSize: fontSizes.detail, fontWeight: '700' },
   approved: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -87,11 +89,16 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.approvedBackground,
   },
-  approvedText: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.approvedText },
+  approvedText: {
+    flex: 1,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    color: colors.approvedText,
+  },
   note: { backgroundColor: colors.white, borderRadius: radius.sm, padding: spacing.md, gap: 6 },
   noteDate: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  noteDateText: { fontSize: 12, color: colors.textMuted },
-  noteText: { fontSize: 14, color: colors.text, lineHeight: 20 },
+  noteDateText: { fontSize: fontSizes.caption, color: colors.textMuted },
+  noteText: { fontSize: fontSizes.body, color: colors.text, lineHeight: 20 },
   correct: {
     minHeight: minTouch,
     flexDirection: 'row',
@@ -102,5 +109,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.correctButton,
   },
   pressed: { opacity: 0.85 },
-  correctText: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  correctText: { color: colors.white, fontSize: fontSizes.field, fontWeight: '700' },
 });

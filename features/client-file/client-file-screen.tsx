@@ -6,10 +6,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { CodeScanner } from '@/components/code-scanner';
 import { refreshControl } from '@/components/refresh-control';
-import { CabecalhoCliente } from '@/features/client-file/client-header';
+import { ClientHeader } from '@/features/client-file/client-header';
 import { EdicaoDialog } from '@/features/client-file/edit-dialog';
 import { FeedbackAdministrativo } from '@/features/client-file/admin-feedback';
-import { HistoricoAlugueres } from '@/features/client-file/rental-history';
+import { RentalHistory } from '@/features/client-file/rental-history';
 import {
   alugarLanterna,
   buscarFicha,
@@ -22,7 +22,7 @@ import {
   type HistoricoRow,
   type LanternaRow,
 } from '@/features/client-file/read-client-file';
-import { AluguerDialog, type PassoAluguer } from '@/features/client-file/rent-dialog';
+import { RentDialog, type RentStep } from '@/features/client-file/rent-dialog';
 import {
   lanternaDigitada,
   lanternaLida,
@@ -62,7 +62,7 @@ export function ClientFileScreen() {
 
   const [lanternas, setLanternas] = useState<LanternaRow[]>([]);
   const [aluguerAberto, setAluguerAberto] = useState(false);
-  const [passo, setPasso] = useState<PassoAluguer>(1);
+  const [passo, setPasso] = useState<RentStep>(1);
   const [selecionada, setSelecionada] = useState<LanternaRow>();
   const [codigo, setCodigo] = useState('');
   const [scannerAberto, setScannerAberto] = useState(false);
@@ -201,7 +201,7 @@ export function ClientFileScreen() {
 
   return (
     <View style={styles.page}>
-      <CabecalhoCliente
+      <ClientHeader
         nome={cliente.nome}
         // Back to the list open under the file; opened by its address, with no list under
         // it, the list takes its place.
@@ -221,10 +221,10 @@ export function ClientFileScreen() {
             <PrimaryButtonText large>Alugar Nova Lanterna</PrimaryButtonText>
           </PrimaryButton>
         ) : null}
-        <HistoricoAlugueres rows={historico} devolvendo={devolvendo} onDevolver={pedirDevolucao} />
+        <RentalHistory rows={historico} devolvendo={devolvendo} onDevolver={pedirDevolucao} />
       </ScrollView>
 
-      <AluguerDialog
+      <RentDialog
         visible={aluguerAberto}
         passo={passo}
         nomeCliente={cliente.nome}
@@ -245,7 +245,7 @@ export function ClientFileScreen() {
           onClose={() => setScannerAberto(false)}
           onCode={handleBarCodeScanned}
         />
-      </AluguerDialog>
+      </RentDialog>
       <EdicaoDialog edicao={edicao} cliente={cliente} />
     </View>
   );

@@ -1,21 +1,23 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientHeader } from '@/components/gradient-header';
 import { RefreshButton, type Refresh } from '@/components/refresh-control';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
-import { BotaoIcone } from '@/components/icon-button';
+import { IconButton } from '@/components/icon-button';
 
 type Props = { nome: string; onBack: () => void; onEdit: () => void; refresh: Refresh };
 
 /** The client file's band: back to the list, the client's name, and the edit pencil. */
-export function CabecalhoCliente({ nome, onBack, onEdit, refresh }: Props) {
+export function ClientHeader({ nome, onBack, onEdit, refresh }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <GradientHeader style={[styles.band, { paddingTop: insets.top + spacing.sm }]}>
-      <BotaoIcone
+      <IconButton
         icon="arrow-left"
         label="Voltar à lista de clientes"
         color={colors.white}
@@ -25,7 +27,7 @@ export function CabecalhoCliente({ nome, onBack, onEdit, refresh }: Props) {
         {nome}
       </Text>
       <RefreshButton {...refresh} />
-      <BotaoIcone
+      <IconButton
         icon="edit-2"
         label="Editar cliente"
         color={colors.white}
@@ -44,5 +46,11 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.md,
     gap: spacing.sm,
   },
-  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 19, fontWeight: '700' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.white,
+    fontSize: fontSizes.headline,
+    fontWeight: '700',
+  },
 });

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./testing/time-zone-environment.js
  */
-import { dataDeNascimento, diaLocal } from './dates';
+import { dataDeNascimento, localDay } from './dates';
 
 declare function setTimeZone(zone: string): void;
 
@@ -14,7 +14,7 @@ describe('days in the device time zone', () => {
     ['Africa/Maputo', 'ontem', 'ontem'],
   ])('in %s, note %s is %s', (tz, text, shown) => {
     setTimeZone(tz);
-    expect(diaLocal(text)).toBe(shown);
+    expect(localDay(text)).toBe(shown);
   });
 
   it.each([

@@ -15,7 +15,7 @@ const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
  * when it is none (engines guess differently at other forms). Written out by hand: the
  * Intl data of small Android builds may lack the Portuguese locale.
  */
-export function diaLocal(text: string): string {
+export function localDay(text: string): string {
   const moment = ISO_DATE.test(text) ? new Date(text) : undefined;
   if (!moment || Number.isNaN(moment.getTime())) return text;
   return diaPortugues(moment.getDate(), moment.getMonth() + 1, moment.getFullYear());
@@ -29,5 +29,5 @@ export function diaLocal(text: string): string {
 export function dataDeNascimento(text: string): string {
   const bare = BARE_DATE.exec(text);
   if (bare) return diaPortugues(Number(bare[3]), Number(bare[2]), Number(bare[1]));
-  return diaLocal(text);
+  return localDay(text);
 }

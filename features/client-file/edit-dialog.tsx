@@ -5,9 +5,9 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
+import { Text } from '@/components/text';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { GradientHeader } from '@/components/gradient-header';
@@ -19,11 +19,12 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
 import { caminhoGuardado } from './edit-form';
-import { BotaoIcone } from '@/components/icon-button';
+import { IconButton } from '@/components/icon-button';
 import { ImagemEditavel } from './editable-picture';
 import type { ClienteHeld } from './read-client-file';
 import { dataDeNascimento } from './dates';
 import type { EdicaoCliente } from './use-client-edit';
+import { fontSizes } from '@/theme/typography';
 
 const CARTOES: { tipo: FotoKind; titulo: string; obrigatoria: boolean }[] = [
   { tipo: 'avatar', titulo: 'Avatar', obrigatoria: false },
@@ -53,7 +54,7 @@ export function EdicaoDialog({ edicao, cliente }: Props) {
           <Text style={styles.headerTitle} role="heading">
             Editar Cliente
           </Text>
-          <BotaoIcone icon="x" label="Fechar" color={colors.white} onPress={edicao.fechar} />
+          <IconButton icon="x" label="Fechar" color={colors.white} onPress={edicao.fechar} />
         </GradientHeader>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <DraftLine
@@ -124,9 +125,9 @@ const styles = StyleSheet.create({
     paddingRight: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  headerTitle: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '700' },
+  headerTitle: { flex: 1, color: colors.white, fontSize: fontSizes.heading, fontWeight: '700' },
   body: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
-  section: { fontSize: 16, fontWeight: '700', color: colors.text },
+  section: { fontSize: fontSizes.action, fontWeight: '700', color: colors.text },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm },
   save: { marginTop: spacing.md, minHeight: 52 },
   saving: { opacity: 0.7 },

@@ -1,5 +1,6 @@
 import { Icon } from '@/components/icon';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/text';
 import { Pressable } from '@/components/pressable';
 
 import type { PhotoFile } from '@/platform/photo-part';
@@ -8,6 +9,7 @@ import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import { temImagem } from './edit-form';
+import { fontSizes } from '@/theme/typography';
 
 type Props = {
   titulo: string;
@@ -85,7 +87,7 @@ export function ImagemEditavel({
 
 const styles = StyleSheet.create({
   card: { gap: spacing.sm },
-  title: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  title: { fontSize: fontSizes.body, fontWeight: '600', color: colors.textSecondary },
   required: { color: colors.danger },
   frame: { height: 160, borderRadius: radius.md, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
@@ -106,7 +108,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  barText: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  barText: { color: colors.white, fontSize: fontSizes.body, fontWeight: '600' },
   empty: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -116,6 +118,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.background,
   },
-  emptyText: { fontSize: 14, color: colors.textMuted },
+  emptyText: { fontSize: fontSizes.body, color: colors.textMuted },
   pressed: { opacity: 0.8 },
 });

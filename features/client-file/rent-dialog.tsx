@@ -1,21 +1,23 @@
 import { Icon } from '@/components/icon';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { Sheet } from '@/components/sheet';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
-import { BotaoIcone } from '@/components/icon-button';
+import { IconButton } from '@/components/icon-button';
 import type { LanternaRow } from './read-client-file';
 
-export type PassoAluguer = 1 | 2;
+export type RentStep = 1 | 2;
 
 type Props = {
   visible: boolean;
-  passo: PassoAluguer;
+  passo: RentStep;
   nomeCliente: string;
   codigo: string;
   onCodigo: (text: string) => void;
@@ -36,12 +38,12 @@ type Props = {
 const ignoreBack = () => {};
 
 /** The two steps of a rental: choose the lantern, then confirm it. */
-export function AluguerDialog(props: Props) {
+export function RentDialog(props: Props) {
   const { visible, passo, selecionada, onClose } = props;
   return (
     <Sheet visible={visible} onClose={ignoreBack} label="Alugar lanterna" style={styles.sheet}>
       <View style={styles.closeRow}>
-        <BotaoIcone icon="x" label="Fechar" color={colors.danger} onPress={onClose} />
+        <IconButton icon="x" label="Fechar" color={colors.danger} onPress={onClose} />
       </View>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {passo === 2 && selecionada ? (
@@ -80,14 +82,15 @@ function Escolha({ codigo, onCodigo, disponiveis, onEscanear, onPesquisar, onEsc
           onSubmitEditing={onPesquisar}
           style={styles.input}
         />
-        <Pressable
+        <IconButton
+          icon="search"
+          size={20}
+          label="Pesquisar lanterna"
+          color={colors.white}
           onPress={onPesquisar}
-          role="button"
-          accessibilityLabel="Pesquisar lanterna"
-          style={({ pressed }) => [styles.search, pressed && styles.pressed]}
-        >
-          <Icon name="search" size={20} color={colors.white} />
-        </Pressable>
+          side={minTouch + 4}
+          style={styles.search}
+        />
       </View>
       <Text style={styles.listTitle}>Lanternas Disponíveis:</Text>
       {disponiveis.map((lanterna) => (
@@ -187,19 +190,22 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
-    fontSize: 16,
+    fontSize: fontSizes.action,
     color: colors.text,
     backgroundColor: colors.inputBackground,
   },
   search: {
-    width: minTouch + 4,
+    height: 'auto',
     minHeight: minTouch + 4,
-    alignItems: 'center',
-    justifyContent: 'center',
     borderRadius: radius.md,
     backgroundColor: colors.brandDark,
   },
-  listTitle: { marginTop: spacing.sm, fontSize: 16, fontWeight: '700', color: colors.text },
+  listTitle: {
+    marginTop: spacing.sm,
+    fontSize: fontSizes.action,
+    fontWeight: '700',
+    color: colors.text,
+  },
   entry: {
     minHeight: minTouch,
     flexDirection: 'row',
@@ -213,11 +219,11 @@ const styles = StyleSheet.create({
   },
   entryPressed: { backgroundColor: colors.border },
   entryMain: { flex: 1, gap: 2 },
-  entryCode: { fontSize: 15, fontWeight: '700', color: colors.text },
-  entryModel: { fontSize: 13, color: colors.textMuted },
-  entryPrice: { fontSize: 14, fontWeight: '700', color: colors.brand },
+  entryCode: { fontSize: fontSizes.field, fontWeight: '700', color: colors.text },
+  entryModel: { fontSize: fontSizes.detail, color: colors.textMuted },
+  entryPrice: { fontSize: fontSizes.body, fontWeight: '700', color: colors.brand },
   confirmHead: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
-  confirmTitle: { fontSize: 19, fontWeight: '700', color: colors.text },
+  confirmTitle: { fontSize: fontSizes.headline, fontWeight: '700', color: colors.text },
   summary: {
     borderRadius: radius.md,
     backgroundColor: colors.background,
@@ -225,11 +231,11 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   summaryLine: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
-  summaryLabel: { fontSize: 15, color: colors.textMuted },
+  summaryLabel: { fontSize: fontSizes.field, color: colors.textMuted },
   summaryValue: {
     flexShrink: 1,
     textAlign: 'right',
-    fontSize: 15,
+    fontSize: fontSizes.field,
     fontWeight: '600',
     color: colors.text,
   },
@@ -246,5 +252,5 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
-  secondaryText: { color: colors.textSecondary, fontSize: 16, fontWeight: '600' },
+  secondaryText: { color: colors.textSecondary, fontSize: fontSizes.action, fontWeight: '600' },
 });

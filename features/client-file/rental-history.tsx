@@ -1,11 +1,13 @@
 import { Icon } from '@/components/icon';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
 import { ALUGUER_STATUS } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { corDoAluguer } from '@/theme/status';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
 import type { HistoricoRow } from './read-client-file';
 
@@ -52,7 +54,7 @@ export function HistoricoItem({ row, devolvendo, onDevolver }: ItemProps) {
 type Props = Omit<ItemProps, 'row'> & { rows: HistoricoRow[] };
 
 /** Every rental of the client, in the service's order. */
-export function HistoricoAlugueres({ rows, devolvendo, onDevolver }: Props) {
+export function RentalHistory({ rows, devolvendo, onDevolver }: Props) {
   return (
     <View style={styles.section}>
       <Text style={styles.title} role="heading">
@@ -86,9 +88,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text },
+  title: { fontSize: fontSizes.section, fontWeight: '700', color: colors.text },
   empty: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm },
-  emptyText: { fontSize: 15, color: colors.textMuted },
+  emptyText: { fontSize: fontSizes.field, color: colors.textMuted },
   item: {
     borderWidth: 1,
     borderColor: colors.border,
@@ -99,10 +101,10 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   main: { flex: 1, gap: 2 },
-  lantern: { fontSize: 15, fontWeight: '700', color: colors.text },
-  date: { fontSize: 13, color: colors.textMuted },
+  lantern: { fontSize: fontSizes.field, fontWeight: '700', color: colors.text },
+  date: { fontSize: fontSizes.detail, color: colors.textMuted },
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: radius.pill },
-  badgeText: { fontSize: 12, fontWeight: '700', color: colors.badgeText },
+  badgeText: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.badgeText },
   returnButton: {
     marginTop: 4,
     minHeight: minTouch,
@@ -113,7 +115,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.dangerSoftBackground,
   },
-  returnText: { color: colors.dangerSoft, fontSize: 14, fontWeight: '700' },
+  returnText: { color: colors.dangerSoft, fontSize: fontSizes.body, fontWeight: '700' },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
 });

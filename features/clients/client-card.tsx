@@ -1,13 +1,15 @@
 import { Icon } from '@/components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
 import { FixedGradient } from '@/components/fixed-gradient';
 import { colors, gradients } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import { getStatusInfo } from '@/theme/status';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
 import { codeLine, groupPhone, initialLetter, podeAbrir, type ClienteEntry } from './client-entry';
 
@@ -179,7 +181,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: radius.pill,
   },
-  badgeText: { fontSize: 11, fontWeight: '600' },
+  badgeText: { fontSize: fontSizes.badge, fontWeight: '600' },
   top: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -195,10 +197,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initialText: { fontSize: 18, fontWeight: '700', color: colors.white },
+  initialText: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.white },
   names: { flex: 1 },
-  nome: { fontSize: 16, lineHeight: LINE.name, fontWeight: '700', color: colors.text },
-  code: { fontSize: 12, lineHeight: LINE.code, color: colors.textMuted, marginTop: 2 },
+  nome: {
+    fontSize: fontSizes.action,
+    lineHeight: LINE.name,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  code: {
+    fontSize: fontSizes.caption,
+    lineHeight: LINE.code,
+    color: colors.textMuted,
+    marginTop: 2,
+  },
   info: {
     marginHorizontal: spacing.lg,
     marginTop: spacing.md,
@@ -208,7 +220,12 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  infoText: { flex: 1, fontSize: 13, lineHeight: LINE.info, color: colors.textSecondary },
+  infoText: {
+    flex: 1,
+    fontSize: fontSizes.detail,
+    lineHeight: LINE.info,
+    color: colors.textSecondary,
+  },
   figures: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -216,8 +233,18 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.lg,
   },
   figure: { flex: 1, alignItems: 'center' },
-  figureValue: { fontSize: 18, lineHeight: LINE.value, fontWeight: '700', color: colors.text },
-  figureLabel: { fontSize: 11, lineHeight: LINE.label, color: colors.textMuted, marginTop: 2 },
+  figureValue: {
+    fontSize: fontSizes.heading,
+    lineHeight: LINE.value,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  figureLabel: {
+    fontSize: fontSizes.badge,
+    lineHeight: LINE.label,
+    color: colors.textMuted,
+    marginTop: 2,
+  },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.border },
   footer: {
     flexDirection: 'row',
@@ -228,6 +255,11 @@ const styles = StyleSheet.create({
     marginTop: 'auto',
     paddingVertical: FOOTER_PADDING,
   },
-  footerText: { fontSize: 13, lineHeight: LINE.info, fontWeight: '600', color: colors.white },
+  footerText: {
+    fontSize: fontSizes.detail,
+    lineHeight: LINE.info,
+    fontWeight: '600',
+    color: colors.white,
+  },
   footerGap: { height: FOOTER_GAP },
 });

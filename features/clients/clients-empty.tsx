@@ -1,12 +1,14 @@
 import { Icon } from '@/components/icon';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
 import { colors } from '@/theme/colors';
 import { minTouch, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
 /** What stands in place of the cards when no entry passes the search and the filter. */
-export function ClientesEmpty({ searching, onClear }: { searching: boolean; onClear: () => void }) {
+export function ClientsEmpty({ searching, onClear }: { searching: boolean; onClear: () => void }) {
   return (
     <View style={styles.empty}>
       <View style={styles.circle}>
@@ -36,8 +38,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.lg,
   },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text },
-  text: { fontSize: 14, color: colors.textMuted, marginTop: spacing.xs, textAlign: 'center' },
+  title: { fontSize: fontSizes.section, fontWeight: '700', color: colors.text },
+  text: {
+    fontSize: fontSizes.body,
+    color: colors.textMuted,
+    marginTop: spacing.xs,
+    textAlign: 'center',
+  },
   link: { minHeight: minTouch, justifyContent: 'center', paddingHorizontal: spacing.lg },
-  linkText: { fontSize: 14, fontWeight: '600', color: colors.brand },
+  linkText: { fontSize: fontSizes.body, fontWeight: '600', color: colors.brand },
 });

@@ -6,7 +6,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type ListRenderItem,
@@ -17,11 +16,11 @@ import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
 import { SearchField } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
-import { UnmeasuredCell, useFixedRows } from '@/components/fixed-rows';
+import { UnmeasuredCell, useFixedRows } from '@/features/clients/fixed-rows';
 import { useNewestLoad } from '@/components/use-newest-load';
 import { ClienteCard, clienteRowHeight } from '@/features/clients/client-card';
 import { countLine, podeAbrir, type ClienteEntry } from '@/features/clients/client-entry';
-import { ClientesEmpty } from '@/features/clients/clients-empty';
+import { ClientsEmpty } from '@/features/clients/clients-empty';
 import {
   chipCounts,
   createSearch,
@@ -36,6 +35,8 @@ import { debugLog, failureMessage } from '@/platform/debug-log';
 import { describeFailure } from '@/service/failure';
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
 export function ClientsScreen() {
   const router = useRouter();
@@ -109,7 +110,7 @@ export function ClientsScreen() {
   // redraws the field alone; the list follows with the deferred search.
   const searching = search !== '';
   const empty = useMemo(
-    () => <ClientesEmpty searching={searching} onClear={() => setSearchText('')} />,
+    () => <ClientsEmpty searching={searching} onClear={() => setSearchText('')} />,
     [searching],
   );
   const refresh = useMemo(
@@ -213,8 +214,12 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xl,
   },
   headerSide: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  title: { fontSize: 26, fontWeight: '700', color: colors.white },
-  countLine: { fontSize: 14, color: 'rgba(255, 255, 255, 0.85)', marginTop: spacing.xs },
+  title: { fontSize: fontSizes.display, fontWeight: '700', color: colors.white },
+  countLine: {
+    fontSize: fontSizes.body,
+    color: 'rgba(255, 255, 255, 0.85)',
+    marginTop: spacing.xs,
+  },
   tools: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.md },
   searchBar: {
     flexDirection: 'row',
@@ -226,7 +231,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
-  searchInput: { flex: 1, minHeight: 48, fontSize: 15, color: colors.text },
+  searchInput: { flex: 1, minHeight: 48, fontSize: fontSizes.field, color: colors.text },
   novo: { minHeight: 48 },
   chips: { gap: spacing.sm, paddingBottom: spacing.md },
   list: { paddingTop: LIST_TOP, paddingBottom: spacing.xl, flexGrow: 1 },

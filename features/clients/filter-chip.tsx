@@ -1,9 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
 import type { ClienteFilter } from './client-search';
 
@@ -56,7 +58,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   chipSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
-  label: { fontSize: 13, fontWeight: '600', color: colors.textMuted },
+  label: { fontSize: fontSizes.detail, fontWeight: '600', color: colors.textMuted },
   labelSelected: { color: colors.white },
   badge: {
     minWidth: 22,
@@ -67,5 +69,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   badgeSelected: { backgroundColor: 'rgba(255, 255, 255, 0.25)' },
-  count: { fontSize: 11, fontWeight: '700', color: colors.textMuted },
+  count: { fontSize: fontSizes.badge, fontWeight: '700', color: colors.textMuted },
 });

@@ -1,11 +1,13 @@
 import { Icon } from '@/components/icon';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { Text } from '@/components/text';
 import { Pressable } from '@/components/pressable';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 
 import { FieldLabel } from '@/components/form-field';
+import { fontSizes } from '@/theme/typography';
 
 type Props = { localizacao: string; locating: boolean; onCapture: () => void };
 
@@ -48,6 +50,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.successBackground,
   },
   pressed: { opacity: 0.8 },
-  text: { fontSize: 15, fontWeight: '600', color: colors.brandDeepest },
-  value: { fontSize: 12, color: colors.brand, textAlign: 'center' },
+  text: { fontSize: fontSizes.field, fontWeight: '600', color: colors.brandDeepest },
+  value: { fontSize: fontSizes.caption, color: colors.brand, textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/components/text';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
@@ -7,6 +8,7 @@ import { ClientFields } from './client-fields';
 import { CLIENT_TEXTS } from './client-form';
 import { LocationControl } from './location-control';
 import type { RegistrationText, RegistrationTexts } from './use-registration';
+import { fontSizes } from '@/theme/typography';
 
 /** The registration's wording of the placeholders that differ from the edit's. */
 const PLACEHOLDERS = {
@@ -47,5 +49,5 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.lg,
   },
-  sectionTitle: { fontSize: 17, fontWeight: '700', color: colors.text },
+  sectionTitle: { fontSize: fontSizes.section, fontWeight: '700', color: colors.text },
 });

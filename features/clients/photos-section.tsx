@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/components/text';
 
 import { BotaoFoto, FotoPreview } from '@/components/photo-capture';
 import { colors } from '@/theme/colors';
@@ -6,6 +7,7 @@ import { radius, spacing } from '@/theme/spacing';
 
 import type { FotoKind } from './client-form';
 import type { FotoSlots } from './registration';
+import { fontSizes } from '@/theme/typography';
 
 /**
  * The photo slots, left to right, with their texts and the word their picture files
@@ -99,8 +101,8 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.md,
   },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text },
+  title: { fontSize: fontSizes.section, fontWeight: '700', color: colors.text },
   row: { flexDirection: 'row', gap: spacing.sm },
   column: { flex: 1, gap: spacing.xs + 2 },
-  label: { fontSize: 12, fontWeight: '600', color: colors.textSecondary },
+  label: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.textSecondary },
 });

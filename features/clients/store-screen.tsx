@@ -5,9 +5,9 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
+import { Text } from '@/components/text';
 import { Pressable } from '@/components/pressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { useRegistration } from '@/features/clients/use-registration';
 import { TestemunhaSheet, TestemunhasSection } from '@/features/clients/witnesses-section';
 import { colors } from '@/theme/colors';
 import { minTouch, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
 
 /** "Novo Cliente": the registration page, its sections one under another. */
 export function StoreScreen() {
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.md,
   },
   back: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: '700', color: colors.white },
+  title: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.white },
   headerEnd: { width: 40 },
   content: { padding: spacing.lg, gap: spacing.lg },
   submit: { minHeight: 54 },

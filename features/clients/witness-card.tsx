@@ -1,11 +1,13 @@
 import { Icon } from '@/components/icon';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/components/text';
 import { Pressable } from '@/components/pressable';
 
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import type { Testemunha } from './witnesses';
+import { fontSizes } from '@/theme/typography';
 
 type Props = {
   testemunha: Testemunha;
@@ -55,8 +57,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.inputBackground,
   },
   texts: { flex: 1, gap: 2 },
-  nome: { fontSize: 15, fontWeight: '700', color: colors.text },
-  line: { fontSize: 13, color: colors.textMuted },
+  nome: { fontSize: fontSizes.field, fontWeight: '700', color: colors.text },
+  line: { fontSize: fontSizes.detail, color: colors.textMuted },
   edit: {
     minHeight: minTouch,
     minWidth: minTouch,
@@ -66,7 +68,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  editText: { fontSize: 13, fontWeight: '600', color: colors.infoText },
+  editText: { fontSize: fontSizes.detail, fontWeight: '600', color: colors.infoText },
   remove: {
     width: minTouch,
     height: minTouch,

@@ -1,5 +1,6 @@
 import { Icon } from '@/components/icon';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '@/components/text';
 import { Modal } from '@/components/modal';
 import { Pressable } from '@/components/pressable';
 
@@ -11,6 +12,7 @@ import { minTouch, radius, spacing } from '@/theme/spacing';
 import { TextField } from '@/components/form-field';
 import { TestemunhaCard } from './witness-card';
 import type { useTestemunhas } from './use-witnesses';
+import { fontSizes } from '@/theme/typography';
 
 type Witnesses = ReturnType<typeof useTestemunhas>;
 
@@ -132,7 +134,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sectionTitle: { fontSize: 17, fontWeight: '700', color: colors.text },
+  sectionTitle: { fontSize: fontSizes.section, fontWeight: '700', color: colors.text },
   add: {
     minHeight: minTouch,
     flexDirection: 'row',
@@ -142,11 +144,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.successSoftBackground,
   },
-  addText: { fontSize: 14, fontWeight: '700', color: colors.brandDeepest },
+  addText: { fontSize: fontSizes.body, fontWeight: '700', color: colors.brandDeepest },
   pressed: { opacity: 0.85 },
   empty: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.xs },
-  emptyTitle: { fontSize: 15, fontWeight: '600', color: colors.textSecondary },
-  emptyText: { fontSize: 13, color: colors.textMuted, textAlign: 'center' },
+  emptyTitle: { fontSize: fontSizes.field, fontWeight: '600', color: colors.textSecondary },
+  emptyText: { fontSize: fontSizes.detail, color: colors.textMuted, textAlign: 'center' },
   list: { gap: spacing.sm },
   backdrop: {
     flex: 1,
@@ -169,7 +171,7 @@ const styles = StyleSheet.create({
     paddingRight: spacing.xs,
     paddingVertical: spacing.xs,
   },
-  cardTitle: { fontSize: 17, fontWeight: '700', color: colors.white },
+  cardTitle: { fontSize: fontSizes.section, fontWeight: '700', color: colors.white },
   close: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
   fields: { padding: spacing.lg, gap: spacing.lg },
   save: { minHeight: 50, marginTop: spacing.xs },

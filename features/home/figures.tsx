@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { IconName } from '@/components/icon-names';
+import type { IconName } from '@/theme/icon-names';
 import { StatCard } from '@/components/stat-card';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
 import type { Painel } from './dashboard';
 
@@ -65,7 +67,7 @@ const CARREGADOS: Cartao[] = [
 ];
 
 /** "Visão Geral" and its four figures, two to a row; placeholders while `painel` is absent. */
-export function Figuras({ painel }: { painel?: Painel }) {
+export function Figures({ painel }: { painel?: Painel }) {
   const cards = painel
     ? CARREGADOS.map(({ value, ...card }) => ({ ...card, value: value(painel) }))
     : A_CARREGAR.map((card) => ({ ...card, value: '' }));
@@ -90,6 +92,6 @@ export function Figuras({ painel }: { painel?: Painel }) {
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: spacing.lg, marginTop: spacing.xl, gap: spacing.md },
-  heading: { fontSize: 18, fontWeight: '700', color: colors.text },
+  heading: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.text },
   row: { flexDirection: 'row', gap: spacing.md },
 });

@@ -1,12 +1,15 @@
 import { Icon } from '@/components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from '@/components/icon-button';
 import { Pressable } from '@/components/pressable';
 
-import { capitalizarPalavras } from '@/components/capitalize-words';
+import { capitalizeWords } from '@/components/capitalize-words';
 import { RefreshButton, type Refresh } from '@/components/refresh-control';
 import { colors, gradients } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
 type HeaderProps = {
   nome: string;
@@ -18,13 +21,13 @@ type HeaderProps = {
 };
 
 /** The agent's name and zone, with the way to the profile. */
-export function CabecalhoPainel({ nome, zona, topInset, onProfile, refresh }: HeaderProps) {
+export function HomeHeader({ nome, zona, topInset, onProfile, refresh }: HeaderProps) {
   return (
     <View style={[styles.header, styles.headerLoaded, { paddingTop: topInset + spacing.lg }]}>
       <View style={styles.who}>
         <Text style={styles.label}>Agente</Text>
         <Text style={styles.name} numberOfLines={2}>
-          {capitalizarPalavras(nome)}
+          {capitalizeWords(nome)}
         </Text>
         <View style={styles.zone}>
           <Icon name="map-pin" size={14} color={colors.onBrandSoft} />
@@ -35,21 +38,22 @@ export function CabecalhoPainel({ nome, zona, topInset, onProfile, refresh }: He
       </View>
       <View style={styles.actions}>
         <RefreshButton {...refresh} />
-        <Pressable
+        <IconButton
+          icon="user"
+          size={22}
+          label="Abrir o perfil"
+          color={colors.white}
           onPress={onProfile}
-          role="button"
-          accessibilityLabel="Abrir o perfil"
-          style={({ pressed }) => [styles.profile, pressed && styles.pressed]}
-        >
-          <Icon name="user" size={22} color={colors.white} />
-        </Pressable>
+          look="header"
+          side={minTouch + 4}
+        />
       </View>
     </View>
   );
 }
 
 /** The header of the loading view: translucent shapes where the texts will be. */
-export function CabecalhoPainelACarregar({ topInset }: { topInset: number }) {
+export function HomeHeaderLoading({ topInset }: { topInset: number }) {
   return (
     <LinearGradient
       colors={gradients.brandDeep}
@@ -117,10 +121,10 @@ const styles = StyleSheet.create({
   },
   headerLoaded: { backgroundColor: colors.brand },
   who: { flex: 1, gap: spacing.xs + 2 },
-  label: { fontSize: 13, color: colors.onBrandLabel, fontWeight: '500' },
-  name: { fontSize: 26, fontWeight: '700', color: colors.white },
+  label: { fontSize: fontSizes.detail, color: colors.onBrandLabel, fontWeight: '500' },
+  name: { fontSize: fontSizes.display, fontWeight: '700', color: colors.white },
   zone: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  zoneText: { fontSize: 14, color: colors.onBrandSoft, flexShrink: 1 },
+  zoneText: { fontSize: fontSizes.body, color: colors.onBrandSoft, flexShrink: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   profile: {
     width: minTouch + 4,
@@ -157,6 +161,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   scanTexts: { flex: 1, gap: spacing.xs + 2 },
-  scanTitle: { fontSize: 18, fontWeight: '700', color: colors.white },
-  scanLine: { fontSize: 13, color: colors.onBrandLabel },
+  scanTitle: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.white },
+  scanLine: { fontSize: fontSizes.detail, color: colors.onBrandLabel },
 });

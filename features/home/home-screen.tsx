@@ -8,8 +8,8 @@ import { CodeScanner } from '@/components/code-scanner';
 import { refreshControl } from '@/components/refresh-control';
 import { useNewestLoad, type Load } from '@/components/use-newest-load';
 import { useRetryKey } from '@/components/use-retry-key';
-import { CabecalhoPainel, CabecalhoPainelACarregar, ScanCard } from '@/features/home/home-header';
-import { Figuras } from '@/features/home/figures';
+import { HomeHeader, HomeHeaderLoading, ScanCard } from '@/features/home/home-header';
+import { Figures } from '@/features/home/figures';
 import { devolverLanterna } from '@/features/client-file/client-file-api';
 import { buscarLanternaPorCodigo, pedirPainel } from '@/features/home/home-api';
 import {
@@ -19,7 +19,7 @@ import {
   type DetalheLanterna,
 } from '@/features/home/scanned-lantern';
 import { LanternaDetailModal } from '@/features/home/lantern-detail-modal';
-import { Notificacoes } from '@/features/home/notices';
+import { Notices } from '@/features/home/notices';
 import { falhaDoPainel, readPainel, PAINEL_INICIAL, type Painel } from '@/features/home/dashboard';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
@@ -27,7 +27,7 @@ import { isTruthyError, type Id } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
-import { useEntryAnimation } from '@/components/entry-animation';
+import { useEntryAnimation } from '@/components/use-entry-animation';
 
 export function HomeScreen() {
   const router = useRouter();
@@ -191,9 +191,9 @@ export function HomeScreen() {
   if (loading) {
     return (
       <View style={styles.page} aria-busy>
-        <CabecalhoPainelACarregar topInset={insets.top} />
+        <HomeHeaderLoading topInset={insets.top} />
         <ScanCard />
-        <Figuras />
+        <Figures />
       </View>
     );
   }
@@ -202,7 +202,7 @@ export function HomeScreen() {
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refresh)}>
         <Animated.View style={entry.style}>
-          <CabecalhoPainel
+          <HomeHeader
             nome={painel.nome}
             zona={painel.zona}
             topInset={insets.top}
@@ -210,8 +210,8 @@ export function HomeScreen() {
             refresh={refresh}
           />
           <ScanCard onPress={() => setScannerAberto(true)} />
-          <Figuras painel={painel} />
-          <Notificacoes alertas={painel.alertas} onPress={() => router.push('/products')} />
+          <Figures painel={painel} />
+          <Notices alertas={painel.alertas} onPress={() => router.push('/products')} />
         </Animated.View>
       </ScrollView>
       <CodeScanner

@@ -1,20 +1,16 @@
 import { Icon } from '@/components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Modal } from '@/components/modal';
+import { IconButton } from '@/components/icon-button';
 import { Pressable } from '@/components/pressable';
 
-import type { IconName } from '@/components/icon-names';
+import type { IconName } from '@/theme/icon-names';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
 import {
   aparenciaDaLanterna,
@@ -66,14 +62,7 @@ export function LanternaDetailModal({ detalhe: actual, onClose, onDevolver, onAc
             <Text style={styles.headerTitle} role="heading">
               {aparencia.titulo}
             </Text>
-            <Pressable
-              onPress={onClose}
-              role="button"
-              accessibilityLabel="Fechar"
-              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-            >
-              <Icon name="x" size={22} color={colors.white} />
-            </Pressable>
+            <IconButton icon="x" size={22} label="Fechar" color={colors.white} onPress={onClose} />
           </LinearGradient>
 
           {detalhe.loading ? (
@@ -219,19 +208,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.white },
-  close: {
-    width: minTouch,
-    height: minTouch,
-    borderRadius: minTouch / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  headerTitle: { flex: 1, fontSize: fontSizes.heading, fontWeight: '700', color: colors.white },
   pressed: { opacity: 0.7 },
   loading: { alignItems: 'center', gap: spacing.lg, paddingVertical: spacing.xxl + 8 },
-  loadingText: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  loadingText: { fontSize: fontSizes.field, color: colors.textMuted, textAlign: 'center' },
   body: { padding: spacing.lg, gap: spacing.md },
-  sectionTitle: { fontSize: 15, fontWeight: '700', color: colors.text, marginTop: spacing.xs },
+  sectionTitle: {
+    fontSize: fontSizes.field,
+    fontWeight: '700',
+    color: colors.text,
+    marginTop: spacing.xs,
+  },
   section: {
     backgroundColor: colors.background,
     borderRadius: radius.md,
@@ -239,15 +226,21 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  label: { fontSize: 14, color: colors.textMuted, minWidth: 72 },
-  value: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.text, textAlign: 'right' },
+  label: { fontSize: fontSizes.body, color: colors.textMuted, minWidth: 72 },
+  value: {
+    flex: 1,
+    fontSize: fontSizes.field,
+    fontWeight: '600',
+    color: colors.text,
+    textAlign: 'right',
+  },
   badge: {
     marginLeft: 'auto',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
     borderRadius: radius.pill,
   },
-  badgeText: { fontSize: 13, fontWeight: '700' },
+  badgeText: { fontSize: fontSizes.detail, fontWeight: '700' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -258,5 +251,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     paddingHorizontal: spacing.lg,
   },
-  buttonText: { fontSize: 16, fontWeight: '700', color: colors.white },
+  buttonText: { fontSize: fontSizes.action, fontWeight: '700', color: colors.white },
 });

@@ -1,17 +1,19 @@
 import { Icon } from '@/components/icon';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
 import type { Alerta } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
 import { alertaUrgente } from './dashboard';
 
 type Props = { alertas: Alerta[]; onPress: () => void };
 
 /** "Notificações" and one card per alert, in the order received. */
-export function Notificacoes({ alertas, onPress }: Props) {
+export function Notices({ alertas, onPress }: Props) {
   return (
     <View style={styles.section}>
       <View style={styles.headingRow}>
@@ -62,7 +64,7 @@ function AlertaCard({ alerta, onPress }: { alerta: Alerta; onPress: () => void }
 const styles = StyleSheet.create({
   section: { paddingHorizontal: spacing.lg, marginTop: spacing.xl, gap: spacing.md },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  heading: { fontSize: 18, fontWeight: '700', color: colors.text },
+  heading: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.text },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -83,6 +85,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
-  level: { fontSize: 13, fontWeight: '700', color: colors.text, letterSpacing: 0.3 },
-  message: { fontSize: 14, color: colors.textMuted, lineHeight: 19 },
+  level: { fontSize: fontSizes.detail, fontWeight: '700', color: colors.text, letterSpacing: 0.3 },
+  message: { fontSize: fontSizes.body, color: colors.textMuted, lineHeight: 19 },
 });

@@ -1,11 +1,13 @@
 import { Icon } from '@/components/icon';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import { getEstadoInfo } from '@/theme/status';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
 import { frames } from './products-layout';
 import { linhaDoProduto, SEM_CODIGO, type LanternEntry } from './products-rules';
@@ -56,14 +58,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
-  codigo: { fontSize: 16, fontWeight: '700', color: colors.text },
+  codigo: { fontSize: fontSizes.action, fontWeight: '700', color: colors.text },
   // A darker grey than usual: the card's tint lowers the contrast.
-  linha: { fontSize: 13, color: colors.textSecondary },
+  linha: { fontSize: fontSizes.detail, color: colors.textSecondary },
   badge: {
     maxWidth: 110,
     paddingHorizontal: spacing.sm + 2,
     paddingVertical: spacing.xs,
     borderRadius: radius.pill,
   },
-  badgeText: { fontSize: 12, fontWeight: '700' },
+  badgeText: { fontSize: fontSizes.caption, fontWeight: '700' },
 });

@@ -1,12 +1,14 @@
 import { Icon } from '@/components/icon';
 import { memo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Modal } from '@/components/modal';
-import { Pressable } from '@/components/pressable';
+import { IconButton } from '@/components/icon-button';
 
 import { colors } from '@/theme/colors';
-import { minTouch, radius, spacing } from '@/theme/spacing';
+import { radius, spacing } from '@/theme/spacing';
 import { getEstadoInfo } from '@/theme/status';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
 import { generoEIdade, SEM_CODIGO, type LanternEntry } from './products-rules';
 
@@ -16,7 +18,7 @@ type Props = { produto: LanternEntry | null; onClose: () => void };
  * The details of the selected lantern, and the client of its latest rental when it has
  * one. Drawn again only when the selection changes, not at each keystroke of the search.
  */
-export const DetalhesProduto = memo(function DetalhesProduto({ produto, onClose }: Props) {
+export const ProductDetails = memo(function ProductDetails({ produto, onClose }: Props) {
   return (
     <Modal
       visible={produto !== null}
@@ -32,14 +34,13 @@ export const DetalhesProduto = memo(function DetalhesProduto({ produto, onClose 
               <Text style={styles.title} role="heading">
                 Detalhes do producto
               </Text>
-              <Pressable
+              <IconButton
+                icon="x"
+                size={22}
+                label="Fechar detalhes"
+                color={colors.textMuted}
                 onPress={onClose}
-                role="button"
-                accessibilityLabel="Fechar detalhes"
-                style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-              >
-                <Icon name="x" size={22} color={colors.textMuted} />
-              </Pressable>
+              />
             </View>
             <ScrollView contentContainerStyle={styles.body}>
               <Linha label="Nome" value={produto.nome} />
@@ -118,19 +119,17 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.text },
-  close: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
+  title: { flex: 1, fontSize: fontSizes.heading, fontWeight: '700', color: colors.text },
   body: { padding: spacing.xl, gap: spacing.lg },
   row: { gap: 2 },
-  label: { fontSize: 12, color: colors.textMuted },
-  value: { fontSize: 16, fontWeight: '600', color: colors.text },
+  label: { fontSize: fontSizes.caption, color: colors.textMuted },
+  value: { fontSize: fontSizes.action, fontWeight: '600', color: colors.text },
   section: {
     marginTop: spacing.sm,
     paddingTop: spacing.lg,
     borderTopWidth: 1,
     borderTopColor: colors.border,
-    fontSize: 13,
+    fontSize: fontSizes.detail,
     fontWeight: '700',
     letterSpacing: 1,
     color: colors.brand,
@@ -145,5 +144,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     borderRadius: radius.pill,
   },
-  badgeText: { fontSize: 13, fontWeight: '700' },
+  badgeText: { fontSize: fontSizes.detail, fontWeight: '700' },
 });

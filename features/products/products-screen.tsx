@@ -1,20 +1,12 @@
 import { Icon } from '@/components/icon';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import {
-  Animated,
-  FlatList,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Animated, FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
 import { SearchField } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
-import { ProductsSkeleton } from '@/features/products/products-skeleton';
+import { SkeletonLoader } from '@/features/products/skeleton-loader';
 import { frames } from '@/features/products/products-layout';
 import { buscarProdutos } from '@/features/products/products-api';
 import {
@@ -23,12 +15,14 @@ import {
   type ProductsOutcome,
 } from '@/features/products/products-rules';
 import { ProdutoCard } from '@/features/products/product-card';
-import { DetalhesProduto } from '@/features/products/product-details';
+import { ProductDetails } from '@/features/products/product-details';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
-import { useEntryAnimation } from '@/components/entry-animation';
+import { useEntryAnimation } from '@/components/use-entry-animation';
 
 const SEM_INTERNET = 'Houve um problema de conexão com a internet.';
 
@@ -84,7 +78,7 @@ export function ProductsScreen() {
     [],
   );
 
-  if (loading) return <ProductsSkeleton />;
+  if (loading) return <SkeletonLoader />;
 
   return (
     <View style={styles.page}>
@@ -143,7 +137,7 @@ export function ProductsScreen() {
         />
       </Animated.View>
 
-      <DetalhesProduto produto={selected} onClose={closeDetails} />
+      <ProductDetails produto={selected} onClose={closeDetails} />
     </View>
   );
 }
@@ -152,9 +146,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headerTexts: { flex: 1, gap: spacing.xs },
-  title: { fontSize: 26, fontWeight: '800', color: colors.white },
-  count: { fontSize: 15, color: 'rgba(255, 255, 255, 0.85)', fontWeight: '500' },
-  searchInput: { flex: 1, height: '100%', fontSize: 16, color: colors.text },
+  title: { fontSize: fontSizes.display, fontWeight: '800', color: colors.white },
+  count: { fontSize: fontSizes.field, color: 'rgba(255, 255, 255, 0.85)', fontWeight: '500' },
+  searchInput: { flex: 1, height: '100%', fontSize: fontSizes.action, color: colors.text },
   list: { padding: spacing.lg, paddingBottom: spacing.xxl, flexGrow: 1 },
   empty: { alignItems: 'center', paddingTop: spacing.xxl * 2, gap: spacing.lg },
   emptyPlus: {
@@ -164,5 +158,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.background,
   },
-  emptyText: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  emptyText: { fontSize: fontSizes.field, color: colors.textMuted, textAlign: 'center' },
 });

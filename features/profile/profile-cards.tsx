@@ -1,10 +1,12 @@
 import { Icon } from '@/components/icon';
-import type { IconName } from '@/components/icon-names';
-import { StyleSheet, Text, View } from 'react-native';
+import type { IconName } from '@/theme/icon-names';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import { getProgressColor } from '@/theme/status';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
 import { percentagem, type Perfil } from './profile-rules';
 
@@ -70,8 +72,8 @@ const card = {
 
 const styles = StyleSheet.create({
   goal: { ...card, flex: 1, padding: spacing.lg, gap: spacing.sm },
-  goalTitle: { fontSize: 13, fontWeight: '600', color: colors.textMuted },
-  percent: { fontSize: 26, fontWeight: '800' },
+  goalTitle: { fontSize: fontSizes.detail, fontWeight: '600', color: colors.textMuted },
+  percent: { fontSize: fontSizes.display, fontWeight: '800' },
   track: {
     height: 8,
     borderRadius: 4,
@@ -86,8 +88,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.xs,
   },
-  receita: { flexShrink: 1, fontSize: 12, fontWeight: '700', color: colors.brand },
-  meta: { flexShrink: 1, fontSize: 12, color: colors.textMuted },
+  receita: { flexShrink: 1, fontSize: fontSizes.caption, fontWeight: '700', color: colors.brand },
+  meta: { flexShrink: 1, fontSize: fontSizes.caption, color: colors.textMuted },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
   rowIcon: {
     width: 36,
@@ -98,6 +100,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandTint,
   },
   rowTexts: { flex: 1, gap: 2 },
-  rowLabel: { fontSize: 12, color: colors.textMuted },
-  rowValue: { fontSize: 15, fontWeight: '600', color: colors.text },
+  rowLabel: { fontSize: fontSizes.caption, color: colors.textMuted },
+  rowValue: { fontSize: fontSizes.field, fontWeight: '600', color: colors.text },
 });

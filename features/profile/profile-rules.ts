@@ -1,4 +1,4 @@
-import { capitalizarPalavras } from '@/components/capitalize-words';
+import { capitalizeWords } from '@/components/capitalize-words';
 import { failureBody } from '@/service/failure';
 import { readList, readObject, readText } from '@/service/read';
 import { readAgentProfile } from '@/service/records';
@@ -42,7 +42,7 @@ export type PerfilOutcome = { ok: true; perfil: Perfil } | { ok: false; alerta: 
 
 /** The agent's name with every word's first letter in capitals, or "Agente" without one. */
 export function nomeDoAgente(nome: string | undefined): string {
-  return nome ? capitalizarPalavras(nome) : 'Agente';
+  return nome ? capitalizeWords(nome) : 'Agente';
 }
 
 type Valor = string | number | undefined;

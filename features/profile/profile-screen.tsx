@@ -1,7 +1,7 @@
 import { Icon } from '@/components/icon';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,8 +18,10 @@ import { handleLogout } from '@/features/session/sign-out';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
-import { useEntryAnimation } from '@/components/entry-animation';
+import { useEntryAnimation } from '@/components/use-entry-animation';
 
 const REVEAL_AFTER_LOAD_MS = 500;
 
@@ -162,7 +164,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.5)',
   },
   name: {
-    fontSize: 22,
+    fontSize: fontSizes.figure,
     fontWeight: '800',
     color: colors.white,
     textAlign: 'center',
@@ -179,7 +181,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: colors.text, marginBottom: spacing.xs },
+  sectionTitle: {
+    fontSize: fontSizes.action,
+    fontWeight: '700',
+    color: colors.text,
+    marginBottom: spacing.xs,
+  },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -191,7 +198,7 @@ const styles = StyleSheet.create({
     borderColor: colors.brand,
     backgroundColor: colors.white,
   },
-  actionText: { fontSize: 16, fontWeight: '700', color: colors.brand },
+  actionText: { fontSize: fontSizes.action, fontWeight: '700', color: colors.brand },
   signOut: { borderColor: colors.dangerSoft },
   signOutText: { color: colors.dangerSoft },
   pressed: { opacity: 0.75 },

@@ -1,13 +1,15 @@
 import { useState } from 'react';
 import { Icon } from '@/components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
 import { Dialog, useFirstFocus } from '@/components/dialog';
-import { WatchConnection } from '@/components/offline-line';
+import { WatchConnection } from '@/features/signed-in/offline-line';
 import { colors, gradients } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
 import type { PasswordChange } from './use-password-change';
 
@@ -195,15 +197,20 @@ const styles = StyleSheet.create({
   },
   brandTint: { backgroundColor: colors.brandTint },
   dangerTint: { backgroundColor: colors.dangerTint },
-  title: { fontSize: 20, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  text: { fontSize: 14, color: colors.textMuted, textAlign: 'center', marginBottom: spacing.xs },
+  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  text: {
+    fontSize: fontSizes.body,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginBottom: spacing.xs,
+  },
   box: { padding: spacing.md, borderRadius: radius.md, borderWidth: 1 },
   errorBox: { backgroundColor: colors.dangerBackground, borderColor: colors.dangerBorder },
-  errorText: { color: colors.dangerSoft, fontSize: 14, fontWeight: '500' },
+  errorText: { color: colors.dangerSoft, fontSize: fontSizes.body, fontWeight: '500' },
   successBox: { backgroundColor: colors.successBackground, borderColor: colors.successBorder },
-  successText: { color: colors.brand, fontSize: 14, fontWeight: '500' },
+  successText: { color: colors.brand, fontSize: fontSizes.body, fontWeight: '500' },
   field: { gap: spacing.xs },
-  label: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  label: { fontSize: fontSizes.body, fontWeight: '600', color: colors.textSecondary },
   inputRow: { justifyContent: 'center' },
   input: {
     height: 52,
@@ -212,7 +219,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingLeft: spacing.lg,
     paddingRight: minTouch + spacing.sm,
-    fontSize: 16,
+    fontSize: fontSizes.action,
     color: colors.text,
     backgroundColor: colors.inputBackground,
   },
@@ -224,7 +231,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  toggleText: { fontSize: 20 },
+  toggleText: { fontSize: fontSizes.title },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   buttonOuter: { flex: 1, borderRadius: radius.md, overflow: 'hidden' },
   button: {
@@ -237,8 +244,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
-  secondaryText: { fontSize: 15, fontWeight: '600', color: colors.textSecondary },
+  secondaryText: { fontSize: fontSizes.field, fontWeight: '600', color: colors.textSecondary },
   // The darker red keeps the white label readable (4.8:1).
   danger: { backgroundColor: colors.danger },
-  primaryText: { fontSize: 15, fontWeight: '700', color: colors.white },
+  primaryText: { fontSize: fontSizes.field, fontWeight: '700', color: colors.white },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientHeader } from '@/components/gradient-header';
-import { SkeletonBlock } from '@/components/skeleton';
+import { SkeletonBlock } from '@/components/skeleton-block';
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 

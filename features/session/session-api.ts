@@ -1,10 +1,9 @@
 /**
- * The session's service calls (version, sign-in, token verification, sign-out) and
- * the keeping of its token on the device.
+ * The session shared by every area: its end on the service and the keeping of its token
+ * on the device. Signing in is the sign-in's (features/signin/signin-api.ts).
  */
-import { ApiClient, pathSegment } from '@/service/api-client';
-import { readObject, readText } from '@/service/read';
-import { readSignInAnswer, writeAnswer, type SignInAnswer } from '@/service/records';
+import { ApiClient } from '@/service/api-client';
+import { writeAnswer } from '@/service/records';
 import {
   agentKeyOf,
   deleteSessionToken,
@@ -13,34 +12,6 @@ import {
   writeSessionAgent,
   writeSessionToken,
 } from '@/service/session-token';
-
-export const DEFAULT_VERSION = '1.0.0';
-
-export type TokenCheck = { valid: boolean; role?: string };
-
-/**
- * Asks the service whether a stored token is still good. `valid` only when exactly true.
- * The service client names the stored token in the header, as on every call.
- */
-export async function verificarToken(token: string): Promise<TokenCheck> {
-  const answer = await ApiClient.get(`/verify-token/${pathSegment(token)}`);
-  const body = readObject(answer.data);
-  const user = readObject(body?.user);
-  return { valid: body?.valid === true, role: readText(user?.role) };
-}
-
-/** The service's version when it answers 200, else undefined. */
-export async function buscarVersao(): Promise<string | undefined> {
-  const answer = await ApiClient.get('/');
-  if (answer.status !== 200) return undefined;
-  return readText(readObject(answer.data)?.version) || DEFAULT_VERSION;
-}
-
-/** Posts the phone and password exactly as typed. */
-export async function entrar(phone: string, password: string): Promise<SignInAnswer> {
-  const answer = await ApiClient.post('auth', { phone, password });
-  return readSignInAnswer(answer.data);
-}
 
 /**
  * Ends the session on the service; only success or failure counts, and an answer that

@@ -1,6 +1,6 @@
-import { verificarToken } from '@/features/session/session-api';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 
+import { verificarToken } from './signin-api';
 import { destinoDoPapel } from './sign-in-rules';
 
 /**

@@ -1,20 +1,15 @@
 /** The pieces of the sign-in form, top to bottom. */
 import { Icon } from '@/components/icon';
 import { useState } from 'react';
-import {
-  Animated,
-  Image,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Animated, Image, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { IconButton } from '@/components/icon-button';
 import { Pressable } from '@/components/pressable';
 
-import { useNativeDriver } from '@/components/entry-animation';
+import { useNativeDriver } from '@/components/use-entry-animation';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
 import { CREDIT_LINE, OWNER_LINE } from './texts';
 
@@ -93,15 +88,15 @@ export function PasswordField(props: Omit<FieldProps, 'secureTextEntry'>) {
           accessibilityLabel={label}
           {...input}
         />
-        <Pressable
+        <IconButton
+          icon={shown ? 'eye-off' : 'eye'}
+          size={20}
+          label={shown ? 'Esconder senha' : 'Mostrar senha'}
+          color={colors.brandLight}
           onPress={() => setShown((value) => !value)}
-          style={styles.reveal}
-          role="button"
-          accessibilityLabel={shown ? 'Esconder senha' : 'Mostrar senha'}
           hitSlop={4}
-        >
-          <Icon name={shown ? 'eye-off' : 'eye'} size={20} color={colors.brandLight} />
-        </Pressable>
+          style={styles.reveal}
+        />
       </View>
     </>
   );
@@ -159,7 +154,7 @@ export function Footer({ version, onCredit }: { version: string; onCredit: () =>
 const styles = StyleSheet.create({
   logo: { width: 120, height: 120, alignSelf: 'center' },
   brand: {
-    fontSize: 28,
+    fontSize: fontSizes.hero,
     fontWeight: '800',
     textAlign: 'center',
     marginTop: spacing.md,
@@ -169,7 +164,7 @@ const styles = StyleSheet.create({
   brandGreen: { color: colors.brandLogoGreen },
   brandAmber: { color: colors.brandLogoAmber },
   owner: {
-    fontSize: 14,
+    fontSize: fontSizes.body,
     color: colors.textMuted,
     textAlign: 'center',
     marginTop: spacing.xs,
@@ -186,9 +181,9 @@ const styles = StyleSheet.create({
     borderColor: colors.dangerBorder,
     backgroundColor: colors.dangerBackground,
   },
-  errorText: { flex: 1, color: colors.danger, fontSize: 14, fontWeight: '500' },
+  errorText: { flex: 1, color: colors.danger, fontSize: fontSizes.body, fontWeight: '500' },
   label: {
-    fontSize: 14,
+    fontSize: fontSizes.body,
     fontWeight: '600',
     color: colors.textSecondary,
     marginBottom: spacing.sm,
@@ -199,22 +194,14 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: radius.md,
     paddingHorizontal: spacing.lg,
-    fontSize: 16,
+    fontSize: fontSizes.action,
     color: colors.text,
     backgroundColor: colors.inputBackground,
     marginBottom: spacing.lg,
   },
   passwordRow: { justifyContent: 'center' },
   passwordInput: { paddingRight: 56 },
-  reveal: {
-    position: 'absolute',
-    right: 4,
-    top: 6,
-    width: minTouch,
-    height: minTouch,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  reveal: { position: 'absolute', right: 4, top: 6 },
   button: {
     height: 56,
     borderRadius: radius.md,
@@ -229,20 +216,20 @@ const styles = StyleSheet.create({
   // Large text (19 bold) keeps white on the brand green readable (contrast 3.3:1).
   buttonText: {
     color: colors.white,
-    fontSize: 19,
+    fontSize: fontSizes.headline,
     fontWeight: '700',
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
   version: {
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     color: colors.textMuted,
     textAlign: 'center',
     marginTop: spacing.xl,
   },
   creditTouch: { minHeight: minTouch, justifyContent: 'center' },
   credit: {
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     color: colors.textMuted,
     textAlign: 'center',
     textDecorationLine: 'underline',

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { esquecerSessao, sessaoGuardada, verificarToken } from '@/features/session/session-api';
-import { loadSignedInArea } from '@/features/session/signed-in-screens';
+import { esquecerSessao, sessaoGuardada } from '@/features/session/session-api';
+import { loadSignedInArea } from '@/features/signed-in/signed-in-screens';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { failureStatus } from '@/service/failure';
 
+import { verificarToken } from './signin-api';
 import { destinoDoPapel } from './sign-in-rules';
 
 /**

@@ -1,4 +1,4 @@
-import { signedInScreen } from '@/features/session/signed-in-screens';
+import { signedInScreen } from '@/features/signed-in/signed-in-screens';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 

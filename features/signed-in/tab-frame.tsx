@@ -1,15 +1,16 @@
 import { Icon } from '@/components/icon';
-import type { IconName } from '@/components/icon-names';
+import type { IconName } from '@/theme/icon-names';
 import { Tabs, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OfflineLine, WatchConnection } from '@/components/offline-line';
+import { OfflineLine, WatchConnection } from './offline-line';
 
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { sessaoGuardada } from '@/features/session/session-api';
 import { colors } from '@/theme/colors';
+import { fontSizes } from '@/theme/typography';
 
 function tabIcon(name: IconName) {
   // A line-icon font draws every glyph with one fixed stroke, so focus shows through
@@ -67,7 +68,7 @@ export function TabFrame() {
             tabBarActiveTintColor: colors.brand,
             tabBarInactiveTintColor: colors.textFaint,
             tabBarHideOnKeyboard: true,
-            tabBarLabelStyle: { fontSize: 11, fontWeight: '500' },
+            tabBarLabelStyle: { fontSize: fontSizes.badge, fontWeight: '500' },
             tabBarStyle: {
               backgroundColor: colors.white,
               borderTopWidth: 1,

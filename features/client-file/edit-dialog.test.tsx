@@ -59,7 +59,10 @@ function sentParts() {
 
 /** A picture card, found by its title (the document cards add a red "*"). */
 function card(title: string) {
-  return within(screen.getByText(new RegExp(`^${title}`)).parent!.parent!);
+  // Up from the title to the card: the first ancestor that holds a control.
+  let found = screen.getByText(new RegExp(`^${title}`));
+  while (found.parent && within(found).queryAllByRole('button').length === 0) found = found.parent;
+  return within(found);
 }
 
 describe('opening the edit dialog', () => {

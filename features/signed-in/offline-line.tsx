@@ -1,9 +1,11 @@
 import { lazy, Suspense, useEffect } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+import { Text } from '@/components/text';
 
 export const OFFLINE_TEXT = 'Sem ligação à internet';
 
@@ -54,5 +56,5 @@ export function OfflineLine({ offline, top }: { offline: boolean; top: number })
 
 const styles = StyleSheet.create({
   line: { backgroundColor: colors.textSecondary, paddingBottom: spacing.xs, alignItems: 'center' },
-  text: { color: colors.white, fontSize: 12, fontWeight: '600' },
+  text: { color: colors.white, fontSize: fontSizes.caption, fontWeight: '600' },
 });

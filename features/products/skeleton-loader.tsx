@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientHeader } from '@/components/gradient-header';
-import { SkeletonBlock } from '@/components/skeleton';
+import { SkeletonBlock } from '@/components/skeleton-block';
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 
@@ -12,7 +12,7 @@ import { frames } from './products-layout';
 const CARDS = [0, 1, 2, 3, 4];
 
 /** Blank shapes standing for the inventory while its first load runs. */
-export function ProductsSkeleton() {
+export function SkeletonLoader() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="inventory-skeleton" aria-busy>

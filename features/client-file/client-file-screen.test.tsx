@@ -48,6 +48,13 @@ function headerTitle(): string {
   return String(screen.getAllByRole('heading')[0]?.props.children ?? '');
 }
 
+/** The confirmation's row of a label: the nearest view around the label that holds more text. */
+function rowOf(label: string) {
+  let row = screen.getByText(label);
+  while (row.parent && within(row).queryAllByText(/.+/).length < 2) row = row.parent;
+  return within(row);
+}
+
 async function openRentDialog() {
   fireEvent.press(screen.getByText('Alugar Nova Lanterna'));
   await flush();
@@ -185,9 +192,7 @@ describe('the client file', () => {
     service.answer('POST /api/v1/clientes/6/alugar', { status: 200, data: { error: false } });
     await openRentDialog();
     fireEvent.press(screen.getByText('LNT-0001'));
-    expect(
-      within(screen.getByText('Cliente:').parent!.parent!).getByText('Cliente Seis'),
-    ).toBeOnTheScreen();
+    expect(rowOf('Cliente:').getByText('Cliente Seis')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Confirmar'));
     await flush();
     expect(service.calls('POST /api/v1/clientes/6/alugar')).toHaveLength(1);
@@ -303,7 +308,7 @@ describe('renting', () => {
 
     fireEvent.press(screen.getByText('LNT-0003'));
     const lines = ['Cliente:', 'Lanterna:', 'Modelo:', 'Valor/dia:'].map((label) =>
-      within(screen.getByText(label).parent!.parent!)
+      rowOf(label)
         .getAllByText(/.+/)
         .map((t) => t.props.children),
     );

@@ -1,0 +1,102 @@
+import { StatusBar } from 'expo-status-bar';
+import {
+  Animated,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Pressable } from '@/components/pressable';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+
+import { SignInPlaceholder } from './sign-in-placeholder';
+import {
+  ErrorLine,
+  Footer,
+  Logotype,
+  PasswordField,
+  SignInButton,
+  SignInField,
+} from './sign-in-views';
+import { useSignIn } from './use-sign-in';
+
+/** Sign-in: a placeholder while the stored session is checked, then the form. */
+export function SignInScreen() {
+  const signIn = useSignIn();
+
+  if (signIn.placeholderShown) {
+    return (
+      <>
+        <StatusBar style="dark" />
+        <SignInPlaceholder />
+      </>
+    );
+  }
+
+  const { busy } = signIn;
+  return (
+    <SafeAreaView style={styles.page}>
+      <StatusBar style="dark" />
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <Pressable style={styles.flex} onPress={Keyboard.dismiss} accessible={false}>
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <Animated.View style={[styles.form, signIn.entry.style]}>
+              <Logotype />
+              <ErrorLine message={signIn.errorLine} />
+              <SignInField
+                label="Telefone"
+                labelId="label-telefone"
+                value={signIn.phone}
+                onChangeText={signIn.setPhone}
+                placeholder="8# ## ## ###"
+                keyboardType="phone-pad"
+                inputMode="tel"
+                autoCapitalize="none"
+                autoComplete="tel"
+                returnKeyType="next"
+                editable={!busy}
+              />
+              <PasswordField
+                label="Senha"
+                labelId="label-senha"
+                value={signIn.password}
+                onChangeText={signIn.setPassword}
+                placeholder="••••••••"
+                autoCapitalize="none"
+                autoComplete="current-password"
+                returnKeyType="done"
+                onSubmitEditing={() => void signIn.handleLogin()}
+                editable={!busy}
+              />
+              <SignInButton
+                busy={busy}
+                scale={signIn.buttonScale}
+                onPress={() => void signIn.handleLogin()}
+              />
+              <Footer version={signIn.version} onCredit={signIn.openCredit} />
+            </Animated.View>
+          </ScrollView>
+        </Pressable>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  flex: { flex: 1 },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xxl,
+  },
+  form: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+});

@@ -1,0 +1,140 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Linking } from 'react-native';
+
+import { useEntryAnimation } from '@/components/use-entry-animation';
+import { guardarSessao } from '@/features/session/session-api';
+import { showAlert } from '@/platform/alert';
+import { debugLog, failureMessage } from '@/platform/debug-log';
+
+import { destinoAposEntrar } from './sign-in-destination';
+import { ANSWER_ERROR_MS, FORM_ERROR_MS, loginFailureOutcome, validarLogin } from './sign-in-rules';
+import { useButtonPulse } from './sign-in-views';
+import { buscarVersao, DEFAULT_VERSION, entrar } from './signin-api';
+import { CREDIT_LINK } from './texts';
+import { useSessionCheck } from './use-session-check';
+
+const PLACEHOLDER_AFTER_CHECK_MS = 500;
+
+/**
+ * The sign-in's state. First the stored session is checked (a good one goes straight on);
+ * then, half a second later, the form shows with the service's version; then the agent
+ * signs in.
+ */
+export function useSignIn() {
+  const router = useRouter();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  // Set at once, before any redraw: the button, Enter in a field (a read-only field still
+  // submits) and a quick second tap all come here, and only one sign-in may be under way.
+  const signingIn = useRef(false);
+  const [errorLine, setErrorLine] = useState('');
+  const [placeholderShown, setPlaceholderShown] = useState(true);
+  const [version, setVersion] = useState(DEFAULT_VERSION);
+  const entry = useEntryAnimation(30);
+  const [buttonScale, pulseButton] = useButtonPulse();
+
+  // 1. The stored session.
+  const checking = useSessionCheck();
+
+  // 2. Once checked: the version, and the form after the placeholder.
+  useEffect(() => {
+    if (checking) return;
+    let shown = true;
+    const fetchVersion = async () => {
+      try {
+        const fetched = await buscarVersao();
+        if (shown && fetched !== undefined) setVersion(fetched);
+      } catch (failure) {
+        debugLog('Erro ao buscar versão:', failureMessage(failure));
+      }
+    };
+    void fetchVersion();
+    const reveal = setTimeout(() => {
+      if (!shown) return;
+      setPlaceholderShown(false);
+      entry.play();
+    }, PLACEHOLDER_AFTER_CHECK_MS);
+    return () => {
+      shown = false;
+      clearTimeout(reveal);
+    };
+  }, [checking, entry]);
+
+  /** Shows a message on the error line and empties the line later, whatever it then shows. */
+  const showError = (message: string, forMs: number) => {
+    setErrorLine(message);
+    setTimeout(() => setErrorLine(''), forMs);
+  };
+
+  // 3. Signing in.
+  /** Busy ends on every path but success, where the screen is replaced. */
+  const endBusy = () => {
+    signingIn.current = false;
+    setBusy(false);
+  };
+
+  const handleLogin = async () => {
+    if (signingIn.current) return;
+    Keyboard.dismiss();
+    const problem = validarLogin(phone, password);
+    if (problem) {
+      showError(problem, FORM_ERROR_MS);
+      return;
+    }
+    signingIn.current = true;
+    setBusy(true);
+    pulseButton();
+    try {
+      const answer = await entrar(phone, password);
+      if (answer.kind === 'refused') {
+        endBusy();
+        showError(answer.message, ANSWER_ERROR_MS);
+        return;
+      }
+      if (answer.kind === 'unreadable') {
+        endBusy();
+        showError('Resposta inválida do servidor', ANSWER_ERROR_MS);
+        return;
+      }
+      if (await guardarSessao(answer.token, phone)) {
+        debugLog('Token salvo com sucesso');
+        const destino = await destinoAposEntrar(answer.token);
+        setPhone('');
+        setPassword('');
+        router.replace(destino);
+        return;
+      }
+      endBusy();
+      showAlert('Erro', 'Houve um problema ao salvar os dados, tente novamente');
+    } catch (failure) {
+      debugLog('ERRO no login:', failureMessage(failure));
+      endBusy();
+      const outcome = loginFailureOutcome(failure);
+      if (outcome.kind === 'line') showError(outcome.message, ANSWER_ERROR_MS);
+      else showAlert(outcome.title, outcome.message);
+    }
+  };
+
+  const openCredit = () => {
+    Linking.openURL(CREDIT_LINK).catch((failure: unknown) =>
+      debugLog('Erro ao abrir a ligação:', failureMessage(failure)),
+    );
+  };
+
+  return {
+    placeholderShown,
+    phone,
+    setPhone,
+    password,
+    setPassword,
+    busy,
+    errorLine,
+    version,
+    entry,
+    buttonScale,
+    handleLogin,
+    openCredit,
+  };
+}

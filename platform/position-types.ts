@@ -1,0 +1,2 @@
+/** A position on the earth, in degrees. */
+export type Position = { latitude: number; longitude: number };
