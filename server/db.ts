@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { BUSY_TIMEOUT_MS } from './storage-faults';
 
 export type Db = Database.Database;
 
@@ -211,7 +212,9 @@ export function openDatabase(file: string): Db {
   try {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    // A short wait for another connection's lock: SQLite waits on the event loop. The
+    // writes try again after pauses (storage-faults.ts).
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     migrate(db);
   } catch (error) {
     db.close();
