@@ -20,6 +20,9 @@ import {
   clientIdParam,
   duplicateChecks,
   isCalendarDate,
+  isDocumentNumber,
+  isPhoneNumber,
+  normalizeText,
   PICTURE_FOLDER,
   PROVINCIAS,
 } from './shared';
@@ -94,7 +97,8 @@ const TEXT_COLUMNS = [
 
 /**
  * Checks an edit as sent. Only the fields present change; the name, phone and document
- * number may not be emptied. A province outside the list is taken only when it is the
+ * number may not be emptied; the phone and document number are normalised and checked
+ * as in a registration. A province outside the list is taken only when it is the
  * one already stored, which the app sends back as it is.
  */
 export function readClientUpdate(
@@ -113,10 +117,14 @@ export function readClientUpdate(
   for (const column of TEXT_COLUMNS) {
     const sent = form.fields.get(column);
     if (sent === undefined) continue;
-    const value = sent.trim();
+    const value = column === 'telefone' || column === 'num_doc' ? normalizeText(sent) : sent.trim();
     if (value.length > MAX_TEXT) fail(column, CLIENT_MESSAGES.tooLong);
     else if (value === '' && required[column]) fail(column, required[column]);
-    else if (column === 'provincia' && value !== '' && value !== storedProvincia) {
+    else if (column === 'telefone' && !isPhoneNumber(value)) {
+      fail(column, CLIENT_MESSAGES.telefoneDigits);
+    } else if (column === 'num_doc' && !isDocumentNumber(value)) {
+      fail(column, CLIENT_MESSAGES.numDocCharacters);
+    } else if (column === 'provincia' && value !== '' && value !== storedProvincia) {
       if (!(PROVINCIAS as readonly string[]).includes(value))
         fail(column, CLIENT_MESSAGES.provincia);
     } else if (column === 'genero' && value !== '' && value !== 'M' && value !== 'F') {

@@ -19,6 +19,9 @@ import {
   CLIENT_MESSAGES,
   duplicateChecks,
   isCalendarDate,
+  isDocumentNumber,
+  isPhoneNumber,
+  normalizeText,
   PICTURE_FOLDER,
   PROVINCIAS,
 } from './shared';
@@ -75,7 +78,8 @@ function isPosition(text: string): boolean {
 
 /**
  * Checks a registration form as sent: every problem, per field, in Portuguese. The
- * client's texts are stored trimmed; witness texts as sent.
+ * client's texts are stored trimmed, the phone and document number also normalised
+ * (`normalizeText`); witness texts as sent.
  */
 export function readRegistration(
   form: UploadedForm,
@@ -85,8 +89,8 @@ export function readRegistration(
   const text = (field: string) => (form.fields.get(field) ?? '').trim();
 
   const nome = text('nome');
-  const telefone = text('telefone');
-  const numDoc = text('num_doc');
+  const telefone = normalizeText(form.fields.get('telefone') ?? '');
+  const numDoc = normalizeText(form.fields.get('num_doc') ?? '');
   const provincia = text('provincia');
   const distrito = text('distrito');
   const endereco = text('endereco');
@@ -117,9 +121,15 @@ export function readRegistration(
 
   if (nome === '') fail('nome', CLIENT_MESSAGES.nomeRequired);
   if (telefone === '') fail('telefone', CLIENT_MESSAGES.telefoneRequired);
-  else if (characterCount(telefone) < 9) fail('telefone', CLIENT_MESSAGES.telefoneShort);
+  else check('telefone', !isPhoneNumber(telefone), CLIENT_MESSAGES.telefoneDigits);
+  if (telefone !== '' && !errors.telefone && characterCount(telefone) < 9) {
+    fail('telefone', CLIENT_MESSAGES.telefoneShort);
+  }
   if (numDoc === '') fail('num_doc', CLIENT_MESSAGES.numDocRequired);
-  else if (characterCount(numDoc) < 12) fail('num_doc', CLIENT_MESSAGES.numDocShort);
+  else check('num_doc', !isDocumentNumber(numDoc), CLIENT_MESSAGES.numDocCharacters);
+  if (numDoc !== '' && !errors.num_doc && characterCount(numDoc) < 12) {
+    fail('num_doc', CLIENT_MESSAGES.numDocShort);
+  }
   check(
     'provincia',
     provincia !== '' && !(PROVINCIAS as readonly string[]).includes(provincia),
