@@ -1,5 +1,6 @@
 import type { AgentRoutes } from './context';
 import { agentOf, MESSAGES } from '../auth';
+import { clientListCache } from '../client-list-cache';
 import type { Db } from '../db';
 import { retryWhileBusy } from '../storage-faults';
 import {
@@ -281,10 +282,15 @@ export const clientRoutes: AgentRoutes = async (scope, { db, now, publicDir, upl
   );
   const register = registrationStatements(db);
 
-  scope.get('/clientes', async (request) => ({
-    error: false,
-    data: list.all(agentOf(request).id),
-  }));
+  // A list of thousands of clients is megabytes of JSON: it is serialized and compressed
+  // once per change, not once per request.
+  const lists = clientListCache(db);
+  scope.get('/clientes', { compress: false, onSend: lists.onSend }, async (request, reply) => {
+    const agentId = agentOf(request).id;
+    const cached = lists.cached(request, agentId);
+    if (cached) return reply.type('application/json; charset=utf-8').send(cached);
+    return { error: false, data: list.all(agentId) };
+  });
 
   scope.post('/clientes/store', async (request, reply) => {
     const agent = agentOf(request);

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { describe, mock, test } from 'node:test';
+import zlib from 'node:zlib';
+import Database from 'better-sqlite3';
+import { openDatabase } from '../db';
 
-import { demoApp, jpeg, makeApp } from './helpers';
+import { demoApp, jpeg, makeApp, tempDir } from './helpers';
 
 type FilePart = { filename: string; type: string; bytes: Buffer };
 type Part = [name: string, value: string | FilePart];
@@ -126,6 +129,80 @@ describe('GET /api/v1/clientes', () => {
     const { app } = await demoApp(t);
     const response = await app.inject({ method: 'GET', url: '/api/v1/clientes' });
     assert.equal(response.statusCode, 401);
+  });
+
+  test('is built once per change and compressed once per encoding, off the event loop', async (t) => {
+    const file = path.join(tempDir(t), 'velkogo.sqlite');
+    const { app, db, auth } = await demoApp(t, { db: openDatabase(file) });
+    const sync = mock.method(zlib, 'brotliCompressSync');
+    const async = mock.method(zlib, 'brotliCompress');
+    t.after(() => {
+      sync.mock.restore();
+      async.mock.restore();
+    });
+    const list = async (encoding: string) => {
+      const answer = await app.inject({
+        method: 'GET',
+        url: '/api/v1/clientes',
+        headers: { ...auth, 'accept-encoding': encoding },
+      });
+      assert.equal(answer.statusCode, 200);
+      assert.match(String(answer.headers['content-type']), /^application\/json/);
+      assert.match(String(answer.headers.vary), /accept-encoding/i);
+      const sent = answer.headers['content-encoding'];
+      const bytes = answer.rawPayload;
+      const json =
+        sent === 'br'
+          ? zlib.brotliDecompressSync(bytes)
+          : sent === 'gzip'
+            ? zlib.gunzipSync(bytes)
+            : sent === 'deflate'
+              ? zlib.inflateSync(bytes)
+              : bytes;
+      return { sent, data: JSON.parse(json.toString()).data as { id: number; nome: string }[] };
+    };
+    const first = await list('gzip, deflate, br');
+    assert.equal(first.sent, 'br');
+    assert.equal(first.data.length, 30);
+    for (const [accepted, sent] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, deflate', 'deflate'],
+      ['identity', undefined],
+      ['', undefined],
+    ] as const) {
+      const again = await list(accepted);
+      assert.equal(again.sent, sent, accepted);
+      assert.deepEqual(again.data, first.data, accepted);
+    }
+    assert.equal(sync.mock.callCount(), 0);
+    assert.equal(async.mock.callCount(), 1);
+
+    // Every change shows in the next list: a registration, a rental, a write of this
+    // connection outside the routes, and one by another process.
+    const registered = await register(app, auth, MINIMAL);
+    const id = registered.json().data.id as number;
+    assert.equal((await list('br')).data[0]!.id, id);
+    const lantern = Number(
+      db.prepare("SELECT id FROM products WHERE codigo = 'LNT-0005'").pluck().get(),
+    );
+    await app.inject({
+      method: 'POST',
+      url: `/api/v1/clientes/4/alugar`,
+      headers: auth,
+      payload: { producto_id: lantern },
+    });
+    const rented = (await list('br')).data.find((c) => c.id === 4) as unknown as {
+      alugueres_activos: number;
+    };
+    const before = first.data.find((c) => c.id === 4) as unknown as { alugueres_activos: number };
+    assert.equal(rented.alugueres_activos, before.alugueres_activos + 1);
+    db.prepare("UPDATE clients SET nome = 'Nome Mudado' WHERE id = ?").run(id);
+    assert.equal((await list('gzip')).data[0]!.nome, 'Nome Mudado');
+    const other = new Database(file);
+    other.prepare("UPDATE clients SET nome = 'Mudado Lá Fora' WHERE id = ?").run(id);
+    other.close();
+    assert.equal((await list('br')).data[0]!.nome, 'Mudado Lá Fora');
   });
 });
 
