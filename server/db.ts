@@ -210,12 +210,14 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   try {
+    // Opening may wait for another process's lock: nothing else runs yet.
+    db.pragma('busy_timeout = 5000');
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    // A short wait for another connection's lock: SQLite waits on the event loop. The
-    // writes try again after pauses (storage-faults.ts).
-    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     migrate(db);
+    // Then a short wait only: SQLite waits on the event loop. The writes try again after
+    // pauses instead, other requests served in between (storage-faults.ts).
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   } catch (error) {
     db.close();
     throw error;
