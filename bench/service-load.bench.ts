@@ -95,7 +95,7 @@ function registration(index: number, pictures: Buffer[], boundary: string): Buff
     Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
     );
-  const chunks = [
+  const chunks: Buffer[] = [
     text('nome', `Cliente Medido ${index}`),
     text('telefone', `87${String(index).padStart(7, '0')}`),
     text('num_doc', `1101${String(index).padStart(8, '0')}M`),
