@@ -118,11 +118,6 @@ export interface UploadSettings {
 
 const TEMP_PREFIX = '.upload-';
 
-/** Whether a file name is that of an upload's temporary file. */
-export function isTempUploadName(name: string): boolean {
-  return name.startsWith(TEMP_PREFIX);
-}
-
 interface FormRead {
   settings: UploadSettings;
   form: Promise<UploadedForm>;
