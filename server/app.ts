@@ -1,3 +1,4 @@
+import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { authenticate, registerAuthRoutes, registerLogoutRoute, requireRole } from './auth';
@@ -8,6 +9,8 @@ import { DEFAULT_SESSION_TTL_MS, SessionStore } from './sessions';
 import { registerSecurityHeaders } from './security-headers';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limiter';
 import { registerIdempotency } from './idempotency';
+import { BUSY_RETRY_AFTER_S, isDatabaseBusy, isDiskFull, STORAGE_MESSAGES } from './storage-faults';
+import { DEFAULT_UPLOAD_LIMITS, type UploadSettings } from './uploads';
 import { isApiPath, isPublicPath, registerStaticFiles, webFallback } from './static-files';
 import { isWebFilePath } from './web-build';
 import { clientFileRoutes } from './routes/client-file';
@@ -18,6 +21,7 @@ import { productRoutes } from './routes/products';
 import { profileRoutes } from './routes/profile';
 import { rentRoutes } from './routes/rent';
 import { rentalRoutes } from './routes/rentals';
+import { PICTURE_FOLDER } from './routes/shared';
 import { type Clock, systemClock } from './time';
 
 export const API_VERSION = '1.0.0';
@@ -104,11 +108,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
     options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
   );
   const passwordParams = options.passwordParams ?? PASSWORD_PARAMS;
+  const uploads: UploadSettings = {
+    limits: DEFAULT_UPLOAD_LIMITS,
+    tempDir: path.join(options.publicDir, PICTURE_FOLDER),
+  };
   const context: AppContext = {
     db: options.db,
     now,
     sessions,
     publicDir: options.publicDir,
+    uploads,
     passwordParams,
   };
   const limits: SignInLimits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
@@ -164,6 +173,19 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isDiskFull(error)) {
+      log?.(
+        `${request.method} ${request.routeOptions.url ?? '-'} fault: disk full (${error.code})`,
+      );
+      return reply.code(507).send({ error: true, message: STORAGE_MESSAGES.full });
+    }
+    if (isDatabaseBusy(error)) {
+      log?.(`${request.method} ${request.routeOptions.url ?? '-'} fault: database busy`);
+      return reply
+        .code(503)
+        .header('retry-after', String(BUSY_RETRY_AFTER_S))
+        .send({ error: true, message: STORAGE_MESSAGES.busy });
+    }
     const status = statusOf(error);
     if (status >= 500) {
       log?.(
@@ -203,7 +225,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
           v1.register(async (agentScope) => {
             agentScope.addHook('onRequest', requireRole('Agente'));
-            registerIdempotency(agentScope, options.db, now);
+            registerIdempotency(agentScope, options.db, now, uploads);
             for (const routes of [...AGENT_ROUTES, ...(options.agentRoutes ?? [])]) {
               agentScope.register(async (scope) => routes(scope, context));
             }

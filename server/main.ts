@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { type Db, openDatabase } from './db';
 import { type PasswordHash, verifyPassword } from './passwords';
+import { sweepPictures } from './picture-sweep';
+import { isDiskFull } from './storage-faults';
 import { seedDemo } from './seed';
 import { DEMO_DEFAULTS } from './seed-data';
 
@@ -91,6 +93,8 @@ export interface RunningServer {
   db: Db;
   /** True when this start filled an empty database with the demo data. */
   seeded: boolean;
+  /** Lines about the start worth printing: picture files swept, a disk running out of space. */
+  notices: string[];
   close(): Promise<void>;
 }
 
@@ -113,6 +117,15 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
           marketingPassword: settings.marketingPassword,
         })
       : false;
+    const notices: string[] = [];
+    const swept = sweepPictures(db, settings.publicDir);
+    if (swept.files > 0) {
+      notices.push(
+        `Removed ${swept.files} picture files that no client names (${megabytes(swept.bytes)}).`,
+      );
+    }
+    const space = diskSpaceNotice(settings.publicDir);
+    if (space) notices.push(space);
     const app = buildApp({
       db,
       publicDir: settings.publicDir,
@@ -131,6 +144,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       app,
       db,
       seeded,
+      notices,
       async close() {
         await app.close();
         db.close();
@@ -140,6 +154,29 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     db.close();
     throw error;
   }
+}
+
+/** Free space under which the start says that the disk is (nearly) full. */
+export const LOW_DISK_BYTES = 50 * 1024 * 1024;
+
+function megabytes(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
+/** One line when the disk of the pictures (and usually the database) is nearly full. */
+export function diskSpaceNotice(dir: string): string | null {
+  let free: number;
+  try {
+    const stats = fs.statfsSync(dir);
+    free = stats.bavail * stats.bsize;
+  } catch {
+    return null;
+  }
+  if (free >= LOW_DISK_BYTES) return null;
+  return (
+    `The disk is ${free === 0 ? 'full' : 'nearly full'}: ${megabytes(free)} free in ${dir}; ` +
+    'registrations and edits with pictures are refused (507) until space is freed.'
+  );
 }
 
 /**
@@ -194,6 +231,7 @@ async function main(): Promise<void> {
     for (const address of lanAddresses()) console.log(`LAN: http://${address}:${server.port}/`);
   }
   console.log(demoSignInLine(settings));
+  for (const notice of server.notices) console.log(notice);
   if (
     !server.seeded &&
     !(await demoPasswordWorks(server.db, settings.demoPhone, settings.demoPassword))
@@ -207,6 +245,12 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((error: unknown) => {
+    if (isDiskFull(error)) {
+      console.error(
+        'The disk is full: the service cannot open or update its database. Free some space and start it again.',
+      );
+      process.exit(1);
+    }
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });

@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import { createWriteStream, renameSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { imageSize } from 'image-size';
+import { JpegFilter } from './jpeg-filter';
 
 /** Sizes a multipart upload may reach; past any of them the service answers 413. */
 export interface UploadLimits {
@@ -72,13 +74,29 @@ export async function registerMultipart(
       headerPairs: 100,
     },
   });
+  // Once the answer is ready, whatever it is, no picture of the request stays in the
+  // temporary folder; those stored were moved out of it before.
+  scope.addHook('onSend', async (request, _reply, payload) => {
+    await discardUploads(request);
+    return payload;
+  });
+  scope.addHook('onResponse', async (request) => discardUploads(request));
 }
 
 export interface UploadedFile {
   field: string;
   /** The file name the sender gave; never used to store the file. */
   name: string;
-  bytes: Buffer;
+  /** Bytes sent. */
+  size: number;
+  /** SHA-256 of the bytes sent, in hexadecimal. */
+  sha256: string;
+  /**
+   * The picture as it will be stored (without its metadata, see JpegFilter), in a
+   * temporary file; null when the bytes were no whole JPEG. The file is removed when the
+   * request ends, unless `commitPictures` has moved it to its place.
+   */
+  temp: string | null;
 }
 
 /** The text fields (in the order sent) and the files of a multipart request. */
@@ -87,32 +105,56 @@ export interface UploadedForm {
   files: UploadedFile[];
 }
 
-const formsRead = new WeakMap<
-  FastifyRequest,
-  { limits: UploadLimits; form: Promise<UploadedForm> }
->();
+/** How uploads are read: their limits, and the folder of their temporary files. */
+export interface UploadSettings {
+  limits: UploadLimits;
+  /**
+   * Where the pictures are written while the request runs: inside the folder where they
+   * are stored (the same file system, so that storing one is a rename), under names
+   * starting with a dot, which are never served.
+   */
+  tempDir: string;
+}
+
+const TEMP_PREFIX = '.upload-';
+
+interface FormRead {
+  settings: UploadSettings;
+  form: Promise<UploadedForm>;
+  /** Temporary files not yet stored or removed. */
+  temps: Set<string>;
+}
+
+const formsRead = new WeakMap<FastifyRequest, FormRead>();
 
 /**
- * Reads a whole multipart body into memory, checking the limits as it goes; nothing
- * is written anywhere. A text field sent twice keeps its last value. A body can be read
- * once only: a second call for the same request (the idempotency check reads the form
- * before its route) gets the same form.
+ * Reads a multipart body, checking the limits as it goes. The text fields are kept in
+ * memory; each file goes straight to a temporary file, through JpegFilter, so that what
+ * a request holds in memory stays small whatever its size. A text field sent twice
+ * keeps its last value. A body can be read once only: a second call for the same
+ * request (the idempotency check reads the form before its route) gets the same form.
+ * Nothing is left on disk after the request (see `registerMultipart`).
  */
 export function readUploadedForm(
   request: FastifyRequest,
-  limits: UploadLimits,
+  settings: UploadSettings,
 ): Promise<UploadedForm> {
   const read = formsRead.get(request);
   if (read) {
-    if (read.limits !== limits) throw new Error('the form was read with other limits');
+    if (read.settings !== settings) throw new Error('the form was read with other settings');
     return read.form;
   }
-  const form = readWholeForm(request, limits);
-  formsRead.set(request, { limits, form });
+  const temps = new Set<string>();
+  const form = readWholeForm(request, settings, temps);
+  formsRead.set(request, { settings, form, temps });
   return form;
 }
 
-async function readWholeForm(request: FastifyRequest, limits: UploadLimits): Promise<UploadedForm> {
+async function readWholeForm(
+  request: FastifyRequest,
+  { limits, tempDir }: UploadSettings,
+  temps: Set<string>,
+): Promise<UploadedForm> {
   const declared = Number(request.headers['content-length']);
   if (Number.isFinite(declared) && declared > limits.requestBytes) throw new UploadTooLargeError();
   const fields = new Map<string, string>();
@@ -122,11 +164,30 @@ async function readWholeForm(request: FastifyRequest, limits: UploadLimits): Pro
     total += bytes;
     if (total > limits.requestBytes) throw new UploadTooLargeError();
   };
+  let folderMade = false;
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      count(bytes.length);
-      files.push({ field: part.fieldname, name: part.filename, bytes });
+      if (!folderMade) {
+        await fs.mkdir(tempDir, { recursive: true });
+        folderMade = true;
+      }
+      const temp = path.join(tempDir, `${TEMP_PREFIX}${randomBytes(16).toString('hex')}`);
+      temps.add(temp);
+      const filter = new JpegFilter(count);
+      await pipeline(part.file, filter, createWriteStream(temp, { flags: 'wx' }));
+      if (part.file.truncated) throw new UploadTooLargeError();
+      const whole = filter.size > 0 && filter.whole;
+      if (!whole) {
+        temps.delete(temp);
+        await fs.rm(temp, { force: true });
+      }
+      files.push({
+        field: part.fieldname,
+        name: part.filename,
+        size: filter.size,
+        sha256: filter.sha256,
+        temp: whole ? temp : null,
+      });
     } else {
       if (part.fieldnameTruncated) throw new UploadTooLargeError();
       const value = typeof part.value === 'string' ? part.value : String(part.value);
@@ -135,6 +196,18 @@ async function readWholeForm(request: FastifyRequest, limits: UploadLimits): Pro
     }
   }
   return { fields, files };
+}
+
+/** Removes the temporary files of a request's upload that were not stored. */
+async function discardUploads(request: FastifyRequest): Promise<void> {
+  const read = formsRead.get(request);
+  if (!read || read.temps.size === 0) return;
+  // The form may still be arriving (a failure in one part ends the request early).
+  await read.form.catch(() => undefined);
+  const temps = [...read.temps];
+  read.temps.clear();
+  // A file that cannot be removed now is removed by the sweep at the next start.
+  await Promise.all(temps.map((temp) => fs.rm(temp, { force: true }).catch(() => undefined)));
 }
 
 const TOO_LARGE_CODES = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_FILES_LIMIT']);
@@ -192,45 +265,26 @@ export function isPlainFileName(name: string): boolean {
   );
 }
 
-/**
- * A whole JPEG file: it starts with the start-of-image marker and a marker, its
- * segments up to the frame are well formed and give the picture's size, and it ends with
- * the end-of-image marker.
- */
-export function isJpeg(bytes: Buffer): boolean {
-  const n = bytes.length;
-  if (n < 6 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return false;
-  if (bytes[n - 2] !== 0xff || bytes[n - 1] !== 0xd9) return false;
-  try {
-    const size = imageSize(bytes);
-    return size.type === 'jpg' && size.width > 0 && size.height > 0;
-  } catch {
-    return false;
-  }
+/** A new stored picture's path, relative to the folder served under /public/. */
+export function newPicturePath(folder: string): string {
+  return `${folder}/${randomBytes(16).toString('hex')}.jpg`;
 }
 
 /**
- * Writes pictures under `publicDir/folder` with random names (never anything from the
- * request) and gives their paths relative to `publicDir`, as they are served under
- * /public/. If one cannot be written, those already written are removed.
+ * Moves uploaded pictures from their temporary files to their paths under `publicDir`.
+ * Synchronous, so that it can run inside the database transaction that records them:
+ * if one cannot be moved, the transaction fails, and the caller removes `paths`.
  */
-export async function storePictures(
+export function commitPictures(
+  request: FastifyRequest,
   publicDir: string,
-  folder: string,
-  pictures: readonly Buffer[],
-): Promise<string[]> {
-  await fs.mkdir(path.join(publicDir, folder), { recursive: true });
-  const stored: string[] = [];
-  try {
-    for (const bytes of pictures) {
-      const relative = `${folder}/${randomBytes(16).toString('hex')}.jpg`;
-      await fs.writeFile(path.join(publicDir, relative), bytes, { flag: 'wx' });
-      stored.push(relative);
-    }
-    return stored;
-  } catch (failure) {
-    await removePictures(publicDir, stored);
-    throw failure;
+  moves: readonly { file: UploadedFile; path: string }[],
+): void {
+  const temps = formsRead.get(request)?.temps;
+  for (const { file, path: relative } of moves) {
+    if (file.temp === null || !temps?.has(file.temp)) throw new Error('no such uploaded picture');
+    renameSync(file.temp, path.join(publicDir, relative));
+    temps.delete(file.temp);
   }
 }
 

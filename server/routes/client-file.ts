@@ -1,16 +1,17 @@
 import type { AgentRoutes } from './context';
 import { agentOf, MESSAGES } from '../auth';
 import type { Db } from '../db';
+import { retryWhileBusy } from '../storage-faults';
 import {
-  DEFAULT_UPLOAD_LIMITS,
-  isJpeg,
+  commitPictures,
   isPlainFileName,
+  newPicturePath,
   readUploadedForm,
   registerMultipart,
   removePictures,
   replyToUploadFailure,
-  storePictures,
   UPLOAD_MESSAGES,
+  type UploadedFile,
   type UploadedForm,
 } from '../uploads';
 import {
@@ -19,6 +20,9 @@ import {
   clientIdParam,
   duplicateChecks,
   isCalendarDate,
+  isDocumentNumber,
+  isPhoneNumber,
+  normalizeText,
   PICTURE_FOLDER,
   PROVINCIAS,
 } from './shared';
@@ -76,7 +80,7 @@ type FieldErrors = Record<string, string[]>;
 /** What an update changes: the texts sent, and per picture a new one or its removal. */
 export interface ClientUpdate {
   texts: Partial<Record<(typeof TEXT_COLUMNS)[number], string | null>>;
-  newPictures: Partial<Record<PictureColumn, Buffer>>;
+  newPictures: Partial<Record<PictureColumn, UploadedFile>>;
   removed: PictureColumn[];
 }
 
@@ -93,7 +97,8 @@ const TEXT_COLUMNS = [
 
 /**
  * Checks an edit as sent. Only the fields present change; the name, phone and document
- * number may not be emptied. A province outside the list is taken only when it is the
+ * number may not be emptied; the phone and document number are normalised and checked
+ * as in a registration. A province outside the list is taken only when it is the
  * one already stored, which the app sends back as it is.
  */
 export function readClientUpdate(
@@ -112,10 +117,14 @@ export function readClientUpdate(
   for (const column of TEXT_COLUMNS) {
     const sent = form.fields.get(column);
     if (sent === undefined) continue;
-    const value = sent.trim();
+    const value = column === 'telefone' || column === 'num_doc' ? normalizeText(sent) : sent.trim();
     if (value.length > MAX_TEXT) fail(column, CLIENT_MESSAGES.tooLong);
     else if (value === '' && required[column]) fail(column, required[column]);
-    else if (column === 'provincia' && value !== '' && value !== storedProvincia) {
+    else if (column === 'telefone' && !isPhoneNumber(value)) {
+      fail(column, CLIENT_MESSAGES.telefoneDigits);
+    } else if (column === 'num_doc' && !isDocumentNumber(value)) {
+      fail(column, CLIENT_MESSAGES.numDocCharacters);
+    } else if (column === 'provincia' && value !== '' && value !== storedProvincia) {
       if (!(PROVINCIAS as readonly string[]).includes(value))
         fail(column, CLIENT_MESSAGES.provincia);
     } else if (column === 'genero' && value !== '' && value !== 'M' && value !== 'F') {
@@ -130,11 +139,11 @@ export function readClientUpdate(
   const newPictures: ClientUpdate['newPictures'] = {};
   const removed: PictureColumn[] = [];
   for (const [column, removeKey, notJpeg] of PICTURES) {
-    const sent = form.files.filter((file) => file.field === column && file.bytes.length > 0);
+    const sent = form.files.filter((file) => file.field === column && file.size > 0);
     if (sent.length > 1) fail(column, CLIENT_MESSAGES.pictureTwice);
     else if (sent[0] && !isPlainFileName(sent[0].name)) fail(column, UPLOAD_MESSAGES.badFileName);
-    else if (sent[0] && !isJpeg(sent[0].bytes)) fail(column, notJpeg);
-    else if (sent[0]) newPictures[column] = sent[0].bytes;
+    else if (sent[0] && sent[0].temp === null) fail(column, notJpeg);
+    else if (sent[0]) newPictures[column] = sent[0];
     else if (form.fields.get(removeKey) === 'true') removed.push(column);
   }
 
@@ -152,7 +161,8 @@ function updateStatements(db: Db) {
   const { phoneTaken, documentTaken } = duplicateChecks(db);
 
   /**
-   * Writes the update, or finds the duplicates; in one transaction with the checks.
+   * Writes the update, or finds the duplicates; in one transaction with the checks, and
+   * with the move of the new pictures to their paths (`storeFiles`).
    * Gives the picture paths that the update let go of, to be removed once committed.
    */
   const apply = db.transaction(
@@ -161,6 +171,7 @@ function updateStatements(db: Db) {
       clientId: number,
       update: ClientUpdate,
       newPaths: Partial<Record<PictureColumn, string>>,
+      storeFiles: () => void,
     ): { released: string[] } | { errors: FieldErrors } | { missing: true } => {
       const before = current.get(clientId, agentId);
       if (!before) return { missing: true };
@@ -183,6 +194,7 @@ function updateStatements(db: Db) {
           `UPDATE clients SET ${changes.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
         ).run(...changes.map(([, value]) => value), clientId);
       }
+      storeFiles();
       const released = [...update.removed, ...(Object.keys(newPaths) as PictureColumn[])]
         .map((column) => before[column])
         .filter((path): path is string => !!path);
@@ -193,9 +205,8 @@ function updateStatements(db: Db) {
 }
 
 /** Agent routes: one client's file and its edit. */
-export const clientFileRoutes: AgentRoutes = async (scope, { db, publicDir }) => {
-  const limits = DEFAULT_UPLOAD_LIMITS;
-  await registerMultipart(scope, limits);
+export const clientFileRoutes: AgentRoutes = async (scope, { db, publicDir, uploads }) => {
+  await registerMultipart(scope, uploads.limits);
   const client = db.prepare<[number, number], ClientRow>(
     `SELECT id, codigo, nome, telefone, email, num_doc, provincia, distrito, endereco, localizacao,
             data_nascimento, genero, status, avatar, front_file_id, back_file_id, created_at
@@ -250,7 +261,7 @@ export const clientFileRoutes: AgentRoutes = async (scope, { db, publicDir }) =>
     }
     let form: UploadedForm;
     try {
-      form = await readUploadedForm(request, limits);
+      form = await readUploadedForm(request, uploads);
     } catch (failure) {
       if (replyToUploadFailure(failure, reply)) return reply;
       throw failure;
@@ -262,21 +273,24 @@ export const clientFileRoutes: AgentRoutes = async (scope, { db, publicDir }) =>
         .send({ error: true, message: MESSAGES.invalidData, errors: read.errors });
     }
     const columns = Object.keys(read.value.newPictures) as PictureColumn[];
-    const paths = await storePictures(
-      publicDir,
-      PICTURE_FOLDER,
-      columns.map((column) => read.value.newPictures[column]!),
-    );
+    const moves = columns.map((column) => ({
+      file: read.value.newPictures[column]!,
+      path: newPicturePath(PICTURE_FOLDER),
+    }));
+    const paths = moves.map((move) => move.path);
     const newPaths = Object.fromEntries(columns.map((column, i) => [column, paths[i]!]));
     let outcome: ReturnType<typeof update.apply>;
     try {
-      outcome = update.apply.immediate(agentId, clientId, read.value, newPaths);
+      outcome = await retryWhileBusy(() =>
+        update.apply.immediate(agentId, clientId, read.value, newPaths, () =>
+          commitPictures(request, publicDir, moves),
+        ),
+      );
     } catch (failure) {
       await removePictures(publicDir, paths);
       throw failure;
     }
     if (!('released' in outcome)) {
-      await removePictures(publicDir, paths);
       if ('missing' in outcome) {
         return reply.code(404).send({ error: true, message: CLIENT_NOT_FOUND });
       }

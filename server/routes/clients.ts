@@ -1,24 +1,28 @@
 import type { AgentRoutes } from './context';
 import { agentOf, MESSAGES } from '../auth';
+import { clientListCache } from '../client-list-cache';
 import type { Db } from '../db';
+import { retryWhileBusy } from '../storage-faults';
 import {
-  DEFAULT_UPLOAD_LIMITS,
-  isJpeg,
+  commitPictures,
   isPlainFileName,
+  newPicturePath,
   readUploadedForm,
   registerMultipart,
   removePictures,
   replyToUploadFailure,
-  storePictures,
   UPLOAD_MESSAGES,
+  type UploadedFile,
   type UploadedForm,
-  type UploadLimits,
 } from '../uploads';
 import {
   characterCount,
   CLIENT_MESSAGES,
   duplicateChecks,
   isCalendarDate,
+  isDocumentNumber,
+  isPhoneNumber,
+  normalizeText,
   PICTURE_FOLDER,
   PROVINCIAS,
 } from './shared';
@@ -61,7 +65,7 @@ export interface Registration {
   data_nascimento: string | null;
   genero: string | null;
   testemunhas: Witness[];
-  pictures: Record<PictureField, Buffer>;
+  pictures: Record<PictureField, UploadedFile>;
 }
 
 type FieldErrors = Record<string, string[]>;
@@ -75,7 +79,8 @@ function isPosition(text: string): boolean {
 
 /**
  * Checks a registration form as sent: every problem, per field, in Portuguese. The
- * client's texts are stored trimmed; witness texts as sent.
+ * client's texts are stored trimmed, the phone and document number also normalised
+ * (`normalizeText`); witness texts as sent.
  */
 export function readRegistration(
   form: UploadedForm,
@@ -85,8 +90,8 @@ export function readRegistration(
   const text = (field: string) => (form.fields.get(field) ?? '').trim();
 
   const nome = text('nome');
-  const telefone = text('telefone');
-  const numDoc = text('num_doc');
+  const telefone = normalizeText(form.fields.get('telefone') ?? '');
+  const numDoc = normalizeText(form.fields.get('num_doc') ?? '');
   const provincia = text('provincia');
   const distrito = text('distrito');
   const endereco = text('endereco');
@@ -117,9 +122,15 @@ export function readRegistration(
 
   if (nome === '') fail('nome', CLIENT_MESSAGES.nomeRequired);
   if (telefone === '') fail('telefone', CLIENT_MESSAGES.telefoneRequired);
-  else if (characterCount(telefone) < 9) fail('telefone', CLIENT_MESSAGES.telefoneShort);
+  else check('telefone', !isPhoneNumber(telefone), CLIENT_MESSAGES.telefoneDigits);
+  if (telefone !== '' && !errors.telefone && characterCount(telefone) < 9) {
+    fail('telefone', CLIENT_MESSAGES.telefoneShort);
+  }
   if (numDoc === '') fail('num_doc', CLIENT_MESSAGES.numDocRequired);
-  else if (characterCount(numDoc) < 12) fail('num_doc', CLIENT_MESSAGES.numDocShort);
+  else check('num_doc', !isDocumentNumber(numDoc), CLIENT_MESSAGES.numDocCharacters);
+  if (numDoc !== '' && !errors.num_doc && characterCount(numDoc) < 12) {
+    fail('num_doc', CLIENT_MESSAGES.numDocShort);
+  }
   check(
     'provincia',
     provincia !== '' && !(PROVINCIAS as readonly string[]).includes(provincia),
@@ -155,15 +166,15 @@ export function readRegistration(
     }
   }
 
-  const pictures: Partial<Record<PictureField, Buffer>> = {};
+  const pictures: Partial<Record<PictureField, UploadedFile>> = {};
   for (const [field, missing, notJpeg] of PICTURES) {
     const sent = form.files.filter((file) => file.field === field);
     const first = sent[0];
-    if (!first || first.bytes.length === 0) fail(field, missing);
+    if (!first || first.size === 0) fail(field, missing);
     else if (sent.length > 1) fail(field, CLIENT_MESSAGES.pictureTwice);
     else if (!isPlainFileName(first.name)) fail(field, UPLOAD_MESSAGES.badFileName);
-    else if (!isJpeg(first.bytes)) fail(field, notJpeg);
-    else pictures[field] = first.bytes;
+    else if (first.temp === null) fail(field, notJpeg);
+    else pictures[field] = first;
   }
 
   if (Object.keys(errors).length > 0) return { ok: false, errors };
@@ -180,7 +191,7 @@ export function readRegistration(
       data_nascimento: dataNascimento === '' ? null : dataNascimento,
       genero: genero === '' ? null : genero,
       testemunhas: ordered.map(([, witness]) => witness),
-      pictures: pictures as Record<PictureField, Buffer>,
+      pictures: pictures as Record<PictureField, UploadedFile>,
     },
   };
 }
@@ -213,7 +224,9 @@ function registrationStatements(db: Db) {
   );
   /**
    * The client and its witnesses, or the duplicates found. The check runs in the same
-   * transaction as the insert, so two requests cannot both take one phone.
+   * transaction as the insert, so two requests cannot both take one phone. The pictures
+   * are moved to their paths (`storeFiles`) inside the transaction: if that fails,
+   * nothing is recorded.
    */
   return db.transaction(
     (
@@ -221,6 +234,7 @@ function registrationStatements(db: Db) {
       client: Registration,
       paths: [string, string, string],
       createdAt: string,
+      storeFiles: () => void,
     ): { id: number } | { errors: FieldErrors } => {
       const errors: FieldErrors = {};
       if (phoneTaken(client.telefone)) errors.telefone = [CLIENT_MESSAGES.telefoneTaken];
@@ -245,15 +259,16 @@ function registrationStatements(db: Db) {
       client.testemunhas.forEach((witness, position) =>
         insertWitness.run(id, position, witness.nome, witness.telefone, witness.parentesco),
       );
+      // Last: the pictures take their names only with the rows that name them.
+      storeFiles();
       return { id };
     },
   );
 }
 
 /** Agent routes: the client list and the registration of a new client. */
-export const clientRoutes: AgentRoutes = async (scope, { db, now, publicDir }) => {
-  const limits: UploadLimits = DEFAULT_UPLOAD_LIMITS;
-  await registerMultipart(scope, limits);
+export const clientRoutes: AgentRoutes = async (scope, { db, now, publicDir, uploads }) => {
+  await registerMultipart(scope, uploads.limits);
 
   const list = db.prepare<[number], ClientSummaryRow>(
     `SELECT c.id, c.codigo, c.nome, c.telefone, c.num_doc, c.status, c.endereco, c.avatar,
@@ -267,16 +282,21 @@ export const clientRoutes: AgentRoutes = async (scope, { db, now, publicDir }) =
   );
   const register = registrationStatements(db);
 
-  scope.get('/clientes', async (request) => ({
-    error: false,
-    data: list.all(agentOf(request).id),
-  }));
+  // A list of thousands of clients is megabytes of JSON: it is serialized and compressed
+  // once per change, not once per request.
+  const lists = clientListCache(db);
+  scope.get('/clientes', { compress: false, onSend: lists.onSend }, async (request, reply) => {
+    const agentId = agentOf(request).id;
+    const cached = lists.cached(request, agentId);
+    if (cached) return reply.type('application/json; charset=utf-8').send(cached);
+    return { error: false, data: list.all(agentId) };
+  });
 
   scope.post('/clientes/store', async (request, reply) => {
     const agent = agentOf(request);
     let form: UploadedForm;
     try {
-      form = await readUploadedForm(request, limits);
+      form = await readUploadedForm(request, uploads);
     } catch (failure) {
       if (replyToUploadFailure(failure, reply)) return reply;
       throw failure;
@@ -288,20 +308,22 @@ export const clientRoutes: AgentRoutes = async (scope, { db, now, publicDir }) =
         .send({ error: true, message: MESSAGES.invalidData, errors: read.errors });
     }
     const { pictures } = read.value;
-    const paths = (await storePictures(publicDir, PICTURE_FOLDER, [
-      pictures.avatar,
-      pictures.front_file_id,
-      pictures.back_file_id,
-    ])) as [string, string, string];
+    const files = [pictures.avatar, pictures.front_file_id, pictures.back_file_id];
+    const moves = files.map((file) => ({ file, path: newPicturePath(PICTURE_FOLDER) }));
+    const paths = moves.map((move) => move.path) as [string, string, string];
     let outcome: ReturnType<typeof register>;
     try {
-      outcome = register(agent.id, read.value, paths, now().toISOString());
+      outcome = await retryWhileBusy(() =>
+        register.immediate(agent.id, read.value, paths, now().toISOString(), () =>
+          commitPictures(request, publicDir, moves),
+        ),
+      );
     } catch (failure) {
+      // Those already moved; the others are still temporary and go with the request.
       await removePictures(publicDir, paths);
       throw failure;
     }
     if ('errors' in outcome) {
-      await removePictures(publicDir, paths);
       return reply
         .code(422)
         .send({ error: true, message: MESSAGES.invalidData, errors: outcome.errors });

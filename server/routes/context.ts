@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import type { ScryptParams } from '../passwords';
 import type { SessionStore } from '../sessions';
 import type { Clock } from '../time';
+import type { UploadSettings } from '../uploads';
 
 /** What route modules get besides their Fastify scope. */
 export interface AppContext {
@@ -10,6 +11,8 @@ export interface AppContext {
   now: Clock;
   sessions: SessionStore;
   publicDir: string;
+  /** How uploaded pictures are read (the same for every route that takes them). */
+  uploads: UploadSettings;
   /** Cost of new password hashes. */
   passwordParams: ScryptParams;
 }

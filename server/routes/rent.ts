@@ -2,6 +2,7 @@ import type { AgentRoutes } from './context';
 import { agentOf } from '../auth';
 import { localDateTime } from '../time';
 import { CLIENT_NOT_FOUND, clientIdParam, positiveIdIn } from './shared';
+import { retryWhileBusy } from '../storage-faults';
 
 /** A client may hold at most this many lanterns at a time. */
 export const MAX_OPEN_RENTALS = 4;
@@ -103,7 +104,8 @@ export const rentRoutes: AgentRoutes = (scope, { db, now }) => {
         errors: { producto_id: [problem] },
       });
     }
-    const outcome = rent.immediate(agentOf(request).id, clientId, productId);
+    const agentId = agentOf(request).id;
+    const outcome = await retryWhileBusy(() => rent.immediate(agentId, clientId, productId));
     if ('clientMissing' in outcome) {
       return reply.code(404).send({ error: true, message: CLIENT_NOT_FOUND });
     }

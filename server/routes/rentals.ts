@@ -3,6 +3,7 @@ import { agentOf } from '../auth';
 import type { Db } from '../db';
 import { type Clock, daysBetween, localDateTime } from '../time';
 import { CLIENT_NOT_FOUND, clientIdParam, positiveIdIn } from './shared';
+import { retryWhileBusy } from '../storage-faults';
 
 export const RETURN_MESSAGES = {
   returned: 'Lanterna devolvida com sucesso.',
@@ -86,7 +87,8 @@ export const rentalRoutes: AgentRoutes = (scope, { db, now }) => {
           errors: { aluguer_id: [problem] },
         });
       }
-      const outcome = returnRental(agentOf(request).id, clientId, aluguerId);
+      const agentId = agentOf(request).id;
+      const outcome = await retryWhileBusy(() => returnRental(agentId, clientId, aluguerId));
       if ('clientMissing' in outcome) {
         return reply.code(404).send({ error: true, message: CLIENT_NOT_FOUND });
       }

@@ -28,9 +28,11 @@ export const CLIENT_MESSAGES = {
   nomeRequired: 'O nome é obrigatório.',
   telefoneRequired: 'O telefone é obrigatório.',
   telefoneShort: 'O telefone deve ter no mínimo 9 caracteres.',
+  telefoneDigits: 'O telefone só pode ter algarismos (0-9), espaços, hífens, pontos e parênteses.',
   telefoneTaken: 'Já existe um cliente com este telefone.',
   numDocRequired: 'O número do documento é obrigatório.',
   numDocShort: 'O número do documento deve ter no mínimo 12 caracteres.',
+  numDocCharacters: 'O número do documento só pode ter letras (A-Z) e algarismos (0-9).',
   numDocTaken: 'Já existe um cliente com este número de documento.',
   tooLong: 'O texto é demasiado longo.',
   provincia: 'Província desconhecida.',
@@ -50,14 +52,46 @@ export function characterCount(text: string): number {
   return [...text].length;
 }
 
-/** A phone number as compared for duplicates: its digits only ("86 123 0001" is "861230001"). */
-export function phoneKey(text: string): string {
-  return text.replace(/\D/g, '');
+/** Format characters: zero-width spaces and joiners, direction marks, soft hyphens, BOMs. */
+const INVISIBLE = /\p{Cf}/gu;
+
+/**
+ * A typed text in the form the service keeps and compares: NFKC (full-width and other
+ * compatibility forms become their plain characters: "８" is "8", "Ｚ" is "Z"), without
+ * invisible format characters, trimmed.
+ */
+export function normalizeText(text: string): string {
+  return text.normalize('NFKC').replace(INVISIBLE, '').trim();
 }
 
-/** A document number as compared for duplicates: without blanks, in any case. */
+/** What may separate the digits of a phone number: blanks, hyphens, dots and brackets. */
+const PHONE_SEPARATORS = /[\s\-.()]/g;
+
+/**
+ * Whether a normalised phone number holds ASCII digits only, once the separators are
+ * left out ("84 123-0001" does; "٨٤١٢٣٠٠٠١", "+258 841230001" and "abcdefghi" do not).
+ */
+export function isPhoneNumber(normalized: string): boolean {
+  return /^[0-9]+$/.test(normalized.replace(PHONE_SEPARATORS, ''));
+}
+
+/**
+ * Whether a normalised document number holds letters and digits of the Latin script
+ * only (A-Z, a-z, 0-9), blanks aside: "1101 0000 0001A" does; a Greek "Ζ", a Cyrillic
+ * "А" or a hyphen does not.
+ */
+export function isDocumentNumber(normalized: string): boolean {
+  return /^[A-Za-z0-9]+$/.test(normalized.replace(/\s/g, ''));
+}
+
+/** A phone number as compared for duplicates: its ASCII digits, once normalised ("86 123 0001" is "861230001"). */
+export function phoneKey(text: string): string {
+  return normalizeText(text).replace(/[^0-9]/g, '');
+}
+
+/** A document number as compared for duplicates: normalised, without blanks, in any case. */
 export function documentKey(text: string): string {
-  return text.replace(/\s/g, '').toUpperCase();
+  return normalizeText(text).replace(/\s/g, '').toUpperCase();
 }
 
 /**

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { describe, mock, test } from 'node:test';
+import zlib from 'node:zlib';
+import Database from 'better-sqlite3';
+import { openDatabase } from '../db';
 
-import { demoApp, jpeg, makeApp } from './helpers';
+import { demoApp, jpeg, makeApp, tempDir } from './helpers';
 
 type FilePart = { filename: string; type: string; bytes: Buffer };
 type Part = [name: string, value: string | FilePart];
@@ -127,6 +130,80 @@ describe('GET /api/v1/clientes', () => {
     const response = await app.inject({ method: 'GET', url: '/api/v1/clientes' });
     assert.equal(response.statusCode, 401);
   });
+
+  test('is built once per change and compressed once per encoding, off the event loop', async (t) => {
+    const file = path.join(tempDir(t), 'velkogo.sqlite');
+    const { app, db, auth } = await demoApp(t, { db: openDatabase(file) });
+    const sync = mock.method(zlib, 'brotliCompressSync');
+    const async = mock.method(zlib, 'brotliCompress');
+    t.after(() => {
+      sync.mock.restore();
+      async.mock.restore();
+    });
+    const list = async (encoding: string) => {
+      const answer = await app.inject({
+        method: 'GET',
+        url: '/api/v1/clientes',
+        headers: { ...auth, 'accept-encoding': encoding },
+      });
+      assert.equal(answer.statusCode, 200);
+      assert.match(String(answer.headers['content-type']), /^application\/json/);
+      assert.match(String(answer.headers.vary), /accept-encoding/i);
+      const sent = answer.headers['content-encoding'];
+      const bytes = answer.rawPayload;
+      const json =
+        sent === 'br'
+          ? zlib.brotliDecompressSync(bytes)
+          : sent === 'gzip'
+            ? zlib.gunzipSync(bytes)
+            : sent === 'deflate'
+              ? zlib.inflateSync(bytes)
+              : bytes;
+      return { sent, data: JSON.parse(json.toString()).data as { id: number; nome: string }[] };
+    };
+    const first = await list('gzip, deflate, br');
+    assert.equal(first.sent, 'br');
+    assert.equal(first.data.length, 30);
+    for (const [accepted, sent] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, deflate', 'deflate'],
+      ['identity', undefined],
+      ['', undefined],
+    ] as const) {
+      const again = await list(accepted);
+      assert.equal(again.sent, sent, accepted);
+      assert.deepEqual(again.data, first.data, accepted);
+    }
+    assert.equal(sync.mock.callCount(), 0);
+    assert.equal(async.mock.callCount(), 1);
+
+    // Every change shows in the next list: a registration, a rental, a write of this
+    // connection outside the routes, and one by another process.
+    const registered = await register(app, auth, MINIMAL);
+    const id = registered.json().data.id as number;
+    assert.equal((await list('br')).data[0]!.id, id);
+    const lantern = Number(
+      db.prepare("SELECT id FROM products WHERE codigo = 'LNT-0005'").pluck().get(),
+    );
+    await app.inject({
+      method: 'POST',
+      url: `/api/v1/clientes/4/alugar`,
+      headers: auth,
+      payload: { producto_id: lantern },
+    });
+    const rented = (await list('br')).data.find((c) => c.id === 4) as unknown as {
+      alugueres_activos: number;
+    };
+    const before = first.data.find((c) => c.id === 4) as unknown as { alugueres_activos: number };
+    assert.equal(rented.alugueres_activos, before.alugueres_activos + 1);
+    db.prepare("UPDATE clients SET nome = 'Nome Mudado' WHERE id = ?").run(id);
+    assert.equal((await list('gzip')).data[0]!.nome, 'Nome Mudado');
+    const other = new Database(file);
+    other.prepare("UPDATE clients SET nome = 'Mudado Lá Fora' WHERE id = ?").run(id);
+    other.close();
+    assert.equal((await list('br')).data[0]!.nome, 'Mudado Lá Fora');
+  });
 });
 
 describe('POST /api/v1/clientes/store', () => {
@@ -190,19 +267,38 @@ describe('POST /api/v1/clientes/store', () => {
   for (const [label, parts, field, message] of [
     ['no name', without('nome'), 'nome', 'O nome é obrigatório.'],
     ['a blank phone', replacing('telefone', '   '), 'telefone', 'O telefone é obrigatório.'],
+    ...(
+      [
+        ['a phone of four emoji and a digit', '😀😀😀😀1'],
+        ['a phone in Arabic-Indic digits', '٨٤٩٩٩٠٠٠٢'],
+        ['a phone of letters', 'abcdefghi'],
+        ['a phone with a country code', '+258849990002'],
+      ] as const
+    ).map(([label, telefone]): [string, Part[], string, string] => [
+      label,
+      replacing('telefone', telefone),
+      'telefone',
+      'O telefone só pode ter algarismos (0-9), espaços, hífens, pontos e parênteses.',
+    ]),
     [
-      // Nine UTF-16 units, five characters.
-      'a phone of four emoji and a digit',
-      replacing('telefone', '😀😀😀😀1'),
+      'a phone of nine characters that are mostly invisible',
+      replacing('telefone', '8\u200b4\u200b9\u200b9\u200b0'),
       'telefone',
       'O telefone deve ter no mínimo 9 caracteres.',
     ],
-    [
-      'a document of six emoji',
-      replacing('num_doc', '😀😀😀😀😀😀'),
+    ...(
+      [
+        ['a document of six emoji', '😀😀😀😀😀😀'],
+        ['a document ending in a Greek Zeta', '110199990002Ζ'],
+        ['a document with a Cyrillic A', '110199990002А'],
+        ['a document with a hyphen', '1101-99990002B'],
+      ] as const
+    ).map(([label, numDoc]): [string, Part[], string, string] => [
+      label,
+      replacing('num_doc', numDoc),
       'num_doc',
-      'O número do documento deve ter no mínimo 12 caracteres.',
-    ],
+      'O número do documento só pode ter letras (A-Z) e algarismos (0-9).',
+    ]),
     [
       'a short document',
       replacing('num_doc', '11010000000'),
@@ -328,11 +424,22 @@ describe('POST /api/v1/clientes/store', () => {
     const spaced = other.telefone.replace(/^(\d{2})(\d{3})(\d+)$/, '$1 $2 $3');
     const dashed = other.telefone.replace(/^(\d{2})(\d{3})(\d+)$/, '($1) $2-$3');
     const lower = other.num_doc.toLowerCase().replace(/^(\d{4})(\d{4})/, '$1 $2 ');
+    const fullWidth = other.telefone.replace(/^(\d)/, (digit) =>
+      String.fromCharCode(0xff10 + Number(digit)),
+    );
+    const zeroWidth = `${other.num_doc.slice(0, 6)}\u200b${other.num_doc.slice(6)}\u2060`;
+    const fullWidthLetter = other.num_doc.replace(/[A-Z]$/, (letter) =>
+      String.fromCharCode(0xff21 + letter.charCodeAt(0) - 65),
+    );
     // prettier-ignore
     const cases: [string, string, string, Record<string, string[]>][] = [
       ['a phone with blanks', spaced, '110199990101A', { telefone: ['Já existe um cliente com este telefone.'] }],
       ['a phone with brackets and a dash', dashed, '110199990102A', { telefone: ['Já existe um cliente com este telefone.'] }],
+      ['a phone with a full-width digit', fullWidth, '110199990104A', { telefone: ['Já existe um cliente com este telefone.'] }],
+      ['a phone with a soft hyphen and a BOM', `\u00ad${other.telefone}\ufeff`, '110199990105A', { telefone: ['Já existe um cliente com este telefone.'] }],
       ['a document in lower case with blanks', '849990101', lower, { num_doc: ['Já existe um cliente com este número de documento.'] }],
+      ['a document with zero-width characters', '849990104', zeroWidth, { num_doc: ['Já existe um cliente com este número de documento.'] }],
+      ['a document with a full-width letter', '849990105', fullWidthLetter, { num_doc: ['Já existe um cliente com este número de documento.'] }],
     ];
     for (const [what, telefone, numDoc, errors] of cases) {
       const response = await register(app, auth, [
@@ -346,7 +453,7 @@ describe('POST /api/v1/clientes/store', () => {
     }
     assert.equal(clientCount(db), 33);
 
-    // What was sent is what is stored.
+    // What was sent is what is stored, in its normalised form.
     const kept = await register(app, auth, [
       ['nome', 'Novo'],
       ['telefone', '84 999 0103'],
@@ -357,6 +464,19 @@ describe('POST /api/v1/clientes/store', () => {
     assert.deepEqual(
       db.prepare('SELECT telefone, num_doc FROM clients WHERE id = ?').get(kept.json().data.id),
       { telefone: '84 999 0103', num_doc: '1101 9999 0103a' },
+    );
+    const normalised = await register(app, auth, [
+      ['nome', 'Outro Novo'],
+      ['telefone', '８４９９９０１０６\u200b'],
+      ['num_doc', '\u200b110199990106Ｂ'],
+      ...PICTURES,
+    ]);
+    assert.equal(normalised.statusCode, 200);
+    assert.deepEqual(
+      db
+        .prepare('SELECT telefone, num_doc FROM clients WHERE id = ?')
+        .get(normalised.json().data.id),
+      { telefone: '849990106', num_doc: '110199990106B' },
     );
   });
 

@@ -4,13 +4,20 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
-import { IDEMPOTENCY_MESSAGES, IDEMPOTENCY_TTL_MS, readIdempotencyKey } from '../idempotency';
+import {
+  IDEMPOTENCY_MESSAGES,
+  IDEMPOTENCY_TTL_MS,
+  MAX_KEY_LENGTH,
+  MAX_KEYS_PER_AGENT,
+  readIdempotencyKey,
+} from '../idempotency';
 import { DEMO_DEFAULTS } from '../seed-data';
 
 import { multipart, type Part } from './forms';
 import { DEMO_NOW, demoApp, jpeg, tokenFor } from './helpers';
 
 const KEY = '"5f0c2a9e7b3d4e18a6c1f2b3d4e5f607"';
+const HOUR_MS = 60 * 60 * 1000;
 
 const REGISTRATION: Part[] = [
   ['nome', 'Lurdes Repetida'],
@@ -148,7 +155,7 @@ describe('writes sent again with an Idempotency-Key', () => {
     for (const answer of answers) assert.ok([200, 409].includes(answer.statusCode));
   });
 
-  test("keys are the agent's own, and kept for 24 hours", async (t) => {
+  test("keys are the agent's own, and kept longer than the app's drafts (7 days)", async (t) => {
     let now = DEMO_NOW.getTime();
     const { app, db, auth } = await demoApp(t, { now: () => new Date(now) });
     const headers = { ...auth, 'idempotency-key': KEY };
@@ -165,18 +172,59 @@ describe('writes sent again with an Idempotency-Key', () => {
     assert.notEqual(theirs.json().message, IDEMPOTENCY_MESSAGES.otherRequest);
     assert.equal(theirs.headers['idempotent-replayed'], undefined);
 
-    now += IDEMPOTENCY_TTL_MS - 1000;
-    assert.equal((await rent(app, headers, productId(db, 'LNT-0006'))).statusCode, 422);
+    // A resend after a day, and after the week a draft lives, still finds the key.
+    const start = now;
+    for (const after of [25 * HOUR_MS, 7 * 24 * HOUR_MS + 60 * 1000, IDEMPOTENCY_TTL_MS - 1000]) {
+      now = start + after;
+      const resent = await rent(app, headers, productId(db, 'LNT-0006'));
+      assert.equal(resent.statusCode, 422, `${after / HOUR_MS} h`);
+      assert.equal(resent.json().message, IDEMPOTENCY_MESSAGES.otherRequest);
+    }
     now += 2000;
     const later = await rent(app, headers, productId(db, 'LNT-0006'));
     assert.equal(later.statusCode, 200);
     assert.equal(later.json().error, false);
   });
 
+  test("an agent's store keeps the newest answers up to its bound, dropping the oldest", async (t) => {
+    let now = DEMO_NOW.getTime();
+    const { app, db, auth } = await demoApp(t, { now: () => new Date(now) });
+    const keep = db.prepare(
+      `INSERT INTO idempotency_keys (agent_id, key, request_hash, status, body, created_at)
+       VALUES (?, ?, randomblob(32), 200, '{}', ?)`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < MAX_KEYS_PER_AGENT; i++) {
+        keep.run(1, `antiga-${i}`, new Date(now - (MAX_KEYS_PER_AGENT - i) * 1000).toISOString());
+      }
+      keep.run(2, 'do-outro-agente', new Date(now - 10 * HOUR_MS).toISOString());
+    })();
+    now += 1000;
+    const key = 'x'.repeat(MAX_KEY_LENGTH);
+    const first = await rent(app, { ...auth, 'idempotency-key': key }, productId(db, 'LNT-0005'));
+    assert.equal(first.json().error, false);
+    const kept = (agentId: number) =>
+      count(db, 'SELECT count(*) FROM idempotency_keys WHERE agent_id = ?', agentId);
+    assert.equal(kept(1), MAX_KEYS_PER_AGENT);
+    assert.equal(kept(2), 1);
+    assert.equal(count(db, "SELECT count(*) FROM idempotency_keys WHERE key = 'antiga-0'"), 0);
+    assert.equal(count(db, "SELECT count(*) FROM idempotency_keys WHERE key = 'antiga-1'"), 1);
+    // The newest answer is among those kept.
+    const again = await rent(app, { ...auth, 'idempotency-key': key }, productId(db, 'LNT-0005'));
+    assert.equal(again.headers['idempotent-replayed'], 'true');
+  });
+
   test('a malformed key is refused before anything is done', async (t) => {
     const { app, db, auth } = await demoApp(t);
     const before = rentalsOf(db);
-    for (const key of ['', '"', 'with space', '"unterminated', 'x'.repeat(300)]) {
+    for (const key of [
+      '',
+      '"',
+      'with space',
+      '"unterminated',
+      'x'.repeat(65),
+      `"${'x'.repeat(65)}"`,
+    ]) {
       const answer = await rent(
         app,
         { ...auth, 'idempotency-key': key },
