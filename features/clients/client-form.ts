@@ -97,25 +97,78 @@ export const PROVINCIA_OPTIONS = PROVINCIAS.map((provincia) => ({
 export const MIN_TELEFONE = 9;
 export const MIN_DOCUMENTO = 12;
 
+/** The service's own words for the rules that it and the app both apply. */
+export const PHONE_CHARACTERS_TEXT =
+  'O telefone só pode ter algarismos (0-9), espaços, hífens, pontos e parênteses.';
+export const DOCUMENT_CHARACTERS_TEXT =
+  'O número do documento só pode ter letras (A-Z) e algarismos (0-9).';
+export const FUTURE_BIRTH_TEXT = 'A data de nascimento não pode ser no futuro.';
+export const WITNESS_PHONE_TEXT =
+  'O telefone da testemunha só pode ter algarismos (0-9), espaços, hífens, pontos e parênteses.';
+
+/**
+ * A typed number as the service compares it: compatibility forms made plain ("８" is "8"),
+ * invisible format characters (zero-width spaces, direction marks) left out, trimmed.
+ */
+export function normalizeTyped(text: string): string {
+  return text
+    .normalize('NFKC')
+    .replace(/\p{Cf}/gu, '')
+    .trim();
+}
+
+const PHONE_SEPARATORS = /[\s\-.()]/g;
+
+/** A phone number holds ASCII digits, perhaps apart by blanks, hyphens, dots and brackets. */
+export function isPhoneNumber(text: string): boolean {
+  return /^[0-9]+$/.test(normalizeTyped(text).replace(PHONE_SEPARATORS, ''));
+}
+
+/** A document number holds letters and digits of the Latin script, blanks aside. */
+export function isDocumentNumber(text: string): boolean {
+  return /^[A-Za-z0-9]+$/.test(normalizeTyped(text).replace(/\s/g, ''));
+}
+
+/** The digits of a phone number, which its least length counts. */
+export function phoneDigits(text: string): number {
+  return normalizeTyped(text).replace(/[^0-9]/g, '').length;
+}
+
+/** Today on the device, as YYYY-MM-DD. */
+function localToday(now = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
 /**
  * The message of the first rule the client's texts break, or undefined. Both forms ask
- * for a name, a phone and a document; `lengths` (the registration) also asks for their
- * least lengths, counted in characters of any kind (code points), blanks inside included.
+ * for a name, a phone of digits, a document of Latin letters and digits and a birth date
+ * that is not in the future; `lengths` (the registration) also asks for their least
+ * lengths: 9 digits for the phone, 12 characters for the document (code points once
+ * normalised, blanks inside included).
  */
 export function clientTextsProblem(
   texts: ClientTexts,
   { lengths }: { lengths: boolean },
+  now = new Date(),
 ): string | undefined {
   const nome = texts.nome.trim();
   const telefone = texts.telefone.trim();
   const numDoc = texts.num_doc.trim();
   if (nome === '') return 'Por favor, digite o nome do cliente';
   if (telefone === '') return 'Por favor, digite o telefone';
-  if (lengths && characterCount(telefone) < MIN_TELEFONE)
+  if (!isPhoneNumber(telefone)) return PHONE_CHARACTERS_TEXT;
+  if (lengths && phoneDigits(telefone) < MIN_TELEFONE) {
     return 'Telefone deve ter no mínimo 9 dígitos';
+  }
   if (numDoc === '') return 'Por favor, digite o número do documento';
-  if (lengths && characterCount(numDoc) < MIN_DOCUMENTO)
+  if (!isDocumentNumber(numDoc)) return DOCUMENT_CHARACTERS_TEXT;
+  if (lengths && characterCount(normalizeTyped(numDoc)) < MIN_DOCUMENTO)
     return 'Documento deve ter no mínimo 12 caracteres';
+  const nascimento = texts.data_nascimento.trim();
+  if (/^\d{4}-\d{2}-\d{2}$/.test(nascimento) && nascimento > localToday(now)) {
+    return FUTURE_BIRTH_TEXT;
+  }
   return undefined;
 }
 

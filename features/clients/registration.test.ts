@@ -3,6 +3,7 @@ import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios
 import type { PhotoFile } from '@/platform/photo-part';
 import { writeAnswer } from '@/service/records';
 
+import { DOCUMENT_CHARACTERS_TEXT, FUTURE_BIRTH_TEXT, PHONE_CHARACTERS_TEXT } from './client-form';
 import { coordinateText, locationText } from './location-text';
 import {
   EMPTY_FORM,
@@ -29,27 +30,39 @@ describe('validarFormulario rules, in order', () => {
     ['an empty form', { ...EMPTY_FORM }, 'Por favor, digite o nome do cliente'],
     ['a name of blanks', { nome: '   ' }, 'Por favor, digite o nome do cliente'],
     ['a phone of blanks fails rule 2, not 3', { telefone: '   ' }, 'Por favor, digite o telefone'],
-    ['eight characters', { telefone: ' 84123456 ' }, 'Telefone deve ter no mínimo 9 dígitos'],
-    ['nine characters with blanks inside pass', { telefone: '84 123 45' }, undefined],
-    // Nine UTF-16 units, five characters.
-    [
-      'emoji count as one character',
-      { telefone: '😀😀😀😀1' },
-      'Telefone deve ter no mínimo 9 dígitos',
-    ],
-    ['nine characters of which some emoji pass', { telefone: '😀😀8412345' }, undefined],
+    ['eight digits', { telefone: ' 84123456 ' }, 'Telefone deve ter no mínimo 9 dígitos'],
+    ['nine digits with blanks and hyphens between pass', { telefone: '84 123-45 67' }, undefined],
+    // Nine characters, seven digits.
+    ['blanks are not digits', { telefone: '84 123 45' }, 'Telefone deve ter no mínimo 9 dígitos'],
+    ['full-width digits are digits', { telefone: '８４１２３４５６７' }, undefined],
+    ...['abc-559795', '😀😀8412345', '+258841234567', '٨٤١٢٣٤٥٦٧'].map(
+      (telefone): [string, Partial<ClienteForm>, string] => [
+        `a phone of other characters: ${telefone}`,
+        { telefone },
+        PHONE_CHARACTERS_TEXT,
+      ],
+    ),
     ['no document', { num_doc: '  ' }, 'Por favor, digite o número do documento'],
     [
       'eleven characters',
       { num_doc: ' 11010000000 ' },
       'Documento deve ter no mínimo 12 caracteres',
     ],
-    ['twelve of any kind pass', { num_doc: 'A-1 2.3/4 5x' }, undefined],
+    ['twelve letters and digits with blanks pass', { num_doc: 'A1 23 45 6x 7' }, undefined],
     [
-      'six emoji are six characters',
-      { num_doc: '😀😀😀😀😀😀' },
+      'an invisible character is no character',
+      { num_doc: '1101\u200b9999000' },
       'Documento deve ter no mínimo 12 caracteres',
     ],
+    ...['A-1 2.3/4 5x', '😀😀😀😀😀😀', '110199990002Ζ'].map(
+      (num_doc): [string, Partial<ClienteForm>, string] => [
+        `a document of other characters: ${num_doc}`,
+        { num_doc },
+        DOCUMENT_CHARACTERS_TEXT,
+      ],
+    ),
+    ['a birth date in the future', { data_nascimento: '2999-01-01' }, FUTURE_BIRTH_TEXT],
+    ['a birth date in the past passes', { data_nascimento: '1990-05-17' }, undefined],
     ['no portrait', { fotos: { ...FOTOS, avatar: null } }, 'Por favor, tire a foto pessoal'],
     [
       'only the portrait',

@@ -1,12 +1,15 @@
+import { isPhoneNumber, WITNESS_PHONE_TEXT } from './client-form';
+
 /** A witness of a registration: three texts, kept exactly as typed. */
 export type Testemunha = { nome: string; telefone: string; parentesco: string };
 
 export const EMPTY_TESTEMUNHA: Testemunha = { nome: '', telefone: '', parentesco: '' };
 
-/** The first rule a witness draft breaks, or undefined. No form rule for the phone. */
+/** The first rule a witness draft breaks, or undefined. The phone holds digits, as a client's. */
 export function witnessProblem(draft: Testemunha): string | undefined {
   if (draft.nome.trim() === '') return 'Por favor, digite o nome da testemunha';
   if (draft.telefone.trim() === '') return 'Por favor, digite o telefone da testemunha';
+  if (!isPhoneNumber(draft.telefone)) return WITNESS_PHONE_TEXT;
   if (draft.parentesco.trim() === '') return 'Por favor, digite o parentesco';
   return undefined;
 }
