@@ -20,6 +20,7 @@ import {
   clientIdParam,
   duplicateChecks,
   isCalendarDate,
+  isFutureDate,
   isDocumentNumber,
   isPhoneNumber,
   normalizeText,
@@ -104,6 +105,7 @@ const TEXT_COLUMNS = [
 export function readClientUpdate(
   form: UploadedForm,
   storedProvincia: string,
+  now: Date,
 ): { ok: true; value: ClientUpdate } | { ok: false; errors: FieldErrors } {
   const errors: FieldErrors = {};
   const fail = (field: string, message: string) => (errors[field] ??= []).push(message);
@@ -131,6 +133,8 @@ export function readClientUpdate(
       fail(column, CLIENT_MESSAGES.genero);
     } else if (column === 'data_nascimento' && value !== '' && !isCalendarDate(value)) {
       fail(column, CLIENT_MESSAGES.dataNascimento);
+    } else if (column === 'data_nascimento' && value !== '' && isFutureDate(value, now)) {
+      fail(column, CLIENT_MESSAGES.dataNascimentoFutura);
     }
     const nullable = column === 'genero' || column === 'data_nascimento';
     texts[column] = nullable && value === '' ? null : value;
@@ -205,7 +209,7 @@ function updateStatements(db: Db) {
 }
 
 /** Agent routes: one client's file and its edit. */
-export const clientFileRoutes: AgentRoutes = async (scope, { db, publicDir, uploads }) => {
+export const clientFileRoutes: AgentRoutes = async (scope, { db, now, publicDir, uploads }) => {
   await registerMultipart(scope, uploads.limits);
   const client = db.prepare<[number, number], ClientRow>(
     `SELECT id, codigo, nome, telefone, email, num_doc, provincia, distrito, endereco, localizacao,
@@ -266,7 +270,7 @@ export const clientFileRoutes: AgentRoutes = async (scope, { db, publicDir, uplo
       if (replyToUploadFailure(failure, reply)) return reply;
       throw failure;
     }
-    const read = readClientUpdate(form, stored.provincia);
+    const read = readClientUpdate(form, stored.provincia, now());
     if (!read.ok) {
       return reply
         .code(422)

@@ -20,9 +20,11 @@ import {
   CLIENT_MESSAGES,
   duplicateChecks,
   isCalendarDate,
+  isFutureDate,
   isDocumentNumber,
   isPhoneNumber,
   normalizeText,
+  phoneKey,
   PICTURE_FOLDER,
   PROVINCIAS,
 } from './shared';
@@ -84,6 +86,7 @@ function isPosition(text: string): boolean {
  */
 export function readRegistration(
   form: UploadedForm,
+  now: Date,
 ): { ok: true; value: Registration } | { ok: false; errors: FieldErrors } {
   const errors: FieldErrors = {};
   const fail = (field: string, message: string) => (errors[field] ??= []).push(message);
@@ -123,7 +126,7 @@ export function readRegistration(
   if (nome === '') fail('nome', CLIENT_MESSAGES.nomeRequired);
   if (telefone === '') fail('telefone', CLIENT_MESSAGES.telefoneRequired);
   else check('telefone', !isPhoneNumber(telefone), CLIENT_MESSAGES.telefoneDigits);
-  if (telefone !== '' && !errors.telefone && characterCount(telefone) < 9) {
+  if (telefone !== '' && !errors.telefone && phoneKey(telefone).length < 9) {
     fail('telefone', CLIENT_MESSAGES.telefoneShort);
   }
   if (numDoc === '') fail('num_doc', CLIENT_MESSAGES.numDocRequired);
@@ -142,6 +145,11 @@ export function readRegistration(
     dataNascimento !== '' && !isCalendarDate(dataNascimento),
     CLIENT_MESSAGES.dataNascimento,
   );
+  check(
+    'data_nascimento',
+    isCalendarDate(dataNascimento) && isFutureDate(dataNascimento, now),
+    CLIENT_MESSAGES.dataNascimentoFutura,
+  );
   check('localizacao', localizacao !== '' && !isPosition(localizacao), CLIENT_MESSAGES.localizacao);
 
   const byIndex = new Map<number, Witness>();
@@ -158,6 +166,9 @@ export function readRegistration(
     const at = (field: keyof Witness) => `testemunhas.${index}.${field}`;
     if (witness.nome.trim() === '') fail(at('nome'), CLIENT_MESSAGES.testemunhaNome);
     if (witness.telefone.trim() === '') fail(at('telefone'), CLIENT_MESSAGES.testemunhaTelefone);
+    else if (!isPhoneNumber(normalizeText(witness.telefone))) {
+      fail(at('telefone'), CLIENT_MESSAGES.testemunhaTelefoneDigits);
+    }
     if (witness.parentesco.trim() === '') {
       fail(at('parentesco'), CLIENT_MESSAGES.testemunhaParentesco);
     }
@@ -301,7 +312,7 @@ export const clientRoutes: AgentRoutes = async (scope, { db, now, publicDir, upl
       if (replyToUploadFailure(failure, reply)) return reply;
       throw failure;
     }
-    const read = readRegistration(form);
+    const read = readRegistration(form, now());
     if (!read.ok) {
       return reply
         .code(422)

@@ -27,7 +27,7 @@ export const CLIENT_MESSAGES = {
   registered: 'Cliente cadastrado com sucesso.',
   nomeRequired: 'O nome é obrigatório.',
   telefoneRequired: 'O telefone é obrigatório.',
-  telefoneShort: 'O telefone deve ter no mínimo 9 caracteres.',
+  telefoneShort: 'O telefone deve ter no mínimo 9 dígitos.',
   telefoneDigits: 'O telefone só pode ter algarismos (0-9), espaços, hífens, pontos e parênteses.',
   telefoneTaken: 'Já existe um cliente com este telefone.',
   numDocRequired: 'O número do documento é obrigatório.',
@@ -38,9 +38,12 @@ export const CLIENT_MESSAGES = {
   provincia: 'Província desconhecida.',
   genero: 'O género deve ser M ou F.',
   dataNascimento: 'A data de nascimento deve ser uma data válida (AAAA-MM-DD).',
+  dataNascimentoFutura: 'A data de nascimento não pode ser no futuro.',
   localizacao: 'A localização deve ter a forma latitude,longitude.',
   testemunhaNome: 'O nome da testemunha é obrigatório.',
   testemunhaTelefone: 'O telefone da testemunha é obrigatório.',
+  testemunhaTelefoneDigits:
+    'O telefone da testemunha só pode ter algarismos (0-9), espaços, hífens, pontos e parênteses.',
   testemunhaParentesco: 'O parentesco da testemunha é obrigatório.',
   pictureTwice: 'Envie uma só imagem.',
 } as const;
@@ -82,6 +85,15 @@ export function isPhoneNumber(normalized: string): boolean {
  */
 export function isDocumentNumber(normalized: string): boolean {
   return /^[A-Za-z0-9]+$/.test(normalized.replace(/\s/g, ''));
+}
+
+/**
+ * Whether a calendar date (YYYY-MM-DD) is later than today anywhere on Earth (UTC+14),
+ * so that a birth date typed on a phone in any time zone is judged by its own today.
+ */
+export function isFutureDate(date: string, now: Date): boolean {
+  const latestToday = new Date(now.getTime() + 14 * 60 * 60 * 1000).toISOString().slice(0, 10);
+  return date > latestToday;
 }
 
 /** A phone number as compared for duplicates: its ASCII digits, once normalised ("86 123 0001" is "861230001"). */

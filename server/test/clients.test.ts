@@ -284,7 +284,13 @@ describe('POST /api/v1/clientes/store', () => {
       'a phone of nine characters that are mostly invisible',
       replacing('telefone', '8\u200b4\u200b9\u200b9\u200b0'),
       'telefone',
-      'O telefone deve ter no mínimo 9 caracteres.',
+      'O telefone deve ter no mínimo 9 dígitos.',
+    ],
+    [
+      'a phone of nine characters but seven digits',
+      replacing('telefone', '84 123 45'),
+      'telefone',
+      'O telefone deve ter no mínimo 9 dígitos.',
     ],
     ...(
       [
@@ -383,6 +389,23 @@ describe('POST /api/v1/clientes/store', () => {
       [...MINIMAL, ['data_nascimento', '1990-02-30']],
       'data_nascimento',
       'A data de nascimento deve ser uma data válida (AAAA-MM-DD).',
+    ],
+    [
+      'a birth date in the future',
+      [...MINIMAL, ['data_nascimento', '2031-04-02']],
+      'data_nascimento',
+      'A data de nascimento não pode ser no futuro.',
+    ],
+    [
+      'a witness phone that is no number',
+      [
+        ...MINIMAL,
+        ['testemunhas[0][nome]', 'Rui'],
+        ['testemunhas[0][telefone]', 'ok'],
+        ['testemunhas[0][parentesco]', 'Tio'],
+      ],
+      'testemunhas.0.telefone',
+      'O telefone da testemunha só pode ter algarismos (0-9), espaços, hífens, pontos e parênteses.',
     ],
     [
       'an unknown province',
