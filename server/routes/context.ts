@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
+import type { Ticks } from '../failure-log';
 import type { ScryptParams } from '../passwords';
+import type { PasswordWork } from '../password-work';
 import type { SessionStore } from '../sessions';
 import type { Clock } from '../time';
 
@@ -8,10 +10,14 @@ import type { Clock } from '../time';
 export interface AppContext {
   db: Db;
   now: Clock;
+  /** The clock of waits and windows, which only goes forward. */
+  ticks: Ticks;
   sessions: SessionStore;
   publicDir: string;
   /** Cost of new password hashes. */
   passwordParams: ScryptParams;
+  /** Where passwords are checked and hashed, bounded (see password-work.ts). */
+  passwordWork: PasswordWork;
 }
 
 /**
