@@ -87,6 +87,13 @@ export function signalOfClosing(reply: FastifyReply): AbortSignal {
  * A password check or hash in the service's bounded password work; when that work is
  * full, the 503 answer (and null). A client that has gone gets no hash: null too.
  */
+function answerBusy(reply: FastifyReply, retryAfterSeconds: number) {
+  return reply
+    .code(503)
+    .header('retry-after', String(retryAfterSeconds))
+    .send({ error: true, message: MESSAGES.busy });
+}
+
 export async function passwordWorkOrBusy<T>(
   reply: FastifyReply,
   work: () => Promise<T>,
@@ -95,10 +102,7 @@ export async function passwordWorkOrBusy<T>(
     return { value: await work() };
   } catch (error) {
     if (error instanceof PasswordWorkBusy) {
-      reply
-        .code(503)
-        .header('retry-after', String(error.retryAfterSeconds))
-        .send({ error: true, message: MESSAGES.busy });
+      answerBusy(reply, error.retryAfterSeconds);
       return null;
     }
     if (error instanceof PasswordWorkAborted) {
@@ -178,6 +182,10 @@ export function registerAuthRoutes(api: FastifyInstance, options: AuthRoutesOpti
 
     const user = findByPhone.get(phone);
     const known = user !== undefined && device !== undefined && devices.has(user.id, device);
+    // A phone's own device goes before strangers when the password work is busy; when
+    // there is no room, the attempt is refused before it costs anything more.
+    const lane: Lane = known ? 'priority' : 'normal';
+    if (!passwordWork.hasRoom(lane)) return answerBusy(reply, passwordWork.retryAfterSeconds());
     const attempt = limiter.begin({
       phone,
       address: addressKey(request.ip),
@@ -190,8 +198,6 @@ export function registerAuthRoutes(api: FastifyInstance, options: AuthRoutesOpti
         .send({ error: true, message: MESSAGES.tooManyAttempts });
     }
 
-    // A phone's own device goes before strangers when the password work is busy.
-    const lane: Lane = known ? 'priority' : 'normal';
     const signal = signalOfClosing(reply);
     const checked = await passwordWorkOrBusy(reply, () =>
       passwordWork.verify(password, user ?? unknownUser, lane, signal),

@@ -83,6 +83,14 @@ export class PasswordWork {
 
   constructor(readonly limits: PasswordWorkLimits = defaultPasswordWorkLimits()) {}
 
+  /** Whether a hash in `lane` would start or wait now, rather than be refused. */
+  hasRoom(lane: Lane): boolean {
+    if (this.slots.length < this.limits.workers) return true;
+    return (
+      this.slots.some((slot) => slot.job === null) || this.lanes[lane].length < this.limits.waiting
+    );
+  }
+
   /** Hashes waiting for a worker, in both lanes. */
   get waiting(): number {
     return this.lanes.priority.length + this.lanes.normal.length;
@@ -135,11 +143,9 @@ export class PasswordWork {
   ): Promise<Buffer> {
     if (this.closed) return Promise.reject(new PasswordWorkAborted());
     if (signal?.aborted) return Promise.reject(new PasswordWorkAborted());
+    if (!this.hasRoom(lane)) return Promise.reject(new PasswordWorkBusy(this.retryAfterSeconds()));
     const queue = this.lanes[lane];
     const idle = this.idleSlot();
-    if (!idle && queue.length >= this.limits.waiting) {
-      return Promise.reject(new PasswordWorkBusy(this.retryAfterSeconds()));
-    }
     return new Promise<Buffer>((resolve, reject) => {
       const job: Job = { password, salt, params, signal, resolve, reject };
       if (idle) this.run(idle, job);
@@ -147,7 +153,8 @@ export class PasswordWork {
     });
   }
 
-  private retryAfterSeconds(): number {
+  /** About how long the hashes already running and waiting take. */
+  retryAfterSeconds(): number {
     const queued = this.waiting + this.limits.workers;
     return Math.max(1, Math.ceil((queued / this.limits.workers) * (this.averageMs / 1000)));
   }

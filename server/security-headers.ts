@@ -1,6 +1,5 @@
-import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import helmet from 'helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import { isApiPath } from './static-files';
 
 /**
@@ -22,7 +21,7 @@ import { isApiPath } from './static-files';
  * A development build (`expo export --dev`, served by the browser tests only) loads its
  * split code with fetch and eval, for its error overlay: its pages alone allow eval.
  */
-function helmetOptions(developmentBuild: boolean): FastifyHelmetOptions {
+function helmetOptions(developmentBuild: boolean): HelmetOptions {
   return {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -62,10 +61,11 @@ export function registerSecurityHeaders(
   app: FastifyInstance,
   { developmentBuild = false }: { developmentBuild?: boolean } = {},
 ): { set(request: FastifyRequest, reply: FastifyReply): void } {
-  const options = helmetOptions(developmentBuild);
-  // @fastify/helmet and helmet declare the same options as two types.
-  const applyHelmet = helmet(options as Parameters<typeof helmet>[0]);
-  app.register(fastifyHelmet, options);
+  // Built once: the policy's text is the same for every answer.
+  const applyHelmet = helmet(helmetOptions(developmentBuild));
+  app.addHook('onRequest', (request, reply, done) => {
+    applyHelmet(request.raw, reply.raw, (error) => done(error as Error | undefined));
+  });
   app.addHook('onSend', async (request, reply, payload) => {
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
     return payload;

@@ -2,6 +2,7 @@
  * The session's service calls (version, sign-in, token verification, sign-out) and
  * the keeping of its token on the device.
  */
+import { deviceId } from '@/platform/device-id';
 import { ApiClient, pathSegment } from '@/service/api-client';
 import { readObject, readText } from '@/service/read';
 import { readSignInAnswer, writeAnswer, type SignInAnswer } from '@/service/records';
@@ -34,9 +35,10 @@ export async function buscarVersao(): Promise<string | undefined> {
   return readText(readObject(answer.data)?.version) || DEFAULT_VERSION;
 }
 
-/** Posts the phone and password exactly as typed. */
+/** Posts the phone and password exactly as typed, with this device's id when it has one. */
 export async function entrar(phone: string, password: string): Promise<SignInAnswer> {
-  const answer = await ApiClient.post('auth', { phone, password });
+  const device = await deviceId();
+  const answer = await ApiClient.post('auth', { phone, password, ...(device && { device }) });
   return readSignInAnswer(answer.data);
 }
 
