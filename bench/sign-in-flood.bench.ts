@@ -21,6 +21,7 @@ const IN_FLIGHT = 256;
 /** The flood stops being sent after this, whatever is left. */
 const FLOOD_CAP_MS = 90_000;
 const SIGN_IN_TIMEOUT_MS = 60_000;
+const GET_TIMEOUT_MS = 30_000;
 const DEVICE = 'b3f1c2d4e5a60718293a4b5c6d7e8f90';
 const AGENT_ADDRESS = '10.200.0.1';
 
@@ -125,7 +126,7 @@ async function cheapGets(port: number, agent: http.Agent, until: Promise<unknown
   const loop = async () => {
     while (!done) {
       for (const url of CHEAP) {
-        const answer = await request(port, agent, 'GET', url, { timeoutMs: 30_000 });
+        const answer = await request(port, agent, 'GET', url, { timeoutMs: GET_TIMEOUT_MS });
         times[url]!.push(answer.ms);
       }
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -210,7 +211,7 @@ async function main() {
         CHEAP.map((url) => `${url} ${ms(percentile(idleGets[url]!, 99))}`).join(', '),
     );
 
-    /** The agent signs in (own device, then a new one) every second while `load` runs. */
+    /** The agent signs in (own device, then a new one) over and over while `load` runs. */
     const during = async (name: string, load: Promise<string>) => {
       const own: Answer[] = [];
       const fresh: Answer[] = [];
@@ -221,7 +222,7 @@ async function main() {
         while (!done && own.length < 30) {
           own.push(await agentSignIn(port, agent, DEVICE));
           fresh.push(await agentSignIn(port, agent));
-          await new Promise((resolve) => setTimeout(resolve, 1000));
+          await new Promise((resolve) => setTimeout(resolve, 300));
         }
       })();
       const [outcome, gets] = await Promise.all([load, cheapGets(port, agent, load)]);
@@ -239,8 +240,9 @@ async function main() {
       for (const url of CHEAP) {
         const p99 = percentile(gets[url]!, 99);
         const idle = percentile(idleGets[url]!, 99);
+        const late = p99 >= GET_TIMEOUT_MS ? ' (timed out)' : '';
         console.log(
-          `  GET ${url} p99 ${ms(p99)} (${gets[url]!.length} requests), ratio to idle ${(p99 / idle).toFixed(1)}x`,
+          `  GET ${url} p99 ${ms(p99)}${late} (${gets[url]!.length} requests), ratio to idle ${(p99 / idle).toFixed(1)}x`,
         );
       }
     };

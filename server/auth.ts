@@ -179,13 +179,17 @@ export function registerAuthRoutes(api: FastifyInstance, options: AuthRoutesOpti
     const phone = body.phone as string;
     const password = body.password as string;
     const device = deviceIdOf(body.device);
+    // A phone's own device goes before strangers when the password work is busy; when
+    // there is no room, the attempt is refused before it costs anything more.
+    const busy = (lane: Lane) => !passwordWork.hasRoom(lane);
+    if (device === undefined && busy('normal')) {
+      return answerBusy(reply, passwordWork.retryAfterSeconds());
+    }
 
     const user = findByPhone.get(phone);
     const known = user !== undefined && device !== undefined && devices.has(user.id, device);
-    // A phone's own device goes before strangers when the password work is busy; when
-    // there is no room, the attempt is refused before it costs anything more.
     const lane: Lane = known ? 'priority' : 'normal';
-    if (!passwordWork.hasRoom(lane)) return answerBusy(reply, passwordWork.retryAfterSeconds());
+    if (busy(lane)) return answerBusy(reply, passwordWork.retryAfterSeconds());
     const attempt = limiter.begin({
       phone,
       address: addressKey(request.ip),

@@ -24,7 +24,7 @@ export interface PasswordWorkLimits {
 export function defaultPasswordWorkLimits(): PasswordWorkLimits {
   // As many as libuv's default thread pool, leaving a core for the event loop.
   const workers = Math.max(1, Math.min(4, os.availableParallelism() - 1));
-  return { workers, waiting: workers };
+  return { workers, waiting: 2 * workers };
 }
 
 export class PasswordWorkBusy extends Error {
@@ -42,6 +42,7 @@ export class PasswordWorkAborted extends Error {
 export type Lane = 'priority' | 'normal';
 
 interface Job {
+  lane: Lane;
   password: string;
   salt: Buffer;
   params: ScryptParams;
@@ -83,12 +84,22 @@ export class PasswordWork {
 
   constructor(readonly limits: PasswordWorkLimits = defaultPasswordWorkLimits()) {}
 
+  private readonly running: Record<Lane, number> = { priority: 0, normal: 0 };
+
+  /**
+   * Whether a hash in `lane` may start now. One worker is kept for the priority lane
+   * (when there are two or more): an agent on their own device never waits for a
+   * stranger's hash to end.
+   */
+  private canStart(lane: Lane): boolean {
+    const { workers } = this.limits;
+    if (this.running.priority + this.running.normal >= workers) return false;
+    return lane === 'priority' || this.running.normal < Math.max(1, workers - 1);
+  }
+
   /** Whether a hash in `lane` would start or wait now, rather than be refused. */
   hasRoom(lane: Lane): boolean {
-    if (this.slots.length < this.limits.workers) return true;
-    return (
-      this.slots.some((slot) => slot.job === null) || this.lanes[lane].length < this.limits.waiting
-    );
+    return this.canStart(lane) || this.lanes[lane].length < this.limits.waiting;
   }
 
   /** Hashes waiting for a worker, in both lanes. */
@@ -144,12 +155,10 @@ export class PasswordWork {
     if (this.closed) return Promise.reject(new PasswordWorkAborted());
     if (signal?.aborted) return Promise.reject(new PasswordWorkAborted());
     if (!this.hasRoom(lane)) return Promise.reject(new PasswordWorkBusy(this.retryAfterSeconds()));
-    const queue = this.lanes[lane];
-    const idle = this.idleSlot();
     return new Promise<Buffer>((resolve, reject) => {
-      const job: Job = { password, salt, params, signal, resolve, reject };
-      if (idle) this.run(idle, job);
-      else queue.push(job);
+      const job: Job = { lane, password, salt, params, signal, resolve, reject };
+      if (this.canStart(lane)) this.run(job);
+      else this.lanes[lane].push(job);
     });
   }
 
@@ -159,15 +168,18 @@ export class PasswordWork {
     return Math.max(1, Math.ceil((queued / this.limits.workers) * (this.averageMs / 1000)));
   }
 
-  private idleSlot(): Slot | undefined {
+  /** A worker with nothing to do; there is one whenever fewer hashes than workers run. */
+  private idleSlot(): Slot {
     const free = this.slots.find((slot) => slot.job === null);
     if (free) return free;
-    if (this.slots.length >= this.limits.workers) return undefined;
     const worker = new Worker(WORKER_SOURCE, { eval: true });
     worker.unref();
     const slot: Slot = { worker, job: null };
     worker.on('error', (error) => {
-      slot.job?.reject(error);
+      if (slot.job) {
+        this.running[slot.job.lane] -= 1;
+        slot.job.reject(error);
+      }
       slot.job = null;
       this.slots.splice(this.slots.indexOf(slot), 1);
       this.next();
@@ -176,12 +188,15 @@ export class PasswordWork {
     return slot;
   }
 
-  private run(slot: Slot, job: Job): void {
+  private run(job: Job): void {
+    const slot = this.idleSlot();
     slot.job = job;
+    this.running[job.lane] += 1;
     this.started += 1;
     const start = performance.now();
     slot.worker.once('message', (answer: { key?: Uint8Array; error?: string }) => {
       slot.job = null;
+      this.running[job.lane] -= 1;
       this.averageMs = 0.8 * this.averageMs + 0.2 * (performance.now() - start);
       if (answer.key)
         job.resolve(Buffer.from(answer.key.buffer, answer.key.byteOffset, answer.key.length));
@@ -192,17 +207,19 @@ export class PasswordWork {
     slot.worker.postMessage({ password: job.password, salt: job.salt, N, r, p });
   }
 
-  /** Starts the next waiting hash whose caller is still there, priority lane first. */
+  /** Starts the next waiting hashes whose callers are still there, priority lane first. */
   private next(): void {
-    while (this.lanes.priority.length + this.lanes.normal.length > 0) {
-      const slot = this.idleSlot();
-      if (!slot) return;
-      const job = (this.lanes.priority.shift() ?? this.lanes.normal.shift())!;
-      if (job.signal?.aborted) {
-        job.reject(new PasswordWorkAborted());
-        continue;
-      }
-      this.run(slot, job);
+    for (;;) {
+      const lane: Lane | undefined =
+        this.lanes.priority.length > 0 && this.canStart('priority')
+          ? 'priority'
+          : this.lanes.normal.length > 0 && this.canStart('normal')
+            ? 'normal'
+            : undefined;
+      if (!lane) return;
+      const job = this.lanes[lane].shift()!;
+      if (job.signal?.aborted) job.reject(new PasswordWorkAborted());
+      else this.run(job);
     }
   }
 }

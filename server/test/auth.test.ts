@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { AppOptions } from '../app';
 import { agentOf } from '../auth';
+import { PasswordWork } from '../password-work';
 import { addressKey, type SignInLimits } from '../sign-in-limiter';
 import { addUser, fakeClock, makeApp, signIn, tokenFor } from './helpers';
 
@@ -379,7 +380,9 @@ describe('sign-in throttling', () => {
   });
 
   test('only finished failures count: right passwords sent together all pass; while a source waits, one guess goes per wait', async (t) => {
-    const { app, clock } = await setup(t, limits);
+    const work = new PasswordWork({ workers: 2, waiting: 8 });
+    t.after(() => work.close());
+    const { app, clock } = await setup(t, limits, { passwordWork: work });
     const together = (count: number, password: (i: number) => string) =>
       Promise.all(
         Array.from({ length: count }, (_, i) => signIn(app, AGENT.phone, password(i), '10.0.7.1')),

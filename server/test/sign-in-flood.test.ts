@@ -51,10 +51,12 @@ test('past the ceiling of the password work sign-ins get 503 at once; the agent 
   ]);
   const statuses = statusesOf(answers);
   assert.equal(own.status, 200);
-  // The flood's hashes: those running and those waiting, no more.
-  assert.equal(count(statuses, 401), limits.workers + limits.waiting);
-  assert.equal(count(statuses, 503), 40 - limits.workers - limits.waiting);
-  assert.equal(work.started - started, limits.workers + limits.waiting + 1);
+  // The flood's hashes: those running (one worker is kept for the agents' own devices)
+  // and those waiting, no more.
+  const hashed = limits.workers - 1 + limits.waiting;
+  assert.equal(count(statuses, 401), hashed);
+  assert.equal(count(statuses, 503), 40 - hashed);
+  assert.equal(work.started - started, hashed + 1);
   const busy = answers.find((answer) => answer.status === 503)!;
   assert.deepEqual(busy.body, BUSY);
   assert.ok(busy.retryAfter >= 1);
