@@ -83,10 +83,6 @@ export function signalOfClosing(reply: FastifyReply): AbortSignal {
   return controller.signal;
 }
 
-/**
- * A password check or hash in the service's bounded password work; when that work is
- * full, the 503 answer (and null). A client that has gone gets no hash: null too.
- */
 function answerBusy(reply: FastifyReply, retryAfterSeconds: number) {
   return reply
     .code(503)
@@ -94,6 +90,10 @@ function answerBusy(reply: FastifyReply, retryAfterSeconds: number) {
     .send({ error: true, message: MESSAGES.busy });
 }
 
+/**
+ * A password check or hash in the service's bounded password work; when that work is
+ * full, the 503 answer (and null). A client that has gone gets no hash: null too.
+ */
 export async function passwordWorkOrBusy<T>(
   reply: FastifyReply,
   work: () => Promise<T>,
@@ -106,7 +106,8 @@ export async function passwordWorkOrBusy<T>(
       return null;
     }
     if (error instanceof PasswordWorkAborted) {
-      reply.code(503).send({ error: true, message: MESSAGES.busy });
+      // Nobody reads it when the client has gone; the service is closing otherwise.
+      answerBusy(reply, 1);
       return null;
     }
     throw error;

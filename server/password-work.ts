@@ -12,8 +12,8 @@ import { formatParams, type PasswordHash, parseParams, type ScryptParams } from 
  * signal aborted) is dropped before it starts.
  *
  * Two lanes: `priority` (a phone's own device, a signed-in agent) is served before
- * `normal` (everyone else) whenever a worker frees, so a flood of strangers' sign-ins
- * delays an agent by at most the hashes already running.
+ * `normal` (everyone else) whenever a worker frees, and strangers never hold the last
+ * worker, so a flood of their sign-ins does not make an agent wait for a hash.
  */
 export interface PasswordWorkLimits {
   workers: number;
