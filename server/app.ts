@@ -4,7 +4,10 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { authenticate, registerAuthRoutes, registerLogoutRoute, requireRole } from './auth';
 import { type ContractOptions, registerContract } from './contract';
 import type { Db } from './db';
+import { monotonicTicks, type Ticks } from './failure-log';
+import { registerNestingLimit } from './nesting';
 import { PASSWORD_PARAMS, type ScryptParams } from './passwords';
+import { PasswordWork } from './password-work';
 import { DEFAULT_SESSION_TTL_MS, SessionStore } from './sessions';
 import { registerSecurityHeaders } from './security-headers';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limiter';
@@ -63,6 +66,10 @@ export interface AppOptions {
   /** Receives one line per request and per server fault; nothing is logged without it. */
   log?: (line: string) => void;
   now?: Clock;
+  /** The clock of waits and windows, which only goes forward (performance.now by default). */
+  ticks?: Ticks;
+  /** Where passwords are hashed; by default a pool of the service's own, ended with it. */
+  passwordWork?: PasswordWork;
   /** More agent routes, registered after the app's own. */
   agentRoutes?: readonly AgentRoutes[];
   /** Told of every answer off the service's contract (contract/openapi.yaml). */
@@ -112,13 +119,17 @@ export function buildApp(options: AppOptions): FastifyInstance {
     limits: DEFAULT_UPLOAD_LIMITS,
     tempDir: path.join(options.publicDir, PICTURE_FOLDER),
   };
+  const ticks = options.ticks ?? monotonicTicks;
+  const passwordWork = options.passwordWork ?? new PasswordWork();
   const context: AppContext = {
     db: options.db,
     now,
+    ticks,
     sessions,
     publicDir: options.publicDir,
     uploads,
     passwordParams,
+    passwordWork,
   };
   const limits: SignInLimits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
 
@@ -138,6 +149,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
   app.decorateRequest('agent', null);
+  if (!options.passwordWork) {
+    app.addHook('onClose', async () => {
+      await passwordWork.close();
+    });
+  }
+  registerNestingLimit(app);
   const securityHeaders = registerSecurityHeaders(app, {
     developmentBuild: options.developmentBuild,
   });
@@ -216,7 +233,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
         globalDecompression: false,
       });
       api.get('/', async () => ({ version: API_VERSION }));
-      registerAuthRoutes(api, { db: options.db, sessions, limits, now, passwordParams });
+      registerAuthRoutes(api, {
+        db: options.db,
+        sessions,
+        limits,
+        now,
+        ticks,
+        passwordParams,
+        passwordWork,
+      });
 
       api.register(
         async (v1) => {

@@ -1,14 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import {
-  hashPassword,
-  needsRehash,
-  type ScryptParams,
-  unmatchableHash,
-  verifyPassword,
-} from './passwords';
+import type { Ticks } from './failure-log';
+import { deviceIdOf, KnownDevices } from './known-devices';
+import { needsRehash, type ScryptParams, unmatchableHash } from './passwords';
+import { type Lane, PasswordWork, PasswordWorkAborted, PasswordWorkBusy } from './password-work';
 import type { Role, SessionAgent, SessionStore } from './sessions';
-import { SignInLimiter, type SignInLimits } from './sign-in-limiter';
+import { addressKey, SignInLimiter, type SignInLimits } from './sign-in-limiter';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -25,6 +22,7 @@ export const MESSAGES = {
   notAuthenticated: 'Não autenticado',
   agentsOnly: 'Acesso reservado a agentes',
   tooManyAttempts: 'Muitas tentativas de entrada. Tente novamente mais tarde.',
+  busy: 'O serviço está ocupado. Tente novamente dentro de alguns segundos.',
   phoneRequired: 'O telefone é obrigatório.',
   phoneNotText: 'O telefone deve ser um texto.',
   phoneTooLong: 'O telefone é demasiado longo.',
@@ -75,6 +73,47 @@ export function agentOf(request: FastifyRequest): SessionAgent {
 
 type FieldErrors = Record<string, string[]>;
 
+/** A signal that aborts when the client goes before its answer was sent. */
+export function signalOfClosing(reply: FastifyReply): AbortSignal {
+  const controller = new AbortController();
+  const raw = reply.raw;
+  raw.once('close', () => {
+    if (!raw.writableFinished) controller.abort();
+  });
+  return controller.signal;
+}
+
+function answerBusy(reply: FastifyReply, retryAfterSeconds: number) {
+  return reply
+    .code(503)
+    .header('retry-after', String(retryAfterSeconds))
+    .send({ error: true, message: MESSAGES.busy });
+}
+
+/**
+ * A password check or hash in the service's bounded password work; when that work is
+ * full, the 503 answer (and null). A client that has gone gets no hash: null too.
+ */
+export async function passwordWorkOrBusy<T>(
+  reply: FastifyReply,
+  work: () => Promise<T>,
+): Promise<{ value: T } | null> {
+  try {
+    return { value: await work() };
+  } catch (error) {
+    if (error instanceof PasswordWorkBusy) {
+      answerBusy(reply, error.retryAfterSeconds);
+      return null;
+    }
+    if (error instanceof PasswordWorkAborted) {
+      // Nobody reads it when the client has gone; the service is closing otherwise.
+      answerBusy(reply, 1);
+      return null;
+    }
+    throw error;
+  }
+}
+
 function textField(
   value: unknown,
   maxLength: number,
@@ -91,14 +130,18 @@ export interface AuthRoutesOptions {
   sessions: SessionStore;
   limits: SignInLimits;
   now: () => Date;
+  /** The clock of the sign-in limits' windows and waits. */
+  ticks: Ticks;
   /** Cost of new password hashes; a cheaper stored hash is made again at sign-in. */
   passwordParams: ScryptParams;
+  passwordWork: PasswordWork;
 }
 
 /** POST /auth and GET /verify-token/:token, registered under /api. */
 export function registerAuthRoutes(api: FastifyInstance, options: AuthRoutesOptions): void {
-  const { db, sessions } = options;
-  const limiter = new SignInLimiter(options.limits, () => options.now().getTime());
+  const { db, sessions, passwordWork } = options;
+  const limiter = new SignInLimiter(options.limits, options.ticks);
+  const devices = new KnownDevices(db);
   const unknownUser = unmatchableHash(options.passwordParams);
   const findByPhone = db.prepare<
     [string],
@@ -136,8 +179,23 @@ export function registerAuthRoutes(api: FastifyInstance, options: AuthRoutesOpti
     }
     const phone = body.phone as string;
     const password = body.password as string;
+    const device = deviceIdOf(body.device);
+    // A phone's own device goes before strangers when the password work is busy; when
+    // there is no room, the attempt is refused before it costs anything more.
+    const busy = (lane: Lane) => !passwordWork.hasRoom(lane);
+    if (device === undefined && busy('normal')) {
+      return answerBusy(reply, passwordWork.retryAfterSeconds());
+    }
 
-    const attempt = limiter.begin(phone, request.ip);
+    const user = findByPhone.get(phone);
+    const known = user !== undefined && device !== undefined && devices.has(user.id, device);
+    const lane: Lane = known ? 'priority' : 'normal';
+    if (busy(lane)) return answerBusy(reply, passwordWork.retryAfterSeconds());
+    const attempt = limiter.begin({
+      phone,
+      address: addressKey(request.ip),
+      knownDevice: known ? device : undefined,
+    });
     if ('retryAfterMs' in attempt) {
       return reply
         .code(429)
@@ -145,15 +203,23 @@ export function registerAuthRoutes(api: FastifyInstance, options: AuthRoutesOpti
         .send({ error: true, message: MESSAGES.tooManyAttempts });
     }
 
-    const user = findByPhone.get(phone);
-    const matches = await verifyPassword(password, user ?? unknownUser);
-    if (!user || !matches) {
+    const signal = signalOfClosing(reply);
+    const checked = await passwordWorkOrBusy(reply, () =>
+      passwordWork.verify(password, user ?? unknownUser, lane, signal),
+    );
+    if (!checked) return reply;
+    if (!user || !checked.value) {
+      attempt.failed();
       return reply.code(401).send({ error: true, message: MESSAGES.invalidCredentials });
     }
     attempt.succeeded();
+    if (device !== undefined) devices.remember(user.id, device, options.now());
     if (needsRehash(user, options.passwordParams)) {
-      const fresh = await hashPassword(password, options.passwordParams);
-      replaceHash.run(fresh.hash, fresh.salt, fresh.params, user.id, user.hash);
+      // Best effort: the sign-in stands when the password work is full.
+      const fresh = await passwordWork
+        .hash(password, options.passwordParams, lane)
+        .catch(() => null);
+      if (fresh) replaceHash.run(fresh.hash, fresh.salt, fresh.params, user.id, user.hash);
     }
     return { error: false, message: MESSAGES.signedIn, token: sessions.create(user.id) };
   });

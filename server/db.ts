@@ -168,6 +168,19 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
     `,
   },
+  {
+    version: 4,
+    name: 'devices each agent has signed in on',
+    // The SHA-256 of the id the app keeps on the device; see known-devices.ts.
+    sql: `
+      CREATE TABLE known_devices (
+        agent_id    INTEGER NOT NULL REFERENCES agents (id) ON DELETE CASCADE,
+        device_hash BLOB NOT NULL CHECK (length(device_hash) = 32),
+        last_seen   TEXT NOT NULL,
+        PRIMARY KEY (agent_id, device_hash)
+      ) WITHOUT ROWID;
+    `,
+  },
 ];
 
 /**

@@ -1,6 +1,5 @@
-import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import helmet from 'helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import { isApiPath } from './static-files';
 
 /**
@@ -12,16 +11,17 @@ import { isApiPath } from './static-files';
  * - styles of its own origin and inline: react-native-web and expo-font write their
  *   rules into <style> elements at run time and the page template holds one, none of
  *   which can carry a nonce or a fixed hash; inline styles cannot run code;
- * - pictures of its own origin, and blob:/data: for the pictures the agent takes or
- *   picks, shown and read back before they are sent;
- * - calls to its own origin only, and blob:/data: for reading those pictures back;
- *   media (the camera's stream) from blob:.
+ * - pictures of its own origin, and blob: for the pictures the agent takes or picks
+ *   and those of drafts, shown from blob: addresses before they are sent;
+ * - calls to its own origin only, and blob: for reading those pictures back;
+ * - fonts and media of its own origin only (the scanner shows the camera's stream as
+ *   the video's source object, which no address names).
  * No other site may frame the pages, and no address is sent on as a referrer.
  *
  * A development build (`expo export --dev`, served by the browser tests only) loads its
  * split code with fetch and eval, for its error overlay: its pages alone allow eval.
  */
-function helmetOptions(developmentBuild: boolean): FastifyHelmetOptions {
+function helmetOptions(developmentBuild: boolean): HelmetOptions {
   return {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -35,10 +35,10 @@ function helmetOptions(developmentBuild: boolean): FastifyHelmetOptions {
         ],
         'script-src-attr': ["'none'"],
         'style-src': ["'self'", "'unsafe-inline'"],
-        'img-src': ["'self'", 'blob:', 'data:'],
-        'font-src': ["'self'", 'data:'],
-        'connect-src': ["'self'", 'blob:', 'data:'],
-        'media-src': ["'self'", 'blob:'],
+        'img-src': ["'self'", 'blob:'],
+        'font-src': ["'self'"],
+        'connect-src': ["'self'", 'blob:'],
+        'media-src': ["'self'"],
         'object-src': ["'none'"],
         'form-action': ["'self'"],
         'frame-ancestors': ["'none'"],
@@ -61,10 +61,11 @@ export function registerSecurityHeaders(
   app: FastifyInstance,
   { developmentBuild = false }: { developmentBuild?: boolean } = {},
 ): { set(request: FastifyRequest, reply: FastifyReply): void } {
-  const options = helmetOptions(developmentBuild);
-  // @fastify/helmet and helmet declare the same options as two types.
-  const applyHelmet = helmet(options as Parameters<typeof helmet>[0]);
-  app.register(fastifyHelmet, options);
+  // Built once: the policy's text is the same for every answer.
+  const applyHelmet = helmet(helmetOptions(developmentBuild));
+  app.addHook('onRequest', (request, reply, done) => {
+    applyHelmet(request.raw, reply.raw, (error) => done(error as Error | undefined));
+  });
   app.addHook('onSend', async (request, reply, payload) => {
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
     return payload;

@@ -1,26 +1,30 @@
-import { type Attempt, digest, FailureLog } from './failure-log';
+import net from 'node:net';
+import { digest, FailureLog, monotonicTicks, type Ticks } from './failure-log';
 
 export interface SignInLimits {
-  /** Failed attempts for one phone number from one address before that pair must wait. */
+  /** Failed attempts for one phone number from one source before that source must wait. */
   perPair: number;
-  /** The pair's first wait; each further failure doubles it, up to `maxLockMs`. */
+  /** The source's first wait; each further failure doubles it, up to `maxLockMs`. */
   lockMs: number;
   maxLockMs: number;
-  /** How long a pair's failures are remembered. */
+  /** How long a source's failures are remembered. */
   pairWindowMs: number;
-  /** Failed attempts for one phone number from all addresses within `windowMs`. */
+  /** Failed attempts for one phone number from all sources within `windowMs`. */
   perPhone: number;
   /** Failed attempts from one address, over any phone numbers, within `windowMs`. */
   perAddress: number;
+  /** The first wait of a phone or an address past its limit; doubled by each further failure. */
+  wideLockMs: number;
   windowMs: number;
 }
 
 /**
  * A guesser from one address gets 5 tries, then 1 each after 1, 2, 4, 8 and then every
- * 15 minutes; the agent who knows the password signs in from any other address.
- * Guessing one number from many addresses stops at 50 failures in 15 minutes, and one
- * address stops after 100 failures over any numbers (many agents may share a carrier's
- * address).
+ * 15 minutes. Guessing one number from many addresses, or many numbers from one
+ * address (many agents may share a carrier's address), goes freely up to 50 and 100
+ * failures an hour, then waits 1 s, 2 s, 4 s... between attempts, up to 15 minutes.
+ * None of this applies to a phone number on a device it has signed in on before: that
+ * device only waits for its own failures.
  */
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perPair: 5,
@@ -29,16 +33,60 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   pairWindowMs: 60 * 60 * 1000,
   perPhone: 50,
   perAddress: 100,
-  windowMs: 15 * 60 * 1000,
+  wideLockMs: 1000,
+  windowMs: 60 * 60 * 1000,
 };
 
-export type SignInAttempt = Attempt;
+/**
+ * The part of a client address the limits count by: an IPv4 address whole, an IPv6
+ * address by its /64 (one subscriber's network, whose 2^64 addresses cost nothing to
+ * change).
+ */
+export function addressKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1]!;
+  if (!net.isIPv6(ip)) return ip;
+  const halves = ip.split('%')[0]!.split('::');
+  const left = halves[0] ? halves[0].split(':') : [];
+  const right = halves.length > 1 && halves[1] ? halves[1].split(':') : [];
+  const groups =
+    halves.length > 1
+      ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+      : left;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => parseInt(group, 16).toString(16))
+    .join(':')}::/64`;
+}
+
+export interface SignInSource {
+  phone: string;
+  /** The client's address as `addressKey` gives it. */
+  address: string;
+  /** The device's id, when the phone number has signed in on that device before. */
+  knownDevice?: string;
+}
+
+export interface SignInAttempt {
+  /** The password was wrong: counted from now. */
+  failed(): void;
+  /** The password was right: the source's failures are forgotten. */
+  succeeded(): void;
+}
+
+interface Rule {
+  log: FailureLog;
+  key: string;
+  limit: number;
+  firstWaitMs: number;
+}
 
 /**
- * Counts failed sign-ins per phone number and client address together, per phone
- * number and per address. An attempt is counted as a failure from the moment it starts
- * and withdrawn if it succeeds, so concurrent guesses cannot slip past a limit while
- * their password checks are still running.
+ * Counts finished failed sign-ins per phone number and source (its address, or the
+ * device it has signed in on before), per phone number and per address, on a clock
+ * that only goes forward. Past a limit, attempts wait between each other, longer after
+ * each failure; attempts still running count for nothing, so right passwords sent
+ * together all pass. While a key waits, one attempt is let through per wait.
  */
 export class SignInLimiter {
   private readonly pairs: FailureLog;
@@ -46,49 +94,65 @@ export class SignInLimiter {
 
   constructor(
     private readonly limits: SignInLimits,
-    private readonly now: () => number = Date.now,
+    private readonly now: Ticks = monotonicTicks,
   ) {
-    this.pairs = new FailureLog(limits.pairWindowMs);
-    this.wide = new FailureLog(limits.windowMs);
+    // Counts past a limit only lengthen a wait that stops growing at `maxLockMs`.
+    const beyond = 32;
+    this.pairs = new FailureLog(limits.pairWindowMs, { perKey: limits.perPair + beyond });
+    this.wide = new FailureLog(limits.windowMs, {
+      perKey: Math.max(limits.perPhone, limits.perAddress) + beyond,
+    });
   }
 
-  /**
-   * Starts an attempt, or gives how long to wait (in ms) while the pair, the phone or the
-   * address is over its limit.
-   */
-  begin(phone: string, address: string): SignInAttempt | { retryAfterMs: number } {
-    const phoneKey = digest(phone);
-    const pairKey = `${phoneKey} ${address}`;
-    const addressKey = `addr:${address}`;
-    const at = this.now();
+  /** Starts an attempt, or gives how long to wait (in ms) while a limit holds it back. */
+  begin(source: SignInSource): SignInAttempt | { retryAfterMs: number } {
     const { limits } = this;
-
-    const pair = this.pairs.recent(pairKey, at);
-    if (pair.length >= limits.perPair) {
-      const lock = Math.min(limits.maxLockMs, limits.lockMs * 2 ** (pair.length - limits.perPair));
-      const until = pair[pair.length - 1]! + lock;
-      if (at < until) return { retryAfterMs: until - at };
+    const phoneKey = digest(source.phone);
+    const pairKey =
+      source.knownDevice === undefined
+        ? `${phoneKey} ${source.address}`
+        : `${phoneKey} device:${digest(source.knownDevice)}`;
+    const rules: Rule[] = [
+      { log: this.pairs, key: pairKey, limit: limits.perPair, firstWaitMs: limits.lockMs },
+    ];
+    // A device the phone number has signed in on is not held back by failures from elsewhere.
+    if (source.knownDevice === undefined) {
+      const addressKey = `addr:${source.address}`;
+      rules.push(
+        { log: this.wide, key: phoneKey, limit: limits.perPhone, firstWaitMs: limits.wideLockMs },
+        {
+          log: this.wide,
+          key: addressKey,
+          limit: limits.perAddress,
+          firstWaitMs: limits.wideLockMs,
+        },
+      );
     }
-    for (const [key, limit] of [
-      [phoneKey, limits.perPhone],
-      [addressKey, limits.perAddress],
-    ] as const) {
-      const failures = this.wide.recent(key, at);
-      // Free again once the failure that reached the limit has left the window.
-      const reached = failures[failures.length - limit];
-      if (reached !== undefined) return { retryAfterMs: reached + limits.windowMs - at };
-    }
 
-    this.pairs.add(pairKey, at);
-    this.wide.add(phoneKey, at);
-    this.wide.add(addressKey, at);
+    const at = this.now();
+    let wait = 0;
+    const waiting: Rule[] = [];
+    for (const rule of rules) {
+      const count = rule.log.recent(rule.key, at).length;
+      if (count < rule.limit) continue;
+      waiting.push(rule);
+      const lock = Math.min(limits.maxLockMs, rule.firstWaitMs * 2 ** (count - rule.limit));
+      wait = Math.max(wait, rule.log.lastAt(rule.key) + lock - at);
+    }
+    if (wait > 0) return { retryAfterMs: wait };
+    for (const rule of waiting) rule.log.admit(rule.key, at);
+
     return {
-      // The pair's failures were the agent's own typing: they are withdrawn from the
+      failed: () => {
+        const moment = this.now();
+        for (const rule of rules) rule.log.add(rule.key, moment);
+      },
+      // The source's failures were the agent's own typing: they are withdrawn from the
       // phone's and the address's counts too, whose other failures may be anyone's.
       succeeded: () => {
-        for (const moment of this.pairs.recent(pairKey, this.now())) {
-          this.wide.remove(phoneKey, moment);
-          this.wide.remove(addressKey, moment);
+        const moment = this.now();
+        for (const failure of this.pairs.recent(pairKey, moment)) {
+          for (const rule of rules.slice(1)) rule.log.remove(rule.key, failure);
         }
         this.pairs.clear(pairKey);
       },

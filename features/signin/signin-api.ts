@@ -1,4 +1,5 @@
 /** The sign-in's service calls: the service's version, signing in and checking a token. */
+import { deviceId } from '@/platform/device-id';
 import { ApiClient, pathSegment } from '@/service/api-client';
 import { readObject, readText } from '@/service/read';
 import { readSignInAnswer, type SignInAnswer } from '@/service/records';
@@ -25,8 +26,9 @@ export async function buscarVersao(): Promise<string | undefined> {
   return readText(readObject(answer.data)?.version) || DEFAULT_VERSION;
 }
 
-/** Posts the phone and password exactly as typed. */
+/** Posts the phone and password exactly as typed, with this device's id when it has one. */
 export async function entrar(phone: string, password: string): Promise<SignInAnswer> {
-  const answer = await ApiClient.post('auth', { phone, password });
+  const device = await deviceId();
+  const answer = await ApiClient.post('auth', { phone, password, ...(device && { device }) });
   return readSignInAnswer(answer.data);
 }

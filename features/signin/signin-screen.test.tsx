@@ -59,6 +59,7 @@ describe('sign-in form', () => {
     expect(service.calls('POST /api/auth')[0]?.data).toEqual({
       phone: '84 123456',
       password: PASSWORD,
+      device: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     expect(secureStore.peek(SESSION_TOKEN_KEY)).toBe('tok-123');
     expect(screen).toHavePathname('/home');

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
+import type { Ticks } from '../failure-log';
 import type { ScryptParams } from '../passwords';
+import type { PasswordWork } from '../password-work';
 import type { SessionStore } from '../sessions';
 import type { Clock } from '../time';
 import type { UploadSettings } from '../uploads';
@@ -9,12 +11,16 @@ import type { UploadSettings } from '../uploads';
 export interface AppContext {
   db: Db;
   now: Clock;
+  /** The clock of waits and windows, which only goes forward. */
+  ticks: Ticks;
   sessions: SessionStore;
   publicDir: string;
   /** How uploaded pictures are read (the same for every route that takes them). */
   uploads: UploadSettings;
   /** Cost of new password hashes. */
   passwordParams: ScryptParams;
+  /** Where passwords are checked and hashed, bounded (see password-work.ts). */
+  passwordWork: PasswordWork;
 }
 
 /**

@@ -1,12 +1,18 @@
 import type { AgentRoutes } from './context';
-import { agentOf } from '../auth';
+import { agentOf, passwordWorkOrBusy, signalOfClosing } from '../auth';
 import { AttemptLimiter } from '../failure-log';
-import { hashPassword, type PasswordHash, verifyPassword } from '../passwords';
+import type { PasswordHash } from '../passwords';
 import { agentRevenue } from './shared';
 
 export const MIN_NEW_PASSWORD_LENGTH = 6;
-/** Wrong current passwords allowed per agent, over all its sessions, in the window. */
+/** Wrong current passwords allowed per session in the window. */
 export const PASSWORD_CHANGE_LIMIT = 5;
+/**
+ * Wrong current passwords allowed per agent, over all its sessions: a bound on the
+ * work, far above what one session may try, so that one session's guesses never stop
+ * another session's change with the right password.
+ */
+export const PASSWORD_CHANGE_AGENT_LIMIT = 50;
 const PASSWORD_CHANGE_WINDOW_MS = 15 * 60 * 1000;
 const MAX_PASSWORD_LENGTH = 1024;
 
@@ -64,7 +70,10 @@ function checkPasswordBody(body: unknown): Checked {
 }
 
 /** Agent routes: the agent's profile and password. */
-export const profileRoutes: AgentRoutes = (scope, { db, now, passwordParams }) => {
+export const profileRoutes: AgentRoutes = (
+  scope,
+  { db, now, ticks, passwordParams, passwordWork },
+) => {
   const agent = db.prepare<[number], AgentRow>(
     `SELECT nome, telefone, email, num_doc, zona, data_admissao, meta_semanal, meta_mensal
        FROM agents WHERE id = ?`,
@@ -78,9 +87,7 @@ export const profileRoutes: AgentRoutes = (scope, { db, now, passwordParams }) =
     )
     .pluck();
   const revenue = agentRevenue(db);
-  const guesses = new AttemptLimiter(PASSWORD_CHANGE_LIMIT, PASSWORD_CHANGE_WINDOW_MS, () =>
-    now().getTime(),
-  );
+  const guesses = new AttemptLimiter(PASSWORD_CHANGE_WINDOW_MS, ticks, PASSWORD_CHANGE_AGENT_LIMIT);
   const storedPassword = db.prepare<[number], PasswordHash>(
     `SELECT password_hash AS hash, password_salt AS salt, password_params AS params
        FROM agents WHERE id = ?`,
@@ -144,7 +151,10 @@ export const profileRoutes: AgentRoutes = (scope, { db, now, passwordParams }) =
         errors: { current: [PASSWORD_MESSAGES.currentWrong] },
       });
     // Counted before any hashing, like sign-in: past the limit no hash runs at all.
-    const attempt = guesses.begin(`agent:${id}`);
+    const attempt = guesses.begin([
+      [`session:${sessionId}`, PASSWORD_CHANGE_LIMIT],
+      [`agent:${id}`, PASSWORD_CHANGE_AGENT_LIMIT],
+    ]);
     if (!attempt) {
       return reply
         .code(429)
@@ -152,10 +162,25 @@ export const profileRoutes: AgentRoutes = (scope, { db, now, passwordParams }) =
         .send({ error: true, message: PASSWORD_MESSAGES.tooManyAttempts });
     }
     const stored = storedPassword.get(id);
-    if (!stored || !(await verifyPassword(checked.current, stored))) return wrongCurrent();
+    if (!stored) return wrongCurrent();
+    const signal = signalOfClosing(reply);
+    const right = await passwordWorkOrBusy(reply, () =>
+      passwordWork.verify(checked.current, stored, 'priority', signal),
+    );
+    if (!right) {
+      attempt.withdrawn();
+      return reply;
+    }
+    if (!right.value) return wrongCurrent();
     // scrypt is asynchronous and better-sqlite3 transactions are not: hash first.
-    const fresh = await hashPassword(checked.next, passwordParams);
-    if (!changePassword(id, sessionId, stored.hash, fresh)) return wrongCurrent();
+    const fresh = await passwordWorkOrBusy(reply, () =>
+      passwordWork.hash(checked.next, passwordParams),
+    );
+    if (!fresh) {
+      attempt.withdrawn();
+      return reply;
+    }
+    if (!changePassword(id, sessionId, stored.hash, fresh.value)) return wrongCurrent();
     attempt.succeeded();
     return { error: false, message: PASSWORD_MESSAGES.changed };
   });

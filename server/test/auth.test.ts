@@ -4,7 +4,8 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { AppOptions } from '../app';
 import { agentOf } from '../auth';
-import type { SignInLimits } from '../sign-in-limiter';
+import { PasswordWork } from '../password-work';
+import { addressKey, type SignInLimits } from '../sign-in-limiter';
 import { addUser, fakeClock, makeApp, signIn, tokenFor } from './helpers';
 
 const AGENT = { phone: '841234567', password: 'segredo-1' };
@@ -31,6 +32,7 @@ async function setup(
   const clock = fakeClock();
   const { app, db } = makeApp(t, {
     now: clock.now,
+    ticks: clock.ticks,
     signInLimits: { ...limits, windowMs: 15 * 60 * 1000 },
     sessionTtlMs: 24 * 60 * 60 * 1000,
     agentRoutes: [whoami],
@@ -303,24 +305,68 @@ describe('sign-in throttling', () => {
     }
   });
 
-  test('failures for one phone from many addresses stop at a higher ceiling, until the window has passed', async (t) => {
+  test('past the limit of a phone or an address, new sources wait longer after each failure, never for a flat lock', async (t) => {
     const { app, clock } = await setup(t, limits);
     for (let i = 0; i < limits.perPhone; i += 1) {
       assert.equal((await signIn(app, AGENT.phone, 'errada', `10.0.3.${i}`)).status, 401);
     }
-    assert.equal(await retryAfter(app, AGENT.phone, '10.0.4.1'), 15 * 60);
+    // One attempt per wait goes through, from any new address: 1 s, then 2 s, 4 s...
+    for (const wait of [1, 2, 4, 8]) {
+      assert.equal(await retryAfter(app, AGENT.phone, '10.0.4.1'), wait);
+      clock.advance(wait * 1000);
+      assert.equal((await signIn(app, AGENT.phone, 'errada', `10.0.4.${wait}`)).status, 401);
+    }
     assert.equal((await signIn(app, OTHER.phone, OTHER.password, '10.0.4.2')).status, 200);
-    clock.advance(15 * 60 * 1000);
+    clock.advance(16 * 1000);
     assert.equal((await signIn(app, AGENT.phone, AGENT.password, '10.0.4.1')).status, 200);
-  });
 
-  test('locks an address after its failures over any phones; other addresses still sign in', async (t) => {
-    const { app } = await setup(t, limits);
+    // Many phones from one address (a carrier's, shared by many agents): the same.
     for (let i = 0; i < limits.perAddress; i += 1) {
       assert.equal((await signIn(app, `84000000${i}`, 'errada', '10.0.5.1')).status, 401);
     }
-    assert.equal((await signIn(app, OTHER.phone, OTHER.password, '10.0.5.1')).status, 429);
+    assert.equal(await retryAfter(app, OTHER.phone, '10.0.5.1'), 1);
     assert.equal((await signIn(app, OTHER.phone, OTHER.password, '10.0.5.2')).status, 200);
+    clock.advance(1000);
+    assert.equal((await signIn(app, OTHER.phone, OTHER.password, '10.0.5.1')).status, 200);
+  });
+
+  test("a phone number's own device is held back by no failures but its own", async (t) => {
+    const { app, clock } = await setup(t, {});
+    const device = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+    // The agent has signed in on this device before; a stranger's id is no such device.
+    assert.equal((await signIn(app, AGENT.phone, AGENT.password, '10.1.0.1', device)).status, 200);
+    const stranger = 'ffffffffffffffffffffffffffffffff';
+
+    // 50 wrong passwords from 10 addresses, then 100 from the agents' carrier address.
+    for (let i = 0; i < 50; i += 1) {
+      const answer = await signIn(app, AGENT.phone, `errada-${i}`, `10.2.0.${i % 10}`, stranger);
+      assert.equal(answer.status, 401);
+    }
+    for (let i = 0; i < 100; i += 1) {
+      assert.equal((await signIn(app, `85000${i}`, 'errada', '10.3.0.1')).status, 401);
+    }
+    // From a guesser's address, the carrier's, or an untouched one: at once.
+    for (const address of ['10.2.0.1', '10.3.0.1', '10.4.0.1']) {
+      const own = await signIn(app, AGENT.phone, AGENT.password, address, device);
+      assert.equal(own.status, 200, address);
+    }
+    // From another device the right password waits a moment, not the guessers' lock.
+    for (const address of ['10.3.0.1', '10.4.0.1']) {
+      const elsewhere = await signIn(app, AGENT.phone, AGENT.password, address, stranger);
+      assert.deepEqual([elsewhere.status, elsewhere.retryAfter], [429, 1], address);
+    }
+    // A device known for one phone number is nothing special for another.
+    const otherAnswer = await signIn(app, OTHER.phone, OTHER.password, '10.3.0.1', device);
+    assert.equal(otherAnswer.status, 429, 'other');
+
+    // The device's own failures make it wait like any source, and a success forgets them.
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal((await signIn(app, AGENT.phone, 'errada', '10.4.0.1', device)).status, 401);
+    }
+    const own = await signIn(app, AGENT.phone, AGENT.password, '10.4.0.1', device);
+    assert.deepEqual([own.status, own.retryAfter], [429, 60], 'own');
+    clock.advance(60 * 1000);
+    assert.equal((await signIn(app, AGENT.phone, AGENT.password, '10.4.0.1', device)).status, 200);
   });
 
   test("a successful sign-in clears the pair's failures", async (t) => {
@@ -333,21 +379,60 @@ describe('sign-in throttling', () => {
     }
   });
 
-  test('concurrent guesses cannot exceed the limits', async (t) => {
-    const { app } = await setup(t, limits);
-    const statuses = async (addresses: (i: number) => string) =>
-      (
-        await Promise.all(
-          Array.from({ length: 12 }, (_, i) =>
-            signIn(app, AGENT.phone, `errada-${i}`, addresses(i)),
-          ),
-        )
-      ).map((answer) => answer.status);
-    const fromOne = await statuses(() => '10.0.7.1');
-    assert.equal(fromOne.filter((s) => s === 401).length, limits.perPair);
-    const fromMany = await statuses((i) => `10.0.8.${i}`);
-    assert.equal(fromMany.filter((s) => s === 401).length, limits.perPhone - limits.perPair);
+  test('only finished failures count: right passwords sent together all pass; while a source waits, one guess goes per wait', async (t) => {
+    const work = new PasswordWork({ workers: 2, waiting: 8 });
+    t.after(() => work.close());
+    const { app, clock } = await setup(t, limits, { passwordWork: work });
+    const together = (count: number, password: (i: number) => string) =>
+      Promise.all(
+        Array.from({ length: count }, (_, i) => signIn(app, AGENT.phone, password(i), '10.0.7.1')),
+      ).then((answers) => answers.map((answer) => answer.status));
+    assert.deepEqual(await together(8, () => AGENT.password), Array(8).fill(200));
+
+    for (let i = 0; i < limits.perPair; i += 1) {
+      assert.equal((await signIn(app, AGENT.phone, 'errada', '10.0.7.1')).status, 401);
+    }
+    assert.deepEqual(await together(6, (i) => `errada-${i}`), Array(6).fill(429));
+    clock.advance(60 * 1000);
+    const sorted = (await together(6, (i) => `errada-${i}`)).sort();
+    assert.deepEqual(sorted, [401, 429, 429, 429, 429, 429]);
   });
+
+  test('waits are measured on a clock that the system date does not move', async (t) => {
+    const { app, clock } = await setup(t, limits);
+    for (let i = 0; i < limits.perPair; i += 1) {
+      assert.equal((await signIn(app, AGENT.phone, 'errada', '10.0.9.1')).status, 401);
+    }
+    clock.setDate(-2 * 60 * 60 * 1000);
+    assert.equal(await retryAfter(app, AGENT.phone, '10.0.9.1'), 60);
+    clock.setDate(4 * 60 * 60 * 1000);
+    assert.equal(await retryAfter(app, AGENT.phone, '10.0.9.1'), 60);
+    clock.advance(60 * 1000);
+    assert.equal((await signIn(app, AGENT.phone, AGENT.password, '10.0.9.1')).status, 200);
+  });
+
+  test('IPv6 addresses count by their /64', async (t) => {
+    const { app } = await setup(t, limits);
+    for (let i = 0; i < limits.perPair; i += 1) {
+      const address = `2001:db8:a:b::${i + 1}`;
+      assert.equal((await signIn(app, AGENT.phone, 'errada', address)).status, 401);
+    }
+    assert.equal(await retryAfter(app, AGENT.phone, '2001:db8:a:b:ffff:1:2:3'), 60);
+    assert.equal((await signIn(app, AGENT.phone, AGENT.password, '2001:db8:a:c::1')).status, 200);
+  });
+});
+
+test('addressKey: IPv4 whole, IPv6 by its /64', () => {
+  const cases: [string, string][] = [
+    ['10.1.2.3', '10.1.2.3'],
+    ['::ffff:10.1.2.3', '10.1.2.3'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:0db8:000a:000b:1:2:3:4', '2001:db8:a:b::/64'],
+    ['2001:db8:a:b::', '2001:db8:a:b::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ];
+  for (const [ip, key] of cases) assert.equal(addressKey(ip), key, ip);
 });
 
 describe('the client address behind a proxy', () => {

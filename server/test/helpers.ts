@@ -15,12 +15,21 @@ export function tempDir(t: { after: (fn: () => void) => void }): string {
   return dir;
 }
 
-/** A settable clock for the sign-in window and session expiry. */
+/**
+ * A settable clock for session expiry (`now`) and the sign-in waits (`ticks`, which
+ * `advance` moves too; `setDate` moves the date alone, as when the system's date is set).
+ */
 export function fakeClock(start = '2026-03-10T08:00:00Z') {
   let now = new Date(start).getTime();
+  let ticks = 1_000_000;
   return {
     now: () => new Date(now),
+    ticks: () => ticks,
     advance(ms: number) {
+      now += ms;
+      ticks += ms;
+    },
+    setDate(ms: number) {
       now += ms;
     },
   };
@@ -64,14 +73,19 @@ export async function signIn(
   phone: string,
   password: string,
   remoteAddress = '10.0.0.1',
+  device?: string,
 ) {
   const response = await app.inject({
     method: 'POST',
     url: '/api/auth',
-    payload: { phone, password },
+    payload: device === undefined ? { phone, password } : { phone, password, device },
     remoteAddress,
   });
-  return { status: response.statusCode, body: response.json() as Record<string, unknown> };
+  return {
+    status: response.statusCode,
+    body: response.json() as Record<string, unknown>,
+    retryAfter: Number(response.headers['retry-after'] ?? NaN),
+  };
 }
 
 export async function tokenFor(app: FastifyInstance, phone: string, password: string) {

@@ -202,6 +202,22 @@ test("only a development build's pages may eval the code they fetch", async (t) 
   assert.match(await policy(false), /script-src 'self' 'wasm-unsafe-eval';/);
 });
 
+test('the policy allows blob: only for pictures and reading them back, and data: nowhere', async (t) => {
+  const { app } = makeApp(t, { webDir: sites(t).webDir });
+  const { headers } = await app.inject({ method: 'GET', url: '/' });
+  const directives = new Map(
+    String(headers['content-security-policy'])
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .map(([name, ...sources]) => [name, sources] as const),
+  );
+  assert.deepEqual(directives.get('img-src'), ["'self'", 'blob:']);
+  assert.deepEqual(directives.get('connect-src'), ["'self'", 'blob:']);
+  assert.deepEqual(directives.get('font-src'), ["'self'"]);
+  assert.deepEqual(directives.get('media-src'), ["'self'"]);
+  assert.doesNotMatch(String(headers['content-security-policy']), /data:/);
+});
+
 describe('logs', () => {
   test('carry the route pattern, never tokens, passwords, phones or addresses', async (t) => {
     const lines: string[] = [];

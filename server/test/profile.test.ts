@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import crypto from 'node:crypto';
-import { describe, mock, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { PASSWORD_CHANGE_LIMIT, PASSWORD_MESSAGES } from '../routes/profile';
+import { PasswordWork } from '../password-work';
 import { createUser } from '../seed';
 import { addUser, fakeClock, makeApp, signIn, TEST_PASSWORD_PARAMS, tokenFor } from './helpers';
 
@@ -203,48 +203,40 @@ describe('POST /api/v1/profile/new/password', () => {
     assert.equal((await signIn(app, AGENT.phone, AGENT.password)).status, 200);
   });
 
-  test('after 5 wrong current passwords in 15 minutes answers 429 and hashes nothing', async (t) => {
+  test("after 5 wrong current passwords a session gets 429 and hashes nothing; the agent's other sessions still change it", async (t) => {
     const clock = fakeClock();
-    const { app, db } = makeApp(t, { now: clock.now });
+    const work = new PasswordWork({ workers: 2, waiting: 20 });
+    t.after(() => work.close());
+    const { app, db } = makeApp(t, { now: clock.now, ticks: clock.ticks, passwordWork: work });
     await addUser(db, 'Agente', AGENT.phone, AGENT.password);
-    await addUser(db, 'Agente', OTHER.phone, OTHER.password);
-    const sessions = [
-      await tokenFor(app, AGENT.phone, AGENT.password),
-      await tokenFor(app, AGENT.phone, AGENT.password),
-    ];
-    const other = await tokenFor(app, OTHER.phone, OTHER.password);
+    const own = await tokenFor(app, AGENT.phone, AGENT.password);
     const right = { current: AGENT.password, new: 'nova-senha-1' };
-    const guess = (i: number) =>
-      changePassword(app, sessions[i % 2]!, { current: `errada-${i}`, new: 'x'.repeat(8) });
+    const guess = (token: string, i: number) =>
+      changePassword(app, token, { current: `errada-${i}`, new: 'x'.repeat(8) });
 
     // Four wrong guesses, then the right one: a success clears the count.
     for (let i = 0; i < PASSWORD_CHANGE_LIMIT - 1; i += 1)
-      assert.equal((await guess(i)).statusCode, 422);
-    assert.equal((await changePassword(app, sessions[0]!, right)).statusCode, 200);
+      assert.equal((await guess(own, i)).statusCode, 422);
+    assert.equal((await changePassword(app, own, right)).statusCode, 200);
     right.current = right.new;
-    // The change ended the other session: a new one stands for the agent's second phone.
-    sessions[1] = await tokenFor(app, AGENT.phone, right.current);
+    right.new = 'nova-senha-2';
+    // A second session stands for a stolen token.
+    const stolen = await tokenFor(app, AGENT.phone, right.current);
 
-    // Guesses sent together from both sessions of the agent count alike.
-    const scrypt = mock.method(crypto, 'scrypt');
-    t.after(() => scrypt.mock.restore());
-    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => guess(i)));
+    // Guesses sent together from one session stop at its limit, before any hashing.
+    const started = work.started;
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => guess(stolen, i)));
     const statuses = answers.map((answer) => answer.statusCode);
     assert.equal(statuses.filter((status) => status === 422).length, PASSWORD_CHANGE_LIMIT);
     assert.equal(statuses.filter((status) => status === 429).length, 12 - PASSWORD_CHANGE_LIMIT);
-    assert.equal(scrypt.mock.callCount(), PASSWORD_CHANGE_LIMIT, 'no hash past the limit');
+    assert.equal(work.started - started, PASSWORD_CHANGE_LIMIT, 'no hash past the limit');
     const refused = answers.find((answer) => answer.statusCode === 429)!;
     assert.deepEqual(refused.json(), { error: true, message: PASSWORD_MESSAGES.tooManyAttempts });
+    assert.equal((await changePassword(app, stolen, right)).statusCode, 429);
 
-    // Even the right password waits; another agent does not.
-    assert.equal((await changePassword(app, sessions[1]!, right)).statusCode, 429);
-    assert.equal(
-      (await changePassword(app, other, { current: OTHER.password, new: 'nova-senha-2' }))
-        .statusCode,
-      200,
-    );
-    clock.advance(15 * 60 * 1000);
-    assert.equal((await changePassword(app, sessions[1]!, right)).statusCode, 200);
+    // The owner's session changes it with the right password, which ends the other one.
+    assert.equal((await changePassword(app, own, right)).statusCode, 200);
+    assert.equal((await get(app, '/api/v1/profile', stolen)).statusCode, 401);
   });
 
   test('of two changes sent together from the same old password, only one is applied', async (t) => {

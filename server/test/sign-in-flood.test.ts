@@ -1,64 +1,123 @@
 /**
- * Floods of wrong passwords against one phone, with the service's own limits: past each
- * limit every attempt is answered 429 before any password hashing, so a flood costs the
- * service no more than the limits' worth of work, and the agents are still served.
+ * Floods of sign-ins against the service's bounded password work: past the limits
+ * attempts are answered 429 before any hashing, past the work's ceiling 503 at once;
+ * a client that has gone gets no hash, and an agent on their own device is still served.
  */
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import http from 'node:http';
 import { mock, test } from 'node:test';
 
+import { PasswordWork, type PasswordWorkLimits } from '../password-work';
 import { DEFAULT_SIGN_IN_LIMITS } from '../sign-in-limiter';
 import { addUser, makeApp, signIn } from './helpers';
 
-const { perPair, perPhone, perAddress } = DEFAULT_SIGN_IN_LIMITS;
+const { perPair } = DEFAULT_SIGN_IN_LIMITS;
+const DEVICE = '0123456789abcdef0123456789abcdef';
+const BUSY = {
+  error: true,
+  message: 'O serviço está ocupado. Tente novamente dentro de alguns segundos.',
+};
 
-async function flooded(t: Parameters<typeof makeApp>[0]) {
-  const { app, db } = makeApp(t);
+async function flooded(t: Parameters<typeof makeApp>[0], limits: PasswordWorkLimits) {
+  const work = new PasswordWork(limits);
+  t.after(() => work.close());
+  const { app, db } = makeApp(t, { passwordWork: work });
   await addUser(db, 'Agente', '841234567', 'segredo-1');
   await addUser(db, 'Agente', '842345678', 'segredo-2');
-  const scrypt = mock.method(crypto, 'scrypt');
-  t.after(() => scrypt.mock.restore());
-  const flood = async (count: number, address: (i: number) => string, phone = () => '841234567') =>
-    (
-      await Promise.all(
-        Array.from({ length: count }, (_, i) => signIn(app, phone(), `errada-${i}`, address(i))),
-      )
-    ).map((answer) => {
-      if (answer.status === 429) assert.match(String(answer.body.message), /tentativas/);
-      return answer.status;
-    });
-  const count = (statuses: number[], status: number) => statuses.filter((s) => s === status).length;
-  return { app, scrypt, flood, count };
+  const flood = (count: number, address: (i: number) => string, phone = () => '841234567') =>
+    Promise.all(
+      Array.from({ length: count }, (_, i) => signIn(app, phone(), `errada-${i}`, address(i))),
+    );
+  return { app, work, flood };
 }
 
-test('a flood from one address hashes only its first guesses; the agent still signs in elsewhere', async (t) => {
-  const { app, scrypt, flood, count } = await flooded(t);
-  const [statuses, right] = await Promise.all([
-    flood(50, () => '10.1.0.1'),
-    signIn(app, '842345678', 'segredo-2', '10.9.9.9'),
-  ]);
-  assert.equal(count(statuses, 401), perPair);
-  assert.equal(count(statuses, 429), 50 - perPair);
-  assert.equal(right.status, 200);
-  assert.equal(scrypt.mock.callCount(), perPair + 1, 'only the attempts within the limit hash');
+const statusesOf = (answers: { status: number }[]) => answers.map((answer) => answer.status);
+const count = (statuses: number[], status: number) => statuses.filter((s) => s === status).length;
 
+test('past the ceiling of the password work sign-ins get 503 at once; the agent on their own device still signs in', async (t) => {
+  const limits = { workers: 2, waiting: 2 };
+  const { app, work, flood } = await flooded(t, limits);
+  assert.equal((await signIn(app, '842345678', 'segredo-2', '10.9.9.9', DEVICE)).status, 200);
+  const started = work.started;
+
+  const [answers, own] = await Promise.all([
+    flood(
+      40,
+      (i) => `10.1.${i}.1`,
+      () => `85${crypto.randomInt(1e6, 1e7)}`,
+    ),
+    signIn(app, '842345678', 'segredo-2', '10.9.9.9', DEVICE),
+  ]);
+  const statuses = statusesOf(answers);
+  assert.equal(own.status, 200);
+  // The flood's hashes: those running (one worker is kept for the agents' own devices)
+  // and those waiting, no more.
+  const hashed = limits.workers - 1 + limits.waiting;
+  assert.equal(count(statuses, 401), hashed);
+  assert.equal(count(statuses, 503), 40 - hashed);
+  assert.equal(work.started - started, hashed + 1);
+  const busy = answers.find((answer) => answer.status === 503)!;
+  assert.deepEqual(busy.body, BUSY);
+  assert.ok(busy.retryAfter >= 1);
+});
+
+test('a flood from one address hashes only its first guesses; the agent still signs in elsewhere', async (t) => {
+  const { app, work, flood } = await flooded(t, { workers: 2, waiting: 50 });
+  // Sent one after another, past the pair's limit no hash runs at all.
+  for (let i = 0; i < 20; i += 1) await flood(1, () => '10.1.0.1');
+  assert.equal(work.started, perPair);
   assert.equal((await signIn(app, '841234567', 'segredo-1', '10.1.0.1')).status, 429);
   assert.equal((await signIn(app, '841234567', 'segredo-1', '10.8.8.8')).status, 200);
 });
 
-test('a flood from many addresses stops at the limit of the phone, and one over many phones at that of the address', async (t) => {
-  const { app, scrypt, flood, count } = await flooded(t);
-  const spread = await flood(perPhone + 50, (i) => `10.2.${Math.floor(i / 200)}.${i % 200}`);
-  assert.equal(count(spread, 401), perPhone);
-  assert.equal(scrypt.mock.callCount(), perPhone);
+test('password hashes do not run on the thread pool that reads files', async (t) => {
+  const { app } = await flooded(t, { workers: 1, waiting: 1 });
+  const scrypt = mock.method(crypto, 'scrypt');
+  t.after(() => scrypt.mock.restore());
+  assert.equal((await signIn(app, '841234567', 'segredo-1')).status, 200);
+  assert.equal(scrypt.mock.callCount(), 0);
+});
 
-  let phone = 0;
-  const wide = await flood(
-    perAddress + 50,
-    () => '10.3.0.1',
-    () => `85${String((phone += 1) % 40).padStart(7, '0')}`,
-  );
-  assert.equal(count(wide, 401), perAddress);
-  assert.equal(scrypt.mock.callCount(), perPhone + perAddress, 'no hash past the limits');
-  assert.equal((await signIn(app, '842345678', 'segredo-2', '10.9.9.9')).status, 200);
+test('a sign-in whose client has gone while it waited is never hashed', async (t) => {
+  const work = new PasswordWork({ workers: 1, waiting: 10 });
+  t.after(() => work.close());
+  // Hashes slow enough that the ones sent after the first still wait when their clients go.
+  const { app, db } = makeApp(t, {
+    passwordWork: work,
+    passwordParams: { N: 2 ** 15, r: 8, p: 1 },
+  });
+  await addUser(db, 'Agente', '841234567', 'segredo-1');
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+
+  const post = (phone: string) => {
+    const request = http.request({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/api/auth',
+      headers: { 'content-type': 'application/json' },
+    });
+    const answered = new Promise<number>((resolve) => {
+      request.on('response', (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      request.on('error', () => resolve(0));
+    });
+    request.end(JSON.stringify({ phone, password: 'errada' }));
+    return { request, answered };
+  };
+
+  const first = post('849000000');
+  const gone = Array.from({ length: 5 }, (_, i) => post(`84900000${i + 1}`));
+  while (work.waiting < gone.length) await new Promise((resolve) => setTimeout(resolve, 5));
+  for (const { request } of gone) request.destroy();
+  assert.equal(await first.answered, 401);
+  await Promise.all(gone.map(({ answered }) => answered));
+  // The next sign-in runs after the first: the ones that had gone were dropped.
+  const next = post('841234567');
+  assert.equal(await next.answered, 401);
+  assert.equal(work.started, 2);
 });
