@@ -37,6 +37,16 @@ describe('dialogs, back and taps', () => {
     await context.close();
   });
 
+  it('"Voltar" on a registration opened by its address goes to the client list', async () => {
+    const { context, page } = await signedInPage(stack);
+    await page.goto(new URL('/clientes/store', stack.server.url).href);
+    await page.getByText('Fotos do Cliente').waitFor({ timeout: 60000 });
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.waitForURL(/\/clientes$/);
+    await page.getByRole('button', { name: 'Novo Cliente' }).waitFor();
+    await context.close();
+  });
+
   it('a deliberate tap on a card as soon as the search shows it opens the client', async () => {
     const { context, page } = await signedInPage(stack);
     await page.goto(new URL('/clientes', stack.server.url).href);

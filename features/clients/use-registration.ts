@@ -151,7 +151,9 @@ export function useRegistration() {
     tellOutcome(outcome, router);
   };
 
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/clientes'));
+  // The list this form belongs to, also when the form was opened by its address or after a
+  // reload (then there is no list under it, and a plain back would leave the tab).
+  const goBack = () => router.dismissTo('/clientes');
 
   return {
     form,
