@@ -56,6 +56,34 @@ describe('the code scanner', () => {
     expect(onCode.mock.calls).toEqual([['LNT-0002'], ['LNT-0004']]);
   });
 
+  it.each([
+    ['with the camera', PERMISSIONS.granted],
+    ['without the camera', PERMISSIONS.refusedForGood],
+  ])('takes a typed code instead of a decoded one (%s), trimmed, once', async (_, permission) => {
+    camera.permission = permission;
+    camera.afterRequest = permission;
+    const { onCode } = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Digitar código' }));
+    expect(screen.queryByTestId('camera-view')).not.toBeOnTheScreen();
+    const field = screen.getByLabelText('Código da lanterna');
+    fireEvent.changeText(field, '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Buscar lanterna' }));
+    expect(onCode).not.toHaveBeenCalled();
+    fireEvent.changeText(field, ' LNT-0007 ');
+    fireEvent(field, 'submitEditing');
+    fireEvent.press(screen.getByRole('button', { name: 'Buscar lanterna' }));
+    expect(onCode.mock.calls).toEqual([['LNT-0007']]);
+  });
+
+  it('turns the light on and off for a dark room', async () => {
+    await open();
+    expect(camera.props?.enableTorch).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Ligar a luz' }));
+    expect(camera.props?.enableTorch).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Desligar a luz' }));
+    expect(camera.props?.enableTorch).toBe(false);
+  });
+
   it('closes by its close control, not by the system back action', async () => {
     const { onClose } = await open();
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');

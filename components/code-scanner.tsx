@@ -7,7 +7,7 @@ import {
   type BarcodeType,
 } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Linking, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Pressable } from './pressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,7 +38,7 @@ export const CODE_TYPES: BarcodeType[] = [
 
 type Props = {
   visible: boolean;
-  /** Called once per opening, with the first code decoded. */
+  /** Called once per opening, with the first code decoded or the code typed instead. */
   onCode: (code: string) => void;
   /** The close control. The system back action does nothing here. */
   onClose: () => void;
@@ -46,7 +46,12 @@ type Props = {
 
 const ignoreBack = () => {};
 
-/** A full-screen live camera view that hands over the first code it decodes. */
+/**
+ * A full-screen live camera view that hands over the first code it decodes. A code the
+ * camera cannot read (a scratched label, a dark room), or no camera at all, never ends
+ * the lookup: "Digitar código" takes the code typed instead. Where the phone has a light,
+ * it can be turned on for a dark room.
+ */
 export function CodeScanner({ visible, onCode, onClose }: Props) {
   const insets = useSafeAreaInsets();
   return (
@@ -64,16 +69,19 @@ export function CodeScanner({ visible, onCode, onClose }: Props) {
         />
       </GradientHeader>
       {/* Mounted per opening: a fresh lock, and the camera released once closed. */}
-      {visible ? <Leitor onCode={onCode} onClose={onClose} /> : <View style={styles.body} />}
-      <Text style={[styles.hint, { paddingBottom: insets.bottom + spacing.xl }]}>
-        Posicione o código QR da lanterna no centro da tela
-      </Text>
+      {visible ? (
+        <Leitor onCode={onCode} onClose={onClose} bottom={insets.bottom} />
+      ) : (
+        <View style={styles.body} />
+      )}
     </Sheet>
   );
 }
 
-function Leitor({ onCode, onClose }: Omit<Props, 'visible'>) {
+function Leitor({ onCode, onClose, bottom }: Omit<Props, 'visible'> & { bottom: number }) {
   const [permission, requestPermission] = useCameraPermissions();
+  const [typing, setTyping] = useState(false);
+  const [torch, setTorch] = useState(false);
   const [decoderReady, setDecoderReady] = useState(false);
   const [cameraFailed, setCameraFailed] = useState(false);
   // A ref, not state: decodes arrive faster than a render, and only the first counts.
@@ -114,12 +122,16 @@ function Leitor({ onCode, onClose }: Omit<Props, 'visible'>) {
     if (permission && !permission.granted && permission.canAskAgain && !pedidoFeito) ask();
   }, [permission, pedidoFeito, ask]);
 
-  const handleScanned = ({ data }: BarcodeScanningResult) => {
+  const take = (code: string) => {
     if (taken.current) return;
     taken.current = true;
     setLocked(true);
-    onCode(data);
+    onCode(code);
   };
+  const handleScanned = ({ data }: BarcodeScanningResult) => take(data);
+  const typeInstead = () => setTyping(true);
+
+  if (typing) return <TypedCode onCode={take} bottom={bottom} />;
 
   if (!permission || (permission.granted && !decoderReady && !cameraFailed)) {
     return (
@@ -150,6 +162,7 @@ function Leitor({ onCode, onClose }: Omit<Props, 'visible'>) {
               : { label: 'Abrir definições', onPress: () => void Linking.openSettings() }
         }
         onClose={onClose}
+        onType={typeInstead}
       />
     );
   }
@@ -159,25 +172,96 @@ function Leitor({ onCode, onClose }: Omit<Props, 'visible'>) {
       <Aviso
         icon="camera-off"
         title="Câmara indisponível"
-        text="Não foi possível abrir a câmara. Feche o leitor e tente de novo."
+        text="Não foi possível abrir a câmara. Digite o código da lanterna, ou feche o leitor e tente de novo."
         onClose={onClose}
+        onType={typeInstead}
       />
     );
   }
 
   return (
-    <View style={styles.body}>
-      <CameraView
-        style={StyleSheet.absoluteFill}
-        facing="back"
-        barcodeScannerSettings={{ barcodeTypes: CODE_TYPES }}
-        onBarcodeScanned={locked ? undefined : handleScanned}
-        onMountError={({ message }) => {
-          debugLog('Erro ao abrir a câmara:', message);
-          setCameraFailed(true);
-        }}
+    <>
+      <View style={styles.body}>
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          enableTorch={torch}
+          barcodeScannerSettings={{ barcodeTypes: CODE_TYPES }}
+          onBarcodeScanned={locked ? undefined : handleScanned}
+          onMountError={({ message }) => {
+            debugLog('Erro ao abrir a câmara:', message);
+            setCameraFailed(true);
+          }}
+        />
+        <View style={styles.frame} pointerEvents="none" />
+        {HAS_TORCH ? (
+          <View style={styles.torch}>
+            <IconButton
+              icon="zap"
+              label={torch ? 'Desligar a luz' : 'Ligar a luz'}
+              color={torch ? colors.warning : colors.white}
+              onPress={() => setTorch((on) => !on)}
+              side={minTouch + 8}
+            />
+          </View>
+        ) : null}
+      </View>
+      <View style={[styles.foot, { paddingBottom: bottom + spacing.lg }]}>
+        <Text style={styles.hint}>Posicione o código QR da lanterna no centro da tela</Text>
+        <Pressable
+          onPress={typeInstead}
+          role="button"
+          style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+        >
+          <Text style={styles.secondaryText}>{TYPE_CODE}</Text>
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+/** The way round a code the camera cannot read. */
+const TYPE_CODE = 'Digitar código';
+
+// Browsers give a page no light; phones have one beside the back camera.
+const HAS_TORCH = Platform.OS !== 'web';
+
+/** The code of the lantern, typed; the same lookup runs as for a decoded one. */
+function TypedCode({ onCode, bottom }: { onCode: (code: string) => void; bottom: number }) {
+  const [code, setCode] = useState('');
+  const send = () => {
+    const typed = code.trim();
+    if (typed) onCode(typed);
+  };
+  return (
+    <View style={[styles.body, styles.notice, { paddingBottom: bottom + spacing.xl }]}>
+      <Text style={styles.noticeTitle}>{TYPE_CODE}</Text>
+      <Text style={styles.noticeText}>O código está impresso na lanterna, junto ao QR code.</Text>
+      <TextInput
+        value={code}
+        onChangeText={setCode}
+        placeholder="Ex.: LNT-0001"
+        placeholderTextColor={colors.textFaint}
+        aria-label="Código da lanterna"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        autoFocus
+        returnKeyType="search"
+        onSubmitEditing={send}
+        style={styles.input}
       />
-      <View style={styles.frame} pointerEvents="none" />
+      <Pressable
+        onPress={send}
+        disabled={code.trim() === ''}
+        role="button"
+        style={({ pressed }) => [
+          styles.button,
+          code.trim() === '' && styles.disabled,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={styles.buttonText}>Buscar lanterna</Text>
+      </Pressable>
     </View>
   );
 }
@@ -188,9 +272,11 @@ type AvisoProps = {
   text: string;
   action?: { label: string; onPress: () => void };
   onClose: () => void;
+  /** Without a camera, the code can still be typed. */
+  onType: () => void;
 };
 
-function Aviso({ icon, title, text, action, onClose }: AvisoProps) {
+function Aviso({ icon, title, text, action, onClose, onType }: AvisoProps) {
   return (
     <View style={[styles.body, styles.notice]}>
       <Icon name={icon} size={48} color={colors.white} />
@@ -205,6 +291,13 @@ function Aviso({ icon, title, text, action, onClose }: AvisoProps) {
           <Text style={styles.buttonText}>{action.label}</Text>
         </Pressable>
       ) : null}
+      <Pressable
+        onPress={onType}
+        role="button"
+        style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+      >
+        <Text style={styles.secondaryText}>{TYPE_CODE}</Text>
+      </Pressable>
       <Pressable
         onPress={onClose}
         role="button"
@@ -234,14 +327,25 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.85)',
     borderRadius: radius.lg,
   },
-  hint: {
-    color: colors.white,
-    fontSize: fontSizes.field,
-    textAlign: 'center',
+  foot: {
+    alignItems: 'center',
+    gap: spacing.xs,
     paddingTop: spacing.lg,
     paddingHorizontal: spacing.xl,
     backgroundColor: colors.camera,
   },
+  hint: { color: colors.white, fontSize: fontSizes.field, textAlign: 'center' },
+  torch: { position: 'absolute', top: spacing.lg, right: spacing.lg },
+  input: {
+    alignSelf: 'stretch',
+    minHeight: 52,
+    borderRadius: radius.md,
+    backgroundColor: colors.white,
+    paddingHorizontal: spacing.lg,
+    fontSize: fontSizes.action,
+    color: colors.text,
+  },
+  disabled: { opacity: 0.5 },
   notice: { paddingHorizontal: spacing.xxl, gap: spacing.md },
   noticeTitle: {
     fontSize: fontSizes.title,
