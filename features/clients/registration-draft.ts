@@ -32,11 +32,16 @@ function entry<T>(record: Readonly<Record<string, T>>, name: string): T | undefi
   return record[name] ?? (former === undefined ? undefined : record[former]);
 }
 
+/** The witness sheet as it was left open: the witness being typed, and which it edits. */
+export type OpenWitness = { index: number | null; testemunha: Testemunha };
+
 export type RegistrationDraft = {
   form: ClienteForm;
   /** The slot the camera was open for, '' when none. */
   capturando: FotoKind | '';
   envio?: HeldKey;
+  /** The witness sheet, when it was open. */
+  aberta?: OpenWitness;
 };
 
 export function isEmptyForm(form: ClienteForm): boolean {
@@ -49,15 +54,18 @@ export function isEmptyForm(form: ClienteForm): boolean {
 
 /** The draft to keep, or null when there is nothing to keep. */
 export function draftOf(draft: RegistrationDraft): Draft | null {
-  const { form, capturando, envio } = draft;
-  if (isEmptyForm(form) && capturando === '') return null;
+  const { form, capturando, envio, aberta } = draft;
+  if (isEmptyForm(form) && capturando === '' && !aberta) return null;
   const pictures: Record<string, PhotoFile> = {};
   for (const kind of FOTO_KINDS) {
     const foto = form.fotos[kind];
     if (foto) pictures[kind] = foto;
   }
   const texts = Object.fromEntries(TEXTS.map((key) => [key, form[key]]));
-  return { value: { ...texts, testemunhas: form.testemunhas, capturando, envio }, pictures };
+  return {
+    value: { ...texts, testemunhas: form.testemunhas, capturando, envio, aberta },
+    pictures,
+  };
 }
 
 /** What an agent change alters; the same text means nothing new to keep. */
@@ -84,6 +92,15 @@ function readHeldKey(value: unknown): HeldKey | undefined {
   return fingerprint && key ? { fingerprint, key } : undefined;
 }
 
+function readOpenWitness(value: unknown, count: number): OpenWitness | undefined {
+  const record = readObject(value);
+  const testemunha = readTestemunha(record?.testemunha);
+  if (!testemunha) return undefined;
+  const index = record?.index;
+  const edits = typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < count;
+  return { index: edits ? index : null, testemunha };
+}
+
 /** A kept draft read back; whatever does not read as its field is left at its start. */
 export function readRegistrationDraft(draft: Draft): RegistrationDraft {
   const value = readObject(draft.value) ?? {};
@@ -100,5 +117,10 @@ export function readRegistrationDraft(draft: Draft): RegistrationDraft {
     FOTO_KINDS.find(
       (kind) => kind === value.capturando || FORMER_NAMES[kind] === value.capturando,
     ) ?? '';
-  return { form, capturando, envio: readHeldKey(value.envio) };
+  return {
+    form,
+    capturando,
+    envio: readHeldKey(value.envio),
+    aberta: readOpenWitness(value.aberta, form.testemunhas.length),
+  };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent } from 'expo-router/testing-library';
+import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { DRAFT_LIFETIME_MS, DRAFT_SAVE_DELAY_MS } from '@/components/use-draft';
@@ -63,6 +63,21 @@ async function fillAndWait() {
 const kept = () => drafts.peekDraft('cadastro');
 
 describe('the registration draft', () => {
+  it('keeps the witness being typed: the sheet opens again with it', async () => {
+    await openForm();
+    await addWitness('Eva', '842222222', 'Mãe');
+    fireEvent.press(screen.getByRole('button', { name: 'Adicionar testemunha' }));
+    await flush();
+    const sheet = within(screen.getByLabelText('Nova Testemunha'));
+    fireEvent.changeText(sheet.getByLabelText('Nome Completo *'), 'Rui a meio');
+    await flush(DRAFT_SAVE_DELAY_MS);
+
+    await reopen();
+    const again = within(screen.getByLabelText('Nova Testemunha'));
+    expect(again.getByLabelText('Nome Completo *').props.value).toBe('Rui a meio');
+    expect(screen.getByText('Eva')).toBeOnTheScreen();
+  });
+
   it('comes back whole when the screen is opened again, with the time it was kept', async () => {
     await openForm();
     jest.setSystemTime(new Date(2026, 2, 18, 9, 5));

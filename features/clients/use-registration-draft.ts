@@ -14,12 +14,15 @@ import {
   draftSnapshot,
   readRegistrationDraft,
   REGISTRATION_DRAFT,
+  type OpenWitness,
 } from './registration-draft';
 
 /** What the draft puts back into the form it keeps. */
 export type DraftTarget = {
   /** The form of the kept draft, read when the screen opens. */
   restore: (form: ClienteForm) => void;
+  /** The witness sheet the kept draft was left with open. */
+  reopenWitness: (kept: OpenWitness) => void;
   /** The picture the camera delivered after the system had ended the app. */
   putFoto: (kind: FotoKind, foto: PhotoFile) => void;
 };
@@ -33,6 +36,7 @@ export type DraftTarget = {
 export function useRegistrationDraft(
   form: ClienteForm,
   capturando: FotoKind | '',
+  aberta: OpenWitness | undefined,
   submitKey: RetryKey,
   target: DraftTarget,
 ) {
@@ -45,6 +49,7 @@ export function useRegistrationDraft(
 
   const putBack = useEffectEvent((kept: ReturnType<typeof readRegistrationDraft>) => {
     target.restore(kept.form);
+    if (kept.aberta) target.reopenWitness(kept.aberta);
     if (kept.envio) submitKey.restore(kept.envio);
     lastKept.current = draftSnapshot(draftOf(kept));
   });
@@ -77,23 +82,30 @@ export function useRegistrationDraft(
   }, [load]);
 
   // Every change of the agent is kept, after a pause in the typing.
-  const keepAfterPause = useEffectEvent((changed: ClienteForm, slot: FotoKind | '') => {
-    const next = draftOf({ form: changed, capturando: slot, envio: submitKey.held });
-    const snapshot = draftSnapshot(next);
-    if (snapshot === lastKept.current) return;
-    lastKept.current = snapshot;
-    draft.save(next);
-  });
+  const keepAfterPause = useEffectEvent(
+    (changed: ClienteForm, slot: FotoKind | '', sheet: OpenWitness | undefined) => {
+      const next = draftOf({
+        form: changed,
+        capturando: slot,
+        envio: submitKey.held,
+        aberta: sheet,
+      });
+      const snapshot = draftSnapshot(next);
+      if (snapshot === lastKept.current) return;
+      lastKept.current = snapshot;
+      draft.save(next);
+    },
+  );
   useEffect(() => {
-    if (restored) keepAfterPause(form, capturando);
-  }, [restored, form, capturando]);
+    if (restored) keepAfterPause(form, capturando, aberta);
+  }, [restored, form, capturando, aberta]);
 
   /**
    * Keeps the form now, not after a pause, with the slot the camera opens for and the
    * key of the send under way; its snapshot is then the last one kept.
    */
   const keepNow = (slot: FotoKind | '') => {
-    const next = draftOf({ form, capturando: slot, envio: submitKey.held });
+    const next = draftOf({ form, capturando: slot, envio: submitKey.held, aberta });
     lastKept.current = draftSnapshot(next);
     return next ? draft.saveNow(next) : draft.discard();
   };

@@ -62,12 +62,13 @@ export function useRegistration() {
   const putFoto = (kind: FotoKind, foto: PhotoFile | null) =>
     setFotos((slots) => ({ ...slots, [kind]: foto }));
 
-  const draft = useRegistrationDraft(form, capturando, submitKey, {
+  const draft = useRegistrationDraft(form, capturando, witnesses.aberta, submitKey, {
     restore: ({ testemunhas, fotos: keptFotos, ...keptTexts }) => {
       setTexts(keptTexts);
       setFotos(keptFotos);
       witnesses.restaurar([...testemunhas]);
     },
+    reopenWitness: witnesses.reabrir,
     putFoto,
   });
 

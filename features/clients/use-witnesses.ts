@@ -1,6 +1,8 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
+
+import type { OpenWitness } from './registration-draft';
 
 import {
   EMPTY_TESTEMUNHA,
@@ -57,9 +59,22 @@ export function useTestemunhas() {
   /** What was typed is dropped; the next opening sets the draft afresh. */
   const fecharSheet = () => setSheetShown(false);
 
+  /** The sheet while it is open, as the registration's draft keeps it. */
+  const aberta = useMemo<OpenWitness | undefined>(
+    () => (sheetShown ? { index: editingIndex, testemunha: draft } : undefined),
+    [sheetShown, editingIndex, draft],
+  );
+
   return {
     /** Puts back the list of a kept draft. */
     restaurar: (list: Testemunha[]) => setTestemunhas(list),
+    aberta,
+    /** Opens the sheet again as a kept draft left it, with what was being typed. */
+    reabrir: (kept: OpenWitness) => {
+      setEditingIndex(kept.index);
+      setDraft({ ...kept.testemunha });
+      setSheetShown(true);
+    },
     testemunhas,
     sheetShown,
     editingIndex,
