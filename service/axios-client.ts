@@ -87,11 +87,9 @@ async function request(config: RequestConfig): Promise<ServiceAnswer> {
  */
 export const AxiosClient = {
   defaults,
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the body is the service's
   get<T = any>(url: string, config: CallConfig = {}): Promise<ServiceAnswer<T>> {
     return request({ ...config, method: 'get', url });
   },
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
   post<T = any>(url: string, data?: unknown, config: CallConfig = {}): Promise<ServiceAnswer<T>> {
     return request({ ...config, method: 'post', url, data });
   },

@@ -33,8 +33,7 @@ export type RequestConfig = {
   signal?: AbortSignal;
 };
 
-// The answer's body is whatever the service sent, as axios's answers were typed.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// The answer's body is whatever the service sent (read by service/read.ts).
 export type ServiceAnswer<T = any> = {
   data: T;
   status: number;
