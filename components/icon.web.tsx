@@ -8,8 +8,25 @@ import type { IconSet } from './icon-set';
 type Props = ComponentProps<typeof IconSet>;
 
 // The icon set (expo-font, expo-asset and the icon component) is a chunk of its own on
-// the web, fetched by the first icon drawn: the sign-in form does not wait for it.
+// the web, fetched by the sign-in's placeholder or by the first icon drawn: the sign-in
+// form does not wait for it.
 const loadIconSet = loadOnce(() => import('./icon-set'));
+
+let fontIn = false;
+
+/** Fetches the icon set and its font, once; the sign-in starts it during its placeholder. */
+export const preloadIcons: () => Promise<void> = loadOnce(() =>
+  loadIconSet()
+    .then((loaded) => loaded.IconSet.loadFont())
+    .then(() => {
+      fontIn = true;
+    }),
+);
+
+/** Whether the icon font is in, so that a glyph can be drawn as plain text. */
+export function iconFontIn(): boolean {
+  return fontIn;
+}
 // When the chunk could not be fetched the icons stay empty boxes until the next start.
 const LazyIconSet = lazy<ComponentType<Props>>(() =>
   loadIconSet().then(
