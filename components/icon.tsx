@@ -1,6 +1,7 @@
 import { isLoaded } from 'expo-font';
 
-import { ICON_FONT } from './icon-names';
+import type { IconName } from './icon-names';
+import { IconSet } from './icon-set';
 
 export { IconSet as Icon } from './icon-set';
 
@@ -9,7 +10,10 @@ export function preloadIcons(): Promise<void> {
   return Promise.resolve();
 }
 
-/** Whether the icon font is in, so that a glyph can be drawn as plain text. */
-export function iconFontIn(): boolean {
-  return isLoaded(ICON_FONT);
+/** The text of an icon and its font, once the font is in (see components/glyph.tsx). */
+export function iconGlyph(name: IconName): { text: string; fontFamily: string } | undefined {
+  const fontFamily = IconSet.getFontFamily();
+  if (!isLoaded(fontFamily)) return undefined;
+  const code = IconSet.getRawGlyphMap()[name];
+  return { text: typeof code === 'number' ? String.fromCodePoint(code) : code, fontFamily };
 }

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { loadOnce } from '@/platform/load-once';
 
+import type { IconName } from './icon-names';
 import type { IconSet } from './icon-set';
 
 type Props = ComponentProps<typeof IconSet>;
@@ -12,21 +13,25 @@ type Props = ComponentProps<typeof IconSet>;
 // form does not wait for it.
 const loadIconSet = loadOnce(() => import('./icon-set'));
 
-let fontIn = false;
+let glyphMap: Record<string, number | string> | undefined;
+let fontFamily = '';
 
 /** Fetches the icon set and its font, once; the sign-in starts it during its placeholder. */
 export const preloadIcons: () => Promise<void> = loadOnce(() =>
-  loadIconSet()
-    .then((loaded) => loaded.IconSet.loadFont())
-    .then(() => {
-      fontIn = true;
-    }),
+  loadIconSet().then(async ({ IconSet }) => {
+    await IconSet.loadFont();
+    glyphMap = IconSet.getRawGlyphMap();
+    fontFamily = IconSet.getFontFamily();
+  }),
 );
 
-/** Whether the icon font is in, so that a glyph can be drawn as plain text. */
-export function iconFontIn(): boolean {
-  return fontIn;
+/** The text of an icon and its font, once both are in (see components/glyph.tsx). */
+export function iconGlyph(name: IconName): { text: string; fontFamily: string } | undefined {
+  const code = glyphMap?.[name];
+  if (code === undefined) return undefined;
+  return { text: typeof code === 'number' ? String.fromCodePoint(code) : code, fontFamily };
 }
+
 // When the chunk could not be fetched the icons stay empty boxes until the next start.
 const LazyIconSet = lazy<ComponentType<Props>>(() =>
   loadIconSet().then(
