@@ -128,8 +128,8 @@ async function keystrokeToList(
 }
 
 /**
- * The JavaScript heap after a garbage collection: with the list loaded, then after a
- * search that narrows it and the search emptied again.
+ * The JavaScript heap after a garbage collection: with the list loaded, after a search
+ * that narrows it and the search emptied again, and after five of those.
  */
 async function heapAfterSearch(page: Page, cdp: CDPSession, field: string, testId: string) {
   const heap = async () => {
@@ -142,17 +142,22 @@ async function heapAfterSearch(page: Page, cdp: CDPSession, field: string, testI
   const input = page.getByLabel(field);
   const firstCard = () => page.getByTestId(testId).first().textContent();
   const shown = await firstCard();
-  await input.fill('777');
-  await page.waitForFunction(
-    ([id, text]) => document.querySelector(`[data-testid="${id}"]`)?.textContent !== text,
-    [testId, shown] as const,
-  );
-  await input.fill('');
-  await page.waitForFunction(
-    ([id, text]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === text,
-    [testId, shown] as const,
-  );
-  return { loaded, cleared: await heap() };
+  const searchAndClear = async () => {
+    await input.fill('777');
+    await page.waitForFunction(
+      ([id, text]) => document.querySelector(`[data-testid="${id}"]`)?.textContent !== text,
+      [testId, shown] as const,
+    );
+    await input.fill('');
+    await page.waitForFunction(
+      ([id, text]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === text,
+      [testId, shown] as const,
+    );
+  };
+  await searchAndClear();
+  const cleared = await heap();
+  for (let round = 1; round < 5; round++) await searchAndClear();
+  return { loaded, cleared, fiveTimes: await heap() };
 }
 
 /**
@@ -242,7 +247,7 @@ async function main() {
       const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
       rows.push(
         `JS heap after GC, ${size} clients: ${mb(memory.loaded)} with the list, ` +
-          `${mb(memory.cleared)} after a search and its clearing`,
+          `${mb(memory.cleared)} after a search and its clearing, ${mb(memory.fiveTimes)} after five`,
       );
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
       figures[`clients ${size}`] = await keystrokeToList(page, clientField, 'cliente-card', '777');

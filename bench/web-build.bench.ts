@@ -65,6 +65,7 @@ type Sample = { fcp: number; form: number; home?: number };
  * for it.
  */
 const WATCH_FORM = `(() => {
+  window.bench = {};
   const complete = () => {
     const logo = document.querySelector('img');
     const font = Array.from(document.fonts).some(
@@ -73,7 +74,7 @@ const WATCH_FORM = `(() => {
       logo.naturalWidth > 0 && font;
   };
   const look = () => {
-    if (complete()) window.__formAt = performance.now();
+    if (complete()) window.bench.formAt = performance.now();
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -113,10 +114,10 @@ async function loads(urls: Partial<Record<BuildName, string>>) {
           );
           const sample: Sample = { fcp, form: fcp };
           if (app) {
-            await page.waitForFunction('window.__formAt !== undefined', undefined, {
+            await page.waitForFunction(() => 'formAt' in window.bench, undefined, {
               timeout: 300000,
             });
-            sample.form = await page.evaluate<number>('window.__formAt');
+            sample.form = await page.evaluate<number>('window.bench.formAt');
             if (profile === 'Slow 4G') sample.home = await signInToHome(page);
           }
           (samples[`${name} ${profile}`] ??= []).push(sample);
@@ -135,16 +136,23 @@ async function signInToHome(page: Page): Promise<number> {
   await page.getByLabel('Telefone', { exact: true }).fill(DEMO_DEFAULTS.agentPhone);
   await page.getByLabel('Senha', { exact: true }).fill(DEMO_DEFAULTS.agentPassword);
   await page.evaluate(`document.addEventListener('click', (event) => {
-    window.__tapAt = event.timeStamp;
+    window.bench.tapAt = event.timeStamp;
     const look = () => {
-      if (document.querySelector('[role="tab"]')) window.__homeAt = performance.now();
+      if (document.querySelector('[role="tab"]')) window.bench.homeAt = performance.now();
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   }, { capture: true, once: true })`);
   await page.getByText('Entrar', { exact: true }).click();
-  await page.waitForFunction('window.__homeAt !== undefined', undefined, { timeout: 120000 });
-  return page.evaluate<number>('window.__homeAt - window.__tapAt');
+  await page.waitForFunction(() => 'homeAt' in window.bench, undefined, { timeout: 120000 });
+  return page.evaluate<number>('window.bench.homeAt - window.bench.tapAt');
+}
+
+declare global {
+  interface Window {
+    /** What the page's watchers noted (see WATCH_FORM). */
+    bench: Record<string, number>;
+  }
 }
 
 const median = (values: number[]) =>

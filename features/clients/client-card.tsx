@@ -1,6 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Pressable } from '@/components/pressable';
 
 import { FixedGradient } from '@/components/fixed-gradient';
@@ -113,6 +121,19 @@ function Badge({ colors: shades, children }: { colors: [string, string]; childre
   );
 }
 
+/**
+ * The round initial. On the web one element, the letter centred in its own line box on
+ * the gradient that FixedGradient draws there (135 degrees on a square).
+ */
+function Initial({ letter }: { letter: string }) {
+  if (web) return <Text style={[styles.initial, styles.initialText, INITIAL_WEB]}>{letter}</Text>;
+  return (
+    <FixedGradient colors={gradients.brand} style={styles.initial}>
+      <Text style={styles.initialText}>{letter}</Text>
+    </FixedGradient>
+  );
+}
+
 /** One client of the list; the whole card is one control, and springs while pressed. */
 export const ClienteCard = memo(function ClienteCard({ cliente, onPress, fontScale }: Props) {
   const { element, moved, springTo } = usePressSpring();
@@ -144,9 +165,7 @@ export const ClienteCard = memo(function ClienteCard({ cliente, onPress, fontSca
       </Badge>
 
       <View style={styles.top}>
-        <FixedGradient colors={gradients.brand} style={styles.initial}>
-          <Text style={styles.initialText}>{initialLetter(cliente.nome)}</Text>
-        </FixedGradient>
+        <Initial letter={initialLetter(cliente.nome)} />
         <View style={styles.names}>
           <Text style={styles.nome} numberOfLines={1}>
             {cliente.nome ?? ''}
@@ -213,6 +232,12 @@ const CORNER = { x: 1, y: 1 };
 // The diagonal of a badge about 90 by 21: within 1/255 of LinearGradient's own angle
 // for every badge from 60 to 120 wide.
 const BADGE_ANGLE = 103;
+const INITIAL_WEB = {
+  lineHeight: INITIAL,
+  textAlign: 'center',
+  overflow: 'hidden',
+  backgroundImage: `linear-gradient(135deg, ${gradients.brand.join(', ')})`,
+} as TextStyle;
 
 const styles = StyleSheet.create({
   wrap: { marginHorizontal: spacing.lg, marginBottom: MARGIN },
