@@ -49,6 +49,3 @@ export const ICON_NAMES = [
 ] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];
-
-/** The family name the icon font is registered under. */
-export const ICON_FONT = 'feather';

@@ -2,11 +2,11 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import glyphs from '@/src/assets/fonts/feather-icons.json';
 
-import { ICON_FONT, type IconName } from './icon-names';
+import type { IconName } from './icon-names';
 
 /** The line icons of the app, from a font holding only the glyphs it draws. */
 export const IconSet = createIconSet(
   glyphs as Record<IconName, number>,
-  ICON_FONT,
+  'feather',
   require('@/src/assets/fonts/feather-icons.ttf'),
 );
