@@ -57,7 +57,7 @@ const TWO_G = {
 };
 const PROFILES = { 'Slow 4G': { network: SLOW_4G, runs: RUNS }, '2G': { network: TWO_G, runs: 3 } };
 
-type Sample = { fcp: number; form: number; home?: number };
+type Sample = { paint: number; fcp: number; form: number; home?: number };
 
 /**
  * In the page, from its start: the moment the sign-in form is complete (its phone field,
@@ -112,7 +112,11 @@ async function loads(urls: Partial<Record<BuildName, string>>) {
                 }).observe({ type: 'paint', buffered: true });
               }),
           );
-          const sample: Sample = { fcp, form: fcp };
+          // The first paint of anything (the sign-in's grey placeholder is not "contentful").
+          const paint = await page.evaluate(
+            () => performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
+          );
+          const sample: Sample = { paint, fcp, form: fcp };
           if (app) {
             await page.waitForFunction(() => 'formAt' in window.bench, undefined, {
               timeout: 300000,
@@ -185,20 +189,26 @@ async function main() {
     const builds = Object.keys(served.url).filter((name) => name !== 'bare');
     for (const profile of Object.keys(PROFILES)) {
       const bare = samples[`bare ${profile}`]!;
+      const barePaint = median(bare.map((sample) => sample.paint));
       const bareFcp = median(bare.map((sample) => sample.fcp));
       console.log(`\n${profile}, 4x CPU, median of ${bare.length} cold loads (range)`);
       console.log(
-        `bare router: first paint ${bareFcp.toFixed(0)} ms (${spread(bare.map((s) => s.fcp))})`,
+        `bare router: first paint ${barePaint.toFixed(0)} ms (${spread(bare.map((s) => s.paint))}), ` +
+          `first contentful paint ${bareFcp.toFixed(0)} ms (${spread(bare.map((s) => s.fcp))})`,
       );
       for (const name of builds) {
         const mine = samples[`${name} ${profile}`]!;
+        const paint = mine.map((sample) => sample.paint);
         const fcp = mine.map((sample) => sample.fcp);
         const form = mine.map((sample) => sample.form);
         const label = name === 'app' ? 'this app' : 'before';
+        const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}x`;
         console.log(
-          `${label}: first paint ${median(fcp).toFixed(0)} ms (${spread(fcp)}), ` +
-            `${(median(fcp) / bareFcp).toFixed(2)}x; form complete ${median(form).toFixed(0)} ms ` +
-            `(${spread(form)}), ${(median(form) / bareFcp).toFixed(2)}x the bare first paint`,
+          `${label}: first paint ${median(paint).toFixed(0)} ms (${spread(paint)}) ` +
+            `${ratio(median(paint), barePaint)}; first contentful paint ` +
+            `${median(fcp).toFixed(0)} ms (${spread(fcp)}) ${ratio(median(fcp), bareFcp)}; ` +
+            `form complete ${median(form).toFixed(0)} ms (${spread(form)}) ` +
+            `${ratio(median(form), bareFcp)} the bare first contentful paint`,
         );
         const home = mine.flatMap((sample) => (sample.home === undefined ? [] : [sample.home]));
         if (home.length > 0)
