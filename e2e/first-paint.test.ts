@@ -69,4 +69,42 @@ describe('the first paint of the sign-in', () => {
     assert.equal(await page.evaluate(() => (window as unknown as { __gaps: number }).__gaps), 0);
     await context.close();
   });
+
+  it('fetches the icon set, its font and the logo while the placeholder shows, the signed-in area after the form', async () => {
+    const { context, page } = await stack.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __formAt?: number };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[aria-label="Telefone"]')) return;
+        w.__formAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const asked: { url: string; at: number }[] = [];
+    page.on('request', (request) => asked.push({ url: request.url(), at: Date.now() }));
+    const areaAsked = page.waitForRequest(/\/signed-in-area-[^/]*\.js$/, { timeout: 60000 });
+    await page.goto(stack.server.url);
+    await page.getByLabel('Telefone', { exact: true }).waitFor();
+    await areaAsked;
+    const formAt = await page.evaluate(
+      () => performance.timeOrigin + (window as unknown as { __formAt: number }).__formAt,
+    );
+    const at = (wanted: RegExp) => asked.find(({ url }) => wanted.test(url))?.at;
+    for (const wanted of [
+      /\/icon-set-[^/]*\.js$/,
+      /feather-icons\.[^/]*\.ttf$/,
+      /logo-signin\.[^/]*\.png$/,
+    ]) {
+      const when = at(wanted);
+      assert.ok(
+        when !== undefined && when < formAt,
+        `${wanted} is asked for before the form shows`,
+      );
+    }
+    assert.ok(
+      at(/\/signed-in-area-/)! > formAt,
+      'the signed-in area is asked for once the form is in',
+    );
+    await context.close();
+  });
 });
