@@ -256,7 +256,9 @@ async function main() {
       if (size === '20,000') {
         const flung = await fling(page, 'cliente-card');
         rows.push(
-          `fling through 20,000 clients: longest task ${flung.longest.toFixed(0)} ms, ` +
+          // Chromium reports tasks of 50 ms and more only.
+          `fling through 20,000 clients: longest task ` +
+            (flung.longest > 0 ? `${flung.longest.toFixed(0)} ms, ` : 'under 50 ms, ') +
             `${Math.max(0, flung.blank * 100).toFixed(0)}% of the view blank after it settles`,
         );
       }
