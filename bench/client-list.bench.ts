@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import type { Db } from '../server/db';
 import { DEMO_DEFAULTS } from '../server/seed-data';
@@ -66,30 +66,38 @@ function addLanterns(db: Db, agentId: number, count: number) {
 }
 
 /**
- * In the page: resolves with the time until the cards on screen change and the next
- * frame is painted (NaN after 10 s without a change). A script text, so that the
- * bundler's helpers stay out of the page.
+ * In the page: arms a watcher before a key is typed. `window.__listChange` resolves with
+ * the time from that key's keydown until the cards on screen change and the next frame
+ * is painted (NaN after 10 s without a change). A script text, so that the bundler's
+ * helpers stay out of the page.
  */
-const untilTheListChanges = (testId: string) => `new Promise((resolve) => {
+const armListWatcher = (testId: string) => `(() => {
   const cards = () => Array.from(document.querySelectorAll('[data-testid="${testId}"]'))
     .map((card) => card.textContent).join('|');
   const before = cards();
-  const start = performance.now();
-  const observer = new MutationObserver(() => {
-    if (cards() === before) return;
-    observer.disconnect();
-    requestAnimationFrame(() => resolve(performance.now() - start));
+  let start;
+  document.addEventListener('keydown', (event) => { start = event.timeStamp; },
+    { capture: true, once: true });
+  window.__listChange = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (start === undefined || cards() === before) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - start));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    setTimeout(() => { observer.disconnect(); resolve(Number.NaN); }, 10000);
   });
-  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  setTimeout(() => { observer.disconnect(); resolve(Number.NaN); }, 10000);
-})`;
+})()`;
 
-type Figures = { median: number; p95: number };
+type Figures = { median: number; p95: number; samples: number; keys: number };
 
 const percentile = (sorted: number[], share: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
 
-/** Time from each keystroke of the typed text to the list's next paint. */
+/**
+ * Time from each keystroke of the typed text to the list's next paint. Each key of the
+ * text narrows the list ("7", "77", "777" of the numbered rows), so each changes it.
+ */
 async function keystrokeToList(
   page: Page,
   field: string,
@@ -103,15 +111,53 @@ async function keystrokeToList(
     await input.fill('');
     await page.waitForTimeout(300);
     for (const character of text) {
-      const waited = page.evaluate<number>(untilTheListChanges(testId));
-      const typed = page.keyboard.type(character);
-      const [elapsed] = await Promise.all([waited, typed]);
+      await page.evaluate(armListWatcher(testId));
+      await page.keyboard.type(character);
+      const elapsed = await page.evaluate<number>('window.__listChange');
       if (!Number.isNaN(elapsed)) samples.push(elapsed);
     }
   }
   await input.fill('');
   samples.sort((a, b) => a - b);
-  return { median: percentile(samples, 0.5), p95: percentile(samples, 0.95) };
+  return {
+    median: percentile(samples, 0.5),
+    p95: percentile(samples, 0.95),
+    samples: samples.length,
+    keys: ROUNDS * text.length,
+  };
+}
+
+/**
+ * The JavaScript heap after a garbage collection: with the list loaded, after a search
+ * that narrows it and the search emptied again, and after five of those.
+ */
+async function heapAfterSearch(page: Page, cdp: CDPSession, field: string, testId: string) {
+  const heap = async () => {
+    await page.waitForTimeout(500);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const loaded = await heap();
+  const input = page.getByLabel(field);
+  const firstCard = () => page.getByTestId(testId).first().textContent();
+  const shown = await firstCard();
+  const searchAndClear = async () => {
+    await input.fill('777');
+    await page.waitForFunction(
+      ([id, text]) => document.querySelector(`[data-testid="${id}"]`)?.textContent !== text,
+      [testId, shown] as const,
+    );
+    await input.fill('');
+    await page.waitForFunction(
+      ([id, text]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === text,
+      [testId, shown] as const,
+    );
+  };
+  await searchAndClear();
+  const cleared = await heap();
+  for (let round = 1; round < 5; round++) await searchAndClear();
+  return { loaded, cleared, fiveTimes: await heap() };
 }
 
 /**
@@ -196,15 +242,23 @@ async function main() {
       await page.goto(new URL('/clientes', stack.server.url).href);
       await page.getByTestId('cliente-card').first().waitFor({ timeout: 120000 });
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
       const clientField = 'Buscar por nome, telefone ou BI';
-      figures[`clients ${size}`] = await keystrokeToList(page, clientField, 'cliente-card', '123');
+      const memory = await heapAfterSearch(page, cdp, clientField, 'cliente-card');
+      const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+      rows.push(
+        `JS heap after GC, ${size} clients: ${mb(memory.loaded)} with the list, ` +
+          `${mb(memory.cleared)} after a search and its clearing, ${mb(memory.fiveTimes)} after five`,
+      );
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      figures[`clients ${size}`] = await keystrokeToList(page, clientField, 'cliente-card', '777');
       const lag = await fieldLag(page, clientField, '82000');
       rows.push(`client search, ${size} clients: the field at most ${lag} keys behind`);
       if (size === '20,000') {
         const flung = await fling(page, 'cliente-card');
         rows.push(
-          `fling through 20,000 clients: longest task ${flung.longest.toFixed(0)} ms, ` +
+          // Chromium reports tasks of 50 ms and more only.
+          `fling through 20,000 clients: longest task ` +
+            (flung.longest > 0 ? `${flung.longest.toFixed(0)} ms, ` : 'under 50 ms, ') +
             `${Math.max(0, flung.blank * 100).toFixed(0)}% of the view blank after it settles`,
         );
       }
@@ -216,17 +270,21 @@ async function main() {
         page,
         'Buscar por código',
         'produto-card',
-        '123',
+        '777',
       );
       await context.close();
     }
-    console.log(`keystroke to updated list at 6x CPU, ${ROUNDS} rounds of 3 keystrokes`);
+    console.log(
+      `keystroke (keydown) to updated list at 6x CPU, ${ROUNDS} rounds of 3 keys ("7", "77", "777")`,
+    );
+    const line = (figure: Figures) =>
+      `median ${figure.median.toFixed(0)} ms p95 ${figure.p95.toFixed(0)} ms ` +
+      `(${figure.samples} samples of ${figure.keys} keys)`;
     for (const kind of ['clients', 'lanterns']) {
       const big = figures[`${kind} 20,000`]!;
       const small = figures[`${kind} 200`]!;
       console.log(
-        `${kind}: 20,000 median ${big.median.toFixed(0)} ms p95 ${big.p95.toFixed(0)} ms; ` +
-          `200 median ${small.median.toFixed(0)} ms p95 ${small.p95.toFixed(0)} ms; ` +
+        `${kind}: 20,000 ${line(big)}; 200 ${line(small)}; ` +
           `p95 ratio ${(big.p95 / small.p95).toFixed(2)}x`,
       );
     }

@@ -7,9 +7,11 @@
 import { launch } from 'chrome-launcher';
 
 import { findChromium } from '../e2e/chromium';
-import { exportAndServeBoth } from './web-export';
+import { type BuildName, exportAndServeBoth } from './web-export';
 
 const RUNS = 3;
+
+type NetworkRequest = { url: string; transferSize?: number };
 
 interface Figures {
   score: number;
@@ -17,6 +19,8 @@ interface Figures {
   lcp: number;
   tbt: number;
   bytes: number;
+  /** Bytes on the wire without the signed-in area's chunk, which the sign-in fetches on purpose. */
+  startBytes: number;
 }
 
 async function audit(url: string, port: number): Promise<Figures> {
@@ -32,12 +36,17 @@ async function audit(url: string, port: number): Promise<Figures> {
   if (!lhr || lhr.runtimeError)
     throw new Error(`Lighthouse failed on ${url}: ${lhr?.runtimeError?.message}`);
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  const requests = (lhr.audits['network-requests']?.details as { items?: NetworkRequest[] })?.items;
+  const prefetched = (requests ?? [])
+    .filter((request) => /\/signed-in-area-[^/]*\.js/.test(request.url))
+    .reduce((sum, request) => sum + (request.transferSize ?? 0), 0);
   return {
     score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
     bytes: value('total-byte-weight'),
+    startBytes: value('total-byte-weight') - prefetched,
   };
 }
 
@@ -57,14 +66,17 @@ async function main() {
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
   });
   try {
-    const runs: Record<'app' | 'bare', Figures[]> = { app: [], bare: [] };
+    // With BENCH_BEFORE_WEB_DIR, an export made before is audited in turn with the others.
+    const names = Object.keys(served.url) as BuildName[];
+    const runs: Partial<Record<BuildName, Figures[]>> = {};
     for (let run = 0; run < RUNS; run++) {
-      for (const name of ['app', 'bare'] as const) {
-        runs[name].push(await audit(served.url[name], chrome.port));
+      for (const name of names) {
+        (runs[name] ??= []).push(await audit(served.url[name]!, chrome.port));
       }
     }
-    const app = medians(runs.app);
-    const bare = medians(runs.bare);
+    const app = medians(runs.app!);
+    const bare = medians(runs.bare!);
+    const before = runs.before && medians(runs.before);
     const ms = (value: number) => `${value.toFixed(0)} ms`;
     const kb = (value: number) => `${(value / 1024).toFixed(1)} KB`;
     const rows: [string, keyof Figures, (value: number) => string][] = [
@@ -73,15 +85,22 @@ async function main() {
       ['largest contentful paint', 'lcp', ms],
       ['total blocking time', 'tbt', ms],
       ['bytes on the wire', 'bytes', kb],
+      ['  without the prefetch', 'startBytes', kb],
     ];
     console.log(
       `Lighthouse, mobile, median of ${RUNS}: the sign-in page against a bare expo-router app`,
     );
-    console.log(`${''.padEnd(26)}${'this app'.padEnd(12)}${'bare router'.padEnd(13)}ratio`);
+    console.log(
+      `${''.padEnd(26)}${'this app'.padEnd(12)}${'bare router'.padEnd(13)}${'ratio'.padEnd(8)}` +
+        (before ? 'before (ratio)' : ''),
+    );
+    const ratio = (figures: Figures, key: keyof Figures) =>
+      bare[key] ? `${(figures[key] / bare[key]).toFixed(2)}x` : '-';
     for (const [label, key, format] of rows) {
-      const ratio = bare[key] ? `${(app[key] / bare[key]).toFixed(2)}x` : '-';
       console.log(
-        `${label.padEnd(26)}${format(app[key]).padEnd(12)}${format(bare[key]).padEnd(13)}${ratio}`,
+        `${label.padEnd(26)}${format(app[key]).padEnd(12)}${format(bare[key]).padEnd(13)}` +
+          ratio(app, key).padEnd(8) +
+          (before ? `${format(before[key])} (${ratio(before, key)})` : ''),
       );
     }
   } finally {

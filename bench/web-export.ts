@@ -60,23 +60,30 @@ export default function Index() {
   );
 }
 
+export type BuildName = 'app' | 'bare' | 'before';
+
 export interface ServedBuilds {
-  /** The folders of the two exports. */
-  dist: { app: string; bare: string };
+  /** The folders of the exports; `before` only when BENCH_BEFORE_WEB_DIR is set. */
+  dist: Partial<Record<BuildName, string>> & { app: string; bare: string };
   /** Where each is served by the stand-in service, ending in "/". */
-  url: { app: string; bare: string };
+  url: Partial<Record<BuildName, string>> & { app: string; bare: string };
   close(): Promise<void>;
 }
 
 /**
  * This app's web export and a bare expo-router app's with the same pins, both built
  * here and served the way `npm start` serves the app: by the stand-in service
- * (`startServer`), precompressed, each on a free port with an empty database.
+ * (`startServer`), precompressed, each on a free port with the demo data. With
+ * BENCH_BEFORE_WEB_DIR, an export made before (another commit's, with its .br/.gz
+ * copies) is served beside them as `before`, to be measured in the same run.
  */
 export async function exportAndServeBoth(): Promise<ServedBuilds> {
   const work = mkdtempSync(path.join(tmpdir(), 'velkogo-bench-web-'));
   const bareDir = path.join(root, 'bench', '.bare-app');
-  const dist = { app: path.join(work, 'app'), bare: path.join(work, 'bare') };
+  const dist: ServedBuilds['dist'] = { app: path.join(work, 'app'), bare: path.join(work, 'bare') };
+  if (process.env.BENCH_BEFORE_WEB_DIR)
+    dist.before = path.resolve(process.env.BENCH_BEFORE_WEB_DIR);
+  const url: Partial<Record<BuildName, string>> = {};
   const servers: RunningServer[] = [];
   const close = async () => {
     await Promise.all(servers.map((server) => server.close()));
@@ -86,17 +93,17 @@ export async function exportAndServeBoth(): Promise<ServedBuilds> {
     exportWeb(root, dist.app);
     writeBareApp(bareDir);
     exportWeb(bareDir, dist.bare);
-    for (const name of ['app', 'bare'] as const) {
-      servers.push(
-        await startServer({
-          port: 0,
-          host: '127.0.0.1',
-          dbFile: path.join(work, `${name}.sqlite`),
-          publicDir: path.join(work, `${name}-public`),
-          webDir: dist[name],
-          seed: false,
-        }),
-      );
+    for (const name of Object.keys(dist) as BuildName[]) {
+      const server = await startServer({
+        port: 0,
+        host: '127.0.0.1',
+        dbFile: path.join(work, `${name}.sqlite`),
+        publicDir: path.join(work, `${name}-public`),
+        webDir: dist[name],
+        seed: true,
+      });
+      servers.push(server);
+      url[name] = server.url;
     }
   } catch (error) {
     await close();
@@ -104,5 +111,5 @@ export async function exportAndServeBoth(): Promise<ServedBuilds> {
   } finally {
     rmSync(bareDir, { recursive: true, force: true });
   }
-  return { dist, url: { app: servers[0]!.url, bare: servers[1]!.url }, close };
+  return { dist, url: { ...url, app: url.app!, bare: url.bare! }, close };
 }

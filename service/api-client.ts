@@ -1,17 +1,13 @@
-import type { AxiosProgressEvent } from 'axios';
-
-import type { AxiosClient } from './axios-client';
+import type { AxiosClient, UploadProgress } from './axios-client';
 import { loadAxiosClient } from './load-axios-client';
 import { idempotencyHeaders } from './retry-key';
 
 export { REQUEST_TIMEOUT_MS } from './config';
+export type { UploadProgress } from './axios-client';
 
 type Client = typeof AxiosClient;
 
-/**
- * The one client of the service, shared by every screen. Its calls wait for axios,
- * which the web build fetches apart from the start-up code (see axios-client.ts).
- */
+/** The one client of the service, shared by every screen (see axios-client.ts). */
 export const ApiClient = {
   get: (...call: Parameters<Client['get']>) =>
     loadAxiosClient().then((client) => client.get(...call)),
@@ -26,7 +22,7 @@ export const ApiClient = {
 export async function postForm(
   path: string,
   form: FormData,
-  options: { onProgress?: (event: AxiosProgressEvent) => void; idempotencyKey?: string } = {},
+  options: { onProgress?: (event: UploadProgress) => void; idempotencyKey?: string } = {},
 ): Promise<unknown> {
   const { onProgress, idempotencyKey } = options;
   const answer = await ApiClient.post(path, form, {
@@ -35,7 +31,6 @@ export async function postForm(
       Accept: 'application/json',
       ...idempotencyHeaders(idempotencyKey),
     },
-    transformRequest: (data: unknown) => data,
     ...(onProgress ? { onUploadProgress: onProgress } : {}),
   });
   return answer.data;

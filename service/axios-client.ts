@@ -1,53 +1,100 @@
-import axios, { AxiosHeaders, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
-
 import { REQUEST_TIMEOUT_MS, serviceAddress } from './config';
-import { forgetRefusedSession as forgetSession, readSessionToken } from './session-token';
+import { forgetRefusedSession, readSessionToken } from './session-token';
+import {
+  joinPath,
+  mergeHeaders,
+  statusFailure,
+  xhrTransport,
+  type RequestConfig,
+  type ServiceAnswer,
+  type Transport,
+} from './xhr-transport';
+
+export {
+  ServiceCallError,
+  type RequestConfig,
+  type ServiceAnswer,
+  type Transport,
+  type UploadProgress,
+} from './xhr-transport';
 
 const ABSOLUTE = /^[a-z][a-z\d+\-.]*:/i;
+
+type CallConfig = Omit<RequestConfig, 'method' | 'url' | 'data' | 'baseURL'>;
+
+type Defaults = {
+  baseURL: string | undefined;
+  timeout: number;
+  headers: Record<string, string>;
+  /** What sends each request; tests put a scripted service here. */
+  adapter: Transport;
+};
+
+const defaults: Defaults = {
+  baseURL: serviceAddress.ok ? serviceAddress.apiBase : undefined,
+  timeout: REQUEST_TIMEOUT_MS,
+  headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  adapter: xhrTransport,
+};
 
 /**
  * Before every request: refuse a path that is a full address of its own (nothing but
  * the service may be called), then carry the stored token, replacing whatever the
  * caller named. No stored token means no Authorization header at all.
  */
-async function attachSession(
-  config: InternalAxiosRequestConfig,
-): Promise<InternalAxiosRequestConfig> {
+async function attachSession(config: RequestConfig): Promise<RequestConfig> {
   if (!serviceAddress.ok) throw new Error(serviceAddress.problem);
   if (typeof config.url === 'string' && ABSOLUTE.test(config.url.trim())) {
     throw new Error('Endereço recusado: só são permitidos caminhos do serviço');
   }
   const token = await readSessionToken();
-  const headers = AxiosHeaders.from(config.headers);
-  if (token) headers.set('Authorization', `Bearer ${token}`);
-  else headers.delete('Authorization');
-  config.headers = headers;
-  return config;
+  const Authorization = token ? `Bearer ${token}` : undefined;
+  return { ...config, headers: mergeHeaders(config.headers, { Authorization }) };
 }
 
-/** A 401 means the service no longer accepts the token: forget it, then fail as before. */
-async function forgetRefusedSession(failure: unknown): Promise<never> {
-  if (isAxiosError(failure) && failure.response?.status === 401) {
-    await forgetSession();
+/** A plain object or array goes as JSON; a form, a text or nothing as it is. */
+function encodeBody(data: unknown): unknown {
+  if (data === null || typeof data !== 'object') return data;
+  const prototype = Object.getPrototypeOf(data);
+  const plain = Array.isArray(data) || prototype === Object.prototype || prototype === null;
+  return plain ? JSON.stringify(data) : data;
+}
+
+async function request(config: RequestConfig): Promise<ServiceAnswer> {
+  const sent = await attachSession({
+    baseURL: defaults.baseURL,
+    timeout: defaults.timeout,
+    ...config,
+    headers: mergeHeaders(defaults.headers, config.headers),
+  });
+  try {
+    const answer = await defaults.adapter({ ...sent, data: encodeBody(sent.data) });
+    if (answer.status < 200 || answer.status >= 300) throw statusFailure(answer);
+    return answer;
+  } catch (failure) {
+    // A 401 means the service no longer accepts the token: forget it, then fail as before.
+    if ((failure as { response?: ServiceAnswer } | null)?.response?.status === 401) {
+      await forgetRefusedSession();
+    }
+    throw failure;
   }
-  throw failure;
 }
 
 /**
- * The axios instance behind `ApiClient` (service/api-client.ts), in a module of its own
- * so the web build fetches axios as a chunk of its own instead of at start-up. Tests
- * replace its transport through `AxiosClient.defaults.adapter`.
+ * The client behind `ApiClient` (service/api-client.ts): every path joined to the
+ * service's address, a 100 s time-out, the session token in each call's header, and
+ * answers and failures in the shape of service/xhr-transport.ts.
  */
-// eslint-disable-next-line import/no-named-as-default-member -- create exists only on the default export
-export const AxiosClient = axios.create({
-  baseURL: serviceAddress.ok ? serviceAddress.apiBase : undefined,
-  timeout: REQUEST_TIMEOUT_MS,
-  allowAbsoluteUrls: false,
-  headers: {
-    'Content-Type': 'application/json',
-    Accept: 'application/json',
+export const AxiosClient = {
+  defaults,
+  get<T = any>(url: string, config: CallConfig = {}): Promise<ServiceAnswer<T>> {
+    return request({ ...config, method: 'get', url });
   },
-});
-
-AxiosClient.interceptors.request.use(attachSession);
-AxiosClient.interceptors.response.use((answer) => answer, forgetRefusedSession);
+  post<T = any>(url: string, data?: unknown, config: CallConfig = {}): Promise<ServiceAnswer<T>> {
+    return request({ ...config, method: 'post', url, data });
+  },
+  /** The full address a request goes to. */
+  getUri(config: Pick<RequestConfig, 'baseURL' | 'url'>): string {
+    return joinPath(config.baseURL ?? defaults.baseURL, config.url);
+  },
+};

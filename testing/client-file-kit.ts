@@ -1,7 +1,6 @@
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Alert } from 'react-native';
 
-import { AxiosClient } from '@/service/axios-client';
+import { AxiosClient, type RequestConfig, type ServiceAnswer } from '@/service/axios-client';
 import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService } from '@/testing/fake-service';
 import { flush, renderApp } from '@/testing/router';
@@ -106,13 +105,13 @@ type Held = { route: string; release?: () => void };
  */
 export function answerHolder() {
   const pending: Held[] = [];
-  const inner = AxiosClient.defaults.adapter as AxiosAdapter;
-  AxiosClient.defaults.adapter = (config: InternalAxiosRequestConfig) => {
+  const inner = AxiosClient.defaults.adapter;
+  AxiosClient.defaults.adapter = (config: RequestConfig) => {
     const answer = inner(config);
     const route = `${(config.method ?? 'get').toUpperCase()} ${new URL(AxiosClient.getUri(config)).pathname}`;
     const hold = pending.find((entry) => entry.route === route && !entry.release);
     if (!hold) return answer;
-    return new Promise<AxiosResponse>((resolve, reject) => {
+    return new Promise<ServiceAnswer>((resolve, reject) => {
       hold.release = () => void answer.then(resolve, reject);
     });
   };

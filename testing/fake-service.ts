@@ -1,12 +1,10 @@
 import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
-import { AxiosClient } from '@/service/axios-client';
+  AxiosClient,
+  ServiceCallError,
+  type RequestConfig,
+  type ServiceAnswer,
+  type Transport,
+} from '@/service/axios-client';
 
 /** What a scripted route answers: a status and body, no answer at all, or never. */
 export type Scripted = { status: number; data?: unknown } | { networkError: true } | { hang: true };
@@ -32,9 +30,9 @@ export function fakeService(
   const sent: SentRequest[] = [];
   const table = new Map(Object.entries(routes));
 
-  const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) => {
+  const adapter: Transport = (config: RequestConfig) => {
     const full = new URL(AxiosClient.getUri(config));
-    const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
+    const headers = { ...config.headers } as Record<string, string>;
     const data = typeof config.data === 'string' ? safeJson(config.data) : config.data;
     const request: SentRequest = {
       method: (config.method ?? 'get').toUpperCase(),
@@ -47,11 +45,13 @@ export function fakeService(
     const handler = table.get(key) ?? otherwise;
     const scripted: Scripted = typeof handler === 'function' ? handler(request) : handler;
 
-    if ('hang' in scripted) return new Promise<AxiosResponse>(() => {});
+    if ('hang' in scripted) return new Promise<ServiceAnswer>(() => {});
     if ('networkError' in scripted) {
-      return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}));
+      return Promise.reject(
+        new ServiceCallError('Network Error', ServiceCallError.ERR_NETWORK, config, {}),
+      );
     }
-    const response: AxiosResponse = {
+    const response: ServiceAnswer = {
       status: scripted.status,
       statusText: String(scripted.status),
       headers: {},
@@ -61,9 +61,11 @@ export function fakeService(
     };
     if (scripted.status >= 200 && scripted.status < 300) return Promise.resolve(response);
     return Promise.reject(
-      new AxiosError(
+      new ServiceCallError(
         `Request failed with status code ${scripted.status}`,
-        scripted.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+        scripted.status >= 500
+          ? ServiceCallError.ERR_BAD_RESPONSE
+          : ServiceCallError.ERR_BAD_REQUEST,
         config,
         {},
         response,

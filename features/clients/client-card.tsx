@@ -1,10 +1,10 @@
-import { Icon } from '@/components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { memo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
 import { FixedGradient } from '@/components/fixed-gradient';
+import { Glyph } from '@/components/glyph';
 import { colors, gradients } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import { getStatusInfo } from '@/theme/status';
@@ -13,7 +13,8 @@ import { Text } from '@/components/text';
 
 import { codeLine, groupPhone, initialLetter, podeAbrir, type ClienteEntry } from './client-entry';
 
-const useNativeDriver = Platform.OS !== 'web';
+const web = Platform.OS === 'web';
+const useNativeDriver = !web;
 
 type Props = {
   cliente: ClienteEntry;
@@ -47,105 +48,172 @@ function cardHeight(cliente: ClienteEntry, fontScale: number): number {
 
 type Spring = { scale: Animated.Value; offset: Animated.Value };
 
+/**
+ * The card's spring while pressed. Its values are made on the first press: most cards
+ * are never pressed. On a phone an Animated view around the card carries them; on the
+ * web the card has no wrapper and they move the card's own element.
+ */
+function usePressSpring() {
+  const [spring, setSpring] = useState<Spring | null>(null);
+  const moving = useRef<Spring | null>(null);
+  const element = useRef<View>(null);
+
+  const made = (): Spring => {
+    const current = web ? moving.current : spring;
+    if (current) return current;
+    const values = { scale: new Animated.Value(1), offset: new Animated.Value(0) };
+    if (web) {
+      moving.current = values;
+      let scale = 1;
+      let offset = 0;
+      const draw = () => {
+        const node = element.current as unknown as HTMLElement | null;
+        if (node) node.style.transform = `scale(${scale}) translateY(${offset}px)`;
+      };
+      values.scale.addListener(({ value }) => {
+        scale = value;
+        draw();
+      });
+      values.offset.addListener(({ value }) => {
+        offset = value;
+        draw();
+      });
+    } else setSpring(values);
+    return values;
+  };
+
+  return {
+    element,
+    /** On a phone, the style of the Animated view around the card. */
+    moved: spring && { transform: [{ scale: spring.scale }, { translateY: spring.offset }] },
+    springTo(toScale: number, toOffset: number) {
+      const values = made();
+      Animated.parallel([
+        Animated.spring(values.scale, { toValue: toScale, friction: 5, useNativeDriver }),
+        Animated.spring(values.offset, { toValue: toOffset, useNativeDriver }),
+      ]).start();
+    },
+  };
+}
+
+/**
+ * The status badge's gradient, corner to corner. On the web a CSS background at the
+ * angle of a badge's diagonal (badges differ little in size), without the measure and
+ * second drawing that LinearGradient needs there to work out each box's angle.
+ */
+function Badge({ colors: shades, children }: { colors: [string, string]; children: ReactNode }) {
+  if (web) {
+    const background = {
+      backgroundImage: `linear-gradient(${BADGE_ANGLE}deg, ${shades.join(', ')})`,
+    } as ViewStyle;
+    return <View style={[styles.badge, background]}>{children}</View>;
+  }
+  return (
+    <LinearGradient colors={shades} start={START} end={CORNER} style={styles.badge}>
+      {children}
+    </LinearGradient>
+  );
+}
+
+/**
+ * The round initial. On the web one element, the letter centred in its own line box on
+ * the gradient that FixedGradient draws there (135 degrees on a square).
+ */
+function Initial({ letter }: { letter: string }) {
+  if (web) return <Text style={[styles.initial, styles.initialText, INITIAL_WEB]}>{letter}</Text>;
+  return (
+    <FixedGradient colors={gradients.brand} style={styles.initial}>
+      <Text style={styles.initialText}>{letter}</Text>
+    </FixedGradient>
+  );
+}
+
 /** One client of the list; the whole card is one control, and springs while pressed. */
 export const ClienteCard = memo(function ClienteCard({ cliente, onPress, fontScale }: Props) {
-  // The spring's values are made on the first press: most cards are never pressed.
-  const [spring, setSpring] = useState<Spring | null>(null);
+  const { element, moved, springTo } = usePressSpring();
   const status = getStatusInfo(cliente.status);
   // Without an id there is no file to open: the card is shown, not offered as a control.
   const abre = podeAbrir(cliente);
-
-  const springTo = (toScale: number, toOffset: number) => {
-    const values = spring ?? { scale: new Animated.Value(1), offset: new Animated.Value(0) };
-    if (values !== spring) setSpring(values);
-    Animated.parallel([
-      Animated.spring(values.scale, { toValue: toScale, friction: 5, useNativeDriver }),
-      Animated.spring(values.offset, { toValue: toOffset, useNativeDriver }),
-    ]).start();
-  };
-  const moved = spring && { transform: [{ scale: spring.scale }, { translateY: spring.offset }] };
   const height = cardHeight(cliente, fontScale);
 
-  return (
-    <Animated.View style={[styles.wrap, moved]}>
-      <Pressable
-        role={abre ? 'button' : undefined}
-        disabled={!abre}
-        testID="cliente-card"
-        accessibilityLabel={cliente.nome || codeLine(cliente)}
-        onPress={() => onPress(cliente)}
-        onPressIn={() => springTo(0.98, 2)}
-        onPressOut={() => springTo(1, 0)}
-        style={({ pressed }) => [styles.card, { height }, pressed && styles.pressed]}
-      >
-        <LinearGradient
-          colors={status.bgGradient}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.badge}
-        >
-          <Icon name={status.icon} size={12} color={status.cor} />
-          <Text style={[styles.badgeText, { color: status.cor }]}>{status.texto}</Text>
-        </LinearGradient>
+  const card = (
+    <Pressable
+      ref={element}
+      role={abre ? 'button' : undefined}
+      disabled={!abre}
+      testID="cliente-card"
+      accessibilityLabel={cliente.nome || codeLine(cliente)}
+      onPress={() => onPress(cliente)}
+      onPressIn={() => springTo(0.98, 2)}
+      onPressOut={() => springTo(1, 0)}
+      style={({ pressed }) => [
+        web && styles.wrap,
+        styles.card,
+        { height },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Badge colors={status.bgGradient}>
+        <Glyph name={status.icon} size={12} color={status.cor} />
+        <Text style={[styles.badgeText, { color: status.cor }]}>{status.texto}</Text>
+      </Badge>
 
-        <View style={styles.top}>
-          <FixedGradient colors={gradients.brand} style={styles.initial}>
-            <Text style={styles.initialText}>{initialLetter(cliente.nome)}</Text>
-          </FixedGradient>
-          <View style={styles.names}>
-            <Text style={styles.nome} numberOfLines={1}>
-              {cliente.nome ?? ''}
-            </Text>
-            <Text style={styles.code} numberOfLines={1}>
-              {codeLine(cliente)}
-            </Text>
-          </View>
+      <View style={styles.top}>
+        <Initial letter={initialLetter(cliente.nome)} />
+        <View style={styles.names}>
+          <Text style={styles.nome} numberOfLines={1}>
+            {cliente.nome ?? ''}
+          </Text>
+          <Text style={styles.code} numberOfLines={1}>
+            {codeLine(cliente)}
+          </Text>
         </View>
+      </View>
 
-        <View style={styles.info}>
+      <View style={styles.info}>
+        <View style={styles.infoRow}>
+          <Glyph name="phone" size={14} color={colors.textMuted} />
+          <Text style={styles.infoText}>
+            {cliente.telefone ? groupPhone(cliente.telefone) : '---'}
+          </Text>
+        </View>
+        {cliente.endereco ? (
           <View style={styles.infoRow}>
-            <Icon name="phone" size={14} color={colors.textMuted} />
-            <Text style={styles.infoText}>
-              {cliente.telefone ? groupPhone(cliente.telefone) : '---'}
+            <Glyph name="map-pin" size={14} color={colors.textMuted} />
+            <Text style={styles.infoText} numberOfLines={1}>
+              {cliente.endereco}
             </Text>
           </View>
-          {cliente.endereco ? (
-            <View style={styles.infoRow}>
-              <Icon name="map-pin" size={14} color={colors.textMuted} />
-              <Text style={styles.infoText} numberOfLines={1}>
-                {cliente.endereco}
-              </Text>
-            </View>
-          ) : null}
-        </View>
+        ) : null}
+      </View>
 
-        <View style={styles.figures}>
-          <View style={styles.figure}>
-            <Text style={styles.figureValue}>{cliente.alugueresActivos ?? 0}</Text>
-            <Text style={styles.figureLabel} numberOfLines={1}>
-              Alugueres em curso
-            </Text>
-          </View>
-          <View style={styles.divider} />
-          <View style={styles.figure}>
-            <Text style={styles.figureValue}>{cliente.totalAlugueres ?? 0}</Text>
-            <Text style={styles.figureLabel} numberOfLines={1}>
-              Alugueres realizados
-            </Text>
-          </View>
+      <View style={styles.figures}>
+        <View style={styles.figure}>
+          <Text style={styles.figureValue}>{cliente.alugueresActivos ?? 0}</Text>
+          <Text style={styles.figureLabel} numberOfLines={1}>
+            Alugueres em curso
+          </Text>
         </View>
+        <View style={styles.divider} />
+        <View style={styles.figure}>
+          <Text style={styles.figureValue}>{cliente.totalAlugueres ?? 0}</Text>
+          <Text style={styles.figureLabel} numberOfLines={1}>
+            Alugueres realizados
+          </Text>
+        </View>
+      </View>
 
-        {abre ? (
-          <FixedGradient colors={gradients.brand} across style={styles.footer}>
-            <Text style={styles.footerText}>Ver Detalhes</Text>
-            <Icon name="chevron-right" size={16} color={colors.white} />
-          </FixedGradient>
-        ) : (
-          <View style={styles.footerGap} />
-        )}
-      </Pressable>
-    </Animated.View>
+      {abre ? (
+        <FixedGradient colors={gradients.brand} across style={styles.footer}>
+          <Text style={styles.footerText}>Ver Detalhes</Text>
+          <Glyph name="chevron-right" size={16} color={colors.white} />
+        </FixedGradient>
+      ) : (
+        <View style={styles.footerGap} />
+      )}
+    </Pressable>
   );
+  return web ? card : <Animated.View style={[styles.wrap, moved]}>{card}</Animated.View>;
 });
 
 const MARGIN = spacing.md;
@@ -153,6 +221,17 @@ const BORDER = 1;
 const INITIAL = 44;
 const FOOTER_PADDING = spacing.sm + 2;
 const FOOTER_GAP = spacing.sm;
+const START = { x: 0, y: 0 };
+const CORNER = { x: 1, y: 1 };
+// The diagonal of a badge about 90 by 21: within 1/255 of LinearGradient's own angle
+// for every badge from 60 to 120 wide.
+const BADGE_ANGLE = 103;
+const INITIAL_WEB = {
+  lineHeight: INITIAL,
+  textAlign: 'center',
+  overflow: 'hidden',
+  backgroundImage: `linear-gradient(135deg, ${gradients.brand.join(', ')})`,
+} as TextStyle;
 
 const styles = StyleSheet.create({
   wrap: { marginHorizontal: spacing.lg, marginBottom: MARGIN },

@@ -1,7 +1,5 @@
 /** The clients' service calls: the agent's client list and a new registration. */
-import type { AxiosProgressEvent } from 'axios';
-
-import { ApiClient, postForm } from '@/service/api-client';
+import { ApiClient, postForm, type UploadProgress } from '@/service/api-client';
 import { UNREADABLE_ANSWER } from '@/service/failure';
 import { readWriteAnswer, type WriteAnswer } from '@/service/records';
 import { hasSession } from '@/service/session-token';
@@ -29,7 +27,7 @@ export type CadastroEnviado = { sent: true; answer: WriteAnswer } | { sent: fals
 export async function enviarCadastro(
   parts: readonly FormPart[],
   idempotencyKey: string,
-  onProgress: (event: AxiosProgressEvent) => void,
+  onProgress: (event: UploadProgress) => void,
 ): Promise<CadastroEnviado> {
   if (!(await hasSession())) return { sent: false };
   const form = await buildFormData(parts);

@@ -189,9 +189,10 @@ export function ClientsScreen() {
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={7}
+        // A small window: a keystroke that changes the list redraws few cards.
+        initialNumToRender={3}
+        maxToRenderPerBatch={2}
+        windowSize={3}
         removeClippedSubviews={Platform.OS === 'android'}
       />
     </View>

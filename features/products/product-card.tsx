@@ -1,6 +1,6 @@
-import { Icon } from '@/components/icon';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Glyph } from '@/components/glyph';
 import { Pressable } from '@/components/pressable';
 
 import { colors } from '@/theme/colors';
@@ -29,7 +29,7 @@ export const ProdutoCard = memo(function ProdutoCard({ produto, onPress }: Props
       ]}
     >
       <View style={[styles.tile, { backgroundColor: estado.bg }]}>
-        <Icon name={estado.icon} size={22} color={estado.cor} />
+        <Glyph name={estado.icon} size={22} color={estado.cor} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.codigo} numberOfLines={1}>

@@ -114,9 +114,10 @@ export function ProductsScreen() {
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={7}
+          // A small window: a keystroke that changes the list redraws few cards.
+          initialNumToRender={3}
+          maxToRenderPerBatch={2}
+          windowSize={3}
           removeClippedSubviews={Platform.OS === 'android'}
           refreshControl={refreshControl(refresh)}
           ListEmptyComponent={

@@ -1,10 +1,22 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 
-/** Grey shapes standing for the form while the stored session is checked. */
+import { fetchOnceFormIsIn, fetchWhilePlaceholderShows } from './start-order';
+
+/**
+ * Grey shapes standing for the form while the stored session is checked. The web page
+ * draws the same shapes before its script has come (public/index.html): a change here
+ * is a change there. While it shows, what the form needs is fetched; after it, what
+ * signing in needs.
+ */
 export function SignInPlaceholder() {
+  useEffect(() => {
+    fetchWhilePlaceholderShows();
+    return fetchOnceFormIsIn;
+  }, []);
   return (
     <View style={styles.page} testID="signin-placeholder" aria-busy>
       <View style={styles.logo} />

@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { esquecerSessao, sessaoGuardada } from '@/features/session/session-api';
-import { loadSignedInArea } from '@/features/signed-in/signed-in-screens';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { failureStatus } from '@/service/failure';
 
@@ -52,9 +51,6 @@ export function useSessionCheck(): boolean {
         debugLog('Erro ao verificar autenticação:', failureMessage(failure));
       } finally {
         if (shown) setChecking(false);
-        // The signed-in area comes next, whichever way the check went: its code is
-        // fetched now, while the form shows. A failure here is tried again on opening it.
-        loadSignedInArea().catch(() => undefined);
       }
     };
     void checkAuth();

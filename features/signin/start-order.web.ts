@@ -1,0 +1,53 @@
+import { Image } from 'react-native';
+
+import { preloadIcons } from '@/components/icon';
+import { loadSignedInArea } from '@/features/signed-in/signed-in-screens';
+
+// On the web an asset is its address (the font) or an object holding it (a picture).
+const logo: unknown = require('@/src/assets/logo-signin.png');
+const iconFont: unknown = require('@/src/assets/fonts/feather-icons.ttf');
+
+let formNeeds: Promise<unknown> = Promise.resolve();
+
+/**
+ * While the placeholder shows (the stored session being checked), the form's own needs:
+ * the icon set, its font and the logo, so that the form comes complete.
+ */
+export function fetchWhilePlaceholderShows(): void {
+  // The font is asked for at once, beside the icon set's code that loads it.
+  if (typeof iconFont === 'string') preloadFont(iconFont);
+  const uri = (logo as { uri?: unknown } | null)?.uri;
+  formNeeds = Promise.allSettled([
+    preloadIcons(),
+    typeof uri === 'string' ? Image.prefetch(uri) : undefined,
+  ]);
+}
+
+/** A font fetched ahead the way the page's font loading asks for it, so that it is reused. */
+function preloadFont(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'font';
+  link.type = 'font/ttf';
+  link.crossOrigin = 'anonymous';
+  link.href = href;
+  document.head.appendChild(link);
+}
+
+/**
+ * Once the form is in and those have come, when the page is idle: the signed-in area's
+ * code, so that Home opens without a wait after signing in. A failure here is tried
+ * again on opening it.
+ */
+export function fetchOnceFormIsIn(): void {
+  void formNeeds.then(() =>
+    whenIdle(() => {
+      loadSignedInArea().catch(() => undefined);
+    }),
+  );
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
