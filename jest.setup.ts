@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { Alert } from 'react-native';
 
 import { setPressGuardMs } from './components/pressable';
@@ -14,6 +15,10 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
 jest.mock('@/platform/draft-storage', () => require('./testing/draft-storage-mock'));
+
+// The screens' query clients tell their views of an answer on a zero timer, which the fake
+// timers of the screen tests would hold back: here they are told at once after the answer.
+notifyManager.setScheduler((tell) => void Promise.resolve().then(tell));
 
 beforeEach(() => {
   // A test presses a control as soon as it shows; the tests of the guard turn it on.

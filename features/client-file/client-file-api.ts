@@ -1,7 +1,7 @@
 /** The client file's service calls: the file, the lanterns on offer, renting, returning and the edit. */
 import { buildFormData, type FormPart } from '@/features/clients/client-form';
 import { ApiClient, pathSegment, postForm } from '@/service/api-client';
-import { UNREADABLE_ANSWER } from '@/service/failure';
+import { UnusableAnswer } from '@/service/failure';
 import { idempotencyHeaders } from '@/service/retry-key';
 import { writeAnswer, type Id, type WriteAnswer } from '@/service/records';
 
@@ -16,7 +16,7 @@ import {
 export async function buscarFicha(id: string): Promise<FichaCarregada> {
   const answer = await ApiClient.get(`v1/clientes/${pathSegment(id)}/ver`);
   const read = readFichaCarregada(answer.data);
-  if (!read.ok) throw new Error(UNREADABLE_ANSWER);
+  if (!read.ok) throw new UnusableAnswer('unreadable');
   return read.value;
 }
 
@@ -24,7 +24,7 @@ export async function buscarFicha(id: string): Promise<FichaCarregada> {
 export async function buscarLanternasActivas(): Promise<LanternaRow[]> {
   const answer = await ApiClient.get('v1/productos/activos');
   const rows = readLanternas(answer.data);
-  if (!rows.ok) throw new Error(UNREADABLE_ANSWER);
+  if (!rows.ok) throw new UnusableAnswer('unreadable');
   return rows.value;
 }
 

@@ -2,7 +2,7 @@
 import type { AxiosProgressEvent } from 'axios';
 
 import { ApiClient, postForm } from '@/service/api-client';
-import { UNREADABLE_ANSWER } from '@/service/failure';
+import { UnusableAnswer } from '@/service/failure';
 import { readWriteAnswer, type WriteAnswer } from '@/service/records';
 import { hasSession } from '@/service/session-token';
 
@@ -13,7 +13,7 @@ import { buildFormData, type FormPart } from './client-form';
 export async function buscarClientes(): Promise<ClienteEntry[]> {
   const answer = await ApiClient.get('/v1/clientes');
   const read = readClientesAnswer(answer.data);
-  if (!read.ok) throw new Error(UNREADABLE_ANSWER);
+  if (!read.ok) throw new UnusableAnswer('unreadable');
   return read.value;
 }
 
