@@ -101,6 +101,7 @@ function retryAfter(headers: unknown): number | undefined {
 
 /** The one reading of a failure: every screen decides what to say from this value. */
 export function readFailure(failure: unknown): Failure {
+  if (isFailure(failure)) return failure;
   if (failure instanceof UnusableAnswer) {
     const answer: FailedAnswer = {
       status: failure.status,
@@ -136,6 +137,18 @@ export function readFailure(failure: unknown): Failure {
   if (status >= 500) return { kind: 'server', answer };
   if (!answer.fromService) return { kind: 'foreign', answer };
   return { kind: 'refused', answer };
+}
+
+/** True for a value `readFailure` made: reading it again gives it back as it is. */
+function isFailure(value: unknown): value is Failure {
+  if (
+    typeof value !== 'object' ||
+    value === null ||
+    Object.getPrototypeOf(value) !== Object.prototype
+  )
+    return false;
+  const kind = (value as { kind?: unknown }).kind;
+  return typeof kind === 'string' && (FAILURE_KINDS as readonly string[]).includes(kind);
 }
 
 /** The answer that came with a failure, or undefined when none came. */
