@@ -8,7 +8,13 @@ import { spacing } from '@/theme/spacing';
 
 import { BotaoIcone } from '@/components/icon-button';
 
-type Props = { nome: string; onBack: () => void; onEdit: () => void; refresh: Refresh };
+type Props = {
+  nome: string;
+  onBack: () => void;
+  /** Without it, no pencil: a client whose file did not load cannot be edited. */
+  onEdit?: () => void;
+  refresh: Refresh;
+};
 
 /** The client file's band: back to the list, the client's name, and the edit pencil. */
 export function CabecalhoCliente({ nome, onBack, onEdit, refresh }: Props) {
@@ -25,13 +31,15 @@ export function CabecalhoCliente({ nome, onBack, onEdit, refresh }: Props) {
         {nome}
       </Text>
       <RefreshButton {...refresh} />
-      <BotaoIcone
-        icon="edit-2"
-        label="Editar cliente"
-        color={colors.white}
-        onPress={onEdit}
-        size={22}
-      />
+      {onEdit ? (
+        <BotaoIcone
+          icon="edit-2"
+          label="Editar cliente"
+          color={colors.white}
+          onPress={onEdit}
+          size={22}
+        />
+      ) : null}
     </GradientHeader>
   );
 }

@@ -119,17 +119,34 @@ describe('the client file', () => {
     ],
     ['a 401', { status: 401, data: { message: 'Não autenticado' } }, 'ERRO: Não autenticado'],
   ])(
-    'a first load that fails (%s) leaves the screen empty under its alert',
+    'a first load that fails (%s) says so under its alert, with nothing to edit or rent',
     async (_, answer, title) => {
       service.answer(FILE_ROUTE(), answer);
       renderApp('/clientes/5');
       await flush();
       expect(alertCalls()).toContainEqual([title, undefined, undefined]);
       expect(headerTitle()).toBe('');
-      expect(screen.getByText('Nenhum aluguer registado')).toBeOnTheScreen();
+      expect(screen.getByText('Não foi possível carregar a ficha do cliente.')).toBeOnTheScreen();
+      expect(screen.getByText(title.replace(/^ERRO: /, ''))).toBeOnTheScreen();
+      expect(screen.queryByText('Nenhum aluguer registado')).not.toBeOnTheScreen();
       expect(screen.queryByText('Alugar Nova Lanterna')).not.toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Editar cliente' })).not.toBeOnTheScreen();
     },
   );
+
+  it('"Tentar novamente" after a failed first load brings the file and its edit control', async () => {
+    service.answer(FILE_ROUTE(), { status: 500, data: { message: 'Falha interna' } });
+    renderApp('/clientes/5');
+    await flush();
+    service.answer(FILE_ROUTE(), { status: 200, data: { error: false, data: CLIENTE } });
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await flush();
+    expect(headerTitle()).toBe('Joaquim Tembe');
+    expect(
+      screen.queryByText('Não foi possível carregar a ficha do cliente.'),
+    ).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Editar cliente' })).toBeOnTheScreen();
+  });
 
   it('keeps what it shows when a refresh fails, and refreshes the client, then the lanterns', async () => {
     await openFile(service);
