@@ -29,38 +29,38 @@ export async function buscarLanternasActivas(): Promise<LanternaRow[]> {
 }
 
 /**
- * Rents a lantern to the client; a failed call or an answer that is not the service's
- * throws, a refusal comes back in `error`.
+ * A write on the client's rentals (renting, returning): one id in a JSON body, with the
+ * write's Idempotency-Key. A failed call or an answer that is not the service's throws,
+ * a refusal comes back in `error`.
  */
-export async function alugarLanterna(
+async function escreverAluguer(
+  clienteId: Id,
+  accao: 'alugar' | 'devolver',
+  body: Record<string, Id | undefined>,
+  idempotencyKey: string | undefined,
+): Promise<WriteAnswer> {
+  const answer = await ApiClient.post(`v1/clientes/${pathSegment(clienteId)}/${accao}`, body, {
+    headers: idempotencyHeaders(idempotencyKey),
+  });
+  return writeAnswer(answer.data);
+}
+
+/** Rents a lantern to the client. */
+export function alugarLanterna(
   clienteId: Id,
   productoId: Id,
   idempotencyKey?: string,
 ): Promise<WriteAnswer> {
-  const answer = await ApiClient.post(
-    `v1/clientes/${pathSegment(clienteId)}/alugar`,
-    { producto_id: productoId },
-    { headers: idempotencyHeaders(idempotencyKey) },
-  );
-  return writeAnswer(answer.data);
+  return escreverAluguer(clienteId, 'alugar', { producto_id: productoId }, idempotencyKey);
 }
 
-/**
- * Takes a rented lantern back (from the client file and from Home's scanned lantern);
- * a failed call or an answer that is not the service's throws, a refusal comes back in
- * `error`.
- */
-export async function devolverLanterna(
+/** Takes a rented lantern back (from the client file and from Home's scanned lantern). */
+export function devolverLanterna(
   clienteId: Id,
   aluguerId: Id | undefined,
   idempotencyKey?: string,
 ): Promise<WriteAnswer> {
-  const answer = await ApiClient.post(
-    `v1/clientes/${pathSegment(clienteId)}/devolver`,
-    { aluguer_id: aluguerId },
-    { headers: idempotencyHeaders(idempotencyKey) },
-  );
-  return writeAnswer(answer.data);
+  return escreverAluguer(clienteId, 'devolver', { aluguer_id: aluguerId }, idempotencyKey);
 }
 
 /** Posts the edit as one multipart form; throws as the rental does. */
