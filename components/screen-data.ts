@@ -14,7 +14,7 @@ import {
   useQuery,
   type QueryKey,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { readFailure, type Failure } from '@/service/failure';
@@ -184,4 +184,44 @@ export function useScreenAction<I, R>(
     [mutateAsync],
   );
   return { busy, run };
+}
+
+export type Load = {
+  /** True while no load was started after this one. */
+  isNewest(): boolean;
+  /**
+   * True when no load that started after this one has been shown yet; it then counts
+   * as shown. An earlier load that answers late never replaces a later one.
+   */
+  claim(): boolean;
+};
+
+/**
+ * Numbers the lookups of one kind that a screen keeps outside its queries (a sheet
+ * opened for a scanned code), so that a late answer (of a sheet since closed or
+ * replaced) never overwrites newer values.
+ */
+export function useNewestLoad(): { start(): Load; dropAll(): void } {
+  const started = useRef(0);
+  const shown = useRef(0);
+  return useMemo(
+    () => ({
+      start() {
+        const turn = ++started.current;
+        return {
+          isNewest: () => turn === started.current,
+          claim() {
+            if (turn <= shown.current) return false;
+            shown.current = turn;
+            return true;
+          },
+        };
+      },
+      /** Every load started so far stops being the newest. */
+      dropAll() {
+        started.current += 1;
+      },
+    }),
+    [],
+  );
 }
