@@ -114,10 +114,20 @@ export function useScreenLoad<T>(
     await client.cancelQueries({ queryKey: JSON.parse(hash) as QueryKey, exact: true });
     return !(await refetch()).isError;
   }, [client, hash, refetch]);
+
+  // A new try after a failed first load starts as if nothing had been tried: the failure
+  // is held until an answer replaces it, so the screen keeps saying what went wrong.
+  const [held, setHeld] = useState<{ hash: string; count: number; error: unknown }>();
+  if (error && (held?.hash !== hash || held.count !== errorUpdateCount)) {
+    setHeld({ hash, count: errorUpdateCount, error });
+  }
+  const failedBefore =
+    data === undefined && errorUpdateCount > 0 && held?.hash === hash ? held.error : undefined;
+  const shownError = error ?? failedBefore;
   return {
     data,
-    failure: error ? readFailure(error) : undefined,
-    loading: query.status === 'pending',
+    failure: shownError ? readFailure(shownError) : undefined,
+    loading: query.status === 'pending' && shownError === undefined,
     reload,
   };
 }

@@ -180,6 +180,18 @@ describe('the client list', () => {
     expect(screen).toHavePathname('/clientes');
   });
 
+  it('while "Tentar novamente" runs, the failure stays said: never an empty list', async () => {
+    service.answer(LIST, { networkError: true });
+    await openList();
+    service.answer(LIST, { hang: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await flush();
+    expect(service.calls(LIST)).toHaveLength(2);
+    expect(screen.getByText('Não foi possível carregar os clientes.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeDisabled();
+    expect(screen.queryByText('Adicione seu primeiro cliente')).toBeNull();
+  });
+
   it('"Tentar novamente" after a failed first load loads the list again', async () => {
     service.answer(LIST, { status: 500, data: { message: 'Falha interna' } });
     await openList();
