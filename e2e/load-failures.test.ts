@@ -48,6 +48,16 @@ async function seeFailedState(page: Page, title: string, failing: Failing, shot:
   await state.getByText(title, { exact: true }).waitFor();
   await state.getByText(WORDS[failing], { exact: true }).waitFor();
   await state.getByRole('button', { name: 'Tentar novamente' }).waitFor();
+  // The screen's entrance has ended: the state and everything around it fully drawn.
+  await page.waitForFunction(
+    (element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        if (getComputedStyle(node).opacity !== '1') return false;
+      }
+      return true;
+    },
+    await state.elementHandle(),
+  );
   await page.screenshot({ path: screenshotPath(shot) });
 }
 

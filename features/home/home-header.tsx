@@ -26,12 +26,15 @@ export function CabecalhoPainel({ nome, zona, topInset, onProfile, refresh }: He
         <Text style={styles.name} numberOfLines={2}>
           {capitalizarPalavras(nome)}
         </Text>
-        <View style={styles.zone}>
-          <Icon name="map-pin" size={14} color={colors.onBrandSoft} />
-          <Text style={styles.zoneText} numberOfLines={1}>
-            {zona}
-          </Text>
-        </View>
+        {/* No zone before the summary has loaded. */}
+        {zona ? (
+          <View style={styles.zone}>
+            <Icon name="map-pin" size={14} color={colors.onBrandSoft} />
+            <Text style={styles.zoneText} numberOfLines={1}>
+              {zona}
+            </Text>
+          </View>
+        ) : null}
       </View>
       <View style={styles.actions}>
         <RefreshButton {...refresh} />
