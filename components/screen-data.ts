@@ -96,10 +96,12 @@ export function useScreenLoad<T>(
   onFailure?: (failure: Failure, hadData: boolean) => void,
 ): ScreenLoad<T> {
   const query = useQuery({ queryKey: key, queryFn: load }, client);
-  const told = useRef(0);
+  const hash = JSON.stringify(key);
+  // The failures told so far, counted per key: another client's file counts afresh.
+  const told = useRef({ hash, count: 0 });
   const tell = useEffectEvent((count: number, error: unknown, hadData: boolean) => {
-    if (count <= told.current) return;
-    told.current = count;
+    if (told.current.hash === hash && count <= told.current.count) return;
+    told.current = { hash, count };
     onFailure?.(readFailure(error), hadData);
   });
   const { errorUpdateCount, error, data } = query;
@@ -107,7 +109,6 @@ export function useScreenLoad<T>(
     if (error) tell(errorUpdateCount, error, data !== undefined);
   }, [errorUpdateCount, error, data]);
   const { refetch } = query;
-  const hash = JSON.stringify(key);
   const reload = useCallback(async () => {
     // A load still under way is dropped, even the first one: the new load's answer is
     // the one shown, whichever comes first.

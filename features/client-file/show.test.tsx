@@ -211,6 +211,23 @@ describe('the client file', () => {
     expect(service.calls(RENT_ROUTE)).toHaveLength(0);
   });
 
+  it("another client's file that fails to load says so too, without the previous client", async () => {
+    service.answer(FILE_ROUTE(5), { status: 500, data: { message: 'Falha interna' } });
+    service.answer(FILE_ROUTE(6), { status: 500, data: { message: 'Falha seis' } });
+    renderApp('/clientes/5');
+    await flush();
+    await act(async () => {
+      router.setParams({ id: '6' });
+    });
+    await flush();
+    expect(alertCalls().map(([title]) => title)).toEqual([
+      'ERRO: Falha interna',
+      'ERRO: Falha seis',
+    ]);
+    expect(screen.getByText('Falha seis')).toBeOnTheScreen();
+    expect(screen.queryByText('Falha interna')).not.toBeOnTheScreen();
+  });
+
   it('the back arrow of a file opened by its address puts the client list in its place', async () => {
     await openFile(service);
     fireEvent.press(screen.getByLabelText('Voltar à lista de clientes'));
