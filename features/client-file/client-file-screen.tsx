@@ -157,6 +157,7 @@ export function ClientFileScreen() {
         codigo={codigo}
         onCodigo={setCodigo}
         disponiveis={lanternasDisponiveis(lanternas)}
+        listaFalhou={file.lanternasFalharam}
         selecionada={selecionada}
         alugando={file.alugando}
         onClose={() => setAluguerAberto(false)}

@@ -20,6 +20,8 @@ type Props = {
   codigo: string;
   onCodigo: (text: string) => void;
   disponiveis: LanternaRow[];
+  /** Set when the lanterns on offer could not be loaded: the list is not known to be empty. */
+  listaFalhou?: string;
   selecionada: LanternaRow | undefined;
   alugando: boolean;
   onClose: () => void;
@@ -55,7 +57,15 @@ export function AluguerDialog(props: Props) {
   );
 }
 
-function Escolha({ codigo, onCodigo, disponiveis, onEscanear, onPesquisar, onEscolher }: Props) {
+function Escolha({
+  codigo,
+  onCodigo,
+  disponiveis,
+  listaFalhou,
+  onEscanear,
+  onPesquisar,
+  onEscolher,
+}: Props) {
   return (
     <View style={styles.step}>
       <PrimaryButton onPress={onEscanear} style={styles.primary} pressedOpacity={0.8}>
@@ -90,6 +100,11 @@ function Escolha({ codigo, onCodigo, disponiveis, onEscanear, onPesquisar, onEsc
         </Pressable>
       </View>
       <Text style={styles.listTitle}>Lanternas Disponíveis:</Text>
+      {listaFalhou ? (
+        <Text style={styles.listFailed} role="alert">
+          {listaFalhou}
+        </Text>
+      ) : null}
       {disponiveis.map((lanterna) => (
         <Pressable
           key={String(lanterna.id)}
@@ -200,6 +215,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandDark,
   },
   listTitle: { marginTop: spacing.sm, fontSize: 16, fontWeight: '700', color: colors.text },
+  listFailed: { fontSize: 14, color: colors.danger },
   entry: {
     minHeight: minTouch,
     flexDirection: 'row',

@@ -15,6 +15,7 @@ import {
   answerHolder,
   CLIENTE,
   FILE_ROUTE,
+  LANTERNAS,
   LANTERNS_ROUTE,
   lastAlert,
   openFile,
@@ -209,6 +210,23 @@ describe('the client file', () => {
     await flush();
     expect(service.calls('POST /api/v1/clientes/6/alugar')).toHaveLength(1);
     expect(service.calls(RENT_ROUTE)).toHaveLength(0);
+  });
+
+  it('a pick list that failed to load says so in the rent dialog, until a refresh brings it', async () => {
+    service.answer(LANTERNS_ROUTE, { status: 500, data: { message: 'Falha interna' } });
+    await openFile(service);
+    await openRentDialog();
+    expect(
+      screen.getByText('Não foi possível carregar as lanternas disponíveis.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Fechar'));
+    service.answer(LANTERNS_ROUTE, { status: 200, data: LANTERNAS });
+    await refresh();
+    await openRentDialog();
+    expect(
+      screen.queryByText('Não foi possível carregar as lanternas disponíveis.'),
+    ).not.toBeOnTheScreen();
+    expect(screen.getByText('LNT-0001')).toBeOnTheScreen();
   });
 
   it("another client's file that fails to load says so too, without the previous client", async () => {

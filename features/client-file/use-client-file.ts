@@ -19,6 +19,7 @@ import {
 import { FICHA_VAZIA, type HistoricoRow, type LanternaRow } from './read-client-file';
 
 export const FICHA_FALHOU = 'Não foi possível carregar a ficha do cliente.';
+export const LANTERNAS_FALHARAM = 'Não foi possível carregar as lanternas disponíveis.';
 
 /** What the agent reads after a rental or a return: the service's refusal, success, failure. */
 type WriteWords = { refused: string; done: string; failed: string };
@@ -105,6 +106,9 @@ export function useClientFile(id: string, onLoadFailure: (failure: Failure) => v
     falhou: ficha.data === undefined ? ficha.failure : undefined,
     recarregarFicha: reloadFicha,
     lanternas: lanternas.data ?? NO_LANTERNS,
+    /** Set while the lanterns on offer have never loaded: their list is unknown, not empty. */
+    lanternasFalharam:
+      lanternas.data === undefined && lanternas.failure ? LANTERNAS_FALHARAM : undefined,
     reload,
     alugar,
     alugando: rental.busy,
