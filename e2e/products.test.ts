@@ -43,6 +43,8 @@ describe('the lantern inventory in the browser', () => {
 
     const search = page.getByPlaceholder('Buscar por código...');
     await search.fill('lnt-002');
+    // The list follows the typing when it can: wait for it to have followed.
+    await page.getByText('LNT-0001', { exact: true }).waitFor({ state: 'detached' });
     assert.deepEqual(await shownCodes(page), [
       'LNT-0020',
       'LNT-0021',
