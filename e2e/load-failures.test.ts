@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
+import { smallTargets } from './axe';
+import { findingsOutsideFixedColours } from './fixed-palette';
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
@@ -59,6 +61,8 @@ async function seeFailedState(page: Page, title: string, failing: Failing, shot:
     await state.elementHandle(),
   );
   await page.screenshot({ path: screenshotPath(shot) });
+  assert.deepEqual(await findingsOutsideFixedColours(page), [], `axe findings on ${shot}`);
+  assert.deepEqual(await smallTargets(page), [], `controls under 44×44 on ${shot}`);
 }
 
 async function retry(page: Page) {
