@@ -44,8 +44,10 @@ export function ClientsScreen() {
 
   const clientes = useClients();
   const entries = clientes.data ?? NO_ENTRIES;
-  // The first load failed: nothing is known of the list, which is not an empty one.
+  // Before the first answer (under way, or failed) nothing is known of the list, which is
+  // not an empty one: no counts, no "add your first client".
   const failed = clientes.data === undefined && clientes.failure !== undefined;
+  const known = clientes.data !== undefined;
   const { refreshing, onRefresh } = usePull(clientes.reload);
 
   // The lower-cased keys are worked out once per load; the list follows the typing
@@ -84,10 +86,10 @@ export function ClientsScreen() {
           onRetry={onRefresh}
           retrying={refreshing}
         />
-      ) : (
+      ) : known ? (
         <ClientesEmpty searching={searching} onClear={() => setSearchText('')} />
-      ),
-    [failed, clientes.failure, onRefresh, refreshing, searching],
+      ) : null,
+    [failed, known, clientes.failure, onRefresh, refreshing, searching],
   );
   const refresh = useMemo(() => refreshControl({ refreshing, onRefresh }), [refreshing, onRefresh]);
 
@@ -130,7 +132,7 @@ export function ClientsScreen() {
           <PrimaryButtonText large>Novo Cliente</PrimaryButtonText>
         </PrimaryButton>
 
-        {failed ? null : (
+        {known ? (
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
@@ -149,7 +151,7 @@ export function ClientsScreen() {
               />
             ))}
           </ScrollView>
-        )}
+        ) : null}
       </View>
 
       <FlatList

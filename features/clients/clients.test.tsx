@@ -180,6 +180,14 @@ describe('the client list', () => {
     expect(screen).toHavePathname('/clientes');
   });
 
+  it('while the first load runs, nothing reads as an empty list', async () => {
+    service.answer(LIST, { hang: true });
+    await openList();
+    expect(screen.queryByText('Adicione seu primeiro cliente')).toBeNull();
+    expect(screen.queryByText(/clientes? cadastrados?/)).toBeNull();
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+  });
+
   it('while "Tentar novamente" runs, the failure stays said: never an empty list', async () => {
     service.answer(LIST, { networkError: true });
     await openList();
