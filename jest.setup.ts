@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { Alert } from 'react-native';
 
 import { setPressGuardMs } from './components/pressable';
@@ -19,6 +20,10 @@ jest.mock('@react-native-community/datetimepicker', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
   require('./testing/native-module-mocks').datePickerMock(),
 );
+
+// The screens' query clients tell their views of an answer on a zero timer, which the fake
+// timers of the screen tests would hold back: here they are told at once after the answer.
+notifyManager.setScheduler((tell) => void Promise.resolve().then(tell));
 
 beforeEach(() => {
   // A test presses a control as soon as it shows; the tests of the guard turn it on.

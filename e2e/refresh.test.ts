@@ -74,7 +74,7 @@ describe('refreshing the screens in the browser', () => {
     const { context, page } = await signedInPage(stack);
     await page.route('**/api/v1/home', (route) => route.abort(), { times: 1 });
     await page.reload();
-    await page.getByLabel('Receita do Mês: 0 MT').waitFor();
+    await page.getByText('Não foi possível carregar o resumo.').waitFor();
     await refreshThrough(page, '**/api/v1/home', (body) => ({ ...body, receita_mes: '4321.50' }), {
       shot: 'home',
       keyboard: true,

@@ -1,11 +1,12 @@
 import type { AxiosError } from 'axios';
 
-import { readText } from './read';
+import { readNumber, readObject, readText, type Fields } from './read';
 
 /**
  * True for a failure of the service client: axios marks each of its errors so. Read
  * here rather than through axios itself, which would bring the whole of axios into the
- * web build's start-up code.
+ * web build's start-up code. Nothing outside this module reads a failure's fields: every
+ * screen reads the `Failure` that `readFailure` makes of it.
  */
 export function isServiceFailure(failure: unknown): failure is AxiosError {
   return (
@@ -17,6 +18,148 @@ export function isServiceFailure(failure: unknown): failure is AxiosError {
 
 /** The message of an answer that came but cannot be read. */
 export const UNREADABLE_ANSWER = 'Resposta inválida do servidor';
+
+/**
+ * A call that was answered, yet with nothing the screen can use: a body that is not the
+ * service's (a portal's or a proxy's page sent with 200), or the service's own refusal
+ * sent with a success status (`error` true).
+ */
+export class UnusableAnswer extends Error {
+  constructor(
+    readonly reason: 'unreadable' | 'refused',
+    readonly status = 200,
+    readonly answerMessage?: string,
+  ) {
+    super(reason === 'unreadable' ? UNREADABLE_ANSWER : answerMessage || UNREADABLE_ANSWER);
+    this.name = 'UnusableAnswer';
+  }
+}
+
+/** An answer that came with a failure: its status, and what the service wrote in it. */
+export type FailedAnswer = {
+  status: number;
+  /** True when the body is an object, as every answer the service writes is. */
+  fromService: boolean;
+  /** The answer's `message`, when it holds a text. */
+  message?: string;
+  /** The answer's `errors` object, when it holds one. */
+  errors?: Fields;
+};
+
+/**
+ * Every way a call can fail, read once from whatever the call threw. `sent` tells
+ * whether the request left the device at all (a refused address never does).
+ */
+export type Failure =
+  /** The device could not reach the service: no connection, or the host is unreachable. */
+  | { kind: 'offline'; sent: boolean }
+  | { kind: 'timeout'; sent: boolean }
+  /** No answer for another reason (the call was cancelled, or failed before it left). */
+  | { kind: 'no-answer'; sent: boolean; cancelled: boolean }
+  /** 401: the service no longer accepts the session. */
+  | { kind: 'session'; answer: FailedAnswer }
+  /** 413: the body is too large for the service or a proxy in front of it. */
+  | { kind: 'too-large'; answer: FailedAnswer }
+  /** 422: the service refused fields; `fields` is its `errors` object, maybe empty. */
+  | { kind: 'invalid'; answer: FailedAnswer; fields: Fields }
+  /** 429: too many attempts; `waitSeconds` from the Retry-After header when sent. */
+  | { kind: 'wait'; answer: FailedAnswer; waitSeconds?: number }
+  /** An answer that is not the service's: a page of HTML or other text, with any status. */
+  | { kind: 'foreign'; answer: FailedAnswer }
+  /** 5xx: the service, or a proxy in front of it, failed. */
+  | { kind: 'server'; answer: FailedAnswer }
+  /** Any other answer: the service refused the request in its own words. */
+  | { kind: 'refused'; answer: FailedAnswer }
+  /** Not a call's failure at all: a fault on the device, with its message if any. */
+  | { kind: 'other'; message?: string };
+
+export type FailureKind = Failure['kind'];
+
+function answerOf(status: number, data: unknown): FailedAnswer {
+  const body = readObject(data);
+  const message = readText(body?.message);
+  const errors = readObject(body?.errors);
+  return {
+    status,
+    fromService: body !== undefined,
+    ...(message ? { message } : {}),
+    ...(errors ? { errors } : {}),
+  };
+}
+
+/** Seconds of a Retry-After header; a date or anything else reads as no wait given. */
+function retryAfter(headers: unknown): number | undefined {
+  const fields = readObject(headers);
+  const get = (fields as { get?: unknown } | undefined)?.get;
+  const raw =
+    typeof get === 'function'
+      ? (get as (name: string) => unknown).call(headers, 'retry-after')
+      : (fields?.['retry-after'] ?? fields?.['Retry-After']);
+  const seconds = readNumber(raw);
+  return seconds !== undefined && seconds >= 0 ? seconds : undefined;
+}
+
+/** The one reading of a failure: every screen decides what to say from this value. */
+export function readFailure(failure: unknown): Failure {
+  if (isFailure(failure)) return failure;
+  if (failure instanceof UnusableAnswer) {
+    const answer: FailedAnswer = {
+      status: failure.status,
+      fromService: failure.reason === 'refused',
+      ...(failure.answerMessage ? { message: failure.answerMessage } : {}),
+    };
+    return failure.reason === 'refused' ? { kind: 'refused', answer } : { kind: 'foreign', answer };
+  }
+  if (!isServiceFailure(failure)) {
+    const message = failure instanceof Error && failure.message ? failure.message : undefined;
+    return message ? { kind: 'other', message } : { kind: 'other' };
+  }
+  const response = failure.response;
+  if (!response) {
+    const sent = failure.request !== undefined;
+    if (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT') {
+      return { kind: 'timeout', sent };
+    }
+    if (failure.message.includes('Network Error')) return { kind: 'offline', sent };
+    return { kind: 'no-answer', sent, cancelled: failure.code === 'ERR_CANCELED' };
+  }
+  const answer = answerOf(response.status, response.data);
+  const status = answer.status;
+  if (status === 401) return { kind: 'session', answer };
+  if (status === 413) return { kind: 'too-large', answer };
+  if (status === 422) return { kind: 'invalid', answer, fields: answer.errors ?? {} };
+  if (status === 429) {
+    const waitSeconds = retryAfter(response.headers);
+    return waitSeconds === undefined
+      ? { kind: 'wait', answer }
+      : { kind: 'wait', answer, waitSeconds };
+  }
+  if (status >= 500) return { kind: 'server', answer };
+  if (!answer.fromService) return { kind: 'foreign', answer };
+  return { kind: 'refused', answer };
+}
+
+/** True for a value `readFailure` made: reading it again gives it back as it is. */
+function isFailure(value: unknown): value is Failure {
+  if (
+    typeof value !== 'object' ||
+    value === null ||
+    Object.getPrototypeOf(value) !== Object.prototype
+  )
+    return false;
+  const kind = (value as { kind?: unknown }).kind;
+  return typeof kind === 'string' && (FAILURE_KINDS as readonly string[]).includes(kind);
+}
+
+/** The answer that came with a failure, or undefined when none came. */
+export function answerOfFailure(failure: Failure): FailedAnswer | undefined {
+  return 'answer' in failure ? failure.answer : undefined;
+}
+
+/** True for a failure after which the request may or may not have reached the service. */
+export function answerLost(failure: Failure): boolean {
+  return failure.kind === 'offline' || failure.kind === 'timeout' || failure.kind === 'no-answer';
+}
 
 /** Status of the service's answer to a failed call, or undefined when no answer came. */
 export function failureStatus(failure: unknown): number | undefined {
@@ -34,37 +177,78 @@ export function hasNoAnswer(failure: unknown): boolean {
 }
 
 export function isTimeout(failure: unknown): boolean {
-  return (
-    isServiceFailure(failure) && (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT')
-  );
+  return readFailure(failure).kind === 'timeout';
 }
+
+/** The words of each failure with no answer. */
+const NO_ANSWER_WORDS = {
+  timeout: 'O servidor demorou demasiado a responder',
+  cancelled: 'Pedido cancelado',
+  offline: 'Sem ligação ao servidor. Verifique a sua ligação à internet',
+  unreachable: 'Não foi possível contactar o servidor',
+};
 
 /**
  * What the agent reads about a failure in an alert: the service's own message when it
  * sent one, else a Portuguese description of what happened. Never the address called
  * (the token-verification address carries the token).
  */
-export function describeFailure(failure: unknown): string {
-  if (isServiceFailure(failure)) {
-    const answer = failure.response;
-    if (answer) {
-      const message = readText(readField(answer.data, 'message'));
-      if (message) return message;
-      return `O servidor respondeu com o código ${answer.status}`;
-    }
-    if (isTimeout(failure)) return 'O servidor demorou demasiado a responder';
-    if (failure.code === 'ERR_CANCELED') return 'Pedido cancelado';
-    if (failure.message.includes('Network Error')) {
-      return 'Sem ligação ao servidor. Verifique a sua ligação à internet';
-    }
-    return 'Não foi possível contactar o servidor';
+export function failureWords(failure: Failure): string {
+  switch (failure.kind) {
+    case 'timeout':
+      return NO_ANSWER_WORDS.timeout;
+    case 'offline':
+      return NO_ANSWER_WORDS.offline;
+    case 'no-answer':
+      return failure.cancelled ? NO_ANSWER_WORDS.cancelled : NO_ANSWER_WORDS.unreachable;
+    case 'other':
+      return failure.message ?? 'Erro desconhecido';
+    case 'foreign':
+      // A page sent with a success status was never the service's answer at all.
+      if (failure.answer.status < 300) return UNREADABLE_ANSWER;
+      return `O servidor respondeu com o código ${failure.answer.status}`;
+    default:
+      return failure.answer.message ?? `O servidor respondeu com o código ${failure.answer.status}`;
   }
-  if (failure instanceof Error && failure.message) return failure.message;
-  return 'Erro desconhecido';
 }
 
-function readField(body: unknown, key: string): unknown {
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)[key]
-    : undefined;
+/** `failureWords` of whatever a call threw. */
+export function describeFailure(failure: unknown): string {
+  return failureWords(readFailure(failure));
 }
+
+/** What a screen says for each kind of failure: one entry per kind, none forgotten. */
+export type FailureTable<T> = {
+  [K in FailureKind]: (failure: Extract<Failure, { kind: K }>) => T;
+};
+
+/** The entry of the table for this failure. */
+export function pickWords<T>(table: FailureTable<T>, failure: Failure): T {
+  return (table[failure.kind] as (failure: Failure) => T)(failure);
+}
+
+/** A table that says the same for every kind of failure except those named. */
+export function wordsFor<T>(
+  otherwise: (failure: Failure) => T,
+  named: Partial<FailureTable<T>> = {},
+): FailureTable<T> {
+  const table = {} as Record<FailureKind, (failure: Failure) => T>;
+  for (const kind of FAILURE_KINDS) {
+    table[kind] = (named[kind] as ((failure: Failure) => T) | undefined) ?? otherwise;
+  }
+  return table as FailureTable<T>;
+}
+
+const FAILURE_KINDS: readonly FailureKind[] = [
+  'offline',
+  'timeout',
+  'no-answer',
+  'session',
+  'too-large',
+  'invalid',
+  'wait',
+  'foreign',
+  'server',
+  'refused',
+  'other',
+];

@@ -4,7 +4,7 @@
  * and each screen puts its own fallback in its place.
  */
 import { serviceAddress } from './config';
-import { UNREADABLE_ANSWER } from './failure';
+import { UnusableAnswer } from './failure';
 import {
   readBoolean,
   readEach,
@@ -387,7 +387,7 @@ export function readWriteAnswer(value: unknown): WriteAnswer {
  * reads such a page as its own "not registered", with its form's message.)
  */
 export function writeAnswer(body: unknown): WriteAnswer {
-  if (!readObject(body)) throw new Error(UNREADABLE_ANSWER);
+  if (!readObject(body)) throw new UnusableAnswer('unreadable');
   return readWriteAnswer(body);
 }
 

@@ -1,5 +1,4 @@
-import { failureBody, failureStatus } from './failure';
-import { readObject } from './read';
+import { answerOfFailure, readFailure } from './failure';
 import { newIdempotencyKey } from '@/platform/random-key';
 
 /** The header that lets the service recognise a write sent again. */
@@ -15,9 +14,9 @@ export type HeldKey = { fingerprint: string; key: string };
  * happened, and a retry must carry the same key.
  */
 function settled(failure: unknown): boolean {
-  const status = failureStatus(failure);
-  if (status === undefined || status >= 500 || status === 409) return false;
-  return readObject(failureBody(failure)) !== undefined;
+  const answer = answerOfFailure(readFailure(failure));
+  if (!answer || answer.status >= 500 || answer.status === 409) return false;
+  return answer.fromService;
 }
 
 /**

@@ -1,7 +1,7 @@
 /** The client file's service calls: the file, the lanterns on offer, renting, returning and the edit. */
 import { buildFormData, type FormPart } from '@/features/clients/client-form';
 import { ApiClient, pathSegment, postForm } from '@/service/api-client';
-import { UNREADABLE_ANSWER } from '@/service/failure';
+import { UnusableAnswer } from '@/service/failure';
 import { idempotencyHeaders } from '@/service/retry-key';
 import { writeAnswer, type Id, type WriteAnswer } from '@/service/records';
 
@@ -16,7 +16,7 @@ import {
 export async function buscarFicha(id: string): Promise<FichaCarregada> {
   const answer = await ApiClient.get(`v1/clientes/${pathSegment(id)}/ver`);
   const read = readFichaCarregada(answer.data);
-  if (!read.ok) throw new Error(UNREADABLE_ANSWER);
+  if (!read.ok) throw new UnusableAnswer('unreadable');
   return read.value;
 }
 
@@ -24,43 +24,43 @@ export async function buscarFicha(id: string): Promise<FichaCarregada> {
 export async function buscarLanternasActivas(): Promise<LanternaRow[]> {
   const answer = await ApiClient.get('v1/productos/activos');
   const rows = readLanternas(answer.data);
-  if (!rows.ok) throw new Error(UNREADABLE_ANSWER);
+  if (!rows.ok) throw new UnusableAnswer('unreadable');
   return rows.value;
 }
 
 /**
- * Rents a lantern to the client; a failed call or an answer that is not the service's
- * throws, a refusal comes back in `error`.
+ * A write on the client's rentals (renting, returning): one id in a JSON body, with the
+ * write's Idempotency-Key. A failed call or an answer that is not the service's throws,
+ * a refusal comes back in `error`.
  */
-export async function alugarLanterna(
+async function escreverAluguer(
+  clienteId: Id,
+  accao: 'alugar' | 'devolver',
+  body: Record<string, Id | undefined>,
+  idempotencyKey: string | undefined,
+): Promise<WriteAnswer> {
+  const answer = await ApiClient.post(`v1/clientes/${pathSegment(clienteId)}/${accao}`, body, {
+    headers: idempotencyHeaders(idempotencyKey),
+  });
+  return writeAnswer(answer.data);
+}
+
+/** Rents a lantern to the client. */
+export function alugarLanterna(
   clienteId: Id,
   productoId: Id,
   idempotencyKey?: string,
 ): Promise<WriteAnswer> {
-  const answer = await ApiClient.post(
-    `v1/clientes/${pathSegment(clienteId)}/alugar`,
-    { producto_id: productoId },
-    { headers: idempotencyHeaders(idempotencyKey) },
-  );
-  return writeAnswer(answer.data);
+  return escreverAluguer(clienteId, 'alugar', { producto_id: productoId }, idempotencyKey);
 }
 
-/**
- * Takes a rented lantern back (from the client file and from Home's scanned lantern);
- * a failed call or an answer that is not the service's throws, a refusal comes back in
- * `error`.
- */
-export async function devolverLanterna(
+/** Takes a rented lantern back (from the client file and from Home's scanned lantern). */
+export function devolverLanterna(
   clienteId: Id,
   aluguerId: Id | undefined,
   idempotencyKey?: string,
 ): Promise<WriteAnswer> {
-  const answer = await ApiClient.post(
-    `v1/clientes/${pathSegment(clienteId)}/devolver`,
-    { aluguer_id: aluguerId },
-    { headers: idempotencyHeaders(idempotencyKey) },
-  );
-  return writeAnswer(answer.data);
+  return escreverAluguer(clienteId, 'devolver', { aluguer_id: aluguerId }, idempotencyKey);
 }
 
 /** Posts the edit as one multipart form; throws as the rental does. */

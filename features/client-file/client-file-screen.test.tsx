@@ -15,6 +15,7 @@ import {
   answerHolder,
   CLIENTE,
   FILE_ROUTE,
+  LANTERNAS,
   LANTERNS_ROUTE,
   lastAlert,
   openFile,
@@ -126,17 +127,34 @@ describe('the client file', () => {
     ],
     ['a 401', { status: 401, data: { message: 'Não autenticado' } }, 'ERRO: Não autenticado'],
   ])(
-    'a first load that fails (%s) leaves the screen empty under its alert',
+    'a first load that fails (%s) says so under its alert, with nothing to edit or rent',
     async (_, answer, title) => {
       service.answer(FILE_ROUTE(), answer);
       renderApp('/clientes/5');
       await flush();
       expect(alertCalls()).toContainEqual([title, undefined, undefined]);
       expect(headerTitle()).toBe('');
-      expect(screen.getByText('Nenhum aluguer registado')).toBeOnTheScreen();
+      expect(screen.getByText('Não foi possível carregar a ficha do cliente.')).toBeOnTheScreen();
+      expect(screen.getByText(title.replace(/^ERRO: /, ''))).toBeOnTheScreen();
+      expect(screen.queryByText('Nenhum aluguer registado')).not.toBeOnTheScreen();
       expect(screen.queryByText('Alugar Nova Lanterna')).not.toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Editar cliente' })).not.toBeOnTheScreen();
     },
   );
+
+  it('"Tentar novamente" after a failed first load brings the file and its edit control', async () => {
+    service.answer(FILE_ROUTE(), { status: 500, data: { message: 'Falha interna' } });
+    renderApp('/clientes/5');
+    await flush();
+    service.answer(FILE_ROUTE(), { status: 200, data: { error: false, data: CLIENTE } });
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await flush();
+    expect(headerTitle()).toBe('Joaquim Tembe');
+    expect(
+      screen.queryByText('Não foi possível carregar a ficha do cliente.'),
+    ).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Editar cliente' })).toBeOnTheScreen();
+  });
 
   it('keeps what it shows when a refresh fails, and refreshes the client, then the lanterns', async () => {
     await openFile(service);
@@ -197,6 +215,40 @@ describe('the client file', () => {
     await flush();
     expect(service.calls('POST /api/v1/clientes/6/alugar')).toHaveLength(1);
     expect(service.calls(RENT_ROUTE)).toHaveLength(0);
+  });
+
+  it('a pick list that failed to load says so in the rent dialog, until a refresh brings it', async () => {
+    service.answer(LANTERNS_ROUTE, { status: 500, data: { message: 'Falha interna' } });
+    await openFile(service);
+    await openRentDialog();
+    expect(
+      screen.getByText('Não foi possível carregar as lanternas disponíveis.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Fechar'));
+    service.answer(LANTERNS_ROUTE, { status: 200, data: LANTERNAS });
+    await refresh();
+    await openRentDialog();
+    expect(
+      screen.queryByText('Não foi possível carregar as lanternas disponíveis.'),
+    ).not.toBeOnTheScreen();
+    expect(screen.getByText('LNT-0001')).toBeOnTheScreen();
+  });
+
+  it("another client's file that fails to load says so too, without the previous client", async () => {
+    service.answer(FILE_ROUTE(5), { status: 500, data: { message: 'Falha interna' } });
+    service.answer(FILE_ROUTE(6), { status: 500, data: { message: 'Falha seis' } });
+    renderApp('/clientes/5');
+    await flush();
+    await act(async () => {
+      router.setParams({ id: '6' });
+    });
+    await flush();
+    expect(alertCalls().map(([title]) => title)).toEqual([
+      'ERRO: Falha interna',
+      'ERRO: Falha seis',
+    ]);
+    expect(screen.getByText('Falha seis')).toBeOnTheScreen();
+    expect(screen.queryByText('Falha interna')).not.toBeOnTheScreen();
   });
 
   it('the back arrow of a file opened by its address puts the client list in its place', async () => {

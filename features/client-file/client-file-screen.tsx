@@ -1,27 +1,18 @@
 import { Icon } from '@/components/icon';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { CodeScanner } from '@/components/code-scanner';
+import { LoadFailed } from '@/components/load-failed';
 import { refreshControl } from '@/components/refresh-control';
+import { usePull } from '@/components/screen-data';
 import { ClientHeader } from '@/features/client-file/client-header';
 import { EdicaoDialog } from '@/features/client-file/edit-dialog';
 import { FeedbackAdministrativo } from '@/features/client-file/admin-feedback';
 import { RentalHistory } from '@/features/client-file/rental-history';
-import {
-  alugarLanterna,
-  buscarFicha,
-  buscarLanternasActivas,
-  devolverLanterna,
-} from '@/features/client-file/client-file-api';
-import {
-  FICHA_VAZIA,
-  type FichaCarregada,
-  type HistoricoRow,
-  type LanternaRow,
-} from '@/features/client-file/read-client-file';
+import { type HistoricoRow, type LanternaRow } from '@/features/client-file/read-client-file';
 import { RentDialog, type RentStep } from '@/features/client-file/rent-dialog';
 import {
   lanternaDigitada,
@@ -29,13 +20,11 @@ import {
   lanternasDisponiveis,
   recusaDeAluguer,
 } from '@/features/client-file/rent-rules';
-import { useBusy } from '@/components/use-busy';
-import { useRetryKey } from '@/components/use-retry-key';
-import { useNewestLoad } from '@/components/use-newest-load';
+import { FICHA_FALHOU, useClientFile } from '@/features/client-file/use-client-file';
 import { useEdicaoCliente } from '@/features/client-file/use-client-edit';
 import { showAlert } from '@/platform/alert';
-import { describeFailure } from '@/service/failure';
-import { CLIENTE_STATUS, isTruthyError } from '@/service/records';
+import { describeFailure, failureWords } from '@/service/failure';
+import { CLIENTE_STATUS } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { minTouch, spacing } from '@/theme/spacing';
 
@@ -49,70 +38,22 @@ export function ClientFileScreen() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = Array.isArray(params.id) ? (params.id[0] ?? '') : (params.id ?? '');
 
-  const [ficha, setFicha] = useState<FichaCarregada>(FICHA_VAZIA);
-  const [fichaDe, setFichaDe] = useState(id);
-  const [refreshing, setRefreshing] = useState(false);
-  const { cliente, notas, historico, alugueresActivos } = ficha;
+  const file = useClientFile(id, (failure) => showAlert(failureTitle(failure)));
+  const { cliente, notas, historico, alugueresActivos } = file.ficha;
+  const { lanternas } = file;
 
-  // Another client: nothing of the previous one may stay on screen.
-  if (fichaDe !== id) {
-    setFichaDe(id);
-    setFicha(FICHA_VAZIA);
-  }
-
-  const [lanternas, setLanternas] = useState<LanternaRow[]>([]);
   const [aluguerAberto, setAluguerAberto] = useState(false);
   const [passo, setPasso] = useState<RentStep>(1);
   const [selecionada, setSelecionada] = useState<LanternaRow>();
   const [codigo, setCodigo] = useState('');
   const [scannerAberto, setScannerAberto] = useState(false);
-  const [alugando, runRental] = useBusy();
-  const [devolvendo, runReturn] = useBusy();
-  const rentKey = useRetryKey();
-  const returnKey = useRetryKey();
 
-  // Each load takes a turn; only the newest one's answer is applied, so a late answer
-  // for an earlier refresh or for the previous client never overwrites newer values.
-  const clientLoads = useNewestLoad();
-  const lanternLoads = useNewestLoad();
-
-  const carregarCliente = useCallback(async () => {
-    const load = clientLoads.start();
-    try {
-      const lida = await buscarFicha(id);
-      if (load.isNewest()) setFicha(lida);
-    } catch (failure) {
-      if (load.isNewest()) showAlert(failureTitle(failure));
-    }
-  }, [id, clientLoads]);
-
-  const carregarLanternas = useCallback(async () => {
-    const load = lanternLoads.start();
-    try {
-      const rows = await buscarLanternasActivas();
-      if (load.isNewest()) setLanternas(rows);
-    } catch (failure) {
-      if (load.isNewest()) showAlert(failureTitle(failure));
-    }
-  }, [lanternLoads]);
-
-  const edicao = useEdicaoCliente(id, cliente, carregarCliente);
-
-  useEffect(() => {
-    // The loads set state only once their answers arrive, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void carregarCliente();
-    void carregarLanternas();
-  }, [carregarCliente, carregarLanternas]);
-
-  const handleRefresh = async () => {
-    setRefreshing(true);
-    await carregarCliente();
-    await carregarLanternas();
-    setRefreshing(false);
-  };
-
-  const refresh = { refreshing, onRefresh: () => void handleRefresh() };
+  const edicao = useEdicaoCliente(id, cliente, async () => {
+    await file.recarregarFicha();
+  });
+  const refresh = usePull(file.reload);
+  // Nothing may be edited or rented before the client's file has loaded.
+  const editar = file.carregada ? edicao.abrirModalEdicao : undefined;
 
   const podeAlugar = (): boolean => {
     const recusa = recusaDeAluguer(cliente.status, alugueresActivos);
@@ -151,46 +92,17 @@ export function ClientFileScreen() {
       showAlert('Lanterna não disponível', `A lanterna ${data} não está disponível para aluguer.`);
   };
 
-  const confirmarAluguer = () =>
-    runRental(async () => {
-      if (!selecionada) return;
-      try {
-        const resposta = await rentKey.send(`${id}:${selecionada.id}`, (key) =>
-          alugarLanterna(id, selecionada.id, key),
-        );
-        if (isTruthyError(resposta)) {
-          showAlert('Erro', resposta.message || 'Erro no aluguer');
-          return;
-        }
-        showAlert('Sucesso', `Lanterna ${selecionada.codigo} alugada com sucesso!`);
-        await carregarCliente();
-        await carregarLanternas();
-        setPasso(1);
-        setSelecionada(undefined);
-        setCodigo('');
-        setAluguerAberto(false);
-      } catch {
-        showAlert('Erro', 'Houve um problema, favor tentar novamente');
-      }
+  const confirmarAluguer = () => {
+    if (!selecionada) return;
+    void file.alugar(selecionada, () => {
+      setPasso(1);
+      setSelecionada(undefined);
+      setCodigo('');
+      setAluguerAberto(false);
     });
+  };
 
-  const enviarDevolucao = (row: HistoricoRow) =>
-    runReturn(async () => {
-      try {
-        const resposta = await returnKey.send(`${id}:${row.id}`, (key) =>
-          devolverLanterna(id, row.id, key),
-        );
-        if (isTruthyError(resposta)) {
-          showAlert('Erro', resposta.message || 'Erro na devolução');
-          return;
-        }
-        showAlert('Sucesso', 'Lanterna devolvida com sucesso!');
-        await carregarCliente();
-        await carregarLanternas();
-      } catch {
-        showAlert('Erro', 'Houve um problema na devolução');
-      }
-    });
+  const enviarDevolucao = (row: HistoricoRow) => file.devolver(row);
 
   const pedirDevolucao = (row: HistoricoRow, codigoLanterna: string) => {
     showAlert('Confirmar Devolução', `Deseja devolver a lanterna ${codigoLanterna}?`, [
@@ -206,10 +118,18 @@ export function ClientFileScreen() {
         // Back to the list open under the file; opened by its address, with no list under
         // it, the list takes its place.
         onBack={() => router.dismissTo('/clientes')}
-        onEdit={edicao.abrirModalEdicao}
+        onEdit={editar}
         refresh={refresh}
       />
       <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refresh)}>
+        {file.falhou ? (
+          <LoadFailed
+            title={FICHA_FALHOU}
+            reason={failureWords(file.falhou)}
+            onRetry={refresh.onRefresh}
+            retrying={refresh.refreshing}
+          />
+        ) : null}
         <FeedbackAdministrativo
           status={cliente.status}
           notas={notas}
@@ -221,7 +141,13 @@ export function ClientFileScreen() {
             <PrimaryButtonText large>Alugar Nova Lanterna</PrimaryButtonText>
           </PrimaryButton>
         ) : null}
-        <RentalHistory rows={historico} devolvendo={devolvendo} onDevolver={pedirDevolucao} />
+        {file.carregada ? (
+          <RentalHistory
+            rows={historico}
+            devolvendo={file.devolvendo}
+            onDevolver={pedirDevolucao}
+          />
+        ) : null}
       </ScrollView>
 
       <RentDialog
@@ -231,8 +157,9 @@ export function ClientFileScreen() {
         codigo={codigo}
         onCodigo={setCodigo}
         disponiveis={lanternasDisponiveis(lanternas)}
+        listaFalhou={file.lanternasFalharam}
         selecionada={selecionada}
-        alugando={alugando}
+        alugando={file.alugando}
         onClose={() => setAluguerAberto(false)}
         onEscanear={() => setScannerAberto(true)}
         onPesquisar={pesquisarLanterna}
@@ -246,7 +173,7 @@ export function ClientFileScreen() {
           onCode={handleBarCodeScanned}
         />
       </RentDialog>
-      <EdicaoDialog edicao={edicao} cliente={cliente} />
+      {file.carregada ? <EdicaoDialog edicao={edicao} cliente={cliente} /> : null}
     </View>
   );
 }

@@ -10,7 +10,13 @@ import { Text } from '@/components/text';
 
 import { IconButton } from '@/components/icon-button';
 
-type Props = { nome: string; onBack: () => void; onEdit: () => void; refresh: Refresh };
+type Props = {
+  nome: string;
+  onBack: () => void;
+  /** Without it, no pencil: a client whose file did not load cannot be edited. */
+  onEdit?: () => void;
+  refresh: Refresh;
+};
 
 /** The client file's band: back to the list, the client's name, and the edit pencil. */
 export function ClientHeader({ nome, onBack, onEdit, refresh }: Props) {
@@ -27,13 +33,15 @@ export function ClientHeader({ nome, onBack, onEdit, refresh }: Props) {
         {nome}
       </Text>
       <RefreshButton {...refresh} />
-      <IconButton
-        icon="edit-2"
-        label="Editar cliente"
-        color={colors.white}
-        onPress={onEdit}
-        size={22}
-      />
+      {onEdit ? (
+        <IconButton
+          icon="edit-2"
+          label="Editar cliente"
+          color={colors.white}
+          onPress={onEdit}
+          size={22}
+        />
+      ) : null}
     </GradientHeader>
   );
 }

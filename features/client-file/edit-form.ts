@@ -11,8 +11,13 @@ import {
   type FotoKind,
 } from '@/features/clients/client-form';
 import type { PhotoFile } from '@/platform/photo-part';
-import { failureBody, failureStatus } from '@/service/failure';
-import { readObject, readText } from '@/service/read';
+import {
+  answerOfFailure,
+  pickWords,
+  readFailure,
+  wordsFor,
+  type FailureTable,
+} from '@/service/failure';
 
 import type { ClienteHeld } from './read-client-file';
 import type { Aviso } from './rent-rules';
@@ -79,11 +84,23 @@ export function partesDaEdicao(form: FormularioEdicao): FormPart[] {
   return [...clientTextParts(form, 'sent-empty'), ...removals, ...fotoParts(form.novas)];
 }
 
+const EDIT_WORDS: FailureTable<Aviso> = wordsFor(
+  (failure) => ({
+    title: 'Erro',
+    message:
+      answerOfFailure(failure)?.message || 'Houve um problema ao atualizar. Tente novamente.',
+  }),
+  {
+    invalid: (failure) => {
+      const lines = fieldErrorLines(failure.fields);
+      return lines.length > 0
+        ? { title: 'Erro de validação', message: lines.join('\n') }
+        : EDIT_WORDS.refused({ kind: 'refused', answer: failure.answer });
+    },
+  },
+);
+
 /** The alert for an update that failed. */
 export function falhaDaEdicao(failure: unknown): Aviso {
-  const body = readObject(failureBody(failure));
-  const lines = failureStatus(failure) === 422 ? fieldErrorLines(body?.errors) : [];
-  if (lines.length > 0) return { title: 'Erro de validação', message: lines.join('\n') };
-  const message = readText(body?.message);
-  return { title: 'Erro', message: message || 'Houve um problema ao atualizar. Tente novamente.' };
+  return pickWords(EDIT_WORDS, readFailure(failure));
 }

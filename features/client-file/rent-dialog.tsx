@@ -22,6 +22,8 @@ type Props = {
   codigo: string;
   onCodigo: (text: string) => void;
   disponiveis: LanternaRow[];
+  /** Set when the lanterns on offer could not be loaded: the list is not known to be empty. */
+  listaFalhou?: string;
   selecionada: LanternaRow | undefined;
   alugando: boolean;
   onClose: () => void;
@@ -57,7 +59,15 @@ export function RentDialog(props: Props) {
   );
 }
 
-function Escolha({ codigo, onCodigo, disponiveis, onEscanear, onPesquisar, onEscolher }: Props) {
+function Escolha({
+  codigo,
+  onCodigo,
+  disponiveis,
+  listaFalhou,
+  onEscanear,
+  onPesquisar,
+  onEscolher,
+}: Props) {
   return (
     <View style={styles.step}>
       <PrimaryButton onPress={onEscanear} style={styles.primary} pressedOpacity={0.8}>
@@ -93,6 +103,11 @@ function Escolha({ codigo, onCodigo, disponiveis, onEscanear, onPesquisar, onEsc
         />
       </View>
       <Text style={styles.listTitle}>Lanternas Disponíveis:</Text>
+      {listaFalhou ? (
+        <Text style={styles.listFailed} role="alert">
+          {listaFalhou}
+        </Text>
+      ) : null}
       {disponiveis.map((lanterna) => (
         <Pressable
           key={String(lanterna.id)}
@@ -206,6 +221,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: colors.text,
   },
+  listFailed: { fontSize: fontSizes.body, color: colors.danger },
   entry: {
     minHeight: minTouch,
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 /** The clients' service calls: the agent's client list and a new registration. */
 import { ApiClient, postForm, type UploadProgress } from '@/service/api-client';
-import { UNREADABLE_ANSWER } from '@/service/failure';
+import { UnusableAnswer } from '@/service/failure';
 import { readWriteAnswer, type WriteAnswer } from '@/service/records';
 import { hasSession } from '@/service/session-token';
 
@@ -11,7 +11,7 @@ import { buildFormData, type FormPart } from './client-form';
 export async function buscarClientes(): Promise<ClienteEntry[]> {
   const answer = await ApiClient.get('/v1/clientes');
   const read = readClientesAnswer(answer.data);
-  if (!read.ok) throw new Error(UNREADABLE_ANSWER);
+  if (!read.ok) throw new UnusableAnswer('unreadable');
   return read.value;
 }
 

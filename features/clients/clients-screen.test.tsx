@@ -165,16 +165,52 @@ describe('the client list', () => {
     ['a 500', { status: 500, data: { message: 'Falha interna' } }],
     ['a 401', { status: 401, data: { message: 'Não autenticado' } }],
     ['an answer without a data list', { status: 200, data: '<html></html>' }],
-  ])('a failed first load (%s) alerts and leaves the empty state', async (_, answer) => {
+  ])('a failed first load (%s) alerts and says so, never as an empty list', async (_, answer) => {
     service.answer(LIST, answer);
     await openList();
     expect(Alert.alert).toHaveBeenCalledTimes(1);
     const [title, message] = (Alert.alert as jest.Mock).mock.calls[0];
     expect(title).toMatch(/^ERRO: .+/);
     expect(message).toBeUndefined();
-    expect(screen.getByText('Adicione seu primeiro cliente')).toBeOnTheScreen();
-    expect(screen.getByText('0 clientes cadastrados')).toBeOnTheScreen();
+    expect(screen.getByText('Não foi possível carregar os clientes.')).toBeOnTheScreen();
+    expect(screen.getByText((title as string).replace(/^ERRO: /, ''))).toBeOnTheScreen();
+    expect(screen.queryByText('Adicione seu primeiro cliente')).toBeNull();
+    expect(screen.queryByText(/clientes? cadastrados?/)).toBeNull();
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(screen).toHavePathname('/clientes');
+  });
+
+  it('while the first load runs, nothing reads as an empty list', async () => {
+    service.answer(LIST, { hang: true });
+    await openList();
+    expect(screen.queryByText('Adicione seu primeiro cliente')).toBeNull();
+    expect(screen.queryByText(/clientes? cadastrados?/)).toBeNull();
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+  });
+
+  it('while "Tentar novamente" runs, the failure stays said: never an empty list', async () => {
+    service.answer(LIST, { networkError: true });
+    await openList();
+    service.answer(LIST, { hang: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await flush();
+    expect(service.calls(LIST)).toHaveLength(2);
+    expect(screen.getByText('Não foi possível carregar os clientes.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeDisabled();
+    expect(screen.queryByText('Adicione seu primeiro cliente')).toBeNull();
+  });
+
+  it('"Tentar novamente" after a failed first load loads the list again', async () => {
+    service.answer(LIST, { status: 500, data: { message: 'Falha interna' } });
+    await openList();
+    service.answer(LIST, { status: 200, data: { data: [] } });
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await flush();
+    expect(service.calls(LIST)).toHaveLength(2);
+    expect(screen.queryByText('Não foi possível carregar os clientes.')).toBeNull();
+    // An empty answer is an empty list.
+    expect(screen.getByText('0 clientes cadastrados')).toBeOnTheScreen();
+    expect(screen.getByText('Adicione seu primeiro cliente')).toBeOnTheScreen();
   });
 
   it('once a 401 has taken the token, a refresh is still asked for, and the refusal reported', async () => {

@@ -1,6 +1,6 @@
 import { Icon } from '@/components/icon';
 import { useRouter } from 'expo-router';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -17,7 +17,8 @@ import { RefreshButton, refreshControl } from '@/components/refresh-control';
 import { SearchField } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
 import { UnmeasuredCell, useFixedRows } from '@/features/clients/fixed-rows';
-import { useNewestLoad } from '@/components/use-newest-load';
+import { LoadFailed } from '@/components/load-failed';
+import { usePull } from '@/components/screen-data';
 import { ClienteCard, clienteRowHeight } from '@/features/clients/client-card';
 import { countLine, podeAbrir, type ClienteEntry } from '@/features/clients/client-entry';
 import { ClientsEmpty } from '@/features/clients/clients-empty';
@@ -27,12 +28,9 @@ import {
   FILTER_CHIPS,
   type ClienteFilter,
 } from '@/features/clients/client-search';
-import { buscarClientes } from '@/features/clients/clients-api';
 import { FilterChip } from '@/features/clients/filter-chip';
-import { useOnRegistration } from '@/features/clients/registration-signal';
-import { showAlert } from '@/platform/alert';
-import { debugLog, failureMessage } from '@/platform/debug-log';
-import { describeFailure } from '@/service/failure';
+import { CLIENTES_FALHARAM, useClients } from '@/features/clients/use-clients';
+import { failureWords } from '@/service/failure';
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
@@ -43,44 +41,15 @@ export function ClientsScreen() {
   const insets = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
   const [searchText, setSearchText] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  const [entries, setEntries] = useState<ClienteEntry[]>([]);
   const [filter, setFilter] = useState<ClienteFilter>('todos');
 
-  const onScreen = useRef(true);
-  const loads = useNewestLoad();
-
-  /** Never fails outward: a failure is reported, and the held entries stay. */
-  const getClientes = useCallback(async () => {
-    const load = loads.start();
-    try {
-      const list = await buscarClientes();
-      // A load that started earlier than the one shown must not replace it.
-      if (onScreen.current && load.claim()) setEntries(list);
-    } catch (failure) {
-      debugLog('Erro ao carregar clientes:', failureMessage(failure));
-      if (onScreen.current) showAlert(`ERRO: ${describeFailure(failure)}`);
-    }
-  }, [loads]);
-
-  useEffect(() => {
-    onScreen.current = true;
-    // getClientes sets state only once its answer has come, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getClientes();
-    return () => {
-      onScreen.current = false;
-    };
-  }, [getClientes]);
-
-  // The registration gives way to this list, which then shows the new client.
-  useOnRegistration(() => void getClientes());
-
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await getClientes();
-    if (onScreen.current) setRefreshing(false);
-  }, [getClientes]);
+  const clientes = useClients();
+  const entries = clientes.data ?? NO_ENTRIES;
+  // Before the first answer (under way, or failed) nothing is known of the list, which is
+  // not an empty one: no counts, no "add your first client".
+  const failed = clientes.data === undefined && clientes.failure !== undefined;
+  const known = clientes.data !== undefined;
+  const { refreshing, onRefresh } = usePull(clientes.reload);
 
   // The lower-cased keys are worked out once per load; the list follows the typing
   // when it can, so the field never waits for it.
@@ -110,15 +79,20 @@ export function ClientsScreen() {
   // redraws the field alone; the list follows with the deferred search.
   const searching = search !== '';
   const empty = useMemo(
-    () => <ClientsEmpty searching={searching} onClear={() => setSearchText('')} />,
-    [searching],
+    () =>
+      failed ? (
+        <LoadFailed
+          title={CLIENTES_FALHARAM}
+          reason={clientes.failure ? failureWords(clientes.failure) : ''}
+          onRetry={onRefresh}
+          retrying={refreshing}
+        />
+      ) : known ? (
+        <ClientsEmpty searching={searching} onClear={() => setSearchText('')} />
+      ) : null,
+    [failed, known, clientes.failure, onRefresh, refreshing, searching],
   );
-  const refresh = useMemo(
-    // refreshControl only builds the element; the handler runs on a pull, not in render.
-    // eslint-disable-next-line react-hooks/refs
-    () => refreshControl({ refreshing, onRefresh: () => void handleRefresh() }),
-    [refreshing, handleRefresh],
-  );
+  const refresh = useMemo(() => refreshControl({ refreshing, onRefresh }), [refreshing, onRefresh]);
 
   return (
     <View style={styles.page}>
@@ -127,10 +101,12 @@ export function ClientsScreen() {
           <Text style={styles.title} role="heading">
             Clientes
           </Text>
-          <Text style={styles.countLine}>{countLine(entries.length)}</Text>
+          <Text style={styles.countLine}>
+            {clientes.data ? countLine(clientes.data.length) : ''}
+          </Text>
         </View>
         <View style={styles.headerSide}>
-          <RefreshButton refreshing={refreshing} onRefresh={() => void handleRefresh()} />
+          <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />
           <Icon name="users" size={64} color="rgba(255, 255, 255, 0.2)" />
         </View>
       </GradientHeader>
@@ -157,24 +133,26 @@ export function ClientsScreen() {
           <PrimaryButtonText large>Novo Cliente</PrimaryButtonText>
         </PrimaryButton>
 
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chips}
-          role="radiogroup"
-          accessibilityLabel="Filtrar por estado"
-        >
-          {FILTER_CHIPS.map((chip) => (
-            <FilterChip
-              key={chip.value}
-              label={chip.label}
-              value={chip.value}
-              count={counts[chip.value]}
-              selected={filter === chip.value}
-              onSelect={setFilter}
-            />
-          ))}
-        </ScrollView>
+        {known ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+            role="radiogroup"
+            accessibilityLabel="Filtrar por estado"
+          >
+            {FILTER_CHIPS.map((chip) => (
+              <FilterChip
+                key={chip.value}
+                label={chip.label}
+                value={chip.value}
+                count={counts[chip.value]}
+                selected={filter === chip.value}
+                onSelect={setFilter}
+              />
+            ))}
+          </ScrollView>
+        ) : null}
       </View>
 
       <FlatList
@@ -200,6 +178,7 @@ export function ClientsScreen() {
 }
 
 const LIST_TOP = spacing.xs;
+const NO_ENTRIES: ClienteEntry[] = [];
 
 function keyOf(cliente: ClienteEntry, index: number): string {
   return cliente.id === undefined ? `posicao-${index}` : `id-${cliente.id}`;

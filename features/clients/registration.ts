@@ -1,6 +1,13 @@
 import type { PhotoFile } from '@/platform/photo-part';
-import { describeFailure, failureBody, failureStatus, isServiceFailure } from '@/service/failure';
-import { readObject, readText } from '@/service/read';
+import {
+  answerOfFailure,
+  failureWords,
+  pickWords,
+  readFailure,
+  wordsFor,
+  type Failure,
+  type FailureTable,
+} from '@/service/failure';
 import type { WriteAnswer } from '@/service/records';
 
 import {
@@ -65,29 +72,49 @@ export function registrationAnswer(answer: WriteAnswer): { ok: true } | Registra
   return { title: 'Erro', message: answer.message || 'Erro ao cadastrar cliente' };
 }
 
-/** What the agent reads when the registration failed, tested in this order. */
+const NETWORK_ALERT: RegistrationAlert = {
+  title: 'Erro de rede',
+  message: 'Sem conexão com o servidor. Verifique sua internet.',
+};
+
+const described = (failure: Failure): RegistrationAlert => ({
+  title: 'Erro',
+  message: failureWords(failure),
+});
+
+/** A request that left the device and got no answer is a network problem; else as described. */
+const lost = (failure: Failure & { sent: boolean }): RegistrationAlert =>
+  failure.sent ? NETWORK_ALERT : described(failure);
+
+/** The service's own message, or a fixed text. */
+const answered = (failure: Failure): RegistrationAlert => ({
+  title: 'Erro',
+  message: answerOfFailure(failure)?.message || 'Erro inesperado no servidor',
+});
+
+const REGISTRATION_WORDS: FailureTable<RegistrationAlert> = wordsFor(answered, {
+  offline: lost,
+  timeout: lost,
+  'no-answer': lost,
+  other: described,
+  invalid: (failure) => {
+    const lines = fieldErrorLines(failure.fields);
+    return lines.length > 0
+      ? { title: 'Erro de validação', message: lines.join('\n') }
+      : answered(failure);
+  },
+  session: () => ({ title: 'Sessão expirada', message: 'Faça login novamente', toSignIn: true }),
+  'too-large': () => ({
+    title: 'Erro',
+    message: 'As imagens são muito grandes. Tente imagens menores.',
+  }),
+  // A page sent with a success status is no answer of the service's at all.
+  foreign: (failure) => (failure.answer.status < 300 ? described(failure) : answered(failure)),
+});
+
+/** What the agent reads when the registration failed. */
 export function registrationFailure(failure: unknown): RegistrationAlert {
-  const status = failureStatus(failure);
-  if (status === undefined) {
-    if (isServiceFailure(failure) && failure.request !== undefined) {
-      return {
-        title: 'Erro de rede',
-        message: 'Sem conexão com o servidor. Verifique sua internet.',
-      };
-    }
-    return { title: 'Erro', message: describeFailure(failure) };
-  }
-  const body = readObject(failureBody(failure));
-  if (status === 422) {
-    const lines = fieldErrorLines(body?.errors);
-    if (lines.length > 0) return { title: 'Erro de validação', message: lines.join('\n') };
-  }
-  if (status === 401)
-    return { title: 'Sessão expirada', message: 'Faça login novamente', toSignIn: true };
-  if (status === 413) {
-    return { title: 'Erro', message: 'As imagens são muito grandes. Tente imagens menores.' };
-  }
-  return { title: 'Erro', message: readText(body?.message) || 'Erro inesperado no servidor' };
+  return pickWords(REGISTRATION_WORDS, readFailure(failure));
 }
 
 /** Whole percent of the upload sent, or undefined while its size is unknown. */

@@ -1,4 +1,4 @@
-import { UNREADABLE_ANSWER } from '@/service/failure';
+import { failureWords, readFailure, UnusableAnswer } from '@/service/failure';
 import { readObject } from '@/service/read';
 import { ALERTA_URGENTE, readHomeSummary, type Alerta } from '@/service/records';
 
@@ -54,7 +54,7 @@ export function readPainel(anterior: Painel, body: unknown): Painel {
 /** What is wrong with an answer, for the debug log; nothing for a sound one. */
 export function falhaDoPainel(body: unknown): string | undefined {
   const resumo = readHomeSummary(body);
-  if (!resumo) return UNREADABLE_ANSWER;
+  if (!resumo) return failureWords(readFailure(new UnusableAnswer('unreadable')));
   return resumo.alertas ? undefined : SEM_LISTA_DE_ALERTAS;
 }
 

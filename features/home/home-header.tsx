@@ -29,12 +29,15 @@ export function HomeHeader({ nome, zona, topInset, onProfile, refresh }: HeaderP
         <Text style={styles.name} numberOfLines={2}>
           {capitalizeWords(nome)}
         </Text>
-        <View style={styles.zone}>
-          <Icon name="map-pin" size={14} color={colors.onBrandSoft} />
-          <Text style={styles.zoneText} numberOfLines={1}>
-            {zona}
-          </Text>
-        </View>
+        {/* No zone before the summary has loaded. */}
+        {zona ? (
+          <View style={styles.zone}>
+            <Icon name="map-pin" size={14} color={colors.onBrandSoft} />
+            <Text style={styles.zoneText} numberOfLines={1}>
+              {zona}
+            </Text>
+          </View>
+        ) : null}
       </View>
       <View style={styles.actions}>
         <RefreshButton {...refresh} />

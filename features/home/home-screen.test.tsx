@@ -195,17 +195,25 @@ describe('the dashboard', () => {
     ['no connection', { networkError: true }],
     ['a refused token', { status: 401, data: { error: true } }],
     ['an HTML page', { status: 200, data: '<html>proxy</html>' }],
-  ])('a failed first load (%s) shows the initial values, silently', async (_, answer) => {
+  ])('a failed first load (%s) says so, never as zero figures', async (_, answer) => {
     service.answer(HOME, answer);
     await openHome();
-    expect(screen.getByText('Agente')).toBeOnTheScreen();
+    expect(screen.getByText('Não foi possível carregar o resumo.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/^Lanternas Alugadas: /)).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText(/^Receita do Mês: /)).not.toBeOnTheScreen();
     expect(screen.queryByText('Zona não definida')).not.toBeOnTheScreen();
-    expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 0');
-    expect(figure('Receita do Mês')).toBe('Receita do Mês: 0 MT');
     expect(screen.queryByRole('button', { name: /^URGENTE/ })).not.toBeOnTheScreen();
+    // The state on screen says it; the scanner stays in reach.
     expect(Alert.alert).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Escaneamento' })).toBeOnTheScreen();
     expect(loggedText()).toMatch(/^ERRO:/m);
     expect(screen).toHavePathname('/home');
+
+    service.answer(HOME, { status: 200, data: SUMMARY });
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await flush();
+    expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 7');
+    expect(screen.queryByText('Não foi possível carregar o resumo.')).not.toBeOnTheScreen();
   });
 
   it('a refused token is forgotten, and the dashboard stays', async () => {
@@ -238,7 +246,17 @@ describe('the dashboard', () => {
     expect(refreshControl().props.refreshing).toBe(false);
     expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 6');
     expect(screen.getByText('Carlos Mabunda')).toBeOnTheScreen();
-    expect(Alert.alert).not.toHaveBeenCalled();
+    // The figures shown stay, and the agent is told they were not brought up to date.
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    expect(lastAlert()[0]).toBe(
+      'ERRO: Sem ligação ao servidor. Verifique a sua ligação à internet',
+    );
+
+    service.answer(HOME, { status: 500, data: { message: 'Falha interna' } });
+    act(() => void refreshControl().props.onRefresh());
+    await flush();
+    expect(lastAlert()[0]).toBe('ERRO: Falha interna');
+    expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 6');
   });
 });
 

@@ -5,13 +5,14 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CodeScanner } from '@/components/code-scanner';
+import { LoadFailed } from '@/components/load-failed';
 import { refreshControl } from '@/components/refresh-control';
-import { useNewestLoad, type Load } from '@/components/use-newest-load';
+import { useNewestLoad, usePull, type Load } from '@/components/screen-data';
 import { useRetryKey } from '@/components/use-retry-key';
 import { HomeHeader, HomeHeaderLoading, ScanCard } from '@/features/home/home-header';
 import { Figures } from '@/features/home/figures';
 import { devolverLanterna } from '@/features/client-file/client-file-api';
-import { buscarLanternaPorCodigo, pedirPainel } from '@/features/home/home-api';
+import { buscarLanternaPorCodigo } from '@/features/home/home-api';
 import {
   DETALHE_A_CARREGAR,
   DETALHE_FECHADO,
@@ -20,9 +21,10 @@ import {
 } from '@/features/home/scanned-lantern';
 import { LanternaDetailModal } from '@/features/home/lantern-detail-modal';
 import { Notices } from '@/features/home/notices';
-import { falhaDoPainel, readPainel, PAINEL_INICIAL, type Painel } from '@/features/home/dashboard';
+import { PAINEL_FALHOU, useDashboard } from '@/features/home/use-dashboard';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
+import { failureWords } from '@/service/failure';
 import { isTruthyError, type Id } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -32,16 +34,11 @@ import { useEntryAnimation } from '@/components/use-entry-animation';
 export function HomeScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [painel, setPainel] = useState<Painel>(PAINEL_INICIAL);
   const [scannerAberto, setScannerAberto] = useState(false);
   const [detalhe, setDetalhe] = useState<DetalheLanterna>(DETALHE_FECHADO);
   const entry = useEntryAnimation(20);
-  // Only the latest load may set the figures, and only the latest opening of the sheet
-  // may fill it: an answer that arrives after a newer call, or after the sheet was
-  // closed, is dropped.
-  const cargas = useNewestLoad();
+  // Only the latest opening of the sheet may fill it: an answer that arrives after a
+  // newer lookup, or after the sheet was closed, is dropped.
   const consultas = useNewestLoad();
   // The sheet shown: the lookup that opened it. A sheet closed or replaced is no longer
   // the newest, and an outcome that arrives for it acts on no other.
@@ -51,30 +48,15 @@ export function HomeScreen() {
   const devolvendo = useRef<Load | undefined>(undefined);
   const returnKey = useRetryKey();
 
-  const mostrarConteudo = () => {
-    setLoading(false);
-    entry.play();
-  };
+  const dashboard = useDashboard();
+  const { data: painel, loading } = dashboard;
+  const refresh = usePull(dashboard.reload);
+  const getUser = dashboard.reload;
 
-  /** Loads the dashboard; it never fails to its caller, and a failure changes nothing shown. */
-  const getUser = () => {
-    const carga = cargas.start();
-    return pedirPainel()
-      .then((body) => {
-        if (!carga.isNewest()) return;
-        setPainel((anterior) => readPainel(anterior, body));
-        const falha = falhaDoPainel(body);
-        if (falha) debugLog('ERRO:', falha);
-      })
-      .catch((failure: unknown) => debugLog('ERRO:', failureMessage(failure)))
-      .finally(mostrarConteudo);
-  };
-
+  // The figures come in once, when the first load has ended.
   useEffect(() => {
-    void getUser();
-    // Loads once, when the tab is first shown; then on pull-to-refresh and after a return.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (!loading) entry.play();
+  }, [loading, entry]);
 
   // The green header runs under the status bar: light content while this tab is shown.
   useFocusEffect(
@@ -83,14 +65,6 @@ export function HomeScreen() {
       return () => setStatusBarStyle('dark');
     }, []),
   );
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await getUser();
-    setRefreshing(false);
-  };
-
-  const refresh = { refreshing, onRefresh: () => void onRefresh() };
 
   const fecharDetalhe = () => {
     consultas.dropAll();
@@ -203,15 +177,26 @@ export function HomeScreen() {
       <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refresh)}>
         <Animated.View style={entry.style}>
           <HomeHeader
-            nome={painel.nome}
-            zona={painel.zona}
+            nome={painel?.nome ?? ''}
+            zona={painel?.zona ?? ''}
             topInset={insets.top}
             onProfile={() => router.replace('/profile')}
             refresh={refresh}
           />
           <ScanCard onPress={() => setScannerAberto(true)} />
-          <Figures painel={painel} />
-          <Notices alertas={painel.alertas} onPress={() => router.push('/products')} />
+          {painel ? (
+            <>
+              <Figures painel={painel} />
+              <Notices alertas={painel.alertas} onPress={() => router.push('/products')} />
+            </>
+          ) : (
+            <LoadFailed
+              title={PAINEL_FALHOU}
+              reason={dashboard.failure ? failureWords(dashboard.failure) : ''}
+              onRetry={refresh.onRefresh}
+              retrying={refresh.refreshing}
+            />
+          )}
         </Animated.View>
       </ScrollView>
       <CodeScanner

@@ -1,16 +1,17 @@
 /** The products' service call: the agent's lanterns. */
-import { debugLog, failureMessage } from '@/platform/debug-log';
 import { ApiClient } from '@/service/api-client';
+import { UnusableAnswer } from '@/service/failure';
 
-import { readProducts, type ProductsOutcome } from './products-rules';
+import { readProducts, type LanternEntry } from './products-rules';
 
-/** Asks the service for the agent's lanterns; never fails, a failure is an outcome. */
-export async function buscarProdutos(): Promise<ProductsOutcome> {
-  try {
-    const answer = await ApiClient.get('/v1/productos');
-    return readProducts(answer.data);
-  } catch (failure) {
-    debugLog('Erro ao carregar os produtos:', failureMessage(failure));
-    return { kind: 'failed' };
-  }
+/**
+ * The agent's lanterns. Throws when the call fails, when the service refuses (`error`
+ * true) and when the answer cannot be read as a whole.
+ */
+export async function buscarProdutos(): Promise<LanternEntry[]> {
+  const answer = await ApiClient.get('/v1/productos');
+  const outcome = readProducts(answer.data);
+  if (outcome.kind === 'refused') throw new UnusableAnswer('refused', answer.status);
+  if (outcome.kind === 'failed') throw new UnusableAnswer('unreadable', answer.status);
+  return outcome.entries;
 }

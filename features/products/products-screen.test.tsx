@@ -158,17 +158,33 @@ describe('the lantern inventory', () => {
       'Não foi possível carregar os produtos.',
     ],
   ])(
-    'a first load ending in %s alerts once and shows an empty list',
+    'a first load ending in %s alerts once and says so, never as an empty list',
     async (_, answer, message) => {
       service.answer(ROUTE, answer);
       await openInventory();
       expect(Alert.alert).toHaveBeenCalledTimes(1);
       expect(Alert.alert).toHaveBeenCalledWith('Erro', message, undefined);
-      expect(screen.getByText('0 unidades')).toBeOnTheScreen();
-      expect(screen.getByText('Nenhuma lanterna encontrada')).toBeOnTheScreen();
+      expect(screen.getByText('Não foi possível carregar os produtos.')).toBeOnTheScreen();
+      expect(screen.queryByText('0 unidades')).toBeNull();
+      expect(screen.queryByText('Nenhuma lanterna encontrada')).toBeNull();
       expect(screen).toHavePathname('/products');
+
+      service.answer(ROUTE, { status: 200, data: { error: false, data: LIST } });
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      await flush();
+      expect(screen.getByText(`${LIST.length} unidades`)).toBeOnTheScreen();
+      expect(screen.queryByText('Não foi possível carregar os produtos.')).toBeNull();
     },
   );
+
+  it('an empty answer is an empty list, not a failure', async () => {
+    service.answer(ROUTE, { status: 200, data: { error: false, data: [] } });
+    await openInventory();
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(screen.getByText('0 unidades')).toBeOnTheScreen();
+    expect(screen.getByText('Nenhuma lanterna encontrada')).toBeOnTheScreen();
+    expect(screen.queryByText('Não foi possível carregar os produtos.')).toBeNull();
+  });
 
   it('a failed refresh keeps the list; a good one replaces it and the search still filters', async () => {
     await openInventory();

@@ -3,20 +3,18 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'rea
 import { Animated, FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadFailed } from '@/components/load-failed';
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
+import { usePull } from '@/components/screen-data';
 import { SearchField } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
 import { SkeletonLoader } from '@/features/products/skeleton-loader';
 import { frames } from '@/features/products/products-layout';
-import { buscarProdutos } from '@/features/products/products-api';
-import {
-  buscaPorCodigo,
-  type LanternEntry,
-  type ProductsOutcome,
-} from '@/features/products/products-rules';
+import { buscaPorCodigo, type LanternEntry } from '@/features/products/products-rules';
+import { PRODUTOS_FALHARAM, useProducts } from '@/features/products/use-products';
 import { ProdutoCard } from '@/features/products/product-card';
 import { ProductDetails } from '@/features/products/product-details';
-import { showAlert } from '@/platform/alert';
+import { failureWords } from '@/service/failure';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
@@ -24,7 +22,7 @@ import { Text } from '@/components/text';
 
 import { useEntryAnimation } from '@/components/use-entry-animation';
 
-const SEM_INTERNET = 'Houve um problema de conexão com a internet.';
+const NO_ENTRIES: LanternEntry[] = [];
 
 function keyOf(entry: LanternEntry, index: number): string {
   return entry.id === undefined ? `posicao-${index}` : `id-${entry.id}`;
@@ -33,38 +31,20 @@ function keyOf(entry: LanternEntry, index: number): string {
 /** The lanterns assigned to the agent: count, search by code, cards and a detail sheet. */
 export function ProductsScreen() {
   const insets = useSafeAreaInsets();
-  const [entries, setEntries] = useState<LanternEntry[]>([]);
   const [search, setSearch] = useState('');
   const [selected, setSelected] = useState<LanternEntry | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const entry = useEntryAnimation(20);
+  const produtos = useProducts();
+  const entries = produtos.data ?? NO_ENTRIES;
+  // The first load failed: nothing is known of the lanterns, which is not an empty list.
+  const failed = produtos.data === undefined && produtos.failure !== undefined;
+  const refresh = usePull(produtos.reload);
 
-  /** Shows the outcome of a load: a failure leaves the list as it was and says so. */
-  const showOutcome = (outcome: ProductsOutcome) => {
-    if (outcome.kind === 'list') setEntries(outcome.entries);
-    else if (outcome.kind === 'refused') showAlert('Erro', SEM_INTERNET);
-    else showAlert('Erro', 'Não foi possível carregar os produtos.');
-    setLoading(false);
-    entry.play();
-  };
-
-  /** Loads the list; it never fails to its caller. */
-  const getProducts = () => buscarProdutos().then(showOutcome);
-
+  const { loading } = produtos;
+  // The entrance plays once, when the first load has ended.
   useEffect(() => {
-    void getProducts();
-    // Loads once, when the tab is first shown; afterwards only pull-to-refresh loads.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await getProducts();
-    setRefreshing(false);
-  };
-
-  const refresh = { refreshing, onRefresh: () => void onRefresh() };
+    if (!loading) entry.play();
+  }, [loading, entry]);
 
   // The codes are lower-cased once per load; the list follows the typing when it can,
   // so the field never waits for it.
@@ -89,7 +69,7 @@ export function ProductsScreen() {
               <Text style={styles.title} role="heading">
                 Productos
               </Text>
-              <Text style={styles.count}>{entries.length} unidades</Text>
+              <Text style={styles.count}>{failed ? '' : `${entries.length} unidades`}</Text>
             </View>
             <RefreshButton {...refresh} />
           </View>
@@ -121,19 +101,28 @@ export function ProductsScreen() {
           removeClippedSubviews={Platform.OS === 'android'}
           refreshControl={refreshControl(refresh)}
           ListEmptyComponent={
-            <View style={styles.empty}>
-              <View>
-                <Icon name="layers" size={48} color={colors.textFaint} />
-                <View style={styles.emptyPlus}>
-                  <Icon name="plus" size={16} color={colors.textFaint} />
+            failed ? (
+              <LoadFailed
+                title={PRODUTOS_FALHARAM}
+                reason={produtos.failure ? failureWords(produtos.failure) : ''}
+                onRetry={refresh.onRefresh}
+                retrying={refresh.refreshing}
+              />
+            ) : (
+              <View style={styles.empty}>
+                <View>
+                  <Icon name="layers" size={48} color={colors.textFaint} />
+                  <View style={styles.emptyPlus}>
+                    <Icon name="plus" size={16} color={colors.textFaint} />
+                  </View>
                 </View>
+                <Text style={styles.emptyText}>
+                  {deferredSearch !== ''
+                    ? 'Nenhuma lanterna encontrada com este código'
+                    : 'Nenhuma lanterna encontrada'}
+                </Text>
               </View>
-              <Text style={styles.emptyText}>
-                {deferredSearch !== ''
-                  ? 'Nenhuma lanterna encontrada com este código'
-                  : 'Nenhuma lanterna encontrada'}
-              </Text>
-            </View>
+            )
           }
         />
       </Animated.View>

@@ -1,22 +1,18 @@
 /** The profile's service calls: the agent's profile and the password change. */
 import { ApiClient } from '@/service/api-client';
-import { describeFailure, UNREADABLE_ANSWER } from '@/service/failure';
+import { UnusableAnswer } from '@/service/failure';
 import { writeAnswer } from '@/service/records';
 import { idempotencyHeaders } from '@/service/retry-key';
 
-import { readPerfil, type MudancaDeSenha, type PerfilOutcome } from './profile-rules';
+import { readPerfil, type MudancaDeSenha, type Perfil } from './profile-rules';
 
-/** Asks the service for the agent's profile; never fails, a failure carries its alert title. */
-export async function buscarPerfil(): Promise<PerfilOutcome> {
-  try {
-    const answer = await ApiClient.get('/v1/profile');
-    const perfil = readPerfil(answer.data);
-    // A body that is no object at all (a proxy's page) would wipe every figure to nothing.
-    if (!perfil) return { ok: false, alerta: `ERRO: ${UNREADABLE_ANSWER}` };
-    return { ok: true, perfil };
-  } catch (failure) {
-    return { ok: false, alerta: `ERRO: ${describeFailure(failure)}` };
-  }
+/** The agent's profile; throws when the call fails or its answer is not the service's. */
+export async function buscarPerfil(): Promise<Perfil> {
+  const answer = await ApiClient.get('/v1/profile');
+  const perfil = readPerfil(answer.data);
+  // A body that is no object at all (a proxy's page) would wipe every figure to nothing.
+  if (!perfil) throw new UnusableAnswer('unreadable', answer.status);
+  return perfil;
 }
 
 /** Sends both passwords as typed. Throws when the call fails or its answer is unreadable. */

@@ -1,6 +1,12 @@
 import { capitalizeWords } from '@/components/capitalize-words';
-import { failureBody } from '@/service/failure';
-import { readList, readObject, readText } from '@/service/read';
+import {
+  answerOfFailure,
+  pickWords,
+  readFailure,
+  wordsFor,
+  type FailureTable,
+} from '@/service/failure';
+import { readList, readObject, readText, type Fields } from '@/service/read';
 import { readAgentProfile } from '@/service/records';
 
 /** The agent's profile as the screen holds it, every field with its fallback in place. */
@@ -83,22 +89,29 @@ export function validarSenhas(atual: string, nova: string): string | null {
 
 export type MudancaDeSenha = { kind: 'changed' } | { kind: 'refused'; message?: string };
 
-/**
- * The error text of a failed change: the answer's `message`; else the first message of
- * its `errors`, field after field, or a fixed text when they hold none; else, without an
- * answer or without either field, a fixed text asking to try again.
- */
-export function erroDaMudanca(failure: unknown): string {
-  const body = readObject(failureBody(failure));
-  const message = readText(body?.message);
-  if (message) return message;
-  const errors = readObject(body?.errors);
-  if (!errors) return 'Erro ao alterar senha. Tente novamente.';
+/** The first text in an `errors` object, field after field. */
+function firstErrorText(errors: Fields): string | undefined {
   for (const messages of Object.values(errors)) {
     for (const item of readList(messages) ?? [messages]) {
       const text = readText(item);
       if (text) return text;
     }
   }
-  return 'Erro ao alterar senha';
+  return undefined;
+}
+
+/**
+ * The error text of a failed change: the answer's `message`; else the first message of
+ * its `errors`, field after field, or a fixed text when they hold none; else, without an
+ * answer or without either field, a fixed text asking to try again.
+ */
+const CHANGE_WORDS: FailureTable<string> = wordsFor((failure) => {
+  const answer = answerOfFailure(failure);
+  if (answer?.message) return answer.message;
+  if (!answer?.errors) return 'Erro ao alterar senha. Tente novamente.';
+  return firstErrorText(answer.errors) ?? 'Erro ao alterar senha';
+});
+
+export function erroDaMudanca(failure: unknown): string {
+  return pickWords(CHANGE_WORDS, readFailure(failure));
 }

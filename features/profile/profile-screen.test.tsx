@@ -132,18 +132,25 @@ describe('the profile', () => {
     expect(card('Clientes').getByText('1,234')).toBeOnTheScreen();
   });
 
-  it('a failed first load alerts with a title only and shows the empty profile', async () => {
+  it('a failed first load alerts with a title only and says so, never as a blank profile', async () => {
     service.answer(PROFILE, { status: 500, data: { message: 'Falha interna' } });
     await openProfile();
     expect(Alert.alert).toHaveBeenCalledWith('ERRO: Falha interna', undefined, undefined);
-    expect(screen.getByRole('heading', { name: 'Agente' })).toBeOnTheScreen();
-    for (const goal of ['Meta Semanal', 'Meta Mensal']) {
-      expect(card(goal).getByText('0%')).toHaveStyle({ color: '#ef4444' });
-      expect(card(goal).getAllByText(' MT')).toHaveLength(2);
-    }
-    expect(card('Clientes').queryByText('0')).not.toBeOnTheScreen();
-    expect(screen.getAllByText('Não informado')).toHaveLength(5);
+    expect(screen.getByText('Não foi possível carregar o perfil.')).toBeOnTheScreen();
+    expect(screen.getByText('Falha interna')).toBeOnTheScreen();
+    expect(screen.queryByRole('heading', { name: 'Agente' })).not.toBeOnTheScreen();
+    expect(screen.queryByText('0%')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Não informado')).not.toBeOnTheScreen();
+    // Signing out and the password change stay within reach.
+    expect(screen.getByText('Terminar sessão')).toBeOnTheScreen();
+    expect(screen.getByText('Redefinir Senha')).toBeOnTheScreen();
     expect(screen).toHavePathname('/profile');
+
+    service.answer(PROFILE, { status: 200, data: AGENT });
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await flush();
+    expect(screen.getByRole('heading', { name: 'Carlos Mabunda' })).toBeOnTheScreen();
+    expect(screen.queryByText('Não foi possível carregar o perfil.')).not.toBeOnTheScreen();
   });
 
   it.each<[string, Scripted, string]>([

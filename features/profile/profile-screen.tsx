@@ -6,16 +6,17 @@ import { Pressable } from '@/components/pressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientHeader } from '@/components/gradient-header';
+import { LoadFailed } from '@/components/load-failed';
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
+import { usePull } from '@/components/screen-data';
 import { SmallStatCard } from '@/components/stat-card';
 import { InfoRow, MensalCard, SemanalCard } from '@/features/profile/profile-cards';
-import { buscarPerfil } from '@/features/profile/profile-api';
-import { nomeDoAgente, type Perfil, type PerfilOutcome } from '@/features/profile/profile-rules';
+import { nomeDoAgente } from '@/features/profile/profile-rules';
 import { PasswordSheet, SignOutSheet } from '@/features/profile/profile-sheets';
 import { ProfileSkeleton } from '@/features/profile/profile-skeleton';
-import { usePasswordChange } from '@/features/profile/use-password-change';
+import { PERFIL_FALHOU, useProfile } from '@/features/profile/use-profile';
 import { handleLogout } from '@/features/session/sign-out';
-import { showAlert } from '@/platform/alert';
+import { failureWords } from '@/service/failure';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
@@ -29,45 +30,29 @@ const REVEAL_AFTER_LOAD_MS = 500;
 export function ProfileScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [perfil, setPerfil] = useState<Perfil | null>(null);
-  const [requestPending, setRequestPending] = useState(true);
   const [revealPending, setRevealPending] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [signOutOpen, setSignOutOpen] = useState(false);
   const entry = useEntryAnimation(30);
 
   const sair = () => handleLogout(router, () => setSignOutOpen(false));
-  const senha = usePasswordChange(() => void sair());
+  const { perfil: load, senha } = useProfile(() => void sair());
+  const perfil = load.data ?? null;
+  // The first load failed: nothing is known of the agent, which is not a blank profile.
+  const failed = load.data === undefined && load.failure !== undefined;
+  const refresh = usePull(load.reload);
 
-  /** A failed load says why and leaves the figures as they were. */
-  const showOutcome = (outcome: PerfilOutcome) => {
-    if (outcome.ok) setPerfil(outcome.perfil);
-    else showAlert(outcome.alerta);
-    setRequestPending(false);
-    setTimeout(() => {
+  // The figures show a moment after the first answer, with their entrance.
+  const requestPending = load.loading;
+  useEffect(() => {
+    if (requestPending) return;
+    const reveal = setTimeout(() => {
       setRevealPending(false);
       entry.play();
     }, REVEAL_AFTER_LOAD_MS);
-  };
-
-  /** Loads the profile; resolves when the request has ended and never fails. */
-  const handle_user_info = () => buscarPerfil().then(showOutcome);
-
-  useEffect(() => {
-    void handle_user_info();
-    // Loads once, when the tab is first shown; afterwards only pull-to-refresh loads.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const handleRefresh = async () => {
-    setRefreshing(true);
-    await handle_user_info();
-    setRefreshing(false);
-  };
+    return () => clearTimeout(reveal);
+  }, [requestPending, entry]);
 
   if (requestPending || revealPending) return <ProfileSkeleton />;
-
-  const refresh = { refreshing, onRefresh: () => void handleRefresh() };
 
   return (
     <View style={styles.page}>
@@ -77,7 +62,7 @@ export function ProfileScreen() {
             <Icon name="user" size={36} color={colors.white} />
           </View>
           <Text style={styles.name} role="heading" numberOfLines={2}>
-            {nomeDoAgente(perfil?.nome)}
+            {failed ? 'Perfil' : nomeDoAgente(perfil?.nome)}
           </Text>
           <View style={[styles.refresh, { top: insets.top + spacing.md }]}>
             <RefreshButton {...refresh} />
@@ -86,38 +71,49 @@ export function ProfileScreen() {
 
         <ScrollView contentContainerStyle={styles.body} refreshControl={refreshControl(refresh)}>
           <View style={styles.content}>
-            <View style={styles.pair}>
-              <SemanalCard perfil={perfil} />
-              <MensalCard perfil={perfil} />
-            </View>
+            {failed ? (
+              <LoadFailed
+                title={PERFIL_FALHOU}
+                reason={load.failure ? failureWords(load.failure) : ''}
+                onRetry={refresh.onRefresh}
+                retrying={refresh.refreshing}
+              />
+            ) : (
+              <>
+                <View style={styles.pair}>
+                  <SemanalCard perfil={perfil} />
+                  <MensalCard perfil={perfil} />
+                </View>
 
-            <View style={styles.pair}>
-              <SmallStatCard
-                title="Clientes"
-                value={perfil?.totalClientes}
-                icon="user"
-                color={colors.info}
-              />
-              <SmallStatCard
-                title="Productos"
-                value={perfil?.totalLanternas}
-                icon="layers"
-                color={colors.brand}
-              />
-            </View>
+                <View style={styles.pair}>
+                  <SmallStatCard
+                    title="Clientes"
+                    value={perfil?.totalClientes}
+                    icon="user"
+                    color={colors.info}
+                  />
+                  <SmallStatCard
+                    title="Productos"
+                    value={perfil?.totalLanternas}
+                    icon="layers"
+                    color={colors.brand}
+                  />
+                </View>
 
-            <View style={styles.section}>
-              <Text style={styles.sectionTitle}>Informações Pessoais</Text>
-              <InfoRow icon="user" label="Nome Completo" value={perfil?.nome ?? ''} />
-              <InfoRow icon="phone" label="Telefone" value={perfil?.telefone ?? ''} />
-              <InfoRow icon="shield" label="BI/Passaporte" value={perfil?.bi ?? ''} />
-              <InfoRow icon="map-pin" label="Zona de Actuação" value={perfil?.zona ?? ''} />
-              <InfoRow
-                icon="calendar"
-                label="Data de Admissão"
-                value={perfil?.dataAdmissao ?? ''}
-              />
-            </View>
+                <View style={styles.section}>
+                  <Text style={styles.sectionTitle}>Informações Pessoais</Text>
+                  <InfoRow icon="user" label="Nome Completo" value={perfil?.nome ?? ''} />
+                  <InfoRow icon="phone" label="Telefone" value={perfil?.telefone ?? ''} />
+                  <InfoRow icon="shield" label="BI/Passaporte" value={perfil?.bi ?? ''} />
+                  <InfoRow icon="map-pin" label="Zona de Actuação" value={perfil?.zona ?? ''} />
+                  <InfoRow
+                    icon="calendar"
+                    label="Data de Admissão"
+                    value={perfil?.dataAdmissao ?? ''}
+                  />
+                </View>
+              </>
+            )}
 
             <Pressable
               onPress={senha.abrir}

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 
-import { useRetryKey } from '@/components/use-retry-key';
+import { useScreenAction } from '@/components/screen-data';
 import { showAlert } from '@/platform/alert';
-import { debugLog, failureMessage } from '@/platform/debug-log';
-import { describeFailure } from '@/service/failure';
+import { debugLog } from '@/platform/debug-log';
+import { failureWords } from '@/service/failure';
 
 import { alterarSenha } from './profile-api';
 import { erroDaMudanca, validarSenhas } from './profile-rules';
@@ -14,7 +15,7 @@ export const SIGN_OUT_AFTER_CHANGE_MS = 500;
  * The password sheet's state and actions. The passwords live only in these fields and
  * the change request: they are never stored, logged or shown anywhere else.
  */
-export function usePasswordChange(signOut: () => void) {
+export function usePasswordChange(client: QueryClient, signOut: () => void) {
   const [aberto, setAberto] = useState(false);
   const [senhaAtual, setAtual] = useState('');
   const [novaSenha, setNova] = useState('');
@@ -22,15 +23,20 @@ export function usePasswordChange(signOut: () => void) {
   const [mostrarNova, setMostrarNova] = useState(false);
   const [erro, setErro] = useState('');
   const [sucesso, setSucesso] = useState('');
-  const [busy, setBusy] = useState(false);
-  // A retry of the same passwords carries the same key; typing in either field makes a new one.
-  const changeKey = useRetryKey();
+  // A retry of the same passwords carries the same key; typing in either field makes a new
+  // one. The submission is told by the count of edits, never by the passwords themselves.
+  const edits = useRef(0);
+  const change = useScreenAction(
+    client,
+    (edit: number) => `senha-${edit}`,
+    (_: number, key) => alterarSenha(senhaAtual, novaSenha, key),
+  );
   const setSenhaAtual = (text: string) => {
-    changeKey.forget();
+    edits.current += 1;
     setAtual(text);
   };
   const setNovaSenha = (text: string) => {
-    changeKey.forget();
+    edits.current += 1;
     setNova(text);
   };
 
@@ -42,26 +48,20 @@ export function usePasswordChange(signOut: () => void) {
       setErro(problem);
       return;
     }
-    setBusy(true);
-    try {
-      const outcome = await changeKey.send('senha', (key) =>
-        alterarSenha(senhaAtual, novaSenha, key),
-      );
-      if (outcome.kind === 'changed') {
+    await change.run(edits.current, (outcome) => {
+      if (!outcome.ok) {
+        debugLog('ERRO ao alterar senha:', failureWords(outcome.failure));
+        showAlert('ERRO ao alterar senha: ', failureWords(outcome.failure));
+        setErro(erroDaMudanca(outcome.failure));
+      } else if (outcome.answer.kind === 'changed') {
         setSucesso('Senha alterada com sucesso!');
         setSenhaAtual('');
         setNovaSenha('');
         setTimeout(signOut, SIGN_OUT_AFTER_CHANGE_MS);
-      } else if (outcome.message) {
-        setErro(outcome.message);
+      } else if (outcome.answer.message) {
+        setErro(outcome.answer.message);
       }
-    } catch (failure) {
-      debugLog('ERRO ao alterar senha:', failureMessage(failure));
-      showAlert('ERRO ao alterar senha: ', describeFailure(failure));
-      setErro(erroDaMudanca(failure));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   /** Closes the sheet and forgets what it held; a change under way still ends as it ends. */
@@ -88,7 +88,7 @@ export function usePasswordChange(signOut: () => void) {
     alternarNova: () => setMostrarNova((shown) => !shown),
     erro,
     sucesso,
-    busy,
+    busy: change.busy,
     handlePasswordReset,
     closePasswordModal,
   };

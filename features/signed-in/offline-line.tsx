@@ -14,7 +14,7 @@ export const OFFLINE_TEXT = 'Sem ligação à internet';
  * come (the connection went before it did): the tab area then goes on without the line.
  */
 export const ConnectionWatch = lazy(() =>
-  import('./connection-watch').catch((failure: unknown) => {
+  import('@/components/connection-watch').catch((failure: unknown) => {
     debugLog('Erro ao carregar a vigia da ligação:', failureMessage(failure));
     return { default: NoWatch };
   }),

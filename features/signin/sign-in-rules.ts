@@ -1,6 +1,5 @@
 import { characterCount } from '@/components/character-count';
-import { failureBody, failureStatus } from '@/service/failure';
-import { readObject } from '@/service/read';
+import { pickWords, readFailure, wordsFor, type FailureTable } from '@/service/failure';
 import { firstFieldError, ROLE } from '@/service/records';
 
 export const PHONE_LENGTH = 9;
@@ -27,23 +26,31 @@ export function validarLogin(phone: string, password: string): string | null {
 export type LoginFailureOutcome =
   { kind: 'line'; message: string } | { kind: 'alert'; title: string; message: string };
 
-/** What the agent sees when the sign-in call failed. */
-export function loginFailureOutcome(failure: unknown): LoginFailureOutcome {
-  const status = failureStatus(failure);
-  if (status === 401) return { kind: 'line', message: 'Credenciais inválidas' };
-  if (status === 422) {
-    const errors = readObject(readObject(failureBody(failure))?.errors);
-    return { kind: 'line', message: firstFieldError(errors) || 'Dados inválidos' };
-  }
-  const message = failure instanceof Error ? failure.message : '';
-  if (status === undefined && message.includes('Network Error')) {
-    return {
+const ACCESS_PROBLEM: LoginFailureOutcome = {
+  kind: 'alert',
+  title: 'Erro',
+  message: 'Problema com os dados de acesso',
+};
+
+const SIGN_IN_WORDS: FailureTable<LoginFailureOutcome> = wordsFor<LoginFailureOutcome>(
+  () => ACCESS_PROBLEM,
+  {
+    session: () => ({ kind: 'line', message: 'Credenciais inválidas' }),
+    invalid: (failure) => ({
+      kind: 'line',
+      message: firstFieldError(failure.answer.errors) || 'Dados inválidos',
+    }),
+    offline: () => ({
       kind: 'alert',
       title: 'Erro de Conexão',
       message: 'Verifique sua conexão com a internet',
-    };
-  }
-  return { kind: 'alert', title: 'Erro', message: 'Problema com os dados de acesso' };
+    }),
+  },
+);
+
+/** What the agent sees when the sign-in call failed. */
+export function loginFailureOutcome(failure: unknown): LoginFailureOutcome {
+  return pickWords(SIGN_IN_WORDS, readFailure(failure));
 }
 
 /** Where a signed-in role goes: agents to Home, marketing to its own start; others stay. */

@@ -1,8 +1,7 @@
 import type { AgentRoutes } from './context';
 import { agentOf } from '../auth';
 import { localDateTime } from '../time';
-import { CLIENT_NOT_FOUND, clientIdParam, positiveIdIn } from './shared';
-import { retryWhileBusy } from '../storage-faults';
+import { rentalWriteRoute, type RentalWriteOutcome } from './shared';
 
 /** A client may hold at most this many lanterns at a time. */
 export const MAX_OPEN_RENTALS = 4;
@@ -28,8 +27,7 @@ interface ActiveProductRow {
   categoria: string;
 }
 
-type RentOutcome =
-  { refused: string } | { rented: { aluguerId: number; codigo: string } } | { clientMissing: true };
+type RentOutcome = RentalWriteOutcome<{ aluguerId: number; codigo: string }>;
 
 /** Agent routes: the lanterns that can be rented, and renting one to a client. */
 export const rentRoutes: AgentRoutes = (scope, { db, now }) => {
@@ -74,7 +72,7 @@ export const rentRoutes: AgentRoutes = (scope, { db, now }) => {
         lantern.preco,
       );
       markRented.run(productId);
-      return { rented: { aluguerId: Number(result.lastInsertRowid), codigo: lantern.codigo } };
+      return { done: { aluguerId: Number(result.lastInsertRowid), codigo: lantern.codigo } };
     },
   );
 
@@ -91,29 +89,19 @@ export const rentRoutes: AgentRoutes = (scope, { db, now }) => {
     })),
   );
 
-  scope.post<{ Params: { id: string } }>('/clientes/:id/alugar', async (request, reply) => {
-    const clientId = clientIdParam(request.params.id);
-    if (clientId === null) return reply.code(404).send({ error: true, message: CLIENT_NOT_FOUND });
-    const productId = positiveIdIn(request.body, 'producto_id');
-    if (typeof productId === 'string') {
-      const problem =
-        productId === 'missing' ? RENT_MESSAGES.productRequired : RENT_MESSAGES.productInvalid;
-      return reply.code(422).send({
-        error: true,
-        message: RENT_MESSAGES.invalidData,
-        errors: { producto_id: [problem] },
-      });
-    }
-    const agentId = agentOf(request).id;
-    const outcome = await retryWhileBusy(() => rent.immediate(agentId, clientId, productId));
-    if ('clientMissing' in outcome) {
-      return reply.code(404).send({ error: true, message: CLIENT_NOT_FOUND });
-    }
-    if ('refused' in outcome) return { error: true, message: outcome.refused };
-    return {
-      error: false,
-      message: RENT_MESSAGES.rented(outcome.rented.codigo),
-      data: { aluguer_id: outcome.rented.aluguerId },
-    };
+  rentalWriteRoute(scope, {
+    path: '/clientes/:id/alugar',
+    param: 'id',
+    field: 'producto_id',
+    messages: {
+      required: RENT_MESSAGES.productRequired,
+      invalid: RENT_MESSAGES.productInvalid,
+      invalidData: RENT_MESSAGES.invalidData,
+    },
+    write: (agentId, clientId, productId) => rent.immediate(agentId, clientId, productId),
+    answer: (rented) => ({
+      message: RENT_MESSAGES.rented(rented.codigo),
+      data: { aluguer_id: rented.aluguerId },
+    }),
   });
 };

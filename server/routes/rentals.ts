@@ -1,9 +1,7 @@
 import type { AgentRoutes } from './context';
-import { agentOf } from '../auth';
 import type { Db } from '../db';
 import { type Clock, daysBetween, localDateTime } from '../time';
-import { CLIENT_NOT_FOUND, clientIdParam, positiveIdIn } from './shared';
-import { retryWhileBusy } from '../storage-faults';
+import { rentalWriteRoute, type RentalWriteOutcome } from './shared';
 
 export const RETURN_MESSAGES = {
   returned: 'Lanterna devolvida com sucesso.',
@@ -14,10 +12,11 @@ export const RETURN_MESSAGES = {
   invalidData: 'Dados inválidos',
 } as const;
 
-export type ReturnOutcome =
-  | { returned: { aluguerId: number; codigo: string; valor: number } }
-  | { refused: string }
-  | { clientMissing: true };
+export type ReturnOutcome = RentalWriteOutcome<{
+  aluguerId: number;
+  codigo: string;
+  valor: number;
+}>;
 
 interface OpenRentalRow {
   id: number;
@@ -59,7 +58,7 @@ export function createReturnRental(db: Db, now: Clock) {
     const valor = row.preco_dia * Math.max(1, daysBetween(row.data_aluguer, returnedAt));
     close.run(returnedAt, valor, row.id);
     release.run(row.product_id);
-    return { returned: { aluguerId: row.id, codigo: row.codigo, valor } };
+    return { done: { aluguerId: row.id, codigo: row.codigo, valor } };
   });
 
   return (agentId: number, clientId: number, aluguerId: number): ReturnOutcome =>
@@ -70,34 +69,19 @@ export function createReturnRental(db: Db, now: Clock) {
 export const rentalRoutes: AgentRoutes = (scope, { db, now }) => {
   const returnRental = createReturnRental(db, now);
 
-  scope.post<{ Params: { clienteId: string } }>(
-    '/clientes/:clienteId/devolver',
-    async (request, reply) => {
-      const clientId = clientIdParam(request.params.clienteId);
-      if (clientId === null) {
-        return reply.code(404).send({ error: true, message: CLIENT_NOT_FOUND });
-      }
-      const aluguerId = positiveIdIn(request.body, 'aluguer_id');
-      if (typeof aluguerId === 'string') {
-        const problem =
-          aluguerId === 'missing' ? RETURN_MESSAGES.rentalRequired : RETURN_MESSAGES.rentalInvalid;
-        return reply.code(422).send({
-          error: true,
-          message: RETURN_MESSAGES.invalidData,
-          errors: { aluguer_id: [problem] },
-        });
-      }
-      const agentId = agentOf(request).id;
-      const outcome = await retryWhileBusy(() => returnRental(agentId, clientId, aluguerId));
-      if ('clientMissing' in outcome) {
-        return reply.code(404).send({ error: true, message: CLIENT_NOT_FOUND });
-      }
-      if ('refused' in outcome) return { error: true, message: outcome.refused };
-      return {
-        error: false,
-        message: RETURN_MESSAGES.returned,
-        data: { aluguer_id: outcome.returned.aluguerId, valor: outcome.returned.valor },
-      };
+  rentalWriteRoute(scope, {
+    path: '/clientes/:clienteId/devolver',
+    param: 'clienteId',
+    field: 'aluguer_id',
+    messages: {
+      required: RETURN_MESSAGES.rentalRequired,
+      invalid: RETURN_MESSAGES.rentalInvalid,
+      invalidData: RETURN_MESSAGES.invalidData,
     },
-  );
+    write: returnRental,
+    answer: (returned) => ({
+      message: RETURN_MESSAGES.returned,
+      data: { aluguer_id: returned.aluguerId, valor: returned.valor },
+    }),
+  });
 };

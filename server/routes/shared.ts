@@ -1,8 +1,13 @@
 // Helpers that several route files use: the client form's messages and checks, the
-// duplicate checks, ids read from addresses and bodies, and the agent's revenue.
+// duplicate checks, ids read from addresses and bodies, the route of a write on a
+// client's rentals, and the agent's revenue.
 
+import type { FastifyInstance } from 'fastify';
+
+import { agentOf } from '../auth';
 import type { Db } from '../db';
 import { localMonth, localWeekStart } from '../time';
+import { retryWhileBusy } from '../storage-faults';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -163,6 +168,50 @@ export function positiveIdIn(body: unknown, key: string): number | 'missing' | '
         ? Number(value)
         : NaN;
   return Number.isSafeInteger(id) && id > 0 ? id : 'invalid';
+}
+
+/** How a write on a client's rentals ended: done, refused in words, or no such client. */
+export type RentalWriteOutcome<T> = { done: T } | { refused: string } | { clientMissing: true };
+
+/**
+ * A write on one client's rentals (renting a lantern, taking one back): the client's id
+ * in the address under `param`, one record id in the body under `field`. An address that
+ * names no client, or a client of another agent, is a 404; a missing or malformed id a
+ * 422 with its field's message; a refusal is answered with `error` true and its words;
+ * what was done is answered with `error` false, its message and its data.
+ */
+export function rentalWriteRoute<T>(
+  scope: FastifyInstance,
+  spec: {
+    path: string;
+    param: string;
+    field: string;
+    messages: { required: string; invalid: string; invalidData: string };
+    write: (agentId: number, clientId: number, id: number) => RentalWriteOutcome<T>;
+    answer: (done: T) => { message: string; data: Record<string, unknown> };
+  },
+): void {
+  scope.post<{ Params: Record<string, string> }>(spec.path, async (request, reply) => {
+    const clientId = clientIdParam(request.params[spec.param] ?? '');
+    if (clientId === null) return reply.code(404).send({ error: true, message: CLIENT_NOT_FOUND });
+    const id = positiveIdIn(request.body, spec.field);
+    if (typeof id === 'string') {
+      const problem = id === 'missing' ? spec.messages.required : spec.messages.invalid;
+      return reply.code(422).send({
+        error: true,
+        message: spec.messages.invalidData,
+        errors: { [spec.field]: [problem] },
+      });
+    }
+    const agentId = agentOf(request).id;
+    // Another process holding the database: tried again a few times, off the event loop.
+    const outcome = await retryWhileBusy(() => spec.write(agentId, clientId, id));
+    if ('clientMissing' in outcome) {
+      return reply.code(404).send({ error: true, message: CLIENT_NOT_FOUND });
+    }
+    if ('refused' in outcome) return { error: true, message: outcome.refused };
+    return { error: false, ...spec.answer(outcome.done) };
+  });
 }
 
 /**

@@ -9,10 +9,12 @@ import { useEffect } from 'react';
 // library's default asks an outside server, on the web the page's own).
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
+/** Calls `onChange` with whether the device is offline, now and at every change; gives the stop. */
+export function watchConnection(onChange: (offline: boolean) => void): () => void {
+  return NetInfo.addEventListener((state) => onChange(state.isConnected === false));
+}
+
 export default function ConnectionWatch({ onChange }: { onChange: (offline: boolean) => void }) {
-  useEffect(
-    () => NetInfo.addEventListener((state) => onChange(state.isConnected === false)),
-    [onChange],
-  );
+  useEffect(() => watchConnection(onChange), [onChange]);
   return null;
 }

@@ -1,0 +1,224 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import { smallTargets } from './axe';
+import { findingsOutsideFixedColours } from './fixed-palette';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  screenshotPath,
+  signIn,
+  startStack,
+  type Stack,
+} from './support';
+
+// Armando Sitoe: "Regular", one rental in progress (LNT-0023).
+const REGULAR_CLIENT = 3;
+
+type Failing = 'offline' | 'a 500';
+
+const OFFLINE_WORDS = 'Sem ligação ao servidor. Verifique a sua ligação à internet';
+
+/** What the service's failure reads as in the screens' alerts and lines. */
+const WORDS: Record<Failing, string> = { offline: OFFLINE_WORDS, 'a 500': 'Falha interna' };
+
+/** Makes every call to `path` fail as `failing` does, until the returned stop is called. */
+async function failCalls(page: Page, path: string | RegExp, failing: Failing) {
+  const handler = (route: Route) =>
+    failing === 'offline'
+      ? route.abort('internetdisconnected')
+      : route.fulfill({ status: 500, json: { error: true, message: 'Falha interna' } });
+  await page.route(path, handler);
+  return () => page.unroute(path, handler);
+}
+
+/** Presses "OK" on the in-app alert titled `title`, `times` times (a screen's two loads may both fail). */
+async function dismissAlerts(page: Page, title: string, times = 1) {
+  const alert = page.getByRole('dialog', { name: title });
+  for (let shown = 0; shown < times; shown++) {
+    await alert.waitFor({ timeout: 30000 });
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+  }
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** The failed-load state: its words, the reason, and the retry, with no data drawn as empty. */
+async function seeFailedState(page: Page, title: string, failing: Failing, shot: string) {
+  const state = page.getByTestId('load-failed');
+  await state.getByText(title, { exact: true }).waitFor();
+  await state.getByText(WORDS[failing], { exact: true }).waitFor();
+  await state.getByRole('button', { name: 'Tentar novamente' }).waitFor();
+  // The screen's entrance has ended: the state and everything around it fully drawn.
+  await page.waitForFunction(
+    (element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        if (getComputedStyle(node).opacity !== '1') return false;
+      }
+      return true;
+    },
+    await state.elementHandle(),
+  );
+  await page.screenshot({ path: screenshotPath(shot) });
+  assert.deepEqual(await findingsOutsideFixedColours(page), [], `axe findings on ${shot}`);
+  assert.deepEqual(await smallTargets(page), [], `controls under 44×44 on ${shot}`);
+}
+
+async function retry(page: Page) {
+  const button = page.getByTestId('load-failed').getByRole('button', { name: 'Tentar novamente' });
+  // A control ignores presses for a moment after it shows: press once it reads as enabled.
+  await button.and(page.locator(':not([aria-disabled="true"])')).waitFor();
+  await button.click();
+  await page.getByTestId('load-failed').waitFor({ state: 'detached' });
+}
+
+async function pressRefresh(page: Page) {
+  const button = page.getByRole('button', { name: 'Atualizar', exact: true });
+  await button.and(page.locator(':not([aria-disabled="true"])')).waitFor();
+  await button.click();
+}
+
+for (const failing of ['offline', 'a 500'] as const) {
+  const slug = failing === 'offline' ? 'offline' : '500';
+  const errorTitle = `ERRO: ${WORDS[failing]}`;
+
+  describe(`loads that fail (${failing}) in the browser`, () => {
+    let stack: Stack;
+    before(async () => {
+      stack = await startStack();
+    });
+    after(async () => {
+      await stack?.close();
+    });
+
+    it('Home: a failed first load says so, its retry loads, a failed refresh keeps the figures', async () => {
+      const { context, page } = await stack.newPage();
+      const stop = await failCalls(page, '**/api/v1/home', failing);
+      await page.goto(stack.server.url);
+      await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+      await page.waitForURL('**/home', { timeout: 60000 });
+      await seeFailedState(
+        page,
+        'Não foi possível carregar o resumo.',
+        failing,
+        `load-failed-home-${slug}`,
+      );
+      assert.equal(await page.getByLabel(/^Receita do Mês: /).count(), 0);
+      assert.equal(await page.getByLabel(/^Total Clientes: /).count(), 0);
+
+      await stop();
+      await retry(page);
+      await page.getByLabel('Total Clientes: 30').waitFor();
+
+      const stopAgain = await failCalls(page, '**/api/v1/home', failing);
+      await pressRefresh(page);
+      await dismissAlerts(page, errorTitle);
+      await page.getByLabel('Total Clientes: 30').waitFor();
+      assert.equal(await page.getByTestId('load-failed').count(), 0);
+      await stopAgain();
+      await context.close();
+    });
+
+    it('Clientes, a client file, Productos and Perfil: the same, each in its own words', async () => {
+      const { context, page } = await stack.newPage();
+      await page.goto(stack.server.url);
+      await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+      await page.getByLabel('Total Clientes: 30').waitFor({ timeout: 60000 });
+
+      // Clientes
+      let stop = await failCalls(page, '**/api/v1/clientes', failing);
+      await page.getByRole('tab', { name: /Clientes/ }).click();
+      await dismissAlerts(page, errorTitle);
+      await seeFailedState(
+        page,
+        'Não foi possível carregar os clientes.',
+        failing,
+        `load-failed-clients-${slug}`,
+      );
+      assert.equal(await page.getByText(/clientes? cadastrados?/).count(), 0);
+      assert.equal(await page.getByText('Adicione seu primeiro cliente').count(), 0);
+      assert.equal(await page.getByRole('radio').count(), 0);
+      await stop();
+      await retry(page);
+      await page.getByText('30 clientes cadastrados').waitFor();
+      stop = await failCalls(page, '**/api/v1/clientes', failing);
+      await pressRefresh(page);
+      await dismissAlerts(page, errorTitle);
+      await page.getByText('30 clientes cadastrados').waitFor();
+      assert.ok((await page.getByTestId('cliente-card').count()) > 0);
+      await stop();
+
+      // A client file, opened from the list: both its loads fail.
+      stop = await failCalls(page, /\/api\/v1\/(clientes\/\d+\/ver|productos\/activos)$/, failing);
+      await page.getByPlaceholder('Buscar por nome, telefone ou BI...').fill('Armando Sitoe');
+      await page.getByRole('button', { name: 'Armando Sitoe' }).click();
+      await page.waitForURL(`**/clientes/${REGULAR_CLIENT}`);
+      await dismissAlerts(page, errorTitle, 2);
+      await seeFailedState(
+        page,
+        'Não foi possível carregar a ficha do cliente.',
+        failing,
+        `load-failed-client-file-${slug}`,
+      );
+      assert.equal(await page.getByRole('button', { name: 'Editar cliente' }).count(), 0);
+      assert.equal(await page.getByText('Nenhum aluguer registado').count(), 0);
+      assert.equal(await page.getByText('Alugar Nova Lanterna').count(), 0);
+      await stop();
+      await retry(page);
+      await page.getByRole('heading', { name: 'Armando Sitoe' }).waitFor();
+      await page.getByRole('button', { name: 'Editar cliente' }).waitFor();
+      stop = await failCalls(page, '**/api/v1/clientes/*/ver', failing);
+      await pressRefresh(page);
+      await dismissAlerts(page, errorTitle);
+      await page.getByRole('heading', { name: 'Armando Sitoe' }).waitFor();
+      await page.getByText('Lanterna Solar - LNT-0023').waitFor();
+      await stop();
+
+      // Productos
+      stop = await failCalls(page, '**/api/v1/productos', failing);
+      await page.getByRole('tab', { name: /Productos/ }).click();
+      await dismissAlerts(page, 'Erro');
+      await seeFailedState(
+        page,
+        'Não foi possível carregar os produtos.',
+        failing,
+        `load-failed-products-${slug}`,
+      );
+      assert.equal(await page.getByText(/^\d+ unidades$/).count(), 0);
+      assert.equal(await page.getByText('Nenhuma lanterna encontrada').count(), 0);
+      await stop();
+      await retry(page);
+      await page.getByText('25 unidades').waitFor();
+      stop = await failCalls(page, '**/api/v1/productos', failing);
+      await pressRefresh(page);
+      await dismissAlerts(page, 'Erro');
+      await page.getByText('25 unidades').waitFor();
+      await stop();
+
+      // Perfil
+      stop = await failCalls(page, '**/api/v1/profile', failing);
+      await page.getByRole('tab', { name: /Perfil/ }).click();
+      await dismissAlerts(page, errorTitle);
+      await seeFailedState(
+        page,
+        'Não foi possível carregar o perfil.',
+        failing,
+        `load-failed-profile-${slug}`,
+      );
+      assert.equal(await page.getByText('Informações Pessoais').count(), 0);
+      // Signing out stays within reach.
+      await page.getByText('Terminar sessão').waitFor();
+      await stop();
+      await retry(page);
+      await page.getByRole('heading', { name: 'Carlos Mabunda' }).waitFor();
+      stop = await failCalls(page, '**/api/v1/profile', failing);
+      await pressRefresh(page);
+      await dismissAlerts(page, errorTitle);
+      await page.getByRole('heading', { name: 'Carlos Mabunda' }).waitFor();
+      await page.getByText('Informações Pessoais').waitFor();
+      await stop();
+      await context.close();
+    });
+  });
+}

@@ -1,0 +1,37 @@
+import { useScreenClient, useScreenLoad, type ScreenLoad } from '@/components/screen-data';
+import { showAlert } from '@/platform/alert';
+import { debugLog } from '@/platform/debug-log';
+import { failureWords, UnusableAnswer } from '@/service/failure';
+import { readHomeSummary } from '@/service/records';
+
+import { falhaDoPainel, PAINEL_INICIAL, readPainel, type Painel } from './dashboard';
+import { pedirPainel } from './home-api';
+
+export const PAINEL_FALHOU = 'Não foi possível carregar o resumo.';
+
+const PAINEL = ['painel'];
+
+/**
+ * Home's summary: loaded when the tab is first shown, then on a pull or "Atualizar" and
+ * after a return made from Home. A failed refresh keeps the figures and says so; a
+ * failed first load is shown by the screen in place of the figures.
+ */
+export function useDashboard(): ScreenLoad<Painel> {
+  const client = useScreenClient();
+  return useScreenLoad(
+    client,
+    PAINEL,
+    async () => {
+      const body = await pedirPainel();
+      if (!readHomeSummary(body)) throw new UnusableAnswer('unreadable');
+      const falha = falhaDoPainel(body);
+      if (falha) debugLog('ERRO:', falha);
+      // An answer without its alerts keeps the alerts shown before.
+      return readPainel(client.getQueryData<Painel>(PAINEL) ?? PAINEL_INICIAL, body);
+    },
+    (failure, hadData) => {
+      debugLog('ERRO:', failureWords(failure));
+      if (hadData) showAlert(`ERRO: ${failureWords(failure)}`);
+    },
+  );
+}
