@@ -178,6 +178,8 @@ export type WriteAnswer = {
   error: unknown;
   message?: string;
   errors?: Record<string, unknown>;
+  /** Set when the answer is the stored one of an earlier send with the same key. */
+  replayed?: boolean;
 };
 
 function text(fields: Fields, key: string): string | undefined {

@@ -1,6 +1,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { idempotencyHeaders, RetryKey } from './retry-key';
+import { readFailure } from './failure';
+import { earlierSendWasMade, idempotencyHeaders, mayHaveHappened, RetryKey } from './retry-key';
 
 function answered(status: number, data: unknown): AxiosError {
   const config = {} as InternalAxiosRequestConfig;
@@ -49,10 +50,40 @@ describe('RetryKey', () => {
     expect(retry.keyFor('changed form')).not.toBe(kept);
   });
 
-  it('takes back a kept key, for the same submission only', () => {
+  it('after a lost answer, the next send carries the key even for a changed submission', async () => {
+    const retry = new RetryKey();
+    let first = '';
+    await expect(
+      retry.send('form', async (key) => {
+        first = key;
+        throw noAnswer;
+      }),
+    ).rejects.toBe(noAnswer);
+    // The service now tells what became of the first send; then the doubt is over.
+    expect(await retry.send('changed form', async (key) => key)).toBe(first);
+    expect(retry.keyFor('changed form')).not.toBe(first);
+  });
+
+  it('takes back a kept key, unanswered, for whatever the submission now holds', () => {
     const retry = new RetryKey();
     retry.restore({ fingerprint: 'form', key: 'k1' });
     expect(retry.keyFor('form')).toBe('k1');
-    expect(retry.keyFor('changed form')).not.toBe('k1');
+    expect(retry.keyFor('changed form')).toBe('k1');
+  });
+
+  it.each<[string, unknown, boolean, boolean]>([
+    // [case, failure, may the write have happened, was an earlier send made]
+    ['no answer', noAnswer, true, false],
+    ['a proxy page', answered(502, '<html>'), true, false],
+    ['a refusal of the service', answered(422, { error: true, message: 'x' }), false, false],
+    [
+      'the key first sent with another request',
+      answered(422, { error: true, errors: { 'Idempotency-Key': ['usada'] } }),
+      false,
+      true,
+    ],
+  ])('%s', (_, failure, may, made) => {
+    expect(mayHaveHappened(readFailure(failure))).toBe(may);
+    expect(earlierSendWasMade(readFailure(failure))).toBe(made);
   });
 });

@@ -7,7 +7,10 @@ import {
 } from '@/service/axios-client';
 
 /** What a scripted route answers: a status and body, no answer at all, or never. */
-export type Scripted = { status: number; data?: unknown } | { networkError: true } | { hang: true };
+export type Scripted =
+  | { status: number; data?: unknown; headers?: Record<string, string> }
+  | { networkError: true }
+  | { hang: true };
 
 export type SentRequest = {
   method: string;
@@ -54,7 +57,7 @@ export function fakeService(
     const response: ServiceAnswer = {
       status: scripted.status,
       statusText: String(scripted.status),
-      headers: {},
+      headers: scripted.headers ?? {},
       config,
       data: scripted.data,
       request: {},

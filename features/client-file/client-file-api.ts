@@ -2,7 +2,7 @@
 import { buildFormData, type FormPart } from '@/features/clients/client-form';
 import { ApiClient, pathSegment, postForm } from '@/service/api-client';
 import { UnusableAnswer } from '@/service/failure';
-import { idempotencyHeaders } from '@/service/retry-key';
+import { idempotencyHeaders, isReplayed } from '@/service/retry-key';
 import { writeAnswer, type Id, type WriteAnswer } from '@/service/records';
 
 import {
@@ -42,7 +42,7 @@ async function escreverAluguer(
   const answer = await ApiClient.post(`v1/clientes/${pathSegment(clienteId)}/${accao}`, body, {
     headers: idempotencyHeaders(idempotencyKey),
   });
-  return writeAnswer(answer.data);
+  return { ...writeAnswer(answer.data), replayed: isReplayed(answer.headers) };
 }
 
 /** Rents a lantern to the client. */

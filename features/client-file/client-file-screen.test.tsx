@@ -8,6 +8,7 @@ import { RefreshControl } from 'react-native';
 import { camera } from '@/testing/expo-camera-mock';
 import { pressAlertButton } from '@/testing/registration-kit';
 import type { Scripted } from '@/testing/fake-service';
+import { RENT_WORDS, RETURN_WORDS } from './use-client-file';
 import { flush, renderApp, screen, stackRoutes } from '@/testing/router';
 
 import {
@@ -460,13 +461,8 @@ describe('renting', () => {
       'Erro no aluguer',
     ],
     [
-      'failed with a 500',
-      { status: 500, data: { message: 'Falha' } },
-      'Houve um problema, favor tentar novamente',
-    ],
-    [
-      'failed without an answer',
-      { networkError: true },
+      'failed with a 404',
+      { status: 404, data: { error: true, message: 'x' } },
       'Houve um problema, favor tentar novamente',
     ],
   ])('a rental %s stays on the confirmation', async (_, answer, message) => {
@@ -502,6 +498,63 @@ describe('renting', () => {
     await openRentDialog();
     expect(screen.getByText('Lanternas Disponíveis:')).toBeOnTheScreen();
   });
+});
+
+describe('a rental or a return whose answer is lost, or was made by a send before', () => {
+  const LOST = 'Sem resposta do servidor';
+  it.each<[string, string, Scripted, [string, string]]>([
+    [
+      'a rental',
+      'without an answer',
+      { networkError: true },
+      [LOST, RENT_WORDS('LNT-0001').unknown],
+    ],
+    [
+      'a rental',
+      'with a 500',
+      { status: 500, data: { message: 'Falha' } },
+      [LOST, RENT_WORDS('LNT-0001').unknown],
+    ],
+    [
+      'a rental',
+      'answered again from the first send',
+      { status: 200, data: { error: false }, headers: { 'idempotent-replayed': 'true' } },
+      ['Atenção', RENT_WORDS('LNT-0001').madeBefore],
+    ],
+    [
+      'a rental',
+      'whose key the service had with another lantern',
+      { status: 422, data: { error: true, errors: { 'Idempotency-Key': ['x'] } } },
+      ['Atenção', RENT_WORDS('LNT-0001').madeBefore],
+    ],
+    ['a return', 'without an answer', { networkError: true }, [LOST, RETURN_WORDS.unknown]],
+    [
+      'a return',
+      'answered again from the first send',
+      { status: 200, data: { error: false }, headers: { 'idempotent-replayed': 'true' } },
+      ['Atenção', RETURN_WORDS.madeBefore],
+    ],
+  ])(
+    '%s %s: says to check, and loads the file and the lanterns again',
+    async (what, _, answer, alert) => {
+      await openFile(service);
+      if (what === 'a rental') {
+        service.answer(RENT_ROUTE, answer);
+        await openRentDialog();
+        fireEvent.press(screen.getByText('LNT-0001'));
+        fireEvent.press(screen.getByText('Confirmar'));
+      } else {
+        service.answer(RETURN_ROUTE, answer);
+        fireEvent.press(screen.getAllByText('Devolver Lanterna')[0]!);
+        await pressAlertButton('Confirmar');
+      }
+      await flush();
+      expect(lastAlert()).toEqual(alert);
+      expect(service.calls(FILE_ROUTE())).toHaveLength(2);
+      expect(service.calls(LANTERNS_ROUTE)).toHaveLength(2);
+      expect(screen.queryByText('Confirmar Aluguer')).not.toBeOnTheScreen();
+    },
+  );
 });
 
 describe('returning', () => {
@@ -552,7 +605,6 @@ describe('returning', () => {
       { status: 404, data: { error: true, message: 'x' } },
       'Houve um problema na devolução',
     ],
-    ['failed without an answer', { networkError: true }, 'Houve um problema na devolução'],
   ])('a return %s shows its alert and reloads nothing', async (_, answer, message) => {
     service.answer(RETURN_ROUTE, answer);
     await openFile(service);

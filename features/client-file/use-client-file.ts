@@ -9,6 +9,7 @@ import {
 import { showAlert } from '@/platform/alert';
 import type { Failure } from '@/service/failure';
 import { isTruthyError, type WriteAnswer } from '@/service/records';
+import { earlierSendWasMade, mayHaveHappened } from '@/service/retry-key';
 
 import {
   alugarLanterna,
@@ -21,36 +22,68 @@ import { FICHA_VAZIA, type HistoricoRow, type LanternaRow } from './read-client-
 export const FICHA_FALHOU = 'Não foi possível carregar a ficha do cliente.';
 export const LANTERNAS_FALHARAM = 'Não foi possível carregar as lanternas disponíveis.';
 
-/** What the agent reads after a rental or a return: the service's refusal, success, failure. */
-type WriteWords = { refused: string; done: string; failed: string };
+/**
+ * What the agent reads after a rental or a return: the service's refusal, success, a
+ * failure, a write whose answer was lost (it may have been made), and a write made by an
+ * earlier send whose answer was lost.
+ */
+type WriteWords = {
+  refused: string;
+  done: string;
+  failed: string;
+  unknown: string;
+  madeBefore: string;
+};
 
-const RENT_WORDS = (codigo: string): WriteWords => ({
+export const RENT_WORDS = (codigo: string): WriteWords => ({
   refused: 'Erro no aluguer',
   done: `Lanterna ${codigo} alugada com sucesso!`,
   failed: 'Houve um problema, favor tentar novamente',
+  unknown: `A resposta do servidor não chegou. Verifique na ficha, agora actualizada, se o aluguer da lanterna ${codigo} foi registado antes de alugar outra.`,
+  madeBefore: `O aluguer da lanterna ${codigo} já tinha sido registado (a resposta anterior perdeu-se). Veja na ficha, agora actualizada, o estado de hoje.`,
 });
 
-const RETURN_WORDS: WriteWords = {
+export const RETURN_WORDS: WriteWords = {
   refused: 'Erro na devolução',
   done: 'Lanterna devolvida com sucesso!',
   failed: 'Houve um problema na devolução',
+  unknown:
+    'A resposta do servidor não chegou. Verifique na ficha, agora actualizada, se a devolução foi registada.',
+  madeBefore:
+    'A devolução já tinha sido registada (a resposta anterior perdeu-se). Veja na ficha, agora actualizada, o estado de hoje.',
 };
 
 /**
- * How a rental or a return ended, told the same way for both: a refusal in the service's
- * words (or the write's own), success, or a failure. True on success.
+ * How a rental or a return ended, told the same way for both: `done` (success),
+ * `refused` (nothing changed), or `reload` (the write may have been made, or was made by
+ * an earlier send: what the file shows must be loaded again before anything else).
  */
-function tellWrite(outcome: ActionOutcome<WriteAnswer>, words: WriteWords): boolean {
+function tellWrite(
+  outcome: ActionOutcome<WriteAnswer>,
+  words: WriteWords,
+): 'done' | 'refused' | 'reload' {
   if (!outcome.ok) {
+    if (earlierSendWasMade(outcome.failure)) {
+      showAlert('Atenção', words.madeBefore);
+      return 'reload';
+    }
+    if (mayHaveHappened(outcome.failure)) {
+      showAlert('Sem resposta do servidor', words.unknown);
+      return 'reload';
+    }
     showAlert('Erro', words.failed);
-    return false;
+    return 'refused';
   }
   if (isTruthyError(outcome.answer)) {
     showAlert('Erro', outcome.answer.message || words.refused);
-    return false;
+    return 'refused';
+  }
+  if (outcome.answer.replayed) {
+    showAlert('Atenção', words.madeBefore);
+    return 'reload';
   }
   showAlert('Sucesso', words.done);
-  return true;
+  return 'done';
 }
 
 /**
@@ -83,18 +116,21 @@ export function useClientFile(id: string, onLoadFailure: (failure: Failure) => v
     (row, key) => devolverLanterna(id, row.id, key),
   );
 
-  /** Rents the lantern; after success the file and the lanterns load again, then `done` runs. */
+  /**
+   * Rents the lantern; after success, or a rental that may have been made, the file and
+   * the lanterns load again, then `done` runs (the sheet closes on what is now true).
+   */
   const alugar = (lanterna: LanternaRow, done: () => void) =>
     rental.run(lanterna, async (outcome) => {
-      if (!tellWrite(outcome, RENT_WORDS(lanterna.codigo))) return;
+      if (tellWrite(outcome, RENT_WORDS(lanterna.codigo)) === 'refused') return;
       await reload();
       done();
     });
 
-  /** Takes the rental's lantern back; after success the file and the lanterns load again. */
+  /** Takes the rental's lantern back; unless refused, the file and the lanterns load again. */
   const devolver = (row: HistoricoRow) =>
     giveBack.run(row, async (outcome) => {
-      if (tellWrite(outcome, RETURN_WORDS)) await reload();
+      if (tellWrite(outcome, RETURN_WORDS) !== 'refused') await reload();
     });
 
   return {

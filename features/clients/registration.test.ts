@@ -13,6 +13,7 @@ import {
   registrationParts,
   uploadPercent,
   type ClienteForm,
+  NETWORK_ALERT,
 } from './registration';
 
 const foto = (name: string): PhotoFile => ({ uri: `file:///${name}`, type: 'image/jpeg', name });
@@ -160,14 +161,14 @@ describe('what a failed registration shows', () => {
       'no network, request sent',
       new AxiosError('Network Error', 'ERR_NETWORK', config, {}),
       'Erro de rede',
-      'Sem conexão com o servidor. Verifique sua internet.',
+      NETWORK_ALERT.message,
       false,
     ],
     [
       'the time-out',
       new AxiosError('timeout of 100000ms exceeded', 'ECONNABORTED', config, {}),
       'Erro de rede',
-      'Sem conexão com o servidor. Verifique sua internet.',
+      NETWORK_ALERT.message,
       false,
     ],
     ['never sent', new Error('Falha ao ler a foto'), 'Erro', 'Falha ao ler a foto', false],

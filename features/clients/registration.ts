@@ -72,9 +72,22 @@ export function registrationAnswer(answer: WriteAnswer): { ok: true } | Registra
   return { title: 'Erro', message: answer.message || 'Erro ao cadastrar cliente' };
 }
 
-const NETWORK_ALERT: RegistrationAlert = {
+/**
+ * The form left the device and no answer came: the client may be registered. Sent again,
+ * the form carries the same key, so the service answers for the first send instead of
+ * registering twice.
+ */
+export const NETWORK_ALERT: RegistrationAlert = {
   title: 'Erro de rede',
-  message: 'Sem conexão com o servidor. Verifique sua internet.',
+  message:
+    'Sem conexão com o servidor. Verifique sua internet.\nO cadastro pode ter chegado ao servidor: ao enviar de novo, a aplicação confirma-o sem o repetir.',
+};
+
+/** The service had the form's key from a send whose answer was lost: that send registered. */
+export const REGISTERED_BEFORE: RegistrationAlert = {
+  title: 'Cliente já cadastrado',
+  message:
+    'Este cliente já tinha sido cadastrado no envio anterior, cuja resposta se perdeu. O que mudou depois não foi guardado: corrija-o na ficha do cliente, em "Editar cliente".',
 };
 
 const described = (failure: Failure): RegistrationAlert => ({

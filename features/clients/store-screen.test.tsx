@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import { AxiosClient } from '@/service/axios-client';
 import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
+import { NETWORK_ALERT, REGISTERED_BEFORE } from './registration';
 import { fakeService, type Scripted } from '@/testing/fake-service';
 import { flush, renderApp, screen, stackRoutes } from '@/testing/router';
 import * as drafts from '@/testing/draft-storage-mock';
@@ -201,12 +202,7 @@ describe('the registration form', () => {
   });
 
   it.each<[string, Scripted, string, string]>([
-    [
-      'no network',
-      { networkError: true },
-      'Erro de rede',
-      'Sem conexão com o servidor. Verifique sua internet.',
-    ],
+    ['no network', { networkError: true }, 'Erro de rede', NETWORK_ALERT.message],
     [
       '422 with errors',
       {
@@ -253,6 +249,26 @@ describe('the registration form', () => {
     service.answer(STORE, { status: 200, data: { error: false } });
     await submit();
     expect(service.calls(STORE)).toHaveLength(2);
+  });
+
+  it('sent again after a lost answer with a changed form: the first send registered, so it says so and goes to the list', async () => {
+    service.answer(STORE, { networkError: true });
+    await openForm();
+    await fillRequired();
+    await submit();
+    const [lost] = service.calls(STORE);
+    // The address is corrected; the service had the key with the first form.
+    type('Distrito', 'Boane');
+    service.answer(STORE, {
+      status: 422,
+      data: { error: true, errors: { 'Idempotency-Key': ['Esta chave já foi usada.'] } },
+    });
+    await submit();
+    const [, again] = service.calls(STORE);
+    expect(again?.headers['Idempotency-Key']).toBe(lost?.headers['Idempotency-Key']);
+    expect(lastAlert().slice(0, 2)).toEqual([REGISTERED_BEFORE.title, REGISTERED_BEFORE.message]);
+    await pressAlertButton('OK');
+    expect(screen).toHavePathname('/clientes');
   });
 
   it('a 401 says the session expired, and "OK" goes to sign-in', async () => {

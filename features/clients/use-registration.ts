@@ -8,6 +8,8 @@ import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import type { PhotoFile } from '@/platform/photo-part';
 import { askLocationPermission, currentPosition } from '@/platform/position';
+import { readFailure } from '@/service/failure';
+import { earlierSendWasMade } from '@/service/retry-key';
 
 import { NO_CLIENT_TEXTS, partsFingerprint, type FotoKind } from './client-form';
 import { enviarCadastro } from './clients-api';
@@ -18,6 +20,7 @@ import {
   NO_FOTOS,
   registrationAnswer,
   registrationFailure,
+  REGISTERED_BEFORE,
   registrationParts,
   uploadPercent,
   type ClienteForm,
@@ -37,7 +40,7 @@ const NO_TEXTS: RegistrationTexts = { ...NO_CLIENT_TEXTS, localizacao: '' };
 type Router = ReturnType<typeof useRouter>;
 
 /** What a send ends in: the client registered, no session to send with, or an alert. */
-type Outcome = 'registrado' | 'sem-sessao' | RegistrationAlert;
+type Outcome = 'registrado' | 'registado-antes' | 'sem-sessao' | RegistrationAlert;
 
 /**
  * The registration form and its flow: the texts, pictures and witnesses the agent fills,
@@ -128,6 +131,7 @@ export function useRegistration() {
       return 'ok' in answer ? 'registrado' : answer;
     } catch (failure) {
       debugLog('Erro ao cadastrar cliente:', failureMessage(failure));
+      if (earlierSendWasMade(readFailure(failure))) return 'registado-antes';
       return registrationFailure(failure);
     }
   };
@@ -147,7 +151,7 @@ export function useRegistration() {
     if (onScreen.current) setSubmitting(false);
     // The service has the client: nothing is left to keep. After a failure the draft
     // keeps the key only while the send may still have reached the service.
-    if (outcome === 'registrado') draft.discard();
+    if (outcome === 'registrado' || outcome === 'registado-antes') draft.discard();
     else void draft.keepNow('');
     tellOutcome(outcome, router);
   };
@@ -184,6 +188,16 @@ function tellOutcome(outcome: Outcome, router: Router) {
   if (outcome === 'sem-sessao') {
     showAlert('Erro', 'Usuário não autenticado. Faça login novamente.');
     router.replace('/');
+  } else if (outcome === 'registado-antes') {
+    showAlert(REGISTERED_BEFORE.title, REGISTERED_BEFORE.message, [
+      {
+        text: 'OK',
+        onPress: () => {
+          announceRegistration();
+          router.dismissTo('/clientes');
+        },
+      },
+    ]);
   } else if (outcome === 'registrado') {
     showAlert('Sucesso!', 'Cliente cadastrado com sucesso!', [
       {

@@ -7,7 +7,10 @@ import { flush, renderApp, screen } from '@/testing/router';
 import * as drafts from '@/testing/draft-storage-mock';
 import * as secureStore from '@/testing/secure-store-mock';
 
+import { CHANGED_BEFORE } from './use-password-change';
+
 const PROFILE = 'GET /api/v1/profile';
+
 const CHANGE = 'POST /api/v1/profile/new/password';
 const LOGOUT = 'GET /api/v1/logout';
 
@@ -200,6 +203,20 @@ async function typePasswords(current: string, next: string) {
 }
 
 describe('the password change', () => {
+  it('sent again after a lost answer, carries the same key and says a change made then', async () => {
+    service.answer(CHANGE, { networkError: true });
+    const sheet = await openPasswordSheet();
+    await typePasswords('velko2026', 'nova-senha');
+    service.answer(CHANGE, {
+      status: 422,
+      data: { error: true, errors: { 'Idempotency-Key': ['Esta chave já foi usada.'] } },
+    });
+    await typePasswords('velko2026', 'outra-senha');
+    const [lost, again] = service.calls(CHANGE);
+    expect(again?.headers['Idempotency-Key']).toBe(lost?.headers['Idempotency-Key']);
+    expect(sheet.getByText(CHANGED_BEFORE)).toBeOnTheScreen();
+  });
+
   it.each([
     ['', '', 'Por favor, insira sua senha atual'],
     ['12345', 'nova-senha', 'Por favor, insira sua senha atual'],

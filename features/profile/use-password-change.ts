@@ -8,6 +8,11 @@ import { failureWords } from '@/service/failure';
 
 import { alterarSenha } from './profile-api';
 import { erroDaMudanca, validarSenhas } from './profile-rules';
+import { earlierSendWasMade } from '@/service/retry-key';
+
+/** Said when the change sent before, whose answer was lost, had been made. */
+export const CHANGED_BEFORE =
+  'A senha já tinha sido alterada no envio anterior, cuja resposta se perdeu: vale a senha nova enviada então.';
 
 export const SIGN_OUT_AFTER_CHANGE_MS = 500;
 
@@ -48,16 +53,23 @@ export function usePasswordChange(client: QueryClient, signOut: () => void) {
       setErro(problem);
       return;
     }
+    const changed = (said: string) => {
+      setSucesso(said);
+      setSenhaAtual('');
+      setNovaSenha('');
+      setTimeout(signOut, SIGN_OUT_AFTER_CHANGE_MS);
+    };
     await change.run(edits.current, (outcome) => {
-      if (!outcome.ok) {
+      if (!outcome.ok && earlierSendWasMade(outcome.failure)) {
+        // The change sent before, whose answer was lost, was made: the password it set
+        // is the one in force.
+        changed(CHANGED_BEFORE);
+      } else if (!outcome.ok) {
         debugLog('ERRO ao alterar senha:', failureWords(outcome.failure));
         showAlert('ERRO ao alterar senha: ', failureWords(outcome.failure));
         setErro(erroDaMudanca(outcome.failure));
       } else if (outcome.answer.kind === 'changed') {
-        setSucesso('Senha alterada com sucesso!');
-        setSenhaAtual('');
-        setNovaSenha('');
-        setTimeout(signOut, SIGN_OUT_AFTER_CHANGE_MS);
+        changed('Senha alterada com sucesso!');
       } else if (outcome.answer.message) {
         setErro(outcome.answer.message);
       }
