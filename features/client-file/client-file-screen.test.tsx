@@ -126,7 +126,7 @@ describe('the client file', () => {
       { status: 200, data: '<html>proxy</html>' },
       'ERRO: Resposta inválida do servidor',
     ],
-    ['a 401', { status: 401, data: { message: 'Não autenticado' } }, 'ERRO: Não autenticado'],
+    ['a 403', { status: 403, data: { message: 'Não autenticado' } }, 'ERRO: Não autenticado'],
   ])(
     'a first load that fails (%s) says so under its alert, with nothing to edit or rent',
     async (_, answer, title) => {

@@ -163,7 +163,7 @@ describe('the client list', () => {
   it.each<[string, Scripted]>([
     ['no network', { networkError: true }],
     ['a 500', { status: 500, data: { message: 'Falha interna' } }],
-    ['a 401', { status: 401, data: { message: 'Não autenticado' } }],
+    ['a 403', { status: 403, data: { message: 'Não autenticado' } }],
     ['an answer without a data list', { status: 200, data: '<html></html>' }],
   ])('a failed first load (%s) alerts and says so, never as an empty list', async (_, answer) => {
     service.answer(LIST, answer);
@@ -213,15 +213,13 @@ describe('the client list', () => {
     expect(screen.getByText('Adicione seu primeiro cliente')).toBeOnTheScreen();
   });
 
-  it('once a 401 has taken the token, a refresh is still asked for, and the refusal reported', async () => {
-    service.answer(LIST, { status: 401, data: { error: true, message: 'Não autenticado' } });
+  it('a refresh refused with a 401 takes the token and the agent to sign-in', async () => {
     await openList();
-    expect(Alert.alert).toHaveBeenCalledWith('ERRO: Não autenticado', undefined, undefined);
-    expect(secureStore.peek(SESSION_TOKEN_KEY)).toBeUndefined();
-    (Alert.alert as jest.Mock).mockClear();
+    service.answer(LIST, { status: 401, data: { error: true, message: 'Não autenticado' } });
     await pullToRefresh();
-    expect(service.calls(LIST)[1]?.headers.Authorization).toBeUndefined();
-    expect(Alert.alert).toHaveBeenCalledWith('ERRO: Não autenticado', undefined, undefined);
+    await flush(600);
+    expect(secureStore.peek(SESSION_TOKEN_KEY)).toBeUndefined();
+    expect(screen).toHavePathname('/');
   });
 
   it('a failed refresh keeps the cards, the search and the filter; a good one replaces the list', async () => {

@@ -5,6 +5,7 @@ import { Alert, Modal, RefreshControl } from 'react-native';
 import { setPressGuardMs } from '@/components/pressable';
 import { camera } from '@/testing/expo-camera-mock';
 import type { AlertButton } from '@/platform/alert-types';
+import { SESSION_ENDED_TEXT } from '@/features/session/session-ended';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
 import { flush, renderApp, screen } from '@/testing/router';
@@ -193,7 +194,7 @@ describe('the dashboard', () => {
 
   it.each<[string, Scripted]>([
     ['no connection', { networkError: true }],
-    ['a refused token', { status: 401, data: { error: true } }],
+    ['a refusal (403)', { status: 403, data: { error: true } }],
     ['an HTML page', { status: 200, data: '<html>proxy</html>' }],
   ])('a failed first load (%s) says so, never as zero figures', async (_, answer) => {
     service.answer(HOME, answer);
@@ -216,11 +217,13 @@ describe('the dashboard', () => {
     expect(screen.queryByText('Não foi possível carregar o resumo.')).not.toBeOnTheScreen();
   });
 
-  it('a refused token is forgotten, and the dashboard stays', async () => {
+  it('a refused token is forgotten, and the agent goes to sign-in, told why', async () => {
     service.answer(HOME, { status: 401, data: { error: true } });
     await openHome();
+    await flush(600);
     expect(secureStore.peek(SESSION_TOKEN_KEY)).toBeUndefined();
-    expect(screen).toHavePathname('/home');
+    expect(screen).toHavePathname('/');
+    expect(screen.getByText(SESSION_ENDED_TEXT)).toBeOnTheScreen();
   });
 
   it('pull-to-refresh reloads in place, and its spinner stops on success and on failure', async () => {
@@ -343,7 +346,7 @@ describe('the lantern lookup', () => {
   it.each<[string, Scripted]>([
     ['a code the service does not know', { status: 404, data: { error: true } }],
     ['no connection', { networkError: true }],
-    ['a refused token', { status: 401, data: { error: true } }],
+    ['a refusal (403)', { status: 403, data: { error: true } }],
     ['a server fault', { status: 500 }],
     ['a success other than 200', { status: 204 }],
     ['an HTML page', { status: 200, data: '<html>proxy</html>' }],

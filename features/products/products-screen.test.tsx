@@ -150,7 +150,7 @@ describe('the lantern inventory', () => {
       'Houve um problema de conexão com a internet.',
     ],
     ['a 500', { status: 500, data: { error: true } }, 'Não foi possível carregar os produtos.'],
-    ['a 401', { status: 401 }, 'Não foi possível carregar os produtos.'],
+    ['a 403', { status: 403 }, 'Não foi possível carregar os produtos.'],
     ['no connection', { networkError: true }, 'Não foi possível carregar os produtos.'],
     [
       'no data list',

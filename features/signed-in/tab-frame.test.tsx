@@ -1,6 +1,7 @@
 import { fireEvent, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import { SESSION_ENDED_TEXT } from '@/features/session/session-ended';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService } from '@/testing/fake-service';
 import { flush, renderApp, screen, TAB_ROLE } from '@/testing/router';
@@ -77,4 +78,26 @@ describe('the signed-in area', () => {
     expect(screen).toHavePathname('/clientes/12');
     expect(screen).toHaveSegments(['(auth)', 'clientes', '[id]']);
   });
+});
+
+describe('a session the service ends under the agent', () => {
+  let service: ReturnType<typeof fakeService>;
+  afterEach(() => service.restore());
+
+  it.each(['/home', '/products', '/clientes', '/profile'])(
+    'a 401 on %s takes the agent to sign-in, which says why',
+    async (address) => {
+      service = fakeService(
+        { 'GET /api/': { status: 200, data: { version: '1.0.0' } } },
+        { status: 401, data: { message: 'Não autenticado' } },
+      );
+      secureStore.put(SESSION_TOKEN_KEY, 'tok');
+      renderApp(address);
+      await flush();
+      await flush(600);
+      expect(screen).toHavePathname('/');
+      expect(screen.getByText(SESSION_ENDED_TEXT)).toBeOnTheScreen();
+      expect(secureStore.peek(SESSION_TOKEN_KEY)).toBeUndefined();
+    },
+  );
 });

@@ -2,6 +2,9 @@ import { Icon } from '@/components/icon';
 import type { IconName } from '@/theme/icon-names';
 import { Tabs, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
+
+import { noteSessionEnded } from '@/features/session/session-ended';
+import { onSessionRefused } from '@/service/session-token';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -52,6 +55,17 @@ export function TabFrame() {
     // Runs once per display of the tab frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Any call the service refuses for want of a valid session ends the signed-in area at once,
+  // with a line on the sign-in screen saying why; the agent's drafts stay for them.
+  useEffect(
+    () =>
+      onSessionRefused(() => {
+        noteSessionEnded();
+        router.replace('/');
+      }),
+    [router],
+  );
 
   if (!tokenStored) return <View style={styles.page} />;
 

@@ -4,6 +4,7 @@ import { Keyboard, Linking } from 'react-native';
 
 import { useEntryAnimation } from '@/components/use-entry-animation';
 import { guardarSessao } from '@/features/session/session-api';
+import { takeSessionEndedNotice } from '@/features/session/session-ended';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 
@@ -29,7 +30,8 @@ export function useSignIn() {
   // Set at once, before any redraw: the button, Enter in a field (a read-only field still
   // submits) and a quick second tap all come here, and only one sign-in may be under way.
   const signingIn = useRef(false);
-  const [errorLine, setErrorLine] = useState('');
+  // A session the service ended under the agent is said here, once.
+  const [errorLine, setErrorLine] = useState(() => takeSessionEndedNotice() ?? '');
   const [placeholderShown, setPlaceholderShown] = useState(true);
   const [version, setVersion] = useState(DEFAULT_VERSION);
   const entry = useEntryAnimation(30);
