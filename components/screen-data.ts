@@ -15,10 +15,11 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
 
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { readFailure, type Failure } from '@/service/failure';
-import { RetryKey } from '@/service/retry-key';
+import { earlierSendWasMade, mayHaveHappened, RetryKey } from '@/service/retry-key';
 
 let onlineWired = false;
 
@@ -84,8 +85,21 @@ export type ScreenLoad<T> = {
   reload(): Promise<boolean>;
 };
 
+let writesMade = 0;
+
 /**
- * Loads one kind of record for a screen, once when first shown and again on `reload`.
+ * Says that the agent changed records (a registration, an edit, a rental, a return, a
+ * password change) or may have: every screen loaded before it loads again when it is
+ * next shown, so that none contradicts the agent's own work. Nothing but this count is
+ * shared: each screen loads its own records.
+ */
+export function noteWrite(): void {
+  writesMade += 1;
+}
+
+/**
+ * Loads one kind of record for a screen, once when first shown and again on `reload`,
+ * and when it is shown again after a write of the agent's elsewhere (`noteWrite`).
  * Each failed load is told to `onFailure` once, with whether records were shown before
  * it (those stay shown).
  */
@@ -95,7 +109,18 @@ export function useScreenLoad<T>(
   load: () => Promise<T>,
   onFailure?: (failure: Failure, hadData: boolean) => void,
 ): ScreenLoad<T> {
-  const query = useQuery({ queryKey: key, queryFn: load }, client);
+  // The writes counted when the shown records were asked for.
+  const asked = useRef(writesMade);
+  const query = useQuery(
+    {
+      queryKey: key,
+      queryFn: () => {
+        asked.current = writesMade;
+        return load();
+      },
+    },
+    client,
+  );
   const hash = JSON.stringify(key);
   // The failures told so far, counted per key: another client's file counts afresh.
   const told = useRef({ hash, count: 0 });
@@ -115,6 +140,12 @@ export function useScreenLoad<T>(
     await client.cancelQueries({ queryKey: JSON.parse(hash) as QueryKey, exact: true });
     return !(await refetch()).isError;
   }, [client, hash, refetch]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (asked.current !== writesMade) void reload();
+    }, [reload]),
+  );
 
   // A new try after a failed first load starts as if nothing had been tried: the failure
   // is held until an answer replaces it, so the screen keeps saying what went wrong.
@@ -183,8 +214,10 @@ export function useScreenAction<I, R>(
         let outcome: ActionOutcome<R>;
         try {
           outcome = { ok: true, answer: await mutateAsync(input) };
+          noteWrite();
         } catch (failure) {
           outcome = { ok: false, failure: readFailure(failure) };
+          if (mayHaveHappened(outcome.failure) || earlierSendWasMade(outcome.failure)) noteWrite();
         }
         await then(outcome);
       } finally {

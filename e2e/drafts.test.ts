@@ -172,7 +172,8 @@ describe('signing out', () => {
       page,
       'ERRO no logout: Não foi possível apagar os rascunhos deste aparelho',
     );
-    // The alert's one button has the focus: Enter answers it.
+    // The alert's one button takes the focus once it can be pressed: Enter then answers it.
+    await alert.getByRole('button', { name: 'OK' }).and(page.locator(':focus')).waitFor();
     await page.keyboard.press('Enter');
     await alert.waitFor({ state: 'detached' });
     assert.ok(await page.evaluate(() => sessionStorage.getItem('dravolin_auth_token')));

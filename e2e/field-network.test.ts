@@ -165,14 +165,18 @@ describe('on a field network', () => {
     await context.close();
   });
 
-  it('a rental whose answer was lost is sent again as the same one', async () => {
+  it('a rental whose answer was lost says to check, and the file loaded again shows it', async () => {
     const { context, page } = await signedInPage(stack);
     await openRentDialog(stack, page, 'LNT-0008');
     await loseFirstAnswer(page, /\/api\/v1\/clientes\/\d+\/alugar$/);
     await page.getByText('Confirmar', { exact: true }).click();
-    await alertSays(page, 'Erro', 'Houve um problema, favor tentar novamente');
-    await page.getByText('Confirmar', { exact: true }).click();
-    await alertSays(page, 'Sucesso', 'Lanterna LNT-0008 alugada com sucesso!');
+    await alertSays(page, 'Sem resposta do servidor', 'Verifique na ficha, agora actualizada');
+    // The file and the pick list were loaded again: the rental is there, the lantern is
+    // no longer offered, so a second lantern is never rented for a lost first one.
+    await page.getByText('Lanterna Solar - LNT-0008').waitFor({ timeout: 60000 });
+    await page.getByText('Alugar Nova Lanterna').click();
+    await page.getByText('Lanternas Disponíveis:').waitFor({ timeout: 60000 });
+    assert.equal(await page.getByText('LNT-0008', { exact: true }).count(), 0);
     const rentals = stack.server.db
       .prepare(
         "SELECT count(*) FROM rentals r JOIN products p ON p.id = r.product_id WHERE p.codigo = ? AND r.status = 'Alugado'",
@@ -225,14 +229,15 @@ describe('on a field network', () => {
     await context.close();
   });
 
-  it('a rental whose connection drops ends in its alert, with the chosen lantern kept', async () => {
+  it('a rental whose connection drops ends in its alert, never in a spinner, and the file is loaded again', async () => {
     const { context, page } = await signedInPage(stack);
     await openRentDialog(stack, page, 'LNT-0006');
     await dropHalfWay(page, /\/api\/v1\/clientes\/\d+\/alugar$/);
     await page.getByText('Confirmar', { exact: true }).click();
-    await alertSays(page, 'Erro', 'Houve um problema, favor tentar novamente');
-    await page.getByText('Confirmar Aluguer').waitFor();
-    await page.getByText('Confirmar', { exact: true }).waitFor();
+    await alertSays(page, 'Sem resposta do servidor', 'Verifique na ficha, agora actualizada');
+    // It never reached the service: the lantern is offered again.
+    await page.getByText('Alugar Nova Lanterna').click();
+    await page.getByText('LNT-0006', { exact: true }).waitFor({ timeout: 60000 });
     await context.close();
   });
 
@@ -243,7 +248,7 @@ describe('on a field network', () => {
     await page.getByText('Devolver Lanterna').first().click({ timeout: 60000 });
     const confirm = page.getByRole('dialog', { name: 'Confirmar Devolução' });
     await confirm.getByRole('button', { name: 'Confirmar', exact: true }).click();
-    await alertSays(page, 'Erro', 'Houve um problema na devolução');
+    await alertSays(page, 'Sem resposta do servidor', 'se a devolução foi registada');
     await page.getByText('Devolver Lanterna').first().waitFor();
     await context.close();
   });

@@ -23,6 +23,9 @@ import { useDraft } from '@/components/use-draft';
 
 import { edicaoDraftOf, edicaoSnapshot, editDraftName, readEditDraft } from './edit-draft';
 import { partsFingerprint, type FotoKind } from '@/features/clients/client-form';
+import { noteWrite } from '@/components/screen-data';
+import { readFailure } from '@/service/failure';
+import { mayHaveHappened } from '@/service/retry-key';
 
 export type TextoDaEdicao = Exclude<keyof FormularioEdicao, 'novas' | 'remover'>;
 
@@ -100,12 +103,14 @@ export function useEdicaoCliente(
           showAlert('Erro', resposta.message || 'Erro ao atualizar cliente');
           return;
         }
+        noteWrite();
         showAlert('Sucesso', 'Dados do cliente atualizados com sucesso!');
         void draft.discard();
         setAberto(false);
         await carregarCliente();
       } catch (failure) {
         debugLog('Erro ao atualizar cliente:', failureMessage(failure));
+        if (mayHaveHappened(readFailure(failure))) noteWrite();
         const aviso = falhaDaEdicao(failure);
         showAlert(aviso.title, aviso.message);
       }

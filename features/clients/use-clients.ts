@@ -5,7 +5,6 @@ import { failureWords } from '@/service/failure';
 
 import type { ClienteEntry } from './client-entry';
 import { buscarClientes } from './clients-api';
-import { useOnRegistration } from './registration-signal';
 
 /** The words of the list that could not be loaded. */
 export const CLIENTES_FALHARAM = 'Não foi possível carregar os clientes.';
@@ -21,7 +20,7 @@ export function useClients(): ScreenLoad<ClienteEntry[]> {
     debugLog('Erro ao carregar clientes:', failureWords(failure));
     showAlert(`ERRO: ${failureWords(failure)}`);
   });
-  // The registration gives way to this list, which then shows the new client.
-  useOnRegistration(() => void clientes.reload());
+  // The registration gives way to this list, which then loads again (`noteWrite`) and
+  // shows the new client.
   return clientes;
 }

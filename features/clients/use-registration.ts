@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 import { useCameraSheet } from '@/components/photo-capture';
+import { noteWrite } from '@/components/screen-data';
 import { useRetryKey } from '@/components/use-retry-key';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
@@ -20,6 +21,7 @@ import {
   NO_FOTOS,
   registrationAnswer,
   registrationFailure,
+  NETWORK_ALERT,
   REGISTERED_BEFORE,
   registrationParts,
   uploadPercent,
@@ -27,7 +29,6 @@ import {
   type FotoSlots,
   type RegistrationAlert,
 } from './registration';
-import { announceRegistration } from './registration-signal';
 import { useTestemunhas } from './use-witnesses';
 import { useRegistrationDraft } from './use-registration-draft';
 
@@ -148,6 +149,10 @@ export function useRegistration() {
     setPercent(undefined);
     const outcome = await enviar();
     submittingNow.current = false;
+    // The other tabs' figures follow a registration, also one that may have been made.
+    if (outcome === 'registrado' || outcome === 'registado-antes' || outcome === NETWORK_ALERT) {
+      noteWrite();
+    }
     if (onScreen.current) setSubmitting(false);
     // The service has the client: nothing is left to keep. After a failure the draft
     // keeps the key only while the send may still have reached the service.
@@ -193,7 +198,6 @@ function tellOutcome(outcome: Outcome, router: Router) {
       {
         text: 'OK',
         onPress: () => {
-          announceRegistration();
           router.dismissTo('/clientes');
         },
       },
@@ -203,9 +207,8 @@ function tellOutcome(outcome: Outcome, router: Router) {
       {
         text: 'OK',
         onPress: () => {
-          // Back to the list open under this screen, which reloads; opened by its
-          // address with no list under it, the list takes this screen's place.
-          announceRegistration();
+          // Back to the list open under this screen, which reloads as it shows again;
+          // opened by its address with no list under it, the list takes this screen's place.
           router.dismissTo('/clientes');
         },
       },

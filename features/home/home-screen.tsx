@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CodeScanner } from '@/components/code-scanner';
 import { LoadFailed } from '@/components/load-failed';
 import { refreshControl } from '@/components/refresh-control';
-import { useNewestLoad, usePull, type Load } from '@/components/screen-data';
+import { noteWrite, useNewestLoad, usePull, type Load } from '@/components/screen-data';
 import { useRetryKey } from '@/components/use-retry-key';
 import { HomeHeader, HomeHeaderLoading, ScanCard } from '@/features/home/home-header';
 import { Figures } from '@/features/home/figures';
@@ -122,6 +122,7 @@ export function HomeScreen() {
       }
       // The button stays busy until "OK": only then do the sheet close and the figures
       // change. The lantern was returned, so the figures reload whatever is shown by then.
+      noteWrite();
       showAlert('Sucesso', 'Lanterna devolvida com sucesso!', [
         {
           text: 'OK',

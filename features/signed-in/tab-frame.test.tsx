@@ -1,6 +1,7 @@
-import { fireEvent, within } from 'expo-router/testing-library';
+import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import { noteWrite } from '@/components/screen-data';
 import { SESSION_ENDED_TEXT } from '@/features/session/session-ended';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService } from '@/testing/fake-service';
@@ -100,4 +101,37 @@ describe('a session the service ends under the agent', () => {
       expect(secureStore.peek(SESSION_TOKEN_KEY)).toBeUndefined();
     },
   );
+});
+
+describe("a tab's screen after the agent's own writes elsewhere", () => {
+  let service: ReturnType<typeof fakeService>;
+  afterEach(() => service.restore());
+
+  it('loads again when shown next, and only then; without a write it does not', async () => {
+    service = fakeService(
+      { 'GET /api/': { status: 200, data: { version: '1.0.0' } } },
+      { status: 200, data: { error: false, data: [] } },
+    );
+    secureStore.put(SESSION_TOKEN_KEY, 'tok');
+    renderApp('/home');
+    await flush();
+    const homeLoads = () => service.calls('GET /api/v1/home').length;
+    expect(homeLoads()).toBe(1);
+    const showTab = async (tab: string) => {
+      fireEvent.press(screen.getByRole(TAB_ROLE, { name: new RegExp(tab) }));
+      await flush();
+    };
+    await showTab('Clientes');
+    await showTab('Início');
+    expect(homeLoads()).toBe(1);
+
+    await showTab('Clientes');
+    act(() => noteWrite());
+    expect(homeLoads()).toBe(1);
+    await showTab('Início');
+    expect(homeLoads()).toBe(2);
+    await showTab('Clientes');
+    await showTab('Início');
+    expect(homeLoads()).toBe(2);
+  });
 });
