@@ -1,3 +1,5 @@
+import { format } from 'node:util';
+
 import { Alert } from 'react-native';
 
 import { setPressGuardMs } from './components/pressable';
@@ -15,7 +17,24 @@ jest.mock('@react-native-community/netinfo', () =>
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
 jest.mock('@/platform/draft-storage', () => require('./testing/draft-storage-mock'));
 
+// What a test printed with console.error: React's warnings (an update outside act, a
+// missing key, a failed prop type) and the app's own errors. Any of them fails the test;
+// a test that expects one replaces this with its own spy. One printed after a test ended
+// (a late update) fails the next test, or the file after its last test.
+let printedErrors: string[] = [];
+
+function failOnPrintedErrors(): void {
+  const printed = printedErrors;
+  printedErrors = [];
+  if (printed.length > 0) {
+    throw new Error(`The test printed ${printed.length} console.error:\n\n${printed.join('\n\n')}`);
+  }
+}
+
 beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    printedErrors.push(format(...args));
+  });
   // A test presses a control as soon as it shows; the tests of the guard turn it on.
   setPressGuardMs(0);
   secureStore.reset();
@@ -24,3 +43,6 @@ beforeEach(() => {
   // The debug log is read by the tests that check what it holds, not printed.
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
+
+afterEach(failOnPrintedErrors);
+afterAll(failOnPrintedErrors);
