@@ -135,7 +135,7 @@ export function untilCount(locator: Locator, count: number, timeout = 30000): Pr
 
 /**
  * Waits until nothing on the page moves: no animation runs but endless ones (a spinner),
- * no inline style (where the app's animations write) changes over several frames, none
+ * no inline style (where the app's animations write) changes over several frames, no view
  * is half-transparent, and every picture is decoded. What a screenshot or a look at the
  * colours needs, however slow the machine.
  */
@@ -150,39 +150,64 @@ export async function untilStill(page: Page, timeout = 30000): Promise<void> {
     look.stillFrames = 0;
     look.lastLook = undefined;
   });
-  await page.waitForFunction(
-    () => {
-      const look = window as Window & {
-        stillSince?: number;
-        stillFrames?: number;
-        lastLook?: string;
-      };
-      const styled = Array.from(document.querySelectorAll('[style]'), (element) =>
-        element.getAttribute('style'),
-      );
-      const now = styled.join('\n');
-      const moving =
-        document
-          .getAnimations()
-          .some(
-            (animation) =>
-              animation.playState === 'running' &&
-              animation.effect?.getComputedTiming().iterations !== Infinity,
+  await page
+    .waitForFunction(
+      () => {
+        const look = window as Window & {
+          stillSince?: number;
+          stillFrames?: number;
+          lastLook?: string;
+        };
+        const styled = Array.from(document.querySelectorAll('[style]'), (element) =>
+          element.getAttribute('style'),
+        );
+        const now = styled.join('\n');
+        const moving =
+          document
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().iterations !== Infinity,
+            ) ||
+          // Half-transparent views are fading (drawings, such as a spinner's track, may be).
+          Array.from(document.querySelectorAll('[style]')).some(
+            (element) =>
+              !(element instanceof SVGElement) &&
+              /opacity:\s*0?\.\d/.test(element.getAttribute('style') ?? ''),
           ) ||
-        styled.some((style) => /opacity:\s*0?\.\d/.test(style ?? '')) ||
-        Array.from(document.images).some((image) => !image.complete);
-      if (moving || now !== look.lastLook) {
-        look.lastLook = now;
-        look.stillFrames = 0;
-        look.stillSince = performance.now();
-        return false;
-      }
-      look.stillFrames = (look.stillFrames ?? 0) + 1;
-      return look.stillFrames >= 5 && performance.now() - (look.stillSince ?? 0) >= 200;
-    },
-    undefined,
-    { polling: 'raf', timeout },
-  );
+          Array.from(document.images).some((image) => !image.complete);
+        if (moving || now !== look.lastLook) {
+          look.lastLook = now;
+          look.stillFrames = 0;
+          look.stillSince = performance.now();
+          return false;
+        }
+        look.stillFrames = (look.stillFrames ?? 0) + 1;
+        return look.stillFrames >= 5 && performance.now() - (look.stillSince ?? 0) >= 200;
+      },
+      undefined,
+      { polling: 'raf', timeout },
+    )
+    .catch(async (error: unknown) => {
+      const moving = await page.evaluate(() => ({
+        animations: document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .map(
+            (animation) =>
+              `${animation.constructor.name} ${(animation as CSSAnimation).animationName ?? ''} ${animation.effect?.getComputedTiming().iterations}`,
+          ),
+        halfSeen: Array.from(
+          document.querySelectorAll('[style]'),
+          (element) => element.getAttribute('style') ?? '',
+        ).filter((style) => /opacity:\s*0?\.\d/.test(style)),
+        undecoded: Array.from(document.images)
+          .filter((image) => !image.complete)
+          .map((image) => image.src.slice(0, 80)),
+      }));
+      throw new Error(`The page never stood still: ${JSON.stringify(moving)}`, { cause: error });
+    });
 }
 
 /**
