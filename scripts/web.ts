@@ -53,7 +53,9 @@ async function main(): Promise<void> {
   run(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
     CORS_ORIGINS: origins.join(','),
   });
-  run('npx', ['expo', 'start', '--web', '--offline', '--port', String(webPort)], {
+  // Expo's own command, not through npx: a signal sent to it reaches the development server.
+  const expo = require.resolve('expo/bin/cli');
+  run(process.execPath, [expo, 'start', '--web', '--offline', '--port', String(webPort)], {
     EXPO_PUBLIC_API_HOST: apiHost,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
