@@ -10,8 +10,8 @@ import { findingsOutsideFixedColours } from './fixed-palette';
 import {
   answerAlert,
   DEMO_PASSWORD,
-  DEMO_PHONE,
   drawnJpeg,
+  DEMO_PHONE,
   fillRegistration,
   screenshotPath,
   signedInPage,
