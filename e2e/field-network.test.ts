@@ -174,6 +174,7 @@ describe('on a field network', () => {
     await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
     await alertSays(page, 'Sucesso!', 'Cliente cadastrado com sucesso!');
     assert.equal(clientsNamed(stack, 'Celeste Rascunho'), 1);
+    await until(async () => (await keptDraftEntries(page)) === 0, 'the sent draft deleted');
     assert.equal(await keptDraftEntries(page), 0);
     await context.close();
   });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { findingsOutsideFixedColours } from './fixed-palette';
 
-import { screenshotPath, signedInPage, startStack, untilStill, type Stack } from './support';
+import { screenshotPath, signedInPage, startStack, until, untilStill, type Stack } from './support';
 
 /** The lantern codes on the cards now shown, in their order. */
 async function shownCodes(page: Page): Promise<string[]> {
@@ -43,6 +43,10 @@ describe('the lantern inventory in the browser', () => {
 
     const search = page.getByPlaceholder('Buscar por código...');
     await search.fill('lnt-002');
+    await until(
+      async () => (await shownCodes(page)).length === 6,
+      'the list to show the 6 codes found',
+    );
     assert.deepEqual(await shownCodes(page), [
       'LNT-0020',
       'LNT-0021',
@@ -55,6 +59,7 @@ describe('the lantern inventory in the browser', () => {
     await search.fill('lnt-002 ');
     await page.getByText('Nenhuma lanterna encontrada com este código').waitFor();
     await page.getByRole('button', { name: 'Limpar pesquisa' }).click();
+    await until(async () => (await search.inputValue()) === '', 'the search field emptied');
     assert.equal(await search.inputValue(), '');
 
     await search.fill('0002');

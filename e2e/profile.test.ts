@@ -11,6 +11,7 @@ import {
   signIn,
   startStack,
   TOKEN_KEY,
+  until,
   untilStill,
   type Stack,
 } from './support';
@@ -110,6 +111,10 @@ describe('changing the password in the browser', () => {
 
     await current.fill(DEMO_PASSWORD);
     await sheet.getByRole('button', { name: 'Mostrar Nova Senha' }).click();
+    await until(
+      async () => (await next.getAttribute('type')) !== 'password',
+      'the new password shown',
+    );
     assert.notEqual(await next.getAttribute('type'), 'password');
     assert.equal(await current.getAttribute('type'), 'password');
     await untilStill(page);
