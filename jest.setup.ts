@@ -1,4 +1,6 @@
 import { notifyManager } from '@tanstack/react-query';
+import { format } from 'node:util';
+
 import { Alert } from 'react-native';
 
 import { setPressGuardMs } from './components/pressable';
@@ -25,7 +27,24 @@ jest.mock('@react-native-community/datetimepicker', () =>
 // timers of the screen tests would hold back: here they are told at once after the answer.
 notifyManager.setScheduler((tell) => void Promise.resolve().then(tell));
 
+// What a test printed with console.error: React's warnings (an update outside act, a
+// missing key, a failed prop type) and the app's own errors. Any of them fails the test;
+// a test that expects one replaces this with its own spy. One printed after a test ended
+// (a late update) fails the next test, or the file after its last test.
+let printedErrors: string[] = [];
+
+function failOnPrintedErrors(): void {
+  const printed = printedErrors;
+  printedErrors = [];
+  if (printed.length > 0) {
+    throw new Error(`The test printed ${printed.length} console.error:\n\n${printed.join('\n\n')}`);
+  }
+}
+
 beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    printedErrors.push(format(...args));
+  });
   // A test presses a control as soon as it shows; the tests of the guard turn it on.
   setPressGuardMs(0);
   secureStore.reset();
@@ -34,3 +53,6 @@ beforeEach(() => {
   // The debug log is read by the tests that check what it holds, not printed.
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
+
+afterEach(failOnPrintedErrors);
+afterAll(failOnPrintedErrors);

@@ -1,9 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import { colors } from '@/theme/colors';
 
 import { StatCard } from './stat-card';
+
+// The app draws its screens once its fonts are loaded: so does this test, or the icon
+// would redraw itself when its font arrives, after the test.
+beforeAll(() => Icon.loadFont());
 
 /** Lays the figure out as a phone would: `room` wide in the card, `natural` wide at full size. */
 function layOut(text: string, room: number, natural: number) {

@@ -10,10 +10,10 @@ import type { Page } from 'playwright-core';
 
 import { smallTargets } from './axe';
 import { findingsOutsideFixedColours } from './fixed-palette';
-import { DEMO_PASSWORD, DEMO_PHONE, signIn, startStack, type Stack } from './support';
+import { DEMO_PASSWORD, DEMO_PHONE, signIn, startStack, untilStill, type Stack } from './support';
 
 async function check(page: Page, where: string) {
-  await page.waitForTimeout(700); // entry animations and sheet slides
+  await untilStill(page);
   assert.deepEqual(await findingsOutsideFixedColours(page), [], `axe findings on ${where}`);
   assert.deepEqual(await smallTargets(page), [], `controls under 44×44 on ${where}`);
 }

@@ -10,6 +10,7 @@ import {
   screenshotPath,
   signedInPage,
   startStack,
+  untilStill,
   type Stack,
 } from './support';
 
@@ -45,7 +46,7 @@ describe('the client file in the browser', () => {
     // By typed code, in lower case.
     await page.getByText('Alugar Nova Lanterna').click();
     await page.getByText('Lanternas Disponíveis:').waitFor();
-    await page.waitForTimeout(400); // the sheet's slide
+    await untilStill(page);
     await page.screenshot({ path: screenshotPath('client-file-rent-step1') });
     await page.getByPlaceholder('Digite o código da lanterna').fill('lnt-0001');
     await page.getByLabel('Pesquisar lanterna').click();
@@ -58,6 +59,7 @@ describe('the client file in the browser', () => {
     // From the pick list, where LNT-0001 is no longer offered.
     await page.getByText('Alugar Nova Lanterna').click();
     await page.getByText('Lanternas Disponíveis:').waitFor();
+    await page.getByText('LNT-0003', { exact: true }).waitFor();
     assert.equal(await page.getByText('LNT-0001', { exact: true }).count(), 0);
     await page.getByText('LNT-0003', { exact: true }).click();
     await page.getByText('Confirmar', { exact: true }).click();
@@ -85,14 +87,14 @@ describe('the client file in the browser', () => {
     // Edit: a new name and a new portrait.
     await page.getByLabel('Editar cliente').click();
     await page.getByText('Documentos e Foto').waitFor();
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await page.screenshot({ path: screenshotPath('client-file-edit') });
     await page.getByLabel('Nome Completo *').fill('Armando J. Sitoe');
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Adicionar avatar').click();
     await (await chooser).setFiles(await drawnJpeg(page, { name: 'retrato' }));
     await page.getByText('Alterar', { exact: true }).waitFor();
-    await page.waitForTimeout(300); // the picture's decoding
+    await untilStill(page);
     await page.screenshot({ path: screenshotPath('client-file-edit-photo') });
     await page.getByText('Salvar Alterações').scrollIntoViewIfNeeded();
     await page.getByText(/^\d{2}\/\d{2}\/\d{4}$/).waitFor();

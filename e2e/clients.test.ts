@@ -18,6 +18,8 @@ import {
   signIn,
   startStack,
   takePhoto,
+  untilCount,
+  untilStill,
   type Stack,
 } from './support';
 
@@ -65,7 +67,7 @@ async function addWitness(page: Page, nome: string, telefone: string, parentesco
   await sheet.getByLabel('Nome Completo *').fill(nome);
   await sheet.getByLabel('Telefone *').fill(telefone);
   await sheet.getByLabel('Parentesco *').fill(parentesco);
-  await page.waitForTimeout(500); // the sheet's slide-in
+  await untilStill(page);
   return sheet;
 }
 
@@ -98,8 +100,8 @@ describe('the Clientes tab in the browser', () => {
     assert.deepEqual(await findings(page), []);
 
     await page.getByLabel('Buscar por nome, telefone ou BI').fill('Cossa');
+    await untilCount(page.getByTestId('cliente-card'), 1);
     await page.getByRole('button', { name: 'Fátima Cossa' }).waitFor();
-    assert.equal(await page.getByTestId('cliente-card').count(), 1);
     await page.getByRole('radio', { name: /^Irregulares/ }).click();
     await page.getByText('Nenhum cliente encontrado').waitFor();
     await page.screenshot({ path: screenshotPath('clients-list-empty') });

@@ -16,6 +16,7 @@ import {
   signedInPage,
   signIn,
   startStack,
+  until,
   type Stack,
 } from './support';
 
@@ -71,6 +72,30 @@ async function loseFirstAnswer(page: Page, pattern: RegExp) {
 
 function clientsNamed(stack: Stack, nome: string): unknown {
   return stack.server.db.prepare('SELECT count(*) FROM clients WHERE nome = ?').pluck().get(nome);
+}
+
+/** Whether a record of the drafts kept in the browser's IndexedDB holds `text`. */
+function keptDraftHolds(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open('velkogo-rascunhos');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('rascunhos')) return resolve(false);
+          const all = db.transaction('rascunhos').objectStore('rascunhos').getAll();
+          all.onsuccess = () =>
+            resolve(
+              all.result.some(
+                (record) => !(record instanceof Blob) && JSON.stringify(record).includes(wanted),
+              ),
+            );
+          all.onerror = () => reject(all.error);
+        };
+      }),
+    text,
+  );
 }
 
 /** How many records the registration's drafts keep in the browser's IndexedDB. */
@@ -134,8 +159,8 @@ describe('on a field network', () => {
     await openRegistration(stack, page, 'Celeste Rascunho', '845550303');
     await page.getByLabel('Distrito').fill('Boane');
     await page.getByText(/^Rascunho guardado às \d\d:\d\d$/).waitFor({ timeout: 60000 });
-    // The line says when the last change was kept: wait for the last one too.
-    await page.waitForTimeout(3000);
+    // The line says when a change was kept: wait for the last one too.
+    await until(() => keptDraftHolds(page, 'Boane'), 'the draft to keep the last change', 60000);
 
     await page.reload({ timeout: 120000 });
     await page.getByText(/^Rascunho guardado às \d\d:\d\d$/).waitFor({ timeout: 120000 });
@@ -149,6 +174,7 @@ describe('on a field network', () => {
     await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
     await alertSays(page, 'Sucesso!', 'Cliente cadastrado com sucesso!');
     assert.equal(clientsNamed(stack, 'Celeste Rascunho'), 1);
+    await until(async () => (await keptDraftEntries(page)) === 0, 'the sent draft deleted');
     assert.equal(await keptDraftEntries(page), 0);
     await context.close();
   });

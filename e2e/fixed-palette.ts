@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { seriousViolations, type Violation } from './axe';
+import { untilStill } from './support';
 
 const rgb = (hex: string) => {
   const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
@@ -32,6 +33,8 @@ const FIXED_BACKGROUNDS = ['#16a34a', '#059669'].map(rgb);
  * still counts.
  */
 export async function findingsOutsideFixedColours(page: Page): Promise<Violation[]> {
+  // Colours are read once nothing fades or slides any more.
+  await untilStill(page);
   const left: Violation[] = [];
   for (const violation of await seriousViolations(page)) {
     if (violation.id !== 'color-contrast') {

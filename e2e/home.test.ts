@@ -14,6 +14,8 @@ import {
   signIn,
   startStack,
   TOKEN_KEY,
+  untilPressable,
+  untilStill,
   type Stack,
 } from './support';
 
@@ -44,8 +46,8 @@ describe('Home in the browser, with a fake camera', () => {
     await page.getByText('Entrar', { exact: true }).waitFor();
     await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
     await page.waitForURL('**/home');
-    await page.getByRole('button', { name: 'Escaneamento' }).waitFor();
-    await page.waitForTimeout(700); // the content's entry animation
+    await untilPressable(page.getByRole('button', { name: 'Escaneamento' }));
+    await untilStill(page);
     return { context, page, requested };
   }
 
@@ -85,7 +87,7 @@ describe('Home in the browser, with a fake camera', () => {
     await page.getByRole('button', { name: 'Escaneamento' }).click();
     await page.getByText('Posicione o código QR da lanterna no centro da tela').waitFor();
     await page.locator('video').waitFor();
-    await page.waitForTimeout(800);
+    await untilStill(page);
     await page.screenshot({ path: screenshotPath('home-scanner') });
     await page.getByRole('button', { name: 'Fechar o leitor' }).click();
     await page.getByText('Escanear QR Code').waitFor({ state: 'detached' });
@@ -94,13 +96,13 @@ describe('Home in the browser, with a fake camera', () => {
     const sheet = page.getByRole('dialog', { name: 'Lanterna Alugada' });
     await sheet.getByText('Armando Sitoe').waitFor();
     await sheet.getByText('Informações do Cliente').waitFor();
-    await page.waitForTimeout(400); // the sheet's slide
+    await untilStill(page);
     await page.screenshot({ path: screenshotPath('home-sheet-rented') });
 
     await sheet.getByRole('button', { name: 'Confirmar Devolução' }).click();
     const success = page.getByRole('dialog', { name: 'Sucesso' });
     await success.getByText('Lanterna devolvida com sucesso!').waitFor();
-    await page.waitForTimeout(400); // the alert's fade
+    await untilStill(page);
     await page.screenshot({ path: screenshotPath('home-return-success') });
     assert.equal(await figure(page, 'Lanternas Alugadas'), 'Lanternas Alugadas: 7');
 
@@ -160,7 +162,7 @@ describe('Home in the browser, with a fake camera', () => {
     await showCode(cameraFile, qrSample('LNT-0009'));
     await page.getByRole('button', { name: 'Escaneamento' }).click();
     await page.getByText('Buscando informações da lanterna...').waitFor();
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await page.screenshot({ path: screenshotPath('home-sheet-loading') });
     release();
     const lost = page.getByRole('dialog', { name: 'Lanterna Perdida' });
@@ -179,7 +181,7 @@ describe('Home in the browser, with a fake camera', () => {
       const sheet = page.getByRole('dialog', { name: 'Lanterna Activa' });
       await sheet.getByText(badge, { exact: true }).waitFor();
       assert.equal(await sheet.getByText('Informações do Cliente').count(), 0);
-      await page.waitForTimeout(400);
+      await untilStill(page);
       await page.screenshot({ path: screenshotPath(name) });
       await sheet.getByRole('button', { name: 'Lanterna Activa' }).click();
       const available = page.getByRole('dialog', { name: 'Lanterna Disponível' });

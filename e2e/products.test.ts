@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { findingsOutsideFixedColours } from './fixed-palette';
 
-import { screenshotPath, signedInPage, startStack, type Stack } from './support';
+import { screenshotPath, signedInPage, startStack, until, untilStill, type Stack } from './support';
 
 /** The lantern codes on the cards now shown, in their order. */
 async function shownCodes(page: Page): Promise<string[]> {
@@ -36,15 +36,17 @@ describe('the lantern inventory in the browser', () => {
     await page.screenshot({ path: screenshotPath('inventory-skeleton') });
     release();
     await page.getByText('25 unidades').waitFor();
-    await page.waitForTimeout(700); // the entry animation
+    await untilStill(page);
     assert.deepEqual((await shownCodes(page)).slice(0, 3), ['LNT-0001', 'LNT-0002', 'LNT-0003']);
     await page.screenshot({ path: screenshotPath('inventory') });
     assert.deepEqual(await findingsOutsideFixedColours(page), []);
 
     const search = page.getByPlaceholder('Buscar por código...');
     await search.fill('lnt-002');
-    // The list follows the field a moment later (a deferred search).
-    await page.getByText('LNT-0001', { exact: true }).waitFor({ state: 'detached' });
+    await until(
+      async () => (await shownCodes(page)).length === 6,
+      'the list to show the 6 codes found',
+    );
     assert.deepEqual(await shownCodes(page), [
       'LNT-0020',
       'LNT-0021',
@@ -57,6 +59,7 @@ describe('the lantern inventory in the browser', () => {
     await search.fill('lnt-002 ');
     await page.getByText('Nenhuma lanterna encontrada com este código').waitFor();
     await page.getByRole('button', { name: 'Limpar pesquisa' }).click();
+    await until(async () => (await search.inputValue()) === '', 'the search field emptied');
     assert.equal(await search.inputValue(), '');
 
     await search.fill('0002');
@@ -66,7 +69,7 @@ describe('the lantern inventory in the browser', () => {
     await sheet.getByText('Joaquim Tembe').waitFor();
     assert.equal(await sheet.getByText('Alugada', { exact: true }).count(), 1);
     assert.match(await sheet.getByText(/^Masculino \| \d+ Anos$/).innerText(), /Masculino/);
-    await page.waitForTimeout(400); // the sheet's slide
+    await untilStill(page);
     await page.screenshot({ path: screenshotPath('inventory-detail') });
     assert.deepEqual(await findingsOutsideFixedColours(page), []);
     await sheet.getByRole('button', { name: 'Fechar detalhes' }).click();

@@ -11,6 +11,8 @@ import {
   signIn,
   startStack,
   TOKEN_KEY,
+  until,
+  untilStill,
   type Stack,
 } from './support';
 
@@ -22,7 +24,7 @@ async function openProfile(stack: Stack, page: Page, password = DEMO_PASSWORD) {
   await page.waitForURL('**/home');
   await page.getByRole('tab', { name: /Perfil/ }).click();
   await page.getByRole('heading', { name: 'Carlos Mabunda' }).waitFor();
-  await page.waitForTimeout(700); // the entry animation
+  await untilStill(page);
 }
 
 function storedToken(page: Page) {
@@ -67,7 +69,7 @@ describe('the profile in the browser', () => {
     await page.getByRole('button', { name: 'Terminar sessão' }).click();
     const sheet = page.getByRole('dialog', { name: 'Terminar sessão' });
     await sheet.getByText('Tem certeza que deseja terminar sessão?').waitFor();
-    await page.waitForTimeout(400); // the sheet's fade
+    await untilStill(page);
     await page.screenshot({ path: screenshotPath('profile-sign-out') });
     await sheet.getByRole('button', { name: 'Sair' }).click();
     await page.getByText('Entrar', { exact: true }).waitFor();
@@ -109,9 +111,13 @@ describe('changing the password in the browser', () => {
 
     await current.fill(DEMO_PASSWORD);
     await sheet.getByRole('button', { name: 'Mostrar Nova Senha' }).click();
+    await until(
+      async () => (await next.getAttribute('type')) !== 'password',
+      'the new password shown',
+    );
     assert.notEqual(await next.getAttribute('type'), 'password');
     assert.equal(await current.getAttribute('type'), 'password');
-    await page.waitForTimeout(400); // the sheet's fade
+    await untilStill(page);
     await page.screenshot({ path: screenshotPath('profile-password') });
 
     const changed = page.waitForResponse('**/api/v1/profile/new/password');

@@ -10,6 +10,7 @@ import {
   signIn,
   startStack,
   TOKEN_KEY,
+  untilStill,
   type Stack,
 } from './support';
 
@@ -31,7 +32,7 @@ describe('sign-in in the browser', () => {
     await page.getByText('Entrar', { exact: true }).waitFor();
     assert.equal(await page.locator('html').getAttribute('lang'), 'pt');
     assert.equal(await page.title(), 'VelkoGO Agente');
-    await page.waitForTimeout(700); // the form's entry animation
+    await untilStill(page);
     await page.screenshot({ path: screenshotPath('sign-in') });
 
     await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
@@ -65,7 +66,7 @@ describe('sign-in in the browser', () => {
     await signIn(page, DEMO_PHONE, 'errada-123');
     await page.getByText('Credenciais inválidas').waitFor();
     assert.ok(page.url().endsWith('/'));
-    await page.waitForTimeout(300); // the button's press animation
+    await untilStill(page);
     await page.screenshot({ path: screenshotPath('sign-in-error') });
     await context.close();
   });

@@ -2,7 +2,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { DEFAULT_SETTINGS, startServer, type RunningServer } from '../server/main';
 import { DEMO_DEFAULTS } from '../server/seed-data';
@@ -102,6 +108,120 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await page.getByLabel('Telefone', { exact: true }).fill(phone);
   await page.getByLabel('Senha', { exact: true }).fill(password);
   await page.getByText('Entrar', { exact: true }).click();
+}
+
+/** Polls `check` until it holds; fails saying `what` did not happen within `timeout` ms. */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  timeout = 30000,
+): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Waited ${timeout} ms for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Waits until `locator` matches exactly `count` elements. */
+export function untilCount(locator: Locator, count: number, timeout = 30000): Promise<void> {
+  let last = -1;
+  return until(
+    async () => (last = await locator.count()) === count,
+    `${count} of ${locator} (last seen: ${last})`,
+    timeout,
+  );
+}
+
+/**
+ * Waits until nothing on the page moves: no animation runs but endless ones (a spinner),
+ * no inline style (where the app's animations write) changes over several frames, no view
+ * is half-transparent, and every picture is decoded. What a screenshot or a look at the
+ * colours needs, however slow the machine.
+ */
+export async function untilStill(page: Page, timeout = 30000): Promise<void> {
+  await page.evaluate(() => {
+    const look = window as Window & {
+      stillSince?: number;
+      stillFrames?: number;
+      lastLook?: string;
+    };
+    look.stillSince = undefined;
+    look.stillFrames = 0;
+    look.lastLook = undefined;
+  });
+  await page
+    .waitForFunction(
+      () => {
+        const look = window as Window & {
+          stillSince?: number;
+          stillFrames?: number;
+          lastLook?: string;
+        };
+        const styled = Array.from(document.querySelectorAll('[style]'), (element) =>
+          element.getAttribute('style'),
+        );
+        const now = styled.join('\n');
+        const moving =
+          document
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().iterations !== Infinity,
+            ) ||
+          // Half-transparent views are fading (drawings, such as a spinner's track, may be).
+          Array.from(document.querySelectorAll('[style]')).some(
+            (element) =>
+              !(element instanceof SVGElement) &&
+              /opacity:\s*0?\.\d/.test(element.getAttribute('style') ?? ''),
+          ) ||
+          Array.from(document.images).some((image) => !image.complete);
+        if (moving || now !== look.lastLook) {
+          look.lastLook = now;
+          look.stillFrames = 0;
+          look.stillSince = performance.now();
+          return false;
+        }
+        look.stillFrames = (look.stillFrames ?? 0) + 1;
+        return look.stillFrames >= 5 && performance.now() - (look.stillSince ?? 0) >= 200;
+      },
+      undefined,
+      { polling: 'raf', timeout },
+    )
+    .catch(async (error: unknown) => {
+      const moving = await page.evaluate(() => ({
+        animations: document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .map(
+            (animation) =>
+              `${animation.constructor.name} ${(animation as CSSAnimation).animationName ?? ''} ${animation.effect?.getComputedTiming().iterations}`,
+          ),
+        halfSeen: Array.from(
+          document.querySelectorAll('[style]'),
+          (element) => element.getAttribute('style') ?? '',
+        ).filter((style) => /opacity:\s*0?\.\d/.test(style)),
+        undecoded: Array.from(document.images)
+          .filter((image) => !image.complete)
+          .map((image) => image.src.slice(0, 80)),
+      }));
+      throw new Error(`The page never stood still: ${JSON.stringify(moving)}`, { cause: error });
+    });
+}
+
+/**
+ * Waits until a control takes a press: shown, no longer moving, and past the moment
+ * after showing during which it ignores presses (it reads as disabled until then).
+ * What a press at its place with the mouse or the keyboard needs.
+ */
+export async function untilPressable(control: Locator, timeout = 30000): Promise<void> {
+  await control.waitFor({ timeout });
+  const element = await control.elementHandle({ timeout });
+  if (!element) throw new Error(`${control} is not on the page`);
+  await element.waitForElementState('stable', { timeout });
+  await element.waitForElementState('enabled', { timeout });
+  await element.dispose();
 }
 
 export function screenshotPath(name: string): string {

@@ -7,7 +7,15 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page, Route } from 'playwright-core';
 
 import { fakeCameraArgs, qrSample, showCode } from './barcodes';
-import { answerAlert, signedInPage, startStack, type Stack } from './support';
+import {
+  answerAlert,
+  signedInPage,
+  startStack,
+  until,
+  untilPressable,
+  untilStill,
+  type Stack,
+} from './support';
 
 const LOOKUP = '/api/v1/productos/lanternas/';
 // Armando Sitoe: one rental in progress, LNT-0023. Client 14 rents freely.
@@ -75,6 +83,8 @@ function holdRequests(page: Page, pattern: string) {
   return {
     ready,
     count: () => held.length,
+    /** Waits until `count` requests are held. */
+    held: (count: number) => until(() => held.length >= count, `${count} held requests`),
     async release(index: number) {
       await held[index]!.continue();
     },
@@ -106,22 +116,25 @@ describe('taps, dialogs and sheets in the browser', () => {
       await page.getByText('Alugar Nova Lanterna').click();
       const sheet = page.getByRole('dialog', { name: 'Alugar lanterna' });
       await sheet.getByText('Lanternas Disponíveis:').waitFor();
-      await page.waitForTimeout(600); // the sheet's slide
 
       // Where step 2's "Confirmar" shows, over one of the entries.
       const entries = sheet.getByRole('button').filter({ hasText: /MT\/dia$/ });
       await entries.first().click();
       const confirmar = buttonWith(sheet, 'Confirmar');
+      await untilPressable(confirmar);
       const target = await box(confirmar);
       await buttonWith(sheet, 'Voltar').click();
       await sheet.getByText('Lanternas Disponíveis:').waitFor();
       let point: { x: number; y: number } | undefined;
+      let under: Locator | undefined;
       for (const entry of await entries.all()) {
+        await untilPressable(entry);
         point = sharedPoint(await box(entry), target);
+        under = entry;
         if (point) break;
       }
-      assert.ok(point, 'an entry of the list lies under "Confirmar"');
-      await page.waitForTimeout(600);
+      assert.ok(point && under, 'an entry of the list lies under "Confirmar"');
+      await untilPressable(under);
 
       await pair.press(page, point.x, point.y);
       await sheet.getByText('Confirmar Aluguer').waitFor();
@@ -143,14 +156,15 @@ describe('taps, dialogs and sheets in the browser', () => {
     const { context, page } = await signedInPage(stack);
     await page.goto(new URL(`/clientes/${RETURNING_CLIENT}`, stack.server.url).href);
     const devolver = page.getByRole('button').filter({ hasText: 'Devolver Lanterna' });
-    await devolver.waitFor();
-    await page.waitForTimeout(600);
+    await untilPressable(devolver);
 
     // Where the alert's "Confirmar" shows. The alert is centred: on a phone held
     // sideways (a lower page) it lies over the return button.
     const confirmarBox = async () => {
       await devolver.click();
-      const found = await box(buttonWith(alert, 'Confirmar'));
+      const confirmar = buttonWith(alert, 'Confirmar');
+      await untilPressable(confirmar);
+      const found = await box(confirmar);
       await answerAlert(page, 'Confirmar Devolução', 'Cancelar');
       return found;
     };
@@ -163,10 +177,10 @@ describe('taps, dialogs and sheets in the browser', () => {
       width: viewport.width,
       height: Math.round(viewport.height - 2 * (middle(tall) - middle(button))),
     });
-    await page.waitForTimeout(600);
+    await untilPressable(devolver);
     const point = sharedPoint(await box(devolver), await confirmarBox());
     assert.ok(point, '"Confirmar" shows over "Devolver Lanterna"');
-    await page.waitForTimeout(600);
+    await untilPressable(devolver);
 
     const returns: string[] = [];
     page.on('request', (request) => {
@@ -185,8 +199,8 @@ describe('taps, dialogs and sheets in the browser', () => {
   async function openHome() {
     const { context, page } = await signedInPage(stack);
     await context.grantPermissions(['camera'], { origin: stack.server.url });
-    await page.getByRole('button', { name: 'Escaneamento' }).waitFor();
-    await page.waitForTimeout(700); // the content's entry animation
+    await untilPressable(page.getByRole('button', { name: 'Escaneamento' }));
+    await untilStill(page);
     return { context, page };
   }
 
@@ -198,6 +212,13 @@ describe('taps, dialogs and sheets in the browser', () => {
     });
     await page.getByRole('button', { name: 'Escaneamento' }).click();
     await lookup;
+  }
+
+  /** Escape once the alert titled `title` has opened and is the one on top. */
+  async function escapeFrom(page: Page, title: string) {
+    const alert = page.getByRole('dialog', { name: title });
+    await untilPressable(alert.getByRole('button').first());
+    await page.keyboard.press('Escape');
   }
 
   const rentedFigure = async (page: Page) =>
@@ -214,11 +235,8 @@ describe('taps, dialogs and sheets in the browser', () => {
     await scan(page, 'LNT-0015');
     const sheet = page.getByRole('dialog', { name: 'Lanterna Alugada' });
     await sheet.getByText('Informações do Cliente').waitFor();
-    await page.waitForTimeout(600);
     await sheet.getByRole('button', { name: 'Confirmar Devolução' }).click();
-    await page.getByRole('dialog', { name: 'Sucesso' }).waitFor();
-    await page.waitForTimeout(600);
-    await page.keyboard.press('Escape');
+    await escapeFrom(page, 'Sucesso');
     await sheet.waitFor({ state: 'detached' });
     await page.locator(`[aria-label="Lanternas Alugadas: ${rented - 1}"]`).waitFor();
 
@@ -228,22 +246,16 @@ describe('taps, dialogs and sheets in the browser', () => {
     );
     await scan(page, 'LNT-0011');
     await sheet.getByText('Informações do Cliente').waitFor();
-    await page.waitForTimeout(600);
     await sheet.getByRole('button', { name: 'Confirmar Devolução' }).click();
-    await page.getByRole('dialog', { name: 'Erro' }).waitFor();
-    await page.waitForTimeout(600);
-    await page.keyboard.press('Escape');
+    await escapeFrom(page, 'Erro');
     await page.getByRole('dialog', { name: 'Erro' }).waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
     await sheet.getByRole('button', { name: 'Confirmar Devolução' }).waitFor();
     await sheet.getByRole('button', { name: 'Fechar' }).click();
     await sheet.waitFor({ state: 'detached' });
     await page.unroute('**/devolver');
 
     await scan(page, 'LNT-9999');
-    await page.getByRole('dialog', { name: 'Lanterna não encontrada' }).waitFor();
-    await page.waitForTimeout(600);
-    await page.keyboard.press('Escape');
+    await escapeFrom(page, 'Lanterna não encontrada');
     await page.getByText('Buscando informações da lanterna...').waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('dialog').count(), 0);
     await context.close();
@@ -253,26 +265,20 @@ describe('taps, dialogs and sheets in the browser', () => {
     const { context, page } = await openHome();
     const returns = holdRequests(page, '**/devolver');
     await returns.ready;
-    const arrived = () =>
-      page.waitForRequest((request) => request.url().endsWith('/devolver'), { timeout: 5000 });
 
     await scan(page, 'LNT-0019');
     const first = page.getByRole('dialog', { name: 'Lanterna Alugada' });
     await first.getByText('Informações do Cliente').waitFor();
-    await page.waitForTimeout(600);
-    const firstReturn = arrived();
     await first.getByRole('button', { name: 'Confirmar Devolução' }).click();
-    await firstReturn;
+    await returns.held(1);
     await first.getByRole('button', { name: 'Fechar' }).click();
     await first.waitFor({ state: 'detached' });
 
     await scan(page, 'LNT-0007');
     const second = page.getByRole('dialog', { name: 'Lanterna Alugada' });
     await second.getByText('Informações do Cliente').waitFor();
-    await page.waitForTimeout(600);
-    const secondReturn = arrived();
     await second.getByRole('button', { name: 'Confirmar Devolução' }).click();
-    await secondReturn;
+    await returns.held(2);
     assert.equal(returns.count(), 2);
 
     // The first return's late "Sucesso" shows, and its "OK" leaves the second sheet alone.

@@ -56,7 +56,10 @@ function portFrom(text: string): number {
   return port;
 }
 
-/** Settings from environment variables, with the defaults above for those unset or empty. */
+/**
+ * Settings from environment variables, with the defaults above for those unset or empty;
+ * a PORT that is set must be a port.
+ */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const text = (name: string): string | undefined => (env[name] ? env[name] : undefined);
   const file = (name: string): string | undefined => {
@@ -70,7 +73,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .filter(Boolean);
   const d = DEFAULT_SETTINGS;
   return {
-    port: text('PORT') === undefined ? d.port : portFrom(text('PORT')!),
+    // Set but empty is a mistake, not the default.
+    port: env.PORT === undefined ? d.port : portFrom(env.PORT),
     host: text('LISTEN_HOST') ?? d.host,
     dbFile: file('DB_FILE') ?? d.dbFile,
     publicDir: file('PUBLIC_DIR') ?? d.publicDir,
@@ -243,6 +247,15 @@ async function main(): Promise<void> {
   }
 }
 
+/** The one line that says why the service could not start. */
+export function startFailureLine(error: unknown, port: number): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') return `The port ${port} is in use: another \`npm start\`? Set PORT.`;
+  if (code === 'EACCES')
+    return `The port ${port} needs more rights on this machine: set PORT above 1023.`;
+  return error instanceof Error ? error.message : String(error);
+}
+
 if (require.main === module) {
   main().catch((error: unknown) => {
     if (isDiskFull(error)) {
@@ -251,7 +264,7 @@ if (require.main === module) {
       );
       process.exit(1);
     }
-    console.error(error instanceof Error ? error.message : error);
+    console.error(startFailureLine(error, Number(process.env.PORT || DEFAULT_SETTINGS.port)));
     process.exit(1);
   });
 }

@@ -6,9 +6,9 @@ import { DEFAULT_SETTINGS, settingsFromEnv, startServer } from '../main';
 import { tempDir } from './helpers';
 
 describe('settings', () => {
-  test('come from the environment, with defaults for what is unset or empty', () => {
+  test('come from the environment, with defaults for what is unset or empty (PORT: unset)', () => {
     assert.deepEqual(settingsFromEnv({}), DEFAULT_SETTINGS);
-    assert.deepEqual(settingsFromEnv({ PORT: '', DEMO_PASSWORD: '' }), DEFAULT_SETTINGS);
+    assert.deepEqual(settingsFromEnv({ DEMO_PASSWORD: '', CORS_ORIGINS: '' }), DEFAULT_SETTINGS);
     assert.equal(DEFAULT_SETTINGS.port, 8080);
     assert.equal(DEFAULT_SETTINGS.host, '127.0.0.1');
     assert.equal(
@@ -35,7 +35,7 @@ describe('settings', () => {
     assert.deepEqual(settings.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:19006']);
     assert.equal(settings.seed, false);
 
-    for (const port of ['http', '-1', '70000', '80.5']) {
+    for (const port of ['', 'http', 'abc', '-1', '70000', '99999', '80.5']) {
       assert.throws(() => settingsFromEnv({ PORT: port }), /PORT/);
     }
   });
