@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { signedInPage, startStack, type Stack } from './support';
+import { DEMO_PHONE, signedInPage, signIn, startStack, type Stack } from './support';
 
 describe('dialogs, back and taps', () => {
   let stack: Stack;
@@ -58,6 +58,25 @@ describe('dialogs, back and taps', () => {
     // No wait for the card to read as enabled: nothing guards it, as nothing was tapped.
     await card.click({ force: true });
     await page.waitForURL(/\/clientes\/\d+$/, { timeout: 30000 });
+    await context.close();
+  });
+
+  it("a sign-in held back shows the service's words and the wait, never blames the password", async () => {
+    const { context, page } = await stack.newPage();
+    await page.route('**/api/auth', (route) =>
+      route.fulfill({
+        status: 429,
+        headers: { 'retry-after': '840', 'content-type': 'application/json' },
+        body: JSON.stringify({ error: true, message: 'Demasiadas tentativas. Espere.' }),
+      }),
+    );
+    await page.goto(stack.server.url);
+    await signIn(page, DEMO_PHONE, 'senha-errada');
+    const alert = page.getByRole('dialog', { name: 'Demasiadas tentativas' });
+    await alert
+      .getByText('Demasiadas tentativas. Espere. Tente de novo dentro de 14 minutos.')
+      .waitFor();
+    assert.equal(await page.getByText('Problema com os dados de acesso').count(), 0);
     await context.close();
   });
 

@@ -32,6 +32,25 @@ const ACCESS_PROBLEM: LoginFailureOutcome = {
   message: 'Problema com os dados de acesso',
 };
 
+const CONNECTION_PROBLEM: LoginFailureOutcome = {
+  kind: 'alert',
+  title: 'Erro de Conexão',
+  message: 'Verifique sua conexão com a internet',
+};
+
+/** The wait a 429 asks for, in the agent's words. */
+function waitWords(seconds: number | undefined): string {
+  if (seconds === undefined || seconds <= 0) return '';
+  if (seconds < 60) return ` Tente de novo dentro de ${seconds} segundos.`;
+  const minutes = Math.ceil(seconds / 60);
+  return ` Tente de novo dentro de ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
+}
+
+/**
+ * The password is blamed only when the service refused it. Too many attempts show the
+ * service's own words and the wait; a page that is not the service's (a captive portal,
+ * a proxy) is a connection problem; a fault of the service says so.
+ */
 const SIGN_IN_WORDS: FailureTable<LoginFailureOutcome> = wordsFor<LoginFailureOutcome>(
   () => ACCESS_PROBLEM,
   {
@@ -40,10 +59,23 @@ const SIGN_IN_WORDS: FailureTable<LoginFailureOutcome> = wordsFor<LoginFailureOu
       kind: 'line',
       message: firstFieldError(failure.answer.errors) || 'Dados inválidos',
     }),
-    offline: () => ({
+    offline: () => CONNECTION_PROBLEM,
+    timeout: () => CONNECTION_PROBLEM,
+    foreign: () => CONNECTION_PROBLEM,
+    wait: (failure) => ({
       kind: 'alert',
-      title: 'Erro de Conexão',
-      message: 'Verifique sua conexão com a internet',
+      title: 'Demasiadas tentativas',
+      message:
+        (failure.answer.message || 'Demasiadas tentativas de entrar.') +
+        waitWords(failure.waitSeconds),
+    }),
+    server: (failure) => ({
+      kind: 'alert',
+      title: 'Erro no servidor',
+      message:
+        failure.answer.fromService && failure.answer.message
+          ? failure.answer.message
+          : 'O servidor não está a responder como devia. Tente de novo dentro de alguns minutos.',
     }),
   },
 );

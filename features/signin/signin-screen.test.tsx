@@ -112,13 +112,47 @@ describe('sign-in form', () => {
       'Erro de Conexão',
       'Verifique sua conexão com a internet',
     ],
-    ['a 500', { status: 500 }, 'Erro', 'Problema com os dados de acesso'],
     [
-      'a 429',
-      { status: 429, data: { error: true, message: 'Muitas tentativas' } },
-      'Erro',
-      'Problema com os dados de acesso',
+      'a 500 without a body',
+      { status: 500 },
+      'Erro no servidor',
+      'O servidor não está a responder como devia. Tente de novo dentro de alguns minutos.',
     ],
+    [
+      'a busy service (503) in its own words',
+      { status: 503, data: { error: true, message: 'O serviço está ocupado.' } },
+      'Erro no servidor',
+      'O serviço está ocupado.',
+    ],
+    [
+      "a proxy's 502 page",
+      { status: 502, data: '<html><body>Bad Gateway</body></html>' },
+      'Erro no servidor',
+      'O servidor não está a responder como devia. Tente de novo dentro de alguns minutos.',
+    ],
+    [
+      "a captive portal's login page (302 followed to a 403 page)",
+      { status: 403, data: '<html><body>Entre na rede Wi-Fi</body></html>' },
+      'Erro de Conexão',
+      'Verifique sua conexão com a internet',
+    ],
+    [
+      'a 429 with its wait',
+      {
+        status: 429,
+        data: { error: true, message: 'Muitas tentativas.' },
+        headers: { 'retry-after': '120' },
+      },
+      'Demasiadas tentativas',
+      'Muitas tentativas. Tente de novo dentro de 2 minutos.',
+    ],
+    [
+      'a 429 without its wait',
+      { status: 429, data: { error: true, message: 'Muitas tentativas.' } },
+      'Demasiadas tentativas',
+      'Muitas tentativas.',
+    ],
+    ['a 403', { status: 403, data: { error: true } }, 'Erro', 'Problema com os dados de acesso'],
   ])('%s shows an alert', async (_, answer, title, message) => {
     service.answer('POST /api/auth', answer);
     await openForm();
