@@ -8,7 +8,9 @@ import { onSessionRefused } from '@/service/session-token';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OfflineLine, WatchConnection } from './offline-line';
+import { WatchConnection } from '@/components/watch-connection';
+
+import { OfflineLine } from './offline-line';
 
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { sessaoGuardada } from '@/features/session/session-api';
