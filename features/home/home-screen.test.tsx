@@ -345,7 +345,6 @@ describe('the lantern lookup', () => {
 
   it.each<[string, Scripted]>([
     ['a code the service does not know', { status: 404, data: { error: true } }],
-    ['no connection', { networkError: true }],
     ['a refusal (403)', { status: 403, data: { error: true } }],
     ['a server fault', { status: 500 }],
     ['a success other than 200', { status: 204 }],
@@ -355,11 +354,46 @@ describe('the lantern lookup', () => {
     await openHome();
     await scan('LNT-0023');
     expect(lastAlert()[0]).toBe('Lanterna não encontrada');
-    expect(lastAlert()[1]).toBe('Não foi possível encontrar uma lanterna com este código QR.');
+    expect(lastAlert()[1]).toBe('Não foi possível encontrar uma lanterna com o código LNT-0023.');
     expect(sheet('Buscando...')).toBeOnTheScreen();
     await pressAlertButton('OK');
     expect(shownModals()).toHaveLength(0);
     expect(screen.queryByText('Escanear QR Code')).not.toBeOnTheScreen();
+    expect(loggedText()).toContain('Erro ao buscar lanterna:');
+  });
+
+  it('names the code typed instead of read, as it was looked up', async () => {
+    service.answer(lookup('LNT-0099'), { status: 404, data: { error: true } });
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: /^Escaneamento\b/ }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Digitar código' }));
+    await flush();
+    fireEvent.changeText(screen.getByLabelText('Código da lanterna'), ' LNT-0099 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Buscar lanterna' }));
+    await flush();
+    expect(service.calls(lookup('LNT-0099'))).toHaveLength(1);
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Lanterna não encontrada',
+      'Não foi possível encontrar uma lanterna com o código LNT-0099.',
+    ]);
+  });
+
+  it('with no connection says so, never that the lantern is unknown; "OK" closes the sheet', async () => {
+    service.answer(lookup('LNT-0023'), { networkError: true });
+    await openHome();
+    await scan('LNT-0023');
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Sem ligação',
+      'A lanterna LNT-0023 não pôde ser consultada. Sem ligação ao servidor. Verifique a sua ligação à internet.',
+    ]);
+    expect(Alert.alert).not.toHaveBeenCalledWith(
+      'Lanterna não encontrada',
+      expect.anything(),
+      expect.anything(),
+    );
+    await pressAlertButton('OK');
+    expect(shownModals()).toHaveLength(0);
     expect(loggedText()).toContain('Erro ao buscar lanterna:');
   });
 

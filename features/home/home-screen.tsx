@@ -85,6 +85,14 @@ export function HomeScreen() {
     setDetalhe(DETALHE_A_CARREGAR);
     const resposta = await buscarLanternaPorCodigo(codigo);
     if (!consulta.isNewest()) return;
+    if (resposta && 'semLigacao' in resposta) {
+      showAlert(
+        'Sem ligação',
+        `A lanterna ${codigo} não pôde ser consultada. ${resposta.semLigacao}.`,
+        [{ text: 'OK', onPress: () => fecharFolha(consulta) }],
+      );
+      return;
+    }
     if (resposta) {
       setDetalhe({
         visible: true,
@@ -97,7 +105,7 @@ export function HomeScreen() {
     }
     showAlert(
       'Lanterna não encontrada',
-      'Não foi possível encontrar uma lanterna com este código QR.',
+      `Não foi possível encontrar uma lanterna com o código ${codigo}.`,
       [{ text: 'OK', onPress: () => fecharFolha(consulta) }],
     );
   };
