@@ -1,12 +1,12 @@
 import { act, fireEvent, within } from 'expo-router/testing-library';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Alert, Modal, RefreshControl } from 'react-native';
+import { Alert, Modal, RefreshControl, Share } from 'react-native';
 
 import { setPressGuardMs } from '@/components/pressable';
 import { camera } from '@/testing/expo-camera-mock';
 import type { AlertButton } from '@/platform/alert-types';
 import { SESSION_ENDED_TEXT } from '@/features/session/session-ended';
-import { SESSION_TOKEN_KEY } from '@/service/session-token';
+import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
 import { flush, renderApp, screen } from '@/testing/router';
 import * as secureStore from '@/testing/secure-store-mock';
@@ -468,6 +468,38 @@ describe('the return from the sheet', () => {
     expect(shownModals()).toHaveLength(0);
     expect(service.calls(HOME)).toHaveLength(2);
     expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 6');
+  });
+
+  it('"Partilhar recibo" closes the sheet as "OK" does and shares the return, naming the agent', async () => {
+    secureStore.put(SESSION_AGENT_KEY, 'agente-841234567');
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    service.answer(RETURN, { status: 200, data: { error: false } });
+    await openRented();
+    fireEvent.press(returnButton());
+    await flush();
+    await pressAlertButton('Partilhar recibo');
+    expect(shownModals()).toHaveLength(0);
+    expect(service.calls(HOME)).toHaveLength(2);
+    const text = share.mock.lastCall?.[0].message ?? '';
+    expect(text.split('\n')).toEqual([
+      'Recibo de devolução',
+      'Cliente: Armando Sitoe',
+      'Lanterna devolvida: LNT-0023',
+      expect.stringMatching(/^Data: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
+      'Agente: Carlos Mabunda (84 123 4567)',
+    ]);
+
+    // Where nothing can share, the text is shown for the agent to copy.
+    share.mockRejectedValue(new Error('Share is not supported'));
+    await scan('LNT-0023');
+    fireEvent.press(returnButton());
+    await flush();
+    await pressAlertButton('Partilhar recibo');
+    expect(lastAlert()[0]).toBe('Recibo');
+    expect(lastAlert()[1]).toMatch(
+      /^Recibo de devolução\n.*\nAgente: Carlos Mabunda \(84 123 4567\)$/s,
+    );
+    share.mockRestore();
   });
 
   it('is disabled and shows a spinner while it is sent', async () => {
