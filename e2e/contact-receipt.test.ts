@@ -106,6 +106,13 @@ describe('reaching the client and the receipt in the browser', () => {
       (await receipt.getByText(/^Recibo de devolução/).textContent()) ?? '',
       /Lanterna devolvida: LNT-0001/,
     );
+    // The agent can select the text to copy it.
+    assert.notEqual(
+      await receipt
+        .getByText(/^Recibo de devolução/)
+        .evaluate((element) => getComputedStyle(element).userSelect),
+      'none',
+    );
     await answerAlert(page, 'Recibo', 'OK');
     await context.close();
   });
