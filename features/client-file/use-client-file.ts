@@ -99,13 +99,13 @@ export function useClientFile(id: string, onLoadFailure: (failure: Failure) => v
   const ficha = useScreenLoad(client, ['ficha', id], () => buscarFicha(id), onLoadFailure);
   const lanternas = useScreenLoad(client, ['lanternas'], buscarLanternasActivas, onLoadFailure);
   const { reload: reloadFicha } = ficha;
+  const { reload: reloadLanternas } = lanternas;
   /** Who and what a receipt names; the agent is named by the phone of the session. */
   const recibo = (accao: ReciboPedido['accao'], codigo: string): ReciboPedido => ({
     accao,
     cliente: ficha.data?.cliente.nome ?? '',
     codigo,
   });
-  const { reload: reloadLanternas } = lanternas;
 
   /** The file, then the lanterns on offer. */
   const reload = useCallback(async () => {
