@@ -83,8 +83,14 @@ let retryTimer: ReturnType<typeof setTimeout> | undefined;
 let retryWait = RETRY_FIRST_MS;
 let made = 0;
 
+/** What the views show: it changes only with the items or the send under way. */
+type OutboxView = Pick<OutboxState, 'items' | 'sending'>;
+let view: OutboxView = EMPTY;
+
 function setState(next: OutboxState) {
   state = next;
+  if (next.items === view.items && next.sending === view.sending) return;
+  view = { items: next.items, sending: next.sending };
   for (const listener of listeners) listener();
 }
 
@@ -99,9 +105,11 @@ export function outboxState(): OutboxState {
   return state;
 }
 
+const outboxView = () => view;
+
 /** The outbox of the signed-in agent, as it changes. */
-export function useOutbox(): OutboxState {
-  return useSyncExternalStore(subscribe, outboxState, outboxState);
+export function useOutbox(): OutboxView {
+  return useSyncExternalStore(subscribe, outboxView, outboxView);
 }
 
 /** The words of the waiting line: "1 cadastro por enviar", "2 cadastros por enviar". */
@@ -169,6 +177,10 @@ async function writeItem(owner: string, item: OutboxItem): Promise<void> {
   });
 }
 
+const sameItems = (a: readonly OutboxItem[], b: readonly OutboxItem[]) =>
+  a.length === b.length &&
+  a.every((item, i) => item.id === b[i]?.id && item.refused === b[i]?.refused);
+
 /**
  * Reads the signed-in agent's outbox from the store (another agent's is never read);
  * with no agent signed in it is empty.
@@ -176,7 +188,7 @@ async function writeItem(owner: string, item: OutboxItem): Promise<void> {
 export async function loadOutbox(): Promise<OutboxState> {
   const owner = await readSessionAgent();
   if (!owner) {
-    if (state.owner !== null || state.items.length > 0) setState(EMPTY);
+    if (state.owner !== null || state.items.length > 0) forgetOutbox();
     return state;
   }
   const store = await storage();
@@ -189,11 +201,13 @@ export async function loadOutbox(): Promise<OutboxState> {
     if (item) items.push(item);
   }
   items.sort(inOrder);
-  setState({
-    owner,
-    items,
-    ...(state.owner === owner && state.sending ? { sending: state.sending } : {}),
-  });
+  if (state.owner !== owner || !sameItems(state.items, items)) {
+    setState({
+      owner,
+      items,
+      ...(state.owner === owner && state.sending ? { sending: state.sending } : {}),
+    });
+  }
   return state;
 }
 
@@ -323,5 +337,5 @@ export function forgetOutbox(): void {
   clearTimeout(retryTimer);
   retryTimer = undefined;
   retryWait = RETRY_FIRST_MS;
-  setState(EMPTY);
+  setState(state.items.length === 0 && !state.sending ? { ...EMPTY, items: state.items } : EMPTY);
 }
