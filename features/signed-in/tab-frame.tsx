@@ -60,7 +60,10 @@ export function TabFrame() {
         // What the agent finished offline in an earlier session (or before a reload) is
         // sent now, unless the connection watch says there is none.
         sendRegistrationsFromOutbox();
-        void loadOutbox().then(() => runOutbox());
+        loadOutbox().then(
+          () => runOutbox(),
+          (failure: unknown) => debugLog('Erro ao ler a caixa de saída:', failureMessage(failure)),
+        );
       })
       .catch((failure: unknown) => {
         debugLog('Erro ao ler a sessão:', failureMessage(failure));
