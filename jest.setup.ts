@@ -1,8 +1,10 @@
 import { notifyManager } from '@tanstack/react-query';
 import { format } from 'node:util';
+import { act } from 'react';
 
 import { Alert } from 'react-native';
 
+import { forgetOutbox, setOffline } from './components/outbox';
 import { setPressGuardMs } from './components/pressable';
 import * as draftStore from './testing/draft-storage-mock';
 import * as secureStore from './testing/secure-store-mock';
@@ -49,10 +51,14 @@ beforeEach(() => {
   setPressGuardMs(0);
   secureStore.reset();
   draftStore.resetDrafts();
+  // The outbox lives beside the app, as on a phone: each test starts with none, online.
+  forgetOutbox();
+  setOffline(false);
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   // The debug log is read by the tests that check what it holds, not printed.
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
+afterEach(() => act(() => forgetOutbox()));
 afterEach(failOnPrintedErrors);
 afterAll(failOnPrintedErrors);

@@ -8,6 +8,8 @@ import { holdFormLock } from '@/platform/form-lock';
 import type { PhotoFile } from '@/platform/photo-part';
 import { readSessionAgent } from '@/service/session-token';
 
+import { isOutboxName } from './outbox';
+
 /** A change is kept this long after the last keystroke. */
 export const DRAFT_SAVE_DELAY_MS = 500;
 /** A draft older than this is thrown away unread. */
@@ -59,6 +61,8 @@ export async function sweepDrafts(): Promise<void> {
   try {
     const store = await storage();
     for (const name of await store.listDrafts()) {
+      // The outbox keeps its items until they are sent or the agent lets them go.
+      if (isOutboxName(name)) continue;
       const kept = OWNED.test(name) ? await store.readDraft(name) : undefined;
       const at = kept && readSavedAt(kept.data);
       if (at === undefined || isPast(at)) await store.deleteDraft(name);

@@ -1,7 +1,8 @@
 /**
  * The agents' own networks: the main flows once more at 400 kbit/s with a 600 ms round
  * trip, and every write losing its connection half-way, which must end in the screen's
- * failure alert with what the agent typed still there, never in an endless spinner.
+ * failure alert (a registration: in the outbox) with what the agent typed still there,
+ * never in an endless spinner.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -179,14 +180,18 @@ describe('on a field network', () => {
     await context.close();
   });
 
-  it('a registration whose answer was lost is sent again as the same one', async () => {
+  it('a registration whose answer was lost waits in the outbox and is sent again as the same one, once', async () => {
     const { context, page } = await signedInPage(stack);
     await openRegistration(stack, page, 'Rui Resposta Perdida', '845550404');
     await loseFirstAnswer(page, /\/api\/v1\/clientes\/store$/);
     await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
-    await alertSays(page, 'Erro de rede', 'Sem conexão com o servidor. Verifique sua internet.');
-    await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
-    await alertSays(page, 'Sucesso!', 'Cliente cadastrado com sucesso!');
+    await alertSays(page, 'Cadastro por enviar', 'é enviado por si quando a ligação voltar');
+    await until(
+      () => clientsNamed(stack, 'Rui Resposta Perdida') === 1,
+      'the outbox to send it again',
+      60000,
+    );
+    await page.getByText(/cadastros? por enviar/).waitFor({ state: 'detached', timeout: 60000 });
     assert.equal(clientsNamed(stack, 'Rui Resposta Perdida'), 1);
     await context.close();
   });
@@ -243,15 +248,23 @@ describe('on a field network', () => {
     await context.close();
   });
 
-  it('a registration whose connection drops ends in its alert, with the form kept', async () => {
+  it('a registration whose connection drops waits in the outbox, never in a spinner, and goes once the network lets it', async () => {
     const { context, page } = await signedInPage(stack);
     await openRegistration(stack, page, 'Rosa Sem Rede', '845550202');
     await dropHalfWay(page, /\/api\/v1\/clientes\/store$/);
     await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
-    await alertSays(page, 'Erro de rede', 'Sem conexão com o servidor. Verifique sua internet.');
-    assert.equal(await page.getByLabel('Nome Completo *').inputValue(), 'Rosa Sem Rede');
-    await page.getByRole('button', { name: 'Cadastrar Cliente' }).waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Remover foto' }).count(), 3);
+    await alertSays(page, 'Cadastro por enviar', 'é enviado por si quando a ligação voltar');
+    const line = page.getByText(/^1 cadastro por enviar/);
+    await line.click({ timeout: 60000 });
+    const list = page.getByRole('dialog', { name: 'Por enviar' });
+    await list.getByText('Rosa Sem Rede').waitFor();
+    await list.getByRole('button', { name: 'Fechar' }).click();
+    await list.waitFor({ state: 'detached' });
+
+    // The network comes back without the device noticing: a later try sends it.
+    await page.unroute(/\/api\/v1\/clientes\/store$/);
+    await line.waitFor({ state: 'detached', timeout: 90000 });
+    assert.equal(clientsNamed(stack, 'Rosa Sem Rede'), 1);
     await context.close();
   });
 

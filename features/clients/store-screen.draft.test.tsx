@@ -101,7 +101,7 @@ describe('the registration draft', () => {
   });
 
   it('is deleted by a registration the service accepts, and kept by one that failed', async () => {
-    service.answer(STORE, { networkError: true });
+    service.answer(STORE, { status: 500, data: { message: 'Falha interna' } });
     await openForm();
     await fillAndWait();
     await submit();
@@ -115,8 +115,8 @@ describe('the registration draft', () => {
     expect(value('Nome Completo *')).toBe('');
   });
 
-  it('after a send without an answer, the same form carries the same key, even after a restart', async () => {
-    service.answer(STORE, { networkError: true });
+  it("after a send without the service's last word, the same form carries the same key, even after a restart", async () => {
+    service.answer(STORE, { status: 500, data: { message: 'Falha interna' } });
     await openForm();
     await fillAndWait();
     await submit();

@@ -3,7 +3,9 @@ import { Alert } from 'react-native';
 
 import { AxiosClient } from '@/service/axios-client';
 import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
-import { NETWORK_ALERT, REGISTERED_BEFORE } from './registration';
+import { outboxState, RETRY_FIRST_MS, setOffline } from '@/components/outbox';
+import { REGISTERED_BEFORE } from './registration';
+import { QUEUED_ALERT } from './registration-outbox';
 import { fakeService, type Scripted } from '@/testing/fake-service';
 import { flush, renderApp, screen, stackRoutes } from '@/testing/router';
 import * as drafts from '@/testing/draft-storage-mock';
@@ -202,7 +204,6 @@ describe('the registration form', () => {
   });
 
   it.each<[string, Scripted, string, string]>([
-    ['no network', { networkError: true }, 'Erro de rede', NETWORK_ALERT.message],
     [
       '422 with errors',
       {
@@ -251,24 +252,95 @@ describe('the registration form', () => {
     expect(service.calls(STORE)).toHaveLength(2);
   });
 
-  it('sent again after a lost answer with a changed form: the first send registered, so it says so and goes to the list', async () => {
+  it('with no answer goes to the outbox with its key and pictures: the form empties, "OK" shows the list, and the outbox sends it again with the same key', async () => {
     service.answer(STORE, { networkError: true });
     await openForm();
     await fillRequired();
+    await addWitness('Eva', '842222222', 'Mãe');
     await submit();
-    const [lost] = service.calls(STORE);
-    // The address is corrected; the service had the key with the first form.
-    type('Distrito', 'Boane');
-    service.answer(STORE, {
-      status: 422,
-      data: { error: true, errors: { 'Idempotency-Key': ['Esta chave já foi usada.'] } },
-    });
-    await submit();
-    const [, again] = service.calls(STORE);
-    expect(again?.headers['Idempotency-Key']).toBe(lost?.headers['Idempotency-Key']);
-    expect(lastAlert().slice(0, 2)).toEqual([REGISTERED_BEFORE.title, REGISTERED_BEFORE.message]);
+    expect(lastAlert().slice(0, 2)).toEqual([QUEUED_ALERT.title, QUEUED_ALERT.message]);
+    expect(screen.getByText('1 cadastro por enviar')).toBeOnTheScreen();
+    expect(drafts.peekDraft('cadastro')).toBeUndefined();
+    const [item] = outboxState().items;
+    expect(item).toMatchObject({ label: 'Ana Maria', value: { testemunhas: [{ nome: 'Eva' }] } });
+    expect(Object.keys(item!.pictures).sort()).toEqual(['avatar', 'frente', 'verso']);
     await pressAlertButton('OK');
     expect(screen).toHavePathname('/clientes');
+
+    // Its first resend got no answer either; the next one, a while later, registers it.
+    service.answer(STORE, { status: 200, data: { error: false } });
+    await flush(RETRY_FIRST_MS);
+    await flush();
+    expect(screen.queryByText('1 cadastro por enviar')).not.toBeOnTheScreen();
+    const keys = service.calls(STORE).map((call) => call.headers['Idempotency-Key']);
+    expect(keys.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(partsOf(service.calls(STORE).at(-1)).map(([key]) => key)).toContain('back_file_id');
+  });
+
+  it('with the device offline is not sent at all: it waits in the outbox until the connection is back', async () => {
+    setOffline(true);
+    await openForm();
+    await fillRequired();
+    await submit();
+    expect(service.calls(STORE)).toHaveLength(0);
+    expect(lastAlert().slice(0, 2)).toEqual([QUEUED_ALERT.title, QUEUED_ALERT.message]);
+    expect(screen.getByText('1 cadastro por enviar')).toBeOnTheScreen();
+
+    await act(async () => setOffline(false));
+    await flush();
+    expect(service.calls(STORE)).toHaveLength(1);
+    expect(screen.queryByText('1 cadastro por enviar')).not.toBeOnTheScreen();
+    expect(outboxState().items).toHaveLength(0);
+  });
+
+  it("in the outbox after a lost answer: the service's 422 on its key means the first send registered, so the item is done and it says so", async () => {
+    let sends = 0;
+    service.answer(STORE, () =>
+      (sends += 1) === 1
+        ? { networkError: true }
+        : {
+            status: 422,
+            data: { error: true, errors: { 'Idempotency-Key': ['Esta chave já foi usada.'] } },
+          },
+    );
+    await openForm();
+    await fillRequired();
+    await submit();
+    await flush();
+    const [lost, again] = service.calls(STORE);
+    expect(again?.headers['Idempotency-Key']).toBe(lost?.headers['Idempotency-Key']);
+    expect(outboxState().items).toHaveLength(0);
+    expect(lastAlert().slice(0, 2)).toEqual([
+      REGISTERED_BEFORE.title,
+      `Ana Maria: ${REGISTERED_BEFORE.message}`,
+    ]);
+  });
+
+  it('refused from the outbox comes back as the form with the service message', async () => {
+    let sends = 0;
+    service.answer(STORE, () =>
+      (sends += 1) === 1
+        ? { networkError: true }
+        : { status: 422, data: { errors: { num_doc: ['Documento já registado'] } } },
+    );
+    await openForm();
+    await fillRequired();
+    await submit();
+    await pressAlertButton('OK');
+    await flush();
+    expect(screen.getByText('1 cadastro por enviar · 1 a corrigir')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('1 cadastro por enviar · 1 a corrigir'));
+    await flush();
+    expect(screen.getByText('Recusado: Documento já registado')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Corrigir' }));
+    await flush();
+    expect(screen).toHavePathname('/clientes/store');
+    expect(lastAlert().slice(0, 2)).toEqual(['Corrija o cadastro', 'Documento já registado']);
+    expect(screen.getByLabelText('Nome Completo *')).toHaveDisplayValue('Ana Maria');
+    expect(screen.getAllByRole('button', { name: 'Remover foto' })).toHaveLength(3);
+    expect(outboxState().items).toHaveLength(0);
+    expect(screen.queryByText(/por enviar/)).not.toBeOnTheScreen();
   });
 
   it('a 401 says the session expired, and "OK" goes to sign-in', async () => {

@@ -9,7 +9,8 @@ import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import type { PhotoFile } from '@/platform/photo-part';
 import { askLocationPermission, currentPosition } from '@/platform/position';
-import { readFailure } from '@/service/failure';
+import { isOffline } from '@/components/outbox';
+import { answerLost, readFailure } from '@/service/failure';
 import { earlierSendWasMade } from '@/service/retry-key';
 
 import { NO_CLIENT_TEXTS, partsFingerprint, type FotoKind } from './client-form';
@@ -29,6 +30,7 @@ import {
   type FotoSlots,
   type RegistrationAlert,
 } from './registration';
+import { QUEUED_ALERT, queueRegistration } from './registration-outbox';
 import { useTestemunhas } from './use-witnesses';
 import { useRegistrationDraft } from './use-registration-draft';
 
@@ -40,8 +42,11 @@ const NO_TEXTS: RegistrationTexts = { ...NO_CLIENT_TEXTS, localizacao: '' };
 
 type Router = ReturnType<typeof useRouter>;
 
-/** What a send ends in: the client registered, no session to send with, or an alert. */
-type Outcome = 'registrado' | 'registado-antes' | 'sem-sessao' | RegistrationAlert;
+/**
+ * What a send ends in: the client registered, the form in the outbox (no connection), no
+ * session to send with, or an alert.
+ */
+type Outcome = 'registrado' | 'registado-antes' | 'na-saida' | 'sem-sessao' | RegistrationAlert;
 
 /**
  * The registration form and its flow: the texts, pictures and witnesses the agent fills,
@@ -113,10 +118,23 @@ export function useRegistration() {
   // State updates come a render late; this stops a second press in the meantime.
   const submittingNow = useRef(false);
 
+  /** Puts the form in the outbox with its key; false when the device cannot keep it. */
+  const queue = async (key: string): Promise<boolean> => {
+    try {
+      await queueRegistration(form, key);
+      return true;
+    } catch (failure) {
+      debugLog('Erro ao guardar o cadastro por enviar:', failureMessage(failure));
+      return false;
+    }
+  };
+
   /** Sends the form; resolves with what the agent is to be told. */
   const enviar = async (): Promise<Outcome> => {
     const parts = registrationParts(form);
     const fingerprint = partsFingerprint(parts);
+    // With no connection nothing is tried: the form waits in the outbox.
+    if (isOffline() && (await queue(submitKey.keyFor(fingerprint)))) return 'na-saida';
     try {
       // The key goes into the draft before the form leaves: sent again after a reload,
       // the same form carries the same key.
@@ -132,7 +150,10 @@ export function useRegistration() {
       return 'ok' in answer ? 'registrado' : answer;
     } catch (failure) {
       debugLog('Erro ao cadastrar cliente:', failureMessage(failure));
-      if (earlierSendWasMade(readFailure(failure))) return 'registado-antes';
+      const read = readFailure(failure);
+      if (earlierSendWasMade(read)) return 'registado-antes';
+      // No answer: the outbox sends it again, with the same key, once it can.
+      if (answerLost(read) && (await queue(submitKey.keyFor(fingerprint)))) return 'na-saida';
       return registrationFailure(failure);
     }
   };
@@ -157,6 +178,7 @@ export function useRegistration() {
     // The service has the client: nothing is left to keep. After a failure the draft
     // keeps the key only while the send may still have reached the service.
     if (outcome === 'registrado' || outcome === 'registado-antes') draft.discard();
+    else if (outcome === 'na-saida') descartarRascunho();
     else void draft.keepNow('');
     tellOutcome(outcome, router);
   };
@@ -193,6 +215,10 @@ function tellOutcome(outcome: Outcome, router: Router) {
   if (outcome === 'sem-sessao') {
     showAlert('Erro', 'Usuário não autenticado. Faça login novamente.');
     router.replace('/');
+  } else if (outcome === 'na-saida') {
+    showAlert(QUEUED_ALERT.title, QUEUED_ALERT.message, [
+      { text: 'OK', onPress: () => router.dismissTo('/clientes') },
+    ]);
   } else if (outcome === 'registado-antes') {
     showAlert(REGISTERED_BEFORE.title, REGISTERED_BEFORE.message, [
       {

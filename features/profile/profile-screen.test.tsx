@@ -7,6 +7,9 @@ import { flush, renderApp, screen } from '@/testing/router';
 import * as drafts from '@/testing/draft-storage-mock';
 import * as secureStore from '@/testing/secure-store-mock';
 
+import { setOffline } from '@/components/outbox';
+
+import { signOutWaitingText } from './profile-sheets';
 import { CHANGED_BEFORE } from './use-password-change';
 
 const PROFILE = 'GET /api/v1/profile';
@@ -405,6 +408,32 @@ describe('signing out from the profile', () => {
     fireEvent.press(screen.getByText('Sair'));
     await flush();
     expect(screen).toHavePathname('/');
+  });
+
+  it('with registrations waiting to be sent says how many, and deletes them only for the agent who signs out', async () => {
+    setOffline(true);
+    const waiting = (label: string, finishedAt: number) => ({
+      data: {
+        savedAt: finishedAt,
+        outbox: { kind: 'cadastro', label, finishedAt, key: `k${finishedAt}`, fingerprint: '[]' },
+      },
+      pictures: {},
+    });
+    drafts.putDraft('saida-1-1', waiting('Ana', 1));
+    drafts.putDraft('saida-2-2', waiting('Bruno', 2));
+    drafts.putDraft('saida-3-3', waiting('Do Outro', 3), 'agente-869999999');
+    await openProfile();
+    expect(screen.getByText('2 cadastros por enviar')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Terminar sessão'));
+    await flush();
+    const sheet = within(screen.getByLabelText('Terminar sessão'));
+    expect(sheet.getByText(signOutWaitingText(2))).toBeOnTheScreen();
+    expect(signOutWaitingText(2)).toMatch(/^Há 2 cadastros por enviar: .*apagados/);
+    expect(signOutWaitingText(1)).toMatch(/^Há 1 cadastro por enviar: .*apagado /);
+    fireEvent.press(sheet.getByText('Sair e apagar'));
+    await flush();
+    expect(screen).toHavePathname('/');
+    expect(drafts.storedNames()).toEqual([drafts.storedName('saida-3-3', 'agente-869999999')]);
   });
 
   it('"Cancelar" closes the sheet without a request', async () => {

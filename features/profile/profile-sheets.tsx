@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Icon } from '@/components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
 import { Dialog, useFirstFocus } from '@/components/dialog';
+import { loadOutbox, useOutbox } from '@/components/outbox';
 import { WatchConnection } from '@/components/watch-connection';
 import { colors, gradients } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
@@ -144,6 +145,12 @@ export function PasswordSheet({ change }: { change: PasswordChange }) {
 export const SIGN_OUT_OFFLINE_TEXT =
   'Sem ligação à internet: a sessão termina neste aparelho e os rascunhos são apagados; no servidor, a sessão expira por si.';
 
+/** Said before a sign-out that would delete registrations still waiting to be sent. */
+export function signOutWaitingText(count: number): string {
+  const what = count === 1 ? 'Há 1 cadastro por enviar' : `Há ${count} cadastros por enviar`;
+  return `${what}: ao terminar sessão, ${count === 1 ? 'é apagado' : 'são apagados'} deste aparelho sem chegar ao servidor.`;
+}
+
 type SignOutProps = { visible: boolean; onCancel: () => void; onConfirm: () => void };
 
 /** Asks before ending the session. */
@@ -151,6 +158,10 @@ export function SignOutSheet({ visible, onCancel, onConfirm }: SignOutProps) {
   // Enter keeps the session: ending it takes the deliberate "Sair".
   const { firstRef, onShow } = useFirstFocus();
   const [offline, setOffline] = useState(false);
+  const waiting = useOutbox().items.length;
+  useEffect(() => {
+    if (visible) void loadOutbox().catch(() => undefined);
+  }, [visible]);
   return (
     <Dialog visible={visible} onClose={onCancel} label="Terminar sessão" onShow={onShow}>
       <View style={styles.content}>
@@ -163,6 +174,9 @@ export function SignOutSheet({ visible, onCancel, onConfirm }: SignOutProps) {
         <Text style={styles.text}>Tem certeza que deseja terminar sessão?</Text>
         {visible ? <WatchConnection onChange={setOffline} /> : null}
         {offline ? <Text style={styles.text}>{SIGN_OUT_OFFLINE_TEXT}</Text> : null}
+        {waiting > 0 ? (
+          <Text style={[styles.text, styles.warning]}>{signOutWaitingText(waiting)}</Text>
+        ) : null}
         <View style={styles.buttons}>
           <Pressable
             ref={firstRef}
@@ -177,7 +191,7 @@ export function SignOutSheet({ visible, onCancel, onConfirm }: SignOutProps) {
             role="button"
             style={({ pressed }) => [styles.button, styles.danger, pressed && styles.pressed]}
           >
-            <Text style={styles.primaryText}>Sair</Text>
+            <Text style={styles.primaryText}>{waiting > 0 ? 'Sair e apagar' : 'Sair'}</Text>
           </Pressable>
         </View>
       </View>
@@ -198,6 +212,7 @@ const styles = StyleSheet.create({
   brandTint: { backgroundColor: colors.brandTint },
   dangerTint: { backgroundColor: colors.dangerTint },
   title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  warning: { color: colors.danger, fontWeight: '600' },
   text: {
     fontSize: fontSizes.body,
     color: colors.textMuted,

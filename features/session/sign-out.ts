@@ -1,3 +1,4 @@
+import { forgetOutbox } from '@/components/outbox';
 import { openSessionDrafts } from '@/components/use-draft';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
@@ -37,7 +38,9 @@ export async function handleLogout(router: Navigator, onSignedOut?: () => void):
         throw failure;
       }
     }
-    // The drafts hold clients' data and pictures: none outlives the session.
+    // The drafts hold clients' data and pictures: none outlives the session. The outbox
+    // is kept with them and goes with them (the sign-out dialog said how many wait).
+    forgetOutbox();
     const deleted = await drafts.deleteAll().then(
       () => true,
       (failure: unknown) => {

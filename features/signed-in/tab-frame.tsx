@@ -1,16 +1,19 @@
 import { Icon } from '@/components/icon';
 import type { IconName } from '@/theme/icon-names';
 import { Tabs, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { noteSessionEnded } from '@/features/session/session-ended';
 import { onSessionRefused } from '@/service/session-token';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { loadOutbox, runOutbox, setOffline as tellOutbox, useOutbox } from '@/components/outbox';
 import { WatchConnection } from '@/components/watch-connection';
+import { sendRegistrationsFromOutbox } from '@/features/clients/registration-outbox';
 
 import { OfflineLine } from './offline-line';
+import { OutboxLine } from './outbox-line';
 
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { sessaoGuardada } from '@/features/session/session-api';
@@ -38,14 +41,31 @@ export function TabFrame() {
   const insets = useSafeAreaInsets();
   const [offline, setOffline] = useState(false);
   const [tokenStored, setTokenStored] = useState(false);
+  const outbox = useOutbox();
+
+  // The outbox hears of the connection too: it sends as soon as the connection is back.
+  const watched = useCallback((now: boolean) => {
+    setOffline(now);
+    tellOutbox(now);
+  }, []);
 
   useEffect(() => {
     let shown = true;
     sessaoGuardada()
       .then((token) => {
         if (!shown) return;
-        if (token) setTokenStored(true);
-        else router.replace('/');
+        if (!token) {
+          router.replace('/');
+          return;
+        }
+        setTokenStored(true);
+        // What the agent finished offline in an earlier session (or before a reload) is
+        // sent now, unless the connection watch says there is none.
+        sendRegistrationsFromOutbox();
+        loadOutbox().then(
+          () => runOutbox(),
+          (failure: unknown) => debugLog('Erro ao ler a caixa de saída:', failureMessage(failure)),
+        );
       })
       .catch((failure: unknown) => {
         debugLog('Erro ao ler a sessão:', failureMessage(failure));
@@ -71,12 +91,15 @@ export function TabFrame() {
 
   if (!tokenStored) return <View style={styles.page} />;
 
+  const lineShown = offline || outbox.items.length > 0;
+
   return (
     <View style={styles.frame}>
-      <WatchConnection onChange={setOffline} />
+      <WatchConnection onChange={watched} />
       <OfflineLine offline={offline} top={insets.top} />
-      {/* While the line is shown it takes the status bar's room; the screens start under it. */}
-      <SafeAreaInsetsContext.Provider value={offline ? { ...insets, top: 0 } : insets}>
+      <OutboxLine top={offline ? 0 : insets.top} />
+      {/* While a line is shown it takes the status bar's room; the screens start under it. */}
+      <SafeAreaInsetsContext.Provider value={lineShown ? { ...insets, top: 0 } : insets}>
         <Tabs
           initialRouteName="home"
           screenOptions={{

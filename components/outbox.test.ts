@@ -1,0 +1,207 @@
+import { SESSION_AGENT_KEY } from '@/service/session-token';
+import * as drafts from '@/testing/draft-storage-mock';
+import * as secureStore from '@/testing/secure-store-mock';
+
+import {
+  addToOutbox,
+  forgetOutbox,
+  loadOutbox,
+  outboxState,
+  runOutbox,
+  setOffline,
+  setSender,
+  takeBack,
+  waitingText,
+  type NewOutboxItem,
+  type OutboxItem,
+  type SendResult,
+} from './outbox';
+import { sweepDrafts } from './use-draft';
+
+const OTHER = 'agente-869999999';
+const foto = { uri: 'file:///f/frente_1.jpg', type: 'image/jpeg' as const, name: 'frente_1.jpg' };
+
+const entry = (label: string, key = `chave-${label}`): NewOutboxItem => ({
+  kind: 'teste',
+  label,
+  key,
+  fingerprint: `[${label}]`,
+  value: { nome: label },
+  pictures: { frente: foto },
+});
+
+type Send = { item: OutboxItem; answer: (result: SendResult) => void; answered?: boolean };
+let pending: Send[] = [];
+
+/** A sender whose every send waits until the test answers it. */
+function scriptedSender() {
+  const sends: Send[] = [];
+  pending = sends;
+  let open = 0;
+  let mostOpen = 0;
+  setSender('teste', (item) => {
+    open += 1;
+    mostOpen = Math.max(mostOpen, open);
+    return new Promise<SendResult>((resolve) => {
+      const send: Send = {
+        item,
+        answer: (result) => {
+          if (send.answered) return;
+          send.answered = true;
+          open -= 1;
+          resolve(result);
+        },
+      };
+      sends.push(send);
+    });
+  });
+  /** The nth send (from 1), once the outbox has made it. */
+  const nth = async (n: number) => {
+    for (let i = 0; i < 200 && sends.length < n; i += 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(sends).toHaveLength(n);
+    return sends[n - 1]!;
+  };
+  return { sends, nth, mostOpen: () => mostOpen };
+}
+
+const labels = () => outboxState().items.map((item) => item.label);
+const outboxNames = (owner = drafts.TEST_AGENT) =>
+  drafts.storedNames().filter((name) => name.startsWith(`${owner}_saida-`));
+
+beforeEach(() => {
+  secureStore.put(SESSION_AGENT_KEY, drafts.TEST_AGENT);
+  setOffline(true);
+});
+
+afterEach(async () => {
+  // A send left unanswered ends the run it holds.
+  for (const send of pending) send.answer('no-session');
+  await runOutbox();
+  forgetOutbox();
+});
+
+afterAll(() => forgetOutbox());
+
+describe('the outbox', () => {
+  it('sends in the order finished, one at a time, once the connection is back', async () => {
+    const { sends, nth, mostOpen } = scriptedSender();
+    for (const label of ['Ana', 'Bruno', 'Carla']) await addToOutbox(entry(label));
+    expect(sends).toHaveLength(0);
+    expect(waitingText(outboxState().items.length)).toBe('3 cadastros por enviar');
+
+    setOffline(false);
+    for (const [i, expected] of ['Ana', 'Bruno', 'Carla'].entries()) {
+      const send = await nth(i + 1);
+      expect(send.item.label).toBe(expected);
+      expect(outboxState().sending?.id).toBe(send.item.id);
+      send.answer('sent');
+    }
+    await runOutbox();
+    expect(mostOpen()).toBe(1);
+    expect(sends.map((send) => send.item.key)).toEqual(['chave-Ana', 'chave-Bruno', 'chave-Carla']);
+    expect(outboxState().items).toHaveLength(0);
+    expect(outboxNames()).toHaveLength(0);
+  });
+
+  it('survives a reload and the drafts sweep, key and pictures with it', async () => {
+    await addToOutbox(entry('Ana'));
+    forgetOutbox();
+    expect(outboxState().items).toHaveLength(0);
+    await sweepDrafts();
+    const { items } = await loadOutbox();
+    expect(items).toHaveLength(1);
+    expect(items[0]).toMatchObject({ label: 'Ana', key: 'chave-Ana', value: { nome: 'Ana' } });
+    expect(items[0]?.pictures.frente?.name).toBe('frente_1.jpg');
+  });
+
+  it('after a send with no answer keeps the item, and sends it again with the same key when the connection is back', async () => {
+    const { sends, nth } = scriptedSender();
+    await addToOutbox(entry('Ana'));
+    await addToOutbox(entry('Bruno'));
+    setOffline(false);
+    (await nth(1)).answer('lost');
+    await runOutbox();
+    // The run stops: the next one waits too.
+    expect(sends).toHaveLength(1);
+    expect(labels()).toEqual(['Ana', 'Bruno']);
+
+    setOffline(true);
+    setOffline(false);
+    const again = await nth(2);
+    expect(again.item.key).toBe('chave-Ana');
+    again.answer('sent');
+    (await nth(3)).answer('sent');
+    await runOutbox();
+    expect(labels()).toEqual([]);
+  });
+
+  it('keeps a refused item with the service message, goes on with the next, and gives it back as the form', async () => {
+    const { sends, nth } = scriptedSender();
+    await addToOutbox(entry('Ana'));
+    await addToOutbox(entry('Bruno'));
+    setOffline(false);
+    (await nth(1)).answer({ refused: 'Documento já registado' });
+    (await nth(2)).answer('sent');
+    await runOutbox();
+    expect(outboxState().items).toMatchObject([
+      { label: 'Ana', refused: 'Documento já registado' },
+    ]);
+    // Kept so after a reload too, and never sent again by itself.
+    forgetOutbox();
+    await loadOutbox();
+    await runOutbox();
+    expect(sends).toHaveLength(2);
+    const [refused] = outboxState().items;
+
+    // "Novo Cliente" holds a draft of its own: that is not replaced.
+    drafts.putDraft('cadastro', { data: { savedAt: Date.now(), value: {} }, pictures: {} });
+    expect(await takeBack(refused!.id, 'cadastro')).toBe('draft-exists');
+    expect(outboxState().items).toHaveLength(1);
+
+    await drafts.deleteDraft(drafts.storedName('cadastro'));
+    expect(await takeBack(refused!.id, 'cadastro')).toBe('taken');
+    expect(drafts.peekDraft('cadastro')).toMatchObject({
+      data: { value: { nome: 'Ana' } },
+      pictures: { frente: { name: 'frente_1.jpg' } },
+    });
+    expect(outboxState().items).toHaveLength(0);
+    expect(outboxNames()).toHaveLength(0);
+  });
+
+  it("holds only the signed-in agent's items: another agent's are never sent in this session", async () => {
+    const { sends, nth } = scriptedSender();
+    secureStore.put(SESSION_AGENT_KEY, OTHER);
+    await addToOutbox(entry('Do Outro'));
+    secureStore.put(SESSION_AGENT_KEY, drafts.TEST_AGENT);
+    await addToOutbox(entry('Ana'));
+
+    expect(labels()).toEqual(['Ana']);
+    setOffline(false);
+    (await nth(1)).answer('sent');
+    await runOutbox();
+    expect(sends.map((send) => send.item.label)).toEqual(['Ana']);
+    expect(outboxNames(OTHER)).toHaveLength(1);
+
+    // Signed out: nothing is shown or sent.
+    secureStore.reset();
+    await loadOutbox();
+    await runOutbox();
+    expect(outboxState().items).toHaveLength(0);
+    expect(sends).toHaveLength(1);
+  });
+
+  it('writes nothing back for an item whose send ended after sign-out', async () => {
+    const { nth } = scriptedSender();
+    await addToOutbox(entry('Ana'));
+    setOffline(false);
+    const send = await nth(1);
+    forgetOutbox();
+    secureStore.reset();
+    await drafts.deleteDraft(drafts.storedName(send.item.id));
+    send.answer({ refused: 'Recusado' });
+    await runOutbox();
+    expect(outboxNames()).toHaveLength(0);
+  });
+});

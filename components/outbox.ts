@@ -1,0 +1,341 @@
+/**
+ * The outbox: forms the agent finished that could not reach the service for want of a
+ * connection. Each is kept on the device with the draft store, under the signed-in agent
+ * (`agente-<digits>_saida-…`), with its Idempotency-Key and its pictures, and is sent by
+ * itself when the connection is back: in the order finished, one at a time. An item the
+ * service refuses stays, with the service's message, until the agent takes it back as
+ * its form; nothing leaves the outbox unsent but by the agent's word (sign-out asks).
+ */
+import { useSyncExternalStore } from 'react';
+
+import { deleteJournal, readJournal } from '@/platform/draft-journal';
+import { debugLog, failureMessage } from '@/platform/debug-log';
+import type { PhotoFile } from '@/platform/photo-part';
+import { readSessionAgent } from '@/service/session-token';
+
+const storage = () => import('@/platform/draft-storage');
+
+/** What the outbox's names start with, after their owner's. */
+const OUTBOX_NAME = 'saida-';
+const OUTBOX = /^agente-\d+_saida-/;
+
+/** Whether a stored name is an outbox item's (the drafts' sweep leaves these alone). */
+export function isOutboxName(name: string): boolean {
+  return OUTBOX.test(name);
+}
+
+/** The first wait before a send that got no answer is tried again, and the longest. */
+export const RETRY_FIRST_MS = 15000;
+export const RETRY_MOST_MS = 5 * 60 * 1000;
+
+export type OutboxItem = {
+  /** Its name in the store, owner aside: `saida-<finished at>-<n>`. */
+  id: string;
+  /** Which sender sends it ('cadastro': a registration). */
+  kind: string;
+  /** What the list calls it: the client's name. */
+  label: string;
+  finishedAt: number;
+  /** The Idempotency-Key every send of this item carries. */
+  key: string;
+  fingerprint: string;
+  /** The form, as its draft keeps it. */
+  value: unknown;
+  pictures: Record<string, PhotoFile>;
+  /** The service's message, once it refused the item. */
+  refused?: string;
+};
+
+export type NewOutboxItem = Omit<OutboxItem, 'id' | 'finishedAt' | 'refused'>;
+
+/** How a send ended. */
+export type SendResult =
+  /** The service has it: by this send, or by an earlier one whose answer was lost. */
+  | 'sent'
+  /** No answer, or not the service's last word: it stays, to be sent again with its key. */
+  | 'lost'
+  /** No session to send it with: the outbox waits for the agent's next session. */
+  | 'no-session'
+  /** The service refused it, in these words. */
+  | { refused: string };
+
+export type Sender = (
+  item: OutboxItem,
+  onPercent: (percent: number | undefined) => void,
+) => Promise<SendResult>;
+
+export type OutboxState = {
+  owner: string | null;
+  items: readonly OutboxItem[];
+  /** The item being sent, with the whole percent of its upload once known. */
+  sending?: { id: string; percent?: number };
+};
+
+const EMPTY: OutboxState = { owner: null, items: [] };
+
+let state: OutboxState = EMPTY;
+const listeners = new Set<() => void>();
+const senders = new Map<string, Sender>();
+let offline = false;
+let running: Promise<void> | undefined;
+let again = false;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+let retryWait = RETRY_FIRST_MS;
+let made = 0;
+
+/** What the views show: it changes only with the items or the send under way. */
+type OutboxView = Pick<OutboxState, 'items' | 'sending'>;
+let view: OutboxView = EMPTY;
+
+function setState(next: OutboxState) {
+  state = next;
+  if (next.items === view.items && next.sending === view.sending) return;
+  view = { items: next.items, sending: next.sending };
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function outboxState(): OutboxState {
+  return state;
+}
+
+const outboxView = () => view;
+
+/** The outbox of the signed-in agent, as it changes. */
+export function useOutbox(): OutboxView {
+  return useSyncExternalStore(subscribe, outboxView, outboxView);
+}
+
+/** The words of the waiting line: "1 cadastro por enviar", "2 cadastros por enviar". */
+export function waitingText(count: number): string {
+  return `${count} ${count === 1 ? 'cadastro' : 'cadastros'} por enviar`;
+}
+
+/** Who sends the items of a kind. */
+export function setSender(kind: string, sender: Sender): void {
+  senders.set(kind, sender);
+}
+
+/** Whether the device said it has no connection (then nothing is tried). */
+export function isOffline(): boolean {
+  return offline;
+}
+
+/** What the connection watch says; the outbox is sent as soon as the connection is back. */
+export function setOffline(now: boolean): void {
+  const back = offline && !now;
+  offline = now;
+  if (back) {
+    retryWait = RETRY_FIRST_MS;
+    void runOutbox();
+  }
+}
+
+const stored = (owner: string, id: string) => `${owner}_${id}`;
+
+function readItem(id: string, data: unknown, pictures: Record<string, PhotoFile>) {
+  const record = (data as { outbox?: Record<string, unknown> } | null)?.outbox;
+  if (!record) return undefined;
+  const { kind, label, finishedAt, key, fingerprint, refused } = record;
+  if (
+    typeof kind !== 'string' ||
+    typeof label !== 'string' ||
+    typeof finishedAt !== 'number' ||
+    typeof key !== 'string' ||
+    typeof fingerprint !== 'string'
+  )
+    return undefined;
+  const item: OutboxItem = {
+    id,
+    kind,
+    label,
+    finishedAt,
+    key,
+    fingerprint,
+    value: record.value,
+    pictures,
+  };
+  if (typeof refused === 'string') item.refused = refused;
+  return item;
+}
+
+const inOrder = (a: OutboxItem, b: OutboxItem) =>
+  a.finishedAt - b.finishedAt || a.id.localeCompare(b.id, 'en', { numeric: true });
+
+async function writeItem(owner: string, item: OutboxItem): Promise<void> {
+  const { id: _id, pictures, ...record } = item;
+  const store = await storage();
+  await store.writeDraft(stored(owner, item.id), {
+    data: { savedAt: item.finishedAt, outbox: record },
+    pictures,
+  });
+}
+
+const sameItems = (a: readonly OutboxItem[], b: readonly OutboxItem[]) =>
+  a.length === b.length &&
+  a.every((item, i) => item.id === b[i]?.id && item.refused === b[i]?.refused);
+
+/**
+ * Reads the signed-in agent's outbox from the store (another agent's is never read);
+ * with no agent signed in it is empty.
+ */
+export async function loadOutbox(): Promise<OutboxState> {
+  const owner = await readSessionAgent();
+  if (!owner) {
+    if (state.owner !== null || state.items.length > 0) forgetOutbox();
+    return state;
+  }
+  const store = await storage();
+  const prefix = stored(owner, OUTBOX_NAME);
+  const items: OutboxItem[] = [];
+  for (const name of await store.listDrafts()) {
+    if (!name.startsWith(prefix)) continue;
+    const kept = await store.readDraft(name);
+    const item = kept && readItem(name.slice(owner.length + 1), kept.data, kept.pictures);
+    if (item) items.push(item);
+  }
+  items.sort(inOrder);
+  if (state.owner !== owner || !sameItems(state.items, items)) {
+    setState({
+      owner,
+      items,
+      ...(state.owner === owner && state.sending ? { sending: state.sending } : {}),
+    });
+  }
+  return state;
+}
+
+/**
+ * Puts a finished form in the signed-in agent's outbox, and starts sending unless the
+ * device is offline. Throws when no agent is signed in or the store cannot keep it.
+ */
+export async function addToOutbox(entry: NewOutboxItem): Promise<OutboxItem> {
+  const owner = await readSessionAgent();
+  if (!owner) throw new Error('Sem sessão');
+  const finishedAt = Date.now();
+  made += 1;
+  const item: OutboxItem = { ...entry, id: `${OUTBOX_NAME}${finishedAt}-${made}`, finishedAt };
+  await writeItem(owner, item);
+  await loadOutbox();
+  if (!offline) void runOutbox();
+  return item;
+}
+
+async function removeItem(owner: string, id: string): Promise<void> {
+  const store = await storage();
+  await store.deleteDraft(stored(owner, id));
+  if (state.owner === owner) setState({ ...state, items: state.items.filter((i) => i.id !== id) });
+}
+
+function scheduleRetry() {
+  clearTimeout(retryTimer);
+  retryTimer = setTimeout(() => {
+    retryTimer = undefined;
+    void runOutbox();
+  }, retryWait);
+  retryWait = Math.min(retryWait * 2, RETRY_MOST_MS);
+}
+
+/**
+ * Sends the waiting items, the oldest first, one at a time; a call while a run is under
+ * way makes that run look again once it ends. A send with no answer stops the run: the
+ * rest waits for the connection to come back (or a while, doubling up to five minutes).
+ */
+export function runOutbox(): Promise<void> {
+  if (running) {
+    again = true;
+    return running;
+  }
+  running = (async () => {
+    let lost = false;
+    do {
+      again = false;
+      lost = await sendAll();
+    } while (again && !lost && !offline);
+  })()
+    .catch((failure: unknown) => debugLog('Erro na caixa de saída:', failureMessage(failure)))
+    .finally(() => {
+      running = undefined;
+    });
+  return running;
+}
+
+/** Sends until none is left to send; true when a send got no answer (the rest waits). */
+async function sendAll(): Promise<boolean> {
+  for (;;) {
+    if (offline) return false;
+    const { owner, items } = await loadOutbox();
+    const item = items.find((waiting) => waiting.refused === undefined);
+    if (!owner || !item) return false;
+    const sender = senders.get(item.kind);
+    if (!sender) return false;
+    setState({ ...state, sending: { id: item.id } });
+    let result: SendResult;
+    try {
+      result = await sender(item, (percent) => {
+        if (state.sending?.id === item.id)
+          setState({ ...state, sending: { id: item.id, percent } });
+      });
+    } catch (failure) {
+      debugLog('Erro ao enviar da caixa de saída:', failureMessage(failure));
+      result = 'lost';
+    }
+    // Signed out (or another agent signed in) while it was sent: nothing is written back.
+    const still = state.owner === owner && (await readSessionAgent()) === owner;
+    setState({ ...state, sending: undefined });
+    if (!still) return false;
+    if (result === 'sent') {
+      retryWait = RETRY_FIRST_MS;
+      await removeItem(owner, item.id);
+    } else if (result === 'lost') {
+      scheduleRetry();
+      return true;
+    } else if (result === 'no-session') {
+      return true;
+    } else {
+      await writeItem(owner, { ...item, refused: result.refused });
+    }
+  }
+}
+
+/**
+ * Takes a refused (or waiting) item back as the form's draft under `draftName`, and out
+ * of the outbox. Not done while that form holds a draft of its own, which it would
+ * replace: 'draft-exists' then.
+ */
+export async function takeBack(
+  id: string,
+  draftName: string,
+  value: (item: OutboxItem) => unknown = (item) => item.value,
+): Promise<'taken' | 'draft-exists' | 'gone'> {
+  const owner = await readSessionAgent();
+  const item = state.owner === owner ? state.items.find((i) => i.id === id) : undefined;
+  if (!owner || !item || state.sending?.id === id) return 'gone';
+  const store = await storage();
+  const name = stored(owner, draftName);
+  if ((await store.readDraft(name)) || readJournal(name)) return 'draft-exists';
+  deleteJournal(name);
+  await store.writeDraft(name, {
+    data: { savedAt: Date.now(), value: value(item) },
+    pictures: item.pictures,
+  });
+  await removeItem(owner, id);
+  return 'taken';
+}
+
+/**
+ * The outbox of this session is no more (sign-out deleted it with the drafts): nothing
+ * more is sent, and nothing shows.
+ */
+export function forgetOutbox(): void {
+  clearTimeout(retryTimer);
+  retryTimer = undefined;
+  retryWait = RETRY_FIRST_MS;
+  setState(state.items.length === 0 && !state.sending ? { ...EMPTY, items: state.items } : EMPTY);
+}

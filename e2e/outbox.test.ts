@@ -1,0 +1,105 @@
+/**
+ * The outbox in the browser: a registration finished offline waits on the device, the
+ * tab area says so, and it is sent by itself once the connection is back; one the service
+ * refuses comes back as its form with the service's words.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  fillRegistration,
+  screenshotPath,
+  signedInPage,
+  startStack,
+  until,
+  type Stack,
+} from './support';
+
+function clientsNamed(stack: Stack, nome: string): unknown {
+  return stack.server.db.prepare('SELECT count(*) FROM clients WHERE nome = ?').pluck().get(nome);
+}
+
+/** Fills the registration online, then finishes it with the device offline. */
+async function finishOffline(
+  stack: Stack,
+  context: BrowserContext,
+  page: Page,
+  nome: string,
+  telefone: string,
+) {
+  await page.goto(new URL('/clientes/store', stack.server.url).href, { timeout: 120000 });
+  await fillRegistration(page, nome, telefone);
+  await context.setOffline(true);
+  await page.getByText('Sem ligação à internet').waitFor({ timeout: 60000 });
+  await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
+  const alert = page.getByRole('dialog', { name: 'Cadastro por enviar' });
+  await alert.getByText(/é enviado por si quando a ligação voltar/).waitFor({ timeout: 60000 });
+  await alert.getByRole('button', { name: 'OK', exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+  // "OK" shows the client list, which cannot load offline and says so.
+  const listAlert = page.getByRole('dialog', { name: /^ERRO: Sem ligação ao servidor/ });
+  await listAlert.getByRole('button', { name: 'OK', exact: true }).click({ timeout: 60000 });
+  await listAlert.waitFor({ state: 'detached' });
+}
+
+describe('the outbox', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it('sends a registration finished offline by itself once the connection is back, once', async () => {
+    const { context, page } = await signedInPage(stack);
+    await finishOffline(stack, context, page, 'Helena Por Enviar', '845550606');
+    const line = page.getByText('1 cadastro por enviar', { exact: true });
+    await line.waitFor();
+    await page.screenshot({ path: screenshotPath('outbox-waiting') });
+    await line.click();
+    const list = page.getByRole('dialog', { name: 'Por enviar' });
+    await list.getByText('Helena Por Enviar').waitFor();
+    await list.getByText('À espera de ligação').waitFor();
+    await page.screenshot({ path: screenshotPath('outbox-list') });
+    await list.getByRole('button', { name: 'Fechar' }).click();
+    await list.waitFor({ state: 'detached' });
+    assert.equal(clientsNamed(stack, 'Helena Por Enviar'), 0);
+
+    await context.setOffline(false);
+    await line.waitFor({ state: 'detached', timeout: 60000 });
+    await until(() => clientsNamed(stack, 'Helena Por Enviar') === 1, 'the client registered');
+    assert.equal(clientsNamed(stack, 'Helena Por Enviar'), 1);
+    await context.close();
+  });
+
+  it('a registration the service refuses comes back as its form with the service message', async () => {
+    const taken = stack.server.db
+      .prepare("SELECT telefone FROM clients WHERE telefone GLOB '[0-9]*' LIMIT 1")
+      .pluck()
+      .get() as string;
+    const { context, page } = await signedInPage(stack);
+    await finishOffline(stack, context, page, 'Joana Repetida', taken);
+    await context.setOffline(false);
+    const line = page.getByText('1 cadastro por enviar · 1 a corrigir', { exact: true });
+    await line.waitFor({ timeout: 60000 });
+    await line.click();
+    const list = page.getByRole('dialog', { name: 'Por enviar' });
+    await list.getByText('Recusado: Já existe um cliente com este telefone.').waitFor();
+    await page.screenshot({ path: screenshotPath('outbox-refused') });
+    await list.getByRole('button', { name: 'Corrigir' }).click();
+
+    const alert = page.getByRole('dialog', { name: 'Corrija o cadastro' });
+    await alert.getByText('Já existe um cliente com este telefone.').waitFor({ timeout: 60000 });
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.waitForURL('**/clientes/store');
+    const nome = page.getByLabel('Nome Completo *');
+    await until(async () => (await nome.inputValue()) === 'Joana Repetida', 'the form back');
+    assert.equal(await page.getByRole('button', { name: 'Remover foto' }).count(), 3);
+    await line.waitFor({ state: 'detached' });
+    assert.equal(clientsNamed(stack, 'Joana Repetida'), 0);
+    await context.close();
+  });
+});

@@ -1,0 +1,159 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useOutbox, waitingText, type OutboxItem } from '@/components/outbox';
+import { Pressable } from '@/components/pressable';
+import { Sheet } from '@/components/sheet';
+import { Text } from '@/components/text';
+import { takeBackRegistration } from '@/features/clients/registration-outbox';
+import { showAlert } from '@/platform/alert';
+import { debugLog, failureMessage } from '@/platform/debug-log';
+import { colors } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+
+/** What the list says of an item: waiting, being sent (with its percent), or refused. */
+function stateText(item: OutboxItem, sending: { id: string; percent?: number } | undefined) {
+  if (item.refused !== undefined) return `Recusado: ${item.refused}`;
+  if (sending?.id === item.id) {
+    return sending.percent === undefined ? 'A enviar…' : `A enviar ${sending.percent}%`;
+  }
+  return 'À espera de ligação';
+}
+
+/**
+ * The line that says how many registrations wait in the outbox, under the offline line;
+ * it opens their list. Nothing shows while the outbox is empty.
+ */
+export function OutboxLine({ top }: { top: number }) {
+  const router = useRouter();
+  const { items, sending } = useOutbox();
+  const [open, setOpen] = useState(false);
+  const refused = items.filter((item) => item.refused !== undefined).length;
+  const shown = items.length > 0;
+
+  const corrigir = async (item: OutboxItem) => {
+    try {
+      const taken = await takeBackRegistration(item.id);
+      if (taken === 'draft-exists') {
+        showAlert(
+          'Novo Cliente ocupado',
+          'Há um cadastro por acabar em "Novo Cliente": envie-o ou descarte-o antes de corrigir este.',
+        );
+        return;
+      }
+      if (taken === 'gone') return;
+      setOpen(false);
+      router.push('/clientes/store');
+      showAlert('Corrija o cadastro', item.refused);
+    } catch (failure) {
+      debugLog('Erro ao devolver o cadastro ao formulário:', failureMessage(failure));
+      showAlert('Erro', 'Não foi possível abrir o cadastro neste aparelho');
+    }
+  };
+
+  return (
+    <>
+      <View aria-live="polite" accessibilityLiveRegion="polite">
+        {shown ? (
+          <Pressable
+            role="button"
+            onPress={() => setOpen(true)}
+            style={({ pressed }) => [
+              styles.line,
+              { paddingTop: top + spacing.xs },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={styles.lineText}>
+              {waitingText(items.length)}
+              {sending ? ' · a enviar' : ''}
+              {refused > 0 ? ` · ${refused} a corrigir` : ''}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <Sheet visible={open && shown} onClose={() => setOpen(false)} label="Por enviar">
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.title} role="heading">
+            Por enviar
+          </Text>
+          <Text style={styles.hint}>
+            Enviados por ordem, um de cada vez, assim que houver ligação.
+          </Text>
+          {items.map((item) => (
+            <View key={item.id} style={styles.item}>
+              <View style={styles.itemTexts}>
+                <Text style={styles.name}>{item.label}</Text>
+                <Text style={item.refused !== undefined ? styles.refused : styles.state}>
+                  {stateText(item, sending)}
+                </Text>
+              </View>
+              {item.refused !== undefined ? (
+                <Pressable
+                  role="button"
+                  onPress={() => void corrigir(item)}
+                  style={({ pressed }) => [styles.fix, pressed && styles.pressed]}
+                >
+                  <Text style={styles.fixText}>Corrigir</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          ))}
+          <Pressable
+            role="button"
+            onPress={() => setOpen(false)}
+            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+          >
+            <Text style={styles.closeText}>Fechar</Text>
+          </Pressable>
+        </ScrollView>
+      </Sheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    backgroundColor: colors.infoText,
+    paddingBottom: spacing.xs,
+    alignItems: 'center',
+    minHeight: minTouch / 2,
+  },
+  lineText: { color: colors.white, fontSize: fontSizes.caption, fontWeight: '600' },
+  pressed: { opacity: 0.8 },
+  content: { padding: spacing.lg, gap: spacing.md },
+  title: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.text },
+  hint: { fontSize: fontSizes.detail, color: colors.textSecondary },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    padding: spacing.md,
+  },
+  itemTexts: { flex: 1, gap: spacing.xs },
+  name: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text },
+  state: { fontSize: fontSizes.detail, color: colors.textSecondary },
+  refused: { fontSize: fontSizes.detail, color: colors.danger },
+  fix: {
+    minHeight: minTouch,
+    paddingHorizontal: spacing.lg,
+    justifyContent: 'center',
+    borderRadius: radius.sm,
+    backgroundColor: colors.brandDeepest,
+  },
+  fixText: { color: colors.white, fontSize: fontSizes.body, fontWeight: '600' },
+  close: {
+    minHeight: minTouch,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  closeText: { color: colors.textSecondary, fontSize: fontSizes.body, fontWeight: '600' },
+});
