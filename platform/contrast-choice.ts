@@ -1,4 +1,14 @@
-import * as SecureStore from 'expo-secure-store';
+type SecureStoreModule = typeof import('expo-secure-store');
+
+let store: SecureStoreModule | undefined;
+
+// Loaded at first use, not imported: the service checks of scripts/ run under Node and
+// reach the colours through the app's readers, with no phone store to load.
+function secureStore(): SecureStoreModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+  store ??= require('expo-secure-store') as SecureStoreModule;
+  return store;
+}
 
 /** The agent's choice in Perfil: "1" on, "0" off; absent, the system decides. */
 export const CONTRAST_CHOICE_KEY = 'velkogo_alto_contraste';
@@ -7,7 +17,7 @@ export const SYSTEM_CONTRAST_KEY = 'velkogo_contraste_sistema';
 
 export function readFlag(key: string): boolean | undefined {
   try {
-    const stored = SecureStore.getItem(key);
+    const stored = secureStore().getItem(key);
     return stored === '1' ? true : stored === '0' ? false : undefined;
   } catch {
     return undefined;
@@ -16,7 +26,7 @@ export function readFlag(key: string): boolean | undefined {
 
 export function keepFlag(key: string, on: boolean) {
   try {
-    SecureStore.setItem(key, on ? '1' : '0');
+    secureStore().setItem(key, on ? '1' : '0');
   } catch {
     // A phone that keeps nothing draws with the system's setting next time.
   }
