@@ -9,7 +9,19 @@ type Props = TextProps & {
   size?: FontRole;
 };
 
+/**
+ * The largest the system's font size may make a text: 1.5 times its size, the most the
+ * screens are laid out for (their names, codes and amounts wrap rather than cut).
+ */
+export const MAX_FONT_SCALE = 1.5;
+
 /** React Native's Text, with its size named by role. */
 export function Text({ size, style, ...props }: Props) {
-  return <NativeText {...props} style={size ? [{ fontSize: fontSizes[size] }, style] : style} />;
+  return (
+    <NativeText
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
+      {...props}
+      style={size ? [{ fontSize: fontSizes[size] }, style] : style}
+    />
+  );
 }

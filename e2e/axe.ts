@@ -25,7 +25,7 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
         id: string;
         impact: string | null;
         help: string;
-        nodes: { target: string[]; html: string }[];
+        nodes: { target: string[]; html: string; any: { message: string }[] }[];
       }[];
     };
     // A logotype has no contrast requirement (WCAG 1.4.3): the brand keeps its colours.
@@ -36,8 +36,13 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
         id: violation.id,
         impact: violation.impact ?? '',
         help: violation.help,
-        targets: violation.nodes.map(
-          (node) => `${node.target.join(' ')} ${node.html.slice(0, 80)}`,
+        // A contrast finding says which colours and what ratio.
+        targets: violation.nodes.map((node) =>
+          [
+            node.target.join(' '),
+            node.html.slice(0, 80),
+            ...(violation.id === 'color-contrast' ? node.any.map((check) => check.message) : []),
+          ].join(' '),
         ),
       }));
   });

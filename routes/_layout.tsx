@@ -1,13 +1,18 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 
 import { AlertHost } from '@/components/alert-host';
 import { ConfigProblem } from '@/components/config-problem';
+import { followSystemContrast } from '@/platform/contrast';
 import { serviceAddress } from '@/service/config';
+import { highContrast } from '@/theme/colors';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
 export default function RootLayout() {
+  // A phone tells its contrast setting only once the app runs: a change starts it again.
+  useEffect(() => void followSystemContrast(highContrast), []);
   if (!serviceAddress.ok) return <ConfigProblem problem={serviceAddress.problem} />;
   return (
     <>

@@ -44,3 +44,10 @@ export function peek(key: string): string | undefined {
 export function put(key: string, value: string): void {
   items.set(key, value);
 }
+
+/** The store's synchronous read and write, as the colours use them at start. */
+export const getItem = jest.fn((key: string) => items.get(key) ?? null);
+
+export const setItem = jest.fn((key: string, value: string) => {
+  items.set(key, value);
+});

@@ -1,5 +1,7 @@
-/** Colours named by what they mean; values are the ones the screens are drawn with. */
-export const colors = {
+import { highContrastAtStart } from '@/platform/contrast-choice';
+
+/** The design's colours, named by what they mean: the app's look unless contrast is asked for. */
+const designColors = {
   brand: '#16a34a',
   brandDark: '#059669',
   brandDeepest: '#047857',
@@ -28,6 +30,8 @@ export const colors = {
   onBrandSoft: '#bbf7d0',
   onBrandTranslucent: 'rgba(255, 255, 255, 0.2)',
   onBrandShape: 'rgba(255, 255, 255, 0.3)',
+  /** A count's badge inside a selected (green) chip. */
+  onBrandBadge: 'rgba(255, 255, 255, 0.25)',
 
   /** States: what is good, what is under way, what needs care, what went wrong. */
   success: '#10b981',
@@ -73,13 +77,72 @@ export const colors = {
   pictureBar: 'rgba(17, 24, 39, 0.6)',
 } as const;
 
+export type Palette = { readonly [name in keyof typeof designColors]: string };
+
+/**
+ * The high-contrast look: the same hues, darker (the 700 and 800 steps of each), so that
+ * every text reaches 4.5:1 on its ground, white on the greens and the amber included.
+ * Colours of meaning stay six-digit hex: the status tables add an alpha to them.
+ */
+const highContrastColors: Partial<Palette> = {
+  brand: '#15803d',
+  brandDark: '#047857',
+  brandDeepest: '#065f46',
+  brandLight: '#16a34a',
+  brandTint: '#15803d1a',
+  textSecondary: '#1f2937',
+  textMuted: '#374151',
+  textFaint: '#4b5563',
+  border: '#9ca3af',
+  onBrandLabel: '#FFFFFF',
+  onBrandSoft: '#f0fdf4',
+  onBrandBadge: '#065f46',
+  success: '#065f46',
+  successBorder: '#4ade80',
+  info: '#1d4ed8',
+  infoText: '#1e40af',
+  accent: '#6d28d9',
+  caution: '#854d0e',
+  warning: '#92400e',
+  danger: '#b91c1c',
+  dangerSoft: '#b91c1c',
+  dangerTint: '#b91c1c1a',
+  dangerBorder: '#f87171',
+  urgentIcon: '#b91c1c',
+  warningIcon: '#b45309',
+  rentedBadgeText: '#92400e',
+  lostBadgeText: '#991b1b',
+  activeBadgeText: '#14532d',
+  approvedText: '#064e3b',
+  correctButton: '#78350f',
+  badgeText: '#111827',
+  pictureBar: 'rgba(17, 24, 39, 0.85)',
+};
+
+/**
+ * Whether the app draws in high contrast. Chosen once, when this module loads, before
+ * any style is built from the colours (StyleSheet.create at each module's load): the
+ * agent's "Alto contraste" in Perfil, else the system's request for more contrast.
+ * Changing it starts the app again.
+ */
+export const highContrast: boolean = highContrastAtStart();
+
+/** The colours the screens are drawn with. */
+export const colors: Palette = highContrast
+  ? { ...designColors, ...highContrastColors }
+  : designColors;
+
+type Stops = readonly [string, string];
+const rented: Stops = highContrast ? ['#b45309', '#92400e'] : ['#f59e0b', '#d97706'];
+const lost: Stops = highContrast ? ['#b91c1c', '#991b1b'] : ['#ef4444', '#dc2626'];
+
 /** Gradients, first stop to last. */
 export const gradients = {
   brand: [colors.brand, colors.brandDark],
   /** The loading header runs one stop deeper than the brand gradient. */
   brandDeep: [colors.brand, colors.brandDark, colors.brandDeepest],
-  rented: ['#f59e0b', '#d97706'],
-  lost: ['#ef4444', '#dc2626'],
+  rented,
+  lost,
   pending: ['#fef3c7', '#fde68a'],
   regular: ['#ecfdf5', '#d1fae5'],
 } as const;

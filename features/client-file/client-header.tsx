@@ -29,7 +29,7 @@ export function ClientHeader({ nome, onBack, onEdit, refresh }: Props) {
         color={colors.white}
         onPress={onBack}
       />
-      <Text style={styles.title} numberOfLines={1} role="heading">
+      <Text style={styles.title} numberOfLines={2} role="heading">
         {nome}
       </Text>
       <RefreshButton {...refresh} />

@@ -161,12 +161,10 @@ export const ClienteCard = memo(function ClienteCard({ cliente, onPress, fontSca
       <View style={styles.top}>
         <Initial letter={initialLetter(cliente.nome)} />
         <View style={styles.names}>
-          <Text style={styles.nome} numberOfLines={1}>
+          <Text style={styles.nome} numberOfLines={2}>
             {cliente.nome ?? ''}
           </Text>
-          <Text style={styles.code} numberOfLines={1}>
-            {codeLine(cliente)}
-          </Text>
+          <Text style={styles.code}>{codeLine(cliente)}</Text>
         </View>
       </View>
 

@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     alignItems: 'center',
   },
-  badgeSelected: { backgroundColor: 'rgba(255, 255, 255, 0.25)' },
+  badgeSelected: { backgroundColor: colors.onBrandBadge },
   count: { fontSize: fontSizes.badge, fontWeight: '700', color: colors.textMuted },
 });

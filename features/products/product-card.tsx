@@ -32,9 +32,7 @@ export const ProdutoCard = memo(function ProdutoCard({ produto, onPress }: Props
         <Glyph name={estado.icon} size={22} color={estado.cor} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.codigo} numberOfLines={1}>
-          {produto.codigo ?? SEM_CODIGO}
-        </Text>
+        <Text style={styles.codigo}>{produto.codigo ?? SEM_CODIGO}</Text>
         <Text style={styles.linha} numberOfLines={2}>
           {linhaDoProduto(produto)}
         </Text>

@@ -1,3 +1,4 @@
+import { reloadAppAsync } from 'expo';
 import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert, RefreshControl } from 'react-native';
 
@@ -8,9 +9,12 @@ import * as drafts from '@/testing/draft-storage-mock';
 import * as secureStore from '@/testing/secure-store-mock';
 
 import { setOffline } from '@/components/outbox';
+import { CONTRAST_CHOICE_KEY } from '@/platform/contrast-choice';
 
 import { signOutWaitingText } from './profile-sheets';
 import { CHANGED_BEFORE } from './use-password-change';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: jest.fn() }));
 
 const PROFILE = 'GET /api/v1/profile';
 
@@ -204,6 +208,18 @@ async function typePasswords(current: string, next: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Alterar Senha' }));
   await flush();
 }
+
+describe('"Alto contraste"', () => {
+  it("is off in the design's colours; turning it on keeps the choice and starts the app again", async () => {
+    await openProfile();
+    const toggle = screen.getByRole('switch', { name: 'Alto contraste' });
+    expect(toggle).not.toBeChecked();
+    expect(reloadAppAsync).not.toHaveBeenCalled();
+    fireEvent.press(toggle);
+    expect(secureStore.peek(CONTRAST_CHOICE_KEY)).toBe('1');
+    expect(reloadAppAsync).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('the password change', () => {
   it('sent again after a lost answer, carries the same key and says a change made then', async () => {

@@ -10,6 +10,7 @@ import { LoadFailed } from '@/components/load-failed';
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
 import { usePull } from '@/components/screen-data';
 import { SmallStatCard } from '@/components/stat-card';
+import { ContrastToggle } from '@/features/profile/contrast-toggle';
 import { InfoRow, MensalCard, SemanalCard } from '@/features/profile/profile-cards';
 import { nomeDoAgente } from '@/features/profile/profile-rules';
 import { PasswordSheet, SignOutSheet } from '@/features/profile/profile-sheets';
@@ -115,6 +116,7 @@ export function ProfileScreen() {
               </>
             )}
 
+            <ContrastToggle />
             <Pressable
               onPress={senha.abrir}
               role="button"

@@ -1,0 +1,68 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Icon } from '@/components/icon';
+import { Pressable } from '@/components/pressable';
+import { Text } from '@/components/text';
+import { keepContrastChoice } from '@/platform/contrast-choice';
+import { restartApp } from '@/platform/contrast';
+import { colors, highContrast } from '@/theme/colors';
+import { minTouch, radius, spacing } from '@/theme/spacing';
+import { fontSizes } from '@/theme/typography';
+
+/**
+ * "Alto contraste": darker colours, readable in sunlight. The choice is kept on the
+ * device and the app starts again in the new look (every style is built at start).
+ */
+export function ContrastToggle() {
+  const on = highContrast;
+  const toggle = () => {
+    keepContrastChoice(!on);
+    void restartApp();
+  };
+  return (
+    <Pressable
+      onPress={toggle}
+      role="switch"
+      aria-checked={on}
+      accessibilityLabel="Alto contraste"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Icon name="sun" size={20} color={colors.textSecondary} />
+      <View style={styles.words}>
+        <Text style={styles.title}>Alto contraste</Text>
+        <Text style={styles.hint}>Cores mais escuras, legíveis ao sol. A aplicação reinicia.</Text>
+      </View>
+      <View style={[styles.track, on && styles.trackOn]}>
+        <View style={[styles.knob, on && styles.knobOn]} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: minTouch + 8,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  pressed: { opacity: 0.75 },
+  words: { flex: 1, gap: spacing.xs },
+  title: { fontSize: fontSizes.action, fontWeight: '700', color: colors.text },
+  hint: { fontSize: fontSizes.detail, color: colors.textMuted },
+  track: {
+    width: 44,
+    height: 26,
+    borderRadius: 13,
+    padding: 3,
+    backgroundColor: colors.textFaint,
+  },
+  trackOn: { backgroundColor: colors.brand },
+  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.white },
+  knobOn: { transform: [{ translateX: 18 }] },
+});
