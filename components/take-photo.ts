@@ -78,7 +78,7 @@ export async function tirarFoto(
  * phones short of memory), delivered at the next start; scaled and named like any other.
  * None when there is none, elsewhere than on Android, or when the camera failed.
  */
-export async function fotoPendente(kind: string): Promise<PhotoFile | undefined> {
+export async function pendingPhoto(kind: string): Promise<PhotoFile | undefined> {
   const result = await ImagePicker.getPendingResultAsync();
   if (!result || !('canceled' in result)) return undefined;
   return fotoFrom(kind, result);

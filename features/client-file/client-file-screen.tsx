@@ -10,7 +10,7 @@ import { refreshControl } from '@/components/refresh-control';
 import { usePull } from '@/components/screen-data';
 import { ClientContact } from '@/features/client-file/client-contact';
 import { ClientHeader } from '@/features/client-file/client-header';
-import { EdicaoDialog } from '@/features/client-file/edit-dialog';
+import { EditDialog } from '@/features/client-file/edit-dialog';
 import { FeedbackAdministrativo } from '@/features/client-file/admin-feedback';
 import { RentalHistory } from '@/features/client-file/rental-history';
 import { type HistoricoRow, type LanternaRow } from '@/features/client-file/read-client-file';
@@ -22,7 +22,7 @@ import {
   recusaDeAluguer,
 } from '@/features/client-file/rent-rules';
 import { FICHA_FALHOU, useClientFile } from '@/features/client-file/use-client-file';
-import { useEdicaoCliente } from '@/features/client-file/use-client-edit';
+import { useClientEdit } from '@/features/client-file/use-client-edit';
 import { showAlert } from '@/platform/alert';
 import { describeFailure, failureWords } from '@/service/failure';
 import { CLIENTE_STATUS } from '@/service/records';
@@ -49,7 +49,7 @@ export function ClientFileScreen() {
   const [codigo, setCodigo] = useState('');
   const [scannerAberto, setScannerAberto] = useState(false);
 
-  const edicao = useEdicaoCliente(id, cliente, async () => {
+  const edicao = useClientEdit(id, cliente, async () => {
     await file.recarregarFicha();
   });
   const refresh = usePull(file.reload);
@@ -177,7 +177,7 @@ export function ClientFileScreen() {
           onCode={handleBarCodeScanned}
         />
       </RentDialog>
-      {file.carregada ? <EdicaoDialog edicao={edicao} cliente={cliente} /> : null}
+      {file.carregada ? <EditDialog edicao={edicao} cliente={cliente} /> : null}
     </View>
   );
 }

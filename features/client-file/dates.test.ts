@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./testing/time-zone-environment.js
  */
-import { dataDeNascimento, localDay } from './dates';
+import { shownBirthDate, localDay } from './dates';
 
 declare function setTimeZone(zone: string): void;
 
@@ -25,6 +25,6 @@ describe('days in the device time zone', () => {
     ['UTC', '', ''],
   ])('in %s, birth date %s shows %s', (tz, text, shown) => {
     setTimeZone(tz);
-    expect(dataDeNascimento(text)).toBe(shown);
+    expect(shownBirthDate(text)).toBe(shown);
   });
 });

@@ -26,7 +26,7 @@ export function localDay(text: string): string {
  * instant: it is shown as that day in every time zone (read as midnight UTC it would
  * show the day before west of UTC).
  */
-export function dataDeNascimento(text: string): string {
+export function shownBirthDate(text: string): string {
   const bare = BARE_DATE.exec(text);
   if (bare) return diaPortugues(Number(bare[3]), Number(bare[2]), Number(bare[1]));
   return localDay(text);

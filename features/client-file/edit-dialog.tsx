@@ -22,8 +22,8 @@ import { caminhoGuardado } from './edit-form';
 import { IconButton } from '@/components/icon-button';
 import { ImagemEditavel } from './editable-picture';
 import type { ClienteHeld } from './read-client-file';
-import { dataDeNascimento } from './dates';
-import type { EdicaoCliente } from './use-client-edit';
+import { shownBirthDate } from './dates';
+import type { ClientEdit } from './use-client-edit';
 import { fontSizes } from '@/theme/typography';
 
 const CARTOES: { tipo: FotoKind; titulo: string; obrigatoria: boolean }[] = [
@@ -32,10 +32,10 @@ const CARTOES: { tipo: FotoKind; titulo: string; obrigatoria: boolean }[] = [
   { tipo: 'verso', titulo: 'Verso do Documento', obrigatoria: true },
 ];
 
-type Props = { edicao: EdicaoCliente; cliente: ClienteHeld };
+type Props = { edicao: ClientEdit; cliente: ClienteHeld };
 
 /** The client's data and pictures, corrected and sent in one update. */
-export function EdicaoDialog({ edicao, cliente }: Props) {
+export function EditDialog({ edicao, cliente }: Props) {
   const { form, salvando, mudar } = edicao;
 
   return (
@@ -81,7 +81,7 @@ export function EdicaoDialog({ edicao, cliente }: Props) {
             fields={['nome', 'telefone', 'num_doc', 'data_nascimento', 'genero']}
             texts={form}
             onChange={mudar}
-            dateShownAs={dataDeNascimento}
+            dateShownAs={shownBirthDate}
           />
 
           <View style={styles.divider} />

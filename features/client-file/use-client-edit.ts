@@ -27,10 +27,10 @@ import { noteWrite } from '@/components/screen-data';
 import { readFailure } from '@/service/failure';
 import { mayHaveHappened } from '@/service/retry-key';
 
-export type TextoDaEdicao = Exclude<keyof FormularioEdicao, 'novas' | 'remover'>;
+export type EditText = Exclude<keyof FormularioEdicao, 'novas' | 'remover'>;
 
 /** The edit dialog's form and actions; the client file holds it and reloads after a save. */
-export function useEdicaoCliente(
+export function useClientEdit(
   id: string,
   cliente: ClienteHeld,
   carregarCliente: () => Promise<void>,
@@ -73,7 +73,7 @@ export function useEdicaoCliente(
 
   const fechar = () => setAberto(false);
 
-  const mudar = (campo: TextoDaEdicao, valor: string) =>
+  const mudar = (campo: EditText, valor: string) =>
     setForm((current) => ({ ...current, [campo]: valor }));
 
   const capturarImagem = async (tipo: FotoKind) => {
@@ -133,4 +133,4 @@ export function useEdicaoCliente(
   };
 }
 
-export type EdicaoCliente = ReturnType<typeof useEdicaoCliente>;
+export type ClientEdit = ReturnType<typeof useClientEdit>;

@@ -69,7 +69,7 @@ type Props = {
 };
 
 /** "Fotos do Cliente": three slots side by side; a filled slot is emptied before a retake. */
-export function FotosSection({ fotos, onTake, onRemove }: Props) {
+export function PhotosSection({ fotos, onTake, onRemove }: Props) {
   return (
     <View style={styles.section}>
       <Text style={styles.title} role="heading">

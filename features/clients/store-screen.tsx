@@ -15,10 +15,10 @@ import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { GradientHeader } from '@/components/gradient-header';
 import { CameraSheet } from '@/components/photo-capture';
 import { DraftLine } from '@/components/draft-line';
-import { cameraHint, cameraSheetTitle, FotosSection } from '@/features/clients/photos-section';
+import { cameraHint, cameraSheetTitle, PhotosSection } from '@/features/clients/photos-section';
 import { PersonalSection } from '@/features/clients/personal-section';
 import { useRegistration } from '@/features/clients/use-registration';
-import { TestemunhaSheet, TestemunhasSection } from '@/features/clients/witnesses-section';
+import { WitnessSheet, WitnessesSection } from '@/features/clients/witnesses-section';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
@@ -61,14 +61,14 @@ export function StoreScreen() {
             problem={cadastro.problemaDoRascunho}
             onDiscard={cadastro.descartarRascunho}
           />
-          <FotosSection fotos={form.fotos} onTake={camera.open} onRemove={cadastro.removerFoto} />
+          <PhotosSection fotos={form.fotos} onTake={camera.open} onRemove={cadastro.removerFoto} />
           <PersonalSection
             texts={form}
             onChange={cadastro.mudar}
             locating={cadastro.locating}
             onLocate={cadastro.capturarLocalizacao}
           />
-          <TestemunhasSection witnesses={cadastro.witnesses} />
+          <WitnessesSection witnesses={cadastro.witnesses} />
           <CadastrarButton
             submitting={cadastro.submitting}
             percent={cadastro.percent}
@@ -85,7 +85,7 @@ export function StoreScreen() {
         onClose={camera.close}
         onOpenCamera={camera.take}
       />
-      <TestemunhaSheet witnesses={cadastro.witnesses} />
+      <WitnessSheet witnesses={cadastro.witnesses} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { fotoPendente } from '@/components/take-photo';
+import { pendingPhoto } from '@/components/take-photo';
 import { useDraft } from '@/components/use-draft';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import type { PhotoFile } from '@/platform/photo-part';
@@ -70,7 +70,7 @@ export function useRegistrationDraft(
 
     async function receberFotoPendente(kind: FotoKind) {
       try {
-        const foto = await fotoPendente(fileKindOf(kind));
+        const foto = await pendingPhoto(fileKindOf(kind));
         if (foto && shown) putFoto(kind, foto);
       } catch (failure) {
         debugLog('Erro ao receber a foto:', failureMessage(failure));

@@ -31,7 +31,7 @@ import {
   type RegistrationAlert,
 } from './registration';
 import { QUEUED_ALERT, queueRegistration } from './registration-outbox';
-import { useTestemunhas } from './use-witnesses';
+import { useWitnesses } from './use-witnesses';
 import { useRegistrationDraft } from './use-registration-draft';
 
 /** The texts of the registration: the client's, and the position captured. */
@@ -59,7 +59,7 @@ export function useRegistration() {
   const [texts, setTexts] = useState<RegistrationTexts>(NO_TEXTS);
   const [fotos, setFotos] = useState<FotoSlots>(NO_FOTOS);
   const [capturando, setCapturando] = useState<FotoKind | ''>('');
-  const witnesses = useTestemunhas();
+  const witnesses = useWitnesses();
   const submitKey = useRetryKey();
   const onScreen = useOnScreen();
 

@@ -13,7 +13,7 @@ import {
 } from './witnesses';
 
 /** The witness list of a registration and the sheet in which one is added or edited. */
-export function useTestemunhas() {
+export function useWitnesses() {
   const [testemunhas, setTestemunhas] = useState<Testemunha[]>([]);
   const [sheetShown, setSheetShown] = useState(false);
   const [editingIndex, setEditingIndex] = useState<number | null>(null);

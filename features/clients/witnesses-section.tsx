@@ -12,13 +12,13 @@ import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import { TextField } from '@/components/form-field';
 import { TestemunhaCard } from './witness-card';
-import type { useTestemunhas } from './use-witnesses';
+import type { useWitnesses } from './use-witnesses';
 import { fontSizes } from '@/theme/typography';
 
-type Witnesses = ReturnType<typeof useTestemunhas>;
+type Witnesses = ReturnType<typeof useWitnesses>;
 
 /** The "Testemunhas" section of the registration page. */
-export function TestemunhasSection({ witnesses }: { witnesses: Witnesses }) {
+export function WitnessesSection({ witnesses }: { witnesses: Witnesses }) {
   const { testemunhas } = witnesses;
   return (
     <View style={styles.section}>
@@ -61,7 +61,7 @@ export function TestemunhasSection({ witnesses }: { witnesses: Witnesses }) {
 }
 
 /** The card in which one witness is added or edited, over the dimmed page. */
-export function TestemunhaSheet({ witnesses }: { witnesses: Witnesses }) {
+export function WitnessSheet({ witnesses }: { witnesses: Witnesses }) {
   const { draft, setDraft, editingIndex } = witnesses;
   const editing = editingIndex !== null;
   const title = editing ? 'Editar Testemunha' : 'Nova Testemunha';
