@@ -300,10 +300,8 @@ export function useDraft(name: string | undefined) {
     return () => {
       mounted.current = false;
       flush();
-      // The lock goes once the last write is done; a form shown again claims it anew.
-      const held = release.current;
-      void queue.current.then(held);
-      target.current = undefined;
+      // The lock goes once the last write (the one just flushed too) is done.
+      void queue.current.then(() => release.current());
     };
   }, [flush]);
 

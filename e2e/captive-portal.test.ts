@@ -55,10 +55,11 @@ describe('writes answered by a Wi-Fi login page', () => {
     await page.getByText('Confirmar Aluguer').waitFor();
     await portalAnswers(page, /\/api\/v1\/clientes\/\d+\/alugar$/);
     await page.getByText('Confirmar', { exact: true }).click();
-    await alertSays(page, 'Erro', 'Houve um problema, favor tentar novamente');
+    // Not the service's answer: the rental may or may not have been made, so the agent is
+    // told to check the file, loaded again.
+    await alertSays(page, 'Sem resposta do servidor');
     assert.equal(await noSuccessShown(page), 0);
-    await page.getByText('Confirmar Aluguer').waitFor(); // the sheet stays at its step
-    await page.getByLabel('Fechar').first().click();
+    await page.getByText('Alugar Nova Lanterna').waitFor();
 
     await page.getByLabel('Editar cliente').click();
     await page.getByLabel('Nome Completo *').fill('Nome Que Não Ficou');
@@ -72,7 +73,7 @@ describe('writes answered by a Wi-Fi login page', () => {
     await page.getByText('Devolver Lanterna').first().click();
     const confirm = page.getByRole('dialog', { name: 'Confirmar Devolução' });
     await confirm.getByRole('button', { name: 'Confirmar', exact: true }).click();
-    await alertSays(page, 'Erro', 'Houve um problema na devolução');
+    await alertSays(page, 'Sem resposta do servidor');
     assert.equal(await noSuccessShown(page), 0);
     await page.getByText('Devolver Lanterna').first().waitFor();
 

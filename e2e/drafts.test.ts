@@ -92,6 +92,25 @@ describe('drafts on a shared browser', () => {
     await context.close();
   });
 
+  it('left and opened again in the same tab, the form is still its own writer', async () => {
+    const { context, page } = await stack.newPage();
+    await signInAs(stack, page, DEMO_PHONE, DEMO_PASSWORD);
+    await page.goto(new URL('/clientes', stack.server.url).href);
+    for (const nome of ['Saiu Depressa', 'Voltou Depois']) {
+      await page.getByRole('button', { name: 'Novo Cliente' }).click({ timeout: 60000 });
+      await page.getByText('Fotos do Cliente').waitFor({ timeout: 60000 });
+      await nameField(page).fill(nome);
+      // Left before the pause after typing is over: the change is written as it goes.
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await page.waitForURL(/\/clientes$/);
+    }
+    await page.getByRole('button', { name: 'Novo Cliente' }).click();
+    await page.getByText(/^Rascunho guardado às \d\d:\d\d$/).waitFor({ timeout: 30000 });
+    assert.equal(await page.getByText(/aberto noutro separador/).count(), 0);
+    assert.equal(await nameField(page).inputValue(), 'Voltou Depois');
+    await context.close();
+  });
+
   it('has one writer: the same form in a second tab says it is open elsewhere', async () => {
     const { context, page } = await stack.newPage();
     await signInAs(stack, page, DEMO_PHONE, DEMO_PASSWORD);

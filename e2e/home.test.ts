@@ -192,7 +192,7 @@ describe('Home in the browser, with a fake camera', () => {
     assert.equal(await scan(page, qrSample('LNT-1001')), 'LNT-1001'); // the second agent's
     const notFound = page.getByRole('dialog', { name: 'Lanterna não encontrada' });
     await notFound
-      .getByText('Não foi possível encontrar uma lanterna com este código QR.')
+      .getByText('Não foi possível encontrar uma lanterna com o código LNT-1001.')
       .waitFor();
     await page.screenshot({ path: screenshotPath('home-sheet-not-found') });
     await notFound.getByRole('button', { name: 'OK' }).click();

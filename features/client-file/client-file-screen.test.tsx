@@ -438,7 +438,10 @@ describe('renting', () => {
     expect(alertCalls()).toContainEqual([
       'Sucesso',
       'Lanterna LNT-0003 alugada com sucesso!',
-      undefined,
+      [
+        expect.objectContaining({ text: 'Partilhar recibo' }),
+        expect.objectContaining({ text: 'OK' }),
+      ],
     ]);
     expect(service.calls(FILE_ROUTE())).toHaveLength(2);
     expect(service.calls(LANTERNS_ROUTE)).toHaveLength(2);

@@ -8,6 +8,7 @@ import { CodeScanner } from '@/components/code-scanner';
 import { LoadFailed } from '@/components/load-failed';
 import { refreshControl } from '@/components/refresh-control';
 import { usePull } from '@/components/screen-data';
+import { ClientContact } from '@/features/client-file/client-contact';
 import { ClientHeader } from '@/features/client-file/client-header';
 import { EdicaoDialog } from '@/features/client-file/edit-dialog';
 import { FeedbackAdministrativo } from '@/features/client-file/admin-feedback';
@@ -129,6 +130,9 @@ export function ClientFileScreen() {
             onRetry={refresh.onRefresh}
             retrying={refresh.refreshing}
           />
+        ) : null}
+        {file.carregada ? (
+          <ClientContact telefone={cliente.telefone} localizacao={cliente.localizacao} />
         ) : null}
         <FeedbackAdministrativo
           status={cliente.status}

@@ -18,6 +18,7 @@ import {
   devolverLanterna,
 } from './client-file-api';
 import { FICHA_VAZIA, type HistoricoRow, type LanternaRow } from './read-client-file';
+import { alertaComRecibo, type ReciboPedido } from './share-receipt';
 
 export const FICHA_FALHOU = 'Não foi possível carregar a ficha do cliente.';
 export const LANTERNAS_FALHARAM = 'Não foi possível carregar as lanternas disponíveis.';
@@ -61,6 +62,7 @@ export const RETURN_WORDS: WriteWords = {
 function tellWrite(
   outcome: ActionOutcome<WriteAnswer>,
   words: WriteWords,
+  recibo: ReciboPedido,
 ): 'done' | 'refused' | 'reload' {
   if (!outcome.ok) {
     if (earlierSendWasMade(outcome.failure)) {
@@ -82,7 +84,7 @@ function tellWrite(
     showAlert('Atenção', words.madeBefore);
     return 'reload';
   }
-  showAlert('Sucesso', words.done);
+  alertaComRecibo('Sucesso', words.done, recibo);
   return 'done';
 }
 
@@ -98,6 +100,12 @@ export function useClientFile(id: string, onLoadFailure: (failure: Failure) => v
   const lanternas = useScreenLoad(client, ['lanternas'], buscarLanternasActivas, onLoadFailure);
   const { reload: reloadFicha } = ficha;
   const { reload: reloadLanternas } = lanternas;
+  /** Who and what a receipt names; the agent is named by the phone of the session. */
+  const recibo = (accao: ReciboPedido['accao'], codigo: string): ReciboPedido => ({
+    accao,
+    cliente: ficha.data?.cliente.nome ?? '',
+    codigo,
+  });
 
   /** The file, then the lanterns on offer. */
   const reload = useCallback(async () => {
@@ -122,7 +130,8 @@ export function useClientFile(id: string, onLoadFailure: (failure: Failure) => v
    */
   const alugar = (lanterna: LanternaRow, done: () => void) =>
     rental.run(lanterna, async (outcome) => {
-      if (tellWrite(outcome, RENT_WORDS(lanterna.codigo)) === 'refused') return;
+      const words = RENT_WORDS(lanterna.codigo);
+      if (tellWrite(outcome, words, recibo('aluguer', lanterna.codigo)) === 'refused') return;
       await reload();
       done();
     });
@@ -130,7 +139,8 @@ export function useClientFile(id: string, onLoadFailure: (failure: Failure) => v
   /** Takes the rental's lantern back; unless refused, the file and the lanterns load again. */
   const devolver = (row: HistoricoRow) =>
     giveBack.run(row, async (outcome) => {
-      if (tellWrite(outcome, RETURN_WORDS) !== 'refused') await reload();
+      const told = tellWrite(outcome, RETURN_WORDS, recibo('devolucao', row.codigo));
+      if (told !== 'refused') await reload();
     });
 
   return {

@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 import { Text } from '@/components/text';
-import { Pressable } from '@/components/pressable';
+import { IconButton } from '@/components/icon-button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
@@ -20,7 +20,7 @@ import { PersonalSection } from '@/features/clients/personal-section';
 import { useRegistration } from '@/features/clients/use-registration';
 import { TestemunhaSheet, TestemunhasSection } from '@/features/clients/witnesses-section';
 import { colors } from '@/theme/colors';
-import { minTouch, spacing } from '@/theme/spacing';
+import { spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
 
 /** "Novo Cliente": the registration page, its sections one under another. */
@@ -32,14 +32,12 @@ export function StoreScreen() {
   return (
     <View style={styles.page}>
       <GradientHeader style={[styles.header, { paddingTop: insets.top + spacing.md }]}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Voltar"
+        <IconButton
+          icon="arrow-left"
+          label="Voltar"
+          color={colors.white}
           onPress={cadastro.goBack}
-          style={styles.back}
-        >
-          <Icon name="arrow-left" size={24} color={colors.white} />
-        </Pressable>
+        />
         <Text style={styles.title} role="heading">
           Novo Cliente
         </Text>
@@ -135,7 +133,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingBottom: spacing.md,
   },
-  back: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.white },
   headerEnd: { width: 40 },
   content: { padding: spacing.lg, gap: spacing.lg },

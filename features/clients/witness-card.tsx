@@ -1,6 +1,6 @@
-import { Icon } from '@/components/icon';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
+import { IconButton } from '@/components/icon-button';
 import { Pressable } from '@/components/pressable';
 
 import { colors } from '@/theme/colors';
@@ -33,14 +33,14 @@ export function TestemunhaCard({ testemunha, index, onEdit, onRemove }: Props) {
       >
         <Text style={styles.editText}>Editar</Text>
       </Pressable>
-      <Pressable
-        role="button"
-        accessibilityLabel={`Remover testemunha ${index + 1}`}
+      <IconButton
+        icon="trash-2"
+        label={`Remover testemunha ${index + 1}`}
+        color={colors.danger}
         onPress={() => onRemove(index)}
+        size={18}
         style={styles.remove}
-      >
-        <Icon name="trash-2" size={18} color={colors.danger} />
-      </Pressable>
+      />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { Icon } from '@/components/icon';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 import { Modal } from '@/components/modal';
+import { IconButton } from '@/components/icon-button';
 import { Pressable } from '@/components/pressable';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
@@ -82,14 +83,14 @@ export function TestemunhaSheet({ witnesses }: { witnesses: Witnesses }) {
             <Text style={styles.cardTitle} role="heading">
               {title}
             </Text>
-            <Pressable
-              role="button"
-              accessibilityLabel="Fechar"
+            <IconButton
+              icon="x"
+              label="Fechar"
+              color={colors.white}
               onPress={witnesses.fecharSheet}
+              size={22}
               style={styles.close}
-            >
-              <Icon name="x" size={22} color={colors.white} />
-            </Pressable>
+            />
           </GradientHeader>
           <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
             <TextField

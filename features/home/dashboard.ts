@@ -1,3 +1,4 @@
+import { capitalizeWords } from '@/components/capitalize-words';
 import { failureWords, readFailure, UnusableAnswer } from '@/service/failure';
 import { readObject } from '@/service/read';
 import { ALERTA_URGENTE, readHomeSummary, type Alerta } from '@/service/records';
@@ -24,6 +25,14 @@ export const PAINEL_INICIAL: Painel = {
   alertas: [],
 };
 
+/** The name shown when the summary sends none. */
+export const SEM_NOME = 'Agente';
+
+/** The agent's name as Home shows it, when the summary sent one; none when unknown. */
+export function nomeDoAgente(painel: Painel | undefined): string | undefined {
+  return painel && painel.nome !== SEM_NOME ? capitalizeWords(painel.nome) : undefined;
+}
+
 export const SEM_LISTA_DE_ALERTAS = 'A resposta não traz a lista de alertas';
 
 /**
@@ -37,7 +46,7 @@ export function readPainel(anterior: Painel, body: unknown): Painel {
   const resumo = readHomeSummary(body);
   if (!campos || !resumo) return anterior;
   return {
-    nome: preenchido(campos.nome, resumo.nome, 'Agente'),
+    nome: preenchido(campos.nome, resumo.nome, SEM_NOME),
     zona: preenchido(campos.zona, resumo.zona, 'Zona não definida'),
     totalClientes: preenchido<string | number>(campos.total_clientes, resumo.total_clientes, 0),
     lanternasAtivas: preenchido<string | number>(campos.lanternas, resumo.lanternas, 0),

@@ -1,6 +1,7 @@
 /** Home's service calls: the dashboard and a scanned lantern. */
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { ApiClient, pathSegment } from '@/service/api-client';
+import { answerLost, failureWords, readFailure } from '@/service/failure';
 
 import { readConsulta, type Consulta } from './scanned-lantern';
 
@@ -10,12 +11,18 @@ export async function pedirPainel(): Promise<unknown> {
   return answer.data;
 }
 
+/** A lookup that got no answer at all: what the agent reads about it. */
+export type SemLigacao = { semLigacao: string };
+
 /**
  * The lantern with this code and its rental in progress, or nothing: whatever went
- * wrong (no such lantern, no connection, a refused token, an answer that is not one)
- * is logged and comes back as nothing.
+ * wrong (no such lantern, a refused token, an answer that is not one) is logged and
+ * comes back as nothing. A call that got no answer (no connection, time-out) comes back
+ * as `SemLigacao`: it says nothing of whether the lantern exists.
  */
-export async function buscarLanternaPorCodigo(codigo: string): Promise<Consulta | undefined> {
+export async function buscarLanternaPorCodigo(
+  codigo: string,
+): Promise<Consulta | SemLigacao | undefined> {
   try {
     const answer = await ApiClient.get(`/v1/productos/lanternas/${pathSegment(codigo)}`);
     const consulta = answer.status === 200 ? readConsulta(answer.data) : undefined;
@@ -23,6 +30,7 @@ export async function buscarLanternaPorCodigo(codigo: string): Promise<Consulta 
     return consulta;
   } catch (failure) {
     debugLog('Erro ao buscar lanterna:', failureMessage(failure));
-    return undefined;
+    const read = readFailure(failure);
+    return answerLost(read) ? { semLigacao: failureWords(read) } : undefined;
   }
 }

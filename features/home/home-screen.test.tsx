@@ -1,12 +1,12 @@
 import { act, fireEvent, within } from 'expo-router/testing-library';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Alert, Modal, RefreshControl } from 'react-native';
+import { Alert, Modal, RefreshControl, Share } from 'react-native';
 
 import { setPressGuardMs } from '@/components/pressable';
 import { camera } from '@/testing/expo-camera-mock';
 import type { AlertButton } from '@/platform/alert-types';
 import { SESSION_ENDED_TEXT } from '@/features/session/session-ended';
-import { SESSION_TOKEN_KEY } from '@/service/session-token';
+import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
 import { flush, renderApp, screen } from '@/testing/router';
 import * as secureStore from '@/testing/secure-store-mock';
@@ -345,7 +345,6 @@ describe('the lantern lookup', () => {
 
   it.each<[string, Scripted]>([
     ['a code the service does not know', { status: 404, data: { error: true } }],
-    ['no connection', { networkError: true }],
     ['a refusal (403)', { status: 403, data: { error: true } }],
     ['a server fault', { status: 500 }],
     ['a success other than 200', { status: 204 }],
@@ -355,11 +354,46 @@ describe('the lantern lookup', () => {
     await openHome();
     await scan('LNT-0023');
     expect(lastAlert()[0]).toBe('Lanterna não encontrada');
-    expect(lastAlert()[1]).toBe('Não foi possível encontrar uma lanterna com este código QR.');
+    expect(lastAlert()[1]).toBe('Não foi possível encontrar uma lanterna com o código LNT-0023.');
     expect(sheet('Buscando...')).toBeOnTheScreen();
     await pressAlertButton('OK');
     expect(shownModals()).toHaveLength(0);
     expect(screen.queryByText('Escanear QR Code')).not.toBeOnTheScreen();
+    expect(loggedText()).toContain('Erro ao buscar lanterna:');
+  });
+
+  it('names the code typed instead of read, as it was looked up', async () => {
+    service.answer(lookup('LNT-0099'), { status: 404, data: { error: true } });
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: /^Escaneamento\b/ }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Digitar código' }));
+    await flush();
+    fireEvent.changeText(screen.getByLabelText('Código da lanterna'), ' LNT-0099 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Buscar lanterna' }));
+    await flush();
+    expect(service.calls(lookup('LNT-0099'))).toHaveLength(1);
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Lanterna não encontrada',
+      'Não foi possível encontrar uma lanterna com o código LNT-0099.',
+    ]);
+  });
+
+  it('with no connection says so, never that the lantern is unknown; "OK" closes the sheet', async () => {
+    service.answer(lookup('LNT-0023'), { networkError: true });
+    await openHome();
+    await scan('LNT-0023');
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Sem ligação',
+      'A lanterna LNT-0023 não pôde ser consultada. Sem ligação ao servidor. Verifique a sua ligação à internet.',
+    ]);
+    expect(Alert.alert).not.toHaveBeenCalledWith(
+      'Lanterna não encontrada',
+      expect.anything(),
+      expect.anything(),
+    );
+    await pressAlertButton('OK');
+    expect(shownModals()).toHaveLength(0);
     expect(loggedText()).toContain('Erro ao buscar lanterna:');
   });
 
@@ -434,6 +468,38 @@ describe('the return from the sheet', () => {
     expect(shownModals()).toHaveLength(0);
     expect(service.calls(HOME)).toHaveLength(2);
     expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 6');
+  });
+
+  it('"Partilhar recibo" closes the sheet as "OK" does and shares the return, naming the agent', async () => {
+    secureStore.put(SESSION_AGENT_KEY, 'agente-841234567');
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    service.answer(RETURN, { status: 200, data: { error: false } });
+    await openRented();
+    fireEvent.press(returnButton());
+    await flush();
+    await pressAlertButton('Partilhar recibo');
+    expect(shownModals()).toHaveLength(0);
+    expect(service.calls(HOME)).toHaveLength(2);
+    const text = share.mock.lastCall?.[0].message ?? '';
+    expect(text.split('\n')).toEqual([
+      'Recibo de devolução',
+      'Cliente: Armando Sitoe',
+      'Lanterna devolvida: LNT-0023',
+      expect.stringMatching(/^Data: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
+      'Agente: Carlos Mabunda (84 123 4567)',
+    ]);
+
+    // Where nothing can share, the text is shown for the agent to copy.
+    share.mockRejectedValue(new Error('Share is not supported'));
+    await scan('LNT-0023');
+    fireEvent.press(returnButton());
+    await flush();
+    await pressAlertButton('Partilhar recibo');
+    expect(lastAlert()[0]).toBe('Recibo');
+    expect(lastAlert()[1]).toMatch(
+      /^Recibo de devolução\n.*\nAgente: Carlos Mabunda \(84 123 4567\)$/s,
+    );
+    share.mockRestore();
   });
 
   it('is disabled and shows a spinner while it is sent', async () => {

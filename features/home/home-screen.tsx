@@ -20,7 +20,9 @@ import {
   type DetalheLanterna,
 } from '@/features/home/scanned-lantern';
 import { LanternaDetailModal } from '@/features/home/lantern-detail-modal';
+import { nomeDoAgente } from '@/features/home/dashboard';
 import { Notices } from '@/features/home/notices';
+import { alertaComRecibo, type ReciboPedido } from '@/features/client-file/share-receipt';
 import { PAINEL_FALHOU, useDashboard } from '@/features/home/use-dashboard';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
@@ -85,6 +87,14 @@ export function HomeScreen() {
     setDetalhe(DETALHE_A_CARREGAR);
     const resposta = await buscarLanternaPorCodigo(codigo);
     if (!consulta.isNewest()) return;
+    if (resposta && 'semLigacao' in resposta) {
+      showAlert(
+        'Sem ligação',
+        `A lanterna ${codigo} não pôde ser consultada. ${resposta.semLigacao}.`,
+        [{ text: 'OK', onPress: () => fecharFolha(consulta) }],
+      );
+      return;
+    }
     if (resposta) {
       setDetalhe({
         visible: true,
@@ -97,7 +107,7 @@ export function HomeScreen() {
     }
     showAlert(
       'Lanterna não encontrada',
-      'Não foi possível encontrar uma lanterna com este código QR.',
+      `Não foi possível encontrar uma lanterna com o código ${codigo}.`,
       [{ text: 'OK', onPress: () => fecharFolha(consulta) }],
     );
   };
@@ -108,7 +118,12 @@ export function HomeScreen() {
     if (propria.isNewest()) setDetalhe((actual) => ({ ...actual, processando: false }));
   };
 
-  const processarDevolucao = async (propria: Load, clienteId: Id, aluguerId: Id) => {
+  const processarDevolucao = async (
+    propria: Load,
+    clienteId: Id,
+    aluguerId: Id,
+    recibo: ReciboPedido,
+  ) => {
     devolvendo.current = propria;
     setDetalhe((actual) => ({ ...actual, processando: true }));
     try {
@@ -123,16 +138,11 @@ export function HomeScreen() {
       // The button stays busy until "OK": only then do the sheet close and the figures
       // change. The lantern was returned, so the figures reload whatever is shown by then.
       noteWrite();
-      showAlert('Sucesso', 'Lanterna devolvida com sucesso!', [
-        {
-          text: 'OK',
-          onPress: () => {
-            terminarDevolucao(propria);
-            fecharFolha(propria);
-            void getUser();
-          },
-        },
-      ]);
+      alertaComRecibo('Sucesso', 'Lanterna devolvida com sucesso!', recibo, () => {
+        terminarDevolucao(propria);
+        fecharFolha(propria);
+        void getUser();
+      });
     } catch (failure) {
       debugLog('Erro na devolução:', failureMessage(failure));
       showAlert('Erro', 'Não foi possível processar a devolução');
@@ -152,7 +162,13 @@ export function HomeScreen() {
       );
       return;
     }
-    void processarDevolucao(propria, devolucao.clienteId, devolucao.aluguerId);
+    const agenteNome = nomeDoAgente(painel);
+    void processarDevolucao(propria, devolucao.clienteId, devolucao.aluguerId, {
+      accao: 'devolucao',
+      cliente: detalhe.aluguer_actual?.cliente?.nome ?? '',
+      codigo: detalhe.data?.codigo ?? '',
+      ...(agenteNome ? { agenteNome } : {}),
+    });
   };
 
   const mostrarDisponivel = () => {

@@ -6,7 +6,7 @@ import { Pressable } from '@/components/pressable';
 
 import { Dialog, useFirstFocus } from '@/components/dialog';
 import { loadOutbox, useOutbox } from '@/components/outbox';
-import { WatchConnection } from '@/features/signed-in/offline-line';
+import { WatchConnection } from '@/components/watch-connection';
 import { colors, gradients } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';

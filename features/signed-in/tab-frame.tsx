@@ -8,7 +8,9 @@ import { onSessionRefused } from '@/service/session-token';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OfflineLine, WatchConnection } from './offline-line';
+import { WatchConnection } from '@/components/watch-connection';
+
+import { OfflineLine } from './offline-line';
 import { OutboxLine } from './outbox-line';
 import { loadOutbox, runOutbox, setOffline as tellOutbox, useOutbox } from '@/components/outbox';
 import { sendRegistrationsFromOutbox } from '@/features/clients/registration-outbox';
