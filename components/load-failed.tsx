@@ -7,29 +7,30 @@ import { Icon } from '@/components/icon';
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { colors } from '@/theme/colors';
 import { minTouch, spacing } from '@/theme/spacing';
+import { failureWords, type Failure } from '@/service/failure';
 
 type Props = {
   /** What could not be loaded, in the screen's words ("Não foi possível carregar os clientes."). */
   title: string;
-  /** Why, as the failure is described elsewhere in the app. */
-  reason: string;
-  onRetry: () => void;
-  /** True while the new try is under way: the button waits for it. */
-  retrying?: boolean;
+  /** Why: described as the app describes failures elsewhere. */
+  failure: Failure | undefined;
+  /** The screen's pull: "Tentar novamente" runs it, and waits while it runs. */
+  pull: { refreshing: boolean; onRefresh: () => void };
 };
 
 /**
  * What a screen shows in place of its records when their first load failed: never an
  * empty list or zero figures, which would read as "there is nothing".
  */
-export function LoadFailed({ title, reason, onRetry, retrying = false }: Props) {
+export function LoadFailed({ title, failure, pull }: Props) {
+  const retrying = pull.refreshing;
   return (
     <View style={styles.box} role="alert" testID="load-failed">
       <Icon name="alert-circle" size={40} color={colors.dangerSoft} />
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.reason}>{reason}</Text>
+      <Text style={styles.reason}>{failure ? failureWords(failure) : ''}</Text>
       <PrimaryButton
-        onPress={onRetry}
+        onPress={pull.onRefresh}
         disabled={retrying}
         aria-busy={retrying}
         style={[styles.retry, retrying && styles.waiting]}

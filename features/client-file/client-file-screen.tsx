@@ -24,7 +24,7 @@ import {
 import { FICHA_FALHOU, useClientFile } from '@/features/client-file/use-client-file';
 import { useClientEdit } from '@/features/client-file/use-client-edit';
 import { showAlert } from '@/platform/alert';
-import { describeFailure, failureWords } from '@/service/failure';
+import { describeFailure } from '@/service/failure';
 import { CLIENTE_STATUS } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { minTouch, spacing } from '@/theme/spacing';
@@ -124,12 +124,7 @@ export function ClientFileScreen() {
       />
       <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refresh)}>
         {file.falhou ? (
-          <LoadFailed
-            title={FICHA_FALHOU}
-            reason={failureWords(file.falhou)}
-            onRetry={refresh.onRefresh}
-            retrying={refresh.refreshing}
-          />
+          <LoadFailed title={FICHA_FALHOU} failure={file.falhou} pull={refresh} />
         ) : null}
         {file.carregada ? (
           <ClientContact telefone={cliente.telefone} localizacao={cliente.localizacao} />

@@ -30,7 +30,6 @@ import {
 } from '@/features/clients/client-search';
 import { FilterChip } from '@/features/clients/filter-chip';
 import { CLIENTES_FALHARAM, useClients } from '@/features/clients/use-clients';
-import { failureWords } from '@/service/failure';
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
@@ -83,9 +82,8 @@ export function ClientsScreen() {
       failed ? (
         <LoadFailed
           title={CLIENTES_FALHARAM}
-          reason={clientes.failure ? failureWords(clientes.failure) : ''}
-          onRetry={onRefresh}
-          retrying={refreshing}
+          failure={clientes.failure}
+          pull={{ refreshing, onRefresh }}
         />
       ) : known ? (
         <ClientsEmpty searching={searching} onClear={() => setSearchText('')} />

@@ -26,7 +26,6 @@ import { alertaComRecibo, type ReciboPedido } from '@/features/client-file/share
 import { PAINEL_FALHOU, useDashboard } from '@/features/home/use-dashboard';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { failureWords } from '@/service/failure';
 import { isTruthyError, type Id } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -207,12 +206,7 @@ export function HomeScreen() {
               <Notices alertas={painel.alertas} onPress={() => router.push('/products')} />
             </>
           ) : (
-            <LoadFailed
-              title={PAINEL_FALHOU}
-              reason={dashboard.failure ? failureWords(dashboard.failure) : ''}
-              onRetry={refresh.onRefresh}
-              retrying={refresh.refreshing}
-            />
+            <LoadFailed title={PAINEL_FALHOU} failure={dashboard.failure} pull={refresh} />
           )}
         </Animated.View>
       </ScrollView>

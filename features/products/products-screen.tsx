@@ -14,7 +14,6 @@ import { buscaPorCodigo, type LanternEntry } from '@/features/products/products-
 import { PRODUTOS_FALHARAM, useProducts } from '@/features/products/use-products';
 import { ProdutoCard } from '@/features/products/product-card';
 import { ProductDetails } from '@/features/products/product-details';
-import { failureWords } from '@/service/failure';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
@@ -102,12 +101,7 @@ export function ProductsScreen() {
           refreshControl={refreshControl(refresh)}
           ListEmptyComponent={
             failed ? (
-              <LoadFailed
-                title={PRODUTOS_FALHARAM}
-                reason={produtos.failure ? failureWords(produtos.failure) : ''}
-                onRetry={refresh.onRefresh}
-                retrying={refresh.refreshing}
-              />
+              <LoadFailed title={PRODUTOS_FALHARAM} failure={produtos.failure} pull={refresh} />
             ) : (
               <View style={styles.empty}>
                 <View>

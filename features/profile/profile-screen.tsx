@@ -17,7 +17,6 @@ import { PasswordSheet, SignOutSheet } from '@/features/profile/profile-sheets';
 import { ProfileSkeleton } from '@/features/profile/profile-skeleton';
 import { PERFIL_FALHOU, useProfile } from '@/features/profile/use-profile';
 import { handleLogout } from '@/features/session/sign-out';
-import { failureWords } from '@/service/failure';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
@@ -73,12 +72,7 @@ export function ProfileScreen() {
         <ScrollView contentContainerStyle={styles.body} refreshControl={refreshControl(refresh)}>
           <View style={styles.content}>
             {failed ? (
-              <LoadFailed
-                title={PERFIL_FALHOU}
-                reason={load.failure ? failureWords(load.failure) : ''}
-                onRetry={refresh.onRefresh}
-                retrying={refresh.refreshing}
-              />
+              <LoadFailed title={PERFIL_FALHOU} failure={load.failure} pull={refresh} />
             ) : (
               <>
                 <View style={styles.pair}>
