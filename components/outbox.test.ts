@@ -89,7 +89,13 @@ describe('the outbox', () => {
     const { sends, nth, mostOpen } = scriptedSender();
     for (const label of ['Ana', 'Bruno', 'Carla']) await addToOutbox(entry(label));
     expect(sends).toHaveLength(0);
-    expect(waitingText(outboxState().items.length)).toBe('3 cadastros por enviar');
+    expect(waitingText(outboxState().items)).toBe('3 itens por enviar');
+    const kinds = (...names: string[]) => names.map((kind) => ({ kind }));
+    expect(waitingText(kinds('cadastro'))).toBe('1 cadastro por enviar');
+    expect(waitingText(kinds('cadastro', 'edicao', 'cadastro'))).toBe(
+      '2 cadastros e 1 edição por enviar',
+    );
+    expect(waitingText(kinds('edicao', 'edicao'))).toBe('2 edições por enviar');
 
     setOffline(false);
     for (const [i, expected] of ['Ana', 'Bruno', 'Carla'].entries()) {

@@ -31,7 +31,7 @@ export const RETRY_MOST_MS = 5 * 60 * 1000;
 export type OutboxItem = {
   /** Its name in the store, owner aside: `saida-<finished at>-<n>`. */
   id: string;
-  /** Which sender sends it ('cadastro': a registration). */
+  /** Which sender sends it ('cadastro': a registration, 'edicao': a client's edit). */
   kind: string;
   /** What the list calls it: the client's name. */
   label: string;
@@ -112,9 +112,35 @@ export function useOutbox(): OutboxView {
   return useSyncExternalStore(subscribe, outboxView, outboxView);
 }
 
-/** The words of the waiting line: "1 cadastro por enviar", "2 cadastros por enviar". */
-export function waitingText(count: number): string {
-  return `${count} ${count === 1 ? 'cadastro' : 'cadastros'} por enviar`;
+/** What each kind of item is called, one and many, and whether the word is feminine. */
+const KIND_WORDS: Record<string, { one: string; many: string; feminine: boolean }> = {
+  cadastro: { one: 'cadastro', many: 'cadastros', feminine: false },
+  edicao: { one: 'edição', many: 'edições', feminine: true },
+};
+const OTHER_WORDS = { one: 'item', many: 'itens', feminine: false };
+const wordsOf = (kind: string) => KIND_WORDS[kind] ?? OTHER_WORDS;
+
+/** How many items wait, by kind in the order first met: "1 cadastro e 2 edições". */
+export function waitingCount(items: readonly Pick<OutboxItem, 'kind'>[]): string {
+  const counts = new Map<string, number>();
+  for (const { kind } of items) counts.set(kind, (counts.get(kind) ?? 0) + 1);
+  const parts = [...counts].map(([kind, count]) => {
+    const words = wordsOf(kind);
+    return `${count} ${count === 1 ? words.one : words.many}`;
+  });
+  return parts.length > 1
+    ? `${parts.slice(0, -1).join(', ')} e ${parts.at(-1)}`
+    : (parts[0] ?? '0');
+}
+
+/** Whether the items are all named by feminine words (the words that agree with them). */
+export function allFeminine(items: readonly Pick<OutboxItem, 'kind'>[]): boolean {
+  return items.length > 0 && items.every((item) => wordsOf(item.kind).feminine);
+}
+
+/** The words of the waiting line: "1 cadastro por enviar", "2 cadastros e 1 edição por enviar". */
+export function waitingText(items: readonly Pick<OutboxItem, 'kind'>[]): string {
+  return `${waitingCount(items)} por enviar`;
 }
 
 /** Who sends the items of a kind. */
@@ -327,6 +353,17 @@ export async function takeBack(
   });
   await removeItem(owner, id);
   return 'taken';
+}
+
+/**
+ * Drops a waiting (or refused) item that the agent has replaced by a newer version of
+ * the same form. Not while it is being sent: false then, and it stays.
+ */
+export async function dropFromOutbox(id: string): Promise<boolean> {
+  const owner = await readSessionAgent();
+  if (!owner || state.owner !== owner || state.sending?.id === id) return false;
+  if (state.items.some((item) => item.id === id)) await removeItem(owner, id);
+  return true;
 }
 
 /**

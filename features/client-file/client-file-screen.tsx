@@ -1,15 +1,17 @@
 import { Icon } from '@/components/icon';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { CodeScanner } from '@/components/code-scanner';
+import { useOutbox } from '@/components/outbox';
 import { LoadFailed } from '@/components/load-failed';
 import { refreshControl } from '@/components/refresh-control';
 import { usePull } from '@/components/screen-data';
 import { ClientContact } from '@/features/client-file/client-contact';
 import { ClientHeader } from '@/features/client-file/client-header';
+import { PendingEdit } from '@/features/client-file/pending-edit';
 import { EditDialog } from '@/features/client-file/edit-dialog';
 import { FeedbackAdministrativo } from '@/features/client-file/admin-feedback';
 import { RentalHistory } from '@/features/client-file/rental-history';
@@ -36,7 +38,7 @@ function failureTitle(failure: unknown): string {
 /** One client's file: the administration's notes, renting and returning, and the edit. */
 export function ClientFileScreen() {
   const router = useRouter();
-  const params = useLocalSearchParams<{ id: string }>();
+  const params = useLocalSearchParams<{ id: string; corrigir?: string }>();
   const id = Array.isArray(params.id) ? (params.id[0] ?? '') : (params.id ?? '');
 
   const file = useClientFile(id, (failure) => showAlert(failureTitle(failure)));
@@ -55,6 +57,8 @@ export function ClientFileScreen() {
   const refresh = usePull(file.reload);
   // Nothing may be edited or rented before the client's file has loaded.
   const editar = file.carregada ? edicao.abrirModalEdicao : undefined;
+  const { sending } = useOutbox();
+  useCorrectOnLoad(params.corrigir === '1', file.carregada, edicao.abrirModalEdicao);
 
   const podeAlugar = (): boolean => {
     const recusa = recusaDeAluguer(cliente.status, alugueresActivos);
@@ -126,6 +130,13 @@ export function ClientFileScreen() {
         {file.falhou ? (
           <LoadFailed title={FICHA_FALHOU} failure={file.falhou} pull={refresh} />
         ) : null}
+        {file.carregada && edicao.porEnviar ? (
+          <PendingEdit
+            item={edicao.porEnviar}
+            sending={sending?.id === edicao.porEnviar.id}
+            onCorrigir={edicao.abrirModalEdicao}
+          />
+        ) : null}
         {file.carregada ? (
           <ClientContact telefone={cliente.telefone} localizacao={cliente.localizacao} />
         ) : null}
@@ -175,6 +186,19 @@ export function ClientFileScreen() {
       {file.carregada ? <EditDialog edicao={edicao} cliente={cliente} /> : null}
     </View>
   );
+}
+
+/**
+ * Opened to correct an edit the service refused (from the outbox's list): the edit form
+ * opens once, as soon as the file has loaded.
+ */
+function useCorrectOnLoad(asked: boolean, loaded: boolean, open: () => Promise<void>) {
+  const done = useRef(false);
+  useEffect(() => {
+    if (!asked || !loaded || done.current) return;
+    done.current = true;
+    void open();
+  }, [asked, loaded, open]);
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert, Modal, type AlertButton } from 'react-native';
 
+import { outboxState, RETRY_FIRST_MS, setOffline } from '@/components/outbox';
 import { DRAFT_SAVE_DELAY_MS } from '@/components/use-draft';
 import * as drafts from '@/testing/draft-storage-mock';
 
@@ -18,6 +19,8 @@ import {
   startService,
   type Service,
 } from '@/testing/client-file-kit';
+
+import { EARLIER_EDIT_SAVED, EDIT_QUEUED_ALERT } from './edit-outbox';
 
 jest.mock('expo-image-picker');
 jest.mock('expo-image-manipulator');
@@ -268,12 +271,6 @@ describe('saving', () => {
       'Houve um problema ao atualizar. Tente novamente.',
     ],
     [
-      'no answer',
-      { networkError: true },
-      'Erro',
-      'Houve um problema ao atualizar. Tente novamente.',
-    ],
-    [
       'error true in a success',
       { status: 200, data: { error: true } },
       'Erro',
@@ -339,5 +336,134 @@ describe('the unsaved changes of an edit', () => {
     await flush(DRAFT_SAVE_DELAY_MS);
     expect(field('Distrito').props.value).toBe('Matola');
     expect(kept()).toBeUndefined();
+  });
+});
+
+describe('an edit that cannot reach the service', () => {
+  const keys = () => service.calls(UPDATE_ROUTE).map((call) => call.headers['Idempotency-Key']);
+  const fileAnswer = (more: object) =>
+    service.answer(FILE_ROUTE(), { status: 200, data: { data: { ...CLIENTE, ...more } } });
+
+  it('offline waits in the outbox, the file says so, and once the connection is back it is sent and the file shows it', async () => {
+    await openEdit();
+    setOffline(true);
+    fireEvent.changeText(field('Distrito'), 'Boane');
+    fireEvent.press(card('Verso do Documento').getByText('Adicionar verso do documento'));
+    await flush();
+    await save();
+    expect(service.calls(UPDATE_ROUTE)).toHaveLength(0);
+    expect(lastAlert()).toEqual([EDIT_QUEUED_ALERT.title, EDIT_QUEUED_ALERT.message]);
+    expect(screen.queryByText('Salvar Alterações')).not.toBeOnTheScreen();
+    expect(screen.getByText('Alterações por enviar')).toBeOnTheScreen();
+    expect(screen.getByText('1 edição por enviar')).toBeOnTheScreen();
+    expect(drafts.peekDraft('edicao-5')).toBeUndefined();
+    const [item] = outboxState().items;
+    expect(item).toMatchObject({
+      kind: 'edicao',
+      label: 'Joaquim Tembe',
+      value: { clienteId: '5', distrito: 'Boane' },
+    });
+    expect(item?.pictures.verso?.name).toMatch(/^verso_\d{13}\.jpg$/);
+
+    fileAnswer({ distrito: 'Boane' });
+    await act(async () => setOffline(false));
+    await flush();
+    expect(keys()).toEqual([`"${item?.key}"`]);
+    expect(sentParts()).toContainEqual(['distrito', 'Boane']);
+    expect(sentParts().map(([key]) => key)).toContain('back_file_id');
+    expect(screen.queryByText('Alterações por enviar')).not.toBeOnTheScreen();
+    expect(screen.queryByText(/por enviar/)).not.toBeOnTheScreen();
+    expect(service.calls(FILE_ROUTE())).toHaveLength(2);
+  });
+
+  it('with no answer waits in the outbox and goes again with the same key', async () => {
+    service.answer(UPDATE_ROUTE, { networkError: true });
+    await openEdit();
+    fireEvent.changeText(field('Distrito'), 'Boane');
+    await save();
+    expect(lastAlert()).toEqual([EDIT_QUEUED_ALERT.title, EDIT_QUEUED_ALERT.message]);
+    service.answer(UPDATE_ROUTE, { status: 200, data: { error: false } });
+    await flush(RETRY_FIRST_MS);
+    await flush();
+    expect(outboxState().items).toHaveLength(0);
+    expect(keys().length).toBeGreaterThanOrEqual(2);
+    expect(new Set(keys()).size).toBe(1);
+  });
+
+  it('opened while it waits, the form shows it; closed unsaved it goes on waiting, saved it takes its place', async () => {
+    await openEdit();
+    setOffline(true);
+    fireEvent.changeText(field('Distrito'), 'Boane');
+    await save();
+    fireEvent.press(screen.getByLabelText('Editar cliente'));
+    await flush();
+    expect(field('Distrito').props.value).toBe('Boane');
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await flush();
+    expect(outboxState().items).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('Editar cliente'));
+    await flush();
+    fireEvent.changeText(field('Endereço'), 'Rua 2');
+    await save();
+    const items = outboxState().items;
+    expect(items).toHaveLength(1);
+    expect(items[0]?.value).toMatchObject({ distrito: 'Boane', endereco: 'Rua 2' });
+
+    await act(async () => setOffline(false));
+    await flush();
+    expect(service.calls(UPDATE_ROUTE)).toHaveLength(1);
+    expect(sentParts()).toEqual(
+      expect.arrayContaining([
+        ['distrito', 'Boane'],
+        ['endereco', 'Rua 2'],
+      ]),
+    );
+  });
+
+  it('refused from the outbox: the file says why, and "Corrigir" opens the form on the changes with the service\'s words until saved', async () => {
+    await openEdit();
+    setOffline(true);
+    fireEvent.changeText(field('Telefone *'), '849999999');
+    await save();
+    const first = outboxState().items[0]?.key;
+    service.answer(UPDATE_ROUTE, {
+      status: 422,
+      data: { errors: { telefone: ['Já existe um cliente com este telefone.'] } },
+    });
+    await act(async () => setOffline(false));
+    await flush();
+    expect(screen.getByText('Alterações recusadas')).toBeOnTheScreen();
+    expect(screen.getByText('Já existe um cliente com este telefone.')).toBeOnTheScreen();
+    expect(screen.getByText('1 edição por enviar · 1 a corrigir')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Corrigir' }));
+    await flush();
+    expect(lastAlert()).toEqual(['Corrija a edição', 'Já existe um cliente com este telefone.']);
+    expect(field('Telefone *').props.value).toBe('849999999');
+    // Still in the outbox until a new version is saved.
+    expect(outboxState().items).toHaveLength(1);
+
+    fireEvent.changeText(field('Telefone *'), '849999998');
+    service.answer(UPDATE_ROUTE, { status: 200, data: { error: false } });
+    await save();
+    expect(sentParts()).toContainEqual(['telefone', '849999998']);
+    expect(keys().at(-1)).not.toBe(`"${first}"`);
+    expect(outboxState().items).toHaveLength(0);
+    expect(screen.queryByText('Alterações recusadas')).not.toBeOnTheScreen();
+  });
+
+  it("the service's 422 on the key: other changes under it were saved first, so these come back to be checked", async () => {
+    await openEdit();
+    setOffline(true);
+    fireEvent.changeText(field('Distrito'), 'Boane');
+    await save();
+    service.answer(UPDATE_ROUTE, {
+      status: 422,
+      data: { error: true, errors: { 'Idempotency-Key': ['Esta chave já foi usada.'] } },
+    });
+    await act(async () => setOffline(false));
+    await flush();
+    expect(screen.getByText(EARLIER_EDIT_SAVED)).toBeOnTheScreen();
   });
 });

@@ -1,12 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { dropFromOutbox, isOffline, outboxState, useOutbox } from '@/components/outbox';
+import { noteWrite } from '@/components/screen-data';
 import { tirarFoto } from '@/components/take-photo';
+import { useBusy } from '@/components/use-busy';
+import { useDraft } from '@/components/use-draft';
+import { useRetryKey } from '@/components/use-retry-key';
+import { partsFingerprint, type FotoKind } from '@/features/clients/client-form';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
+import { answerLost, readFailure } from '@/service/failure';
 import { isTruthyError } from '@/service/records';
+import { earlierSendWasMade, mayHaveHappened } from '@/service/retry-key';
 
 import { enviarEdicao } from './client-file-api';
-
+import { edicaoDraftOf, edicaoSnapshot, editDraftName, readEditDraft } from './edit-draft';
 import {
   comFotoNova,
   falhaDaEdicao,
@@ -16,20 +24,23 @@ import {
   validarEdicao,
   type FormularioEdicao,
 } from './edit-form';
+import {
+  EARLIER_EDIT_SAVED,
+  EDIT_QUEUED_ALERT,
+  formOfEdit,
+  queueEdit,
+  waitingEdit,
+} from './edit-outbox';
 import type { ClienteHeld } from './read-client-file';
-import { useBusy } from '@/components/use-busy';
-import { useRetryKey } from '@/components/use-retry-key';
-import { useDraft } from '@/components/use-draft';
-
-import { edicaoDraftOf, edicaoSnapshot, editDraftName, readEditDraft } from './edit-draft';
-import { partsFingerprint, type FotoKind } from '@/features/clients/client-form';
-import { noteWrite } from '@/components/screen-data';
-import { readFailure } from '@/service/failure';
-import { mayHaveHappened } from '@/service/retry-key';
 
 export type EditText = Exclude<keyof FormularioEdicao, 'novas' | 'remover'>;
 
-/** The edit dialog's form and actions; the client file holds it and reloads after a save. */
+/**
+ * The edit dialog's form and actions; the client file holds it and reloads after a save.
+ * An edit that cannot reach the service for want of a connection waits in the outbox.
+ * While it waits (or once refused), the form opens on it, and saving puts the new
+ * version in its place; closed unsaved, it goes on waiting as it was.
+ */
 export function useClientEdit(
   id: string,
   cliente: ClienteHeld,
@@ -42,14 +53,51 @@ export function useClientEdit(
   const draft = useDraft(editDraftName(id));
   // What the form held when last kept or opened: an equal form has nothing new to keep.
   const lastKept = useRef<string | undefined>(undefined);
+  // The outbox's edit that the open form would replace once saved.
+  const replacing = useRef<string | undefined>(undefined);
+  const porEnviar = waitingEdit(useOutbox().items, id);
+  const sentFromOutbox = useSentFromOutbox(porEnviar?.id, carregarCliente);
 
-  /** Opens on the changes kept for this client, if any, else on the held client. */
+  /**
+   * Opens on the changes kept for this client, else on its edit waiting in the outbox,
+   * else on the held client.
+   */
   const abrirModalEdicao = async () => {
+    const { items, sending } = outboxState();
+    const waiting = waitingEdit(items, id);
+    if (waiting && sending?.id === waiting.id) {
+      showAlert(
+        'Alterações a enviar',
+        'As alterações deste cliente estão a ser enviadas. Espere que terminem para editar de novo.',
+      );
+      return;
+    }
     const kept = await draft.load();
-    const opened = kept ? readEditDraft(kept, cliente) : formularioDe(cliente);
+    replacing.current = waiting?.id;
+    const opened = kept
+      ? readEditDraft(kept, cliente)
+      : waiting
+        ? formOfEdit(waiting, cliente)
+        : formularioDe(cliente);
     lastKept.current = edicaoSnapshot(opened);
     setForm(opened);
     setAberto(true);
+    if (waiting?.refused !== undefined) showAlert('Corrija a edição', waiting.refused);
+  };
+
+  /**
+   * Takes the outbox's edit that this save replaces out of the outbox, the form kept as
+   * the draft first (a failed save then loses nothing). Being sent, it stays, and this
+   * save waits behind it.
+   */
+  const replaceWaiting = async () => {
+    const replaced = replacing.current;
+    if (replaced === undefined) return;
+    await draft.saveNow(edicaoDraftOf(form));
+    if (await dropFromOutbox(replaced)) {
+      sentFromOutbox.dropped(replaced);
+      replacing.current = undefined;
+    }
   };
 
   useEffect(() => {
@@ -87,6 +135,23 @@ export function useClientEdit(
 
   const removerImagem = (tipo: FotoKind) => setForm((current) => semFoto(current, tipo));
 
+  /** Puts the edit in the outbox with its key; false when the device cannot keep it. */
+  const queue = async (key: string): Promise<boolean> => {
+    try {
+      await queueEdit(id, cliente.nome, form, key);
+    } catch (failure) {
+      debugLog('Erro ao guardar a edição por enviar:', failureMessage(failure));
+      return false;
+    }
+    // The outbox sends it with its key from now on.
+    editKey.forget();
+    replacing.current = undefined;
+    void draft.discard();
+    setAberto(false);
+    showAlert(EDIT_QUEUED_ALERT.title, EDIT_QUEUED_ALERT.message);
+    return true;
+  };
+
   const atualizarCliente = () => {
     const problema = validarEdicao(form);
     if (problema) {
@@ -94,11 +159,15 @@ export function useClientEdit(
       return;
     }
     return runSave(async () => {
+      await replaceWaiting();
+      const partes = partesDaEdicao(form);
+      const fingerprint = partsFingerprint(partes);
+      // With no connection nothing is tried; behind an earlier edit of this client that
+      // still waits, this one waits too, so the two reach the service in order.
+      const behind = waitingEdit(outboxState().items, id) !== undefined;
+      if ((isOffline() || behind) && (await queue(editKey.keyFor(fingerprint)))) return;
       try {
-        const partes = partesDaEdicao(form);
-        const resposta = await editKey.send(partsFingerprint(partes), (key) =>
-          enviarEdicao(id, partes, key),
-        );
+        const resposta = await editKey.send(fingerprint, (key) => enviarEdicao(id, partes, key));
         if (isTruthyError(resposta)) {
           showAlert('Erro', resposta.message || 'Erro ao atualizar cliente');
           return;
@@ -110,7 +179,16 @@ export function useClientEdit(
         await carregarCliente();
       } catch (failure) {
         debugLog('Erro ao atualizar cliente:', failureMessage(failure));
-        if (mayHaveHappened(readFailure(failure))) noteWrite();
+        const read = readFailure(failure);
+        // No answer: the outbox sends it again, with the same key, once it can.
+        if (answerLost(read) && (await queue(editKey.keyFor(fingerprint)))) return;
+        if (mayHaveHappened(read)) noteWrite();
+        if (earlierSendWasMade(read)) {
+          noteWrite();
+          showAlert('Atenção', EARLIER_EDIT_SAVED);
+          await carregarCliente();
+          return;
+        }
         const aviso = falhaDaEdicao(failure);
         showAlert(aviso.title, aviso.message);
       }
@@ -120,6 +198,8 @@ export function useClientEdit(
   return {
     aberto,
     form,
+    /** This client's edit waiting in the outbox, if any. */
+    porEnviar,
     salvando,
     abrirModalEdicao,
     rascunhoGuardado: draft.savedAt,
@@ -134,3 +214,24 @@ export function useClientEdit(
 }
 
 export type ClientEdit = ReturnType<typeof useClientEdit>;
+
+/**
+ * Reloads the file once the outbox has sent this client's waiting edit (it left the
+ * outbox by a send, not by being taken back into the form).
+ */
+function useSentFromOutbox(waitingId: string | undefined, reload: () => Promise<void>) {
+  const shown = useRef(waitingId);
+  const taken = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    const was = shown.current;
+    shown.current = waitingId;
+    if (was !== undefined && was !== waitingId && taken.current !== was) void reload();
+    // The reload is the file's, the same for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [waitingId]);
+  return {
+    dropped: (id: string) => {
+      taken.current = id;
+    },
+  };
+}

@@ -426,26 +426,33 @@ describe('signing out from the profile', () => {
     expect(screen).toHavePathname('/');
   });
 
-  it('with registrations waiting to be sent says how many, and deletes them only for the agent who signs out', async () => {
+  it('with forms waiting to be sent says how many, and deletes them only for the agent who signs out', async () => {
     setOffline(true);
-    const waiting = (label: string, finishedAt: number) => ({
+    const waiting = (kind: string, label: string, finishedAt: number) => ({
       data: {
         savedAt: finishedAt,
-        outbox: { kind: 'cadastro', label, finishedAt, key: `k${finishedAt}`, fingerprint: '[]' },
+        outbox: { kind, label, finishedAt, key: `k${finishedAt}`, fingerprint: '[]' },
       },
       pictures: {},
     });
-    drafts.putDraft('saida-1-1', waiting('Ana', 1));
-    drafts.putDraft('saida-2-2', waiting('Bruno', 2));
-    drafts.putDraft('saida-3-3', waiting('Do Outro', 3), 'agente-869999999');
+    drafts.putDraft('saida-1-1', waiting('cadastro', 'Ana', 1));
+    drafts.putDraft('saida-2-2', waiting('edicao', 'Bruno', 2));
+    drafts.putDraft('saida-3-3', waiting('cadastro', 'Do Outro', 3), 'agente-869999999');
     await openProfile();
-    expect(screen.getByText('2 cadastros por enviar')).toBeOnTheScreen();
+    expect(screen.getByText('1 cadastro e 1 edição por enviar')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Terminar sessão'));
     await flush();
     const sheet = within(screen.getByLabelText('Terminar sessão'));
-    expect(sheet.getByText(signOutWaitingText(2))).toBeOnTheScreen();
-    expect(signOutWaitingText(2)).toMatch(/^Há 2 cadastros por enviar: .*apagados/);
-    expect(signOutWaitingText(1)).toMatch(/^Há 1 cadastro por enviar: .*apagado /);
+    expect(
+      sheet.getByText(
+        'Há 1 cadastro e 1 edição por enviar: ao terminar sessão, são apagados deste aparelho sem chegar ao servidor.',
+      ),
+    ).toBeOnTheScreen();
+    const said = (...kinds: string[]) => signOutWaitingText(kinds.map((kind) => ({ kind })));
+    expect(said('cadastro')).toMatch(/^Há 1 cadastro por enviar: .* é apagado /);
+    expect(said('edicao')).toMatch(/^Há 1 edição por enviar: .* é apagada /);
+    expect(said('edicao', 'edicao')).toMatch(/^Há 2 edições por enviar: .* são apagadas /);
+    expect(said('cadastro', 'cadastro')).toMatch(/^Há 2 cadastros por enviar: .* são apagados /);
     fireEvent.press(sheet.getByText('Sair e apagar'));
     await flush();
     expect(screen).toHavePathname('/');

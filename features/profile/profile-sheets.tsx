@@ -5,7 +5,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'reac
 import { Pressable } from '@/components/pressable';
 
 import { Dialog, useFirstFocus } from '@/components/dialog';
-import { loadOutbox, useOutbox } from '@/components/outbox';
+import {
+  allFeminine,
+  loadOutbox,
+  useOutbox,
+  waitingText,
+  type OutboxItem,
+} from '@/components/outbox';
 import { WatchConnection } from '@/components/watch-connection';
 import { colors, gradients } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
@@ -145,10 +151,11 @@ export function PasswordSheet({ change }: { change: PasswordChange }) {
 export const SIGN_OUT_OFFLINE_TEXT =
   'Sem ligação à internet: a sessão termina neste aparelho e os rascunhos são apagados; no servidor, a sessão expira por si.';
 
-/** Said before a sign-out that would delete registrations still waiting to be sent. */
-export function signOutWaitingText(count: number): string {
-  const what = count === 1 ? 'Há 1 cadastro por enviar' : `Há ${count} cadastros por enviar`;
-  return `${what}: ao terminar sessão, ${count === 1 ? 'é apagado' : 'são apagados'} deste aparelho sem chegar ao servidor.`;
+/** Said before a sign-out that would delete forms still waiting to be sent. */
+export function signOutWaitingText(items: readonly Pick<OutboxItem, 'kind'>[]): string {
+  const ending = allFeminine(items) ? 'a' : 'o';
+  const deleted = items.length === 1 ? `é apagad${ending}` : `são apagad${ending}s`;
+  return `Há ${waitingText(items)}: ao terminar sessão, ${deleted} deste aparelho sem chegar ao servidor.`;
 }
 
 type SignOutProps = { visible: boolean; onCancel: () => void; onConfirm: () => void };
@@ -158,7 +165,7 @@ export function SignOutSheet({ visible, onCancel, onConfirm }: SignOutProps) {
   // Enter keeps the session: ending it takes the deliberate "Sair".
   const { firstRef, onShow } = useFirstFocus();
   const [offline, setOffline] = useState(false);
-  const waiting = useOutbox().items.length;
+  const waiting = useOutbox().items;
   useEffect(() => {
     if (visible) void loadOutbox().catch(() => undefined);
   }, [visible]);
@@ -174,7 +181,7 @@ export function SignOutSheet({ visible, onCancel, onConfirm }: SignOutProps) {
         <Text style={styles.text}>Tem certeza que deseja terminar sessão?</Text>
         {visible ? <WatchConnection onChange={setOffline} /> : null}
         {offline ? <Text style={styles.text}>{SIGN_OUT_OFFLINE_TEXT}</Text> : null}
-        {waiting > 0 ? (
+        {waiting.length > 0 ? (
           <Text style={[styles.text, styles.warning]}>{signOutWaitingText(waiting)}</Text>
         ) : null}
         <View style={styles.buttons}>
@@ -191,7 +198,7 @@ export function SignOutSheet({ visible, onCancel, onConfirm }: SignOutProps) {
             role="button"
             style={({ pressed }) => [styles.button, styles.danger, pressed && styles.pressed]}
           >
-            <Text style={styles.primaryText}>{waiting > 0 ? 'Sair e apagar' : 'Sair'}</Text>
+            <Text style={styles.primaryText}>{waiting.length > 0 ? 'Sair e apagar' : 'Sair'}</Text>
           </Pressable>
         </View>
       </View>

@@ -6,6 +6,7 @@ import { useOutbox, waitingText, type OutboxItem } from '@/components/outbox';
 import { Pressable } from '@/components/pressable';
 import { Sheet } from '@/components/sheet';
 import { Text } from '@/components/text';
+import { clientOfEdit } from '@/features/client-file/edit-outbox';
 import { takeBackRegistration } from '@/features/clients/registration-outbox';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
@@ -23,8 +24,8 @@ function stateText(item: OutboxItem, sending: { id: string; percent?: number } |
 }
 
 /**
- * The line that says how many registrations wait in the outbox, under the offline line;
- * it opens their list. Nothing shows while the outbox is empty.
+ * The line that says how many registrations and edits wait in the outbox, under the
+ * offline line; it opens their list. Nothing shows while the outbox is empty.
  */
 export function OutboxLine({ top }: { top: number }) {
   const router = useRouter();
@@ -33,7 +34,7 @@ export function OutboxLine({ top }: { top: number }) {
   const refused = items.filter((item) => item.refused !== undefined).length;
   const shown = items.length > 0;
 
-  const corrigir = async (item: OutboxItem) => {
+  const corrigirCadastro = async (item: OutboxItem) => {
     try {
       const taken = await takeBackRegistration(item.id);
       if (taken === 'draft-exists') {
@@ -53,6 +54,18 @@ export function OutboxLine({ top }: { top: number }) {
     }
   };
 
+  const corrigir = (item: OutboxItem) => {
+    const clienteId = clientOfEdit(item);
+    if (clienteId === undefined) {
+      void corrigirCadastro(item);
+      return;
+    }
+    // The client's file takes the edit back into its form once it has loaded, and says
+    // why it was refused; until then the edit stays in the outbox.
+    setOpen(false);
+    router.push({ pathname: '/clientes/[id]', params: { id: clienteId, corrigir: '1' } });
+  };
+
   return (
     <>
       <View aria-live="polite" accessibilityLiveRegion="polite">
@@ -67,7 +80,7 @@ export function OutboxLine({ top }: { top: number }) {
             ]}
           >
             <Text style={styles.lineText}>
-              {waitingText(items.length)}
+              {waitingText(items)}
               {sending ? ' · a enviar' : ''}
               {refused > 0 ? ` · ${refused} a corrigir` : ''}
             </Text>
@@ -85,6 +98,9 @@ export function OutboxLine({ top }: { top: number }) {
           {items.map((item) => (
             <View key={item.id} style={styles.item}>
               <View style={styles.itemTexts}>
+                <Text style={styles.kind}>
+                  {clientOfEdit(item) === undefined ? 'Novo cadastro' : 'Edição de dados'}
+                </Text>
                 <Text style={styles.name}>{item.label}</Text>
                 <Text style={item.refused !== undefined ? styles.refused : styles.state}>
                   {stateText(item, sending)}
@@ -93,7 +109,7 @@ export function OutboxLine({ top }: { top: number }) {
               {item.refused !== undefined ? (
                 <Pressable
                   role="button"
-                  onPress={() => void corrigir(item)}
+                  onPress={() => corrigir(item)}
                   style={({ pressed }) => [styles.fix, pressed && styles.pressed]}
                 >
                   <Text style={styles.fixText}>Corrigir</Text>
@@ -136,6 +152,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   itemTexts: { flex: 1, gap: spacing.xs },
+  kind: { fontSize: fontSizes.caption, color: colors.textSecondary, fontWeight: '600' },
   name: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text },
   state: { fontSize: fontSizes.detail, color: colors.textSecondary },
   refused: { fontSize: fontSizes.detail, color: colors.danger },

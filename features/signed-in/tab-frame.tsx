@@ -10,6 +10,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { loadOutbox, runOutbox, setOffline as tellOutbox, useOutbox } from '@/components/outbox';
 import { WatchConnection } from '@/components/watch-connection';
+import { sendEditsFromOutbox } from '@/features/client-file/edit-outbox';
 import { sendRegistrationsFromOutbox } from '@/features/clients/registration-outbox';
 
 import { OfflineLine } from './offline-line';
@@ -62,6 +63,7 @@ export function TabFrame() {
         // What the agent finished offline in an earlier session (or before a reload) is
         // sent now, unless the connection watch says there is none.
         sendRegistrationsFromOutbox();
+        sendEditsFromOutbox();
         loadOutbox().then(
           () => runOutbox(),
           (failure: unknown) => debugLog('Erro ao ler a caixa de saída:', failureMessage(failure)),
