@@ -18,6 +18,7 @@ import {
   signIn,
   startStack,
   until,
+  untilStill,
   type Stack,
 } from './support';
 
@@ -292,16 +293,29 @@ describe('on a field network', () => {
     await context.close();
   });
 
-  it('an edit whose connection drops ends in its alert, with the typed name kept', async () => {
+  it('an edit whose connection drops waits in the outbox, the file says so, and it goes once the network lets it', async () => {
     const { context, page } = await signedInPage(stack);
     await page.goto(new URL(`/clientes/${FREE_CLIENT}`, stack.server.url).href);
     await page.getByLabel('Editar cliente').click({ timeout: 60000 });
     await page.getByLabel('Nome Completo *').fill('Nome Editado Sem Rede');
     await dropHalfWay(page, /\/api\/v1\/clientes\/\d+\/update$/);
     await page.getByText('Salvar Alterações').click();
-    await alertSays(page, 'Erro', 'Houve um problema ao atualizar. Tente novamente.');
-    assert.equal(await page.getByLabel('Nome Completo *').inputValue(), 'Nome Editado Sem Rede');
-    await page.getByText('Salvar Alterações').waitFor();
+    await alertSays(page, 'Edição por enviar', 'são enviadas por si quando a ligação voltar');
+    await page.getByText('Alterações por enviar').waitFor();
+    await page.getByText(/^1 edição por enviar/).waitFor();
+    await untilStill(page);
+    await page.screenshot({ path: screenshotPath('field-network-edit-waiting') });
+
+    // The network comes back without the device noticing: a later try sends it, and the
+    // file shows what the service now holds.
+    await page.unroute(/\/api\/v1\/clientes\/\d+\/update$/);
+    await page.getByRole('heading', { name: 'Nome Editado Sem Rede' }).waitFor({ timeout: 90000 });
+    await page.getByText('Alterações por enviar').waitFor({ state: 'detached' });
+    const nome = stack.server.db
+      .prepare('SELECT nome FROM clients WHERE id = ?')
+      .pluck()
+      .get(FREE_CLIENT);
+    assert.equal(nome, 'Nome Editado Sem Rede');
     await context.close();
   });
 

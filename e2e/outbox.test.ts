@@ -1,7 +1,7 @@
 /**
- * The outbox in the browser: a registration finished offline waits on the device, the
- * tab area says so, and it is sent by itself once the connection is back; one the service
- * refuses comes back as its form with the service's words.
+ * The outbox in the browser: a registration or a client's edit finished offline waits on
+ * the device, the tab area says so, and it is sent by itself once the connection is back;
+ * one the service refuses comes back as its form with the service's words.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -14,6 +14,7 @@ import {
   signedInPage,
   startStack,
   until,
+  untilStill,
   type Stack,
 } from './support';
 
@@ -100,6 +101,54 @@ describe('the outbox', () => {
     assert.equal(await page.getByRole('button', { name: 'Remover foto' }).count(), 3);
     await line.waitFor({ state: 'detached' });
     assert.equal(clientsNamed(stack, 'Joana Repetida'), 0);
+    await context.close();
+  });
+
+  it("a client's edit the service refuses, after a reload, is corrected from the list in the client's form", async () => {
+    const client = 4;
+    const taken = stack.server.db
+      .prepare("SELECT telefone FROM clients WHERE id <> ? AND telefone GLOB '[0-9]*' LIMIT 1")
+      .pluck()
+      .get(client) as string;
+    const telefone = () =>
+      stack.server.db.prepare('SELECT telefone FROM clients WHERE id = ?').pluck().get(client);
+    const before = telefone();
+    const { context, page } = await signedInPage(stack);
+    await page.goto(new URL(`/clientes/${client}`, stack.server.url).href, { timeout: 120000 });
+    await page.getByLabel('Editar cliente').click({ timeout: 60000 });
+    await page.getByLabel('Telefone *').fill(taken);
+    await context.setOffline(true);
+    await page.getByText('Sem ligação à internet').waitFor({ timeout: 60000 });
+    await page.getByText('Salvar Alterações').click();
+    const queued = page.getByRole('dialog', { name: 'Edição por enviar' });
+    await queued.getByRole('button', { name: 'OK', exact: true }).click({ timeout: 60000 });
+    await page.getByText('Alterações por enviar').waitFor();
+
+    // The connection back, the app is opened again: the refused edit is still there.
+    await context.setOffline(false);
+    await page.goto(new URL('/home', stack.server.url).href, { timeout: 120000 });
+    const line = page.getByText('1 edição por enviar · 1 a corrigir', { exact: true });
+    await line.waitFor({ timeout: 60000 });
+    await line.click();
+    const list = page.getByRole('dialog', { name: 'Por enviar' });
+    await list.getByText('Edição de dados').waitFor();
+    await list.getByText('Recusado: Já existe um cliente com este telefone.').waitFor();
+    await untilStill(page);
+    await page.screenshot({ path: screenshotPath('outbox-edit-refused') });
+    await list.getByRole('button', { name: 'Corrigir' }).click();
+
+    const alert = page.getByRole('dialog', { name: 'Corrija a edição' });
+    await alert.getByText('Já existe um cliente com este telefone.').waitFor({ timeout: 60000 });
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    const field = page.getByLabel('Telefone *');
+    await until(async () => (await field.inputValue()) === taken, 'the changes back in the form');
+    await field.fill('845550707');
+    await page.getByText('Salvar Alterações').click();
+    const done = page.getByRole('dialog', { name: 'Sucesso' });
+    await done.getByRole('button', { name: 'OK', exact: true }).click({ timeout: 60000 });
+    await line.waitFor({ state: 'detached' });
+    assert.notEqual(before, '845550707');
+    assert.equal(telefone(), '845550707');
     await context.close();
   });
 });
