@@ -1,4 +1,4 @@
-import { answerOfFailure, readFailure, type Failure } from './failure';
+import { answerLost, answerOfFailure, readFailure, type Failure } from './failure';
 import { newIdempotencyKey } from '@/platform/random-key';
 
 /** The header that lets the service recognise a write sent again. */
@@ -30,6 +30,15 @@ export function mayHaveHappened(failure: Failure): boolean {
   const answer = answerOfFailure(failure);
   if (!answer) return failure.kind !== 'other' && !(failure.kind === 'no-answer' && !failure.sent);
   return answer.status >= 500 || answer.status === 409 || !answer.fromService;
+}
+
+/**
+ * Whether a write that failed so is to be sent again later with its key, by itself: no
+ * answer came, or none that is the service's last word (a fault, "still being worked
+ * on"), or the service asked to wait.
+ */
+export function sendAgainLater(failure: Failure): boolean {
+  return answerLost(failure) || mayHaveHappened(failure) || failure.kind === 'wait';
 }
 
 /**

@@ -6,10 +6,10 @@
 import { addToOutbox, setSender, type OutboxItem, type SendResult } from '@/components/outbox';
 import { noteWrite } from '@/components/screen-data';
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { answerLost, readFailure } from '@/service/failure';
+import { readFailure } from '@/service/failure';
 import { readObject } from '@/service/read';
 import { isTruthyError } from '@/service/records';
-import { earlierSendWasMade, mayHaveHappened } from '@/service/retry-key';
+import { earlierSendWasMade, mayHaveHappened, sendAgainLater } from '@/service/retry-key';
 
 import { partsFingerprint } from '@/features/clients/client-form';
 
@@ -99,7 +99,7 @@ export async function sendQueuedEdit(
       noteWrite();
       return { refused: EARLIER_EDIT_SAVED };
     }
-    if (answerLost(read) || mayHaveHappened(read) || read.kind === 'wait') {
+    if (sendAgainLater(read)) {
       if (mayHaveHappened(read)) noteWrite();
       return 'lost';
     }

@@ -13,8 +13,8 @@ import {
 import { noteWrite } from '@/components/screen-data';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { answerLost, readFailure } from '@/service/failure';
-import { earlierSendWasMade, mayHaveHappened } from '@/service/retry-key';
+import { readFailure } from '@/service/failure';
+import { earlierSendWasMade, mayHaveHappened, sendAgainLater } from '@/service/retry-key';
 
 import { partsFingerprint } from './client-form';
 import { enviarCadastro } from './clients-api';
@@ -84,7 +84,7 @@ export async function sendQueuedRegistration(
       return 'sent';
     }
     if (read.kind === 'session') return 'no-session';
-    if (answerLost(read) || mayHaveHappened(read) || read.kind === 'wait') {
+    if (sendAgainLater(read)) {
       if (mayHaveHappened(read)) noteWrite();
       return 'lost';
     }
