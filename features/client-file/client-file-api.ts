@@ -1,6 +1,6 @@
 /** The client file's service calls: the file, the lanterns on offer, renting, returning and the edit. */
 import { buildFormData, type FormPart } from '@/features/clients/client-form';
-import { ApiClient, pathSegment, postForm } from '@/service/api-client';
+import { ApiClient, pathSegment, postForm, type UploadProgress } from '@/service/api-client';
 import { UnusableAnswer } from '@/service/failure';
 import { idempotencyHeaders, isReplayed } from '@/service/retry-key';
 import { writeAnswer, type Id, type WriteAnswer } from '@/service/records';
@@ -68,8 +68,11 @@ export async function enviarEdicao(
   id: string,
   parts: readonly FormPart[],
   idempotencyKey?: string,
+  onProgress?: (event: UploadProgress) => void,
 ): Promise<WriteAnswer> {
   const form = await buildFormData(parts);
   const path = `v1/clientes/${pathSegment(id)}/update`;
-  return writeAnswer(await postForm(path, form, { idempotencyKey }));
+  return writeAnswer(
+    await postForm(path, form, { idempotencyKey, ...(onProgress ? { onProgress } : {}) }),
+  );
 }

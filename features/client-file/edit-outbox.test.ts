@@ -1,4 +1,5 @@
 import type { OutboxItem, SendResult } from '@/components/outbox';
+import { AxiosClient } from '@/service/axios-client';
 import { partsOf, sendLikePhones } from '@/testing/registration-kit';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
@@ -86,6 +87,22 @@ describe('an edit sent from the outbox', () => {
       'back_file_id',
     ]);
     expect(parts).toContainEqual(['distrito', 'Boane']);
+  });
+
+  it('tells how far its upload has got', async () => {
+    const scripted = AxiosClient.defaults.adapter;
+    AxiosClient.defaults.adapter = (config) => {
+      config.onUploadProgress?.({ loaded: 40, total: 100, bytes: 40, lengthComputable: true });
+      return scripted(config);
+    };
+    try {
+      service.answer(UPDATE, { status: 200, data: { error: false } });
+      const percents: (number | undefined)[] = [];
+      await sendQueuedEdit(ITEM, (percent) => percents.push(percent));
+      expect(percents).toEqual([40]);
+    } finally {
+      AxiosClient.defaults.adapter = scripted;
+    }
   });
 
   it('refuses an item that names no client, without a request', async () => {

@@ -12,6 +12,7 @@ import { isTruthyError } from '@/service/records';
 import { earlierSendWasMade, mayHaveHappened, sendAgainLater } from '@/service/retry-key';
 
 import { partsFingerprint } from '@/features/clients/client-form';
+import { uploadPercent } from '@/features/clients/registration';
 
 import { enviarEdicao } from './client-file-api';
 import { edicaoDraftOf, readEditDraft } from './edit-draft';
@@ -85,9 +86,10 @@ export async function sendQueuedEdit(
   if (!clienteId) return { refused: 'Não foi possível ler estas alterações neste aparelho.' };
   // Every text of the client is kept, so the held client the form starts from matters not.
   const form = formOfEdit(item);
-  onPercent(undefined);
   try {
-    const answer = await enviarEdicao(clienteId, partesDaEdicao(form), item.key);
+    const answer = await enviarEdicao(clienteId, partesDaEdicao(form), item.key, (event) =>
+      onPercent(uploadPercent(event.loaded, event.total)),
+    );
     if (isTruthyError(answer)) return { refused: answer.message || 'Erro ao atualizar cliente' };
     noteWrite();
     return 'sent';
