@@ -83,6 +83,9 @@ describe('the outbox', () => {
       .get() as string;
     const { context, page } = await signedInPage(stack);
     await finishOffline(stack, context, page, 'Joana Repetida', taken);
+    // "Novo Cliente" open again (empty) while the refusal comes.
+    await page.getByText('Novo Cliente').first().click();
+    await page.waitForURL('**/clientes/store');
     await context.setOffline(false);
     const line = page.getByText('1 cadastro por enviar · 1 a corrigir', { exact: true });
     await line.waitFor({ timeout: 60000 });
@@ -99,6 +102,8 @@ describe('the outbox', () => {
     const nome = page.getByLabel('Nome Completo *');
     await until(async () => (await nome.inputValue()) === 'Joana Repetida', 'the form back');
     assert.equal(await page.getByRole('button', { name: 'Remover foto' }).count(), 3);
+    // The empty form it was corrected over gave way to this one.
+    assert.equal(await page.locator('[aria-label="Nome Completo *"]').count(), 1);
     await line.waitFor({ state: 'detached' });
     assert.equal(clientsNamed(stack, 'Joana Repetida'), 0);
     await context.close();
@@ -126,7 +131,9 @@ describe('the outbox', () => {
 
     // The connection back, the app is opened again: the refused edit is still there.
     await context.setOffline(false);
-    await page.goto(new URL('/home', stack.server.url).href, { timeout: 120000 });
+    await page.goto(new URL(`/clientes/${client}`, stack.server.url).href, { timeout: 120000 });
+    await page.getByText('Alterações recusadas').waitFor({ timeout: 60000 });
+    await page.getByText('Já existe um cliente com este telefone.').waitFor();
     const line = page.getByText('1 edição por enviar · 1 a corrigir', { exact: true });
     await line.waitFor({ timeout: 60000 });
     await line.click();
@@ -142,6 +149,12 @@ describe('the outbox', () => {
     await alert.getByRole('button', { name: 'OK', exact: true }).click();
     const field = page.getByLabel('Telefone *');
     await until(async () => (await field.inputValue()) === taken, 'the changes back in the form');
+    // The file it was corrected from gave way to the one that opened the form.
+    const nome = stack.server.db
+      .prepare('SELECT nome FROM clients WHERE id = ?')
+      .pluck()
+      .get(client) as string;
+    assert.equal(await page.getByRole('heading', { name: nome, includeHidden: true }).count(), 1);
     await field.fill('845550707');
     await page.getByText('Salvar Alterações').click();
     const done = page.getByRole('dialog', { name: 'Sucesso' });

@@ -38,7 +38,7 @@ function failureTitle(failure: unknown): string {
 /** One client's file: the administration's notes, renting and returning, and the edit. */
 export function ClientFileScreen() {
   const router = useRouter();
-  const params = useLocalSearchParams<{ id: string; corrigir?: string }>();
+  const params = useLocalSearchParams<{ id: string; corrigir?: string | string[] }>();
   const id = Array.isArray(params.id) ? (params.id[0] ?? '') : (params.id ?? '');
 
   const file = useClientFile(id, (failure) => showAlert(failureTitle(failure)));
@@ -58,7 +58,7 @@ export function ClientFileScreen() {
   // Nothing may be edited or rented before the client's file has loaded.
   const editar = file.carregada ? edicao.abrirModalEdicao : undefined;
   const { sending } = useOutbox();
-  useCorrectOnLoad(params.corrigir === '1', file.carregada, edicao.abrirModalEdicao);
+  useCorrectOnLoad(params.corrigir, file.carregada, edicao.abrirModalEdicao);
 
   const podeAlugar = (): boolean => {
     const recusa = recusaDeAluguer(cliente.status, alugueresActivos);
@@ -189,16 +189,22 @@ export function ClientFileScreen() {
 }
 
 /**
- * Opened to correct an edit the service refused (from the outbox's list): the edit form
- * opens once, as soon as the file has loaded.
+ * Opened to correct an edit the service refused (from the outbox's list, each time with
+ * a new `corrigir` value, also over this same file): the edit form opens as soon as the
+ * file has loaded, once per request.
  */
-function useCorrectOnLoad(asked: boolean, loaded: boolean, open: () => Promise<void>) {
-  const done = useRef(false);
+function useCorrectOnLoad(
+  asked: string | string[] | undefined,
+  loaded: boolean,
+  open: () => Promise<void>,
+) {
+  const done = useRef<string | undefined>(undefined);
+  const request = Array.isArray(asked) ? asked[0] : asked;
   useEffect(() => {
-    if (!asked || !loaded || done.current) return;
-    done.current = true;
+    if (!request || !loaded || done.current === request) return;
+    done.current = request;
     void open();
-  }, [asked, loaded, open]);
+  }, [request, loaded, open]);
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { usePathname, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -23,12 +23,28 @@ function stateText(item: OutboxItem, sending: { id: string; percent?: number } |
   return 'À espera de ligação';
 }
 
+/** Each "Corrigir" of an edit asks its client's file anew, also when it is open already. */
+let corrections = 0;
+
+/**
+ * Opens the client's file asking it to open the edit form on the refused edit; this
+ * client's file already open gives way to it.
+ */
+function openToCorrect(router: ReturnType<typeof useRouter>, clienteId: string) {
+  corrections += 1;
+  router.push(
+    { pathname: '/clientes/[id]', params: { id: clienteId, corrigir: String(corrections) } },
+    { dangerouslySingular: (_, params) => (typeof params.id === 'string' ? params.id : undefined) },
+  );
+}
+
 /**
  * The line that says how many registrations and edits wait in the outbox, under the
  * offline line; it opens their list. Nothing shows while the outbox is empty.
  */
 export function OutboxLine({ top }: { top: number }) {
   const router = useRouter();
+  const pathname = usePathname();
   const { items, sending } = useOutbox();
   const [open, setOpen] = useState(false);
   const refused = items.filter((item) => item.refused !== undefined).length;
@@ -46,7 +62,9 @@ export function OutboxLine({ top }: { top: number }) {
       }
       if (taken === 'gone') return;
       setOpen(false);
-      router.push('/clientes/store');
+      // An open, empty "Novo Cliente" gives way to one that reads the refused registration.
+      if (pathname === '/clientes/store') router.replace('/clientes/store');
+      else router.push('/clientes/store');
       showAlert('Corrija o cadastro', item.refused);
     } catch (failure) {
       debugLog('Erro ao devolver o cadastro ao formulário:', failureMessage(failure));
@@ -63,7 +81,7 @@ export function OutboxLine({ top }: { top: number }) {
     // The client's file takes the edit back into its form once it has loaded, and says
     // why it was refused; until then the edit stays in the outbox.
     setOpen(false);
-    router.push({ pathname: '/clientes/[id]', params: { id: clienteId, corrigir: '1' } });
+    openToCorrect(router, clienteId);
   };
 
   return (
