@@ -52,6 +52,13 @@ const TEXT_IMPORT = {
   message: 'Use Text from @/components/text: its sizes are the roles of theme/typography.ts.',
 };
 
+const TEXT_INPUT_IMPORT = {
+  name: 'react-native',
+  importNames: ['TextInput'],
+  message:
+    'Use TextInput from @/components/text-input: it follows the system font size as far as Text does.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -79,15 +86,21 @@ module.exports = defineConfig([
   {
     // Every pressable control ignores the taps that began before it showed, every
     // modal tells the web alerts when it opens (tests may look for React Native's
-    // Modal), and every text is the app's Text.
+    // Modal), and every text and text field is the app's.
     files: ['**/*.ts', '**/*.tsx'],
     ignores: [
       'components/pressable.tsx',
       'components/modal.tsx',
       'components/text.tsx',
+      'components/text-input.tsx',
       ...NOT_APP_CODE,
     ],
-    rules: { 'no-restricted-imports': ['error', { paths: [...CONTROL_IMPORTS, TEXT_IMPORT] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [...CONTROL_IMPORTS, TEXT_IMPORT, TEXT_INPUT_IMPORT] },
+      ],
+    },
   },
   {
     files: ['scripts/**/*.js'],

@@ -7,7 +7,8 @@ import {
   type BarcodeType,
 } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Linking, Platform, StyleSheet, View } from 'react-native';
+import { TextInput } from './text-input';
 import { Pressable } from './pressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

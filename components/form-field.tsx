@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { TextInput } from './text-input';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';

@@ -1,12 +1,12 @@
 import { Icon } from '@/components/icon';
 import {
-  TextInput,
   View,
   type ColorValue,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { TextInput } from './text-input';
 import { IconButton } from './icon-button';
 
 import { colors } from '@/theme/colors';

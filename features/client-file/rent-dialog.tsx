@@ -1,6 +1,7 @@
 import { Icon } from '@/components/icon';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { TextInput } from '@/components/text-input';
 import { Pressable } from '@/components/pressable';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Icon } from '@/components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { TextInput } from '@/components/text-input';
 import { Pressable } from '@/components/pressable';
 
 import { Dialog, useFirstFocus } from '@/components/dialog';

@@ -1,7 +1,8 @@
 /** The pieces of the sign-in form, top to bottom. */
 import { Icon } from '@/components/icon';
 import { useState } from 'react';
-import { Animated, Image, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Animated, Image, StyleSheet, View, type TextInputProps } from 'react-native';
+import { TextInput } from '@/components/text-input';
 import { IconButton } from '@/components/icon-button';
 import { Pressable } from '@/components/pressable';
 
