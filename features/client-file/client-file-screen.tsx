@@ -133,7 +133,7 @@ export function ClientFileScreen() {
         {file.carregada && edicao.porEnviar ? (
           <PendingEdit
             item={edicao.porEnviar}
-            sending={sending?.id === edicao.porEnviar.id}
+            sending={sending?.id === edicao.porEnviar.id ? sending : undefined}
             onCorrigir={edicao.abrirModalEdicao}
           />
         ) : null}

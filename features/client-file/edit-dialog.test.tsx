@@ -2,6 +2,7 @@ import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert, Modal, type AlertButton } from 'react-native';
 
 import { outboxState, RETRY_FIRST_MS, setOffline } from '@/components/outbox';
+import { AxiosClient } from '@/service/axios-client';
 import { DRAFT_SAVE_DELAY_MS } from '@/components/use-draft';
 import * as drafts from '@/testing/draft-storage-mock';
 
@@ -11,6 +12,7 @@ import { flush, screen } from '@/testing/router';
 
 import {
   alertCalls,
+  answerHolder,
   CLIENTE,
   FILE_ROUTE,
   LANTERNS_ROUTE,
@@ -388,6 +390,31 @@ describe('an edit that cannot reach the service', () => {
     expect(outboxState().items).toHaveLength(0);
     expect(keys().length).toBeGreaterThanOrEqual(2);
     expect(new Set(keys()).size).toBe(1);
+  });
+
+  it('while it is being sent the file says so with its percent, and the form waits for it', async () => {
+    await openEdit();
+    setOffline(true);
+    fireEvent.changeText(field('Distrito'), 'Boane');
+    await save();
+    const release = answerHolder().holdNext(UPDATE_ROUTE);
+    const held = AxiosClient.defaults.adapter;
+    AxiosClient.defaults.adapter = (config) => {
+      config.onUploadProgress?.({ loaded: 40, total: 100, bytes: 40, lengthComputable: true });
+      return held(config);
+    };
+    await act(async () => setOffline(false));
+    await flush();
+    expect(screen.getByText('A enviar as alterações… 40%')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Editar cliente'));
+    await flush();
+    expect(lastAlert()[0]).toBe('Alterações a enviar');
+    expect(screen.queryByText('Salvar Alterações')).not.toBeOnTheScreen();
+
+    await release();
+    await flush();
+    expect(screen.queryByText(/A enviar as alterações/)).not.toBeOnTheScreen();
+    expect(outboxState().items).toHaveLength(0);
   });
 
   it('opened while it waits, the form shows it; closed unsaved it goes on waiting, saved it takes its place', async () => {

@@ -8,7 +8,12 @@ import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
 
-type Props = { item: OutboxItem; sending: boolean; onCorrigir?: () => void };
+type Props = {
+  item: OutboxItem;
+  /** Set while the outbox sends it, with the whole percent of its upload once known. */
+  sending?: { percent?: number };
+  onCorrigir?: () => void;
+};
 
 /**
  * The client's edit that waits in the outbox: the file shows what the service holds,
@@ -32,7 +37,7 @@ export function PendingEdit({ item, sending, onCorrigir }: Props) {
           {refused
             ? 'Alterações recusadas'
             : sending
-              ? 'A enviar as alterações…'
+              ? `A enviar as alterações…${sending.percent === undefined ? '' : ` ${sending.percent}%`}`
               : 'Alterações por enviar'}
         </Text>
         <Text style={styles.detail}>
