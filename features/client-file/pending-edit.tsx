@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   waitingCard: { backgroundColor: colors.infoBackground, borderColor: colors.info },
-  refusedCard: { backgroundColor: colors.dangerBackground, borderColor: colors.dangerBorder },
+  refusedCard: { backgroundColor: colors.white, borderColor: colors.dangerBorder },
   texts: { flex: 1, gap: spacing.xs },
   title: { fontSize: fontSizes.body, fontWeight: '700' },
   waitingText: { color: colors.infoText },
