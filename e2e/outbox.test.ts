@@ -8,6 +8,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { smallTargets } from './axe';
+import { findingsOutsideFixedColours } from './fixed-palette';
 import {
   fillRegistration,
   screenshotPath,
@@ -134,6 +136,9 @@ describe('the outbox', () => {
     await page.goto(new URL(`/clientes/${client}`, stack.server.url).href, { timeout: 120000 });
     await page.getByText('Alterações recusadas').waitFor({ timeout: 60000 });
     await page.getByText('Já existe um cliente com este telefone.').waitFor();
+    await untilStill(page);
+    assert.deepEqual(await findingsOutsideFixedColours(page), []);
+    assert.deepEqual(await smallTargets(page), []);
     const line = page.getByText('1 edição por enviar · 1 a corrigir', { exact: true });
     await line.waitFor({ timeout: 60000 });
     await line.click();

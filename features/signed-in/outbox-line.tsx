@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useOutbox, waitingText, type OutboxItem } from '@/components/outbox';
+import { Icon } from '@/components/icon';
 import { Pressable } from '@/components/pressable';
 import { Sheet } from '@/components/sheet';
 import { Text } from '@/components/text';
@@ -93,15 +94,19 @@ export function OutboxLine({ top }: { top: number }) {
             onPress={() => setOpen(true)}
             style={({ pressed }) => [
               styles.line,
-              { paddingTop: top + spacing.xs },
+              // A finger's height under the status bar: the line is the list's only way in.
+              { paddingTop: top + spacing.xs, minHeight: top + minTouch },
               pressed && styles.pressed,
             ]}
           >
-            <Text style={styles.lineText}>
-              {waitingText(items)}
-              {sending ? ' · a enviar' : ''}
-              {refused > 0 ? ` · ${refused} a corrigir` : ''}
-            </Text>
+            <View style={styles.lineRow}>
+              <Text style={styles.lineText}>
+                {waitingText(items)}
+                {sending ? ' · a enviar' : ''}
+                {refused > 0 ? ` · ${refused} a corrigir` : ''}
+              </Text>
+              <Icon name="chevron-right" size={16} color={colors.white} />
+            </View>
           </Pressable>
         ) : null}
       </View>
@@ -153,8 +158,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.infoText,
     paddingBottom: spacing.xs,
     alignItems: 'center',
-    minHeight: minTouch / 2,
+    justifyContent: 'center',
   },
+  lineRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   lineText: { color: colors.white, fontSize: fontSizes.caption, fontWeight: '600' },
   pressed: { opacity: 0.8 },
   content: { padding: spacing.lg, gap: spacing.md },
