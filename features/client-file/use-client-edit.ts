@@ -217,21 +217,21 @@ export type ClientEdit = ReturnType<typeof useClientEdit>;
 
 /**
  * Reloads the file once the outbox has sent this client's waiting edit (it left the
- * outbox by a send, not by being taken back into the form).
+ * outbox by a send, not by being replaced by a newer version the agent saved).
  */
 function useSentFromOutbox(waitingId: string | undefined, reload: () => Promise<void>) {
   const shown = useRef(waitingId);
-  const taken = useRef<string | undefined>(undefined);
+  const replaced = useRef<string | undefined>(undefined);
   useEffect(() => {
     const was = shown.current;
     shown.current = waitingId;
-    if (was !== undefined && was !== waitingId && taken.current !== was) void reload();
+    if (was !== undefined && was !== waitingId && replaced.current !== was) void reload();
     // The reload is the file's, the same for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [waitingId]);
   return {
     dropped: (id: string) => {
-      taken.current = id;
+      replaced.current = id;
     },
   };
 }

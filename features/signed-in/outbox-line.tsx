@@ -79,8 +79,8 @@ export function OutboxLine({ top }: { top: number }) {
       void corrigirCadastro(item);
       return;
     }
-    // The client's file takes the edit back into its form once it has loaded, and says
-    // why it was refused; until then the edit stays in the outbox.
+    // The client's file opens its edit form on the refused edit once it has loaded, and
+    // says why it was refused; the edit stays in the outbox until a new version is saved.
     setOpen(false);
     openToCorrect(router, clienteId);
   };
