@@ -448,6 +448,38 @@ describe('an edit that cannot reach the service', () => {
     );
   });
 
+  it('saved while the edit it would replace is being sent, it waits behind it: the service gets both, in order', async () => {
+    await openEdit();
+    setOffline(true);
+    fireEvent.changeText(field('Distrito'), 'Boane');
+    await save();
+    fireEvent.press(screen.getByLabelText('Editar cliente'));
+    await flush();
+    fireEvent.changeText(field('Endereço'), 'Rua 2');
+    const release = answerHolder().holdNext(UPDATE_ROUTE);
+    await act(async () => setOffline(false));
+    await flush();
+    expect(outboxState().sending).toBeDefined();
+
+    await save();
+    expect(lastAlert()).toEqual([EDIT_QUEUED_ALERT.title, EDIT_QUEUED_ALERT.message]);
+    expect(service.calls(UPDATE_ROUTE)).toHaveLength(1);
+    expect(outboxState().items).toHaveLength(2);
+
+    await release();
+    await flush();
+    expect(outboxState().items).toHaveLength(0);
+    const [first, second] = service.calls(UPDATE_ROUTE).map(partsOf);
+    expect(first).not.toContainEqual(['endereco', 'Rua 2']);
+    expect(second).toEqual(
+      expect.arrayContaining([
+        ['distrito', 'Boane'],
+        ['endereco', 'Rua 2'],
+      ]),
+    );
+    expect(new Set(keys()).size).toBe(2);
+  });
+
   it('refused from the outbox: the file says why, and "Corrigir" opens the form on the changes with the service\'s words until saved', async () => {
     await openEdit();
     setOffline(true);
