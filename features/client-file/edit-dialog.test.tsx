@@ -346,6 +346,14 @@ describe('an edit that cannot reach the service', () => {
   const fileAnswer = (more: object) =>
     service.answer(FILE_ROUTE(), { status: 200, data: { data: { ...CLIENTE, ...more } } });
 
+  /** Changes the district and saves it with no connection: the edit waits in the outbox. */
+  async function queueOffline() {
+    await openEdit();
+    setOffline(true);
+    fireEvent.changeText(field('Distrito'), 'Boane');
+    await save();
+  }
+
   it('offline waits in the outbox, the file says so, and once the connection is back it is sent and the file shows it', async () => {
     await openEdit();
     setOffline(true);
@@ -393,10 +401,7 @@ describe('an edit that cannot reach the service', () => {
   });
 
   it('while it is being sent the file says so with its percent, and the form waits for it', async () => {
-    await openEdit();
-    setOffline(true);
-    fireEvent.changeText(field('Distrito'), 'Boane');
-    await save();
+    await queueOffline();
     const release = answerHolder().holdNext(UPDATE_ROUTE);
     const held = AxiosClient.defaults.adapter;
     AxiosClient.defaults.adapter = (config) => {
@@ -418,10 +423,7 @@ describe('an edit that cannot reach the service', () => {
   });
 
   it('opened while it waits, the form shows it; closed unsaved it goes on waiting, saved it takes its place', async () => {
-    await openEdit();
-    setOffline(true);
-    fireEvent.changeText(field('Distrito'), 'Boane');
-    await save();
+    await queueOffline();
     fireEvent.press(screen.getByLabelText('Editar cliente'));
     await flush();
     expect(field('Distrito').props.value).toBe('Boane');
@@ -449,10 +451,7 @@ describe('an edit that cannot reach the service', () => {
   });
 
   it('saved while the edit it would replace is being sent, it waits behind it: the service gets both, in order', async () => {
-    await openEdit();
-    setOffline(true);
-    fireEvent.changeText(field('Distrito'), 'Boane');
-    await save();
+    await queueOffline();
     fireEvent.press(screen.getByLabelText('Editar cliente'));
     await flush();
     fireEvent.changeText(field('Endereço'), 'Rua 2');
@@ -513,10 +512,7 @@ describe('an edit that cannot reach the service', () => {
   });
 
   it("the service's 422 on the key: other changes under it were saved first, so these come back to be checked", async () => {
-    await openEdit();
-    setOffline(true);
-    fireEvent.changeText(field('Distrito'), 'Boane');
-    await save();
+    await queueOffline();
     service.answer(UPDATE_ROUTE, {
       status: 422,
       data: { error: true, errors: { 'Idempotency-Key': ['Esta chave já foi usada.'] } },
