@@ -1,10 +1,10 @@
 /**
  * The layout rules of the README, checked by `npm run lint`: which folder may import
  * which, no import cycles and no file that nothing imports. From the bottom up:
- * platform/, service/, theme/, components/, features/, routes/; a folder imports only
+ * src/platform/, src/service/, src/theme/, src/components/, src/features/, src/app/ (the routes); a folder imports only
  * from the folders under it.
  */
-const APP = '^(routes|features|components|service|platform|theme|types|src)/';
+const APP = '^src/';
 const TESTS = '\\.test\\.tsx?$';
 
 module.exports = {
@@ -23,10 +23,10 @@ module.exports = {
         'routes are where the app starts; platform variants (`x.web.ts`) are picked by ' +
         'the bundler in place of `x.ts`, and type declarations by the compiler.',
       severity: 'error',
-      from: { path: ['^routes/', '\\.web\\.tsx?$'] },
+      from: { path: ['^src/app/', '\\.web\\.tsx?$'] },
       to: {
         path: APP,
-        pathNot: [TESTS, '^routes/', '\\.web\\.tsx?$', '\\.d\\.ts$', '^src/assets/'],
+        pathNot: [TESTS, '^src/app/', '\\.web\\.tsx?$', '\\.d\\.ts$', '^src/assets/'],
         reachable: false,
       },
     },
@@ -34,8 +34,8 @@ module.exports = {
       name: 'components-never-import-features',
       comment: 'components/ holds what several areas share; it knows no area.',
       severity: 'error',
-      from: { path: '^components/' },
-      to: { path: '^(features|routes)/' },
+      from: { path: '^src/components/' },
+      to: { path: '^src/(features|app)/' },
     },
     {
       name: 'session-imports-no-area',
@@ -43,25 +43,25 @@ module.exports = {
         'features/session/ is the session every area shares: it stands under the areas ' +
         'and imports none of them (features/signed-in/ gathers the screens).',
       severity: 'error',
-      from: { path: '^features/session/' },
-      to: { path: '^features/', pathNot: '^features/session/' },
+      from: { path: '^src/features/session/' },
+      to: { path: '^src/features/', pathNot: '^src/features/session/' },
     },
     {
       name: 'features-never-import-routes',
       severity: 'error',
-      from: { path: '^features/' },
-      to: { path: '^routes/' },
+      from: { path: '^src/features/' },
+      to: { path: '^src/app/' },
     },
     {
       name: 'routes-never-call-the-service',
       comment:
         "A route names its screen; the service client and the token store are its area's -api.ts.",
       severity: 'error',
-      from: { path: '^routes/' },
+      from: { path: '^src/app/' },
       to: {
         path: [
-          '^service/(api-client|axios-client|load-axios-client|session-token)',
-          '^platform/token-storage',
+          '^src/service/(api-client|axios-client|load-axios-client|session-token)',
+          '^src/platform/token-storage',
         ],
       },
     },
@@ -69,27 +69,27 @@ module.exports = {
       name: 'theme-imports-no-view',
       comment: 'theme/ holds tokens and tables: it imports no view and no screen.',
       severity: 'error',
-      from: { path: '^theme/', pathNot: TESTS },
-      to: { path: '^(components|features|routes)/' },
+      from: { path: '^src/theme/', pathNot: TESTS },
+      to: { path: '^src/(components|features|app)/' },
     },
     {
       name: 'service-imports-nothing-above',
       comment: 'service/ builds on platform/ only.',
       severity: 'error',
-      from: { path: '^service/', pathNot: TESTS },
-      to: { path: '^(theme|components|features|routes)/' },
+      from: { path: '^src/service/', pathNot: TESTS },
+      to: { path: '^src/(theme|components|features|app)/' },
     },
     {
       name: 'platform-imports-nothing-above',
       comment: 'platform/ is the bottom: the adapters to the phone and the browser.',
       severity: 'error',
-      from: { path: '^platform/', pathNot: TESTS },
-      to: { path: '^(service|theme|components|features|routes)/' },
+      from: { path: '^src/platform/', pathNot: TESTS },
+      to: { path: '^src/(service|theme|components|features|app)/' },
     },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|server|e2e|bench|scripts|dist|testing)/' },
+    exclude: { path: '^(node_modules|server|e2e|bench|scripts|dist|src/testing)/' },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: {

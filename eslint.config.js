@@ -9,18 +9,18 @@ const NOT_APP_CODE = ['**/*.test.ts', '**/*.test.tsx', 'server/**', 'e2e/**', 'b
 const COLOUR_RULES = [
   {
     selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b/]',
-    message: 'Colours are named in theme/colors.ts; use a token from there.',
+    message: 'Colours are named in src/theme/colors.ts; use a token from there.',
   },
   {
     selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
-    message: 'Colours are named in theme/colors.ts; use a token from there.',
+    message: 'Colours are named in src/theme/colors.ts; use a token from there.',
   },
 ];
 
 const FONT_SIZE_RULES = [
   {
     selector: 'Property[key.name="fontSize"] Literal',
-    message: 'Font sizes are named in theme/typography.ts; use fontSizes.<role>.',
+    message: 'Font sizes are named in src/theme/typography.ts; use fontSizes.<role>.',
   },
 ];
 
@@ -80,7 +80,7 @@ module.exports = defineConfig([
   {
     // Colours and font sizes live in theme/: a screen names them by what they mean.
     files: ['**/*.ts', '**/*.tsx', '**/*.js'],
-    ignores: ['theme/**', 'scripts/draw-logo.ts', ...NOT_APP_CODE],
+    ignores: ['src/theme/**', 'scripts/draw-logo.ts', ...NOT_APP_CODE],
     rules: { 'no-restricted-syntax': ['error', ...COLOUR_RULES, ...FONT_SIZE_RULES] },
   },
   {
@@ -89,10 +89,10 @@ module.exports = defineConfig([
     // Modal), and every text and text field is the app's.
     files: ['**/*.ts', '**/*.tsx'],
     ignores: [
-      'components/pressable.tsx',
-      'components/modal.tsx',
-      'components/text.tsx',
-      'components/text-input.tsx',
+      'src/components/pressable.tsx',
+      'src/components/modal.tsx',
+      'src/components/text.tsx',
+      'src/components/text-input.tsx',
       ...NOT_APP_CODE,
     ],
     rules: {
@@ -108,11 +108,11 @@ module.exports = defineConfig([
   },
   {
     files: [
-      'platform/debug-log.ts',
+      'src/platform/debug-log.ts',
       '**/*.test.ts',
       '**/*.test.tsx',
       'jest.setup.ts',
-      'testing/**',
+      'src/testing/**',
       'server/**',
       'e2e/**',
       'scripts/**',

@@ -16,7 +16,7 @@ function transformFor(platform) {
       {
         ...babelOptions,
         caller: { ...babelOptions.caller, platform },
-        plugins: [require.resolve('./testing/dynamic-import-babel-plugin.js')],
+        plugins: [require.resolve('./src/testing/dynamic-import-babel-plugin.js')],
       },
     ],
   };
@@ -31,7 +31,7 @@ const shared = {
     '<rootDir>/e2e/',
     '<rootDir>/dist/',
   ],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
 
 // Every test runs as on iOS; the screen tests (`.test.tsx`) run as on Android too, the

@@ -4,25 +4,25 @@ import { act } from 'react';
 
 import { Alert } from 'react-native';
 
-import { forgetOutbox, setOffline } from './components/outbox';
-import { setPressGuardMs } from './components/pressable';
-import * as draftStore from './testing/draft-storage-mock';
-import * as secureStore from './testing/secure-store-mock';
+import { forgetOutbox, setOffline } from './src/components/outbox';
+import { setPressGuardMs } from './src/components/pressable';
+import * as draftStore from './src/testing/draft-storage-mock';
+import * as secureStore from './src/testing/secure-store-mock';
 
 process.env.EXPO_PUBLIC_API_HOST = 'servico.test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
-jest.mock('expo-secure-store', () => require('./testing/secure-store-mock'));
+jest.mock('expo-secure-store', () => require('./src/testing/secure-store-mock'));
 jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
-jest.mock('@/platform/draft-storage', () => require('./testing/draft-storage-mock'));
+jest.mock('@/platform/draft-storage', () => require('./src/testing/draft-storage-mock'));
 // Android's picker is a native module from the moment it is imported.
 jest.mock('@react-native-community/datetimepicker', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
-  require('./testing/native-module-mocks').datePickerMock(),
+  require('./src/testing/native-module-mocks').datePickerMock(),
 );
 
 // The screens' query clients tell their views of an answer on a zero timer, which the fake

@@ -10,7 +10,7 @@ import {
   createSearch,
   type ClienteFilter,
   type Searchable,
-} from '../features/clients/client-search';
+} from '../src/features/clients/client-search';
 
 const COUNT = 20000;
 const ROUNDS = 40;

@@ -15,24 +15,24 @@ import {
   alugarLanterna,
   buscarFicha,
   devolverLanterna,
-} from '../features/client-file/client-file-api';
-import { readFichaCarregada, readLanternas } from '../features/client-file/read-client-file';
+} from '../src/features/client-file/client-file-api';
+import { readFichaCarregada, readLanternas } from '../src/features/client-file/read-client-file';
 import {
   lanternaDigitada,
   lanternaLida,
   lanternasDisponiveis,
-} from '../features/client-file/rent-rules';
-import { podeAbrir, readClientesAnswer } from '../features/clients/client-entry';
-import { devolucaoDe, readConsulta } from '../features/home/scanned-lantern';
-import { ApiClient, pathSegment } from '../service/api-client';
-import { readId } from '../service/read';
-import { readSignInAnswer, type Id } from '../service/records';
+} from '../src/features/client-file/rent-rules';
+import { podeAbrir, readClientesAnswer } from '../src/features/clients/client-entry';
+import { devolucaoDe, readConsulta } from '../src/features/home/scanned-lantern';
+import { ApiClient, pathSegment } from '../src/service/api-client';
+import { readId } from '../src/service/read';
+import { readSignInAnswer, type Id } from '../src/service/records';
 import { checkWithAppReaders, READ_BY_THE_APP } from './app-readers';
 import { conformingAnswer, generatedAnswer, rawId } from './conforming-answers';
 import { contractOperations, type Schema } from './document';
 
-jest.mock('../service/api-client', () => ({
-  ...jest.requireActual<object>('../service/api-client'),
+jest.mock('../src/service/api-client', () => ({
+  ...jest.requireActual<object>('../src/service/api-client'),
   ApiClient: { get: jest.fn(), post: jest.fn() },
 }));
 

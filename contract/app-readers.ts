@@ -8,13 +8,13 @@ import {
   CLIENTE_INICIAL,
   readFichaCarregada,
   readLanternas,
-} from '../features/client-file/read-client-file';
-import { readClientesAnswer } from '../features/clients/client-entry';
-import { PAINEL_INICIAL, readPainel } from '../features/home/dashboard';
-import { readConsulta } from '../features/home/scanned-lantern';
-import { readProducts } from '../features/products/products-rules';
-import { readPerfil } from '../features/profile/profile-rules';
-import { readSignInAnswer } from '../service/records';
+} from '../src/features/client-file/read-client-file';
+import { readClientesAnswer } from '../src/features/clients/client-entry';
+import { PAINEL_INICIAL, readPainel } from '../src/features/home/dashboard';
+import { readConsulta } from '../src/features/home/scanned-lantern';
+import { readProducts } from '../src/features/products/products-rules';
+import { readPerfil } from '../src/features/profile/profile-rules';
+import { readSignInAnswer } from '../src/service/records';
 import { shown, type Mismatch } from './document';
 
 type Fields = Record<string, unknown>;

@@ -20,11 +20,11 @@ import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 
 import { checkWithAppReaders } from '../contract/app-readers';
-import { readLanternas } from '../features/client-file/read-client-file';
-import { lanternasDisponiveis } from '../features/client-file/rent-rules';
-import { readProducts } from '../features/products/products-rules';
-import { readId, readText } from '../service/read';
-import { readSignInAnswer, ROLE } from '../service/records';
+import { readLanternas } from '../src/features/client-file/read-client-file';
+import { lanternasDisponiveis } from '../src/features/client-file/rent-rules';
+import { readProducts } from '../src/features/products/products-rules';
+import { readId, readText } from '../src/service/read';
+import { readSignInAnswer, ROLE } from '../src/service/records';
 import {
   answerSchema,
   checkValue,
@@ -33,7 +33,7 @@ import {
   type Mismatch,
   type Operation,
 } from '../contract/document';
-import { resolveServiceAddress } from '../service/config';
+import { resolveServiceAddress } from '../src/service/config';
 
 const TIMEOUT_MS = 30_000;
 

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { ICON_NAMES } from '../theme/icon-names';
+import { ICON_NAMES } from '../src/theme/icon-names';
 
 const root = path.resolve(__dirname, '..');
 const vendor = path.join(

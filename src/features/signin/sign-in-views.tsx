@@ -14,7 +14,7 @@ import { Text } from '@/components/text';
 
 import { CREDIT_LINE, OWNER_LINE } from './texts';
 
-const logo = require('@/src/assets/logo-signin.png');
+const logo = require('@/assets/logo-signin.png');
 
 /** The logo, the two-coloured name and the owner's line. */
 export function Logotype() {

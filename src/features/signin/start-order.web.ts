@@ -4,8 +4,8 @@ import { preloadIcons } from '@/components/icon';
 import { loadSignedInArea } from '@/features/signed-in/signed-in-screens';
 
 // On the web an asset is its address (the font) or an object holding it (a picture).
-const logo: unknown = require('@/src/assets/logo-signin.png');
-const iconFont: unknown = require('@/src/assets/fonts/feather-icons.ttf');
+const logo: unknown = require('@/assets/logo-signin.png');
+const iconFont: unknown = require('@/assets/fonts/feather-icons.ttf');
 
 let formNeeds: Promise<unknown> = Promise.resolve();
 

@@ -6,7 +6,7 @@ let rendered: ReturnType<typeof renderRouter> | undefined;
 
 /** The app's real route tree, rendered at an address. */
 export function renderApp(initialUrl = '/') {
-  rendered = renderRouter(path.join(__dirname, '..', 'routes'), { initialUrl });
+  rendered = renderRouter(path.join(__dirname, '..', 'app'), { initialUrl });
   return rendered;
 }
 

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./testing/time-zone-environment.js
+ * @jest-environment ./src/testing/time-zone-environment.js
  */
 import { textoDoRecibo, telefoneDoAgente, type Recibo } from './receipt';
 

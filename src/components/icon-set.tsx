@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import glyphs from '@/src/assets/fonts/feather-icons.json';
+import glyphs from '@/assets/fonts/feather-icons.json';
 
 import type { IconName } from '@/theme/icon-names';
 
@@ -8,5 +8,5 @@ import type { IconName } from '@/theme/icon-names';
 export const IconSet = createIconSet(
   glyphs as Record<IconName, number>,
   'feather',
-  require('@/src/assets/fonts/feather-icons.ttf'),
+  require('@/assets/fonts/feather-icons.ttf'),
 );
