@@ -107,6 +107,13 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly' } },
   },
   {
+    // The testing library's render, events and act return promises: one left unawaited
+    // overlaps the next and the test asserts on a screen that has not settled.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**/*.ts', 'src/testing/**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     files: [
       'src/platform/debug-log.ts',
       '**/*.test.ts',

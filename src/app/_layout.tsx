@@ -10,6 +10,8 @@ import { highContrast } from '@/theme/colors';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
+export const unstable_settings = { initialRouteName: 'index' };
+
 export default function RootLayout() {
   // A phone tells its contrast setting only once the app runs: a change starts it again.
   useEffect(() => void followSystemContrast(highContrast), []);
@@ -17,7 +19,7 @@ export default function RootLayout() {
   return (
     <>
       <StatusBar style="dark" />
-      <Stack screenOptions={{ headerShown: false }} initialRouteName="index">
+      <Stack screenOptions={{ headerShown: false }}>
         <Stack.Screen name="index" options={{ title: 'Login' }} />
         <Stack.Screen name="(auth)" />
         <Stack.Screen name="inicio" options={{ title: 'Início' }} />

@@ -9,7 +9,7 @@ import { pushAlert } from '@/platform/alert-queue';
 describe('AlertHost (the web build’s alerts)', () => {
   it('shows alerts one at a time, in order, and runs the pressed button', () => {
     const onRemove = jest.fn();
-    render(<AlertHost />);
+    await render(<AlertHost />);
     act(() => {
       pushAlert({
         title: 'Remover testemunha',
@@ -24,12 +24,12 @@ describe('AlertHost (the web build’s alerts)', () => {
     expect(screen.getByText('Tem certeza?')).toBeOnTheScreen();
     expect(screen.queryByText('Sucesso')).not.toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('Remover'));
+    await fireEvent.press(screen.getByText('Remover'));
     expect(onRemove).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Remover testemunha')).not.toBeOnTheScreen();
 
     expect(screen.getByText('Sucesso')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText('Sucesso')).not.toBeOnTheScreen();
   });
 
@@ -53,7 +53,7 @@ describe('AlertHost (the web build’s alerts)', () => {
     ],
   ])('dismissed (Escape), an alert runs %s', (_case, buttons, ran) => {
     const pressed: string[] = [];
-    render(<AlertHost />);
+    await render(<AlertHost />);
     act(() =>
       pushAlert({
         title: 'Aviso',
@@ -78,7 +78,7 @@ describe('AlertHost (the web build’s alerts)', () => {
           <></>
         </Dialog>
       );
-      const { rerender } = render(
+      const { rerender } = await render(
         <>
           {sheet(true)}
           <AlertHost />
@@ -107,7 +107,7 @@ describe('AlertHost (the web build’s alerts)', () => {
         </>,
       );
       expect(screen.getByText('Lanterna não encontrada')).toBeOnTheScreen();
-      fireEvent.press(screen.getByText('OK'));
+      await fireEvent.press(screen.getByText('OK'));
 
       // An opening that never reports its end holds the next alert for a second at most.
       act(() => pushAlert({ title: 'Sucesso' }));

@@ -24,7 +24,7 @@ function Scanner(props: { visible: boolean; onCode: jest.Mock; onClose: jest.Moc
 async function open(visible = true) {
   const onCode = jest.fn();
   const onClose = jest.fn();
-  const view = render(<Scanner visible={visible} onCode={onCode} onClose={onClose} />);
+  const view = await render(<Scanner visible={visible} onCode={onCode} onClose={onClose} />);
   await act(async () => {});
   return { onCode, onClose, view };
 }
@@ -63,32 +63,32 @@ describe('the code scanner', () => {
     camera.permission = permission;
     camera.afterRequest = permission;
     const { onCode } = await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Digitar código' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Digitar código' }));
     expect(screen.queryByTestId('camera-view')).not.toBeOnTheScreen();
     const field = screen.getByLabelText('Código da lanterna');
-    fireEvent.changeText(field, '   ');
-    fireEvent.press(screen.getByRole('button', { name: 'Buscar lanterna' }));
+    await fireEvent.changeText(field, '   ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Buscar lanterna' }));
     expect(onCode).not.toHaveBeenCalled();
-    fireEvent.changeText(field, ' LNT-0007 ');
-    fireEvent(field, 'submitEditing');
-    fireEvent.press(screen.getByRole('button', { name: 'Buscar lanterna' }));
+    await fireEvent.changeText(field, ' LNT-0007 ');
+    await fireEvent(field, 'submitEditing');
+    await fireEvent.press(screen.getByRole('button', { name: 'Buscar lanterna' }));
     expect(onCode.mock.calls).toEqual([['LNT-0007']]);
   });
 
   it('turns the light on and off for a dark room', async () => {
     await open();
     expect(camera.props?.enableTorch).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Ligar a luz' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ligar a luz' }));
     expect(camera.props?.enableTorch).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Desligar a luz' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Desligar a luz' }));
     expect(camera.props?.enableTorch).toBe(false);
   });
 
   it('closes by its close control, not by the system back action', async () => {
     const { onClose } = await open();
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    await fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(onClose).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByLabelText('Fechar o leitor'));
+    await fireEvent.press(screen.getByLabelText('Fechar o leitor'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
@@ -124,7 +124,7 @@ describe('the code scanner', () => {
       expect(screen.getByText(text)).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: action })).toBeOnTheScreen();
       expect(screen.queryByTestId('camera-view')).not.toBeOnTheScreen();
-      fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
       expect(onClose).toHaveBeenCalledTimes(1);
     },
   );

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ComponentRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { focusWhenReady } from '@/platform/focus';
@@ -27,7 +27,7 @@ type Props = {
  * control and `onShow` to the dialog.
  */
 export function useFirstFocus() {
-  const firstRef = useRef<View>(null);
+  const firstRef = useRef<ComponentRef<typeof View>>(null);
   // After the opening's own work: on the web the modal then takes the focus to its frame.
   const onShow = useCallback(() => {
     setTimeout(() => focusWhenReady(firstRef.current), 0);

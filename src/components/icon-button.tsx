@@ -1,7 +1,6 @@
 import {
   ActivityIndicator,
   StyleSheet,
-  type ColorValue,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -17,7 +16,7 @@ type Props = {
   icon: IconName;
   /** Read out by screen readers: the button shows no text. */
   label: string;
-  color: ColorValue;
+  color: string;
   onPress: () => void;
   /** The icon's size. */
   size?: number;

@@ -1,7 +1,7 @@
 import { Icon } from '@/components/icon';
 import type { IconName } from '@/theme/icon-names';
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ColorValue } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -10,10 +10,10 @@ import { Text } from './text';
 
 type Props = {
   icon: IconName;
-  iconColor: ColorValue;
+  iconColor: string;
   title: string;
   text: string;
-  textColor: ColorValue;
+  textColor: string;
   /** What the agent can do about it, under the text. */
   children?: ReactNode;
 };

@@ -28,14 +28,14 @@ function Opener({ onConfirm }: { onConfirm: () => void }) {
 
 function renderOpener() {
   const onConfirm = jest.fn();
-  render(<Opener onConfirm={onConfirm} />);
+  await render(<Opener onConfirm={onConfirm} />);
   const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
   return { onConfirm, press };
 }
 
 function renderButton() {
   const onPress = jest.fn();
-  render(
+  await render(
     <Pressable role="button" onPress={onPress}>
       <Text>Confirmar</Text>
     </Pressable>,
@@ -53,7 +53,7 @@ describe('Pressable', () => {
     const { onPress, button } = renderButton();
     for (const gap of gaps) {
       await wait(gap);
-      fireEvent.press(button());
+      await fireEvent.press(button());
     }
     expect(onPress).toHaveBeenCalledTimes(acted);
   });
@@ -76,7 +76,7 @@ describe('Pressable', () => {
     await wait(1000);
     press('Abrir');
     await wait(100);
-    fireEvent(screen.getByRole('button', { name: 'Confirmar' }), 'pressIn', { nativeEvent: {} });
+    await fireEvent(screen.getByRole('button', { name: 'Confirmar' }), 'pressIn', { nativeEvent: {} });
     await wait(600);
     press('Confirmar');
     expect(onConfirm).not.toHaveBeenCalled();

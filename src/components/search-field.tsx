@@ -1,7 +1,6 @@
 import { Icon } from '@/components/icon';
 import {
   View,
-  type ColorValue,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -22,7 +21,7 @@ type Props = {
   style: StyleProp<ViewStyle>;
   inputStyle: StyleProp<TextStyle>;
   iconSize: number;
-  iconColor: ColorValue;
+  iconColor: string;
 };
 
 /** A search field: the magnifier, the text as typed (never corrected), and a clear control. */

@@ -13,8 +13,8 @@ beforeAll(() => Icon.loadFont());
 /** Lays the figure out as a phone would: `room` wide in the card, `natural` wide at full size. */
 function layOut(text: string, room: number, natural: number) {
   const value = screen.getByText(text);
-  fireEvent(value, 'layout', { nativeEvent: { layout: { width: natural, height: 34 } } });
-  fireEvent(value.parent!, 'layout', { nativeEvent: { layout: { width: room, height: 34 } } });
+  await fireEvent(value, 'layout', { nativeEvent: { layout: { width: natural, height: 34 } } });
+  await fireEvent(value.parent!, 'layout', { nativeEvent: { layout: { width: room, height: 34 } } });
 }
 
 function drawn(text: string) {
@@ -30,7 +30,7 @@ describe('the figure of a StatCard', () => {
     ['too wide: shrinks to fit', 126, 210, { fontSize: (28 * 126 * 0.98) / 210, oneLine: true }],
     ['far too wide: wraps at the smallest size', 126, 600, { fontSize: 14, oneLine: false }],
   ])('%s', (_, room, natural, expected) => {
-    render(
+    await render(
       <StatCard
         title="Receita do Mês"
         value="1250000.50 MT"
@@ -47,7 +47,7 @@ describe('the figure of a StatCard', () => {
     const card = (value: string) => (
       <StatCard title="Receita do Mês" value={value} icon="briefcase" color={colors.accent} />
     );
-    render(card('1250000.50 MT'));
+    await render(card('1250000.50 MT'));
     layOut('1250000.50 MT', 126, 210);
     expect(drawn('1250000.50 MT').fontSize).toBeLessThan(28);
     screen.rerender(card('50 MT'));

@@ -13,7 +13,7 @@ const stored = (savedAt: number, value: unknown = { nome: 'Fátima' }) => ({
 });
 
 async function openDraft(name = 'cadastro') {
-  const hook = renderHook(() => useDraft(name));
+  const hook = await renderHook(() => useDraft(name));
   let found: unknown;
   await act(async () => {
     found = await hook.result.current.load();

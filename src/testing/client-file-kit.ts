@@ -93,7 +93,7 @@ export function startService(): Service {
 /** Opens the client file of `id` with the client `data` answered for it. */
 export async function openFile(service: Service, data: object = CLIENTE, id: string | number = 5) {
   service.answer(FILE_ROUTE(id), { status: 200, data: { error: false, data } });
-  renderApp(`/clientes/${id}`);
+  await renderApp(`/clientes/${id}`);
   await flush();
 }
 

@@ -64,38 +64,38 @@ export function scriptNativeModules() {
 export async function openForm() {
   secureStore.put(SESSION_TOKEN_KEY, 'tok');
   secureStore.put(SESSION_AGENT_KEY, drafts.TEST_AGENT);
-  renderApp('/clientes/store');
+  await renderApp('/clientes/store');
   await flush();
 }
 
 /** Presses a slot's empty control, then "Abrir Câmera" in the sheet. */
 export async function takePhoto(slot: 'Tirar Foto' | 'Frente' | 'Verso') {
-  fireEvent.press(screen.getByRole('button', { name: slot }));
+  await fireEvent.press(screen.getByRole('button', { name: slot }));
   await flush();
-  fireEvent.press(screen.getByRole('button', { name: 'Abrir Câmera' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Abrir Câmera' }));
   await flush();
 }
 
-export function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
+export async function type(label: string, text: string) {
+  await fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
 export async function fillRequired() {
-  type('Nome Completo *', 'Ana Maria');
-  type('Telefone *', '841234567');
-  type('Nº Documento *', '110100000001A');
+  await type('Nome Completo *', 'Ana Maria');
+  await type('Telefone *', '841234567');
+  await type('Nº Documento *', '110100000001A');
   await takePhoto('Tirar Foto');
   await takePhoto('Frente');
   await takePhoto('Verso');
 }
 
 export async function submit() {
-  fireEvent.press(screen.getByRole('button', { name: 'Cadastrar Cliente' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Cadastrar Cliente' }));
   await flush();
 }
 
 export async function addWitness(nome: string, telefone: string, parentesco: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Adicionar testemunha' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Adicionar testemunha' }));
   await flush();
   await fillWitnessSheet('Nova Testemunha', nome, telefone, parentesco, 'Adicionar');
 }
@@ -108,12 +108,12 @@ export async function fillWitnessSheet(
   save: 'Adicionar' | 'Atualizar',
 ) {
   const sheet = within(screen.getByLabelText(title));
-  if (nome !== undefined) fireEvent.changeText(sheet.getByLabelText('Nome Completo *'), nome);
-  if (telefone !== undefined) fireEvent.changeText(sheet.getByLabelText('Telefone *'), telefone);
+  if (nome !== undefined) await fireEvent.changeText(sheet.getByLabelText('Nome Completo *'), nome);
+  if (telefone !== undefined) await fireEvent.changeText(sheet.getByLabelText('Telefone *'), telefone);
   if (parentesco !== undefined) {
-    fireEvent.changeText(sheet.getByLabelText('Parentesco *'), parentesco);
+    await fireEvent.changeText(sheet.getByLabelText('Parentesco *'), parentesco);
   }
-  fireEvent.press(sheet.getByText(save));
+  await fireEvent.press(sheet.getByText(save));
   await flush();
 }
 

@@ -2,11 +2,11 @@ import { Platform } from 'react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import path from 'node:path';
 
-let rendered: ReturnType<typeof renderRouter> | undefined;
+let rendered: Awaited<ReturnType<typeof renderRouter>> | undefined;
 
 /** The app's real route tree, rendered at an address. */
-export function renderApp(initialUrl = '/') {
-  rendered = renderRouter(path.join(__dirname, '..', 'app'), { initialUrl });
+export async function renderApp(initialUrl = '/') {
+  rendered = await renderRouter(path.join(__dirname, '..', 'app'), { initialUrl });
   return rendered;
 }
 

@@ -74,7 +74,7 @@ describe.each(screens)('%s', (path, tab) => {
   it.each(shapes)('answered with %s, shows itself and no error screen', async (_, answer) => {
     secureStore.put(SESSION_TOKEN_KEY, 'tok');
     service = fakeService({}, answer);
-    renderApp(path);
+    await renderApp(path);
     await flush();
     await flush(3000);
     expect(screen.queryByText('Algo correu mal neste ecrã')).not.toBeOnTheScreen();
@@ -90,7 +90,7 @@ describe('the sign-in screen', () => {
   it.each(shapes)('answered with %s, shows the form', async (_, answer) => {
     secureStore.put(SESSION_TOKEN_KEY, 'tok');
     const service = fakeService({}, answer);
-    renderApp('/');
+    await renderApp('/');
     await flush();
     await flush(600);
     expect(screen.getByText('Entrar')).toBeOnTheScreen();

@@ -33,9 +33,9 @@ const MAP =
 describe("the client's phone and position", () => {
   it('call the phone and open the position in the maps, storing nothing', async () => {
     await openFile(service);
-    fireEvent.press(screen.getByRole('link', { name: 'Ligar para 841234567' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Ligar para 841234567' }));
     await flush();
-    fireEvent.press(screen.getByRole('link', { name: 'Ver no mapa' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Ver no mapa' }));
     await flush();
     expect(openURL.mock.calls).toEqual([['tel:841234567'], [MAP]]);
     expect(alertCalls()).toEqual([]);
@@ -45,13 +45,13 @@ describe("the client's phone and position", () => {
   it('a link the phone cannot open says so, with what it would have opened', async () => {
     openURL.mockRejectedValue(new Error('Could not open URL'));
     await openFile(service);
-    fireEvent.press(screen.getByRole('link', { name: 'Ligar para 841234567' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Ligar para 841234567' }));
     await flush();
     expect(lastAlert()).toEqual([
       'Não foi possível abrir',
       'Não foi possível ligar para 841234567.',
     ]);
-    fireEvent.press(screen.getByRole('link', { name: 'Ver no mapa' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Ver no mapa' }));
     await flush();
     expect(lastAlert()).toEqual([
       'Não foi possível abrir',

@@ -39,12 +39,12 @@ afterEach(() => {
 });
 
 async function rentByCode(code: string) {
-  fireEvent.press(screen.getByText('Alugar Nova Lanterna'));
+  await fireEvent.press(screen.getByText('Alugar Nova Lanterna'));
   await flush();
-  fireEvent.changeText(screen.getByPlaceholderText('Digite o código da lanterna'), code);
-  fireEvent.press(screen.getByLabelText('Pesquisar lanterna'));
+  await fireEvent.changeText(screen.getByPlaceholderText('Digite o código da lanterna'), code);
+  await fireEvent.press(screen.getByLabelText('Pesquisar lanterna'));
   await flush();
-  fireEvent.press(screen.getByText('Confirmar'));
+  await fireEvent.press(screen.getByText('Confirmar'));
   await flush();
 }
 
@@ -68,7 +68,7 @@ describe('the receipt of a rental or a return', () => {
 
   it('after a return, names the returned lantern', async () => {
     await openFile(service);
-    fireEvent.press(screen.getAllByText('Devolver Lanterna')[0]!);
+    await fireEvent.press(screen.getAllByText('Devolver Lanterna')[0]!);
     await pressAlertButton('Confirmar');
     expect(lastAlert()[0]).toBe('Sucesso');
     await pressAlertButton('Partilhar recibo');

@@ -58,18 +58,18 @@ function rowOf(label: string) {
 }
 
 async function openRentDialog() {
-  fireEvent.press(screen.getByText('Alugar Nova Lanterna'));
+  await fireEvent.press(screen.getByText('Alugar Nova Lanterna'));
   await flush();
 }
 
 async function typeCode(code: string) {
-  fireEvent.changeText(screen.getByPlaceholderText('Digite o código da lanterna'), code);
-  fireEvent.press(screen.getByLabelText('Pesquisar lanterna'));
+  await fireEvent.changeText(screen.getByPlaceholderText('Digite o código da lanterna'), code);
+  await fireEvent.press(screen.getByLabelText('Pesquisar lanterna'));
   await flush();
 }
 
 async function scan(...codes: string[]) {
-  fireEvent.press(screen.getByText('Escanear QR Code'));
+  await fireEvent.press(screen.getByText('Escanear QR Code'));
   await flush();
   act(() => codes.forEach((code) => camera.decode(code)));
   await flush();
@@ -110,7 +110,7 @@ describe('the client file', () => {
       alugueres: [{ id: 9, status: 'Alugado', data_aluguer: 'x' }],
     });
     expect(screen.getByText(' - ')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Devolver Lanterna'));
+    await fireEvent.press(screen.getByText('Devolver Lanterna'));
     expect(lastAlert()).toEqual(['Confirmar Devolução', 'Deseja devolver a lanterna ?']);
   });
 
@@ -131,7 +131,7 @@ describe('the client file', () => {
     'a first load that fails (%s) says so under its alert, with nothing to edit or rent',
     async (_, answer, title) => {
       service.answer(FILE_ROUTE(), answer);
-      renderApp('/clientes/5');
+      await renderApp('/clientes/5');
       await flush();
       expect(alertCalls()).toContainEqual([title, undefined, undefined]);
       expect(headerTitle()).toBe('');
@@ -145,10 +145,10 @@ describe('the client file', () => {
 
   it('"Tentar novamente" after a failed first load brings the file and its edit control', async () => {
     service.answer(FILE_ROUTE(), { status: 500, data: { message: 'Falha interna' } });
-    renderApp('/clientes/5');
+    await renderApp('/clientes/5');
     await flush();
     service.answer(FILE_ROUTE(), { status: 200, data: { error: false, data: CLIENTE } });
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     await flush();
     expect(headerTitle()).toBe('Joaquim Tembe');
     expect(
@@ -181,7 +181,7 @@ describe('the client file', () => {
     const holder = answerHolder();
     service.answer(FILE_ROUTE(), { status: 200, data: { data: { ...CLIENTE, nome: 'Antigo' } } });
     const releaseFirst = holder.holdNext(FILE_ROUTE());
-    renderApp('/clientes/5');
+    await renderApp('/clientes/5');
     await flush();
     service.answer(FILE_ROUTE(), { status: 200, data: { data: { ...CLIENTE, nome: 'Novo' } } });
     await refresh();
@@ -197,7 +197,7 @@ describe('the client file', () => {
       data: { data: { ...CLIENTE, nome: 'Cliente Seis', alugueres: [] } },
     });
     const releaseFive = holder.holdNext(FILE_ROUTE(5));
-    renderApp('/clientes/5');
+    await renderApp('/clientes/5');
     await flush();
     await act(async () => {
       router.setParams({ id: '6' });
@@ -210,9 +210,9 @@ describe('the client file', () => {
 
     service.answer('POST /api/v1/clientes/6/alugar', { status: 200, data: { error: false } });
     await openRentDialog();
-    fireEvent.press(screen.getByText('LNT-0001'));
+    await fireEvent.press(screen.getByText('LNT-0001'));
     expect(rowOf('Cliente:').getByText('Cliente Seis')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Confirmar'));
+    await fireEvent.press(screen.getByText('Confirmar'));
     await flush();
     expect(service.calls('POST /api/v1/clientes/6/alugar')).toHaveLength(1);
     expect(service.calls(RENT_ROUTE)).toHaveLength(0);
@@ -225,7 +225,7 @@ describe('the client file', () => {
     expect(
       screen.getByText('Não foi possível carregar as lanternas disponíveis.'),
     ).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Fechar'));
+    await fireEvent.press(screen.getByLabelText('Fechar'));
     service.answer(LANTERNS_ROUTE, { status: 200, data: LANTERNAS });
     await refresh();
     await openRentDialog();
@@ -238,7 +238,7 @@ describe('the client file', () => {
   it("another client's file that fails to load says so too, without the previous client", async () => {
     service.answer(FILE_ROUTE(5), { status: 500, data: { message: 'Falha interna' } });
     service.answer(FILE_ROUTE(6), { status: 500, data: { message: 'Falha seis' } });
-    renderApp('/clientes/5');
+    await renderApp('/clientes/5');
     await flush();
     await act(async () => {
       router.setParams({ id: '6' });
@@ -254,7 +254,7 @@ describe('the client file', () => {
 
   it('the back arrow of a file opened by its address puts the client list in its place', async () => {
     await openFile(service);
-    fireEvent.press(screen.getByLabelText('Voltar à lista de clientes'));
+    await fireEvent.press(screen.getByLabelText('Voltar à lista de clientes'));
     await flush();
     expect(screen).toHavePathname('/clientes');
     expect(stackRoutes('clientes')).toEqual(['index']);
@@ -263,15 +263,15 @@ describe('the client file', () => {
   it('the back arrow returns to the list open under the file, as it was, without a new load', async () => {
     const LIST = 'GET /api/v1/clientes';
     service.answer(LIST, { status: 200, data: { data: [{ ...CLIENTE, id: 5 }] } });
-    renderApp('/clientes');
+    await renderApp('/clientes');
     await flush();
     const search = () => screen.getByLabelText('Buscar por nome, telefone ou BI');
     for (let visit = 0; visit < 3; visit++) {
-      fireEvent.changeText(search(), CLIENTE.nome.slice(0, 4));
-      fireEvent.press(screen.getByTestId('cliente-card'));
+      await fireEvent.changeText(search(), CLIENTE.nome.slice(0, 4));
+      await fireEvent.press(screen.getByTestId('cliente-card'));
       await flush();
       expect(screen).toHavePathname('/clientes/5');
-      fireEvent.press(screen.getByLabelText('Voltar à lista de clientes'));
+      await fireEvent.press(screen.getByLabelText('Voltar à lista de clientes'));
       await flush();
       expect(screen).toHavePathname('/clientes');
       expect(stackRoutes('clientes')).toEqual(['index']);
@@ -327,7 +327,7 @@ describe('administrative feedback', () => {
 
   it('"Corrigir Dados" opens the edit dialog', async () => {
     await openFile(service, { ...CLIENTE, status: 'Irregular', validacao: NOTES });
-    fireEvent.press(screen.getByText('Corrigir Dados'));
+    await fireEvent.press(screen.getByText('Corrigir Dados'));
     await flush();
     expect(screen.getByText('Editar Cliente')).toBeOnTheScreen();
   });
@@ -359,7 +359,7 @@ describe('renting', () => {
     expect(screen.queryByText('CRG-0001')).not.toBeOnTheScreen();
     expect(screen.queryByText('LNT-0002')).not.toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('LNT-0003'));
+    await fireEvent.press(screen.getByText('LNT-0003'));
     const lines = ['Cliente:', 'Lanterna:', 'Modelo:', 'Valor/dia:'].map((label) =>
       rowOf(label)
         .getAllByText(/.+/)
@@ -371,7 +371,7 @@ describe('renting', () => {
       ['Modelo:', 'Lanterna Solar - SL-200 Plus'],
       ['Valor/dia:', '20 MT'],
     ]);
-    fireEvent.press(screen.getByText('Voltar'));
+    await fireEvent.press(screen.getByText('Voltar'));
     expect(screen.getByText('Lanternas Disponíveis:')).toBeOnTheScreen();
   });
 
@@ -419,9 +419,9 @@ describe('renting', () => {
     expect(alertCalls().filter(([title]) => title === 'Lanterna não disponível')).toHaveLength(1);
     expect(screen.getByText('Lanternas Disponíveis:')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('Escanear QR Code'));
+    await fireEvent.press(screen.getByText('Escanear QR Code'));
     await flush();
-    fireEvent.press(screen.getByLabelText('Fechar o leitor'));
+    await fireEvent.press(screen.getByLabelText('Fechar o leitor'));
     await flush();
     expect(screen.queryByTestId('camera-view')).not.toBeOnTheScreen();
     expect(screen.getByText('Lanternas Disponíveis:')).toBeOnTheScreen();
@@ -432,7 +432,7 @@ describe('renting', () => {
     await openFile(service);
     await openRentDialog();
     await typeCode('lnt-0003');
-    fireEvent.press(screen.getByText('Confirmar'));
+    await fireEvent.press(screen.getByText('Confirmar'));
     await flush();
     expect(service.calls(RENT_ROUTE).map((r) => r.data)).toEqual([{ producto_id: 14 }]);
     expect(alertCalls()).toContainEqual([
@@ -472,8 +472,8 @@ describe('renting', () => {
     service.answer(RENT_ROUTE, answer);
     await openFile(service);
     await openRentDialog();
-    fireEvent.press(screen.getByText('LNT-0001'));
-    fireEvent.press(screen.getByText('Confirmar'));
+    await fireEvent.press(screen.getByText('LNT-0001'));
+    await fireEvent.press(screen.getByText('Confirmar'));
     await flush();
     expect(lastAlert()).toEqual(['Erro', message]);
     expect(confirmationShows('LNT-0001')).toBe(true);
@@ -486,14 +486,14 @@ describe('renting', () => {
     const holder = answerHolder();
     await openFile(service);
     await openRentDialog();
-    fireEvent.press(screen.getByText('LNT-0001'));
+    await fireEvent.press(screen.getByText('LNT-0001'));
     const releaseLanterns = holder.holdNext(LANTERNS_ROUTE);
-    fireEvent.press(screen.getByText('Confirmar'));
-    fireEvent.press(screen.getByLabelText('A alugar'));
+    await fireEvent.press(screen.getByText('Confirmar'));
+    await fireEvent.press(screen.getByLabelText('A alugar'));
     await flush();
     expect(screen.getByLabelText('A alugar')).toBeDisabled();
     expect(service.calls(RENT_ROUTE)).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     await flush();
     expect(screen.queryByText('Confirmar Aluguer')).not.toBeOnTheScreen();
 
@@ -544,11 +544,11 @@ describe('a rental or a return whose answer is lost, or was made by a send befor
       if (what === 'a rental') {
         service.answer(RENT_ROUTE, answer);
         await openRentDialog();
-        fireEvent.press(screen.getByText('LNT-0001'));
-        fireEvent.press(screen.getByText('Confirmar'));
+        await fireEvent.press(screen.getByText('LNT-0001'));
+        await fireEvent.press(screen.getByText('Confirmar'));
       } else {
         service.answer(RETURN_ROUTE, answer);
-        fireEvent.press(screen.getAllByText('Devolver Lanterna')[0]!);
+        await fireEvent.press(screen.getAllByText('Devolver Lanterna')[0]!);
         await pressAlertButton('Confirmar');
       }
       await flush();
@@ -564,7 +564,7 @@ describe('returning', () => {
   it('"Cancelar" sends nothing; "Confirmar" returns the row\'s rental and reloads', async () => {
     service.answer(RETURN_ROUTE, { status: 200, data: { error: false } });
     await openFile(service);
-    fireEvent.press(screen.getAllByText('Devolver Lanterna')[1]!);
+    await fireEvent.press(screen.getAllByText('Devolver Lanterna')[1]!);
     expect(lastAlert()).toEqual(['Confirmar Devolução', 'Deseja devolver a lanterna LNT-0004?']);
     expect(
       alertCalls()
@@ -574,7 +574,7 @@ describe('returning', () => {
     await pressAlertButton('Cancelar');
     expect(service.calls(RETURN_ROUTE)).toHaveLength(0);
 
-    fireEvent.press(screen.getAllByText('Devolver Lanterna')[1]!);
+    await fireEvent.press(screen.getAllByText('Devolver Lanterna')[1]!);
     await pressAlertButton('Confirmar');
     expect(service.calls(RETURN_ROUTE).map((r) => r.data)).toEqual([{ aluguer_id: 71 }]);
     expect(lastAlert()).toEqual(['Sucesso', 'Lanterna devolvida com sucesso!']);
@@ -587,7 +587,7 @@ describe('returning', () => {
     const holder = answerHolder();
     await openFile(service);
     const release = holder.holdNext(RETURN_ROUTE);
-    fireEvent.press(screen.getAllByText('Devolver Lanterna')[0]!);
+    await fireEvent.press(screen.getAllByText('Devolver Lanterna')[0]!);
     await pressAlertButton('Confirmar');
     const buttons = () =>
       screen.getAllByRole('button').filter((b) => within(b).queryByText('Devolver Lanterna'));
@@ -611,7 +611,7 @@ describe('returning', () => {
   ])('a return %s shows its alert and reloads nothing', async (_, answer, message) => {
     service.answer(RETURN_ROUTE, answer);
     await openFile(service);
-    fireEvent.press(screen.getAllByText('Devolver Lanterna')[0]!);
+    await fireEvent.press(screen.getAllByText('Devolver Lanterna')[0]!);
     await pressAlertButton('Confirmar');
     expect(lastAlert()).toEqual(['Erro', message]);
     expect(service.calls(FILE_ROUTE())).toHaveLength(1);

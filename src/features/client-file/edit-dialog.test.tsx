@@ -45,7 +45,7 @@ afterEach(() => service.restore());
 
 async function openEdit(data: object = CLIENTE) {
   await openFile(service, data);
-  fireEvent.press(screen.getByLabelText('Editar cliente'));
+  await fireEvent.press(screen.getByLabelText('Editar cliente'));
   await flush();
 }
 
@@ -54,7 +54,7 @@ function field(label: string) {
 }
 
 async function save() {
-  fireEvent.press(screen.getByText('Salvar Alterações'));
+  await fireEvent.press(screen.getByText('Salvar Alterações'));
   await flush();
 }
 
@@ -98,12 +98,12 @@ describe('opening the edit dialog', () => {
 
   it('keeps unsaved changes: reopening shows them, with the new picture and the removal', async () => {
     await openEdit();
-    fireEvent.changeText(field('Nome Completo *'), 'Outro Nome');
-    fireEvent.press(card('Avatar').getByText('Remover'));
-    fireEvent.press(card('Verso do Documento').getByText('Adicionar verso do documento'));
+    await fireEvent.changeText(field('Nome Completo *'), 'Outro Nome');
+    await fireEvent.press(card('Avatar').getByText('Remover'));
+    await fireEvent.press(card('Verso do Documento').getByText('Adicionar verso do documento'));
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-    fireEvent.press(screen.getByLabelText('Editar cliente'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await fireEvent.press(screen.getByLabelText('Editar cliente'));
     await flush();
     expect(field('Nome Completo *').props.value).toBe('Outro Nome');
     expect(card('Avatar').getByText('Adicionar avatar')).toBeOnTheScreen();
@@ -124,21 +124,21 @@ describe('opening the edit dialog', () => {
 
   it('a tap on the dimmed area keeps the typed changes; the close control and the back action close', async () => {
     await openEdit();
-    fireEvent.changeText(field('Nome Completo *'), 'Outro Nome');
-    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
+    await fireEvent.changeText(field('Nome Completo *'), 'Outro Nome');
+    await fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
     await flush();
     expect(field('Nome Completo *').props.value).toBe('Outro Nome');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     await flush();
     expect(screen.queryByText('Editar Cliente')).not.toBeOnTheScreen();
 
-    fireEvent.press(screen.getByLabelText('Editar cliente'));
+    await fireEvent.press(screen.getByLabelText('Editar cliente'));
     await flush();
     const [dialog] = screen
       .UNSAFE_queryAllByType(Modal)
       .filter((modal) => modal.props.visible && modal.props['aria-label'] === 'Editar Cliente');
-    fireEvent(dialog!, 'requestClose');
+    await fireEvent(dialog!, 'requestClose');
     await flush();
     expect(screen.queryByText('Editar Cliente')).not.toBeOnTheScreen();
   });
@@ -177,10 +177,10 @@ describe('saving', () => {
 
   it('sends a blank-only district empty, leaves out an empty address, and values outside the lists unchanged', async () => {
     await openEdit({ ...CLIENTE, genero: 'Masc', provincia: 'Maputo' });
-    fireEvent.changeText(field('Distrito'), '   ');
-    fireEvent.changeText(field('Endereço'), '');
-    fireEvent.changeText(field('Telefone *'), ' 841 ');
-    fireEvent.changeText(field('Nº Documento *'), '12345');
+    await fireEvent.changeText(field('Distrito'), '   ');
+    await fireEvent.changeText(field('Endereço'), '');
+    await fireEvent.changeText(field('Telefone *'), ' 841 ');
+    await fireEvent.changeText(field('Nº Documento *'), '12345');
     await save();
     expect(sentParts()).toEqual([
       ['nome', 'Joaquim Tembe'],
@@ -195,17 +195,17 @@ describe('saving', () => {
 
   it('sends a removal alone, and a retake after a removal as the new picture only', async () => {
     await openEdit();
-    fireEvent.press(card('Avatar').getByText('Remover'));
+    await fireEvent.press(card('Avatar').getByText('Remover'));
     expect(card('Avatar').getByText('Adicionar avatar')).toBeOnTheScreen();
     await save();
     expect(sentParts().slice(8)).toEqual([['remover_avatar', 'true']]);
 
-    fireEvent.press(screen.getByLabelText('Editar cliente'));
+    await fireEvent.press(screen.getByLabelText('Editar cliente'));
     await flush();
-    fireEvent.press(card('Avatar').getByText('Remover'));
-    fireEvent.press(card('Avatar').getByText('Adicionar avatar'));
+    await fireEvent.press(card('Avatar').getByText('Remover'));
+    await fireEvent.press(card('Avatar').getByText('Adicionar avatar'));
     await flush();
-    fireEvent.press(card('Frente do Documento').getByText('Adicionar frente do documento'));
+    await fireEvent.press(card('Frente do Documento').getByText('Adicionar frente do documento'));
     await flush();
     expect(picker.launchCameraAsync).toHaveBeenLastCalledWith(
       expect.objectContaining({ allowsEditing: true, aspect: [4, 3], quality: 0.8, base64: false }),
@@ -225,7 +225,7 @@ describe('saving', () => {
     picker.requestCameraPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);
     picker.launchCameraAsync.mockClear();
     await openEdit();
-    fireEvent.press(card('Avatar').getByText('Alterar'));
+    await fireEvent.press(card('Avatar').getByText('Alterar'));
     await flush();
     expect(lastAlert()).toEqual(['Erro', 'Precisamos de permissão para usar a câmera']);
     expect(card('Avatar').getByText('Remover')).toBeOnTheScreen();
@@ -238,7 +238,7 @@ describe('saving', () => {
     ['Nº Documento *', ' ', 'Por favor, digite o número do documento'],
   ])('a blank %j is refused before sending', async (label, text, message) => {
     await openEdit();
-    fireEvent.changeText(field(label), text);
+    await fireEvent.changeText(field(label), text);
     await save();
     expect(lastAlert()).toEqual(['Atenção', message]);
     expect(service.calls(UPDATE_ROUTE)).toHaveLength(0);
@@ -287,7 +287,7 @@ describe('saving', () => {
   ])('%s keeps the dialog open under its alert', async (_, answer, title, message) => {
     service.answer(UPDATE_ROUTE, answer);
     await openEdit();
-    fireEvent.changeText(field('Distrito'), 'Boane');
+    await fireEvent.changeText(field('Distrito'), 'Boane');
     await save();
     expect(lastAlert()).toEqual([title, message]);
     expect(field('Distrito').props.value).toBe('Boane');
@@ -301,8 +301,8 @@ describe('the unsaved changes of an edit', () => {
 
   it('are kept per client, come back at the next opening, and go once saved', async () => {
     await openEdit();
-    fireEvent.changeText(field('Nome Completo *'), 'Joaquim Editado');
-    fireEvent.press(card('Verso do Documento').getByText('Adicionar verso do documento'));
+    await fireEvent.changeText(field('Nome Completo *'), 'Joaquim Editado');
+    await fireEvent.press(card('Verso do Documento').getByText('Adicionar verso do documento'));
     await flush();
     await flush(DRAFT_SAVE_DELAY_MS);
     expect(kept()?.pictures.verso?.name).toMatch(/^verso_\d{13}\.jpg$/);
@@ -323,16 +323,16 @@ describe('the unsaved changes of an edit', () => {
 
   it('"Descartar rascunho" puts back the client\'s values; back to them, nothing is kept', async () => {
     await openEdit();
-    fireEvent.changeText(field('Distrito'), 'Boane');
+    await fireEvent.changeText(field('Distrito'), 'Boane');
     await flush(DRAFT_SAVE_DELAY_MS);
     expect(kept()).toBeDefined();
-    fireEvent.changeText(field('Distrito'), 'Matola');
+    await fireEvent.changeText(field('Distrito'), 'Matola');
     await flush(DRAFT_SAVE_DELAY_MS);
     expect(kept()).toBeUndefined();
 
-    fireEvent.changeText(field('Distrito'), 'Boane');
+    await fireEvent.changeText(field('Distrito'), 'Boane');
     await flush(DRAFT_SAVE_DELAY_MS);
-    fireEvent.press(screen.getByRole('button', { name: 'Descartar rascunho' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Descartar rascunho' }));
     const buttons = (Alert.alert as jest.Mock).mock.lastCall?.[2] as AlertButton[];
     await act(async () => buttons.find((b) => b.text === 'Descartar')?.onPress?.());
     await flush(DRAFT_SAVE_DELAY_MS);
@@ -350,15 +350,15 @@ describe('an edit that cannot reach the service', () => {
   async function queueOffline() {
     await openEdit();
     setOffline(true);
-    fireEvent.changeText(field('Distrito'), 'Boane');
+    await fireEvent.changeText(field('Distrito'), 'Boane');
     await save();
   }
 
   it('offline waits in the outbox, the file says so, and once the connection is back it is sent and the file shows it', async () => {
     await openEdit();
     setOffline(true);
-    fireEvent.changeText(field('Distrito'), 'Boane');
-    fireEvent.press(card('Verso do Documento').getByText('Adicionar verso do documento'));
+    await fireEvent.changeText(field('Distrito'), 'Boane');
+    await fireEvent.press(card('Verso do Documento').getByText('Adicionar verso do documento'));
     await flush();
     await save();
     expect(service.calls(UPDATE_ROUTE)).toHaveLength(0);
@@ -389,7 +389,7 @@ describe('an edit that cannot reach the service', () => {
   it('with no answer waits in the outbox and goes again with the same key', async () => {
     service.answer(UPDATE_ROUTE, { networkError: true });
     await openEdit();
-    fireEvent.changeText(field('Distrito'), 'Boane');
+    await fireEvent.changeText(field('Distrito'), 'Boane');
     await save();
     expect(lastAlert()).toEqual([EDIT_QUEUED_ALERT.title, EDIT_QUEUED_ALERT.message]);
     service.answer(UPDATE_ROUTE, { status: 200, data: { error: false } });
@@ -411,7 +411,7 @@ describe('an edit that cannot reach the service', () => {
     await act(async () => setOffline(false));
     await flush();
     expect(screen.getByText('A enviar as alterações… 40%')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Editar cliente'));
+    await fireEvent.press(screen.getByLabelText('Editar cliente'));
     await flush();
     expect(lastAlert()[0]).toBe('Alterações a enviar');
     expect(screen.queryByText('Salvar Alterações')).not.toBeOnTheScreen();
@@ -424,16 +424,16 @@ describe('an edit that cannot reach the service', () => {
 
   it('opened while it waits, the form shows it; closed unsaved it goes on waiting, saved it takes its place', async () => {
     await queueOffline();
-    fireEvent.press(screen.getByLabelText('Editar cliente'));
+    await fireEvent.press(screen.getByLabelText('Editar cliente'));
     await flush();
     expect(field('Distrito').props.value).toBe('Boane');
-    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     await flush();
     expect(outboxState().items).toHaveLength(1);
 
-    fireEvent.press(screen.getByLabelText('Editar cliente'));
+    await fireEvent.press(screen.getByLabelText('Editar cliente'));
     await flush();
-    fireEvent.changeText(field('Endereço'), 'Rua 2');
+    await fireEvent.changeText(field('Endereço'), 'Rua 2');
     await save();
     const items = outboxState().items;
     expect(items).toHaveLength(1);
@@ -452,9 +452,9 @@ describe('an edit that cannot reach the service', () => {
 
   it('saved while the edit it would replace is being sent, it waits behind it: the service gets both, in order', async () => {
     await queueOffline();
-    fireEvent.press(screen.getByLabelText('Editar cliente'));
+    await fireEvent.press(screen.getByLabelText('Editar cliente'));
     await flush();
-    fireEvent.changeText(field('Endereço'), 'Rua 2');
+    await fireEvent.changeText(field('Endereço'), 'Rua 2');
     const release = answerHolder().holdNext(UPDATE_ROUTE);
     await act(async () => setOffline(false));
     await flush();
@@ -482,7 +482,7 @@ describe('an edit that cannot reach the service', () => {
   it('refused from the outbox: the file says why, and "Corrigir" opens the form on the changes with the service\'s words until saved', async () => {
     await openEdit();
     setOffline(true);
-    fireEvent.changeText(field('Telefone *'), '849999999');
+    await fireEvent.changeText(field('Telefone *'), '849999999');
     await save();
     const first = outboxState().items[0]?.key;
     service.answer(UPDATE_ROUTE, {
@@ -495,14 +495,14 @@ describe('an edit that cannot reach the service', () => {
     expect(screen.getByText('Já existe um cliente com este telefone.')).toBeOnTheScreen();
     expect(screen.getByText('1 edição por enviar · 1 a corrigir')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Corrigir' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Corrigir' }));
     await flush();
     expect(lastAlert()).toEqual(['Corrija a edição', 'Já existe um cliente com este telefone.']);
     expect(field('Telefone *').props.value).toBe('849999999');
     // Still in the outbox until a new version is saved.
     expect(outboxState().items).toHaveLength(1);
 
-    fireEvent.changeText(field('Telefone *'), '849999998');
+    await fireEvent.changeText(field('Telefone *'), '849999998');
     service.answer(UPDATE_ROUTE, { status: 200, data: { error: false } });
     await save();
     expect(sentParts()).toContainEqual(['telefone', '849999998']);

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
@@ -56,7 +56,7 @@ type Spring = { scale: Animated.Value; offset: Animated.Value };
 function usePressSpring() {
   const [spring, setSpring] = useState<Spring | null>(null);
   const moving = useRef<Spring | null>(null);
-  const element = useRef<View>(null);
+  const element = useRef<ComponentRef<typeof View>>(null);
 
   const made = (): Spring => {
     const current = web ? moving.current : spring;

@@ -44,7 +44,7 @@ beforeEach(() => {
 afterEach(() => service.restore());
 
 async function openList() {
-  renderApp('/clientes');
+  await renderApp('/clientes');
   await flush();
 }
 
@@ -70,7 +70,7 @@ describe('the client list', () => {
     expect(service.calls(LIST)[0]?.headers.Authorization).toBe('Bearer tok');
     expect(screen.getByText('12 clientes cadastrados')).toBeOnTheScreen();
 
-    fireEvent.changeText(screen.getByLabelText('Buscar por nome, telefone ou BI'), 'Maria');
+    await fireEvent.changeText(screen.getByLabelText('Buscar por nome, telefone ou BI'), 'Maria');
     await flush();
     expect(cardNames()).toEqual(['João Maria', 'Ana Maria']);
     expect(screen.getByText('12 clientes cadastrados')).toBeOnTheScreen();
@@ -117,13 +117,13 @@ describe('the client list', () => {
 
   it('filters by the chips; a status outside the table counts only under "Todos"', async () => {
     await openList();
-    fireEvent.press(chip('Inadiplentes'));
+    await fireEvent.press(chip('Inadiplentes'));
     await flush();
     expect(cardNames()).toEqual(['Cliente 4']);
-    fireEvent.press(chip('Irregulares'));
+    await fireEvent.press(chip('Irregulares'));
     await flush();
     expect(cardNames()).toEqual(['Ana Maria']);
-    fireEvent.press(chip('Todos'));
+    await fireEvent.press(chip('Todos'));
     await flush();
     expect(cardNames().slice(0, 3)).toEqual(['João Maria', 'Ana Maria', 'Ana']);
   });
@@ -133,17 +133,17 @@ describe('the client list', () => {
     await openList();
     expect(screen.getByText('1 cliente cadastrado')).toBeOnTheScreen();
 
-    fireEvent.press(chip('Irregulares'));
+    await fireEvent.press(chip('Irregulares'));
     await flush();
     expect(screen.getByText('Nenhum cliente encontrado')).toBeOnTheScreen();
     expect(screen.getByText('Adicione seu primeiro cliente')).toBeOnTheScreen();
     expect(screen.queryByText('Limpar busca')).not.toBeOnTheScreen();
 
-    fireEvent.press(chip('Todos'));
-    fireEvent.changeText(screen.getByLabelText('Buscar por nome, telefone ou BI'), 'zzz');
+    await fireEvent.press(chip('Todos'));
+    await fireEvent.changeText(screen.getByLabelText('Buscar por nome, telefone ou BI'), 'zzz');
     await flush();
     expect(screen.getByText('Tente ajustar os termos da busca')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Limpar busca'));
+    await fireEvent.press(screen.getByText('Limpar busca'));
     await flush();
     expect(cardNames()).toEqual(['Cliente 1']);
     expect(screen.queryByLabelText('Apagar a busca')).not.toBeOnTheScreen();
@@ -151,10 +151,10 @@ describe('the client list', () => {
 
   it('the X empties the search', async () => {
     await openList();
-    fireEvent.changeText(screen.getByLabelText('Buscar por nome, telefone ou BI'), 'Ana');
+    await fireEvent.changeText(screen.getByLabelText('Buscar por nome, telefone ou BI'), 'Ana');
     await flush();
     expect(cardNames()).toEqual(['Ana Maria', 'Ana']);
-    fireEvent.press(screen.getByLabelText('Apagar a busca'));
+    await fireEvent.press(screen.getByLabelText('Apagar a busca'));
     await flush();
     expect(cardNames().slice(0, 3)).toEqual(['João Maria', 'Ana Maria', 'Ana']);
     expect(screen.getByLabelText('Buscar por nome, telefone ou BI')).toHaveDisplayValue('');
@@ -192,7 +192,7 @@ describe('the client list', () => {
     service.answer(LIST, { networkError: true });
     await openList();
     service.answer(LIST, { hang: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     await flush();
     expect(service.calls(LIST)).toHaveLength(2);
     expect(screen.getByText('Não foi possível carregar os clientes.')).toBeOnTheScreen();
@@ -204,7 +204,7 @@ describe('the client list', () => {
     service.answer(LIST, { status: 500, data: { message: 'Falha interna' } });
     await openList();
     service.answer(LIST, { status: 200, data: { data: [] } });
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     await flush();
     expect(service.calls(LIST)).toHaveLength(2);
     expect(screen.queryByText('Não foi possível carregar os clientes.')).toBeNull();
@@ -224,8 +224,8 @@ describe('the client list', () => {
 
   it('a failed refresh keeps the cards, the search and the filter; a good one replaces the list', async () => {
     await openList();
-    fireEvent.press(chip('Todos'));
-    fireEvent.changeText(screen.getByLabelText('Buscar por nome, telefone ou BI'), 'Ana');
+    await fireEvent.press(chip('Todos'));
+    await fireEvent.changeText(screen.getByLabelText('Buscar por nome, telefone ou BI'), 'Ana');
     await flush();
 
     service.answer(LIST, { networkError: true });
@@ -275,7 +275,7 @@ describe('the client list', () => {
 
   it('a card opens the client file', async () => {
     await openList();
-    fireEvent.press(screen.getByRole('button', { name: 'Ana Maria' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ana Maria' }));
     await flush();
     expect(screen).toHavePathname('/clientes/2');
   });
@@ -291,14 +291,14 @@ describe('the client list', () => {
     expect(screen.queryByRole('button', { name: 'Sem Id' })).not.toBeOnTheScreen();
     expect(within(screen.getByLabelText('Sem Id')).queryByText('Ver Detalhes')).toBeNull();
     expect(within(screen.getByLabelText('Sem Id')).getByText('#CLI-13')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Sem Id'));
+    await fireEvent.press(screen.getByLabelText('Sem Id'));
     await flush();
     expect(screen).toHavePathname('/clientes');
   });
 
   it('"Novo Cliente" opens the registration form', async () => {
     await openList();
-    fireEvent.press(screen.getByText('Novo Cliente'));
+    await fireEvent.press(screen.getByText('Novo Cliente'));
     await flush();
     expect(screen).toHavePathname('/clientes/store');
   });
@@ -307,16 +307,16 @@ describe('the client list', () => {
     setPressGuardMs(400);
     await openList();
     await flush(500);
-    fireEvent.press(screen.getByText('Novo Cliente'));
+    await fireEvent.press(screen.getByText('Novo Cliente'));
     await flush(100);
     expect(screen).toHavePathname('/clientes/store');
     // The second tap lands on the new form's first control, the portrait's slot.
-    fireEvent.press(screen.getByRole('button', { name: 'Tirar Foto' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tirar Foto' }));
     await flush();
     expect(screen.queryByText('Abrir Câmera')).not.toBeOnTheScreen();
 
     await flush(500);
-    fireEvent.press(screen.getByRole('button', { name: 'Tirar Foto' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tirar Foto' }));
     await flush();
     expect(screen.getByText('Abrir Câmera')).toBeOnTheScreen();
   });

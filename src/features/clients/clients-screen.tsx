@@ -87,7 +87,7 @@ export function ClientsScreen() {
         />
       ) : known ? (
         <ClientsEmpty searching={searching} onClear={() => setSearchText('')} />
-      ) : null,
+      ) : undefined,
     [failed, known, clientes.failure, onRefresh, refreshing, searching],
   );
   const refresh = useMemo(() => refreshControl({ refreshing, onRefresh }), [refreshing, onRefresh]);

@@ -85,7 +85,7 @@ describe('photos', () => {
     expect(verso).toMatch(/^verso_\d{13}\.jpg$/);
 
     const [firstRemove] = screen.getAllByRole('button', { name: 'Remover foto' });
-    fireEvent.press(firstRemove!);
+    await fireEvent.press(firstRemove!);
     await flush(1500);
     expect(screen.getByRole('button', { name: 'Tirar Foto' })).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'Remover foto' })).toHaveLength(2);
@@ -99,15 +99,15 @@ describe('photos', () => {
 
   it('shows the camera sheet of its kind; "X" closes it without a picture', async () => {
     await openForm();
-    fireEvent.press(screen.getByRole('button', { name: 'Tirar Foto' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tirar Foto' }));
     await flush();
     expect(screen.getByText('Foto Pessoal')).toBeOnTheScreen();
     expect(screen.getByText('Posicione o rosto no centro da tela')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     await flush();
     expect(screen.queryByText('Abrir Câmera')).not.toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Frente' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Frente' }));
     await flush();
     expect(screen.getByText('Frente do Documento')).toBeOnTheScreen();
     expect(screen.getByText('Posicione o documento em local bem iluminado')).toBeOnTheScreen();
@@ -122,7 +122,7 @@ describe('photos', () => {
     expect(screen.getByText('Frente do Documento')).toBeOnTheScreen();
 
     picker.launchCameraAsync.mockResolvedValueOnce({ canceled: true, assets: null } as never);
-    fireEvent.press(screen.getByRole('button', { name: 'Abrir Câmera' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Abrir Câmera' }));
     await flush();
     expect(picker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Abrir Câmera')).not.toBeOnTheScreen();
@@ -133,7 +133,7 @@ describe('photos', () => {
 
 describe('the position', () => {
   const capture = () =>
-    fireEvent.press(screen.getByRole('button', { name: 'Capturar Localização Atual' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Capturar Localização Atual' }));
 
   it('captures "{latitude},{longitude}" from a new fix at high accuracy and shows it', async () => {
     await openForm();
@@ -200,13 +200,13 @@ describe('the birth date', () => {
   it('a dismissed picker keeps the held date', async () => {
     await openForm();
     const field = () => screen.getByRole('button', { name: 'Data de Nascimento' });
-    fireEvent.press(field());
+    await fireEvent.press(field());
     await flush();
     await act(async () =>
       screen.getByTestId('date-picker').props.onValueChange({}, new Date(2001, 0, 31, 12)),
     );
     expect(screen.queryByTestId('date-picker')).not.toBeOnTheScreen();
-    fireEvent.press(field());
+    await fireEvent.press(field());
     await flush();
     expect(screen.getByTestId('date-picker').props.value).toEqual(new Date(2001, 0, 31, 12));
     await act(async () => screen.getByTestId('date-picker').props.onDismiss());
@@ -218,7 +218,7 @@ describe('witnesses', () => {
   it('refuses a draft by its rules, in order, keeping the sheet and what was typed', async () => {
     await openForm();
     expect(screen.getByText('Nenhuma testemunha adicionada')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Adicionar testemunha' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Adicionar testemunha' }));
     await flush();
     await fillWitnessSheet('Nova Testemunha', '   ', undefined, undefined, 'Adicionar');
     await fillWitnessSheet('Nova Testemunha', ' Rui ', undefined, undefined, 'Adicionar');
@@ -242,19 +242,19 @@ describe('witnesses', () => {
     await addWitness('Rui', '2', 'Tio');
     await addWitness('Rui', '2', 'Tio');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Editar testemunha 2' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Editar testemunha 2' }));
     await flush();
     const sheet = within(screen.getByLabelText('Editar Testemunha'));
     expect(sheet.getByLabelText('Telefone *')).toHaveDisplayValue('2');
-    fireEvent.changeText(sheet.getByLabelText('Nome Completo *'), 'Descartado');
-    fireEvent.press(sheet.getByRole('button', { name: 'Fechar' }));
+    await fireEvent.changeText(sheet.getByLabelText('Nome Completo *'), 'Descartado');
+    await fireEvent.press(sheet.getByRole('button', { name: 'Fechar' }));
     await flush();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Editar testemunha 2' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Editar testemunha 2' }));
     await flush();
     await fillWitnessSheet('Editar Testemunha', 'Rui Editado', undefined, undefined, 'Atualizar');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Remover testemunha 1' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Remover testemunha 1' }));
     await flush();
     expect(alerts().at(-1)).toEqual([
       'Remover Testemunha',
@@ -273,7 +273,7 @@ describe('witnesses', () => {
       'testemunhas[2][parentesco]=Tio',
     ]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Remover testemunha 1' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Remover testemunha 1' }));
     await flush();
     await pressAlertButton('Remover');
     expect(await sentWitnesses()).toEqual([
@@ -285,7 +285,7 @@ describe('witnesses', () => {
       'testemunhas[1][parentesco]=Tio',
     ]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Adicionar testemunha' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Adicionar testemunha' }));
     await flush();
     const fresh = within(screen.getByLabelText('Nova Testemunha'));
     expect(fresh.getByLabelText('Nome Completo *')).toHaveDisplayValue('');

@@ -66,10 +66,10 @@ describe('the registration draft', () => {
   it('keeps the witness being typed: the sheet opens again with it', async () => {
     await openForm();
     await addWitness('Eva', '842222222', 'Mãe');
-    fireEvent.press(screen.getByRole('button', { name: 'Adicionar testemunha' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Adicionar testemunha' }));
     await flush();
     const sheet = within(screen.getByLabelText('Nova Testemunha'));
-    fireEvent.changeText(sheet.getByLabelText('Nome Completo *'), 'Rui a meio');
+    await fireEvent.changeText(sheet.getByLabelText('Nome Completo *'), 'Rui a meio');
     await flush(DRAFT_SAVE_DELAY_MS);
 
     await reopen();
@@ -142,7 +142,7 @@ describe('the registration draft', () => {
     await openForm();
     await fillAndWait();
     await reopen();
-    fireEvent.press(screen.getByRole('button', { name: 'Descartar rascunho' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Descartar rascunho' }));
     expect(Alert.alert).toHaveBeenLastCalledWith(
       'Descartar rascunho',
       'Tem certeza que deseja descartar este rascunho?',
@@ -154,7 +154,7 @@ describe('the registration draft', () => {
     await pressAlertButton('Cancelar');
     expect(value('Nome Completo *')).toBe('Ana Maria');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Descartar rascunho' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Descartar rascunho' }));
     await pressAlertButton('Descartar');
     await flush(DRAFT_SAVE_DELAY_MS);
     expect(value('Nome Completo *')).toBe('');

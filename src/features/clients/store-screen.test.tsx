@@ -57,9 +57,9 @@ function lastAlert(): unknown[] {
 }
 
 async function choose(dropdown: string, option: string) {
-  fireEvent.press(screen.getByRole('button', { name: dropdown }));
+  await fireEvent.press(screen.getByRole('button', { name: dropdown }));
   await flush();
-  fireEvent.press(screen.getByRole('option', { name: option }));
+  await fireEvent.press(screen.getByRole('option', { name: option }));
   await flush();
 }
 
@@ -81,7 +81,7 @@ describe('the registration form', () => {
     type('Nome Completo *', '  Ana Maria  ');
     type('Telefone *', ' 841234567 ');
     type('Nº Documento *', ' 110100000001A ');
-    fireEvent.press(screen.getByRole('button', { name: 'Data de Nascimento' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Data de Nascimento' }));
     await flush();
     await act(async () =>
       screen.getByTestId('date-picker').props.onValueChange({}, new Date(1990, 4, 12, 12)),
@@ -92,7 +92,7 @@ describe('the registration form', () => {
     expect(screen.getByText('Maputo Província')).toBeOnTheScreen();
     type('Distrito', ' Matola ');
     type('Endereço', 'Bairro 1, Q. 2');
-    fireEvent.press(screen.getByRole('button', { name: 'Capturar Localização Atual' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Capturar Localização Atual' }));
     await flush();
     await addWitness(' Rui Tembe ', '1', 'Tio');
     await addWitness('Eva', '842222222', 'Mãe ');
@@ -160,10 +160,10 @@ describe('the registration form', () => {
     const ana = { id: 40, nome: 'Ana Maria', telefone: '841112223', status: 'Pendente' };
     secureStore.put(SESSION_TOKEN_KEY, 'tok');
     secureStore.put(SESSION_AGENT_KEY, drafts.TEST_AGENT);
-    renderApp('/clientes');
+    await renderApp('/clientes');
     await flush();
-    fireEvent.changeText(screen.getByLabelText('Buscar por nome, telefone ou BI'), 'Ana');
-    fireEvent.press(screen.getByRole('button', { name: 'Novo Cliente' }));
+    await fireEvent.changeText(screen.getByLabelText('Buscar por nome, telefone ou BI'), 'Ana');
+    await fireEvent.press(screen.getByRole('button', { name: 'Novo Cliente' }));
     await flush();
     expect(screen).toHavePathname('/clientes/store');
     await fillRequired();
@@ -330,10 +330,10 @@ describe('the registration form', () => {
     await pressAlertButton('OK');
     await flush();
     expect(screen.getByText('1 cadastro por enviar · 1 a corrigir')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('1 cadastro por enviar · 1 a corrigir'));
+    await fireEvent.press(screen.getByText('1 cadastro por enviar · 1 a corrigir'));
     await flush();
     expect(screen.getByText('Recusado: Documento já registado')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Corrigir' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Corrigir' }));
     await flush();
     expect(screen).toHavePathname('/clientes/store');
     expect(lastAlert().slice(0, 2)).toEqual(['Corrija o cadastro', 'Documento já registado']);
@@ -393,7 +393,7 @@ describe('the registration form', () => {
       expect(screen.getByText('40%')).toBeOnTheScreen();
       const button = screen.getByRole('button', { name: 'Cadastrando...' });
       expect(button).toBeDisabled();
-      fireEvent.press(button);
+      await fireEvent.press(button);
       await flush();
       expect(sent).toHaveLength(1);
     } finally {

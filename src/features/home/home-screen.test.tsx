@@ -52,7 +52,7 @@ beforeEach(() => {
 afterEach(() => service.restore());
 
 async function openHome() {
-  renderApp('/home');
+  await renderApp('/home');
   await flush();
   await flush(700);
 }
@@ -77,7 +77,7 @@ async function pressAlertButton(text: string) {
 }
 
 async function scan(...codes: string[]) {
-  fireEvent.press(screen.getByRole('button', { name: /^Escaneamento\b/ }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Escaneamento\b/ }));
   await flush();
   act(() => codes.forEach((code) => camera.decode(code)));
   await flush();
@@ -99,7 +99,7 @@ function refreshControl() {
 describe('the dashboard', () => {
   it('shows placeholder shapes while the first load runs, without the scan action', async () => {
     service.answer(HOME, { hang: true });
-    renderApp('/home');
+    await renderApp('/home');
     await flush();
     expect(screen.getByText('Visão Geral')).toBeOnTheScreen();
     expect(screen.getByText('Productos ativos')).toBeOnTheScreen();
@@ -180,14 +180,14 @@ describe('the dashboard', () => {
     expect(iconColor(urgent!)).toBe('#EF4444');
     expect(iconColor(other!)).toBe('#F59E0B');
 
-    fireEvent.press(other!);
+    await fireEvent.press(other!);
     await flush();
     expect(screen).toHavePathname('/products');
   });
 
   it('the profile button replaces Home with the Profile tab', async () => {
     await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Abrir o perfil' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Abrir o perfil' }));
     await flush();
     expect(screen).toHavePathname('/profile');
   });
@@ -211,7 +211,7 @@ describe('the dashboard', () => {
     expect(screen).toHavePathname('/home');
 
     service.answer(HOME, { status: 200, data: SUMMARY });
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     await flush();
     expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 7');
     expect(screen.queryByText('Não foi possível carregar o resumo.')).not.toBeOnTheScreen();
@@ -338,7 +338,7 @@ describe('the lantern lookup', () => {
       '#059669',
     ]);
     expect(within(card).queryByText('Informações da Lanterna')).not.toBeOnTheScreen();
-    fireEvent.press(within(card).getByRole('button', { name: 'Fechar' }));
+    await fireEvent.press(within(card).getByRole('button', { name: 'Fechar' }));
     await flush();
     expect(shownModals()).toHaveLength(0);
   });
@@ -365,12 +365,12 @@ describe('the lantern lookup', () => {
   it('names the code typed instead of read, as it was looked up', async () => {
     service.answer(lookup('LNT-0099'), { status: 404, data: { error: true } });
     await openHome();
-    fireEvent.press(screen.getByRole('button', { name: /^Escaneamento\b/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Escaneamento\b/ }));
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Digitar código' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Digitar código' }));
     await flush();
-    fireEvent.changeText(screen.getByLabelText('Código da lanterna'), ' LNT-0099 ');
-    fireEvent.press(screen.getByRole('button', { name: 'Buscar lanterna' }));
+    await fireEvent.changeText(screen.getByLabelText('Código da lanterna'), ' LNT-0099 ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Buscar lanterna' }));
     await flush();
     expect(service.calls(lookup('LNT-0099'))).toHaveLength(1);
     expect(lastAlert().slice(0, 2)).toEqual([
@@ -401,7 +401,7 @@ describe('the lantern lookup', () => {
     service.answer(lookup('LNT-0001'), { status: 200, data: withRental('Activo') });
     await openHome();
     await scan('LNT-0001');
-    fireEvent.press(screen.getByRole('button', { name: 'Lanterna Activa' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Lanterna Activa' }));
     expect(lastAlert().slice(0, 2)).toEqual([
       'Lanterna Disponível',
       'Esta lanterna está activa e disponível para aluguer.',
@@ -417,9 +417,9 @@ describe('the lantern lookup', () => {
     await scan('LNT-0001');
     await flush(500);
     const button = screen.getByRole('button', { name: 'Lanterna Activa' });
-    fireEvent.press(button);
+    await fireEvent.press(button);
     await flush(180);
-    fireEvent.press(button);
+    await fireEvent.press(button);
     const shown = (Alert.alert as jest.Mock).mock.calls.filter(
       ([title]) => title === 'Lanterna Disponível',
     );
@@ -431,7 +431,7 @@ describe('the lantern lookup', () => {
     await scan('LNT-0023');
     const shown = shownModals();
     expect(shown).toHaveLength(1);
-    fireEvent(shown[0]!, 'requestClose');
+    await fireEvent(shown[0]!, 'requestClose');
     await flush();
     expect(shownModals()).toHaveLength(0);
   });
@@ -455,7 +455,7 @@ describe('the return from the sheet', () => {
     await openRented();
     service.answer(HOME, { status: 200, data: { ...SUMMARY, lanternas_alugadas: 6 } });
 
-    fireEvent.press(returnButton());
+    await fireEvent.press(returnButton());
     await flush();
     expect(service.calls(RETURN).map((r) => r.data)).toEqual([{ aluguer_id: 77 }]);
     expect(lastAlert()[0]).toBe('Sucesso');
@@ -475,7 +475,7 @@ describe('the return from the sheet', () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     service.answer(RETURN, { status: 200, data: { error: false } });
     await openRented();
-    fireEvent.press(returnButton());
+    await fireEvent.press(returnButton());
     await flush();
     await pressAlertButton('Partilhar recibo');
     expect(shownModals()).toHaveLength(0);
@@ -492,7 +492,7 @@ describe('the return from the sheet', () => {
     // Where nothing can share, the text is shown for the agent to copy.
     share.mockRejectedValue(new Error('Share is not supported'));
     await scan('LNT-0023');
-    fireEvent.press(returnButton());
+    await fireEvent.press(returnButton());
     await flush();
     await pressAlertButton('Partilhar recibo');
     expect(lastAlert()[0]).toBe('Recibo');
@@ -505,11 +505,11 @@ describe('the return from the sheet', () => {
   it('is disabled and shows a spinner while it is sent', async () => {
     service.answer(RETURN, { hang: true });
     await openRented();
-    fireEvent.press(returnButton());
+    await fireEvent.press(returnButton());
     await flush();
     expect(returnButton()).toBeDisabled();
     expect(within(returnButton()).queryByText('Confirmar Devolução')).not.toBeOnTheScreen();
-    fireEvent.press(returnButton());
+    await fireEvent.press(returnButton());
     await flush();
     expect(service.calls(RETURN)).toHaveLength(1);
   });
@@ -543,14 +543,14 @@ describe('the return from the sheet', () => {
     async (_, answer, message) => {
       service.answer(RETURN, answer);
       await openRented();
-      fireEvent.press(returnButton());
+      await fireEvent.press(returnButton());
       await flush();
       expect(lastAlert()).toEqual(['Erro', message, undefined]);
       expect(returnButton()).toBeEnabled();
       expect(sheet('Lanterna Alugada')).toBeOnTheScreen();
       expect(service.calls(HOME)).toHaveLength(1);
 
-      fireEvent.press(returnButton());
+      await fireEvent.press(returnButton());
       await flush();
       expect(service.calls(RETURN)).toHaveLength(2);
     },
@@ -568,7 +568,7 @@ describe('the return from the sheet', () => {
         data: { data: RENTED.data, ...(actual ? { aluguer_actual: actual } : {}) },
       });
       await openRented();
-      fireEvent.press(returnButton());
+      await fireEvent.press(returnButton());
       await flush();
       expect(lastAlert()[0]).toBe('Atenção');
       expect(lastAlert()[1]).toMatch(/não pode ser feita a partir daqui/);

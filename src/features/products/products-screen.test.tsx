@@ -47,7 +47,7 @@ beforeEach(() => {
 afterEach(() => service.restore());
 
 async function openInventory() {
-  renderApp('/products');
+  await renderApp('/products');
   await flush();
 }
 
@@ -82,15 +82,15 @@ describe('the lantern inventory', () => {
     const field = screen.getByPlaceholderText('Buscar por código...');
     expect(screen.queryByLabelText('Limpar pesquisa')).not.toBeOnTheScreen();
 
-    fireEvent.changeText(field, 'ab');
+    await fireEvent.changeText(field, 'ab');
     expect(shownCodes()).toEqual(['LAB-01', 'xab9']);
     expect(screen.getByText('3 unidades')).toBeOnTheScreen();
 
-    fireEvent.changeText(field, 'ab ');
+    await fireEvent.changeText(field, 'ab ');
     expect(shownCodes()).toEqual([]);
     expect(screen.getByText('Nenhuma lanterna encontrada com este código')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByLabelText('Limpar pesquisa'));
+    await fireEvent.press(screen.getByLabelText('Limpar pesquisa'));
     expect(shownCodes()).toEqual(['LAB-01', 'xab9', 'A-B1']);
     expect(screen.queryByLabelText('Limpar pesquisa')).not.toBeOnTheScreen();
     expect(service.calls(ROUTE)).toHaveLength(1);
@@ -101,13 +101,13 @@ describe('the lantern inventory', () => {
     await openInventory();
     expect(screen.getByText('—')).toBeOnTheScreen();
     expect(screen.getByText('4 unidades')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByPlaceholderText('Buscar por código...'), '—');
+    await fireEvent.changeText(screen.getByPlaceholderText('Buscar por código...'), '—');
     expect(screen.queryByText('—')).not.toBeOnTheScreen();
   });
 
   it('opens the details of a pressed lantern, with its latest client, and closes them with the cross', async () => {
     await openInventory();
-    fireEvent.press(screen.getByText('LAB-01'));
+    await fireEvent.press(screen.getByText('LAB-01'));
     const sheet = within(screen.getByLabelText('Detalhes do producto'));
     for (const [label, value] of [
       ['Nome', 'Lanterna Solar'],
@@ -125,10 +125,10 @@ describe('the lantern inventory', () => {
     }
     expect(sheet.getByText('Último Aluguer')).toBeOnTheScreen();
 
-    fireEvent.press(sheet.getByLabelText('Fechar detalhes'));
+    await fireEvent.press(sheet.getByLabelText('Fechar detalhes'));
     expect(screen.queryByLabelText('Detalhes do producto')).not.toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('xab9'));
+    await fireEvent.press(screen.getByText('xab9'));
     const other = within(screen.getByLabelText('Detalhes do producto'));
     expect(other.getByText('Estado')).toBeOnTheScreen();
     expect(other.queryByText('Último Aluguer')).not.toBeOnTheScreen();
@@ -170,7 +170,7 @@ describe('the lantern inventory', () => {
       expect(screen).toHavePathname('/products');
 
       service.answer(ROUTE, { status: 200, data: { error: false, data: LIST } });
-      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
       await flush();
       expect(screen.getByText(`${LIST.length} unidades`)).toBeOnTheScreen();
       expect(screen.queryByText('Não foi possível carregar os produtos.')).toBeNull();
@@ -188,7 +188,7 @@ describe('the lantern inventory', () => {
 
   it('a failed refresh keeps the list; a good one replaces it and the search still filters', async () => {
     await openInventory();
-    fireEvent.changeText(screen.getByPlaceholderText('Buscar por código...'), 'ab');
+    await fireEvent.changeText(screen.getByPlaceholderText('Buscar por código...'), 'ab');
 
     service.answer(ROUTE, { status: 200, data: { error: true } });
     await refresh();

@@ -53,7 +53,7 @@ beforeEach(() => {
 afterEach(() => service.restore());
 
 async function openProfile() {
-  renderApp('/profile');
+  await renderApp('/profile');
   await flush();
   await flush(500);
 }
@@ -72,7 +72,7 @@ async function refresh() {
 
 describe('the profile', () => {
   it('shows blank shapes until 500 ms after the answer, then the agent and the goals', async () => {
-    renderApp('/profile');
+    await renderApp('/profile');
     await flush();
     expect(service.calls(PROFILE)[0]?.headers.Authorization).toBe('Bearer tok');
     await flush(499);
@@ -157,7 +157,7 @@ describe('the profile', () => {
     expect(screen).toHavePathname('/profile');
 
     service.answer(PROFILE, { status: 200, data: AGENT });
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     await flush();
     expect(screen.getByRole('heading', { name: 'Carlos Mabunda' })).toBeOnTheScreen();
     expect(screen.queryByText('Não foi possível carregar o perfil.')).not.toBeOnTheScreen();
@@ -198,14 +198,14 @@ describe('the profile', () => {
 
 async function openPasswordSheet() {
   await openProfile();
-  fireEvent.press(screen.getByText('Redefinir Senha'));
+  await fireEvent.press(screen.getByText('Redefinir Senha'));
   return within(screen.getByLabelText('Redefinir Senha'));
 }
 
 async function typePasswords(current: string, next: string) {
-  fireEvent.changeText(screen.getByLabelText('Senha Atual'), current);
-  fireEvent.changeText(screen.getByLabelText('Nova Senha'), next);
-  fireEvent.press(screen.getByRole('button', { name: 'Alterar Senha' }));
+  await fireEvent.changeText(screen.getByLabelText('Senha Atual'), current);
+  await fireEvent.changeText(screen.getByLabelText('Nova Senha'), next);
+  await fireEvent.press(screen.getByRole('button', { name: 'Alterar Senha' }));
   await flush();
 }
 
@@ -215,7 +215,7 @@ describe('"Alto contraste"', () => {
     const toggle = screen.getByRole('switch', { name: 'Alto contraste' });
     expect(toggle).not.toBeChecked();
     expect(reloadAppAsync).not.toHaveBeenCalled();
-    fireEvent.press(toggle);
+    await fireEvent.press(toggle);
     expect(secureStore.peek(CONTRAST_CHOICE_KEY)).toBe('1');
     expect(reloadAppAsync).toHaveBeenCalledTimes(1);
   });
@@ -346,11 +346,11 @@ describe('the password change', () => {
     const confirm = screen.getByRole('button', { name: 'Alterar Senha' });
     expect(confirm).toBeDisabled();
     expect(within(confirm).queryByText('Alterar Senha')).not.toBeOnTheScreen();
-    fireEvent.press(confirm);
+    await fireEvent.press(confirm);
     await flush();
     expect(service.calls(CHANGE)).toHaveLength(1);
 
-    fireEvent.press(screen.getByText('Cancelar'));
+    await fireEvent.press(screen.getByText('Cancelar'));
     expect(screen.queryByLabelText('Redefinir Senha')).not.toBeOnTheScreen();
   });
 
@@ -361,7 +361,7 @@ describe('the password change', () => {
     expect(current().props.secureTextEntry).toBe(true);
     expect(screen.getByLabelText('Mostrar Senha Atual')).toHaveTextContent(MASKED);
 
-    fireEvent.press(screen.getByLabelText('Mostrar Senha Atual'));
+    await fireEvent.press(screen.getByLabelText('Mostrar Senha Atual'));
     expect(current().props.secureTextEntry).toBe(false);
     expect(next().props.secureTextEntry).toBe(true);
     expect(screen.getByLabelText('Esconder Senha Atual')).toHaveTextContent(REVEALED);
@@ -369,8 +369,8 @@ describe('the password change', () => {
 
     await typePasswords('123', 'abcdef');
     expect(screen.getByText('Por favor, insira sua senha atual')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Cancelar'));
-    fireEvent.press(screen.getByText('Redefinir Senha'));
+    await fireEvent.press(screen.getByText('Cancelar'));
+    await fireEvent.press(screen.getByText('Redefinir Senha'));
 
     expect(current().props.value).toBe('');
     expect(next().props.value).toBe('');
@@ -395,10 +395,10 @@ describe('the password change', () => {
 describe('signing out from the profile', () => {
   async function confirmSignOut() {
     await openProfile();
-    fireEvent.press(screen.getByText('Terminar sessão'));
+    await fireEvent.press(screen.getByText('Terminar sessão'));
     const sheet = within(screen.getByLabelText('Terminar sessão'));
     expect(sheet.getByText('Tem certeza que deseja terminar sessão?')).toBeOnTheScreen();
-    fireEvent.press(sheet.getByText('Sair'));
+    await fireEvent.press(sheet.getByText('Sair'));
     await flush();
   }
 
@@ -421,7 +421,7 @@ describe('signing out from the profile', () => {
     expect(screen.getByLabelText('Terminar sessão')).toBeOnTheScreen();
 
     service.answer(LOGOUT, { status: 200, data: { error: false } });
-    fireEvent.press(screen.getByText('Sair'));
+    await fireEvent.press(screen.getByText('Sair'));
     await flush();
     expect(screen).toHavePathname('/');
   });
@@ -440,7 +440,7 @@ describe('signing out from the profile', () => {
     drafts.putDraft('saida-3-3', waiting('cadastro', 'Do Outro', 3), 'agente-869999999');
     await openProfile();
     expect(screen.getByText('1 cadastro e 1 edição por enviar')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Terminar sessão'));
+    await fireEvent.press(screen.getByText('Terminar sessão'));
     await flush();
     const sheet = within(screen.getByLabelText('Terminar sessão'));
     expect(
@@ -453,7 +453,7 @@ describe('signing out from the profile', () => {
     expect(said('edicao')).toMatch(/^Há 1 edição por enviar: .* é apagada /);
     expect(said('edicao', 'edicao')).toMatch(/^Há 2 edições por enviar: .* são apagadas /);
     expect(said('cadastro', 'cadastro')).toMatch(/^Há 2 cadastros por enviar: .* são apagados /);
-    fireEvent.press(sheet.getByText('Sair e apagar'));
+    await fireEvent.press(sheet.getByText('Sair e apagar'));
     await flush();
     expect(screen).toHavePathname('/');
     expect(drafts.storedNames()).toEqual([drafts.storedName('saida-3-3', 'agente-869999999')]);
@@ -461,8 +461,8 @@ describe('signing out from the profile', () => {
 
   it('"Cancelar" closes the sheet without a request', async () => {
     await openProfile();
-    fireEvent.press(screen.getByText('Terminar sessão'));
-    fireEvent.press(within(screen.getByLabelText('Terminar sessão')).getByText('Cancelar'));
+    await fireEvent.press(screen.getByText('Terminar sessão'));
+    await fireEvent.press(within(screen.getByLabelText('Terminar sessão')).getByText('Cancelar'));
     expect(screen.queryByLabelText('Terminar sessão')).not.toBeOnTheScreen();
     expect(service.calls(LOGOUT)).toHaveLength(0);
   });

@@ -26,9 +26,9 @@ describe('signing out from the page for other roles', () => {
     async (_, answer) => {
       service.answer('GET /api/v1/logout', answer);
       drafts.putDraft('cadastro', { data: { savedAt: Date.now(), value: {} }, pictures: {} });
-      renderApp('/inicio');
+      await renderApp('/inicio');
       await flush();
-      fireEvent.press(screen.getByText('Terminar sessão'));
+      await fireEvent.press(screen.getByText('Terminar sessão'));
       await flush();
       const [logout] = service.calls('GET /api/v1/logout');
       expect(logout?.headers.Authorization).toBe('Bearer tok');
@@ -52,9 +52,9 @@ describe('signing out from the page for other roles', () => {
   ])('%s keeps the agent signed in, with the drafts, and says why', async (_, answer, title) => {
     service.answer('GET /api/v1/logout', answer);
     drafts.putDraft('cadastro', { data: { savedAt: Date.now(), value: {} }, pictures: {} });
-    renderApp('/inicio');
+    await renderApp('/inicio');
     await flush();
-    fireEvent.press(screen.getByText('Terminar sessão'));
+    await fireEvent.press(screen.getByText('Terminar sessão'));
     await flush();
     expect(Alert.alert).toHaveBeenCalledWith(title, undefined, undefined);
     expect(secureStore.peek(SESSION_TOKEN_KEY)).toBe('tok');
@@ -79,9 +79,9 @@ describe('the drafts at sign-out', () => {
   it("go for the agent who signs out; another agent's stay for them", async () => {
     drafts.putDraft('cadastro', kept);
     drafts.putDraft('cadastro', kept, 'agente-869999999');
-    renderApp('/inicio');
+    await renderApp('/inicio');
     await flush();
-    fireEvent.press(screen.getByText('Terminar sessão'));
+    await fireEvent.press(screen.getByText('Terminar sessão'));
     await flush();
     expect(drafts.peekDraft('cadastro')).toBeUndefined();
     expect(drafts.peekDraft('cadastro', 'agente-869999999')).toBeDefined();
@@ -91,9 +91,9 @@ describe('the drafts at sign-out', () => {
   it('that cannot be deleted: the session ends, and the agent is told', async () => {
     drafts.putDraft('cadastro', kept);
     drafts.listDrafts.mockRejectedValueOnce(new Error('disco'));
-    renderApp('/inicio');
+    await renderApp('/inicio');
     await flush();
-    fireEvent.press(screen.getByText('Terminar sessão'));
+    await fireEvent.press(screen.getByText('Terminar sessão'));
     await flush();
     expect(Alert.alert).toHaveBeenCalledWith(
       'Sessão terminada',

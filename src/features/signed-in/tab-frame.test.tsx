@@ -18,7 +18,7 @@ describe('the signed-in area', () => {
   afterEach(() => service.restore());
 
   it('sends a visitor without a token from /home to sign-in once the read is done', async () => {
-    renderApp('/home');
+    await renderApp('/home');
     await flush();
     expect(screen).toHavePathname('/');
     await flush(600);
@@ -28,7 +28,7 @@ describe('the signed-in area', () => {
   it.each(['/products', '/profile', '/clientes', '/clientes/5', '/clientes/store', '/home'])(
     'opening %s without a token mounts none of its screens: no call, no alert, only sign-in',
     async (address) => {
-      renderApp(address);
+      await renderApp(address);
       await flush();
       await flush(600);
       expect(screen).toHavePathname('/');
@@ -40,7 +40,7 @@ describe('the signed-in area', () => {
 
   it('keeps an agent with a token on /home, and switching tabs never runs the guard again', async () => {
     secureStore.put(SESSION_TOKEN_KEY, 'tok');
-    renderApp('/home');
+    await renderApp('/home');
     await flush();
     expect(screen).toHavePathname('/home');
 
@@ -52,7 +52,7 @@ describe('the signed-in area', () => {
       ['Perfil', '/profile'],
       ['Início', '/home'],
     ]) {
-      fireEvent.press(screen.getByRole(TAB_ROLE, { name: new RegExp(tab!) }));
+      await fireEvent.press(screen.getByRole(TAB_ROLE, { name: new RegExp(tab!) }));
       await flush();
       expect(screen).toHavePathname(path!);
     }
@@ -60,7 +60,7 @@ describe('the signed-in area', () => {
 
   it('shows the four tabs in order', async () => {
     secureStore.put(SESSION_TOKEN_KEY, 'tok');
-    renderApp('/products');
+    await renderApp('/products');
     await flush();
     // iOS names each tab by its label; Android by the texts it holds.
     const labels = screen.getAllByRole(TAB_ROLE).map((tab) => {
@@ -74,7 +74,7 @@ describe('the signed-in area', () => {
 
   it('opens /clientes/{id} in the clients stack', async () => {
     secureStore.put(SESSION_TOKEN_KEY, 'tok');
-    renderApp('/clientes/12');
+    await renderApp('/clientes/12');
     await flush();
     expect(screen).toHavePathname('/clientes/12');
     expect(screen).toHaveSegments(['(auth)', 'clientes', '[id]']);
@@ -93,7 +93,7 @@ describe('a session the service ends under the agent', () => {
         { status: 401, data: { message: 'Não autenticado' } },
       );
       secureStore.put(SESSION_TOKEN_KEY, 'tok');
-      renderApp(address);
+      await renderApp(address);
       await flush();
       await flush(600);
       expect(screen).toHavePathname('/');
@@ -113,12 +113,12 @@ describe("a tab's screen after the agent's own writes elsewhere", () => {
       { status: 200, data: { error: false, data: [] } },
     );
     secureStore.put(SESSION_TOKEN_KEY, 'tok');
-    renderApp('/home');
+    await renderApp('/home');
     await flush();
     const homeLoads = () => service.calls('GET /api/v1/home').length;
     expect(homeLoads()).toBe(1);
     const showTab = async (tab: string) => {
-      fireEvent.press(screen.getByRole(TAB_ROLE, { name: new RegExp(tab) }));
+      await fireEvent.press(screen.getByRole(TAB_ROLE, { name: new RegExp(tab) }));
       await flush();
     };
     await showTab('Clientes');

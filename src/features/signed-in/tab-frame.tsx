@@ -25,7 +25,8 @@ function tabIcon(name: IconName) {
   // A line-icon font draws every glyph with one fixed stroke, so focus shows through
   // the tint alone.
   function TabIcon({ color }: { color: ColorValue }) {
-    return <Icon name={name} size={22} color={color} />;
+    // The tab bar passes the tint colours it was given, which are strings.
+    return <Icon name={name} size={22} color={typeof color === 'string' ? color : undefined} />;
   }
   return TabIcon;
 }
@@ -103,7 +104,6 @@ export function TabFrame() {
       {/* While a line is shown it takes the status bar's room; the screens start under it. */}
       <SafeAreaInsetsContext.Provider value={lineShown ? { ...insets, top: 0 } : insets}>
         <Tabs
-          initialRouteName="home"
           screenOptions={{
             headerShown: false,
             tabBarActiveTintColor: colors.brand,

@@ -15,16 +15,16 @@ beforeEach(() => {
 afterEach(() => service.restore());
 
 async function openForm() {
-  renderApp('/');
+  await renderApp('/');
   await flush();
   await flush(500);
   expect(screen.getByText('Entrar')).toBeOnTheScreen();
 }
 
 async function signIn(phone: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText('Telefone'), phone);
-  fireEvent.changeText(screen.getByLabelText('Senha'), password);
-  fireEvent.press(screen.getByText('Entrar'));
+  await fireEvent.changeText(screen.getByLabelText('Telefone'), phone);
+  await fireEvent.changeText(screen.getByLabelText('Senha'), password);
+  await fireEvent.press(screen.getByText('Entrar'));
   await flush();
 }
 
@@ -174,7 +174,7 @@ describe('sign-in form', () => {
     expect(screen).toHavePathname('/');
 
     secureStore.failNextCall(new Error('keystore'));
-    fireEvent.press(screen.getByText('Entrar'));
+    await fireEvent.press(screen.getByText('Entrar'));
     await flush();
     expect(Alert.alert).toHaveBeenLastCalledWith(
       'Erro',
@@ -190,7 +190,7 @@ describe('sign-in form', () => {
     expect(screen.getByText('Entrando...')).toBeOnTheScreen();
     expect(screen.getByLabelText('Telefone')).toHaveProp('editable', false);
     expect(screen.getByLabelText('Senha')).toHaveProp('editable', false);
-    fireEvent.press(screen.getByText('Entrando...'));
+    await fireEvent.press(screen.getByText('Entrando...'));
     // A read-only field still submits on Enter: its handler is called directly.
     screen.getByLabelText('Senha').props.onSubmitEditing();
     screen.getByLabelText('Senha').props.onSubmitEditing();
@@ -222,7 +222,7 @@ describe('sign-in form', () => {
     await signIn('841234567', PASSWORD);
     await flush(2000);
     service.answer('POST /api/auth', { status: 200, data: { error: true, message: 'Segunda' } });
-    fireEvent.press(screen.getByText('Entrar'));
+    await fireEvent.press(screen.getByText('Entrar'));
     await flush();
     expect(screen.getByText('Segunda')).toBeOnTheScreen();
     await flush(3000);
@@ -232,9 +232,9 @@ describe('sign-in form', () => {
   it('toggles the password between hidden and shown', async () => {
     await openForm();
     expect(screen.getByLabelText('Senha')).toHaveProp('secureTextEntry', true);
-    fireEvent.press(screen.getByLabelText('Mostrar senha'));
+    await fireEvent.press(screen.getByLabelText('Mostrar senha'));
     expect(screen.getByLabelText('Senha')).toHaveProp('secureTextEntry', false);
-    fireEvent.press(screen.getByLabelText('Esconder senha'));
+    await fireEvent.press(screen.getByLabelText('Esconder senha'));
     expect(screen.getByLabelText('Senha')).toHaveProp('secureTextEntry', true);
   });
 });
@@ -247,7 +247,7 @@ describe('start-up check', () => {
 
   it('an accepted agent token goes to Home without ever showing the form', async () => {
     verification({ status: 200, data: { valid: true, user: { role: 'Agente' } } });
-    renderApp('/');
+    await renderApp('/');
     await flush();
     expect(screen).toHavePathname('/home');
     await flush(1000);
@@ -259,7 +259,7 @@ describe('start-up check', () => {
 
   it('an accepted marketing token goes to the page for other roles', async () => {
     verification({ status: 200, data: { valid: true, user: { role: 'Marketing' } } });
-    renderApp('/');
+    await renderApp('/');
     await flush();
     expect(screen).toHavePathname('/inicio');
     expect(screen.getByText('Esta aplicação é para agentes de campo')).toBeOnTheScreen();
@@ -277,7 +277,7 @@ describe('start-up check', () => {
     ],
   ])('%s: the form shows after the placeholder', async (_, answer, left) => {
     verification(answer);
-    renderApp('/');
+    await renderApp('/');
     await flush();
     expect(screen.getByTestId('signin-placeholder')).toBeOnTheScreen();
     await flush(500);

@@ -2,9 +2,11 @@ import { Stack } from 'expo-router';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
+export const unstable_settings = { initialRouteName: 'index' };
+
 export default function Layout() {
   return (
-    <Stack screenOptions={{ headerShown: false }} initialRouteName="index">
+    <Stack screenOptions={{ headerShown: false }}>
       <Stack.Screen name="index" options={{ title: 'Clientes' }} />
       <Stack.Screen name="store" options={{ title: 'Novo Cliente' }} />
       <Stack.Screen name="[id]" options={{ title: 'Perfil Cliente' }} />
