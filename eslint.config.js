@@ -107,9 +107,10 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly' } },
   },
   {
-    // The testing library's render, events and act return promises: one left unawaited
-    // overlaps the next and the test asserts on a screen that has not settled.
-    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**/*.ts', 'src/testing/**/*.tsx'],
+    // A promise left unawaited fails unseen: a draft's write that did not happen, or in a
+    // test (the testing library's render, events and act are asynchronous) a step that
+    // overlaps the next, so the test asserts on a screen that has not settled.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },

@@ -64,7 +64,7 @@ export function Modal({ visible = true, onShow, last = false, ...props }: Props)
       visible={shown}
       onShow={(event) => {
         setOpening(id, false);
-        onShow?.(event);
+        void onShow?.(event);
       }}
     />
   );

@@ -48,7 +48,7 @@ export async function writeDraft(name: string, draft: StoredDraft): Promise<void
   }
   const file = new File(folder, RECORD);
   file.create({ overwrite: true });
-  file.write(JSON.stringify(recordOf(draft)));
+  await file.write(JSON.stringify(recordOf(draft)));
   for (const entry of folder.list()) {
     if (entry instanceof File && !kept.has(entry.name)) entry.delete();
   }
