@@ -10,7 +10,7 @@ import { highContrast } from '@/theme/colors';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
-export const unstable_settings = { initialRouteName: 'index' };
+export const unstable_settings = { anchor: 'index' };
 
 export default function RootLayout() {
   // A phone tells its contrast setting only once the app runs: a change starts it again.

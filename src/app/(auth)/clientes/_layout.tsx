@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
-export const unstable_settings = { initialRouteName: 'index' };
+export const unstable_settings = { anchor: 'index' };
 
 export default function Layout() {
   return (

@@ -1,0 +1,3 @@
+import { NotFoundScreen } from '@/features/session/not-found-screen';
+
+export default NotFoundScreen;
