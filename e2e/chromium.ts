@@ -20,6 +20,6 @@ export function findChromium(): string {
     }
   }
   throw new Error(
-    'Chromium não encontrado: instale-o (apt-get install -y chromium) ou defina CHROMIUM_PATH',
+    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
   );
 }

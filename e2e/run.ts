@@ -12,6 +12,8 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { findChromium } from './chromium';
+
 const root = path.resolve(__dirname, '..');
 const webDir = path.resolve(process.env.E2E_BUILD_DIR ?? path.join(root, 'e2e', 'out', 'web'));
 
@@ -25,6 +27,14 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): void
 }
 
 const devWebDir = `${webDir}-dev`;
+
+// Before the builds: without a browser there is nothing to run them in.
+try {
+  findChromium();
+} catch (failure) {
+  console.error(failure instanceof Error ? failure.message : failure);
+  process.exit(1);
+}
 
 if (!process.env.E2E_SKIP_BUILD) {
   // No setting: the web build talks to the origin that serves it. The development

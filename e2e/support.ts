@@ -44,6 +44,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const webDir = options.developmentBuild ? process.env.E2E_DEV_WEB_DIR : process.env.E2E_WEB_DIR;
   if (!webDir)
     throw new Error('The web build is not set: run the browser tests with npm run test:e2e');
+  // Before anything is started: a missing browser leaves nothing listening.
+  const executablePath = findChromium();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velkogo-e2e-'));
   const publicDir = path.join(dataDir, 'public');
   const server = await startServer({
@@ -66,7 +68,15 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     '--disable-sync',
     ...(options.browserArgs ?? []),
   ];
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath, headless: true, args });
+  } catch (failure) {
+    endSockets();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw failure;
+  }
   const consoleLines: string[] = [];
 
   return {

@@ -10,8 +10,6 @@ import { highContrast } from '@/theme/colors';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
-export const unstable_settings = { anchor: 'index' };
-
 export default function RootLayout() {
   // A phone tells its contrast setting only once the app runs: a change starts it again.
   useEffect(() => void followSystemContrast(highContrast), []);

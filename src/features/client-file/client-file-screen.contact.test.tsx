@@ -18,7 +18,7 @@ let service: Service;
 let openURL: jest.SpyInstance;
 beforeEach(() => {
   service = startService();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => {
   service.restore();

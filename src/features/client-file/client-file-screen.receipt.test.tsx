@@ -30,7 +30,9 @@ beforeEach(() => {
   service = startService();
   service.answer(RENT_ROUTE, { status: 200, data: { error: false } });
   service.answer(RETURN_ROUTE, { status: 200, data: { error: false } });
-  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  share = jest
+    .spyOn(Share, 'share')
+    .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
 });
 afterEach(() => {
   service.restore();

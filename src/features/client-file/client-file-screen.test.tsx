@@ -1,9 +1,10 @@
 /**
  * @jest-environment ./src/testing/time-zone-environment.js
  */
-import { act, fireEvent, within } from 'expo-router/testing-library';
+import { act, fireEvent, isHiddenFromAccessibility, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { RefreshControl } from 'react-native';
+import type { ReactElement } from 'react';
+import type { RefreshControlProps } from 'react-native';
 
 import { camera } from '@/testing/expo-camera-mock';
 import { pressAlertButton } from '@/testing/registration-kit';
@@ -31,6 +32,7 @@ jest.mock('expo-camera', () => require('@/testing/expo-camera-mock').expoCameraM
 
 const RENT_ROUTE = 'POST /api/v1/clientes/5/alugar';
 const RETURN_ROUTE = 'POST /api/v1/clientes/5/devolver';
+const LIST_ROUTE = 'GET /api/v1/clientes';
 
 let service: Service;
 beforeEach(() => {
@@ -39,9 +41,21 @@ beforeEach(() => {
 });
 afterEach(() => service.restore());
 
+/** The pull-to-refresh of the page shown (the screens under it have their own). */
+function refreshControl() {
+  const views = screen.container.queryAll(
+    (node) =>
+      node.type === 'RCTScrollView' &&
+      node.props.refreshControl !== undefined &&
+      !isHiddenFromAccessibility(node),
+  );
+  if (views.length !== 1) throw new Error(`expected one refresh control, found ${views.length}`);
+  return views[0]!.props.refreshControl as ReactElement<RefreshControlProps>;
+}
+
 async function refresh() {
   await act(async () => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    await refreshControl().props.onRefresh?.();
   });
   await flush();
 }
@@ -71,7 +85,7 @@ async function typeCode(code: string) {
 async function scan(...codes: string[]) {
   await fireEvent.press(screen.getByText('Escanear QR Code'));
   await flush();
-  act(() => codes.forEach((code) => camera.decode(code)));
+  await act(() => codes.forEach((code) => camera.decode(code)));
   await flush();
 }
 
@@ -148,7 +162,7 @@ describe('the client file', () => {
     await renderApp('/clientes/5');
     await flush();
     service.answer(FILE_ROUTE(), { status: 200, data: { error: false, data: CLIENTE } });
-    await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Tentar novamente$/ }));
     await flush();
     expect(headerTitle()).toBe('Joaquim Tembe');
     expect(
@@ -261,8 +275,7 @@ describe('the client file', () => {
   });
 
   it('the back arrow returns to the list open under the file, as it was, without a new load', async () => {
-    const LIST = 'GET /api/v1/clientes';
-    service.answer(LIST, { status: 200, data: { data: [{ ...CLIENTE, id: 5 }] } });
+    service.answer(LIST_ROUTE, { status: 200, data: { data: [{ ...CLIENTE, id: 5 }] } });
     await renderApp('/clientes');
     await flush();
     const search = () => screen.getByLabelText('Buscar por nome, telefone ou BI');
@@ -277,7 +290,7 @@ describe('the client file', () => {
       expect(stackRoutes('clientes')).toEqual(['index']);
       expect(search()).toHaveDisplayValue(CLIENTE.nome.slice(0, 4));
     }
-    expect(service.calls(LIST)).toHaveLength(1);
+    expect(service.calls(LIST_ROUTE)).toHaveLength(1);
   });
 });
 

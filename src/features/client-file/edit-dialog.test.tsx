@@ -1,5 +1,5 @@
 import { act, fireEvent, within } from 'expo-router/testing-library';
-import { Alert, Modal, type AlertButton } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import { outboxState, RETRY_FIRST_MS, setOffline } from '@/components/outbox';
 import { AxiosClient } from '@/service/axios-client';
@@ -135,9 +135,12 @@ describe('opening the edit dialog', () => {
 
     await fireEvent.press(screen.getByLabelText('Editar cliente'));
     await flush();
-    const [dialog] = screen
-      .UNSAFE_queryAllByType(Modal)
-      .filter((modal) => modal.props.visible && modal.props['aria-label'] === 'Editar Cliente');
+    const [dialog] = screen.container.queryAll(
+      (node) =>
+        node.type === 'Modal' &&
+        node.props.visible &&
+        node.props['aria-label'] === 'Editar Cliente',
+    );
     await fireEvent(dialog!, 'requestClose');
     await flush();
     expect(screen.queryByText('Editar Cliente')).not.toBeOnTheScreen();
@@ -310,7 +313,7 @@ describe('the unsaved changes of an edit', () => {
     // Another client keeps none of them.
     expect(drafts.peekDraft('edicao-6')).toBeUndefined();
 
-    screen.unmount();
+    await screen.unmount();
     await openEdit();
     expect(field('Nome Completo *').props.value).toBe('Joaquim Editado');
     expect(screen.getByText(/^Rascunho guardado às \d\d:\d\d$/)).toBeOnTheScreen();

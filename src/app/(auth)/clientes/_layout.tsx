@@ -2,8 +2,6 @@ import { Stack } from 'expo-router';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
-export const unstable_settings = { anchor: 'index' };
-
 export default function Layout() {
   return (
     <Stack screenOptions={{ headerShown: false }}>
