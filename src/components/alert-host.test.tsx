@@ -1,16 +1,17 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { act } from 'react';
-import { Modal } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost } from './alert-host';
 import { Dialog } from './dialog';
 import { pushAlert } from '@/platform/alert-queue';
 
+/** The modals drawn open: a closed one draws nothing. */
+const openModals = () => screen.container.queryAll((node) => node.type === 'Modal');
+
 describe('AlertHost (the web build’s alerts)', () => {
-  it('shows alerts one at a time, in order, and runs the pressed button', () => {
+  it('shows alerts one at a time, in order, and runs the pressed button', async () => {
     const onRemove = jest.fn();
     await render(<AlertHost />);
-    act(() => {
+    await act(() => {
       pushAlert({
         title: 'Remover testemunha',
         message: 'Tem certeza?',
@@ -51,10 +52,10 @@ describe('AlertHost (the web build’s alerts)', () => {
       ],
       [],
     ],
-  ])('dismissed (Escape), an alert runs %s', (_case, buttons, ran) => {
+  ])('dismissed (Escape), an alert runs %s', async (_case, buttons, ran) => {
     const pressed: string[] = [];
     await render(<AlertHost />);
-    act(() =>
+    await act(() =>
       pushAlert({
         title: 'Aviso',
         buttons: buttons.map(({ key, ...button }) => ({
@@ -63,14 +64,15 @@ describe('AlertHost (the web build’s alerts)', () => {
         })),
       }),
     );
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    const [modal] = openModals();
+    await act(() => modal!.props.onRequestClose());
     expect(pressed).toEqual(ran);
     expect(screen.queryByText('Aviso')).not.toBeOnTheScreen();
   });
 
   // On the web the modal that finished opening last is the one on top (focus, Escape,
   // the dialog role): an alert must not finish opening before a sheet still sliding in.
-  it('waits for a sheet that is opening, and once open stays whatever opens after it', () => {
+  it('waits for a sheet that is opening, and once open stays whatever opens after it', async () => {
     jest.useFakeTimers();
     try {
       const sheet = (visible: boolean) => (
@@ -84,23 +86,21 @@ describe('AlertHost (the web build’s alerts)', () => {
           <AlertHost />
         </>,
       );
-      act(() => pushAlert({ title: 'Lanterna não encontrada' }));
-      const [sheetModal] = screen.UNSAFE_getAllByType(Modal);
-      expect(screen.UNSAFE_getAllByType(Modal).map((modal) => modal.props.visible)).toEqual([
-        true,
-        false,
-      ]);
-      act(() => sheetModal!.props.onShow());
+      await act(() => pushAlert({ title: 'Lanterna não encontrada' }));
+      // Only the sheet's modal is open: the alert's waits.
+      const [sheetModal] = openModals();
+      expect(openModals().map((modal) => modal.props['aria-label'])).toEqual(['Buscando...']);
+      await act(() => sheetModal!.props.onShow());
       expect(screen.getByText('Lanterna não encontrada')).toBeOnTheScreen();
 
       // A sheet opening after the alert leaves it open.
-      rerender(
+      await rerender(
         <>
           {sheet(false)}
           <AlertHost />
         </>,
       );
-      rerender(
+      await rerender(
         <>
           {sheet(true)}
           <AlertHost />
@@ -110,9 +110,9 @@ describe('AlertHost (the web build’s alerts)', () => {
       await fireEvent.press(screen.getByText('OK'));
 
       // An opening that never reports its end holds the next alert for a second at most.
-      act(() => pushAlert({ title: 'Sucesso' }));
+      await act(() => pushAlert({ title: 'Sucesso' }));
       expect(screen.queryByText('Sucesso')).not.toBeOnTheScreen();
-      act(() => jest.advanceTimersByTime(1000));
+      await act(() => jest.advanceTimersByTime(1000));
       expect(screen.getByText('Sucesso')).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { camera, PERMISSIONS } from '@/testing/expo-camera-mock';
@@ -40,16 +39,16 @@ describe('the code scanner', () => {
     ).toBeOnTheScreen();
     expect(camera.props?.barcodeScannerSettings?.barcodeTypes).toEqual(CODE_TYPES);
 
-    act(() => {
+    await act(() => {
       for (let i = 0; i < 8; i += 1) camera.decode(i < 5 ? 'LNT-0002' : 'LNT-0004');
     });
     expect(onCode.mock.calls).toEqual([['LNT-0002']]);
     expect(camera.props?.onBarcodeScanned).toBeUndefined();
 
-    view.rerender(<Scanner visible={false} onCode={onCode} onClose={onClose} />);
-    view.rerender(<Scanner visible onCode={onCode} onClose={onClose} />);
+    await view.rerender(<Scanner visible={false} onCode={onCode} onClose={onClose} />);
+    await view.rerender(<Scanner visible onCode={onCode} onClose={onClose} />);
     await act(async () => {});
-    act(() => {
+    await act(() => {
       camera.decode('LNT-0004');
       camera.decode('LNT-0004');
     });
@@ -86,7 +85,7 @@ describe('the code scanner', () => {
 
   it('closes by its close control, not by the system back action', async () => {
     const { onClose } = await open();
-    await fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    await fireEvent(screen.getByLabelText('Escanear QR Code'), 'requestClose');
     expect(onClose).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByLabelText('Fechar o leitor'));
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -131,7 +130,7 @@ describe('the code scanner', () => {
 
   it('a camera that fails to start leaves a message, not a black view', async () => {
     await open();
-    act(() => camera.props?.onMountError?.({ message: 'no device' }));
+    await act(() => camera.props?.onMountError?.({ message: 'no device' }));
     expect(screen.getByText('Câmara indisponível')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Fechar' })).toBeOnTheScreen();
   });

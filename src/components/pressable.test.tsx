@@ -26,14 +26,14 @@ function Opener({ onConfirm }: { onConfirm: () => void }) {
   );
 }
 
-function renderOpener() {
+async function renderOpener() {
   const onConfirm = jest.fn();
   await render(<Opener onConfirm={onConfirm} />);
   const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
   return { onConfirm, press };
 }
 
-function renderButton() {
+async function renderButton() {
   const onPress = jest.fn();
   await render(
     <Pressable role="button" onPress={onPress}>
@@ -50,7 +50,7 @@ describe('Pressable', () => {
     ['a quick pair of presses', [450, 180], 1],
     ['two presses well apart', [450, 450], 2],
   ])('%s', async (_case, gaps, acted) => {
-    const { onPress, button } = renderButton();
+    const { onPress, button } = await renderButton();
     for (const gap of gaps) {
       await wait(gap);
       await fireEvent.press(button());
@@ -63,25 +63,27 @@ describe('Pressable', () => {
     ['the second tap of a quick pair never lands on what the first one showed', 150, false],
     ['a tap well after the first one acts on what it showed', 450, true],
   ])('%s', async (_case, gap, acts) => {
-    const { onConfirm, press } = renderOpener();
+    const { onConfirm, press } = await renderOpener();
     await wait(1000);
-    press('Abrir');
+    await press('Abrir');
     await wait(gap);
-    press('Confirmar');
+    await press('Confirmar');
     expect(onConfirm).toHaveBeenCalledTimes(acts ? 1 : 0);
   });
 
   it('a press that began during the quick pair is ignored however late it ends', async () => {
-    const { onConfirm, press } = renderOpener();
+    const { onConfirm, press } = await renderOpener();
     await wait(1000);
-    press('Abrir');
+    await press('Abrir');
     await wait(100);
-    await fireEvent(screen.getByRole('button', { name: 'Confirmar' }), 'pressIn', { nativeEvent: {} });
+    await fireEvent(screen.getByRole('button', { name: 'Confirmar' }), 'pressIn', {
+      nativeEvent: {},
+    });
     await wait(600);
-    press('Confirmar');
+    await press('Confirmar');
     expect(onConfirm).not.toHaveBeenCalled();
     await wait(100);
-    press('Confirmar');
+    await press('Confirmar');
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,10 +11,12 @@ import { StatCard } from './stat-card';
 beforeAll(() => Icon.loadFont());
 
 /** Lays the figure out as a phone would: `room` wide in the card, `natural` wide at full size. */
-function layOut(text: string, room: number, natural: number) {
+async function layOut(text: string, room: number, natural: number) {
   const value = screen.getByText(text);
   await fireEvent(value, 'layout', { nativeEvent: { layout: { width: natural, height: 34 } } });
-  await fireEvent(value.parent!, 'layout', { nativeEvent: { layout: { width: room, height: 34 } } });
+  await fireEvent(value.parent!, 'layout', {
+    nativeEvent: { layout: { width: room, height: 34 } },
+  });
 }
 
 function drawn(text: string) {
@@ -29,7 +31,7 @@ describe('the figure of a StatCard', () => {
     // 1250000.50 MT in a 360 px wide window: shrinks to fit, on one line.
     ['too wide: shrinks to fit', 126, 210, { fontSize: (28 * 126 * 0.98) / 210, oneLine: true }],
     ['far too wide: wraps at the smallest size', 126, 600, { fontSize: 14, oneLine: false }],
-  ])('%s', (_, room, natural, expected) => {
+  ])('%s', async (_, room, natural, expected) => {
     await render(
       <StatCard
         title="Receita do Mês"
@@ -38,20 +40,20 @@ describe('the figure of a StatCard', () => {
         color={colors.accent}
       />,
     );
-    layOut('1250000.50 MT', room, natural);
+    await layOut('1250000.50 MT', room, natural);
     expect(drawn('1250000.50 MT')).toEqual(expected);
     expect(screen.getByText('1250000.50 MT').props.numberOfLines).toBeUndefined();
   });
 
-  it('measures a new value afresh: a shorter one after a long one is drawn at full size', () => {
+  it('measures a new value afresh: a shorter one after a long one is drawn at full size', async () => {
     const card = (value: string) => (
       <StatCard title="Receita do Mês" value={value} icon="briefcase" color={colors.accent} />
     );
     await render(card('1250000.50 MT'));
-    layOut('1250000.50 MT', 126, 210);
+    await layOut('1250000.50 MT', 126, 210);
     expect(drawn('1250000.50 MT').fontSize).toBeLessThan(28);
-    screen.rerender(card('50 MT'));
-    layOut('50 MT', 126, 70);
+    await screen.rerender(card('50 MT'));
+    await layOut('50 MT', 126, 70);
     expect(drawn('50 MT')).toEqual({ fontSize: 28, oneLine: true });
   });
 });

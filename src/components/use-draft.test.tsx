@@ -59,7 +59,7 @@ describe('a draft belongs to the agent who wrote it', () => {
   it('a new picture is written at once, without waiting for a pause', async () => {
     const { hook } = await openDraft();
     const foto = { uri: 'file:///p.jpg', type: 'image/jpeg' as const, name: 'pessoal_1.jpg' };
-    act(() => hook.result.current.save({ value: {}, pictures: { pessoal: foto } }));
+    await act(() => hook.result.current.save({ value: {}, pictures: { pessoal: foto } }));
     await act(async () => {
       await Promise.resolve();
     });

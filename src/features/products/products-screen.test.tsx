@@ -1,5 +1,6 @@
 import { act, fireEvent, within } from 'expo-router/testing-library';
-import { Alert, RefreshControl } from 'react-native';
+import type { ReactElement } from 'react';
+import { Alert, type RefreshControlProps } from 'react-native';
 
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { answerHolder } from '@/testing/client-file-kit';
@@ -55,10 +56,19 @@ function shownCodes(): string[] {
   return ['LAB-01', 'xab9', 'A-B1'].filter((code) => screen.queryByText(code) !== null);
 }
 
+/** The refresh control of the page's scroll view, as a pull on the page runs it. */
+function refreshControl() {
+  const views = screen.container.queryAll(
+    (node) => node.type === 'RCTScrollView' && node.props.refreshControl !== undefined,
+  );
+  if (views.length !== 1) throw new Error(`expected one refresh control, found ${views.length}`);
+  return views[0]!.props.refreshControl as ReactElement<RefreshControlProps>;
+}
+
 async function refresh() {
-  const control = screen.UNSAFE_getByType(RefreshControl);
+  const control = refreshControl();
   await act(async () => {
-    control.props.onRefresh();
+    await control.props.onRefresh?.();
   });
   await flush();
 }
@@ -170,7 +180,7 @@ describe('the lantern inventory', () => {
       expect(screen).toHavePathname('/products');
 
       service.answer(ROUTE, { status: 200, data: { error: false, data: LIST } });
-      await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      await fireEvent.press(screen.getByRole('button', { name: /Tentar novamente$/ }));
       await flush();
       expect(screen.getByText(`${LIST.length} unidades`)).toBeOnTheScreen();
       expect(screen.queryByText('Não foi possível carregar os produtos.')).toBeNull();

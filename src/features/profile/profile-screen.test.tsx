@@ -1,6 +1,7 @@
 import { reloadAppAsync } from 'expo';
 import { act, fireEvent, within } from 'expo-router/testing-library';
-import { Alert, RefreshControl } from 'react-native';
+import type { ReactElement } from 'react';
+import { Alert, type RefreshControlProps } from 'react-native';
 
 import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
@@ -62,10 +63,19 @@ function card(label: string) {
   return within(screen.getByLabelText(label));
 }
 
+/** The refresh control of the page's scroll view, as a pull on the page runs it. */
+function refreshControl() {
+  const views = screen.container.queryAll(
+    (node) => node.type === 'RCTScrollView' && node.props.refreshControl !== undefined,
+  );
+  if (views.length !== 1) throw new Error(`expected one refresh control, found ${views.length}`);
+  return views[0]!.props.refreshControl as ReactElement<RefreshControlProps>;
+}
+
 async function refresh() {
-  const control = screen.UNSAFE_getByType(RefreshControl);
+  const control = refreshControl();
   await act(async () => {
-    control.props.onRefresh();
+    await control.props.onRefresh?.();
   });
   await flush(500);
 }
@@ -157,7 +167,7 @@ describe('the profile', () => {
     expect(screen).toHavePathname('/profile');
 
     service.answer(PROFILE, { status: 200, data: AGENT });
-    await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Tentar novamente$/ }));
     await flush();
     expect(screen.getByRole('heading', { name: 'Carlos Mabunda' })).toBeOnTheScreen();
     expect(screen.queryByText('Não foi possível carregar o perfil.')).not.toBeOnTheScreen();
@@ -187,9 +197,9 @@ describe('the profile', () => {
   it('a good refresh replaces the figures without the blank shapes', async () => {
     await openProfile();
     service.answer(PROFILE, { status: 200, data: { ...AGENT, receita_semana: 97 } });
-    const control = screen.UNSAFE_getByType(RefreshControl);
+    const control = refreshControl();
     await act(async () => {
-      control.props.onRefresh();
+      await control.props.onRefresh?.();
     });
     expect(screen.queryByTestId('profile-skeleton')).not.toBeOnTheScreen();
     expect(card('Meta Semanal').getByText('97%')).toHaveStyle({ color: '#10b981' });

@@ -126,7 +126,7 @@ describe("a tab's screen after the agent's own writes elsewhere", () => {
     expect(homeLoads()).toBe(1);
 
     await showTab('Clientes');
-    act(() => noteWrite());
+    await act(() => noteWrite());
     expect(homeLoads()).toBe(1);
     await showTab('Início');
     expect(homeLoads()).toBe(2);
