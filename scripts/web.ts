@@ -33,7 +33,6 @@ async function main(): Promise<void> {
     `http://127.0.0.1:${webPort}`,
   ];
   const apiHost = process.env.EXPO_PUBLIC_API_HOST || `http://127.0.0.1:${settings.port}`;
-  console.log(`Service: http://127.0.0.1:${settings.port}/api (CORS_ORIGINS=${origins.join(',')})`);
   console.log(`App: http://localhost:${webPort}/ (EXPO_PUBLIC_API_HOST=${apiHost})`);
 
   const children: ChildProcess[] = [];

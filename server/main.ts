@@ -230,9 +230,19 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  console.log(`App: ${server.url}`);
-  if (settings.host === '0.0.0.0') {
-    for (const address of lanAddresses()) console.log(`LAN: http://${address}:${server.port}/`);
+  // The app's address only where the app is: without a web build only /api/ answers.
+  if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {
+    console.log(`App: ${server.url}`);
+    // The app speaks plain HTTP only to this machine: a phone on the network needs HTTPS.
+    if (settings.host === '0.0.0.0') {
+      const addresses = lanAddresses().join(', ') || 'none found';
+      console.log(
+        `Listening on the local network too (${addresses}): the app there needs HTTPS in ` +
+          'front of this port (README, "Running on a phone").',
+      );
+    }
+  } else {
+    console.log(`Service: ${server.url}api/ (no web build in ${settings.webDir})`);
   }
   console.log(demoSignInLine(settings));
   for (const notice of server.notices) console.log(notice);
