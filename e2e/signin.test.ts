@@ -164,6 +164,29 @@ describe('sign-in in the browser', () => {
     }
   });
 
+  it("an address the app does not have, and the router's sitemap, say so in Portuguese with the way back", async () => {
+    const { context, page } = await stack.newPage();
+    for (const address of ['/nada/aqui', '/_sitemap']) {
+      await page.goto(new URL(address, stack.server.url).href);
+      await page.getByText('Página não encontrada').waitFor();
+      const text = await page.locator('body').innerText();
+      assert.doesNotMatch(
+        text,
+        /Unmatched|Sitemap|could not be found|Go back|production/i,
+        address,
+      );
+    }
+    await page.screenshot({ path: screenshotPath('not-found') });
+    await page.getByRole('button', { name: /Ir para o início de sessão/ }).click();
+    await page.getByText('Entrar', { exact: true }).waitFor();
+    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    await page.waitForURL('**/home');
+    await page.goto(new URL('/nada', stack.server.url).href);
+    await page.getByRole('button', { name: /Ir para o Início/ }).click();
+    await page.waitForURL('**/home');
+    await context.close();
+  });
+
   it('opening /clientes/1 without a token ends on the sign-in screen', async () => {
     const { context, page } = await stack.newPage();
     await page.goto(new URL('/clientes/1', stack.server.url).href);
