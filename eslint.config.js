@@ -103,7 +103,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**/*.js'],
+    files: ['scripts/**/*.js', 'eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly' } },
   },
   {

@@ -21,7 +21,10 @@ const names = readdirSync(__dirname)
 function summary(name: string): string {
   const text = readFileSync(path.join(__dirname, name + SUFFIX), 'utf8');
   const comment = /\/\*\*([\s\S]*?)\*\//.exec(text)?.[1] ?? '';
-  const prose = comment.replace(/^\s*\* ?/gm, '').replace(/\s+/g, ' ').trim();
+  const prose = comment
+    .replace(/^\s*\* ?/gm, '')
+    .replace(/\s+/g, ' ')
+    .trim();
   const first = /^.*?[.:](\s|$)/.exec(prose)?.[0].trim() ?? prose;
   return first.replace(/[:.]$/, '');
 }

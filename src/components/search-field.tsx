@@ -1,10 +1,5 @@
 import { Icon } from '@/components/icon';
-import {
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { TextInput } from './text-input';
 import { IconButton } from './icon-button';
 

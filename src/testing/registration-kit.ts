@@ -109,7 +109,8 @@ export async function fillWitnessSheet(
 ) {
   const sheet = within(screen.getByLabelText(title));
   if (nome !== undefined) await fireEvent.changeText(sheet.getByLabelText('Nome Completo *'), nome);
-  if (telefone !== undefined) await fireEvent.changeText(sheet.getByLabelText('Telefone *'), telefone);
+  if (telefone !== undefined)
+    await fireEvent.changeText(sheet.getByLabelText('Telefone *'), telefone);
   if (parentesco !== undefined) {
     await fireEvent.changeText(sheet.getByLabelText('Parentesco *'), parentesco);
   }
