@@ -192,11 +192,11 @@ describe('the client list', () => {
     service.answer(LIST, { networkError: true });
     await openList();
     service.answer(LIST, { hang: true });
-    await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Tentar novamente$/ }));
     await flush();
     expect(service.calls(LIST)).toHaveLength(2);
     expect(screen.getByText('Não foi possível carregar os clientes.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /Tentar novamente$/ })).toBeDisabled();
     expect(screen.queryByText('Adicione seu primeiro cliente')).toBeNull();
   });
 
@@ -204,7 +204,7 @@ describe('the client list', () => {
     service.answer(LIST, { status: 500, data: { message: 'Falha interna' } });
     await openList();
     service.answer(LIST, { status: 200, data: { data: [] } });
-    await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Tentar novamente$/ }));
     await flush();
     expect(service.calls(LIST)).toHaveLength(2);
     expect(screen.queryByText('Não foi possível carregar os clientes.')).toBeNull();

@@ -133,11 +133,11 @@ describe('photos', () => {
 
 describe('the position', () => {
   const capture = () =>
-    await fireEvent.press(screen.getByRole('button', { name: 'Capturar Localização Atual' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Capturar Localização Atual' }));
 
   it('captures "{latitude},{longitude}" from a new fix at high accuracy and shows it', async () => {
     await openForm();
-    capture();
+    await capture();
     await flush();
     // timeInterval 0: the oldest fix Android may hand back is one of now.
     expect(location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 4, timeInterval: 0 });
@@ -148,21 +148,21 @@ describe('the position', () => {
   it('a second press while locating does nothing', async () => {
     location.getCurrentPositionAsync.mockImplementation(() => new Promise(() => {}));
     await openForm();
-    capture();
-    capture();
+    await capture();
+    await capture();
     await flush();
     expect(screen.getByRole('button', { name: 'Capturar Localização Atual' })).toBeDisabled();
-    capture();
+    await capture();
     await flush();
     expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
   });
 
   it('no fix within 20 s fails, and keeps the position captured before', async () => {
     await openForm();
-    capture();
+    await capture();
     await flush();
     location.getCurrentPositionAsync.mockImplementation(() => new Promise(() => {}));
-    capture();
+    await capture();
     await flush(19999);
     expect(alerts()).toHaveLength(1);
     await flush(1);
@@ -189,7 +189,7 @@ describe('the position', () => {
   ])('%s shows its one alert', async (_, message, arrange) => {
     arrange();
     await openForm();
-    capture();
+    await capture();
     await flush();
     expect(alerts()).toEqual([['Erro', message]]);
     expect(screen.getByRole('button', { name: 'Capturar Localização Atual' })).toBeEnabled();

@@ -47,7 +47,7 @@ afterEach(() => service.restore());
 
 /** Leaves the screen and opens "Novo Cliente" again, as after a restart of the app. */
 async function reopen() {
-  screen.unmount();
+  await screen.unmount();
   await openForm();
 }
 
@@ -55,7 +55,7 @@ const value = (label: string) => screen.getByLabelText(label).props.value as str
 
 async function fillAndWait() {
   await fillRequired();
-  type('Distrito', 'Matola');
+  await type('Distrito', 'Matola');
   await addWitness(' Rui ', '1', 'Irmão');
   await flush(DRAFT_SAVE_DELAY_MS);
 }
@@ -128,10 +128,10 @@ describe('the registration draft', () => {
     expect(retry?.headers['Idempotency-Key']).toBe(lost?.headers['Idempotency-Key']);
 
     // A new registration is a new submission.
-    screen.unmount();
+    await screen.unmount();
     await openForm();
     await fillRequired();
-    type('Nome Completo *', 'Outra Pessoa');
+    await type('Nome Completo *', 'Outra Pessoa');
     await submit();
     expect(service.calls(STORE).at(-1)?.headers['Idempotency-Key']).not.toBe(
       lost?.headers['Idempotency-Key'],
@@ -166,7 +166,7 @@ describe('the registration draft', () => {
   it('a draft older than seven days is not brought back, and is deleted', async () => {
     await openForm();
     await fillAndWait();
-    screen.unmount();
+    await screen.unmount();
     jest.setSystemTime(Date.now() + DRAFT_LIFETIME_MS + 60000);
     await openForm();
     expect(value('Nome Completo *')).toBe('');
@@ -175,8 +175,8 @@ describe('the registration draft', () => {
 
   it('a change still waiting for the pause is kept when the agent leaves', async () => {
     await openForm();
-    type('Nome Completo *', 'Só o nome');
-    screen.unmount();
+    await type('Nome Completo *', 'Só o nome');
+    await screen.unmount();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
@@ -188,12 +188,12 @@ describe('the registration draft', () => {
 describe('the picture delivered after the system ended the app', () => {
   it('goes into the slot whose camera was open, scaled like any other', async () => {
     await openForm();
-    type('Nome Completo *', 'Ana Maria');
+    await type('Nome Completo *', 'Ana Maria');
     // The camera opens for the front; the system ends the app before it answers.
     picker.launchCameraAsync.mockImplementationOnce(() => new Promise(() => {}));
     await takePhoto('Frente');
     expect((kept()?.data as { value: { capturando: string } }).value.capturando).toBe('frente');
-    screen.unmount();
+    await screen.unmount();
 
     picker.getPendingResultAsync.mockResolvedValueOnce({
       canceled: false,
@@ -218,12 +218,12 @@ describe('the picture delivered after the system ended the app', () => {
       await openForm();
       picker.launchCameraAsync.mockImplementationOnce(() => new Promise(() => {}));
       await takePhoto('Verso');
-      screen.unmount();
+      await screen.unmount();
       picker.getPendingResultAsync.mockResolvedValueOnce(pending as never);
       await openForm();
       await flush(DRAFT_SAVE_DELAY_MS);
       expect(screen.getByRole('button', { name: 'Verso' })).toBeOnTheScreen();
-      screen.unmount();
+      await screen.unmount();
       drafts.resetDrafts();
     }
   });

@@ -68,9 +68,9 @@ describe('the registration form', () => {
     await openForm();
     await submit();
     expect(lastAlert()).toEqual(['Atenção', 'Por favor, digite o nome do cliente', undefined]);
-    type('Nome Completo *', 'Ana');
-    type('Telefone *', '841234567');
-    type('Nº Documento *', '110100000001');
+    await type('Nome Completo *', 'Ana');
+    await type('Telefone *', '841234567');
+    await type('Nº Documento *', '110100000001');
     await submit();
     expect(lastAlert()).toEqual(['Atenção', 'Por favor, tire a foto pessoal', undefined]);
     expect(service.calls(STORE)).toHaveLength(0);
@@ -78,9 +78,9 @@ describe('the registration form', () => {
 
   it('sends a full form as one multipart request, in order, and on "OK" shows the list', async () => {
     await openForm();
-    type('Nome Completo *', '  Ana Maria  ');
-    type('Telefone *', ' 841234567 ');
-    type('Nº Documento *', ' 110100000001A ');
+    await type('Nome Completo *', '  Ana Maria  ');
+    await type('Telefone *', ' 841234567 ');
+    await type('Nº Documento *', ' 110100000001A ');
     await fireEvent.press(screen.getByRole('button', { name: 'Data de Nascimento' }));
     await flush();
     await act(async () =>
@@ -90,8 +90,8 @@ describe('the registration form', () => {
     await choose('Gênero', 'Feminino');
     await choose('Província', 'Maputo Província');
     expect(screen.getByText('Maputo Província')).toBeOnTheScreen();
-    type('Distrito', ' Matola ');
-    type('Endereço', 'Bairro 1, Q. 2');
+    await type('Distrito', ' Matola ');
+    await type('Endereço', 'Bairro 1, Q. 2');
     await fireEvent.press(screen.getByRole('button', { name: 'Capturar Localização Atual' }));
     await flush();
     await addWitness(' Rui Tembe ', '1', 'Tio');
@@ -191,7 +191,7 @@ describe('the registration form', () => {
   it('sends a minimal form without empty or witness keys', async () => {
     await openForm();
     await fillRequired();
-    type('Distrito', '   ');
+    await type('Distrito', '   ');
     await submit();
     expect(partsOf(service.calls(STORE)[0]).map(([key]) => key)).toEqual([
       'nome',

@@ -1,8 +1,12 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, within } from 'expo-router/testing-library';
-import { LinearGradient } from 'expo-linear-gradient';
-import { Alert, Modal, RefreshControl, Share } from 'react-native';
+import { Alert, processColor, Share, StyleSheet, type ColorValue } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
+import { iconGlyph } from '@/components/icon';
 import { setPressGuardMs } from '@/components/pressable';
+import type { Refresh } from '@/components/refresh-control';
+import { answerHolder } from '@/testing/client-file-kit';
 import { camera } from '@/testing/expo-camera-mock';
 import type { AlertButton } from '@/platform/alert-types';
 import { SESSION_ENDED_TEXT } from '@/features/session/session-ended';
@@ -72,14 +76,14 @@ function lastAlert(): [string, string | undefined, AlertButton[] | undefined] {
 async function pressAlertButton(text: string) {
   const button = lastAlert()[2]?.find((b) => b.text === text);
   if (!button) throw new Error(`the last alert has no button "${text}"`);
-  act(() => button.onPress?.());
+  await act(() => button.onPress?.());
   await flush();
 }
 
 async function scan(...codes: string[]) {
   await fireEvent.press(screen.getByRole('button', { name: /^Escaneamento\b/ }));
   await flush();
-  act(() => codes.forEach((code) => camera.decode(code)));
+  await act(() => codes.forEach((code) => camera.decode(code)));
   await flush();
 }
 
@@ -89,12 +93,32 @@ function sheet(title: string) {
 
 /** The sheets and scanner shown now (a closed modal draws nothing). */
 function shownModals() {
-  return screen.UNSAFE_queryAllByType(Modal).filter((modal) => modal.props.visible);
+  return screen.container.queryAll((node) => node.type === 'Modal' && node.props.visible);
+}
+
+/** The refresh controls of the pages shown, as their scroll views hold them. */
+function refreshControls() {
+  return screen.container
+    .queryAll((node) => node.props.refreshControl !== undefined)
+    .map((node) => node.props.refreshControl as ReactElement<Refresh>);
 }
 
 function refreshControl() {
-  return screen.UNSAFE_getByType(RefreshControl);
+  const controls = refreshControls();
+  if (controls.length !== 1) throw new Error(`${controls.length} refresh controls, not one`);
+  return controls[0]!;
 }
+
+/** The colours of the one gradient in `element`, as its native view is given them. */
+function gradientColors(element: TestInstance) {
+  const gradients = element.queryAll(
+    (node) => node.type === 'ViewManagerAdapter_ExpoLinearGradient',
+  );
+  if (gradients.length !== 1) throw new Error(`${gradients.length} gradients, not one`);
+  return gradients[0]!.props.colors as unknown[];
+}
+
+const drawn = (colors: ColorValue[]) => colors.map((color) => processColor(color));
 
 describe('the dashboard', () => {
   it('shows placeholder shapes while the first load runs, without the scan action', async () => {
@@ -105,7 +129,7 @@ describe('the dashboard', () => {
     expect(screen.getByText('Productos ativos')).toBeOnTheScreen();
     expect(screen.getByText('Receita Mês')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Escaneamento\b/ })).not.toBeOnTheScreen();
-    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    expect(refreshControls()).toHaveLength(0);
   });
 
   it.each<[string, unknown, string[], Record<string, string>]>([
@@ -176,7 +200,8 @@ describe('the dashboard', () => {
       screen.getByRole('button', { name: /^URGENTE: Um alerta sem id/ }),
     ];
     const iconColor = (card: typeof urgent) =>
-      within(card).UNSAFE_getByProps({ name: 'alert-triangle' }).props.color;
+      StyleSheet.flatten(within(card).getByText(iconGlyph('alert-triangle')!.text).props.style)
+        .color;
     expect(iconColor(urgent!)).toBe('#EF4444');
     expect(iconColor(other!)).toBe('#F59E0B');
 
@@ -206,12 +231,12 @@ describe('the dashboard', () => {
     expect(screen.queryByRole('button', { name: /^URGENTE/ })).not.toBeOnTheScreen();
     // The state on screen says it; the scanner stays in reach.
     expect(Alert.alert).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Escaneamento' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Escaneamento\b/ })).toBeOnTheScreen();
     expect(loggedText()).toMatch(/^ERRO:/m);
     expect(screen).toHavePathname('/home');
 
     service.answer(HOME, { status: 200, data: SUMMARY });
-    await fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Tentar novamente$/ }));
     await flush();
     expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 7');
     expect(screen.queryByText('Não foi possível carregar o resumo.')).not.toBeOnTheScreen();
@@ -228,24 +253,28 @@ describe('the dashboard', () => {
 
   it('pull-to-refresh reloads in place, and its spinner stops on success and on failure', async () => {
     await openHome();
+    // Each reload's answer is held, for the spinner to be seen while it runs.
+    const holder = answerHolder();
 
     service.answer(HOME, {
       status: 200,
       data: { ...SUMMARY, lanternas_alugadas: 6, alertas: 'nenhum' },
     });
-    act(() => void refreshControl().props.onRefresh());
+    const answerReload = holder.holdNext(HOME);
+    await act(() => void refreshControl().props.onRefresh());
     expect(refreshControl().props.refreshing).toBe(true);
     expect(screen.getByRole('button', { name: /^Escaneamento\b/ })).toBeOnTheScreen();
-    await flush();
+    await answerReload();
     expect(refreshControl().props.refreshing).toBe(false);
     expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 6');
     expect(screen.getAllByRole('button', { name: /^URGENTE/ })).toHaveLength(2);
     expect(loggedText()).toContain('A resposta não traz a lista de alertas');
 
     service.answer(HOME, { networkError: true });
-    act(() => void refreshControl().props.onRefresh());
+    const failReload = holder.holdNext(HOME);
+    await act(() => void refreshControl().props.onRefresh());
     expect(refreshControl().props.refreshing).toBe(true);
-    await flush();
+    await failReload();
     expect(refreshControl().props.refreshing).toBe(false);
     expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 6');
     expect(screen.getByText('Carlos Mabunda')).toBeOnTheScreen();
@@ -256,7 +285,7 @@ describe('the dashboard', () => {
     );
 
     service.answer(HOME, { status: 500, data: { message: 'Falha interna' } });
-    act(() => void refreshControl().props.onRefresh());
+    await act(() => void refreshControl().props.onRefresh());
     await flush();
     expect(lastAlert()[0]).toBe('ERRO: Falha interna');
     expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 6');
@@ -280,10 +309,7 @@ describe('the lantern lookup', () => {
     await scan('LNT-0023');
     const loading = sheet('Buscando...');
     expect(within(loading).getByText('Buscando informações da lanterna...')).toBeOnTheScreen();
-    expect(within(loading).UNSAFE_getByType(LinearGradient).props.colors).toEqual([
-      '#16a34a',
-      '#059669',
-    ]);
+    expect(gradientColors(loading)).toEqual(drawn(['#16a34a', '#059669']));
   });
 
   const withRental = (status: string | undefined) => ({
@@ -303,7 +329,7 @@ describe('the lantern lookup', () => {
     await openHome();
     await scan('LNT-0001');
     const card = sheet(title);
-    expect(within(card).UNSAFE_getByType(LinearGradient).props.colors).toEqual(gradient);
+    expect(gradientColors(card)).toEqual(drawn(gradient));
     expect(within(card).getByText('Informações da Lanterna')).toBeOnTheScreen();
     expect(within(card).getByText(badge)).toBeOnTheScreen();
     expect(!!within(card).queryByText('Informações do Cliente')).toBe(clientShown);
@@ -333,10 +359,7 @@ describe('the lantern lookup', () => {
     await openHome();
     await scan('LNT-0023');
     const card = sheet('Lanterna Activa');
-    expect(within(card).UNSAFE_getByType(LinearGradient).props.colors).toEqual([
-      '#16a34a',
-      '#059669',
-    ]);
+    expect(gradientColors(card)).toEqual(drawn(['#16a34a', '#059669']));
     expect(within(card).queryByText('Informações da Lanterna')).not.toBeOnTheScreen();
     await fireEvent.press(within(card).getByRole('button', { name: 'Fechar' }));
     await flush();
@@ -472,7 +495,10 @@ describe('the return from the sheet', () => {
 
   it('"Partilhar recibo" closes the sheet as "OK" does and shares the return, naming the agent', async () => {
     secureStore.put(SESSION_AGENT_KEY, 'agente-841234567');
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({
+      action: 'sharedAction',
+      activityType: undefined,
+    });
     service.answer(RETURN, { status: 200, data: { error: false } });
     await openRented();
     await fireEvent.press(returnButton());
