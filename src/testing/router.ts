@@ -1,5 +1,6 @@
-import { Platform } from 'react-native';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Platform, type RefreshControlProps } from 'react-native';
+import { act, isHiddenFromAccessibility, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactElement } from 'react';
 import path from 'node:path';
 
 let rendered: Awaited<ReturnType<typeof renderRouter>> | undefined;
@@ -32,6 +33,28 @@ export function stackRoutes(name: string): string[] {
 }
 
 export { screen };
+
+/** The pull-to-refresh controls of the scroll views shown (a screen under another is hidden). */
+export function refreshControls(): ReactElement<RefreshControlProps>[] {
+  return screen.container
+    .queryAll((node) => node.props.refreshControl !== undefined && !isHiddenFromAccessibility(node))
+    .map((node) => node.props.refreshControl as ReactElement<RefreshControlProps>);
+}
+
+/** The one pull-to-refresh control shown; a test fails when there is none or several. */
+export function refreshControl(): ReactElement<RefreshControlProps> {
+  const controls = refreshControls();
+  if (controls.length !== 1) throw new Error(`${controls.length} refresh controls, not one`);
+  return controls[0]!;
+}
+
+/** Pulls the page shown down, as a finger does, and waits until the pull has run. */
+export async function pullToRefresh(): Promise<void> {
+  const control = refreshControl();
+  await act(async () => {
+    await control.props.onRefresh?.();
+  });
+}
 
 /** The role the tab bar gives its tabs: buttons on iOS, tabs elsewhere (React Navigation). */
 export const TAB_ROLE = Platform.OS === 'ios' ? 'button' : 'tab';

@@ -1,16 +1,14 @@
 /**
  * @jest-environment ./src/testing/time-zone-environment.js
  */
-import { act, fireEvent, isHiddenFromAccessibility, within } from 'expo-router/testing-library';
+import { act, fireEvent, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import type { ReactElement } from 'react';
-import type { RefreshControlProps } from 'react-native';
 
 import { camera } from '@/testing/expo-camera-mock';
 import { pressAlertButton } from '@/testing/registration-kit';
 import type { Scripted } from '@/testing/fake-service';
 import { RENT_WORDS, RETURN_WORDS } from './use-client-file';
-import { flush, renderApp, screen, stackRoutes } from '@/testing/router';
+import { flush, pullToRefresh, renderApp, screen, stackRoutes } from '@/testing/router';
 
 import {
   alertCalls,
@@ -41,22 +39,8 @@ beforeEach(() => {
 });
 afterEach(() => service.restore());
 
-/** The pull-to-refresh of the page shown (the screens under it have their own). */
-function refreshControl() {
-  const views = screen.container.queryAll(
-    (node) =>
-      node.type === 'RCTScrollView' &&
-      node.props.refreshControl !== undefined &&
-      !isHiddenFromAccessibility(node),
-  );
-  if (views.length !== 1) throw new Error(`expected one refresh control, found ${views.length}`);
-  return views[0]!.props.refreshControl as ReactElement<RefreshControlProps>;
-}
-
 async function refresh() {
-  await act(async () => {
-    await refreshControl().props.onRefresh?.();
-  });
+  await pullToRefresh();
   await flush();
 }
 

@@ -1,18 +1,16 @@
-import type { ReactElement } from 'react';
 import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert, processColor, Share, StyleSheet, type ColorValue } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { iconGlyph } from '@/components/icon';
 import { setPressGuardMs } from '@/components/pressable';
-import type { Refresh } from '@/components/refresh-control';
 import { answerHolder } from '@/testing/client-file-kit';
 import { camera } from '@/testing/expo-camera-mock';
 import type { AlertButton } from '@/platform/alert-types';
 import { SESSION_ENDED_TEXT } from '@/features/session/session-ended';
 import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
-import { flush, renderApp, screen } from '@/testing/router';
+import { flush, refreshControl, refreshControls, renderApp, screen } from '@/testing/router';
 import * as secureStore from '@/testing/secure-store-mock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
@@ -97,18 +95,6 @@ function shownModals() {
 }
 
 /** The refresh controls of the pages shown, as their scroll views hold them. */
-function refreshControls() {
-  return screen.container
-    .queryAll((node) => node.props.refreshControl !== undefined)
-    .map((node) => node.props.refreshControl as ReactElement<Refresh>);
-}
-
-function refreshControl() {
-  const controls = refreshControls();
-  if (controls.length !== 1) throw new Error(`${controls.length} refresh controls, not one`);
-  return controls[0]!;
-}
-
 /** The colours of the one gradient in `element`, as its native view is given them. */
 function gradientColors(element: TestInstance) {
   const gradients = element.queryAll(
@@ -261,7 +247,7 @@ describe('the dashboard', () => {
       data: { ...SUMMARY, lanternas_alugadas: 6, alertas: 'nenhum' },
     });
     const answerReload = holder.holdNext(HOME);
-    await act(() => void refreshControl().props.onRefresh());
+    await act(() => void refreshControl().props.onRefresh?.());
     expect(refreshControl().props.refreshing).toBe(true);
     expect(screen.getByRole('button', { name: /^Escaneamento\b/ })).toBeOnTheScreen();
     await answerReload();
@@ -272,7 +258,7 @@ describe('the dashboard', () => {
 
     service.answer(HOME, { networkError: true });
     const failReload = holder.holdNext(HOME);
-    await act(() => void refreshControl().props.onRefresh());
+    await act(() => void refreshControl().props.onRefresh?.());
     expect(refreshControl().props.refreshing).toBe(true);
     await failReload();
     expect(refreshControl().props.refreshing).toBe(false);
@@ -285,7 +271,7 @@ describe('the dashboard', () => {
     );
 
     service.answer(HOME, { status: 500, data: { message: 'Falha interna' } });
-    await act(() => void refreshControl().props.onRefresh());
+    await act(() => void refreshControl().props.onRefresh?.());
     await flush();
     expect(lastAlert()[0]).toBe('ERRO: Falha interna');
     expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 6');

@@ -1,11 +1,10 @@
-import { act, fireEvent, within } from 'expo-router/testing-library';
-import type { ReactElement } from 'react';
-import { Alert, type RefreshControlProps } from 'react-native';
+import { fireEvent, within } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
 
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { answerHolder } from '@/testing/client-file-kit';
 import { fakeService, type Scripted } from '@/testing/fake-service';
-import { flush, renderApp, screen } from '@/testing/router';
+import { flush, pullToRefresh, renderApp, screen } from '@/testing/router';
 import * as secureStore from '@/testing/secure-store-mock';
 
 const ROUTE = 'GET /api/v1/productos';
@@ -56,20 +55,8 @@ function shownCodes(): string[] {
   return ['LAB-01', 'xab9', 'A-B1'].filter((code) => screen.queryByText(code) !== null);
 }
 
-/** The refresh control of the page's scroll view, as a pull on the page runs it. */
-function refreshControl() {
-  const views = screen.container.queryAll(
-    (node) => node.type === 'RCTScrollView' && node.props.refreshControl !== undefined,
-  );
-  if (views.length !== 1) throw new Error(`expected one refresh control, found ${views.length}`);
-  return views[0]!.props.refreshControl as ReactElement<RefreshControlProps>;
-}
-
 async function refresh() {
-  const control = refreshControl();
-  await act(async () => {
-    await control.props.onRefresh?.();
-  });
+  await pullToRefresh();
   await flush();
 }
 

@@ -1,11 +1,10 @@
 import { reloadAppAsync } from 'expo';
-import { act, fireEvent, within } from 'expo-router/testing-library';
-import type { ReactElement } from 'react';
-import { Alert, type RefreshControlProps } from 'react-native';
+import { fireEvent, within } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
 
 import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
-import { flush, renderApp, screen } from '@/testing/router';
+import { flush, pullToRefresh, renderApp, screen } from '@/testing/router';
 import * as drafts from '@/testing/draft-storage-mock';
 import * as secureStore from '@/testing/secure-store-mock';
 
@@ -63,20 +62,8 @@ function card(label: string) {
   return within(screen.getByLabelText(label));
 }
 
-/** The refresh control of the page's scroll view, as a pull on the page runs it. */
-function refreshControl() {
-  const views = screen.container.queryAll(
-    (node) => node.type === 'RCTScrollView' && node.props.refreshControl !== undefined,
-  );
-  if (views.length !== 1) throw new Error(`expected one refresh control, found ${views.length}`);
-  return views[0]!.props.refreshControl as ReactElement<RefreshControlProps>;
-}
-
 async function refresh() {
-  const control = refreshControl();
-  await act(async () => {
-    await control.props.onRefresh?.();
-  });
+  await pullToRefresh();
   await flush(500);
 }
 
@@ -197,10 +184,7 @@ describe('the profile', () => {
   it('a good refresh replaces the figures without the blank shapes', async () => {
     await openProfile();
     service.answer(PROFILE, { status: 200, data: { ...AGENT, receita_semana: 97 } });
-    const control = refreshControl();
-    await act(async () => {
-      await control.props.onRefresh?.();
-    });
+    await pullToRefresh();
     expect(screen.queryByTestId('profile-skeleton')).not.toBeOnTheScreen();
     expect(card('Meta Semanal').getByText('97%')).toHaveStyle({ color: '#10b981' });
   });
