@@ -8,6 +8,7 @@ import { findingsOutsideFixedColours } from './fixed-palette';
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
+  onScreenShown,
   screenshotPath,
   signIn,
   startStack,
@@ -74,7 +75,7 @@ async function retry(page: Page) {
 }
 
 async function pressRefresh(page: Page) {
-  const button = page.getByRole('button', { name: 'Atualizar', exact: true });
+  const button = onScreenShown(page, page.getByRole('button', { name: 'Atualizar', exact: true }));
   await button.and(page.locator(':not([aria-disabled="true"])')).waitFor();
   await button.click();
 }

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { screenshotPath, signedInPage, startStack, type Stack } from './support';
+import { onScreenShown, screenshotPath, signedInPage, startStack, type Stack } from './support';
 
 type Patch = (body: Record<string, unknown>) => unknown;
 
@@ -37,7 +37,7 @@ async function refreshThrough(
   patch: Patch,
   { shot, keyboard = false }: { shot: string; keyboard?: boolean },
 ) {
-  const button = page.getByRole('button', { name: 'Atualizar', exact: true });
+  const button = onScreenShown(page, page.getByRole('button', { name: 'Atualizar', exact: true }));
   await button.waitFor();
   await page.screenshot({ path: screenshotPath(`${shot}-refresh`) });
   // A control ignores presses for a moment after it shows: press once it reads as enabled.

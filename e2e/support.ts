@@ -104,6 +104,14 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   };
 }
 
+/**
+ * What is on the screen shown, of `locator`: a tab left stays drawn behind the one shown,
+ * inert (out of reach of taps and screen readers), with its own copies of the controls.
+ */
+export function onScreenShown(page: Page, locator: Locator): Locator {
+  return locator.and(page.locator(':not([inert] *)'));
+}
+
 /** A new page with the demo agent signed in, on the Home tab. */
 export async function signedInPage(stack: Stack) {
   const { context, page } = await stack.newPage();
