@@ -15,6 +15,8 @@ export const ApiClient = {
     loadAxiosClient().then((client) => client.post(...call)),
 };
 
+type FormOptions = { onProgress?: (event: UploadProgress) => void; idempotencyKey?: string };
+
 /**
  * Posts one multipart form and gives back the answer's body. The form goes to the
  * transport as it is, which writes the boundary into the content type.
@@ -22,8 +24,17 @@ export const ApiClient = {
 export async function postForm(
   path: string,
   form: FormData,
-  options: { onProgress?: (event: UploadProgress) => void; idempotencyKey?: string } = {},
+  options: FormOptions = {},
 ): Promise<unknown> {
+  return (await postFormAnswer(path, form, options)).data;
+}
+
+/** Posts one multipart form as `postForm` does, and gives back the body and the headers. */
+export async function postFormAnswer(
+  path: string,
+  form: FormData,
+  options: FormOptions = {},
+): Promise<{ data: unknown; headers: unknown }> {
   const { onProgress, idempotencyKey } = options;
   const answer = await ApiClient.post(path, form, {
     headers: {
@@ -33,7 +44,7 @@ export async function postForm(
     },
     ...(onProgress ? { onUploadProgress: onProgress } : {}),
   });
-  return answer.data;
+  return { data: answer.data, headers: answer.headers };
 }
 
 /**

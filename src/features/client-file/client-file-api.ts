@@ -1,6 +1,6 @@
 /** The client file's service calls: the file, the lanterns on offer, renting, returning and the edit. */
 import { buildFormData, type FormPart } from '@/features/clients/client-form';
-import { ApiClient, pathSegment, postForm, type UploadProgress } from '@/service/api-client';
+import { ApiClient, pathSegment, postFormAnswer, type UploadProgress } from '@/service/api-client';
 import { UnusableAnswer } from '@/service/failure';
 import { idempotencyHeaders, isReplayed } from '@/service/retry-key';
 import { writeAnswer, type Id, type WriteAnswer } from '@/service/records';
@@ -63,7 +63,10 @@ export function devolverLanterna(
   return escreverAluguer(clienteId, 'devolver', { aluguer_id: aluguerId }, idempotencyKey);
 }
 
-/** Posts the edit as one multipart form; throws as the rental does. */
+/**
+ * Posts the edit as one multipart form; throws as the rental does, and says as it does
+ * whether the answer is the stored one of an earlier send.
+ */
 export async function enviarEdicao(
   id: string,
   parts: readonly FormPart[],
@@ -72,7 +75,9 @@ export async function enviarEdicao(
 ): Promise<WriteAnswer> {
   const form = await buildFormData(parts);
   const path = `v1/clientes/${pathSegment(id)}/update`;
-  return writeAnswer(
-    await postForm(path, form, { idempotencyKey, ...(onProgress ? { onProgress } : {}) }),
-  );
+  const answer = await postFormAnswer(path, form, {
+    idempotencyKey,
+    ...(onProgress ? { onProgress } : {}),
+  });
+  return { ...writeAnswer(answer.data), replayed: isReplayed(answer.headers) };
 }

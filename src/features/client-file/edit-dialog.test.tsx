@@ -22,7 +22,7 @@ import {
   type Service,
 } from '@/testing/client-file-kit';
 
-import { EARLIER_EDIT_SAVED, EDIT_QUEUED_ALERT } from './edit-outbox';
+import { EARLIER_EDIT_SAVED, EDIT_MADE_BEFORE, EDIT_QUEUED_ALERT } from './edit-outbox';
 
 jest.mock('expo-image-picker');
 jest.mock('expo-image-manipulator');
@@ -176,6 +176,20 @@ describe('saving', () => {
     expect(service.calls(FILE_ROUTE())).toHaveLength(2);
     expect(service.calls(LANTERNS_ROUTE)).toHaveLength(1);
     expect(screen.getAllByRole('heading')[0]).toHaveTextContent('Joaquim A. Tembe');
+  });
+
+  it('an answer stored from an earlier send of these changes: says they were saved before, not now, and loads the client again', async () => {
+    await openEdit();
+    service.answer(UPDATE_ROUTE, {
+      status: 200,
+      data: { error: false },
+      headers: { 'idempotent-replayed': 'true' },
+    });
+    await save();
+    expect(lastAlert()).toEqual(['Atenção', EDIT_MADE_BEFORE]);
+    expect(alertCalls().map(([title]) => title)).not.toContain('Sucesso');
+    expect(screen.queryByText('Salvar Alterações')).not.toBeOnTheScreen();
+    expect(service.calls(FILE_ROUTE())).toHaveLength(2);
   });
 
   it('sends a blank-only district empty, leaves out an empty address, and values outside the lists unchanged', async () => {

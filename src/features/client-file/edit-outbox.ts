@@ -35,6 +35,13 @@ export const EDIT_QUEUED_ALERT = {
 export const EARLIER_EDIT_SAVED =
   'O servidor já tinha recebido uma versão anterior destas alterações. Confira os dados e salve de novo.';
 
+/**
+ * The service answered again what it answered to an earlier send of these same changes
+ * (that answer was lost): they were saved then, and the client may have changed since.
+ */
+export const EDIT_MADE_BEFORE =
+  'Estas alterações já tinham sido guardadas (a resposta anterior perdeu-se). Veja na ficha, agora actualizada, os dados de hoje.';
+
 /** Puts the finished edit of a client in the outbox with the key its sends carry. */
 export function queueEdit(
   clienteId: string,

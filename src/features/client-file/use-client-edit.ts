@@ -26,6 +26,7 @@ import {
 } from './edit-form';
 import {
   EARLIER_EDIT_SAVED,
+  EDIT_MADE_BEFORE,
   EDIT_QUEUED_ALERT,
   formOfEdit,
   queueEdit,
@@ -173,7 +174,8 @@ export function useClientEdit(
           return;
         }
         noteWrite();
-        showAlert('Sucesso', 'Dados do cliente atualizados com sucesso!');
+        if (resposta.replayed) showAlert('Atenção', EDIT_MADE_BEFORE);
+        else showAlert('Sucesso', 'Dados do cliente atualizados com sucesso!');
         void draft.discard();
         setAberto(false);
         await carregarCliente();
