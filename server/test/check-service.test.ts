@@ -8,16 +8,20 @@ import { openDatabase } from '../db';
 import { startServer } from '../main';
 import { seedDemo } from '../seed';
 import { DEMO_DEFAULTS } from '../seed-data';
+import { conformingAnswer } from '../../contract/conforming-answers';
+import { contractOperations } from '../../contract/document';
+import * as fc from 'fast-check';
+import Fastify from 'fastify';
 import { tempDir } from './helpers';
 
 const SCRIPT = path.resolve(__dirname, '..', '..', 'scripts', 'check-service.ts');
 
 /** Runs `npm run check-service -- <host> --phone …` with the password in SERVICE_PASSWORD. */
-function runCheck(host: string, password: string) {
+function runCheck(host: string, password: string, ...flags: string[]) {
   return new Promise<{ code: number; out: string }>((resolve) => {
     execFile(
       process.execPath,
-      ['--import', 'tsx', SCRIPT, host, '--phone', DEMO_DEFAULTS.agentPhone],
+      ['--import', 'tsx', SCRIPT, host, '--phone', DEMO_DEFAULTS.agentPhone, ...flags],
       { env: { ...process.env, SERVICE_PASSWORD: password }, timeout: 60_000 },
       (error, stdout, stderr) => {
         const code = error ? (typeof error.code === 'number' ? error.code : -1) : 0;
@@ -94,8 +98,10 @@ describe('npm run check-service', () => {
     assert.equal(code, 0, out);
     assert.match(out, /^GET \/v1\/clientes\/\{id\}\/ver +200 +\d+ ms {2}ok$/m);
     assert.match(out, /^POST \/auth \(a wrong password\) +401 +\d+ ms {2}ok$/m);
-    assert.doesNotMatch(out, /Could not be checked/);
-    assert.match(out, /Not checked \(writes are never sent\):\n(\s+POST \S+\n){5}/);
+    assert.match(out, /^GET \/v1\/home \(with the ended token\) +401 +\d+ ms {2}ok$/m);
+    assert.match(out, /Not checked \(writes are sent only with [^\n]*\n(\s+POST \S+\n){3}/);
+    assert.match(out, /Never sent \(they cannot be undone\):\n(\s+POST \S+\n?){2}/);
+    assert.match(out, /Could not be checked:\n {4}a session lasts 10 minutes: held \d+ s/);
     assert.match(out, /The service conforms to the contract\./);
     assert.doesNotMatch(out, new RegExp(DEMO_DEFAULTS.agentPassword));
     const open = server.db
@@ -131,12 +137,17 @@ describe('npm run check-service', () => {
     assert.match(out, /^GET \/v1\/clientes\/\{id\}\/ver +200 +\d+ ms {2}1 mismatch$/m);
     assert.match(out, /^ {4}`data\.alugueres_activos`: integer expected, got "\d+"$/m);
     assert.match(out, /^GET \/v1\/profile +200 +\d+ ms {2}ok$/m);
-    assert.match(out, /1 of 12 calls do not answer as the contract and the app need\./);
+    assert.match(out, /1 of 20 calls do not answer as the contract and the app need\./);
     assert.ok(
       calls.every((call) => call.startsWith('GET ') || call === 'POST /api/auth'),
       calls.join('\n'),
     );
-    assert.equal(calls.at(-1), 'GET /api/v1/logout');
+    // Signed out last, then the ended token tried once on a read and on /verify-token.
+    assert.deepEqual(calls.slice(-3), [
+      'GET /api/v1/logout',
+      'GET /api/v1/home',
+      'GET /api/verify-token/:token',
+    ]);
     assert.equal(tokens.length, 1);
     assert.doesNotMatch(out, new RegExp(`${tokens[0]}|${DEMO_DEFAULTS.agentPassword}`));
   });
@@ -210,5 +221,238 @@ describe('npm run check-service', () => {
       assert.equal(code, 1, `${what}\n${out}`);
       for (const line of lines) assert.match(out, line, what);
     }
+  });
+});
+
+const WRITES = ['--write-client', '2', '--write-lantern', 'LNT-0025'];
+
+/**
+ * The stand-in on the demo data, with one behaviour broken by hooks laid in front of its
+ * routes; gives its port. The tokens it issued are handed to the hooks.
+ */
+async function brokenStandIn(
+  t: Parameters<typeof tempDir>[0],
+  breakIt: (app: FastifyInstance, tokens: string[]) => void,
+) {
+  const dir = tempDir(t);
+  const db = openDatabase(path.join(dir, 'db.sqlite'));
+  await seedDemo(db);
+  const app = buildApp({ db, publicDir: dir });
+  const { tokens } = recordCalls(app);
+  breakIt(app, tokens);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  t.after(async () => {
+    await app.close();
+    db.close();
+  });
+  return { port: (app.server.address() as { port: number }).port, db };
+}
+
+type Body = Record<string, unknown>;
+
+/** Replaces the answer of one route by what `replace` makes of it. */
+const answering = (route: string, replace: (body: Body) => unknown) => (app: FastifyInstance) =>
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (request.routeOptions.url !== route || typeof payload !== 'string') return payload;
+    return JSON.stringify(replace(JSON.parse(payload) as Body));
+  });
+
+/** Answers one route itself, before the stand-in does anything. */
+const instead = (route: string, status: number, body: unknown) => (app: FastifyInstance) =>
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.url === route) await reply.code(status).send(body);
+  });
+
+const FILE = '/api/v1/clientes/:id/ver';
+const RENT = '/api/v1/clientes/:id/alugar';
+
+describe('npm run check-service, the writes and the promises behind the shapes', () => {
+  test('against the stand-in with its test client 2 and lantern LNT-0025: every check passes, every write is undone', async (t) => {
+    const server = await standIn(t);
+    const open = () =>
+      server.db.prepare("SELECT count(*) FROM rentals WHERE status = 'Alugado'").pluck().get();
+    const openBefore = open();
+
+    const { code, out } = await runCheck(
+      `http://127.0.0.1:${server.port}`,
+      DEMO_DEFAULTS.agentPassword,
+      ...WRITES,
+    );
+    assert.equal(code, 0, out);
+    for (const line of [
+      /^POST \/v1\/clientes\/\{id\}\/alugar \(the same key again\) +200 .* ok$/m,
+      /^POST \/v1\/clientes\/\{id\}\/alugar \(the same key, another lantern\) +422 .* ok$/m,
+      /^POST \/v1\/clientes\/\{clienteId\}\/devolver \(the test rental\) +200 .* ok$/m,
+      /^POST \/v1\/profile\/new\/password \(a wrong current password\) +422 .* ok$/m,
+      /^POST \/v1\/profile\/new\/password \(the same key again\) +200 .* ok$/m,
+    ]) {
+      assert.match(out, line);
+    }
+    assert.doesNotMatch(out, /^Not checked/m);
+    assert.match(out, /The service conforms to the contract\./);
+    assert.equal(open(), openBefore, 'the rental it made is returned');
+
+    // --strict: the session's ten minutes were not held, which fails the run.
+    const strict = await runCheck(
+      `http://127.0.0.1:${server.port}`,
+      DEMO_DEFAULTS.agentPassword,
+      '--strict',
+      ...WRITES,
+    );
+    assert.equal(strict.code, 1, strict.out);
+    assert.match(
+      strict.out,
+      /The calls conform, and 1 checks were not made: --strict fails the run\./,
+    );
+  });
+
+  // prettier-ignore
+  const cases: { what: string; breakIt: (app: FastifyInstance, tokens: string[]) => void; flags?: string[]; line: RegExp }[] = [
+    {
+      what: 'ignores Idempotency-Key',
+      breakIt: (app) => app.addHook('onRequest', async (request) => { delete request.headers['idempotency-key']; }),
+      line: /^POST \/v1\/clientes\/\{id\}\/alugar \(the same key again\) .*\n {4}The rental sent again with its key is not marked `idempotent-replayed: true`/m,
+    },
+    {
+      what: 'the sign-out does nothing',
+      breakIt: instead('/api/v1/logout', 200, { error: false }),
+      line: /^GET \/v1\/home \(with the ended token\) +200 .*\n {4}A read with the ended token was answered with the data: the sign-out did not end the session\.$/m,
+    },
+    {
+      what: '/verify-token says valid for any token',
+      breakIt: instead('/api/verify-token/:token', 200, { valid: true, user: { role: 'Agente' } }),
+      line: /\n {4}\/verify-token says `valid` for a random token: the app would trust a session that does not exist\.$/m,
+    },
+    {
+      what: 'answers without Authorization',
+      // Before the stand-in reads the request: a call without a token gets the first one.
+      breakIt: (app, tokens) =>
+        app.server.prependListener('request', (request: { headers: Record<string, unknown> }) => {
+          if (!request.headers.authorization && tokens[0]) {
+            request.headers.authorization = `Bearer ${tokens[0]}`;
+          }
+        }),
+      line: /^GET \/v1\/home \(without a token\) +200 .*\n {4}A read without a token was answered with the data/m,
+    },
+    {
+      what: 'a token dies after 1 s',
+      breakIt: (app, tokens) => {
+        let issuedAt = 0;
+        app.addHook('onResponse', async (request) => { if (request.url === '/api/auth' && issuedAt === 0) issuedAt = Date.now(); });
+        app.addHook('onRequest', async (request, reply) => {
+          if (issuedAt > 0 && Date.now() - issuedAt > 1000 && request.headers.authorization === `Bearer ${tokens[0]}`) {
+            await reply.code(401).send({ error: true, message: 'Sessão expirada' });
+          }
+        });
+      },
+      flags: ['--hold-session', '0.05'],
+      line: /^GET \/v1\/home \(after \d+ s\) +401 .*\n {4}The token was refused \d+ s after the sign-in: agents would be signed out mid-form/m,
+    },
+    {
+      what: 'every rental answers 500',
+      breakIt: instead(RENT, 500, { error: true, message: 'Falha' }),
+      line: /^POST \/v1\/clientes\/\{id\}\/alugar \(the test lantern\) +500 .*\n(?: {4}.*\n)* {4}The rental was not made \(500\)/m,
+    },
+    {
+      what: 'a rental always answers 200 with error: true',
+      breakIt: instead(RENT, 200, { error: true, message: 'Sem stock' }),
+      line: /\n {4}The rental was refused \("Sem stock"\)/,
+    },
+    {
+      what: 'a rental answers success and rents nothing',
+      breakIt: instead(RENT, 200, { error: false }),
+      line: /^GET \/v1\/clientes\/\{id\}\/ver \(after the rental\) .*\n {4}The rental answered success, and the file holds no new rental "Alugado"/m,
+    },
+    {
+      what: 'a password change answers success whatever it is sent',
+      breakIt: instead('/api/v1/profile/new/password', 200, { error: false }),
+      line: /\n {4}A password change with a wrong current password answered success\.$/m,
+    },
+    {
+      what: 'a rental "Alugado" with a return date',
+      breakIt: answering(FILE, (body) => {
+        const data = body.data as { alugueres: Body[] };
+        data.alugueres = data.alugueres.map((r) => (r.status === 'Alugado' ? { ...r, data_devolucao: '2026-01-02 10:00:00' } : r));
+        return body;
+      }),
+      line: /\n {4}`data\.alugueres\.\d+` is "Alugado" with a return date \("2026-01-02 10:00:00"\)/,
+    },
+    {
+      what: 'two clients with one id',
+      breakIt: answering('/api/v1/clientes', (body) => {
+        const data = body.data as Body[];
+        return { ...body, data: [data[0], { ...data[1], id: data[0]!.id }, ...data.slice(2)] };
+      }),
+      line: /^GET \/v1\/clientes +200 .*\n {4}Two clients have the id \d+: the app would act on the first for both\.$/m,
+    },
+    {
+      what: 'a lookup answered with another code',
+      breakIt: answering('/api/v1/productos/lanternas/:codigo', (body) => ({ ...body, data: { ...(body.data as Body), codigo: 'LNT-9999' } })),
+      line: /\n {4}The lookup of "LNT-\d+" answers the lantern "LNT-9999"/,
+    },
+    {
+      what: 'a lantern "Em stock" holding a rental',
+      breakIt: answering('/api/v1/productos/lanternas/:codigo', (body) => ({
+        data: { ...(body.data as Body), status: 'Em stock' },
+        aluguer_actual: { id: 1, cliente: { id: 1, nome: 'A', telefone: '1', endereco: 'B' } },
+      })),
+      line: /\n {4}The lantern is "Em stock" and has a rental in progress/,
+    },
+    {
+      what: "Home's figures against its inventory",
+      breakIt: answering('/api/v1/home', (body) => ({ ...body, lanternas: 0, lanternas_alugadas: 9 })),
+      line: /^GET \/v1\/home +200 .*\n {4}Home shows 9 lanterns rented of 0 assigned\.\n {4}Home shows 0 lanterns assigned and 9 rented; the inventory lists 25/m,
+    },
+    {
+      what: 'an amount of more than two decimals',
+      breakIt: answering('/api/v1/profile', (body) => ({ ...body, meta_mensal: 0.30000000000000004 })),
+      line: /\n {4}`meta_mensal` is 0\.30000000000000004: amounts are meticais with at most two decimals/,
+    },
+    {
+      what: 'a day no calendar has',
+      breakIt: answering('/api/v1/profile', (body) => ({ ...body, data_admissao: '0000-02-29' })),
+      line: /\n {4}`data_admissao` "0000-02-29" is no calendar day of 1900 to 2099\.$/m,
+    },
+  ];
+  for (const { what, breakIt, flags = [], line } of cases) {
+    test(`fails a service where ${what}, naming it`, async (t) => {
+      const { port } = await brokenStandIn(t, breakIt);
+      const { code, out } = await runCheck(
+        `http://127.0.0.1:${port}`,
+        DEMO_DEFAULTS.agentPassword,
+        ...WRITES,
+        ...flags,
+      );
+      assert.equal(code, 1, out);
+      assert.match(out, line, out);
+    });
+  }
+
+  test('fails a service that answers every call with a random conforming answer, run after run', async (t) => {
+    const ops = contractOperations();
+    const app = Fastify();
+    app.all('/api/*', async (request, reply) => {
+      const url = request.url.replace(/\?.*$/, '').slice('/api'.length) || '/';
+      const op = ops.find(
+        (o) =>
+          o.method === request.method &&
+          new RegExp(`^${o.path.replace(/\{\w+\}/g, '[^/]+')}$`).test(url),
+      );
+      if (!op) return reply.code(404).send({ error: true, message: 'x' });
+      const statuses = Object.keys(op.responses).filter((s) => s !== 'default');
+      const [status] = fc.sample(fc.constantFrom(...statuses), 1);
+      const [body] = fc.sample(conformingAnswer(op.responses[status!]!), 1);
+      return reply.code(Number(status)).send(body);
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    t.after(() => app.close());
+    const { port } = app.server.address() as { port: number };
+    // Twenty runs side by side, each its own answers: none may pass.
+    const runs = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        runCheck(`http://127.0.0.1:${port}`, DEMO_DEFAULTS.agentPassword, ...WRITES),
+      ),
+    );
+    for (const { code, out } of runs) assert.equal(code, 1, out);
   });
 });
