@@ -37,25 +37,44 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   windowMs: 60 * 60 * 1000,
 };
 
-/**
- * The part of a client address the limits count by: an IPv4 address whole, an IPv6
- * address by its /64 (one subscriber's network, whose 2^64 addresses cost nothing to
- * change).
- */
-export function addressKey(ip: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
-  if (mapped) return mapped[1]!;
-  if (!net.isIPv6(ip)) return ip;
-  const halves = ip.split('%')[0]!.split('::');
+/** The eight 16-bit groups of an IPv6 address (one that `net.isIPv6` takes). */
+function ipv6Groups(ip: string): number[] {
+  let text = ip;
+  // A dotted IPv4 tail ("::ffff:1.2.3.4") is the last two groups.
+  const tail = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (tail) {
+    const [a, b, c, d] = tail.slice(1).map(Number) as [number, number, number, number];
+    text = `${text.slice(0, tail.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const halves = text.split('::');
   const left = halves[0] ? halves[0].split(':') : [];
   const right = halves.length > 1 && halves[1] ? halves[1].split(':') : [];
   const groups =
     halves.length > 1
       ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
       : left;
+  return groups.map((group) => parseInt(group, 16));
+}
+
+/**
+ * The part of a client address the limits count by: an IPv4 address whole, an IPv6
+ * address by its /64 (one subscriber's network, whose 2^64 addresses cost nothing to
+ * change). An address written in brackets ("[2001:db8::1]", as some proxies write it in
+ * X-Forwarded-For) and an IPv4 address mapped into IPv6 ("::ffff:10.0.0.1", in any of
+ * its spellings) are the same source as the plain address.
+ */
+export function addressKey(ip: string): string {
+  const text = (/^\[([^\]]*)\]$/.exec(ip.trim())?.[1] ?? ip.trim()).split('%')[0]!;
+  if (net.isIPv4(text)) return text;
+  if (!net.isIPv6(text)) return ip;
+  const groups = ipv6Groups(text);
+  if (groups.slice(0, 5).every((group) => group === 0) && groups[5] === 0xffff) {
+    const [high, low] = [groups[6]!, groups[7]!];
+    return `${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`;
+  }
   return `${groups
     .slice(0, 4)
-    .map((group) => parseInt(group, 16).toString(16))
+    .map((group) => group.toString(16))
     .join(':')}::/64`;
 }
 

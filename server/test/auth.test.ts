@@ -431,6 +431,14 @@ test('addressKey: IPv4 whole, IPv6 by its /64', () => {
     ['2001:db8:a:b::', '2001:db8:a:b::/64'],
     ['::1', '0:0:0:0::/64'],
     ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    // The same sources as written in brackets or mapped into IPv6.
+    ['[2001:db8::1]', '2001:db8:0:0::/64'],
+    ['::FFFF:10.1.2.3', '10.1.2.3'],
+    ['[::ffff:10.1.2.3]', '10.1.2.3'],
+    ['0:0:0:0:0:ffff:10.1.2.3', '10.1.2.3'],
+    ['::ffff:a01:203', '10.1.2.3'],
+    ['2001:db8::10.1.2.3', '2001:db8:0:0::/64'],
+    ['[not an address]', '[not an address]'],
   ];
   for (const [ip, key] of cases) assert.equal(addressKey(ip), key, ip);
 });
@@ -471,5 +479,22 @@ describe('the client address behind a proxy', () => {
       assert.equal(await fromProxy(plain.app, 'errada', `198.51.100.${i}`), 401);
     }
     assert.equal(await fromProxy(plain.app, AGENT.password, '203.0.113.9'), 429);
+  });
+
+  test('one source whatever the spelling of its address in X-Forwarded-For', async (t) => {
+    const spellings: [plain: string, others: string[]][] = [
+      ['198.51.100.7', ['::ffff:198.51.100.7', '[::ffff:198.51.100.7]', '::ffff:c633:6407']],
+      ['2001:db8:5::1', ['[2001:db8:5::1]', '[2001:db8:5:0:0:0:0:2]']],
+    ];
+    for (const [plain, others] of spellings) {
+      for (const other of others) {
+        const { app } = await setup(t, limits, { trustProxy: ['127.0.0.1'] });
+        assert.equal(await fromProxy(app, 'errada', plain), 401, plain);
+        // The second failure, under another spelling, reaches the pair's limit of 2.
+        assert.equal(await fromProxy(app, 'errada', other), 401, other);
+        assert.equal(await fromProxy(app, AGENT.password, plain), 429, other);
+        assert.equal(await fromProxy(app, AGENT.password, other), 429, other);
+      }
+    }
   });
 });
