@@ -110,9 +110,11 @@ function ofType(type: string, schema: Schema, options: Options): fc.Arbitrary<un
           .map((date) => date.toISOString());
       }
       if (schema.format === 'date') {
+        const shape = typeof schema.pattern === 'string' ? new RegExp(schema.pattern, 'u') : /./u;
         return fc
           .date({ min: new Date('1900-01-01'), max: new Date('2100-01-01'), noInvalidDate: true })
-          .map((date) => date.toISOString().slice(0, 10));
+          .map((date) => date.toISOString().slice(0, 10))
+          .filter((day) => shape.test(day));
       }
       if (typeof schema.pattern === 'string') {
         const conforming = matching(schema.pattern);
