@@ -250,7 +250,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
           v1.register(async (agentScope) => {
             agentScope.addHook('onRequest', requireRole('Agente'));
-            registerIdempotency(agentScope, options.db, now, uploads);
+            registerIdempotency(agentScope, options.db, { now, ticks }, uploads);
             for (const routes of [...AGENT_ROUTES, ...(options.agentRoutes ?? [])]) {
               agentScope.register(async (scope) => routes(scope, context));
             }

@@ -181,6 +181,38 @@ export const migrations: readonly Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 5,
+    name: 'idempotency keys aged by the service, and the keys let go',
+    // kept_at is the service's own count of time (ms) when the answer was kept, stored in
+    // idempotency_clock so that it goes on after a restart; the wall clock no longer ages a
+    // key. The keys kept so far take their age by the wall clock of this migration.
+    // idempotency_evicted holds the keys whose answers were let go for newer ones, until
+    // their lifetime ends; seq orders them by when they were let go. See idempotency.ts.
+    sql: `
+      ALTER TABLE idempotency_keys ADD COLUMN kept_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE idempotency_keys
+         SET kept_at = min(0, CAST(round((julianday(created_at) - julianday('now')) * 86400000) AS INTEGER));
+      DROP INDEX idempotency_keys_by_age;
+      CREATE INDEX idempotency_keys_by_age ON idempotency_keys (kept_at);
+
+      CREATE TABLE idempotency_clock (
+        id         INTEGER PRIMARY KEY CHECK (id = 1),
+        elapsed_ms INTEGER NOT NULL
+      );
+      INSERT INTO idempotency_clock (id, elapsed_ms) VALUES (1, 0);
+
+      CREATE TABLE idempotency_evicted (
+        seq      INTEGER PRIMARY KEY,
+        agent_id INTEGER NOT NULL REFERENCES agents (id) ON DELETE CASCADE,
+        key      TEXT NOT NULL,
+        kept_at  INTEGER NOT NULL,
+        UNIQUE (agent_id, key)
+      );
+      CREATE INDEX idempotency_evicted_by_agent ON idempotency_evicted (agent_id, seq);
+      CREATE INDEX idempotency_evicted_by_age ON idempotency_evicted (kept_at);
+    `,
+  },
 ];
 
 /**

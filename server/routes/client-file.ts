@@ -1,6 +1,7 @@
 import type { AgentRoutes } from './context';
 import { agentOf, MESSAGES } from '../auth';
 import type { Db } from '../db';
+import { type Answer, writeKept } from '../idempotency';
 import { retryWhileBusy } from '../storage-faults';
 import {
   commitPictures,
@@ -283,26 +284,39 @@ export const clientFileRoutes: AgentRoutes = async (scope, { db, now, publicDir,
     }));
     const paths = moves.map((move) => move.path);
     const newPaths = Object.fromEntries(columns.map((column, i) => [column, paths[i]!]));
-    let outcome: ReturnType<typeof update.apply>;
+    let done: { outcome: ReturnType<typeof update.apply>; answer: Answer };
     try {
-      outcome = await retryWhileBusy(() =>
-        update.apply.immediate(agentId, clientId, read.value, newPaths, () =>
-          commitPictures(request, publicDir, moves),
+      // The change and the answer kept under the request's key, in one transaction.
+      done = await retryWhileBusy(() =>
+        writeKept(
+          db,
+          request,
+          () =>
+            update.apply(agentId, clientId, read.value, newPaths, () =>
+              commitPictures(request, publicDir, moves),
+            ),
+          (outcome): Answer => {
+            if ('missing' in outcome) {
+              return { status: 404, body: { error: true, message: CLIENT_NOT_FOUND } };
+            }
+            if ('errors' in outcome) {
+              return {
+                status: 422,
+                body: { error: true, message: MESSAGES.invalidData, errors: outcome.errors },
+              };
+            }
+            return {
+              status: 200,
+              body: { error: false, message: CLIENT_UPDATED, data: { id: clientId } },
+            };
+          },
         ),
       );
     } catch (failure) {
       await removePictures(publicDir, paths);
       throw failure;
     }
-    if (!('released' in outcome)) {
-      if ('missing' in outcome) {
-        return reply.code(404).send({ error: true, message: CLIENT_NOT_FOUND });
-      }
-      return reply
-        .code(422)
-        .send({ error: true, message: MESSAGES.invalidData, errors: outcome.errors });
-    }
-    await removePictures(publicDir, outcome.released);
-    return { error: false, message: CLIENT_UPDATED, data: { id: clientId } };
+    if ('released' in done.outcome) await removePictures(publicDir, done.outcome.released);
+    return reply.code(done.answer.status).send(done.answer.body);
   });
 };

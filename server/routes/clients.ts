@@ -2,6 +2,7 @@ import type { AgentRoutes } from './context';
 import { agentOf, MESSAGES } from '../auth';
 import { clientListCache } from '../client-list-cache';
 import type { Db } from '../db';
+import { type Answer, writeKept } from '../idempotency';
 import { retryWhileBusy } from '../storage-faults';
 import {
   commitPictures,
@@ -322,27 +323,38 @@ export const clientRoutes: AgentRoutes = async (scope, { db, now, publicDir, upl
     const files = [pictures.avatar, pictures.front_file_id, pictures.back_file_id];
     const moves = files.map((file) => ({ file, path: newPicturePath(PICTURE_FOLDER) }));
     const paths = moves.map((move) => move.path) as [string, string, string];
-    let outcome: ReturnType<typeof register>;
+    let answer: Answer;
     try {
-      outcome = await retryWhileBusy(() =>
-        register.immediate(agent.id, read.value, paths, now().toISOString(), () =>
-          commitPictures(request, publicDir, moves),
+      // The client and the answer kept under the request's key, in one transaction.
+      ({ answer } = await retryWhileBusy(() =>
+        writeKept(
+          db,
+          request,
+          () =>
+            register(agent.id, read.value, paths, now().toISOString(), () =>
+              commitPictures(request, publicDir, moves),
+            ),
+          (outcome): Answer =>
+            'errors' in outcome
+              ? {
+                  status: 422,
+                  body: { error: true, message: MESSAGES.invalidData, errors: outcome.errors },
+                }
+              : {
+                  status: 200,
+                  body: {
+                    error: false,
+                    message: CLIENT_MESSAGES.registered,
+                    data: { id: outcome.id, status: 'Pendente' },
+                  },
+                },
         ),
-      );
+      ));
     } catch (failure) {
       // Those already moved; the others are still temporary and go with the request.
       await removePictures(publicDir, paths);
       throw failure;
     }
-    if ('errors' in outcome) {
-      return reply
-        .code(422)
-        .send({ error: true, message: MESSAGES.invalidData, errors: outcome.errors });
-    }
-    return {
-      error: false,
-      message: CLIENT_MESSAGES.registered,
-      data: { id: outcome.id, status: 'Pendente' },
-    };
+    return reply.code(answer.status).send(answer.body);
   });
 };

@@ -1,6 +1,7 @@
 import type { AgentRoutes } from './context';
 import { agentOf, passwordWorkOrBusy, signalOfClosing } from '../auth';
 import { AttemptLimiter } from '../failure-log';
+import { writeKept } from '../idempotency';
 import type { PasswordHash } from '../passwords';
 import { agentRevenue } from './shared';
 
@@ -144,12 +145,12 @@ export const profileRoutes: AgentRoutes = (
         .code(422)
         .send({ error: true, message: PASSWORD_MESSAGES.invalidData, errors: checked.errors });
     }
-    const wrongCurrent = () =>
-      reply.code(422).send({
-        error: true,
-        message: PASSWORD_MESSAGES.currentWrong,
-        errors: { current: [PASSWORD_MESSAGES.currentWrong] },
-      });
+    const wrongCurrentBody = {
+      error: true,
+      message: PASSWORD_MESSAGES.currentWrong,
+      errors: { current: [PASSWORD_MESSAGES.currentWrong] },
+    };
+    const wrongCurrent = () => reply.code(422).send(wrongCurrentBody);
     // Counted before any hashing, like sign-in: past the limit no hash runs at all.
     const attempt = guesses.begin([
       [`session:${sessionId}`, PASSWORD_CHANGE_LIMIT],
@@ -180,8 +181,17 @@ export const profileRoutes: AgentRoutes = (
       attempt.withdrawn();
       return reply;
     }
-    if (!changePassword(id, sessionId, stored.hash, fresh.value)) return wrongCurrent();
-    attempt.succeeded();
-    return { error: false, message: PASSWORD_MESSAGES.changed };
+    // The new password and the answer kept under the request's key, in one transaction.
+    const { outcome: changed, answer } = writeKept(
+      db,
+      request,
+      () => changePassword(id, sessionId, stored.hash, fresh.value),
+      (done) =>
+        done
+          ? { status: 200, body: { error: false, message: PASSWORD_MESSAGES.changed } }
+          : { status: 422, body: wrongCurrentBody },
+    );
+    if (changed) attempt.succeeded();
+    return reply.code(answer.status).send(answer.body);
   });
 };

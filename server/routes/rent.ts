@@ -89,7 +89,7 @@ export const rentRoutes: AgentRoutes = (scope, { db, now }) => {
     })),
   );
 
-  rentalWriteRoute(scope, {
+  rentalWriteRoute(scope, db, {
     path: '/clientes/:id/alugar',
     param: 'id',
     field: 'producto_id',

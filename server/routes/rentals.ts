@@ -69,7 +69,7 @@ export function createReturnRental(db: Db, now: Clock) {
 export const rentalRoutes: AgentRoutes = (scope, { db, now }) => {
   const returnRental = createReturnRental(db, now);
 
-  rentalWriteRoute(scope, {
+  rentalWriteRoute(scope, db, {
     path: '/clientes/:clienteId/devolver',
     param: 'clienteId',
     field: 'aluguer_id',

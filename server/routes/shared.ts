@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { agentOf } from '../auth';
 import type { Db } from '../db';
+import { writeKept } from '../idempotency';
 import { localMonth, localWeekStart } from '../time';
 import { retryWhileBusy } from '../storage-faults';
 
@@ -182,6 +183,7 @@ export type RentalWriteOutcome<T> = { done: T } | { refused: string } | { client
  */
 export function rentalWriteRoute<T>(
   scope: FastifyInstance,
+  db: Db,
   spec: {
     path: string;
     param: string;
@@ -205,12 +207,24 @@ export function rentalWriteRoute<T>(
     }
     const agentId = agentOf(request).id;
     // Another process holding the database: tried again a few times, off the event loop.
-    const outcome = await retryWhileBusy(() => spec.write(agentId, clientId, id));
-    if ('clientMissing' in outcome) {
-      return reply.code(404).send({ error: true, message: CLIENT_NOT_FOUND });
-    }
-    if ('refused' in outcome) return { error: true, message: outcome.refused };
-    return { error: false, ...spec.answer(outcome.done) };
+    // The write and the answer kept under the request's key are stored together.
+    const { answer } = await retryWhileBusy(() =>
+      writeKept(
+        db,
+        request,
+        () => spec.write(agentId, clientId, id),
+        (outcome) => {
+          if ('clientMissing' in outcome) {
+            return { status: 404, body: { error: true, message: CLIENT_NOT_FOUND } };
+          }
+          if ('refused' in outcome) {
+            return { status: 200, body: { error: true, message: outcome.refused } };
+          }
+          return { status: 200, body: { error: false, ...spec.answer(outcome.done) } };
+        },
+      ),
+    );
+    return reply.code(answer.status).send(answer.body);
   });
 }
 
