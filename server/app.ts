@@ -6,6 +6,13 @@ import { type ContractOptions, registerContract } from './contract';
 import type { Db } from './db';
 import { monotonicTicks, type Ticks } from './failure-log';
 import { registerNestingLimit } from './nesting';
+import {
+  type ArrivalLimits,
+  arrivalLimitsFor,
+  descriptorLimit,
+  registerArrivalGuard,
+  trustedAddresses,
+} from './request-arrival';
 import { PASSWORD_PARAMS, type ScryptParams } from './passwords';
 import { PasswordWork } from './password-work';
 import { DEFAULT_SESSION_TTL_MS, SessionStore } from './sessions';
@@ -63,6 +70,11 @@ export interface AppOptions {
    * gives the client's address; without them that header is ignored.
    */
   trustProxy?: readonly string[];
+  /**
+   * How long a request may take to arrive and how many may arrive at once; by default
+   * sized to the process's limit of open files (`arrivalLimitsFor`).
+   */
+  arrivalLimits?: Partial<ArrivalLimits>;
   /** Receives one line per request and per server fault; nothing is logged without it. */
   log?: (line: string) => void;
   now?: Clock;
@@ -132,11 +144,17 @@ export function buildApp(options: AppOptions): FastifyInstance {
     passwordWork,
   };
   const limits: SignInLimits = { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits };
+  const arrivalLimits: ArrivalLimits = {
+    ...arrivalLimitsFor(descriptorLimit()),
+    ...options.arrivalLimits,
+  };
 
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
+    // Node's own deadline, a backstop: the arrival guard below closes a late request first.
+    requestTimeout: arrivalLimits.requestMs,
     // Addresses that the router cannot decode never reach the hooks; answer them
     // here, and log them without their address.
     frameworkErrors(error, request, reply) {
@@ -149,6 +167,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
   app.decorateRequest('agent', null);
+  registerArrivalGuard(app, arrivalLimits, {
+    trusted: trustedAddresses(options.trustProxy ?? []),
+  });
   if (!options.passwordWork) {
     app.addHook('onClose', async () => {
       await passwordWork.close();
