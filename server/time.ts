@@ -2,6 +2,8 @@
 // written in Mozambique's local time, which is UTC+2 all year (no daylight
 // saving), so that "this month" and "this week" match the agent's calendar.
 // Machine timestamps (created_at, revoked_at, expires_at) stay in UTC ISO 8601.
+// The keys of writes sent again are aged by the service's own count of time, never
+// by this clock (KeyClock in idempotency.ts).
 
 export type Clock = () => Date;
 
