@@ -18,18 +18,9 @@ export const ApiClient = {
 type FormOptions = { onProgress?: (event: UploadProgress) => void; idempotencyKey?: string };
 
 /**
- * Posts one multipart form and gives back the answer's body. The form goes to the
- * transport as it is, which writes the boundary into the content type.
+ * Posts one multipart form and gives back the answer's body and headers. The form goes to
+ * the transport as it is, which writes the boundary into the content type.
  */
-export async function postForm(
-  path: string,
-  form: FormData,
-  options: FormOptions = {},
-): Promise<unknown> {
-  return (await postFormAnswer(path, form, options)).data;
-}
-
-/** Posts one multipart form as `postForm` does, and gives back the body and the headers. */
 export async function postFormAnswer(
   path: string,
   form: FormData,

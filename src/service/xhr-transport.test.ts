@@ -1,6 +1,6 @@
 import * as secureStore from '@/testing/secure-store-mock';
 
-import { ApiClient, postForm } from './api-client';
+import { ApiClient, postFormAnswer } from './api-client';
 import { describeFailure, failureBody, failureStatus, hasNoAnswer, isTimeout } from './failure';
 import { SESSION_TOKEN_KEY } from './session-token';
 
@@ -117,7 +117,7 @@ describe('the XMLHttpRequest transport', () => {
     const form = new FormData();
     form.append('nome', 'Ana');
     const progress: [number, number | undefined][] = [];
-    await postForm('v1/clientes/store', form, {
+    await postFormAnswer('v1/clientes/store', form, {
       idempotencyKey: 'k1',
       onProgress: (event) => progress.push([event.loaded, event.total]),
     });

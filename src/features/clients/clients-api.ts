@@ -1,7 +1,8 @@
 /** The clients' service calls: the agent's client list and a new registration. */
-import { ApiClient, postForm, type UploadProgress } from '@/service/api-client';
+import { ApiClient, postFormAnswer, type UploadProgress } from '@/service/api-client';
 import { UnusableAnswer } from '@/service/failure';
 import { readWriteAnswer, type WriteAnswer } from '@/service/records';
+import { isReplayed } from '@/service/retry-key';
 import { hasSession } from '@/service/session-token';
 
 import { readClientesAnswer, type ClienteEntry } from './client-entry';
@@ -16,7 +17,9 @@ export async function buscarClientes(): Promise<ClienteEntry[]> {
 }
 
 /** Sent, with the service's answer; or not sent, because no session token is stored. */
-export type CadastroEnviado = { sent: true; answer: WriteAnswer } | { sent: false };
+/** `replayed`: the service answered again what it answered an earlier send under this key. */
+export type CadastroEnviado =
+  { sent: true; answer: WriteAnswer; replayed: boolean } | { sent: false };
 
 /**
  * Posts a registration as one multipart form, once a session token is stored. A failed
@@ -31,6 +34,6 @@ export async function enviarCadastro(
 ): Promise<CadastroEnviado> {
   if (!(await hasSession())) return { sent: false };
   const form = await buildFormData(parts);
-  const body = await postForm('v1/clientes/store', form, { onProgress, idempotencyKey });
-  return { sent: true, answer: readWriteAnswer(body) };
+  const answer = await postFormAnswer('v1/clientes/store', form, { onProgress, idempotencyKey });
+  return { sent: true, answer: readWriteAnswer(answer.data), replayed: isReplayed(answer.headers) };
 }

@@ -188,6 +188,20 @@ describe('the registration form', () => {
     expect(service.calls('GET /api/v1/clientes')).toHaveLength(1);
   });
 
+  it('answered again from an earlier send under its key says the client was registered then, not "Sucesso"', async () => {
+    service.answer(STORE, {
+      status: 200,
+      data: { error: false, message: 'Cliente cadastrado' },
+      headers: { 'idempotent-replayed': 'true' },
+    });
+    await openForm();
+    await fillRequired();
+    await submit();
+    expect(lastAlert().slice(0, 2)).toEqual([REGISTERED_BEFORE.title, REGISTERED_BEFORE.message]);
+    await pressAlertButton('OK');
+    expect(screen).toHavePathname('/clientes');
+  });
+
   it('sends a minimal form without empty or witness keys', async () => {
     await openForm();
     await fillRequired();

@@ -147,7 +147,10 @@ export function useRegistration() {
       );
       if (!sent.sent) return 'sem-sessao';
       const answer = registrationAnswer(sent.answer);
-      return 'ok' in answer ? 'registrado' : answer;
+      if (!('ok' in answer)) return answer;
+      // The answer of an earlier send under this key, whose own answer was lost: that send
+      // registered the client, with the form as it was then.
+      return sent.replayed ? 'registado-antes' : 'registrado';
     } catch (failure) {
       debugLog('Erro ao cadastrar cliente:', failureMessage(failure));
       const read = readFailure(failure);

@@ -2,7 +2,7 @@
 import { ApiClient } from '@/service/api-client';
 import { UnusableAnswer } from '@/service/failure';
 import { writeAnswer } from '@/service/records';
-import { idempotencyHeaders } from '@/service/retry-key';
+import { idempotencyHeaders, isReplayed } from '@/service/retry-key';
 
 import { readPerfil, type MudancaDeSenha, type Perfil } from './profile-rules';
 
@@ -27,6 +27,8 @@ export async function alterarSenha(
     { headers: idempotencyHeaders(idempotencyKey) },
   );
   const { error, message } = writeAnswer(answer.data);
-  if (error === false || error === undefined || error === null) return { kind: 'changed' };
+  if (error === false || error === undefined || error === null) {
+    return { kind: 'changed', replayed: isReplayed(answer.headers) };
+  }
   return { kind: 'refused', message: message || undefined };
 }

@@ -87,7 +87,9 @@ export function validarSenhas(atual: string, nova: string): string | null {
   return null;
 }
 
-export type MudancaDeSenha = { kind: 'changed' } | { kind: 'refused'; message?: string };
+/** `replayed`: the change was made by an earlier send under the same key, whose answer was lost. */
+export type MudancaDeSenha =
+  { kind: 'changed'; replayed: boolean } | { kind: 'refused'; message?: string };
 
 /** The first text in an `errors` object, field after field. */
 function firstErrorText(errors: Fields): string | undefined {

@@ -216,19 +216,31 @@ describe('"Alto contraste"', () => {
 });
 
 describe('the password change', () => {
-  it('sent again after a lost answer, carries the same key and says a change made then', async () => {
-    service.answer(CHANGE, { networkError: true });
-    const sheet = await openPasswordSheet();
-    await typePasswords('velko2026', 'nova-senha');
-    service.answer(CHANGE, {
-      status: 422,
-      data: { error: true, errors: { 'Idempotency-Key': ['Esta chave já foi usada.'] } },
-    });
-    await typePasswords('velko2026', 'outra-senha');
-    const [lost, again] = service.calls(CHANGE);
-    expect(again?.headers['Idempotency-Key']).toBe(lost?.headers['Idempotency-Key']);
-    expect(sheet.getByText(CHANGED_BEFORE)).toBeOnTheScreen();
-  });
+  it.each<[string, Scripted]>([
+    [
+      'refused on its key',
+      {
+        status: 422,
+        data: { error: true, errors: { 'Idempotency-Key': ['Esta chave já foi usada.'] } },
+      },
+    ],
+    [
+      'answered again as the first send was',
+      { status: 200, data: { error: false }, headers: { 'idempotent-replayed': 'true' } },
+    ],
+  ])(
+    'sent again after a lost answer, carries the same key and, %s, says the change made then',
+    async (_, second) => {
+      service.answer(CHANGE, { networkError: true });
+      const sheet = await openPasswordSheet();
+      await typePasswords('velko2026', 'nova-senha');
+      service.answer(CHANGE, second);
+      await typePasswords('velko2026', 'outra-senha');
+      const [lost, again] = service.calls(CHANGE);
+      expect(again?.headers['Idempotency-Key']).toBe(lost?.headers['Idempotency-Key']);
+      expect(sheet.getByText(CHANGED_BEFORE)).toBeOnTheScreen();
+    },
+  );
 
   it.each([
     ['', '', 'Por favor, insira sua senha atual'],

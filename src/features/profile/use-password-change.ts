@@ -69,7 +69,7 @@ export function usePasswordChange(client: QueryClient, signOut: () => void) {
         showAlert('ERRO ao alterar senha: ', failureWords(outcome.failure));
         setErro(erroDaMudanca(outcome.failure));
       } else if (outcome.answer.kind === 'changed') {
-        changed('Senha alterada com sucesso!');
+        changed(outcome.answer.replayed ? CHANGED_BEFORE : 'Senha alterada com sucesso!');
       } else if (outcome.answer.message) {
         setErro(outcome.answer.message);
       }
