@@ -5,7 +5,9 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { MESSAGES } from './auth';
 import { JpegFilter } from './jpeg-filter';
+import { CLIENT_MESSAGES } from './routes/shared';
 
 /** Sizes a multipart upload may reach; past any of them the service answers 413. */
 export interface UploadLimits {
@@ -17,22 +19,37 @@ export interface UploadLimits {
   /** Text fields (witnesses take three each). */
   fields: number;
   /**
-   * Bytes kept of one text field. A longer one is cut there and reaches the form's
-   * checks, which refuse it as too long (every text is far shorter).
+   * Bytes of one text field. A longer one is refused with 422 as soon as this much of it
+   * has come: it is past the length of every text of the forms.
    */
   fieldBytes: number;
+  /** Bytes of all the text fields of a request (their names included), within `requestBytes`. */
+  textBytes: number;
 }
 
 /** Witnesses one form may carry. */
 export const MAX_WITNESSES = 500;
 
+/** Characters of a form's longest text (routes/clients.ts and client-file.ts check them). */
+const MAX_TEXT_LENGTH = 255;
+/** UTF-8 takes at most 3 bytes per UTF-16 unit: a text of 255 characters fits in 765. */
+const MAX_TEXT_BYTES = 3 * MAX_TEXT_LENGTH;
+/** The client's own texts (nine on a registration, a few more on an edit). */
+const CLIENT_FIELDS = 12;
+/** A field's name, "testemunhas[499][parentesco]" the longest the forms send. */
+const FIELD_NAME_BYTES = 32;
+
+const MAX_FIELDS = 3 * MAX_WITNESSES + CLIENT_FIELDS;
+
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   fileBytes: 5 * 1024 * 1024,
   requestBytes: 12 * 1024 * 1024,
   files: 3,
-  // Three per witness, and the client's own (at most a dozen).
-  fields: 3 * MAX_WITNESSES + 50,
-  fieldBytes: 4 * 1024,
+  // Three per witness, and the client's own.
+  fields: MAX_FIELDS,
+  fieldBytes: MAX_TEXT_BYTES,
+  // What the largest form holds: every field at its longest (about 1.2 MB).
+  textBytes: MAX_FIELDS * (MAX_TEXT_BYTES + FIELD_NAME_BYTES),
 };
 
 export const UPLOAD_MESSAGES = {
@@ -43,6 +60,25 @@ export const UPLOAD_MESSAGES = {
   malformed: 'O formulário enviado está incompleto ou mal formado.',
   badFileName: 'O nome do ficheiro da imagem é inválido.',
 } as const;
+
+/** A text field longer than any text of the forms; `field` names it as the form's answers do. */
+export class FieldTooLongError extends Error {
+  readonly field: string;
+  constructor(name: string) {
+    super(CLIENT_MESSAGES.tooLong);
+    this.name = 'FieldTooLongError';
+    // "testemunhas[0][nome]" is "testemunhas.0.nome" in the answers' errors.
+    this.field = name.replace(/\[([^\]]*)\]/g, '.$1');
+  }
+}
+
+/** A request whose text fields together are past `textBytes`. */
+export class TextTooLargeError extends Error {
+  constructor() {
+    super(UPLOAD_MESSAGES.tooManyFields);
+    this.name = 'TextTooLargeError';
+  }
+}
 
 /** An upload past one of the limits. */
 export class UploadTooLargeError extends Error {
@@ -68,7 +104,8 @@ export async function registerMultipart(
       fileSize: limits.fileBytes,
       files: limits.files,
       fields: limits.fields,
-      fieldSize: limits.fieldBytes,
+      // One byte more than a field may hold, so that a longer one is seen as cut.
+      fieldSize: limits.fieldBytes + 1,
       parts: limits.files + limits.fields,
       fieldNameSize: 100,
       headerPairs: 100,
@@ -160,6 +197,7 @@ async function readWholeForm(
   const fields = new Map<string, string>();
   const files: UploadedFile[] = [];
   let total = 0;
+  let text = 0;
   const count = (bytes: number) => {
     total += bytes;
     if (total > limits.requestBytes) throw new UploadTooLargeError();
@@ -190,8 +228,15 @@ async function readWholeForm(
       });
     } else {
       if (part.fieldnameTruncated) throw new UploadTooLargeError();
+      if (part.valueTruncated) throw new FieldTooLongError(part.fieldname);
       const value = typeof part.value === 'string' ? part.value : String(part.value);
-      count(Buffer.byteLength(value) + Buffer.byteLength(part.fieldname));
+      const bytes = Buffer.byteLength(value) + Buffer.byteLength(part.fieldname);
+      if (Buffer.byteLength(value) > limits.fieldBytes) {
+        throw new FieldTooLongError(part.fieldname);
+      }
+      text += bytes;
+      if (text > limits.textBytes) throw new TextTooLargeError();
+      count(bytes);
       fields.set(part.fieldname, value);
     }
   }
@@ -214,8 +259,8 @@ const TOO_LARGE_CODES = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_FILES_LIMIT']);
 const TOO_MANY_FIELDS_CODES = new Set(['FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
 
 /**
- * Answers the failures of reading an upload: 413 past a limit, 415 for a body that is
- * no multipart form, 400 for a broken one or one whose type names no boundary. Anything
+ * Answers the failures of reading an upload: 413 past a limit, 422 for a text field past
+ * the length of every text (naming it), 415 for a body that is no multipart form, 400 for a broken one or one whose type names no boundary. Anything
  * else is not an upload failure: it is passed on (false), for the service's fault handler.
  */
 export function replyToUploadFailure(failure: unknown, reply: FastifyReply): boolean {
@@ -227,7 +272,18 @@ export function replyToUploadFailure(failure: unknown, reply: FastifyReply): boo
     void reply.code(413).send({ error: true, message: UPLOAD_MESSAGES.tooLarge });
     return true;
   }
-  if (typeof code === 'string' && TOO_MANY_FIELDS_CODES.has(code)) {
+  if (failure instanceof FieldTooLongError) {
+    void reply.code(422).send({
+      error: true,
+      message: MESSAGES.invalidData,
+      errors: { [failure.field]: [CLIENT_MESSAGES.tooLong] },
+    });
+    return true;
+  }
+  if (
+    failure instanceof TextTooLargeError ||
+    (typeof code === 'string' && TOO_MANY_FIELDS_CODES.has(code))
+  ) {
     void reply.code(413).send({ error: true, message: UPLOAD_MESSAGES.tooManyFields });
     return true;
   }
