@@ -2,12 +2,15 @@ import { createHash } from 'node:crypto';
 import { Transform, type TransformCallback } from 'node:stream';
 
 /**
- * A stream that passes a JPEG file through without what cameras and editors add about
- * the picture: EXIF (position, camera make and model, dates, thumbnails), XMP, ICC and
- * every other application segment, and comments. It keeps what decoding needs: the
- * JFIF header, Adobe's colour transform segment, the tables, frames and scans. A
- * picture turned by its EXIF orientation keeps that one tag, in a small EXIF segment
- * of its own, so that it shows the right way up.
+ * A stream that passes a JPEG file through with only what drawing it needs: the frame,
+ * the tables, the scans, the JFIF header (without a thumbnail) and Adobe's colour
+ * transform, each cut to the bytes a decoder reads (see `drawnPart`). What cameras and
+ * editors add about the picture goes: EXIF (position, camera make and model, dates,
+ * thumbnails), XMP, ICC and every other application segment, comments, the reserved
+ * segments, and whatever a kept segment carries past its tables. A picture turned by
+ * its EXIF orientation keeps that one tag, in a small EXIF segment of its own, so that
+ * it shows the right way up. A frame past MAX_PICTURE_SIDE ends the stream with the
+ * error `tooLarge` makes.
  *
  * It also tells whether the bytes were a whole JPEG (`whole`, once the stream ends):
  * the start-of-image marker, well-formed segments, a frame with a size, a scan and the
@@ -31,8 +34,17 @@ export class JpegFilter extends Transform {
   private frame = false;
   private scan = false;
   private orientationKept = false;
+  private failure: Error | null = null;
 
-  constructor(private readonly onBytes: (count: number) => void = () => {}) {
+  /**
+   * `onBytes` is told of every chunk as it comes, and may throw to stop the stream;
+   * `tooLarge` makes the error the stream ends with when a frame is larger than
+   * MAX_PICTURE_SIDE.
+   */
+  constructor(
+    private readonly onBytes: (count: number) => void = () => {},
+    private readonly tooLarge: () => Error = () => new Error('picture too large'),
+  ) {
     super();
   }
 
@@ -56,7 +68,7 @@ export class JpegFilter extends Transform {
     this.size += chunk.length;
     this.hash.update(chunk);
     this.consume(chunk);
-    done();
+    done(this.failure ?? undefined);
   }
 
   override _flush(done: TransformCallback): void {
@@ -198,33 +210,32 @@ export class JpegFilter extends Transform {
     this.segment = Buffer.alloc(0);
     this.marker = 0;
     this.state = 'marker';
-    const keep = () => {
-      const head = Buffer.from([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff]);
-      this.push(Buffer.concat([head, body]));
-    };
-    if (marker >= 0xe0 && marker <= 0xef) {
-      if (marker === 0xe0 && startsWith(body, 'JFIF\0')) keep();
-      else if (marker === 0xee && startsWith(body, 'Adobe')) keep();
-      else if (marker === 0xe1 && startsWith(body, 'Exif\0\0') && !this.orientationKept) {
-        const orientation = exifOrientation(body.subarray(6));
-        if (orientation !== null && orientation !== 1) {
-          this.orientationKept = true;
-          this.push(orientationSegment(orientation));
-        }
+    if (marker === 0xe1 && startsWith(body, 'Exif\0\0') && !this.orientationKept) {
+      const orientation = exifOrientation(body.subarray(6));
+      if (orientation !== null && orientation !== 1) {
+        this.orientationKept = true;
+        this.push(orientationSegment(orientation));
       }
       return;
     }
-    if (marker === 0xfe) return;
+    const kept = drawnPart(marker, body);
+    if (kept === null) return;
+    if (kept === 'broken') {
+      this.state = 'broken';
+      return;
+    }
     if (isFrameMarker(marker)) {
-      if (body.length < 6) {
+      const height = kept.readUInt16BE(1);
+      const width = kept.readUInt16BE(3);
+      if (width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) {
+        this.failure = this.tooLarge();
         this.state = 'broken';
         return;
       }
-      const height = body.readUInt16BE(1);
-      const width = body.readUInt16BE(3);
       if (width > 0 && height > 0) this.frame = true;
     }
-    keep();
+    const head = Buffer.from([0xff, marker, (kept.length + 2) >> 8, (kept.length + 2) & 0xff]);
+    this.push(Buffer.concat([head, kept]));
     if (marker === 0xda) {
       if (!this.frame) {
         this.state = 'broken';
@@ -234,6 +245,84 @@ export class JpegFilter extends Transform {
       this.state = 'scan';
     }
   }
+}
+
+/**
+ * The longest side a stored picture may declare. The app sends its photos at most
+ * 1600 px on their long side (src/components/take-photo.ts); this leaves room for
+ * an app or a camera that scales otherwise, and keeps out a frame that claims tens of
+ * thousands of pixels a side, which a phone would try to draw from a few bytes.
+ */
+export const MAX_PICTURE_SIDE = 4096;
+
+const DQT = 0xdb;
+const DHT = 0xc4;
+const DAC = 0xcc;
+const DRI = 0xdd;
+const SOS = 0xda;
+
+/**
+ * What a decoder reads of a segment, or null for a segment drawing does not need, or
+ * 'broken' for one that cannot be read. Kept: the frame, the tables (quantisation,
+ * Huffman, arithmetic conditioning), the restart interval and the scan headers, each
+ * cut to the bytes its own counts give; the JFIF header without its thumbnail; Adobe's
+ * colour transform segment without what follows it. Everything else goes: application
+ * segments, comments, JPG0-JPG13 (0xF0-0xFD), the other reserved markers, and any bytes
+ * a kept segment carries past its tables.
+ */
+function drawnPart(marker: number, body: Buffer): Buffer | null | 'broken' {
+  if (marker === 0xe0) {
+    if (!startsWith(body, 'JFIF\0') || body.length < 14) return null;
+    // Version, units and densities; a thumbnail of 0 by 0.
+    return Buffer.concat([body.subarray(0, 12), Buffer.from([0, 0])]);
+  }
+  if (marker === 0xee) {
+    // "Adobe", version, two flag words and the colour transform.
+    return startsWith(body, 'Adobe') && body.length >= 12 ? body.subarray(0, 12) : null;
+  }
+  if (isFrameMarker(marker)) {
+    if (body.length < 6) return 'broken';
+    const length = 6 + 3 * body[5]!;
+    return body[5]! > 0 && body.length >= length ? body.subarray(0, length) : 'broken';
+  }
+  if (marker === SOS) {
+    if (body.length < 1) return 'broken';
+    const length = 1 + 2 * body[0]! + 3;
+    return body[0]! > 0 && body.length >= length ? body.subarray(0, length) : 'broken';
+  }
+  if (marker === DRI) return body.length >= 2 ? body.subarray(0, 2) : 'broken';
+  if (marker === DAC) {
+    const length = body.length - (body.length % 2);
+    return length > 0 ? body.subarray(0, length) : 'broken';
+  }
+  if (marker === DQT)
+    return tablesPart(body, (at) => {
+      const precision = body[at]! >> 4;
+      return precision === 0 ? 65 : precision === 1 ? 129 : Infinity;
+    });
+  if (marker === DHT) {
+    return tablesPart(body, (at) => {
+      if (at + 17 > body.length) return Infinity;
+      let values = 0;
+      for (let i = 1; i <= 16; i++) values += body[at + i]!;
+      return 17 + values;
+    });
+  }
+  return null;
+}
+
+/**
+ * The whole tables at the start of a DQT or DHT body (each `tableLength(at)` bytes
+ * long); what follows the last whole one is left out. 'broken' without any.
+ */
+function tablesPart(body: Buffer, tableLength: (at: number) => number): Buffer | 'broken' {
+  let at = 0;
+  while (at < body.length) {
+    const length = tableLength(at);
+    if (at + length > body.length) break;
+    at += length;
+  }
+  return at > 0 ? body.subarray(0, at) : 'broken';
 }
 
 function startsWith(bytes: Buffer, text: string): boolean {

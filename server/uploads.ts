@@ -211,7 +211,7 @@ async function readWholeForm(
       }
       const temp = path.join(tempDir, `${TEMP_PREFIX}${randomBytes(16).toString('hex')}`);
       temps.add(temp);
-      const filter = new JpegFilter(count);
+      const filter = new JpegFilter(count, () => new UploadTooLargeError());
       await pipeline(part.file, filter, createWriteStream(temp, { flags: 'wx' }));
       if (part.file.truncated) throw new UploadTooLargeError();
       const whole = filter.size > 0 && filter.whole;

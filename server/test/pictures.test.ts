@@ -166,11 +166,13 @@ describe('stored pictures carry no camera metadata', () => {
     const image = jpeg(600, 3);
     const head = image.subarray(0, 43);
     const scan = Buffer.from([1, 0xff, 0x00, 2, 0xff, 0xd3, 3, 0xff, 0xd9]);
+    // A Huffman table of one code, of one bit.
+    const huffmanTable = segment(0xc4, Buffer.from([0x00, 1, ...Array<number>(15).fill(0), 5]));
     // A second scan after a table, as progressive JPEGs have, and an APP segment between.
     const progressive = Buffer.concat([
       head,
       scan.subarray(0, 7),
-      Buffer.from([0xff, 0xc4, 0x00, 0x03, 0x00]),
+      huffmanTable,
       segment(0xe1, Buffer.from('Exif\0\0later', 'latin1')),
       Buffer.from([0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00]),
       Buffer.from([4, 0xff, 0x00, 5]),
@@ -180,7 +182,7 @@ describe('stored pictures carry no camera metadata', () => {
     const expected = Buffer.concat([
       head,
       scan.subarray(0, 7),
-      Buffer.from([0xff, 0xc4, 0x00, 0x03, 0x00]),
+      huffmanTable,
       Buffer.from([0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00]),
       Buffer.from([4, 0xff, 0x00, 5, 0xff, 0xd9]),
     ]);
@@ -203,6 +205,128 @@ describe('stored pictures carry no camera metadata', () => {
       ['no start of image', image.subarray(2)],
     ];
     for (const [what, bytes] of broken) assert.equal((await filtered(bytes, 5)).whole, false, what);
+  });
+
+  test('reserved segments, thumbnails and bytes past the tables are left out; the picture is drawn the same', async (t) => {
+    const text = (words: string) => Buffer.from(words, 'latin1');
+    const image = jpeg(600, 3);
+    // The test picture's parts: SOI, JFIF, frame, scan header, scan data and EOI.
+    const [soi, frame, sos, scan] = [
+      image.subarray(0, 2),
+      image.subarray(20, 33),
+      image.subarray(33, 43),
+      image.subarray(43),
+    ];
+    const jfif = Buffer.from([
+      0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01,
+    ]);
+    const quantisation = Buffer.concat([Buffer.from([0x00]), Buffer.alloc(64, 2)]);
+    const huffman = Buffer.concat([Buffer.from([0x00, 1]), Buffer.alloc(15), Buffer.from([5])]);
+    const adobe = Buffer.concat([text('Adobe'), Buffer.from([0, 100, 0, 0, 0, 0, 1])]);
+    const sent = Buffer.concat([
+      soi,
+      // A thumbnail of 2 by 1 whose pixels spell a text.
+      segment(0xe0, Buffer.concat([jfif, Buffer.from([2, 1]), text('Maputo')])),
+      segment(0xee, Buffer.concat([adobe, text('Bairro Fomento')])),
+      ...[0xf0, 0xf7, 0xfd, 0xc8, 0x02, 0xbf, 0xde, 0xdf].map((marker) =>
+        segment(marker, text(`Rua ${marker.toString(16)} casa 12`)),
+      ),
+      segment(0xdb, Buffer.concat([quantisation, text('GPS -25.9653')])),
+      segment(0xc4, Buffer.concat([huffman, text('Samsung A03')])),
+      segment(0xdd, Buffer.concat([Buffer.from([0, 4]), text('Rua da Missao')])),
+      segment(0xc0, Buffer.concat([frame.subarray(4), text('Agente 840000001')])),
+      segment(0xda, Buffer.concat([sos.subarray(4), text('Cliente Rosa')])),
+      scan,
+    ]);
+    const expected = Buffer.concat([
+      soi,
+      segment(0xe0, Buffer.concat([jfif, Buffer.from([0, 0])])),
+      segment(0xee, adobe),
+      segment(0xdb, quantisation),
+      segment(0xc4, huffman),
+      segment(0xdd, Buffer.from([0, 4])),
+      frame,
+      sos,
+      scan,
+    ]);
+    for (const size of [1, 5, 10000]) {
+      assert.deepEqual(
+        await filtered(sent, size),
+        { out: expected, whole: true },
+        `chunks of ${size}`,
+      );
+    }
+
+    // As the service stores it.
+    const { app, db, publicDir, auth } = await demoApp(t);
+    const answer = await register(app, auth, [sent, jpeg(3000, 1), jpeg(3000, 2)]);
+    assert.equal(answer.statusCode, 200, answer.body);
+    const avatar = db
+      .prepare('SELECT avatar FROM clients WHERE id = ?')
+      .pluck()
+      .get(answer.json().data.id) as string;
+    const stored = fs.readFileSync(path.join(publicDir, avatar));
+    assert.deepEqual(stored, expected);
+    for (const gone of ['Maputo', 'Fomento', 'Rua', 'GPS', 'Samsung', 'Agente', 'Cliente']) {
+      assert.ok(!stored.toString('latin1').includes(gone), gone);
+    }
+    assert.deepEqual(imageSize(stored).width, 8);
+  });
+});
+
+/** The test picture with its frame declaring this size. */
+function sized(width: number, height: number): Buffer {
+  const image = jpeg(3000, 4);
+  image.writeUInt16BE(height, 25);
+  image.writeUInt16BE(width, 27);
+  return image;
+}
+
+describe('picture sizes', () => {
+  test('the sizes the app sends are stored; a frame past 4096 px a side is refused with 413, storing nothing', async (t) => {
+    const { app, db, publicDir, auth } = await demoApp(t);
+    // prettier-ignore
+    const cases: [string, Buffer, number][] = [
+      ['1600 by 1200, as the app scales a photo', sized(1600, 1200), 200],
+      ['1200 by 1600', sized(1200, 1600), 200],
+      ['4096 by 4096', sized(4096, 4096), 200],
+      ['65535 by 65535', sized(65535, 65535), 413],
+      ['4097 wide', sized(4097, 100), 413],
+      ['4097 high', sized(100, 4097), 413],
+    ];
+    for (const [what, picture, status] of cases) {
+      const before = filesIn(publicDir);
+      const phone = `84${String(cases.findIndex(([w]) => w === what)).padStart(7, '0')}`;
+      const answer = await register(
+        app,
+        { ...auth },
+        [jpeg(3000, 1), picture, jpeg(3000, 2)],
+        [
+          ['nome', `Rosa ${what}`],
+          ['telefone', phone],
+          ['num_doc', `1101${phone}R`],
+        ],
+      );
+      assert.equal(answer.statusCode, status, `${what}: ${answer.body}`);
+      if (status === 200) {
+        const front = db
+          .prepare('SELECT front_file_id FROM clients WHERE id = ?')
+          .pluck()
+          .get(answer.json().data.id) as string;
+        const size = imageSize(fs.readFileSync(path.join(publicDir, front)));
+        assert.deepEqual(
+          [size.width, size.height],
+          [picture.readUInt16BE(27), picture.readUInt16BE(25)],
+        );
+        continue;
+      }
+      assert.deepEqual(answer.json(), {
+        error: true,
+        message: 'O pedido excede o tamanho máximo permitido para as imagens.',
+      });
+      assert.deepEqual(filesIn(publicDir), before, what);
+      assert.equal(count(db, `SELECT count(*) FROM clients WHERE telefone = '${phone}'`), 0);
+    }
   });
 });
 
