@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import type { Ticks } from './failure-log';
-import { deviceIdOf, KnownDevices } from './known-devices';
-import { needsRehash, type ScryptParams, unmatchableHash } from './passwords';
+import { digest, type Ticks } from './failure-log';
+import { deviceCodeOf, deviceIdOf, KnownDevices } from './known-devices';
+import { needsRehash, type ScryptParams } from './passwords';
 import { type Lane, PasswordWork, PasswordWorkAborted, PasswordWorkBusy } from './password-work';
 import type { Role, SessionAgent, SessionStore } from './sessions';
-import { addressKey, SignInLimiter, type SignInLimits } from './sign-in-limiter';
+import { addressKey, SignInLimiter, type SignInLimits, type SignInWait } from './sign-in-limiter';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -22,6 +22,11 @@ export const MESSAGES = {
   notAuthenticated: 'Não autenticado',
   agentsOnly: 'Acesso reservado a agentes',
   tooManyAttempts: 'Muitas tentativas de entrada. Tente novamente mais tarde.',
+  /** A number that many sources are guessing: a new device of its agent waits too. */
+  numberUnderAttack: (code: string | undefined) =>
+    'Este número está a receber muitas tentativas de entrada de outros aparelhos, por isso ' +
+    'não pode entrar por um aparelho novo agora. Entre pelo telefone que usa sempre, ou ' +
+    `peça ao seu supervisor que autorize este aparelho${code ? ` (código ${code})` : ''}.`,
   busy: 'O serviço está ocupado. Tente novamente dentro de alguns segundos.',
   phoneRequired: 'O telefone é obrigatório.',
   phoneNotText: 'O telefone deve ser um texto.',
@@ -137,12 +142,32 @@ export interface AuthRoutesOptions {
   passwordWork: PasswordWork;
 }
 
+/** The share of the password work that an agent's own work counts against. */
+export function agentShare(agentId: number): string {
+  return `agent:${agentId}`;
+}
+
+/** The share of a phone number's sign-ins from new devices, an agent's or not. */
+function numberShare(phone: string): string {
+  return `number:${digest(phone)}`;
+}
+
+function answerWait(reply: FastifyReply, wait: SignInWait, device: string | undefined) {
+  const message =
+    wait.reason === 'phone'
+      ? MESSAGES.numberUnderAttack(device === undefined ? undefined : deviceCodeOf(device))
+      : MESSAGES.tooManyAttempts;
+  return reply
+    .code(429)
+    .header('retry-after', String(Math.ceil(wait.retryAfterMs / 1000)))
+    .send({ error: true, message });
+}
+
 /** POST /auth and GET /verify-token/:token, registered under /api. */
 export function registerAuthRoutes(api: FastifyInstance, options: AuthRoutesOptions): void {
   const { db, sessions, passwordWork } = options;
   const limiter = new SignInLimiter(options.limits, options.ticks);
   const devices = new KnownDevices(db);
-  const unknownUser = unmatchableHash(options.passwordParams);
   const findByPhone = db.prepare<
     [string],
     { id: number; hash: Buffer; salt: Buffer; params: string }
@@ -180,32 +205,34 @@ export function registerAuthRoutes(api: FastifyInstance, options: AuthRoutesOpti
     const phone = body.phone as string;
     const password = body.password as string;
     const device = deviceIdOf(body.device);
-    // A phone's own device goes before strangers when the password work is busy; when
-    // there is no room, the attempt is refused before it costs anything more.
-    const busy = (lane: Lane) => !passwordWork.hasRoom(lane);
+    // A phone's own device goes before new devices when the password work is busy, and
+    // counts against its agent's share; when there is no room, the attempt is refused
+    // before it costs anything more.
+    const busy = (lane: Lane, share?: string) => !passwordWork.hasRoom(lane, share);
     if (device === undefined && busy('normal')) {
       return answerBusy(reply, passwordWork.retryAfterSeconds());
     }
 
     const user = findByPhone.get(phone);
-    const known = user !== undefined && device !== undefined && devices.has(user.id, device);
+    const now = options.now();
+    const known = user !== undefined && device !== undefined && devices.has(user.id, device, now);
     const lane: Lane = known ? 'priority' : 'normal';
-    if (busy(lane)) return answerBusy(reply, passwordWork.retryAfterSeconds());
+    const share = known ? agentShare(user.id) : numberShare(phone);
+    if (busy(lane, share)) return answerBusy(reply, passwordWork.retryAfterSeconds());
     const attempt = limiter.begin({
       phone,
       address: addressKey(request.ip),
       knownDevice: known ? device : undefined,
     });
-    if ('retryAfterMs' in attempt) {
-      return reply
-        .code(429)
-        .header('retry-after', String(Math.ceil(attempt.retryAfterMs / 1000)))
-        .send({ error: true, message: MESSAGES.tooManyAttempts });
-    }
+    if ('retryAfterMs' in attempt) return answerWait(reply, attempt, device);
 
     const signal = signalOfClosing(reply);
+    // A number that is no agent's costs no hash: it is answered as an agent's new device
+    // would be, in about the same time, and never takes an agent's place in the work.
     const checked = await passwordWorkOrBusy(reply, () =>
-      passwordWork.verify(password, user ?? unknownUser, lane, signal),
+      user
+        ? passwordWork.verify(password, user, lane, signal, share)
+        : passwordWork.mimic(lane, signal, share).then(() => false),
     );
     if (!checked) return reply;
     if (!user || !checked.value) {
@@ -213,11 +240,11 @@ export function registerAuthRoutes(api: FastifyInstance, options: AuthRoutesOpti
       return reply.code(401).send({ error: true, message: MESSAGES.invalidCredentials });
     }
     attempt.succeeded();
-    if (device !== undefined) devices.remember(user.id, device, options.now());
+    if (device !== undefined) devices.remember(user.id, device, now);
     if (needsRehash(user, options.passwordParams)) {
       // Best effort: the sign-in stands when the password work is full.
       const fresh = await passwordWork
-        .hash(password, options.passwordParams, lane)
+        .hash(password, options.passwordParams, lane, share)
         .catch(() => null);
       if (fresh) replaceHash.run(fresh.hash, fresh.salt, fresh.params, user.id, user.hash);
     }

@@ -213,6 +213,19 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX idempotency_evicted_by_age ON idempotency_evicted (kept_at);
     `,
   },
+  {
+    version: 6,
+    name: 'devices a supervisor has trusted for an agent',
+    // By the code the device shows (see known-devices.ts), until the agent signs in on it.
+    sql: `
+      CREATE TABLE trusted_device_codes (
+        agent_id   INTEGER NOT NULL REFERENCES agents (id) ON DELETE CASCADE,
+        code       TEXT NOT NULL,
+        trusted_at TEXT NOT NULL,
+        PRIMARY KEY (agent_id, code)
+      ) WITHOUT ROWID;
+    `,
+  },
 ];
 
 /**

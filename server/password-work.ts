@@ -12,19 +12,30 @@ import { formatParams, type PasswordHash, parseParams, type ScryptParams } from 
  * signal aborted) is dropped before it starts.
  *
  * Two lanes: `priority` (a phone's own device, a signed-in agent) is served before
- * `normal` (everyone else) whenever a worker frees, and strangers never hold the last
- * worker, so a flood of their sign-ins does not make an agent wait for a hash.
+ * `normal` (an agent's phone from a new device) whenever a worker frees, and new devices
+ * never hold the last worker, so a flood of their sign-ins does not make an agent on
+ * their own device wait for a hash. A sign-in for a number that is no agent's takes no
+ * part at all: `mimic` answers it as a check in its lane would be answered, in about the
+ * time one would take, so that neither its answer nor its timing tells whether the
+ * number is an agent's, and a flood of them never takes an agent's place.
+ *
+ * Each hash belongs to a share (an agent's own work: their own devices' sign-ins and
+ * their password changes; or a phone number's sign-ins from new devices, mimicked ones
+ * too): a share holds at most `perShare` hashes running or waiting at once, so that one
+ * agent's work, or one number's guesses, never crowds out the others'.
  */
 export interface PasswordWorkLimits {
   workers: number;
   /** Hashes that may wait per lane, beyond those running. */
   waiting: number;
+  /** Hashes one share may have running or waiting at once (2 when not given). */
+  perShare?: number;
 }
 
 export function defaultPasswordWorkLimits(): PasswordWorkLimits {
   // As many as libuv's default thread pool, leaving a core for the event loop.
   const workers = Math.max(1, Math.min(4, os.availableParallelism() - 1));
-  return { workers, waiting: 2 * workers };
+  return { workers, waiting: 2 * workers, perShare: 2 };
 }
 
 export class PasswordWorkBusy extends Error {
@@ -51,6 +62,8 @@ interface Job {
   reject: (error: Error) => void;
 }
 
+/** Durations of the last hashes, from which a mimicked check takes its own. */
+const DURATIONS_KEPT = 32;
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 
@@ -81,6 +94,12 @@ export class PasswordWork {
   started = 0;
   /** Moving average of one hash's duration, for Retry-After. */
   private averageMs = 500;
+  /** The last hashes' durations, as they were measured. */
+  private readonly durations: number[] = [];
+  /** Hashes running or waiting per share. */
+  private readonly shares = new Map<string, number>();
+  /** Mimicked checks still waiting, ended when the work closes. */
+  private readonly mimicked = new Set<() => void>();
 
   constructor(readonly limits: PasswordWorkLimits = defaultPasswordWorkLimits()) {}
 
@@ -97,8 +116,11 @@ export class PasswordWork {
     return lane === 'priority' || this.running.normal < Math.max(1, workers - 1);
   }
 
-  /** Whether a hash in `lane` would start or wait now, rather than be refused. */
-  hasRoom(lane: Lane): boolean {
+  /** Whether a hash in `lane` (of `share`) would start or wait now, rather than be refused. */
+  hasRoom(lane: Lane, share?: string): boolean {
+    if (share !== undefined && (this.shares.get(share) ?? 0) >= (this.limits.perShare ?? 2)) {
+      return false;
+    }
     return this.canStart(lane) || this.lanes[lane].length < this.limits.waiting;
   }
 
@@ -112,9 +134,10 @@ export class PasswordWork {
     password: string,
     params: ScryptParams,
     lane: Lane = 'priority',
+    share?: string,
   ): Promise<PasswordHash> {
     const salt = crypto.randomBytes(SALT_LENGTH);
-    const hash = await this.derive(password, salt, params, lane);
+    const hash = await this.derive(password, salt, params, lane, undefined, share);
     return { hash, salt, params: formatParams(params) };
   }
 
@@ -124,16 +147,71 @@ export class PasswordWork {
     stored: PasswordHash,
     lane: Lane,
     signal?: AbortSignal,
+    share?: string,
   ): Promise<boolean> {
     const params = parseParams(stored.params);
     if (!params) return false;
-    const key = await this.derive(password, stored.salt, params, lane, signal);
+    const key = await this.derive(password, stored.salt, params, lane, signal, share);
     return key.length === stored.hash.length && crypto.timingSafeEqual(key, stored.hash);
+  }
+
+  /**
+   * Answers as a check in `lane` would be answered now, without taking part in the work:
+   * refused as it would be when the lane has no room, otherwise done after about as long
+   * as a check sent now would take (the hashes ahead of it, and the duration of one of
+   * the last hashes).
+   */
+  async mimic(lane: Lane, signal?: AbortSignal, share?: string): Promise<void> {
+    if (this.closed || signal?.aborted) throw new PasswordWorkAborted();
+    if (!this.hasRoom(lane, share)) throw new PasswordWorkBusy(this.retryAfterSeconds());
+    const delay = this.expectedMs(lane);
+    const release = this.take(share);
+    await new Promise<void>((resolve, reject) => {
+      const end = (error?: Error) => {
+        clearTimeout(timer);
+        release();
+        this.mimicked.delete(close);
+        signal?.removeEventListener('abort', close);
+        if (error) reject(error);
+        else resolve();
+      };
+      const close = () => end(new PasswordWorkAborted());
+      const timer = setTimeout(() => end(), delay);
+      this.mimicked.add(close);
+      signal?.addEventListener('abort', close, { once: true });
+    });
+  }
+
+  /** Counts a hash against `share`; the function given back ends it (once). */
+  private take(share: string | undefined): () => void {
+    if (share === undefined) return () => {};
+    this.shares.set(share, (this.shares.get(share) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const left = (this.shares.get(share) ?? 1) - 1;
+      if (left > 0) this.shares.set(share, left);
+      else this.shares.delete(share);
+    };
+  }
+
+  /** About how long a check in `lane` sent now takes, from its start to its answer. */
+  private expectedMs(lane: Lane): number {
+    const { durations } = this;
+    const own = durations.length ? durations[crypto.randomInt(durations.length)]! : this.averageMs;
+    if (this.canStart(lane)) return own;
+    const { workers } = this.limits;
+    const capacity = lane === 'priority' ? workers : Math.max(1, workers - 1);
+    const ahead =
+      lane === 'priority' ? this.lanes.priority.length : this.lanes.priority.length + this.waiting;
+    return own + this.averageMs * (0.5 + ahead / capacity);
   }
 
   /** Ends the workers; waiting and running hashes are refused. */
   async close(): Promise<void> {
     this.closed = true;
+    for (const end of [...this.mimicked]) end();
     for (const lane of Object.values(this.lanes)) {
       for (const job of lane.splice(0)) job.reject(new PasswordWorkAborted());
     }
@@ -151,12 +229,30 @@ export class PasswordWork {
     params: ScryptParams,
     lane: Lane,
     signal?: AbortSignal,
+    share?: string,
   ): Promise<Buffer> {
     if (this.closed) return Promise.reject(new PasswordWorkAborted());
     if (signal?.aborted) return Promise.reject(new PasswordWorkAborted());
-    if (!this.hasRoom(lane)) return Promise.reject(new PasswordWorkBusy(this.retryAfterSeconds()));
+    if (!this.hasRoom(lane, share)) {
+      return Promise.reject(new PasswordWorkBusy(this.retryAfterSeconds()));
+    }
+    const release = this.take(share);
     return new Promise<Buffer>((resolve, reject) => {
-      const job: Job = { lane, password, salt, params, signal, resolve, reject };
+      const job: Job = {
+        lane,
+        password,
+        salt,
+        params,
+        signal,
+        resolve: (key) => {
+          release();
+          resolve(key);
+        },
+        reject: (error) => {
+          release();
+          reject(error);
+        },
+      };
       if (this.canStart(lane)) this.run(job);
       else this.lanes[lane].push(job);
     });
@@ -197,7 +293,10 @@ export class PasswordWork {
     slot.worker.once('message', (answer: { key?: Uint8Array; error?: string }) => {
       slot.job = null;
       this.running[job.lane] -= 1;
-      this.averageMs = 0.8 * this.averageMs + 0.2 * (performance.now() - start);
+      const took = performance.now() - start;
+      this.averageMs = 0.8 * this.averageMs + 0.2 * took;
+      this.durations.push(took);
+      if (this.durations.length > DURATIONS_KEPT) this.durations.shift();
       if (answer.key)
         job.resolve(Buffer.from(answer.key.buffer, answer.key.byteOffset, answer.key.length));
       else job.reject(new Error(answer.error ?? 'scrypt failed'));

@@ -9,22 +9,30 @@ export interface SignInLimits {
   maxLockMs: number;
   /** How long a source's failures are remembered. */
   pairWindowMs: number;
-  /** Failed attempts for one phone number from all sources within `windowMs`. */
+  /** Failed attempts for one phone number from all sources within `phoneWindowMs`. */
   perPhone: number;
+  /**
+   * How long a phone number's failures from all sources are remembered: a day, so that
+   * a guesser who keeps on never gets the free failures back within the day.
+   */
+  phoneWindowMs: number;
   /** Failed attempts from one address, over any phone numbers, within `windowMs`. */
   perAddress: number;
   /** The first wait of a phone or an address past its limit; doubled by each further failure. */
   wideLockMs: number;
+  /** How long an address's failures over all phone numbers are remembered. */
   windowMs: number;
 }
 
 /**
  * A guesser from one address gets 5 tries, then 1 each after 1, 2, 4, 8 and then every
- * 15 minutes. Guessing one number from many addresses, or many numbers from one
- * address (many agents may share a carrier's address), goes freely up to 50 and 100
- * failures an hour, then waits 1 s, 2 s, 4 s... between attempts, up to 15 minutes.
- * None of this applies to a phone number on a device it has signed in on before: that
- * device only waits for its own failures.
+ * 15 minutes. Guessing one number from many addresses goes freely up to 50 failures a
+ * day, then waits 1 s, 2 s, 4 s... between attempts, up to 15 minutes: at most 157
+ * guesses a day for one number (50, then 11 while the wait grows, then 96 at one per
+ * 15 minutes). Many numbers from one address (many agents may share a carrier's address)
+ * go freely up to 100 failures an hour, then wait the same way. None of this applies to
+ * a phone number on a device it has signed in on before: that device only waits for its
+ * own failures.
  */
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perPair: 5,
@@ -32,6 +40,7 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   maxLockMs: 15 * 60 * 1000,
   pairWindowMs: 60 * 60 * 1000,
   perPhone: 50,
+  phoneWindowMs: 24 * 60 * 60 * 1000,
   perAddress: 100,
   wideLockMs: 1000,
   windowMs: 60 * 60 * 1000,
@@ -86,6 +95,18 @@ export interface SignInSource {
   knownDevice?: string;
 }
 
+/**
+ * Why an attempt must wait: its own source's failures (`pair`), a phone number that
+ * many sources are guessing (`phone`: a new device of its agent is held back too), or
+ * an address guessing many phone numbers (`address`).
+ */
+export type WaitReason = 'pair' | 'phone' | 'address';
+
+export interface SignInWait {
+  retryAfterMs: number;
+  reason: WaitReason;
+}
+
 export interface SignInAttempt {
   /** The password was wrong: counted from now. */
   failed(): void;
@@ -94,6 +115,7 @@ export interface SignInAttempt {
 }
 
 interface Rule {
+  reason: WaitReason;
   log: FailureLog;
   key: string;
   limit: number;
@@ -109,7 +131,8 @@ interface Rule {
  */
 export class SignInLimiter {
   private readonly pairs: FailureLog;
-  private readonly wide: FailureLog;
+  private readonly phones: FailureLog;
+  private readonly addresses: FailureLog;
 
   constructor(
     private readonly limits: SignInLimits,
@@ -118,13 +141,12 @@ export class SignInLimiter {
     // Counts past a limit only lengthen a wait that stops growing at `maxLockMs`.
     const beyond = 32;
     this.pairs = new FailureLog(limits.pairWindowMs, { perKey: limits.perPair + beyond });
-    this.wide = new FailureLog(limits.windowMs, {
-      perKey: Math.max(limits.perPhone, limits.perAddress) + beyond,
-    });
+    this.phones = new FailureLog(limits.phoneWindowMs, { perKey: limits.perPhone + beyond });
+    this.addresses = new FailureLog(limits.windowMs, { perKey: limits.perAddress + beyond });
   }
 
   /** Starts an attempt, or gives how long to wait (in ms) while a limit holds it back. */
-  begin(source: SignInSource): SignInAttempt | { retryAfterMs: number } {
+  begin(source: SignInSource): SignInAttempt | SignInWait {
     const { limits } = this;
     const phoneKey = digest(source.phone);
     const pairKey =
@@ -132,15 +154,28 @@ export class SignInLimiter {
         ? `${phoneKey} ${source.address}`
         : `${phoneKey} device:${digest(source.knownDevice)}`;
     const rules: Rule[] = [
-      { log: this.pairs, key: pairKey, limit: limits.perPair, firstWaitMs: limits.lockMs },
+      {
+        reason: 'pair',
+        log: this.pairs,
+        key: pairKey,
+        limit: limits.perPair,
+        firstWaitMs: limits.lockMs,
+      },
     ];
     // A device the phone number has signed in on is not held back by failures from elsewhere.
     if (source.knownDevice === undefined) {
       const addressKey = `addr:${source.address}`;
       rules.push(
-        { log: this.wide, key: phoneKey, limit: limits.perPhone, firstWaitMs: limits.wideLockMs },
         {
-          log: this.wide,
+          reason: 'phone',
+          log: this.phones,
+          key: phoneKey,
+          limit: limits.perPhone,
+          firstWaitMs: limits.wideLockMs,
+        },
+        {
+          reason: 'address',
+          log: this.addresses,
           key: addressKey,
           limit: limits.perAddress,
           firstWaitMs: limits.wideLockMs,
@@ -150,15 +185,21 @@ export class SignInLimiter {
 
     const at = this.now();
     let wait = 0;
+    let reason: WaitReason = 'pair';
     const waiting: Rule[] = [];
     for (const rule of rules) {
       const count = rule.log.recent(rule.key, at).length;
       if (count < rule.limit) continue;
       waiting.push(rule);
       const lock = Math.min(limits.maxLockMs, rule.firstWaitMs * 2 ** (count - rule.limit));
-      wait = Math.max(wait, rule.log.lastAt(rule.key) + lock - at);
+      const ruleWait = rule.log.lastAt(rule.key) + lock - at;
+      // A number under attack is named first: it is what keeps a new device out.
+      if (ruleWait > 0 && (rule.reason === 'phone' || (reason !== 'phone' && ruleWait > wait))) {
+        reason = rule.reason;
+      }
+      wait = Math.max(wait, ruleWait);
     }
-    if (wait > 0) return { retryAfterMs: wait };
+    if (wait > 0) return { retryAfterMs: wait, reason };
     for (const rule of waiting) rule.log.admit(rule.key, at);
 
     return {

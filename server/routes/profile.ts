@@ -1,5 +1,5 @@
 import type { AgentRoutes } from './context';
-import { agentOf, passwordWorkOrBusy, signalOfClosing } from '../auth';
+import { agentOf, agentShare, passwordWorkOrBusy, signalOfClosing } from '../auth';
 import { AttemptLimiter } from '../failure-log';
 import { writeKept } from '../idempotency';
 import type { PasswordHash } from '../passwords';
@@ -165,8 +165,9 @@ export const profileRoutes: AgentRoutes = (
     const stored = storedPassword.get(id);
     if (!stored) return wrongCurrent();
     const signal = signalOfClosing(reply);
+    // Both hashes count against the agent's own share of the password work.
     const right = await passwordWorkOrBusy(reply, () =>
-      passwordWork.verify(checked.current, stored, 'priority', signal),
+      passwordWork.verify(checked.current, stored, 'priority', signal, agentShare(id)),
     );
     if (!right) {
       attempt.withdrawn();
@@ -175,7 +176,7 @@ export const profileRoutes: AgentRoutes = (
     if (!right.value) return wrongCurrent();
     // scrypt is asynchronous and better-sqlite3 transactions are not: hash first.
     const fresh = await passwordWorkOrBusy(reply, () =>
-      passwordWork.hash(checked.next, passwordParams),
+      passwordWork.hash(checked.next, passwordParams, 'priority', agentShare(id)),
     );
     if (!fresh) {
       attempt.withdrawn();

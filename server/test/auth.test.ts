@@ -4,7 +4,9 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { AppOptions } from '../app';
 import { agentOf } from '../auth';
+import { deviceCodeOf } from '../known-devices';
 import { PasswordWork } from '../password-work';
+import { trustDevice } from '../trust-device';
 import { addressKey, type SignInLimits } from '../sign-in-limiter';
 import { addUser, fakeClock, makeApp, signIn, tokenFor } from './helpers';
 
@@ -18,6 +20,14 @@ const TOO_MANY = {
   error: true,
   message: 'Muitas tentativas de entrada. Tente novamente mais tarde.',
 };
+/** A phone number many sources are guessing, as a new device (with or without an id) reads it. */
+const UNDER_ATTACK = (code?: string) => ({
+  error: true,
+  message:
+    'Este número está a receber muitas tentativas de entrada de outros aparelhos, por isso ' +
+    'não pode entrar por um aparelho novo agora. Entre pelo telefone que usa sempre, ou ' +
+    `peça ao seu supervisor que autorize este aparelho${code ? ` (código ${code})` : ''}.`,
+});
 
 // A route in the agents' scope, standing for the data routes (home, clients...).
 const whoami = (scope: FastifyInstance) => {
@@ -270,7 +280,12 @@ describe('sign-in throttling', () => {
     perPhone: 6,
     perAddress: 8,
   };
-  const retryAfter = async (app: FastifyInstance, phone: string, address: string) => {
+  const retryAfter = async (
+    app: FastifyInstance,
+    phone: string,
+    address: string,
+    answer: object = TOO_MANY,
+  ) => {
     const response = await app.inject({
       method: 'POST',
       url: '/api/auth',
@@ -278,7 +293,7 @@ describe('sign-in throttling', () => {
       remoteAddress: address,
     });
     assert.equal(response.statusCode, 429);
-    assert.deepEqual(response.json(), TOO_MANY);
+    assert.deepEqual(response.json(), answer);
     return Number(response.headers['retry-after']);
   };
 
@@ -312,7 +327,7 @@ describe('sign-in throttling', () => {
     }
     // One attempt per wait goes through, from any new address: 1 s, then 2 s, 4 s...
     for (const wait of [1, 2, 4, 8]) {
-      assert.equal(await retryAfter(app, AGENT.phone, '10.0.4.1'), wait);
+      assert.equal(await retryAfter(app, AGENT.phone, '10.0.4.1', UNDER_ATTACK()), wait);
       clock.advance(wait * 1000);
       assert.equal((await signIn(app, AGENT.phone, 'errada', `10.0.4.${wait}`)).status, 401);
     }
@@ -380,7 +395,8 @@ describe('sign-in throttling', () => {
   });
 
   test('only finished failures count: right passwords sent together all pass; while a source waits, one guess goes per wait', async (t) => {
-    const work = new PasswordWork({ workers: 2, waiting: 8 });
+    // One number's share of the work is wide here: the limits alone are under test.
+    const work = new PasswordWork({ workers: 2, waiting: 8, perShare: 8 });
     t.after(() => work.close());
     const { app, clock } = await setup(t, limits, { passwordWork: work });
     const together = (count: number, password: (i: number) => string) =>
@@ -419,6 +435,88 @@ describe('sign-in throttling', () => {
     }
     assert.equal(await retryAfter(app, AGENT.phone, '2001:db8:a:b:ffff:1:2:3'), 60);
     assert.equal((await signIn(app, AGENT.phone, AGENT.password, '2001:db8:a:c::1')).status, 200);
+  });
+});
+
+describe('a number that many sources guess', () => {
+  const OWN = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+  const NEW = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
+  const fresh = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+
+  test('a guesser who keeps on gets a bounded number of checks a day; a new device is told why, and gets in once the guessing stops', async (t) => {
+    const { app, clock } = await setup(t, {});
+    assert.equal((await signIn(app, AGENT.phone, AGENT.password, '10.200.0.1', OWN)).status, 200);
+    // A wrong password every 15 s from a fresh address, for a day.
+    let checked = 0;
+    for (let i = 0; i < (24 * 60 * 60) / 15; i += 1) {
+      const { status } = await signIn(app, AGENT.phone, `errada-${i}`, fresh(i));
+      if (status === 401) checked += 1;
+      else assert.equal(status, 429);
+      if (i % 240 === 0) {
+        const own = await signIn(app, AGENT.phone, AGENT.password, '10.201.0.1', OWN);
+        assert.equal(own.status, 200, 'the usual device, at any hour');
+      }
+      clock.advance(15_000);
+    }
+    assert.ok(checked <= 157, `${checked} guesses checked in a day`);
+
+    for (const device of [NEW, undefined]) {
+      const held = await signIn(app, AGENT.phone, AGENT.password, '10.202.0.1', device);
+      assert.equal(held.status, 429);
+      assert.deepEqual(held.body, UNDER_ATTACK(device && deviceCodeOf(device)));
+      assert.ok(held.retryAfter >= 1 && held.retryAfter <= 15 * 60, String(held.retryAfter));
+    }
+    // The guessing stops: within 15 minutes the new device signs in.
+    clock.advance(15 * 60 * 1000);
+    const answer = await signIn(app, AGENT.phone, AGENT.password, '10.202.0.1', NEW);
+    assert.equal(answer.status, 200);
+  });
+
+  test('a supervisor trusts a new device by the code it shows, for its agent alone', async (t) => {
+    const { app, db, clock, ids } = await setup(t, { perPhone: 3 });
+    const guess = async () => {
+      for (let i = 0; i < 3; i += 1) await signIn(app, AGENT.phone, 'errada', `10.6.0.${i}`);
+    };
+    const fromNew = (device: string) =>
+      signIn(app, AGENT.phone, AGENT.password, '10.6.1.1', device).then((a) => a.status);
+    await guess();
+    const code = deviceCodeOf(NEW);
+    assert.match(code, /^[0-9A-HJKMNP-TV-Z]{4}-[0-9A-HJKMNP-TV-Z]{4}$/);
+    assert.equal(await fromNew(NEW), 429);
+
+    const refusals: [string, string, RegExp][] = [
+      ['849999999', code, /no agent/],
+      [MARKETING.phone, code, /no agent/],
+      [AGENT.phone, 'ABC-123', /no device code/],
+      [AGENT.phone, 'ABCD-123U', /no device code/],
+    ];
+    for (const [phone, text, error] of refusals) {
+      assert.throws(() => trustDevice(db, phone, text, clock.now()), error, `${phone} ${text}`);
+    }
+    // Trusted for another agent, the device is nothing special for this one.
+    trustDevice(db, OTHER.phone, code, clock.now());
+    assert.equal(await fromNew(NEW), 429);
+    // As read aloud: in small letters, without the dash, O for zero.
+    trustDevice(
+      db,
+      AGENT.phone,
+      code.replace('-', '').toLowerCase().replace(/0/g, 'o'),
+      clock.now(),
+    );
+    assert.equal(await fromNew(NEW), 200);
+    // From then on it is a device the agent has signed in on: the trust has been used.
+    const left = db.prepare('SELECT agent_id FROM trusted_device_codes').pluck().all();
+    assert.deepEqual(left, [ids.other]);
+    clock.advance(25 * 60 * 60 * 1000);
+    await guess();
+    assert.equal(await fromNew(NEW), 200);
+
+    // A trust the agent does not use within a day lapses.
+    const unused = '1234567890abcdef1234567890abcdef';
+    trustDevice(db, AGENT.phone, deviceCodeOf(unused), clock.now());
+    clock.advance(24 * 60 * 60 * 1000 + 1000);
+    await guess();
+    assert.equal(await fromNew(unused), 429);
   });
 });
 

@@ -205,7 +205,8 @@ describe('POST /api/v1/profile/new/password', () => {
 
   test("after 5 wrong current passwords a session gets 429 and hashes nothing; the agent's other sessions still change it", async (t) => {
     const clock = fakeClock();
-    const work = new PasswordWork({ workers: 2, waiting: 20 });
+    // The agent's share of the work is wide here: the limit alone is what stops the guesses.
+    const work = new PasswordWork({ workers: 2, waiting: 20, perShare: 20 });
     t.after(() => work.close());
     const { app, db } = makeApp(t, { now: clock.now, ticks: clock.ticks, passwordWork: work });
     await addUser(db, 'Agente', AGENT.phone, AGENT.password);
@@ -251,5 +252,35 @@ describe('POST /api/v1/profile/new/password', () => {
     const loser = winner === 'primeira-1' ? 'segunda-2' : 'primeira-1';
     assert.equal((await signIn(app, AGENT.phone, winner)).status, 200);
     assert.equal((await signIn(app, AGENT.phone, loser)).status, 401);
+  });
+
+  test("an agent's changes sent together count against the agent's own share of the password work", async (t) => {
+    const work = new PasswordWork({ workers: 2, waiting: 20 });
+    t.after(() => work.close());
+    const { app, db } = makeApp(t, { now: () => NOW, passwordWork: work });
+    await addUser(db, 'Agente', AGENT.phone, AGENT.password);
+    await addUser(db, 'Agente', OTHER.phone, OTHER.password);
+    const token = await tokenFor(app, AGENT.phone, AGENT.password);
+    const started = work.started;
+    const [changes, other] = await Promise.all([
+      Promise.all(
+        Array.from({ length: 5 }, () =>
+          changePassword(app, token, { current: AGENT.password, new: 'nova-senha-1' }),
+        ),
+      ),
+      signIn(app, OTHER.phone, OTHER.password, '10.5.0.1'),
+    ]);
+    // Two changes go in (two hashes each; the second finds the first applied), three wait
+    // for none of it; the other agent's sign-in is hashed beside them.
+    const statuses = changes.map((answer) => answer.statusCode).sort();
+    assert.deepEqual(statuses, [200, 422, 503, 503, 503]);
+    const busy = changes.find((answer) => answer.statusCode === 503)!;
+    assert.equal(
+      busy.json().message,
+      'O serviço está ocupado. Tente novamente dentro de alguns segundos.',
+    );
+    assert.ok(Number(busy.headers['retry-after']) >= 1);
+    assert.equal(other.status, 200);
+    assert.equal(work.started - started, 2 * 2 + 1);
   });
 });

@@ -10,6 +10,7 @@ import { mock, test } from 'node:test';
 
 import { PasswordWork, type PasswordWorkLimits } from '../password-work';
 import { DEFAULT_SIGN_IN_LIMITS } from '../sign-in-limiter';
+import { createUser } from '../seed';
 import { addUser, makeApp, signIn } from './helpers';
 
 const { perPair } = DEFAULT_SIGN_IN_LIMITS;
@@ -25,9 +26,13 @@ async function flooded(t: Parameters<typeof makeApp>[0], limits: PasswordWorkLim
   const { app, db } = makeApp(t, { passwordWork: work });
   await addUser(db, 'Agente', '841234567', 'segredo-1');
   await addUser(db, 'Agente', '842345678', 'segredo-2');
-  const flood = (count: number, address: (i: number) => string, phone = () => '841234567') =>
+  const flood = (
+    count: number,
+    address: (i: number) => string,
+    phone: (i: number) => string = () => '841234567',
+  ) =>
     Promise.all(
-      Array.from({ length: count }, (_, i) => signIn(app, phone(), `errada-${i}`, address(i))),
+      Array.from({ length: count }, (_, i) => signIn(app, phone(i), `errada-${i}`, address(i))),
     );
   return { app, work, flood };
 }
@@ -41,11 +46,12 @@ test('past the ceiling of the password work sign-ins get 503 at once; the agent 
   assert.equal((await signIn(app, '842345678', 'segredo-2', '10.9.9.9', DEVICE)).status, 200);
   const started = work.started;
 
+  // Guesses at the agents' numbers from new devices: each one is a hash.
   const [answers, own] = await Promise.all([
     flood(
       40,
       (i) => `10.1.${i}.1`,
-      () => `85${crypto.randomInt(1e6, 1e7)}`,
+      (i) => (i % 2 === 0 ? '841234567' : '842345678'),
     ),
     signIn(app, '842345678', 'segredo-2', '10.9.9.9', DEVICE),
   ]);
@@ -80,7 +86,7 @@ test('password hashes do not run on the thread pool that reads files', async (t)
 });
 
 test('a sign-in whose client has gone while it waited is never hashed', async (t) => {
-  const work = new PasswordWork({ workers: 1, waiting: 10 });
+  const work = new PasswordWork({ workers: 1, waiting: 10, perShare: 10 });
   t.after(() => work.close());
   // Hashes slow enough that the ones sent after the first still wait when their clients go.
   const { app, db } = makeApp(t, {
@@ -110,8 +116,9 @@ test('a sign-in whose client has gone while it waited is never hashed', async (t
     return { request, answered };
   };
 
-  const first = post('849000000');
-  const gone = Array.from({ length: 5 }, (_, i) => post(`84900000${i + 1}`));
+  // Wrong guesses at an agent's number: each one would be a hash.
+  const first = post('841234567');
+  const gone = Array.from({ length: 5 }, () => post('841234567'));
   while (work.waiting < gone.length) await new Promise((resolve) => setTimeout(resolve, 5));
   for (const { request } of gone) request.destroy();
   assert.equal(await first.answered, 401);
@@ -120,4 +127,55 @@ test('a sign-in whose client has gone while it waited is never hashed', async (t
   const next = post('841234567');
   assert.equal(await next.answered, 401);
   assert.equal(work.started, 2);
+});
+
+test("sign-ins for numbers that are no agent's take no hash and no agent's place", async (t) => {
+  const { app, work, flood } = await flooded(t, { workers: 2, waiting: 2 });
+  const started = work.started;
+  // Each guess at a number of its own, as a flood of random numbers sends them.
+  const [answers, agent] = await Promise.all([
+    flood(
+      40,
+      (i) => `10.2.${i}.1`,
+      (i) => `85${String(i).padStart(7, '0')}`,
+    ),
+    signIn(app, '841234567', 'segredo-1', '10.9.9.8'),
+  ]);
+  assert.equal(agent.status, 200, 'the agent on a new device');
+  assert.deepEqual(statusesOf(answers), Array(40).fill(401));
+  assert.equal(work.started - started, 1, "only the agent's password was hashed");
+});
+
+test("a number's answers are those of an agent's number, whatever the work holds", async (t) => {
+  const work = new PasswordWork({ workers: 2, waiting: 2, perShare: 2 });
+  t.after(() => work.close());
+  const { app, db } = makeApp(t, { passwordWork: work });
+  // Hashes slow enough that the work stays full while the numbers are tried.
+  const slow = { N: 2 ** 15, r: 8, p: 1 };
+  const agents = ['841111111', '842222222', '843333333', '844444444'];
+  for (const phone of agents) {
+    await createUser(
+      db,
+      { role: 'Agente', nome: 'Teste', telefone: phone, password: 'segredo-1' },
+      undefined,
+      slow,
+    );
+  }
+  const [probed, filler] = [agents[0]!, agents.slice(1)];
+  const stranger = '859999999';
+  const guess = (phone: string, i: number) => signIn(app, phone, `errada-${i}`, `10.3.${i}.1`);
+  const together = async (phone: string, count: number) =>
+    statusesOf(await Promise.all(Array.from({ length: count }, (_, i) => guess(phone, i)))).sort();
+
+  // Several guesses at once at one number: as many checked, the rest refused.
+  assert.deepEqual(await together(probed, 5), [401, 401, 503, 503, 503]);
+  assert.deepEqual(await together(stranger, 5), [401, 401, 503, 503, 503]);
+
+  // While other agents' new devices fill the work, either number is refused alike.
+  const filling = filler.map((phone, i) => guess(phone, 100 + i));
+  while (work.waiting < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+  const [agentAnswer, strangerAnswer] = [await guess(probed, 200), await guess(stranger, 201)];
+  assert.deepEqual(statusesOf(await Promise.all(filling)), [401, 401, 401]);
+  assert.deepEqual([agentAnswer.status, strangerAnswer.status], [503, 503]);
+  assert.deepEqual(agentAnswer.body, strangerAnswer.body);
 });
