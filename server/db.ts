@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { registerClientKeys, reindexClientKeysIfUnicodeChanged } from './client-keys';
 import { BUSY_TIMEOUT_MS } from './storage-faults';
 
 export type Db = Database.Database;
@@ -226,13 +227,27 @@ export const migrations: readonly Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 7,
+    name: "clients' phone and document numbers indexed as they are compared",
+    // By phone_key and document_key (client-keys.ts), which every migrated connection has:
+    // a registration's duplicate checks look them up instead of reading every client.
+    // client_keys_unicode names the Unicode version whose tables made the keys.
+    sql: `
+      CREATE INDEX clients_by_phone_key ON clients (phone_key(telefone));
+      CREATE INDEX clients_by_document_key ON clients (document_key(num_doc));
+      CREATE TABLE client_keys_unicode (unicode TEXT NOT NULL);
+    `,
+  },
 ];
 
 /**
  * Applies, in version order, every migration not yet recorded in
- * schema_migrations, each in its own transaction. Returns the versions applied.
+ * schema_migrations, each in its own transaction. Returns the versions applied. The
+ * connection is given the functions the indexes use (`registerClientKeys`) first.
  */
 export function migrate(db: Db, list: readonly Migration[] = migrations): number[] {
+  registerClientKeys(db);
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version    INTEGER PRIMARY KEY,
     name       TEXT NOT NULL,
@@ -273,6 +288,7 @@ export function openDatabase(file: string): Db {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     migrate(db);
+    reindexClientKeysIfUnicodeChanged(db);
     // Then a short wait only: SQLite waits on the event loop. The writes try again after
     // pauses instead, other requests served in between (storage-faults.ts).
     db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);

@@ -282,26 +282,29 @@ function registrationStatements(db: Db) {
 export const clientRoutes: AgentRoutes = async (scope, { db, now, publicDir, uploads }) => {
   await registerMultipart(scope, uploads.limits);
 
-  const list = db.prepare<[number], ClientSummaryRow>(
-    `SELECT c.id, c.codigo, c.nome, c.telefone, c.num_doc, c.status, c.endereco, c.avatar,
-              c.created_at, c.email,
+  const summary = `SELECT c.id, c.codigo, c.nome, c.telefone, c.num_doc, c.status, c.endereco,
+              c.avatar, c.created_at, c.email,
               (SELECT COUNT(*) FROM rentals r WHERE r.client_id = c.id) AS alugueres,
               (SELECT COUNT(*) FROM rentals r
                 WHERE r.client_id = c.id AND r.status = 'Alugado') AS alugueres_activos
-         FROM clients c
-        WHERE c.agent_id = ?
-        ORDER BY c.id DESC`,
+         FROM clients c`;
+  const page = db.prepare<[number, number, number], ClientSummaryRow>(
+    `${summary} WHERE c.agent_id = ? AND c.id < ? ORDER BY c.id DESC LIMIT ?`,
+  );
+  const byIds = db.prepare<[number, string], ClientSummaryRow>(
+    `${summary} WHERE c.agent_id = ? AND c.id IN (SELECT value FROM json_each(?))`,
   );
   const register = registrationStatements(db);
 
-  // A list of thousands of clients is megabytes of JSON: it is serialized and compressed
-  // once per change, not once per request.
-  const lists = clientListCache(db);
+  // A list of thousands of clients is megabytes of JSON: it is kept, compressed once per
+  // encoding, and after a change only the clients changed are read and serialized again.
+  const lists = clientListCache<ClientSummaryRow>(db, {
+    page: (agentId, belowId, limit) => page.all(agentId, belowId, limit),
+    byIds: (agentId, ids) => byIds.all(agentId, JSON.stringify(ids)),
+  });
   scope.get('/clientes', { compress: false, onSend: lists.onSend }, async (request, reply) => {
-    const agentId = agentOf(request).id;
-    const cached = lists.cached(request, agentId);
-    if (cached) return reply.type('application/json; charset=utf-8').send(cached);
-    return { error: false, data: list.all(agentId) };
+    const json = await lists.list(request, reply, agentOf(request).id);
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 
   scope.post('/clientes/store', async (request, reply) => {

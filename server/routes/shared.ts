@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { agentOf } from '../auth';
+import { documentKey, normalizeText, phoneKey, registerClientKeys } from '../client-keys';
 import type { Db } from '../db';
 import { writeKept } from '../idempotency';
 import { localMonth, localWeekStart } from '../time';
@@ -54,23 +55,13 @@ export const CLIENT_MESSAGES = {
   pictureTwice: 'Envie uma só imagem.',
 } as const;
 
+export { documentKey, normalizeText, phoneKey };
+
 export const CLIENT_NOT_FOUND = 'Cliente não encontrado.';
 
 /** Characters as a person counts them: code points, so an emoji is one, not two units. */
 export function characterCount(text: string): number {
   return [...text].length;
-}
-
-/** Format characters: zero-width spaces and joiners, direction marks, soft hyphens, BOMs. */
-const INVISIBLE = /\p{Cf}/gu;
-
-/**
- * A typed text in the form the service keeps and compares: NFKC (full-width and other
- * compatibility forms become their plain characters: "８" is "8", "Ｚ" is "Z"), without
- * invisible format characters, trimmed.
- */
-export function normalizeText(text: string): string {
-  return text.normalize('NFKC').replace(INVISIBLE, '').trim();
 }
 
 /** What may separate the digits of a phone number: blanks, hyphens, dots and brackets. */
@@ -102,24 +93,14 @@ export function isFutureDate(date: string, now: Date): boolean {
   return date > latestToday;
 }
 
-/** A phone number as compared for duplicates: its ASCII digits, once normalised ("86 123 0001" is "861230001"). */
-export function phoneKey(text: string): string {
-  return normalizeText(text).replace(/[^0-9]/g, '');
-}
-
-/** A document number as compared for duplicates: normalised, without blanks, in any case. */
-export function documentKey(text: string): string {
-  return normalizeText(text).replace(/\s/g, '').toUpperCase();
-}
-
 /**
  * Whether another client has the same phone number or document number, compared by
  * `phoneKey` and `documentKey`; the texts are stored as sent. `exceptId` is the client
  * being edited. A text with nothing left to compare matches no one.
  */
 export function duplicateChecks(db: Db) {
-  db.function('phone_key', { deterministic: true }, (text) => phoneKey(String(text)));
-  db.function('document_key', { deterministic: true }, (text) => documentKey(String(text)));
+  // Indexed (clients_by_phone_key, clients_by_document_key): a lookup, not a scan.
+  registerClientKeys(db);
   const phone = db.prepare<[string, number], 1>(
     'SELECT 1 FROM clients WHERE phone_key(telefone) = ? AND id <> ? LIMIT 1',
   );

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, mock, test } from 'node:test';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
+import { documentKey, phoneKey } from '../client-keys';
 import { openDatabase } from '../db';
 
 import { demoApp, jpeg, makeApp, tempDir } from './helpers';
@@ -203,6 +204,68 @@ describe('GET /api/v1/clientes', () => {
     other.prepare("UPDATE clients SET nome = 'Mudado Lá Fora' WHERE id = ?").run(id);
     other.close();
     assert.equal((await list('br')).data[0]!.nome, 'Mudado Lá Fora');
+  });
+});
+
+describe('the client list of an agent with many clients', () => {
+  test('after a change only the clients changed are read again; a list built whole yields to other requests', async (t) => {
+    const { app, db, auth } = await demoApp(t);
+    const insert = db.prepare(
+      `INSERT INTO clients (agent_id, nome, telefone, num_doc, created_at)
+       VALUES (1, ?, ?, ?, '2026-01-01T00:00:00Z')`,
+    );
+    for (let i = 0; i < 2500; i++) {
+      insert.run(`Cliente ${i}`, `8600${String(i).padStart(5, '0')}`, `1101860${i}00000`);
+    }
+    // The rows the service reads from SQLite in lists, counted.
+    const statement = Object.getPrototypeOf(db.prepare('SELECT 1')) as { all: () => unknown[] };
+    let read = 0;
+    const all = statement.all;
+    const spy = mock.method(statement, 'all', function (this: unknown, ...args: unknown[]) {
+      const rows = all.apply(this, args as []);
+      read += rows.length;
+      return rows;
+    });
+    t.after(() => spy.mock.restore());
+    const list = async () => {
+      const answer = await app.inject({ method: 'GET', url: '/api/v1/clientes', headers: auth });
+      assert.equal(answer.statusCode, 200);
+      return (answer.json() as { data: { id: number; nome: string }[] }).data;
+    };
+
+    // Built whole, in pages: a cheap request sent after it is answered before it.
+    const order: string[] = [];
+    const whole = list().then((data) => (order.push('list'), data));
+    await app.inject({ method: 'GET', url: '/api/' }).then(() => order.push('version'));
+    const first = await whole;
+    assert.deepEqual(order, ['version', 'list']);
+    assert.equal(first.length, 2530);
+    assert.deepEqual(
+      first.map((c) => c.id),
+      [...first.map((c) => c.id)].sort((a, b) => b - a),
+    );
+
+    read = 0;
+    db.prepare("UPDATE clients SET nome = 'Nome Mudado' WHERE id = 5").run();
+    db.prepare('DELETE FROM clients WHERE id = 2000').run();
+    insert.run('Cliente Novo', '860099999', '110186099999');
+    const after = await list();
+    assert.equal(read, 2);
+    assert.equal(after.length, 2530);
+    assert.equal(after[0]!.nome, 'Cliente Novo');
+    assert.equal(after.find((c) => c.id === 5)!.nome, 'Nome Mudado');
+    assert.equal(
+      after.find((c) => c.id === 2000),
+      undefined,
+    );
+    // As a list built whole gives it.
+    const rebuilt = await demoApp(t, { db });
+    const fresh = await rebuilt.app.inject({
+      method: 'GET',
+      url: '/api/v1/clientes',
+      headers: auth,
+    });
+    assert.deepEqual(fresh.json().data, after);
   });
 });
 
@@ -522,6 +585,70 @@ describe('POST /api/v1/clientes/store', () => {
     });
     assert.equal(clientCount(db), 33);
     assert.deepEqual(storedFiles(publicDir), []);
+  });
+
+  test('the duplicate checks look the phone and document up, reading no other client', async (t) => {
+    const { app, db, auth } = await demoApp(t);
+    const insert = db.prepare(
+      `INSERT INTO clients (agent_id, nome, telefone, num_doc, created_at)
+       VALUES (2, 'Outro', ?, ?, '2026-01-01T00:00:00Z')`,
+    );
+    for (let i = 0; i < 500; i++)
+      insert.run(`8600${String(i).padStart(5, '0')}`, `1101860${i}00000`);
+    // The keys each as SQLite computes them: once a row read, or once a row written.
+    let computed = 0;
+    db.function(
+      'phone_key',
+      { deterministic: true },
+      (text) => (computed++, phoneKey(String(text))),
+    );
+    db.function(
+      'document_key',
+      { deterministic: true },
+      (text) => (computed++, documentKey(String(text))),
+    );
+    const taken = await register(app, auth, [
+      ['nome', 'Duplicado'],
+      ['telefone', '86 000 0499'],
+      ['num_doc', '110186049900000'],
+      ...PICTURES,
+    ]);
+    assert.equal(taken.statusCode, 422);
+    assert.deepEqual(Object.keys(taken.json().errors), ['telefone', 'num_doc']);
+    assert.equal(computed, 0);
+    const kept = await register(app, auth, MINIMAL);
+    assert.equal(kept.statusCode, 200);
+    // The new client's two keys, for the indexes.
+    assert.equal(computed, 2);
+    // An edit too.
+    computed = 0;
+    const edit = multipart([['telefone', '86 000 0498']]);
+    const edited = await app.inject({
+      method: 'POST',
+      url: `/api/v1/clientes/${kept.json().data.id}/update`,
+      headers: { ...auth, ...edit.headers },
+      payload: edit.payload,
+    });
+    assert.equal(edited.statusCode, 422, edited.body);
+    assert.equal(computed, 0);
+  });
+
+  test('the indexes of the keys are built again when the Unicode tables have changed', (t) => {
+    const file = path.join(tempDir(t), 'velkogo.sqlite');
+    const first = openDatabase(file);
+    assert.equal(
+      first.prepare('SELECT unicode FROM client_keys_unicode').pluck().get(),
+      process.versions.unicode,
+    );
+    first.prepare("UPDATE client_keys_unicode SET unicode = '1.1.0'").run();
+    first.close();
+    const again = openDatabase(file);
+    t.after(() => again.close());
+    assert.equal(
+      again.prepare('SELECT unicode FROM client_keys_unicode').pluck().get(),
+      process.versions.unicode,
+    );
+    assert.equal(again.pragma('integrity_check', { simple: true }), 'ok');
   });
 
   for (const [label, parts] of [
