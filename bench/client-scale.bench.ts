@@ -126,7 +126,7 @@ function registrationBody(phone: string, boundary: string): Buffer[] {
     Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
     );
-  const chunks = [
+  const chunks: Buffer[] = [
     text('nome', `Cliente Novo ${phone}`),
     text('telefone', phone),
     text('num_doc', `1101${phone}N`),
