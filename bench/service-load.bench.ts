@@ -45,7 +45,8 @@ async function startService(dataDir: string): Promise<{ child: ChildProcess; url
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const match = /App: (\S+)/.exec(out);
+      // Without a web build the service prints its API's address in place of the app's.
+      const match = /(?:App|Service): (http:\/\/[^/\s]+\/)/.exec(out);
       if (match) resolve(match[1]!);
     });
     child.once('exit', (code) => reject(new Error(`the service ended (${code})`)));
