@@ -1,7 +1,7 @@
 /**
  * The service's memory under 200 registrations sent at once, each with 6.2 MB of text
  * fields (1,540 witnesses' fields of 4 KB): its RSS at rest (the baseline, same run), at
- * its peak while they are answered, and 5 s after. The service runs as `server/main.ts`
+ * its peak while they are answered, and 5 s and 30 s after. The service runs as `server/main.ts`
  * does, in a process of its own on 127.0.0.1; its RSS is read from /proc.
  *
  *   BENCH_SERVER_DIR=/path/to/other/checkout   measure that checkout's service instead
@@ -96,6 +96,9 @@ async function main() {
     await new Promise((resolve) => setTimeout(resolve, 5000));
     clearInterval(poll);
     const after = rssMiB(child.pid!);
+    // V8 gives freed heap back to the system once the process has been idle a while.
+    await new Promise((resolve) => setTimeout(resolve, 25000));
+    const later = rssMiB(child.pid!);
     const counts = [...new Set(statuses)]
       .map((status) => `${statuses.filter((s) => s === status).length} x ${status || 'none'}`)
       .join(', ');
@@ -104,7 +107,8 @@ async function main() {
     );
     console.log(
       `  RSS at rest ${rest.toFixed(0)} MiB, peak ${peak.toFixed(0)} MiB (+${(peak - rest).toFixed(0)}), ` +
-        `5 s after ${after.toFixed(0)} MiB (+${(after - rest).toFixed(0)}); peak ratio to rest ${(peak / rest).toFixed(2)}x`,
+        `5 s after ${after.toFixed(0)} MiB (+${(after - rest).toFixed(0)}), ` +
+        `30 s after ${later.toFixed(0)} MiB (+${(later - rest).toFixed(0)}); peak ratio to rest ${(peak / rest).toFixed(2)}x`,
     );
   } finally {
     child.kill('SIGTERM');
