@@ -72,15 +72,3 @@ export function needsRehash(stored: PasswordHash, params: ScryptParams = PASSWOR
   const old = parseParams(stored.params);
   return old === null || old.N * old.r * old.p < params.N * params.r * params.p;
 }
-
-/**
- * A hash no password matches. Checking a password against it costs the same as a
- * real check, so an unknown phone number takes as long to refuse as a wrong password.
- */
-export function unmatchableHash(params: ScryptParams = PASSWORD_PARAMS): PasswordHash {
-  return {
-    hash: crypto.randomBytes(KEY_LENGTH),
-    salt: crypto.randomBytes(SALT_LENGTH),
-    params: formatParams(params),
-  };
-}
