@@ -8,7 +8,7 @@
  *
  *   BENCH_SERVER_DIR=/path/to/other/checkout   measure that checkout's service instead
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -16,6 +16,7 @@ import path from 'node:path';
 
 import { DEMO_DEFAULTS } from '../server/seed-data';
 import { jpeg } from '../server/test/helpers';
+import { startServiceProcess } from './service-process';
 
 const serverDir = path.resolve(process.env.BENCH_SERVER_DIR ?? path.join(__dirname, '..'));
 const BIG = Number(process.env.BENCH_CLIENTS ?? 200000);
@@ -84,29 +85,8 @@ async function fill(dbFile: string): Promise<void> {
 }
 
 async function startService(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      LISTEN_HOST: '127.0.0.1',
-      DB_FILE: path.join(dataDir, 'bench.sqlite'),
-      PUBLIC_DIR: path.join(dataDir, 'public'),
-      WEB_DIR: path.join(dataDir, 'no-web'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /(?:App|Service): (\S+)/.exec(out);
-      if (match) resolve(new URL(match[1]!).origin);
-    });
-    child.once('exit', (code) => reject(new Error(`the service ended (${code})`)));
-  });
-  child.stdout!.resume();
-  return { child, url };
+  const { child, url } = await startServiceProcess({ serverDir, folder: dataDir });
+  return { child, url: new URL(url).origin };
 }
 
 async function tokenFor(url: string, phone: string, password: string): Promise<string> {

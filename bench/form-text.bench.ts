@@ -6,12 +6,12 @@
  *
  *   BENCH_SERVER_DIR=/path/to/other/checkout   measure that checkout's service instead
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_DEFAULTS } from '../server/seed-data';
+import { startServiceProcess, type ServiceProcess } from './service-process';
 
 const FORMS = 200;
 const FIELDS = 1540;
@@ -19,31 +19,8 @@ const FIELD_BYTES = 4096;
 
 const serverDir = path.resolve(process.env.BENCH_SERVER_DIR ?? path.join(__dirname, '..'));
 
-function startService(folder: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      LISTEN_HOST: '127.0.0.1',
-      DB_FILE: path.join(folder, 'bench.sqlite'),
-      PUBLIC_DIR: path.join(folder, 'public'),
-      WEB_DIR: path.join(folder, 'web'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Service: http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
-      if (!match) return;
-      child.stdout!.off('data', read).resume();
-      resolve({ child, port: Number(match[1]) });
-    };
-    child.stdout!.on('data', read);
-    child.on('exit', (code) => reject(new Error(`the service ended (${code})`)));
-  });
+function startService(folder: string): Promise<ServiceProcess> {
+  return startServiceProcess({ serverDir, folder });
 }
 
 const rssMiB = (pid: number) =>

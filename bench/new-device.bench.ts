@@ -9,7 +9,6 @@
  *
  *   BENCH_SERVER_DIR=/path/to/other/checkout   measure that checkout's service instead
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -22,6 +21,7 @@ import {
   SignInLimiter,
   type SignInLimits,
 } from '../server/sign-in-limiter';
+import { startServiceProcess, type ServiceProcess } from './service-process';
 
 const serverDir = path.resolve(process.env.BENCH_SERVER_DIR ?? path.join(__dirname, '..'));
 const DAY_S = 24 * 60 * 60;
@@ -104,34 +104,11 @@ function request(
   });
 }
 
-function startService(folder: string): Promise<{ child: ChildProcess; port: number }> {
-  fs.mkdirSync(path.join(folder, 'web'), { recursive: true });
-  fs.writeFileSync(path.join(folder, 'web', 'index.html'), '<!doctype html><p>x</p>');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      LISTEN_HOST: '127.0.0.1',
-      DB_FILE: path.join(folder, 'bench.sqlite'),
-      PUBLIC_DIR: path.join(folder, 'public'),
-      WEB_DIR: path.join(folder, 'web'),
-      TRUST_PROXY: '127.0.0.1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /App: http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
-      if (!match) return;
-      child.stdout!.off('data', read).resume();
-      resolve({ child, port: Number(match[1]) });
-    };
-    child.stdout!.on('data', read);
-    child.on('exit', (code) => reject(new Error(`the service ended (${code})`)));
-  });
+function startService(folder: string): Promise<ServiceProcess> {
+  const webDir = path.join(folder, 'web');
+  fs.mkdirSync(webDir, { recursive: true });
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><p>x</p>');
+  return startServiceProcess({ serverDir, folder, webDir, env: { TRUST_PROXY: '127.0.0.1' } });
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;

@@ -6,7 +6,6 @@
  * - an agent's list of 20,000 clients: the time of one list, and the time of a cheap
  *   GET /api/ alone and while 10 lists of 20,000 clients are being answered.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -16,6 +15,7 @@ import { openDatabase } from '../server/db';
 import { seedDemo } from '../server/seed';
 import { DEMO_DEFAULTS } from '../server/seed-data';
 import { jpeg } from '../server/test/helpers';
+import { startServiceProcess, type ServiceProcess } from './service-process';
 
 const root = path.resolve(__dirname, '..');
 const REGISTRATIONS = 100;
@@ -28,31 +28,8 @@ function rssMiB(pid: number): number {
   return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
 }
 
-async function startService(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      LISTEN_HOST: '127.0.0.1',
-      DB_FILE: path.join(dataDir, 'bench.sqlite'),
-      PUBLIC_DIR: path.join(dataDir, 'public'),
-      WEB_DIR: path.join(dataDir, 'no-web'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      // Without a web build the service prints its API's address in place of the app's.
-      const match = /(?:App|Service): (http:\/\/[^/\s]+\/)/.exec(out);
-      if (match) resolve(match[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`the service ended (${code})`)));
-  });
-  child.stdout!.resume();
-  return { child, url };
+function startService(dataDir: string): Promise<ServiceProcess> {
+  return startServiceProcess({ serverDir: root, folder: dataDir });
 }
 
 interface Answer {

@@ -7,13 +7,13 @@
  *
  *   BENCH_SERVER_DIR=/path/to/other/checkout   measure that checkout's service instead
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_DEFAULTS } from '../server/seed-data';
+import { startServiceProcess, type ServiceProcess } from './service-process';
 
 const FLOOD = 10_000;
 const ADDRESSES = 1_000;
@@ -67,46 +67,19 @@ function request(
   });
 }
 
-function startService(folder: string): Promise<{ child: ChildProcess; port: number }> {
+function startService(folder: string): Promise<ServiceProcess> {
   const webDir = path.join(folder, 'web');
   const publicDir = path.join(folder, 'public');
   fs.mkdirSync(webDir, { recursive: true });
   fs.mkdirSync(publicDir, { recursive: true });
   fs.writeFileSync(path.join(webDir, 'index.html'), `<!doctype html>${'<p>x</p>'.repeat(300)}`);
   fs.writeFileSync(path.join(publicDir, 'foto.jpg'), Buffer.alloc(60 * 1024, 7));
-  const child = spawn(
-    process.execPath,
-    [
-      ...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean),
-      '--import',
-      'tsx',
-      'server/main.ts',
-    ],
-    {
-      cwd: serverDir,
-      env: {
-        ...process.env,
-        PORT: '0',
-        LISTEN_HOST: '127.0.0.1',
-        DB_FILE: path.join(folder, 'bench.sqlite'),
-        PUBLIC_DIR: publicDir,
-        WEB_DIR: webDir,
-        TRUST_PROXY: '127.0.0.1',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /App: http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
-      if (!match) return;
-      child.stdout!.off('data', read).resume();
-      resolve({ child, port: Number(match[1]) });
-    };
-    child.stdout!.on('data', read);
-    child.on('exit', (code) => reject(new Error(`the service ended (${code})`)));
+  return startServiceProcess({
+    serverDir,
+    folder,
+    webDir,
+    env: { TRUST_PROXY: '127.0.0.1' },
+    nodeArgs: (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean),
   });
 }
 

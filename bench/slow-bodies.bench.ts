@@ -10,7 +10,6 @@
  *   BENCH_SERVER_DIR=/path/to/other/checkout   measure that checkout's service instead
  *   BENCH_DESCRIPTORS=4096                     the service's open-file limit
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -18,6 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_DEFAULTS } from '../server/seed-data';
+import { startServiceProcess, type ServiceProcess } from './service-process';
 
 const DESCRIPTORS = Number(process.env.BENCH_DESCRIPTORS ?? 4096);
 const SLOW = 2 * DESCRIPTORS;
@@ -29,37 +29,19 @@ const DEVICE = 'c4f1c2d4e5a60718293a4b5c6d7e8f91';
 
 const serverDir = path.resolve(process.env.BENCH_SERVER_DIR ?? path.join(__dirname, '..'));
 
-function startService(folder: string): Promise<{ child: ChildProcess; port: number }> {
+function startService(folder: string): Promise<ServiceProcess> {
   const webDir = path.join(folder, 'web');
   fs.mkdirSync(webDir, { recursive: true });
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><p>x</p>');
-  const child = spawn(
-    'bash',
-    ['-c', `ulimit -n ${DESCRIPTORS} && exec "$0" --import tsx server/main.ts`, process.execPath],
-    {
-      cwd: serverDir,
-      env: {
-        ...process.env,
-        PORT: '0',
-        LISTEN_HOST: '127.0.0.1',
-        DB_FILE: path.join(folder, 'bench.sqlite'),
-        PUBLIC_DIR: path.join(folder, 'public'),
-        WEB_DIR: webDir,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /App: http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
-      if (!match) return;
-      child.stdout!.off('data', read).resume();
-      resolve({ child, port: Number(match[1]) });
-    };
-    child.stdout!.on('data', read);
-    child.on('exit', (code) => reject(new Error(`the service ended (${code})`)));
+  return startServiceProcess({
+    serverDir,
+    folder,
+    webDir,
+    // The open-file limit lowered first, in the service's own process.
+    wrap: (command, args) => [
+      'bash',
+      ['-c', `ulimit -n ${DESCRIPTORS} && exec "$0" "$@"`, command, ...args],
+    ],
   });
 }
 

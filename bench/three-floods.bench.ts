@@ -29,6 +29,7 @@ import readline from 'node:readline';
 
 import { DEMO_DEFAULTS } from '../server/seed-data';
 import { jpeg } from '../server/test/helpers';
+import { startServiceProcess } from './service-process';
 
 /** Requests each flood keeps in flight. */
 const IN_FLIGHT = 256;
@@ -382,45 +383,22 @@ function plan(): Plan {
   };
 }
 
-function startService(folder: string, cores: string | undefined) {
+async function startService(folder: string, cores: string | undefined) {
   const webDir = path.join(folder, 'web');
   fs.mkdirSync(webDir, { recursive: true });
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><p>x</p>');
-  const child = start(
-    [
-      process.execPath,
-      ...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean),
-      '--import',
-      'tsx',
-      'server/main.ts',
-    ],
-    cores,
-    {
-      cwd: serverDir,
-      env: {
-        ...process.env,
-        PORT: '0',
-        LISTEN_HOST: '127.0.0.1',
-        DB_FILE: path.join(folder, 'bench.sqlite'),
-        PUBLIC_DIR: path.join(folder, 'public'),
-        WEB_DIR: webDir,
-        TRUST_PROXY: '127.0.0.1',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise<{ child: ChildProcess; port: number }>((resolve, reject) => {
-    let output = '';
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /(?:App|Service): http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
-      if (!match) return;
-      child.stdout!.off('data', read).resume();
-      resolve({ child, port: Number(match[1]) });
-    };
-    child.stdout!.on('data', read);
-    child.once('exit', (code) => reject(new Error(`the service ended (${code})`)));
+  const service = await startServiceProcess({
+    serverDir,
+    folder,
+    webDir,
+    env: { TRUST_PROXY: '127.0.0.1' },
+    nodeArgs: (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean),
+    wrap: (command, args) =>
+      cores ? ['taskset', ['-c', cores, command, ...args]] : [command, args],
   });
+  started.add(service.child);
+  service.child.once('exit', () => started.delete(service.child));
+  return service;
 }
 
 const percentile = (values: number[], p: number) => {
