@@ -10,43 +10,18 @@
  */
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { DEMO_DEFAULTS } from '../server/seed-data';
 import { jpeg } from '../server/test/helpers';
 import { startServiceProcess } from './service-process';
+import { bufferedRequest as request } from './requests';
 
 const serverDir = path.resolve(process.env.BENCH_SERVER_DIR ?? path.join(__dirname, '..'));
 const BIG = Number(process.env.BENCH_CLIENTS ?? 200000);
 const SMALL = 200;
 const ROUNDS = 10;
-
-interface Answer {
-  status: number;
-  body: Buffer;
-}
-
-function request(
-  url: string,
-  options: { method?: string; headers?: Record<string, string | number>; body?: Buffer[] } = {},
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const sent = http.request(url, { method: options.method ?? 'GET', headers: options.headers });
-    sent.on('response', (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode!, body: Buffer.concat(chunks) }),
-      );
-      response.on('error', reject);
-    });
-    sent.on('error', reject);
-    for (const chunk of options.body ?? []) sent.write(chunk);
-    sent.end();
-  });
-}
 
 /** The database, filled by the measured checkout's own code. */
 async function fill(dbFile: string): Promise<void> {

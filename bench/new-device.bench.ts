@@ -22,6 +22,7 @@ import {
   type SignInLimits,
 } from '../server/sign-in-limiter';
 import { startServiceProcess, type ServiceProcess } from './service-process';
+import { timedRequest as request, type TimedAnswer as Answer } from './requests';
 
 const serverDir = path.resolve(process.env.BENCH_SERVER_DIR ?? path.join(__dirname, '..'));
 const DAY_S = 24 * 60 * 60;
@@ -58,50 +59,6 @@ function guessedAllDay(limits: SignInLimits) {
     ticks = DAY_S * 1000 + waited * 1000;
   }
   return `${checked} guesses checked; the agent's new device let in ${agentIn} of ${agentTries}; after the guessing stops, in after ${Math.round(waited / 60)} min`;
-}
-
-interface Answer {
-  status: number;
-  ms: number;
-}
-
-function request(
-  port: number,
-  agent: http.Agent,
-  method: string,
-  url: string,
-  options: { body?: unknown; address?: string; token?: string; timeoutMs?: number } = {},
-): Promise<Answer> {
-  const start = performance.now();
-  return new Promise((resolve) => {
-    const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path: url,
-        agent,
-        headers: {
-          ...(payload && { 'content-type': 'application/json' }),
-          ...(options.address && { 'x-forwarded-for': options.address }),
-          ...(options.token && { authorization: `Bearer ${options.token}` }),
-        },
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const ms = performance.now() - start;
-          const status = response.statusCode ?? 0;
-          resolve(Object.assign({ status, ms }, { text: Buffer.concat(chunks).toString() }));
-        });
-      },
-    );
-    req.setTimeout(options.timeoutMs ?? 60_000, () => req.destroy());
-    req.on('error', () => resolve({ status: 0, ms: performance.now() - start }));
-    req.end(payload);
-  });
 }
 
 function startService(folder: string): Promise<ServiceProcess> {
@@ -182,7 +139,7 @@ async function passwordChanges(port: number, until: () => boolean) {
     body: { phone: DEMO_DEFAULTS.agent2Phone, password: DEMO_DEFAULTS.agent2Password },
     address: '10.220.0.1',
   });
-  const token = (JSON.parse((signIn as Answer & { text: string }).text) as { token: string }).token;
+  const token = (JSON.parse(signIn.text) as { token: string }).token;
   const statuses = new Map<number, number>();
   let rounds = 0;
   while (!until()) {

@@ -7,7 +7,6 @@
  *   GET /api/ alone and while 10 lists of 20,000 clients are being answered.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -16,6 +15,7 @@ import { seedDemo } from '../server/seed';
 import { DEMO_DEFAULTS } from '../server/seed-data';
 import { jpeg } from '../server/test/helpers';
 import { startServiceProcess, type ServiceProcess } from './service-process';
+import { bufferedRequest as request } from './requests';
 
 const root = path.resolve(__dirname, '..');
 const REGISTRATIONS = 100;
@@ -32,31 +32,6 @@ function startService(dataDir: string): Promise<ServiceProcess> {
   return startServiceProcess({ serverDir: root, folder: dataDir });
 }
 
-interface Answer {
-  status: number;
-  body: string;
-}
-
-function request(
-  url: string,
-  options: { method?: string; headers?: Record<string, string | number>; body?: Buffer[] },
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const sent = http.request(url, { method: options.method ?? 'GET', headers: options.headers });
-    sent.on('response', (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode!, body: Buffer.concat(chunks).toString() }),
-      );
-      response.on('error', reject);
-    });
-    sent.on('error', reject);
-    for (const chunk of options.body ?? []) sent.write(chunk);
-    sent.end();
-  });
-}
-
 async function tokenFor(url: string, phone: string, password: string): Promise<string> {
   const answer = await request(new URL('/api/auth', url).href, {
     method: 'POST',
@@ -64,7 +39,7 @@ async function tokenFor(url: string, phone: string, password: string): Promise<s
     body: [Buffer.from(JSON.stringify({ phone, password }))],
   });
   if (answer.status !== 200) throw new Error(`sign-in answered ${answer.status}`);
-  return (JSON.parse(answer.body) as { token: string }).token;
+  return (JSON.parse(answer.body.toString()) as { token: string }).token;
 }
 
 /** A registration's body as chunks: the pictures are shared buffers, never copied. */

@@ -14,58 +14,18 @@ import path from 'node:path';
 
 import { DEMO_DEFAULTS } from '../server/seed-data';
 import { startServiceProcess, type ServiceProcess } from './service-process';
+import { timedRequest as request, type TimedAnswer as Answer } from './requests';
 
 const FLOOD = 10_000;
 const ADDRESSES = 1_000;
 const IN_FLIGHT = 256;
 /** The flood stops being sent after this, whatever is left. */
 const FLOOD_CAP_MS = 90_000;
-const SIGN_IN_TIMEOUT_MS = 60_000;
 const GET_TIMEOUT_MS = 30_000;
 const DEVICE = 'b3f1c2d4e5a60718293a4b5c6d7e8f90';
 const AGENT_ADDRESS = '10.200.0.1';
 
 const serverDir = path.resolve(process.env.BENCH_SERVER_DIR ?? path.join(__dirname, '..'));
-
-interface Answer {
-  status: number;
-  ms: number;
-}
-
-function request(
-  port: number,
-  agent: http.Agent,
-  method: string,
-  url: string,
-  options: { body?: unknown; address?: string; timeoutMs?: number } = {},
-): Promise<Answer> {
-  const start = performance.now();
-  return new Promise((resolve) => {
-    const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path: url,
-        agent,
-        headers: {
-          ...(payload && { 'content-type': 'application/json' }),
-          ...(options.address && { 'x-forwarded-for': options.address }),
-        },
-      },
-      (response) => {
-        response.resume();
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, ms: performance.now() - start }),
-        );
-      },
-    );
-    req.setTimeout(options.timeoutMs ?? SIGN_IN_TIMEOUT_MS, () => req.destroy());
-    req.on('error', () => resolve({ status: 0, ms: performance.now() - start }));
-    req.end(payload);
-  });
-}
 
 function startService(folder: string): Promise<ServiceProcess> {
   const webDir = path.join(folder, 'web');
