@@ -1,8 +1,8 @@
 /**
  * The layout rules of the README, checked by `npm run lint`: which folder may import
  * which, no import cycles and no file that nothing imports. From the bottom up:
- * src/platform/, src/service/, src/theme/, src/components/, src/features/, src/app/ (the routes); a folder imports only
- * from the folders under it.
+ * src/platform/, src/service/, src/theme/, src/data/, src/components/, src/features/, src/app/
+ * (the routes); a folder imports only from the folders under it.
  */
 const APP = '^src/';
 const TESTS = '\\.test\\.tsx?$';
@@ -28,6 +28,37 @@ module.exports = {
         path: APP,
         pathNot: [TESTS, '^src/app/', '\\.web\\.tsx?$', '\\.d\\.ts$', '^src/assets/'],
         reachable: false,
+      },
+    },
+    {
+      name: 'data-imports-nothing-above',
+      comment:
+        'data/ is the floor between the service and the screens (the screen query client, ' +
+        'the load and write hooks, the draft store, the outbox, the connection watch): it ' +
+        'builds on service/ and platform/ and draws nothing.',
+      severity: 'error',
+      from: { path: '^src/data/', pathNot: TESTS },
+      to: { path: '^src/(theme|components|features|app)/' },
+    },
+    {
+      name: 'only-views-and-areas-import-data',
+      comment: 'The data floor is for the views and the areas; a route names its screen.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/(data|components|features)/', TESTS] },
+      to: { path: '^src/data/' },
+    },
+    {
+      name: 'components-hold-views',
+      comment:
+        'components/ holds views: loads, writes, the stored drafts and the outbox are the ' +
+        "data floor's (src/data/).",
+      severity: 'error',
+      from: { path: '^src/components/', pathNot: TESTS },
+      to: {
+        path: [
+          '^src/platform/(draft-storage|draft-journal|token-storage)',
+          '^src/service/(api-client|axios-client|service-client|session-token|xhr-transport)',
+        ],
       },
     },
     {

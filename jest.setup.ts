@@ -4,7 +4,7 @@ import { act } from 'react';
 
 import { Alert } from 'react-native';
 
-import { forgetOutbox, setOffline } from './src/components/outbox';
+import { forgetOutbox, setOffline } from './src/data/outbox';
 import { setPressGuardMs } from './src/components/pressable';
 import * as draftStore from './src/testing/draft-storage-mock';
 import * as secureStore from './src/testing/secure-store-mock';

@@ -221,7 +221,7 @@ describe('on a field network', () => {
 
   it('when the code of the draft store and of the connection line cannot come, the forms still work', async () => {
     const { context, page } = await stack.newPage();
-    await page.route(/\/(draft-storage|connection-watch)-[0-9a-f]+\.js/, (route) =>
+    await page.route(/\/(draft-storage|netinfo-watch)-[0-9a-f]+\.js/, (route) =>
       route.abort('internetdisconnected'),
     );
     await page.goto(stack.server.url);

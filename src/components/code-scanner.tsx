@@ -20,7 +20,7 @@ import { minTouch, radius, spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
 import { Text } from './text';
 
-import { prepareCodeDecoder } from './code-scanner-setup';
+import { prepareCodeDecoder } from '@/platform/code-scanner-setup';
 import { Sheet } from './sheet';
 
 /** The code types printed on the lanterns: QR codes and the common one-dimensional codes. */

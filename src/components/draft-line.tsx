@@ -9,7 +9,7 @@ import { minTouch, radius, spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
 import { Text } from './text';
 
-import { draftTime, type DraftProblem } from './use-draft';
+import { draftTime, type DraftProblem } from '@/data/use-draft';
 
 /**
  * The line of a form kept as a draft: when it was last kept, and the action that

@@ -14,7 +14,7 @@ import { radius, spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
 import { Text } from './text';
 
-import { tirarFoto } from './take-photo';
+import { tirarFoto } from '@/platform/take-photo';
 
 /** The control of an empty photo slot: opens the camera sheet for its kind. */
 export function BotaoFoto({

@@ -5,10 +5,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { CodeScanner } from '@/components/code-scanner';
-import { useOutbox } from '@/components/outbox';
+import { useOutbox } from '@/data/outbox';
 import { LoadFailed } from '@/components/load-failed';
 import { refreshControl } from '@/components/refresh-control';
-import { usePull } from '@/components/screen-data';
+import { usePull } from '@/data/screen-data';
 import { ClientContact } from '@/features/client-file/client-contact';
 import { ClientHeader } from '@/features/client-file/client-header';
 import { PendingEdit } from '@/features/client-file/pending-edit';

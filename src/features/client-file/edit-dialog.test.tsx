@@ -1,9 +1,9 @@
 import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
-import { outboxState, RETRY_FIRST_MS, setOffline } from '@/components/outbox';
+import { outboxState, RETRY_FIRST_MS, setOffline } from '@/data/outbox';
 import { AxiosClient } from '@/service/axios-client';
-import { DRAFT_SAVE_DELAY_MS } from '@/components/use-draft';
+import { DRAFT_SAVE_DELAY_MS } from '@/data/use-draft';
 import * as drafts from '@/testing/draft-storage-mock';
 
 import { partsOf, picker, scriptNativeModules, sendLikePhones } from '@/testing/registration-kit';

@@ -2,7 +2,7 @@
  * The unsaved changes of a client edit, kept on the device per client until they are
  * saved or discarded: the texts, the removal marks and the new pictures.
  */
-import type { Draft } from '@/components/use-draft';
+import type { Draft } from '@/data/use-draft';
 import type { PhotoFile } from '@/platform/photo-part';
 import { readObject } from '@/service/read';
 

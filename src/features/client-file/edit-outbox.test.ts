@@ -1,4 +1,4 @@
-import type { OutboxItem, SendResult } from '@/components/outbox';
+import type { OutboxItem, SendResult } from '@/data/outbox';
 import { AxiosClient } from '@/service/axios-client';
 import { partsOf, sendLikePhones } from '@/testing/registration-kit';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';

@@ -3,8 +3,8 @@
  * removals and new pictures, with the key it was finished with), how the outbox sends
  * it, and the form it opens as when the agent corrects or changes it.
  */
-import { addToOutbox, setSender, type OutboxItem, type SendResult } from '@/components/outbox';
-import { noteWrite } from '@/components/screen-data';
+import { addToOutbox, setSender, type OutboxItem, type SendResult } from '@/data/outbox';
+import { noteWrite } from '@/data/screen-data';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { readFailure } from '@/service/failure';
 import { readObject } from '@/service/read';

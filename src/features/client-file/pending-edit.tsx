@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { OutboxItem } from '@/components/outbox';
+import type { OutboxItem } from '@/data/outbox';
 import { Icon } from '@/components/icon';
 import { Pressable } from '@/components/pressable';
 import { Text } from '@/components/text';

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { dropFromOutbox, isOffline, outboxState, useOutbox } from '@/components/outbox';
-import { noteWrite } from '@/components/screen-data';
-import { tirarFoto } from '@/components/take-photo';
-import { useBusy } from '@/components/use-busy';
-import { useDraft } from '@/components/use-draft';
-import { useRetryKey } from '@/components/use-retry-key';
+import { dropFromOutbox, isOffline, outboxState, useOutbox } from '@/data/outbox';
+import { noteWrite } from '@/data/screen-data';
+import { tirarFoto } from '@/platform/take-photo';
+import { useBusy } from '@/data/use-busy';
+import { useDraft } from '@/data/use-draft';
+import { useRetryKey } from '@/data/use-retry-key';
 import { partsFingerprint, type FotoKind } from '@/features/clients/client-form';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';

@@ -5,7 +5,7 @@ import {
   useScreenClient,
   useScreenLoad,
   type ActionOutcome,
-} from '@/components/screen-data';
+} from '@/data/screen-data';
 import { showAlert } from '@/platform/alert';
 import type { Failure } from '@/service/failure';
 import { isTruthyError, type WriteAnswer } from '@/service/records';

@@ -4,7 +4,7 @@
  * the texts, the parts of the multipart form, the lines of a 422 answer and the building
  * of the form. The screens draw the fields with `client-fields.tsx`.
  */
-import { characterCount } from '@/components/character-count';
+import { characterCount } from '@/platform/character-count';
 import { appendPhoto, type PhotoFile } from '@/platform/photo-part';
 import { readList, readObject, readText } from '@/service/read';
 

@@ -18,7 +18,7 @@ import { SearchField } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
 import { UnmeasuredCell, useFixedRows } from '@/features/clients/fixed-rows';
 import { LoadFailed } from '@/components/load-failed';
-import { usePull } from '@/components/screen-data';
+import { usePull } from '@/data/screen-data';
 import { ClienteCard, clienteRowHeight } from '@/features/clients/client-card';
 import { countLine, podeAbrir, type ClienteEntry } from '@/features/clients/client-entry';
 import { ClientsEmpty } from '@/features/clients/clients-empty';

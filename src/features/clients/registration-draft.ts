@@ -3,7 +3,7 @@
  * the position, the three pictures, the slot whose picture the camera was taking, and
  * the Idempotency-Key of a send still unanswered. Never the session token or a password.
  */
-import type { Draft } from '@/components/use-draft';
+import type { Draft } from '@/data/use-draft';
 import type { PhotoFile } from '@/platform/photo-part';
 import { readList, readObject, readText } from '@/service/read';
 import type { HeldKey } from '@/service/retry-key';

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { OutboxItem, SendResult } from '@/components/outbox';
+import type { OutboxItem, SendResult } from '@/data/outbox';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
 import * as secureStore from '@/testing/secure-store-mock';

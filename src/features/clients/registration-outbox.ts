@@ -3,14 +3,8 @@
  * sends it (with the key it was finished with, the same on every send), and how it goes
  * back into "Novo Cliente" once the service refused it.
  */
-import {
-  addToOutbox,
-  setSender,
-  takeBack,
-  type OutboxItem,
-  type SendResult,
-} from '@/components/outbox';
-import { noteWrite } from '@/components/screen-data';
+import { addToOutbox, setSender, takeBack, type OutboxItem, type SendResult } from '@/data/outbox';
+import { noteWrite } from '@/data/screen-data';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { readFailure } from '@/service/failure';

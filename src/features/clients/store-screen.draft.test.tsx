@@ -1,7 +1,7 @@
 import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { DRAFT_LIFETIME_MS, DRAFT_SAVE_DELAY_MS } from '@/components/use-draft';
+import { DRAFT_LIFETIME_MS, DRAFT_SAVE_DELAY_MS } from '@/data/use-draft';
 import { fakeService } from '@/testing/fake-service';
 import { flush, screen } from '@/testing/router';
 import * as drafts from '@/testing/draft-storage-mock';

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { AxiosClient } from '@/service/axios-client';
 import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
-import { outboxState, RETRY_FIRST_MS, setOffline } from '@/components/outbox';
+import { outboxState, RETRY_FIRST_MS, setOffline } from '@/data/outbox';
 import { REGISTERED_BEFORE } from './registration';
 import { QUEUED_ALERT } from './registration-outbox';
 import { fakeService, type Scripted } from '@/testing/fake-service';

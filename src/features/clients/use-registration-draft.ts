@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { pendingPhoto } from '@/components/take-photo';
-import { useDraft } from '@/components/use-draft';
+import { pendingPhoto } from '@/platform/take-photo';
+import { useDraft } from '@/data/use-draft';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import type { PhotoFile } from '@/platform/photo-part';
 import type { RetryKey } from '@/service/retry-key';

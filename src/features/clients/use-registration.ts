@@ -3,13 +3,13 @@ import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 import { useCameraSheet } from '@/components/photo-capture';
-import { noteWrite } from '@/components/screen-data';
-import { useRetryKey } from '@/components/use-retry-key';
+import { noteWrite } from '@/data/screen-data';
+import { useRetryKey } from '@/data/use-retry-key';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import type { PhotoFile } from '@/platform/photo-part';
 import { askLocationPermission, currentPosition } from '@/platform/position';
-import { isOffline } from '@/components/outbox';
+import { isOffline } from '@/data/outbox';
 import { answerLost, readFailure } from '@/service/failure';
 import { earlierSendWasMade } from '@/service/retry-key';
 

@@ -1,4 +1,4 @@
-import { capitalizeWords } from '@/components/capitalize-words';
+import { capitalizeWords } from '@/platform/capitalize-words';
 import { failureWords, readFailure, UnusableAnswer } from '@/service/failure';
 import { readObject } from '@/service/read';
 import { ALERTA_URGENTE, readHomeSummary, type Alerta } from '@/service/records';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from '@/components/icon-button';
 import { Pressable } from '@/components/pressable';
 
-import { capitalizeWords } from '@/components/capitalize-words';
+import { capitalizeWords } from '@/platform/capitalize-words';
 import { RefreshButton, type Refresh } from '@/components/refresh-control';
 import { colors, gradients } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';

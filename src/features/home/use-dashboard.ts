@@ -1,4 +1,4 @@
-import { useScreenClient, useScreenLoad, type ScreenLoad } from '@/components/screen-data';
+import { useScreenClient, useScreenLoad, type ScreenLoad } from '@/data/screen-data';
 import { showAlert } from '@/platform/alert';
 import { debugLog } from '@/platform/debug-log';
 import { failureWords, UnusableAnswer } from '@/service/failure';

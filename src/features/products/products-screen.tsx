@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadFailed } from '@/components/load-failed';
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
-import { usePull } from '@/components/screen-data';
+import { usePull } from '@/data/screen-data';
 import { SearchField } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
 import { SkeletonLoader } from '@/features/products/skeleton-loader';

@@ -1,4 +1,4 @@
-import { capitalizeWords } from '@/components/capitalize-words';
+import { capitalizeWords } from '@/platform/capitalize-words';
 import {
   answerOfFailure,
   pickWords,

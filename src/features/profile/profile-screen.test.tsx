@@ -8,7 +8,7 @@ import { flush, pullToRefresh, renderApp, screen } from '@/testing/router';
 import * as drafts from '@/testing/draft-storage-mock';
 import * as secureStore from '@/testing/secure-store-mock';
 
-import { setOffline } from '@/components/outbox';
+import { setOffline } from '@/data/outbox';
 import { CONTRAST_CHOICE_KEY } from '@/platform/contrast-choice';
 
 import { signOutWaitingText } from './profile-sheets';

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GradientHeader } from '@/components/gradient-header';
 import { LoadFailed } from '@/components/load-failed';
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
-import { usePull } from '@/components/screen-data';
+import { usePull } from '@/data/screen-data';
 import { SmallStatCard } from '@/components/stat-card';
 import { ContrastToggle } from '@/features/profile/contrast-toggle';
 import { InfoRow, MensalCard, SemanalCard } from '@/features/profile/profile-cards';

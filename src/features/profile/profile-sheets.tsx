@@ -6,14 +6,8 @@ import { TextInput } from '@/components/text-input';
 import { Pressable } from '@/components/pressable';
 
 import { Dialog, useFirstFocus } from '@/components/dialog';
-import {
-  allFeminine,
-  loadOutbox,
-  useOutbox,
-  waitingText,
-  type OutboxItem,
-} from '@/components/outbox';
-import { WatchConnection } from '@/components/watch-connection';
+import { allFeminine, loadOutbox, useOutbox, waitingText, type OutboxItem } from '@/data/outbox';
+import { ConnectionWatch } from '@/data/connection-watch';
 import { colors, gradients } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
@@ -180,7 +174,7 @@ export function SignOutSheet({ visible, onCancel, onConfirm }: SignOutProps) {
           Terminar sessão
         </Text>
         <Text style={styles.text}>Tem certeza que deseja terminar sessão?</Text>
-        {visible ? <WatchConnection onChange={setOffline} /> : null}
+        {visible ? <ConnectionWatch onChange={setOffline} /> : null}
         {offline ? <Text style={styles.text}>{SIGN_OUT_OFFLINE_TEXT}</Text> : null}
         {waiting.length > 0 ? (
           <Text style={[styles.text, styles.warning]}>{signOutWaitingText(waiting)}</Text>

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
-import { useScreenAction } from '@/components/screen-data';
+import { useScreenAction } from '@/data/screen-data';
 import { showAlert } from '@/platform/alert';
 import { debugLog } from '@/platform/debug-log';
 import { failureWords } from '@/service/failure';

@@ -1,4 +1,4 @@
-import { useScreenClient, useScreenLoad } from '@/components/screen-data';
+import { useScreenClient, useScreenLoad } from '@/data/screen-data';
 import { showAlert } from '@/platform/alert';
 import { failureWords } from '@/service/failure';
 

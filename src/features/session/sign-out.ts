@@ -1,5 +1,5 @@
-import { forgetOutbox } from '@/components/outbox';
-import { openSessionDrafts } from '@/components/use-draft';
+import { forgetOutbox } from '@/data/outbox';
+import { openSessionDrafts } from '@/data/use-draft';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { describeFailure, failureStatus, hasNoAnswer } from '@/service/failure';

@@ -2,7 +2,7 @@ import { usePathname, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useOutbox, waitingText, type OutboxItem } from '@/components/outbox';
+import { useOutbox, waitingText, type OutboxItem } from '@/data/outbox';
 import { Icon } from '@/components/icon';
 import { Pressable } from '@/components/pressable';
 import { Sheet } from '@/components/sheet';

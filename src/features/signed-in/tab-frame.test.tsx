@@ -1,7 +1,7 @@
 import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { noteWrite } from '@/components/screen-data';
+import { noteWrite } from '@/data/screen-data';
 import { SESSION_ENDED_TEXT } from '@/features/session/session-ended';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService } from '@/testing/fake-service';

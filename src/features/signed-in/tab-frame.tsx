@@ -8,8 +8,8 @@ import { onSessionRefused } from '@/service/session-token';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { loadOutbox, runOutbox, setOffline as tellOutbox, useOutbox } from '@/components/outbox';
-import { WatchConnection } from '@/components/watch-connection';
+import { loadOutbox, runOutbox, setOffline as tellOutbox, useOutbox } from '@/data/outbox';
+import { ConnectionWatch } from '@/data/connection-watch';
 import { sendEditsFromOutbox } from '@/features/client-file/edit-outbox';
 import { sendRegistrationsFromOutbox } from '@/features/clients/registration-outbox';
 
@@ -98,7 +98,7 @@ export function TabFrame() {
 
   return (
     <View style={styles.frame}>
-      <WatchConnection onChange={watched} />
+      <ConnectionWatch onChange={watched} />
       <OfflineLine offline={offline} top={insets.top} />
       <OutboxLine top={offline ? 0 : insets.top} />
       {/* While a line is shown it takes the status bar's room; the screens start under it. */}

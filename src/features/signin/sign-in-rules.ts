@@ -1,4 +1,4 @@
-import { characterCount } from '@/components/character-count';
+import { characterCount } from '@/platform/character-count';
 import { pickWords, readFailure, wordsFor, type FailureTable } from '@/service/failure';
 import { firstFieldError, ROLE } from '@/service/records';
 

@@ -7,48 +7,14 @@
  * retry). Every call still goes through the service client, which carries the stored
  * token.
  */
-import {
-  onlineManager,
-  QueryClient,
-  useMutation,
-  useQuery,
-  type QueryKey,
-} from '@tanstack/react-query';
+import { QueryClient, useMutation, useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useFocusEffect } from 'expo-router';
 
-import { debugLog, failureMessage } from '@/platform/debug-log';
 import { readFailure, type Failure } from '@/service/failure';
 import { earlierSendWasMade, mayHaveHappened, RetryKey } from '@/service/retry-key';
 
-let onlineWired = false;
-
-/**
- * The query library learns from the device whether it is online. The connection watch
- * comes as code of its own: it is not needed before a screen loads.
- */
-function wireOnline() {
-  if (onlineWired) return;
-  onlineWired = true;
-  onlineManager.setEventListener((setOnline) => {
-    let stop: (() => void) | undefined;
-    let ended = false;
-    import('./connection-watch').then(
-      ({ watchConnection }) => {
-        if (!ended) stop = watchConnection((offline) => setOnline(!offline));
-      },
-      (failure: unknown) =>
-        debugLog('Erro ao carregar a vigia da ligação:', failureMessage(failure)),
-    );
-    return () => {
-      ended = true;
-      stop?.();
-    };
-  });
-}
-
 function screenClient(): QueryClient {
-  wireOnline();
   return new QueryClient({
     defaultOptions: {
       queries: {

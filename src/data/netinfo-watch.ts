@@ -3,7 +3,6 @@
  * shows: the network library is not needed to start the app.
  */
 import NetInfo from '@react-native-community/netinfo';
-import { useEffect } from 'react';
 
 // Only what the system knows of its connection: no test request to any address (the
 // library's default asks an outside server, on the web the page's own).
@@ -12,9 +11,4 @@ NetInfo.configure({ reachabilityShouldRun: () => false });
 /** Calls `onChange` with whether the device is offline, now and at every change; gives the stop. */
 export function watchConnection(onChange: (offline: boolean) => void): () => void {
   return NetInfo.addEventListener((state) => onChange(state.isConnected === false));
-}
-
-export default function ConnectionWatch({ onChange }: { onChange: (offline: boolean) => void }) {
-  useEffect(() => watchConnection(onChange), [onChange]);
-  return null;
 }
