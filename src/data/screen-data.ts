@@ -12,7 +12,7 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } fro
 import { useFocusEffect } from 'expo-router';
 
 import { readFailure, type Failure } from '@/service/failure';
-import { earlierSendWasMade, mayHaveHappened, RetryKey } from '@/service/retry-key';
+import { RetryKey } from '@/service/retry-key';
 
 function screenClient(): QueryClient {
   return new QueryClient({
@@ -183,7 +183,7 @@ export function useScreenAction<I, R>(
           noteWrite();
         } catch (failure) {
           outcome = { ok: false, failure: readFailure(failure) };
-          if (mayHaveHappened(outcome.failure) || earlierSendWasMade(outcome.failure)) noteWrite();
+          if (outcome.failure.mayBeMade || outcome.failure.madeBefore) noteWrite();
         }
         await then(outcome);
       } finally {

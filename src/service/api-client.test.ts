@@ -3,7 +3,7 @@ import * as secureStore from '@/testing/secure-store-mock';
 
 import { ApiClient, pathSegment, REQUEST_TIMEOUT_MS } from './api-client';
 import { AxiosClient } from './axios-client';
-import { hasNoAnswer } from './failure';
+import { readFailure } from './failure';
 import { SESSION_TOKEN_KEY } from './session-token';
 
 describe('ApiClient', () => {
@@ -76,7 +76,7 @@ describe('ApiClient', () => {
     secureStore.failNextCall(new Error('keystore locked'));
     const failure = await ApiClient.get('/v1/home').catch((e: unknown) => e);
     expect(service.sent).toHaveLength(0);
-    expect(hasNoAnswer(failure)).toBe(false);
+    expect(readFailure(failure).lost).toBe(false);
     expect((failure as Error).message).not.toContain('Network Error');
   });
 

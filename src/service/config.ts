@@ -78,3 +78,6 @@ export const serviceAddress: ServiceAddress = resolveServiceAddress(
 
 /** How long a call to the service may take before it fails. */
 export const REQUEST_TIMEOUT_MS = 100000;
+
+/** The header that lets the service recognise a write sent again. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';

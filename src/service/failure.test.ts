@@ -7,11 +7,12 @@ import {
 
 import {
   describeFailure,
+  failureOf,
   failureWords,
   readFailure,
   UNREADABLE_ANSWER,
   UnusableAnswer,
-  type Failure,
+  type FailureCase,
 } from './failure';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
@@ -32,7 +33,7 @@ function unanswered(message: string, code: string, sent = true) {
 }
 
 describe('readFailure', () => {
-  it.each<[string, unknown, Failure]>([
+  it.each<[string, unknown, FailureCase]>([
     ['no connection', unanswered('Network Error', 'ERR_NETWORK'), { kind: 'offline', sent: true }],
     [
       'a time-out',
@@ -116,9 +117,9 @@ describe('readFailure', () => {
     ['a fault on the device', new Error('Sem espaço'), { kind: 'other', message: 'Sem espaço' }],
     ['something thrown that is no error', 'texto', { kind: 'other' }],
   ])('reads %s', (_, thrown, expected) => {
-    expect(readFailure(thrown)).toEqual(expected);
+    expect(readFailure(thrown)).toEqual(failureOf(expected));
     // A value already read reads as itself.
-    expect(readFailure(readFailure(thrown))).toEqual(expected);
+    expect(readFailure(readFailure(thrown))).toEqual(failureOf(expected));
   });
 });
 

@@ -1,5 +1,6 @@
 import type { AxiosError } from 'axios';
 
+import { IDEMPOTENCY_KEY_HEADER } from './config';
 import { readNumber, readObject, readText, type Fields } from './read';
 
 /**
@@ -50,7 +51,7 @@ export type FailedAnswer = {
  * Every way a call can fail, read once from whatever the call threw. `sent` tells
  * whether the request left the device at all (a refused address never does).
  */
-export type Failure =
+export type FailureCase =
   /** The device could not reach the service: no connection, or the host is unreachable. */
   | { kind: 'offline'; sent: boolean }
   | { kind: 'timeout'; sent: boolean }
@@ -73,7 +74,60 @@ export type Failure =
   /** Not a call's failure at all: a fault on the device, with its message if any. */
   | { kind: 'other'; message?: string };
 
+/**
+ * What a failed write means for what comes next, read once with the failure: every
+ * caller (a screen's write, the outbox) decides from these, never from the kind alone.
+ */
+export type FailureFlags = {
+  /** No answer came at all: the request may or may not have reached the service. */
+  lost: boolean;
+  /**
+   * The write may still have been made: no answer came, or one that is not the
+   * service's last word (a proxy's page, a fault, "still being worked on"). The agent
+   * must then be told to check, never only to try again.
+   */
+  mayBeMade: boolean;
+  /**
+   * To be sent again later with the same key, by itself: no answer, none that is the
+   * service's last word, or the service asked to wait.
+   */
+  sendLater: boolean;
+  /**
+   * The service answered that the submission's key was first sent with another request:
+   * the earlier send, whose answer was lost, was made.
+   */
+  madeBefore: boolean;
+  /** 401: the service no longer accepts the session. */
+  sessionEnded: boolean;
+};
+
+export type Failure = FailureCase & FailureFlags;
+
 export type FailureKind = Failure['kind'];
+
+/** Where the service names a key that was first sent with another request. */
+const KEY_FIELD = IDEMPOTENCY_KEY_HEADER;
+
+function flagsOf(failure: FailureCase): FailureFlags {
+  const answer = 'answer' in failure ? failure.answer : undefined;
+  const lost =
+    failure.kind === 'offline' || failure.kind === 'timeout' || failure.kind === 'no-answer';
+  const mayBeMade = answer
+    ? answer.status >= 500 || answer.status === 409 || !answer.fromService
+    : failure.kind !== 'other' && !(failure.kind === 'no-answer' && !failure.sent);
+  return {
+    lost,
+    mayBeMade,
+    sendLater: lost || mayBeMade || failure.kind === 'wait',
+    madeBefore: failure.kind === 'invalid' && failure.fields[KEY_FIELD] !== undefined,
+    sessionEnded: failure.kind === 'session',
+  };
+}
+
+/** A failure with what it means: `readFailure` of a case built by hand. */
+export function failureOf<C extends FailureCase>(failure: C): C & FailureFlags {
+  return { ...failure, ...flagsOf(failure) };
+}
 
 function answerOf(status: number, data: unknown): FailedAnswer {
   const body = readObject(data);
@@ -101,7 +155,11 @@ function retryAfter(headers: unknown): number | undefined {
 
 /** The one reading of a failure: every screen decides what to say from this value. */
 export function readFailure(failure: unknown): Failure {
-  if (isFailure(failure)) return failure;
+  if (isFailureCase(failure)) return 'sendLater' in failure ? failure : failureOf(failure);
+  return failureOf(readCase(failure));
+}
+
+function readCase(failure: unknown): FailureCase {
   if (failure instanceof UnusableAnswer) {
     const answer: FailedAnswer = {
       status: failure.status,
@@ -139,8 +197,8 @@ export function readFailure(failure: unknown): Failure {
   return { kind: 'refused', answer };
 }
 
-/** True for a value `readFailure` made: reading it again gives it back as it is. */
-function isFailure(value: unknown): value is Failure {
+/** True for a value `readFailure` made (or a case built by hand): read again, it stays as it is. */
+function isFailureCase(value: unknown): value is FailureCase | Failure {
   if (
     typeof value !== 'object' ||
     value === null ||
@@ -156,11 +214,6 @@ export function answerOfFailure(failure: Failure): FailedAnswer | undefined {
   return 'answer' in failure ? failure.answer : undefined;
 }
 
-/** True for a failure after which the request may or may not have reached the service. */
-export function answerLost(failure: Failure): boolean {
-  return failure.kind === 'offline' || failure.kind === 'timeout' || failure.kind === 'no-answer';
-}
-
 /** Status of the service's answer to a failed call, or undefined when no answer came. */
 export function failureStatus(failure: unknown): number | undefined {
   return isServiceFailure(failure) ? failure.response?.status : undefined;
@@ -169,15 +222,6 @@ export function failureStatus(failure: unknown): number | undefined {
 /** Body of the service's answer to a failed call, or undefined when no answer came. */
 export function failureBody(failure: unknown): unknown {
   return isServiceFailure(failure) ? failure.response?.data : undefined;
-}
-
-/** True for a call that ended without any answer (no connection, host unreachable, time-out). */
-export function hasNoAnswer(failure: unknown): boolean {
-  return isServiceFailure(failure) && failure.response === undefined;
-}
-
-export function isTimeout(failure: unknown): boolean {
-  return readFailure(failure).kind === 'timeout';
 }
 
 /** The words of each failure with no answer. */

@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { readFailure } from './failure';
-import { earlierSendWasMade, idempotencyHeaders, mayHaveHappened, RetryKey } from './retry-key';
+import { idempotencyHeaders, RetryKey } from './retry-key';
 
 function answered(status: number, data: unknown): AxiosError {
   const config = {} as InternalAxiosRequestConfig;
@@ -83,7 +83,7 @@ describe('RetryKey', () => {
       true,
     ],
   ])('%s', (_, failure, may, made) => {
-    expect(mayHaveHappened(readFailure(failure))).toBe(may);
-    expect(earlierSendWasMade(readFailure(failure))).toBe(made);
+    expect(readFailure(failure).mayBeMade).toBe(may);
+    expect(readFailure(failure).madeBefore).toBe(made);
   });
 });

@@ -1,53 +1,9 @@
-import { answerLost, answerOfFailure, readFailure, type Failure } from './failure';
+import { IDEMPOTENCY_KEY_HEADER } from './config';
+import { readFailure } from './failure';
 import { newIdempotencyKey } from '@/platform/random-key';
-
-/** The header that lets the service recognise a write sent again. */
-export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
 /** The key of a submission, with what the submission held. */
 export type HeldKey = { fingerprint: string; key: string; inDoubt?: boolean };
-
-/** Where the service names a key that was first sent with another request. */
-const KEY_FIELD = IDEMPOTENCY_KEY_HEADER;
-
-/**
- * Whether the service has given its final word on a request: an answer it wrote itself
- * (an object body) below 500, and not "that key is still being worked on" (409). After
- * anything else (no answer, a proxy's page, a fault) the write may or may not have
- * happened, and a retry must carry the same key.
- */
-function settled(failure: unknown): boolean {
-  return !mayHaveHappened(readFailure(failure));
-}
-
-/**
- * Whether a write that failed so may still have been made: no answer came (the
- * connection dropped, the time ran out), or one that is not the service's last word (a
- * proxy's page, a fault, "still being worked on"). The agent must then be told to check,
- * never only to try again.
- */
-export function mayHaveHappened(failure: Failure): boolean {
-  const answer = answerOfFailure(failure);
-  if (!answer) return failure.kind !== 'other' && !(failure.kind === 'no-answer' && !failure.sent);
-  return answer.status >= 500 || answer.status === 409 || !answer.fromService;
-}
-
-/**
- * Whether a write that failed so is to be sent again later with its key, by itself: no
- * answer came, or none that is the service's last word (a fault, "still being worked
- * on"), or the service asked to wait.
- */
-export function sendAgainLater(failure: Failure): boolean {
-  return answerLost(failure) || mayHaveHappened(failure) || failure.kind === 'wait';
-}
-
-/**
- * Whether the service answered that the submission's key was first sent with another
- * request: the earlier send, whose answer was lost, was made.
- */
-export function earlierSendWasMade(failure: Failure): boolean {
-  return failure.kind === 'invalid' && failure.fields[KEY_FIELD] !== undefined;
-}
 
 /**
  * The Idempotency-Key of one kind of write on one screen. Every send of the same
@@ -93,7 +49,7 @@ export class RetryKey {
       return result;
     } catch (failure) {
       if (this.current?.key === key) {
-        if (settled(failure)) this.forget();
+        if (!readFailure(failure).mayBeMade) this.forget();
         else this.set({ ...this.current, inDoubt: true });
       }
       throw failure;

@@ -1,7 +1,7 @@
 import * as secureStore from '@/testing/secure-store-mock';
 
 import { ApiClient, postFormAnswer } from './api-client';
-import { describeFailure, failureBody, failureStatus, hasNoAnswer, isTimeout } from './failure';
+import { describeFailure, failureBody, failureStatus, readFailure } from './failure';
 import { SESSION_TOKEN_KEY } from './session-token';
 
 type Outcome = { status: number; body?: string; headers?: string } | 'error' | 'timeout' | 'hang';
@@ -188,8 +188,8 @@ describe('the XMLHttpRequest transport', () => {
     expect(failure).toMatchObject({ isAxiosError: true });
     expect(failureStatus(failure)).toBe(expected.status);
     expect(failureBody(failure)).toEqual(expected.body);
-    expect(hasNoAnswer(failure)).toBe(expected.noAnswer);
-    expect(isTimeout(failure)).toBe(expected.timeout);
+    expect(readFailure(failure).lost).toBe(expected.noAnswer);
+    expect(readFailure(failure).kind === 'timeout').toBe(expected.timeout);
     expect(describeFailure(failure)).toBe(expected.says);
   });
 

@@ -13,6 +13,7 @@ import {
 import type { PhotoFile } from '@/platform/photo-part';
 import {
   answerOfFailure,
+  failureOf,
   pickWords,
   readFailure,
   wordsFor,
@@ -95,7 +96,7 @@ const EDIT_WORDS: FailureTable<Aviso> = wordsFor(
       const lines = fieldErrorLines(failure.fields);
       return lines.length > 0
         ? { title: 'Erro de validação', message: lines.join('\n') }
-        : EDIT_WORDS.refused({ kind: 'refused', answer: failure.answer });
+        : EDIT_WORDS.refused(failureOf({ kind: 'refused', answer: failure.answer }));
     },
   },
 );

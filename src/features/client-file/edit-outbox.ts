@@ -9,7 +9,6 @@ import { debugLog, failureMessage } from '@/platform/debug-log';
 import { readFailure } from '@/service/failure';
 import { readObject } from '@/service/read';
 import { isTruthyError } from '@/service/records';
-import { earlierSendWasMade, mayHaveHappened, sendAgainLater } from '@/service/retry-key';
 
 import { partsFingerprint } from '@/features/clients/client-form';
 import { uploadPercent } from '@/features/clients/registration';
@@ -104,12 +103,12 @@ export async function sendQueuedEdit(
     debugLog('Erro ao enviar edição da caixa de saída:', failureMessage(failure));
     const read = readFailure(failure);
     if (read.kind === 'session') return 'no-session';
-    if (earlierSendWasMade(read)) {
+    if (read.madeBefore) {
       noteWrite();
       return { refused: EARLIER_EDIT_SAVED };
     }
-    if (sendAgainLater(read)) {
-      if (mayHaveHappened(read)) noteWrite();
+    if (read.sendLater) {
+      if (read.mayBeMade) noteWrite();
       return 'lost';
     }
     return { refused: falhaDaEdicao(failure).message };

@@ -9,9 +9,8 @@ import { useRetryKey } from '@/data/use-retry-key';
 import { partsFingerprint, type FotoKind } from '@/features/clients/client-form';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { answerLost, readFailure } from '@/service/failure';
+import { readFailure } from '@/service/failure';
 import { isTruthyError } from '@/service/records';
-import { earlierSendWasMade, mayHaveHappened } from '@/service/retry-key';
 
 import { enviarEdicao } from './client-file-api';
 import { edicaoDraftOf, edicaoSnapshot, editDraftName, readEditDraft } from './edit-draft';
@@ -183,9 +182,9 @@ export function useClientEdit(
         debugLog('Erro ao atualizar cliente:', failureMessage(failure));
         const read = readFailure(failure);
         // No answer: the outbox sends it again, with the same key, once it can.
-        if (answerLost(read) && (await queue(editKey.keyFor(fingerprint)))) return;
-        if (mayHaveHappened(read)) noteWrite();
-        if (earlierSendWasMade(read)) {
+        if (read.lost && (await queue(editKey.keyFor(fingerprint)))) return;
+        if (read.mayBeMade) noteWrite();
+        if (read.madeBefore) {
           noteWrite();
           showAlert('Atenção', EARLIER_EDIT_SAVED);
           await carregarCliente();

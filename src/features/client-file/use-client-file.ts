@@ -9,7 +9,6 @@ import {
 import { showAlert } from '@/platform/alert';
 import type { Failure } from '@/service/failure';
 import { isTruthyError, type WriteAnswer } from '@/service/records';
-import { earlierSendWasMade, mayHaveHappened } from '@/service/retry-key';
 
 import {
   alugarLanterna,
@@ -65,11 +64,11 @@ function tellWrite(
   recibo: ReciboPedido,
 ): 'done' | 'refused' | 'reload' {
   if (!outcome.ok) {
-    if (earlierSendWasMade(outcome.failure)) {
+    if (outcome.failure.madeBefore) {
       showAlert('Atenção', words.madeBefore);
       return 'reload';
     }
-    if (mayHaveHappened(outcome.failure)) {
+    if (outcome.failure.mayBeMade) {
       showAlert('Sem resposta do servidor', words.unknown);
       return 'reload';
     }

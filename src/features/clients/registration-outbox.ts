@@ -8,7 +8,6 @@ import { noteWrite } from '@/data/screen-data';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { readFailure } from '@/service/failure';
-import { earlierSendWasMade, mayHaveHappened, sendAgainLater } from '@/service/retry-key';
 
 import { partsFingerprint } from './client-form';
 import { enviarCadastro } from './clients-api';
@@ -72,14 +71,14 @@ export async function sendQueuedRegistration(
   } catch (failure) {
     debugLog('Erro ao enviar cadastro da caixa de saída:', failureMessage(failure));
     const read = readFailure(failure);
-    if (earlierSendWasMade(read)) {
+    if (read.madeBefore) {
       noteWrite();
       showAlert(REGISTERED_BEFORE.title, `${item.label}: ${REGISTERED_BEFORE.message}`);
       return 'sent';
     }
     if (read.kind === 'session') return 'no-session';
-    if (sendAgainLater(read)) {
-      if (mayHaveHappened(read)) noteWrite();
+    if (read.sendLater) {
+      if (read.mayBeMade) noteWrite();
       return 'lost';
     }
     return { refused: registrationFailure(failure).message };

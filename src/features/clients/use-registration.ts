@@ -10,8 +10,7 @@ import { debugLog, failureMessage } from '@/platform/debug-log';
 import type { PhotoFile } from '@/platform/photo-part';
 import { askLocationPermission, currentPosition } from '@/platform/position';
 import { isOffline } from '@/data/outbox';
-import { answerLost, readFailure } from '@/service/failure';
-import { earlierSendWasMade } from '@/service/retry-key';
+import { readFailure } from '@/service/failure';
 
 import { NO_CLIENT_TEXTS, partsFingerprint, type FotoKind } from './client-form';
 import { enviarCadastro } from './clients-api';
@@ -154,9 +153,9 @@ export function useRegistration() {
     } catch (failure) {
       debugLog('Erro ao cadastrar cliente:', failureMessage(failure));
       const read = readFailure(failure);
-      if (earlierSendWasMade(read)) return 'registado-antes';
+      if (read.madeBefore) return 'registado-antes';
       // No answer: the outbox sends it again, with the same key, once it can.
-      if (answerLost(read) && (await queue(submitKey.keyFor(fingerprint)))) return 'na-saida';
+      if (read.lost && (await queue(submitKey.keyFor(fingerprint)))) return 'na-saida';
       return registrationFailure(failure);
     }
   };

@@ -1,7 +1,7 @@
 /** Home's service calls: the dashboard and a scanned lantern. */
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { ApiClient, pathSegment } from '@/service/api-client';
-import { answerLost, failureWords, readFailure } from '@/service/failure';
+import { failureWords, readFailure } from '@/service/failure';
 
 import { readConsulta, type Consulta } from './scanned-lantern';
 
@@ -31,6 +31,6 @@ export async function buscarLanternaPorCodigo(
   } catch (failure) {
     debugLog('Erro ao buscar lanterna:', failureMessage(failure));
     const read = readFailure(failure);
-    return answerLost(read) ? { semLigacao: failureWords(read) } : undefined;
+    return read.lost ? { semLigacao: failureWords(read) } : undefined;
   }
 }

@@ -8,7 +8,6 @@ import { failureWords } from '@/service/failure';
 
 import { alterarSenha } from './profile-api';
 import { erroDaMudanca, validarSenhas } from './profile-rules';
-import { earlierSendWasMade } from '@/service/retry-key';
 
 /** Said when the change sent before, whose answer was lost, had been made. */
 export const CHANGED_BEFORE =
@@ -60,7 +59,7 @@ export function usePasswordChange(client: QueryClient, signOut: () => void) {
       setTimeout(signOut, SIGN_OUT_AFTER_CHANGE_MS);
     };
     await change.run(edits.current, (outcome) => {
-      if (!outcome.ok && earlierSendWasMade(outcome.failure)) {
+      if (!outcome.ok && outcome.failure.madeBefore) {
         // The change sent before, whose answer was lost, was made: the password it set
         // is the one in force.
         changed(CHANGED_BEFORE);

@@ -2,7 +2,7 @@ import { forgetOutbox } from '@/data/outbox';
 import { openSessionDrafts } from '@/data/use-draft';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { describeFailure, failureStatus, hasNoAnswer } from '@/service/failure';
+import { describeFailure, readFailure } from '@/service/failure';
 
 import { esquecerSessao, terminarSessao } from './session-api';
 
@@ -29,12 +29,12 @@ export async function handleLogout(router: Navigator, onSignedOut?: () => void):
     try {
       await terminarSessao();
     } catch (failure) {
-      if (hasNoAnswer(failure)) {
+      if (readFailure(failure).lost) {
         debugLog(
           'Sem resposta ao terminar a sessão, terminada neste aparelho:',
           failureMessage(failure),
         );
-      } else if (failureStatus(failure) !== 401) {
+      } else if (!readFailure(failure).sessionEnded) {
         throw failure;
       }
     }
