@@ -1,4 +1,4 @@
-import { SignInScreen } from '@/features/signin/signin-screen';
+import { SignInScreen } from '@/features/sign-in/sign-in-screen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 

@@ -1,6 +1,6 @@
 /**
  * The session shared by every area: its end on the service and the keeping of its token
- * on the device. Signing in is the sign-in's (features/signin/signin-api.ts).
+ * on the device. Signing in is the sign-in's (features/sign-in/sign-in-api.ts).
  */
 import { ApiClient } from '@/service/api-client';
 import { writeAnswer } from '@/service/records';

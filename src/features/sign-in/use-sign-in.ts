@@ -11,7 +11,7 @@ import { debugLog, failureMessage } from '@/platform/debug-log';
 import { destinoAposEntrar } from './sign-in-destination';
 import { ANSWER_ERROR_MS, FORM_ERROR_MS, loginFailureOutcome, validarLogin } from './sign-in-rules';
 import { useButtonPulse } from './sign-in-views';
-import { buscarVersao, DEFAULT_VERSION, entrar } from './signin-api';
+import { buscarVersao, DEFAULT_VERSION, entrar } from './sign-in-api';
 import { CREDIT_LINK } from './texts';
 import { useSessionCheck } from './use-session-check';
 

@@ -5,7 +5,7 @@ import { esquecerSessao, sessaoGuardada } from '@/features/session/session-api';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { failureStatus } from '@/service/failure';
 
-import { verificarToken } from './signin-api';
+import { verificarToken } from './sign-in-api';
 import { destinoDoPapel } from './sign-in-rules';
 
 /**

@@ -1,6 +1,6 @@
 import { debugLog, failureMessage } from '@/platform/debug-log';
 
-import { verificarToken } from './signin-api';
+import { verificarToken } from './sign-in-api';
 import { destinoDoPapel } from './sign-in-rules';
 
 /**
