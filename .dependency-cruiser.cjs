@@ -78,6 +78,23 @@ module.exports = {
       to: { path: '^src/features/', pathNot: '^src/features/session/' },
     },
     {
+      name: 'client-form-imports-no-area',
+      comment:
+        'features/client-form/ is the client form that the registration (clients/) and the ' +
+        "client file's edit share: fields, rules, the form view, the photo capture. It " +
+        'imports no area.',
+      severity: 'error',
+      from: { path: '^src/features/client-form/' },
+      to: { path: '^src/features/', pathNot: '^src/features/client-form/' },
+    },
+    {
+      name: 'client-file-imports-not-the-list',
+      comment: 'The client file shares the form through features/client-form/, not the list area.',
+      severity: 'error',
+      from: { path: '^src/features/client-file/' },
+      to: { path: '^src/features/clients/' },
+    },
+    {
       name: 'features-never-import-routes',
       severity: 'error',
       from: { path: '^src/features/' },

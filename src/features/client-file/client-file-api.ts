@@ -1,5 +1,4 @@
 /** The client file's service calls: the file, the lanterns on offer, renting, returning and the edit. */
-import { buildFormData, type FormPart } from '@/features/clients/client-form';
 import { ApiClient, pathSegment, postFormAnswer, type UploadProgress } from '@/service/api-client';
 import { UnusableAnswer } from '@/service/failure';
 import { idempotencyHeaders, isReplayed } from '@/service/retry-key';
@@ -11,6 +10,7 @@ import {
   type FichaCarregada,
   type LanternaRow,
 } from './read-client-file';
+import { buildFormData, type FormPart } from '@/service/multipart';
 
 /** The client's whole file; throws when the call fails or its answer cannot be read. */
 export async function buscarFicha(id: string): Promise<FichaCarregada> {

@@ -13,8 +13,8 @@ import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { GradientHeader } from '@/components/gradient-header';
 import { DraftLine } from '@/components/draft-line';
 import { Sheet } from '@/components/sheet';
-import { ClientFields } from '@/features/clients/client-fields';
-import type { FotoKind } from '@/features/clients/client-form';
+import { ClientFields } from '@/features/client-form/client-fields';
+import type { FotoKind } from '@/features/client-form/client-form';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 

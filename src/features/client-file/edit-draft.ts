@@ -6,7 +6,7 @@ import type { Draft } from '@/data/use-draft';
 import type { PhotoFile } from '@/platform/photo-part';
 import { readObject } from '@/service/read';
 
-import { CLIENT_TEXTS, FOTO_KINDS } from '@/features/clients/client-form';
+import { CLIENT_TEXTS, FOTO_KINDS } from '@/features/client-form/client-form';
 
 import { formularioDe, type FormularioEdicao } from './edit-form';
 import type { ClienteHeld } from './read-client-file';

@@ -1,15 +1,12 @@
 import {
-  clientTextParts,
   clientTextsOf,
   clientTextsProblem,
   fieldErrorLines,
   FOTO_KINDS,
   FOTO_PARTS,
-  fotoParts,
   type ClientTexts,
-  type FormPart,
   type FotoKind,
-} from '@/features/clients/client-form';
+} from '@/features/client-form/client-form';
 import type { PhotoFile } from '@/platform/photo-part';
 import {
   answerOfFailure,
@@ -22,6 +19,8 @@ import {
 
 import type { ClienteHeld } from './read-client-file';
 import type { Aviso } from './rent-rules';
+import { clientTextParts, fotoParts } from '@/features/client-form/client-parts';
+import { type FormPart } from '@/service/multipart';
 
 /** The client's texts as corrected, the new pictures and the stored ones to remove. */
 export type FormularioEdicao = ClientTexts & {

@@ -10,13 +10,11 @@ import { readFailure } from '@/service/failure';
 import { readObject } from '@/service/read';
 import { isTruthyError } from '@/service/records';
 
-import { partsFingerprint } from '@/features/clients/client-form';
-import { uploadPercent } from '@/features/clients/registration';
-
 import { enviarEdicao } from './client-file-api';
 import { edicaoDraftOf, readEditDraft } from './edit-draft';
 import { falhaDaEdicao, partesDaEdicao, type FormularioEdicao } from './edit-form';
 import { CLIENTE_INICIAL, type ClienteHeld } from './read-client-file';
+import { partsFingerprint, uploadPercent } from '@/service/multipart';
 
 export const EDIT_KIND = 'edicao';
 

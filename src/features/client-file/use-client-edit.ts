@@ -6,7 +6,7 @@ import { tirarFoto } from '@/platform/take-photo';
 import { useBusy } from '@/data/use-busy';
 import { useDraft } from '@/data/use-draft';
 import { useRetryKey } from '@/data/use-retry-key';
-import { partsFingerprint, type FotoKind } from '@/features/clients/client-form';
+import { type FotoKind } from '@/features/client-form/client-form';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { readFailure } from '@/service/failure';
@@ -32,6 +32,7 @@ import {
   waitingEdit,
 } from './edit-outbox';
 import type { ClienteHeld } from './read-client-file';
+import { partsFingerprint } from '@/service/multipart';
 
 export type EditText = Exclude<keyof FormularioEdicao, 'novas' | 'remover'>;
 

@@ -6,7 +6,7 @@ import { isReplayed } from '@/service/retry-key';
 import { hasSession } from '@/service/session-token';
 
 import { readClientesAnswer, type ClienteEntry } from './client-entry';
-import { buildFormData, type FormPart } from './client-form';
+import { buildFormData, type FormPart } from '@/service/multipart';
 
 /** Every client of the agent, in the order the service sends them. */
 export async function buscarClientes(): Promise<ClienteEntry[]> {

@@ -4,8 +4,8 @@ import { Text } from '@/components/text';
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 
-import { ClientFields } from './client-fields';
-import { CLIENT_TEXTS } from './client-form';
+import { ClientFields } from '@/features/client-form/client-fields';
+import { CLIENT_TEXTS } from '@/features/client-form/client-form';
 import { LocationControl } from './location-control';
 import type { RegistrationText, RegistrationTexts } from './use-registration';
 import { fontSizes } from '@/theme/typography';

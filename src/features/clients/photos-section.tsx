@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/text';
 
-import { BotaoFoto, FotoPreview } from '@/components/photo-capture';
+import { BotaoFoto, FotoPreview } from '@/features/client-form/photo-capture';
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 
-import type { FotoKind } from './client-form';
+import type { FotoKind } from '@/features/client-form/client-form';
 import type { FotoSlots } from './registration';
 import { fontSizes } from '@/theme/typography';
 

@@ -8,7 +8,7 @@ import type { PhotoFile } from '@/platform/photo-part';
 import { readList, readObject, readText } from '@/service/read';
 import type { HeldKey } from '@/service/retry-key';
 
-import { CLIENT_TEXTS, FOTO_KINDS, type FotoKind } from './client-form';
+import { CLIENT_TEXTS, FOTO_KINDS, type FotoKind } from '@/features/client-form/client-form';
 import { EMPTY_FORM, NO_FOTOS, type ClienteForm } from './registration';
 import type { Testemunha } from './witnesses';
 

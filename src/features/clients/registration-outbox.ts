@@ -9,17 +9,16 @@ import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { readFailure } from '@/service/failure';
 
-import { partsFingerprint } from './client-form';
 import { enviarCadastro } from './clients-api';
 import {
   REGISTERED_BEFORE,
   registrationAnswer,
   registrationFailure,
   registrationParts,
-  uploadPercent,
   type ClienteForm,
 } from './registration';
 import { draftOf, readRegistrationDraft, REGISTRATION_DRAFT } from './registration-draft';
+import { partsFingerprint, uploadPercent } from '@/service/multipart';
 
 export const REGISTRATION_KIND = 'cadastro';
 

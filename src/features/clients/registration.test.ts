@@ -3,7 +3,11 @@ import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios
 import type { PhotoFile } from '@/platform/photo-part';
 import { writeAnswer } from '@/service/records';
 
-import { DOCUMENT_CHARACTERS_TEXT, FUTURE_BIRTH_TEXT, PHONE_CHARACTERS_TEXT } from './client-form';
+import {
+  DOCUMENT_CHARACTERS_TEXT,
+  FUTURE_BIRTH_TEXT,
+  PHONE_CHARACTERS_TEXT,
+} from '@/features/client-form/client-form';
 import { coordinateText, locationText } from './location-text';
 import {
   EMPTY_FORM,
@@ -11,10 +15,10 @@ import {
   registrationAnswer,
   registrationFailure,
   registrationParts,
-  uploadPercent,
   type ClienteForm,
   NETWORK_ALERT,
 } from './registration';
+import { uploadPercent } from '@/service/multipart';
 
 const foto = (name: string): PhotoFile => ({ uri: `file:///${name}`, type: 'image/jpeg', name });
 const FOTOS = { avatar: foto('p.jpg'), frente: foto('f.jpg'), verso: foto('v.jpg') };

@@ -11,16 +11,15 @@ import {
 import type { WriteAnswer } from '@/service/records';
 
 import {
-  clientTextParts,
   clientTextsProblem,
   fieldErrorLines,
-  fotoParts,
   NO_CLIENT_TEXTS,
   type ClientTexts,
-  type FormPart,
   type FotoKind,
-} from './client-form';
+} from '@/features/client-form/client-form';
 import type { Testemunha } from './witnesses';
+import { clientTextParts, fotoParts } from '@/features/client-form/client-parts';
+import { type FormPart } from '@/service/multipart';
 
 export type FotoSlots = Record<FotoKind, PhotoFile | null>;
 
@@ -128,10 +127,4 @@ const REGISTRATION_WORDS: FailureTable<RegistrationAlert> = wordsFor(answered, {
 /** What the agent reads when the registration failed. */
 export function registrationFailure(failure: unknown): RegistrationAlert {
   return pickWords(REGISTRATION_WORDS, readFailure(failure));
-}
-
-/** Whole percent of the upload sent, or undefined while its size is unknown. */
-export function uploadPercent(loaded: number, total: number | undefined): number | undefined {
-  if (!total || total <= 0) return undefined;
-  return Math.min(100, Math.max(0, Math.floor((loaded / total) * 100)));
 }

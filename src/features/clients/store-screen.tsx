@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { GradientHeader } from '@/components/gradient-header';
-import { CameraSheet } from '@/components/photo-capture';
+import { CameraSheet } from '@/features/client-form/photo-capture';
 import { DraftLine } from '@/components/draft-line';
 import { cameraHint, cameraSheetTitle, PhotosSection } from '@/features/clients/photos-section';
 import { PersonalSection } from '@/features/clients/personal-section';

@@ -6,7 +6,7 @@ import { debugLog, failureMessage } from '@/platform/debug-log';
 import type { PhotoFile } from '@/platform/photo-part';
 import type { RetryKey } from '@/service/retry-key';
 
-import type { FotoKind } from './client-form';
+import type { FotoKind } from '@/features/client-form/client-form';
 import { fileKindOf } from './photos-section';
 import type { ClienteForm } from './registration';
 import {

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
-import { useCameraSheet } from '@/components/photo-capture';
+import { useCameraSheet } from '@/features/client-form/photo-capture';
 import { noteWrite } from '@/data/screen-data';
 import { useRetryKey } from '@/data/use-retry-key';
 import { showAlert } from '@/platform/alert';
@@ -12,7 +12,7 @@ import { askLocationPermission, currentPosition } from '@/platform/position';
 import { isOffline } from '@/data/outbox';
 import { readFailure } from '@/service/failure';
 
-import { NO_CLIENT_TEXTS, partsFingerprint, type FotoKind } from './client-form';
+import { NO_CLIENT_TEXTS, type FotoKind } from '@/features/client-form/client-form';
 import { enviarCadastro } from './clients-api';
 import { locationText } from './location-text';
 import { fileKindOf, isFotoKind } from './photos-section';
@@ -24,7 +24,6 @@ import {
   NETWORK_ALERT,
   REGISTERED_BEFORE,
   registrationParts,
-  uploadPercent,
   type ClienteForm,
   type FotoSlots,
   type RegistrationAlert,
@@ -32,6 +31,7 @@ import {
 import { QUEUED_ALERT, queueRegistration } from './registration-outbox';
 import { useWitnesses } from './use-witnesses';
 import { useRegistrationDraft } from './use-registration-draft';
+import { partsFingerprint, uploadPercent } from '@/service/multipart';
 
 /** The texts of the registration: the client's, and the position captured. */
 export type RegistrationTexts = Omit<ClienteForm, 'testemunhas' | 'fotos'>;

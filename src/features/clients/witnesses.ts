@@ -1,4 +1,4 @@
-import { isPhoneNumber, WITNESS_PHONE_TEXT } from './client-form';
+import { isPhoneNumber, WITNESS_PHONE_TEXT } from '@/features/client-form/client-form';
 
 /** A witness of a registration: three texts, kept exactly as typed. */
 export type Testemunha = { nome: string; telefone: string; parentesco: string };

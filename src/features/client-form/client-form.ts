@@ -1,11 +1,10 @@
 /**
  * The client form that the registration and the client edit share: the client's texts
  * and pictures under the service's names, the choices of the drop-downs, the rules of
- * the texts, the parts of the multipart form, the lines of a 422 answer and the building
- * of the form. The screens draw the fields with `client-fields.tsx`.
+ * the texts and the lines of a 422 answer. The screens draw the fields with
+ * `client-fields.tsx`; `client-parts.ts` puts the form into the parts the service reads.
  */
 import { characterCount } from '@/platform/character-count';
-import { appendPhoto, type PhotoFile } from '@/platform/photo-part';
 import { readList, readObject, readText } from '@/service/read';
 
 /** The client's texts both forms hold, under the names the service gives them. */
@@ -170,65 +169,6 @@ export function clientTextsProblem(
     return FUTURE_BIRTH_TEXT;
   }
   return undefined;
-}
-
-export type FormPart = { key: string; value: string } | { key: string; foto: PhotoFile };
-
-/**
- * The parts of the client's texts, in the order the service reads them: name, phone
- * and document always, trimmed; province, district and address when the held text is
- * not empty, trimmed; a text of blanks is then `blanks`: left out (the registration) or
- * sent empty (the edit). The position goes after the address, as captured; birth date
- * and gender last, as chosen.
- */
-export function clientTextParts(
-  texts: ClientTexts & { localizacao?: string },
-  blanks: 'left-out' | 'sent-empty',
-): FormPart[] {
-  const parts: FormPart[] = [
-    { key: 'nome', value: texts.nome.trim() },
-    { key: 'telefone', value: texts.telefone.trim() },
-    { key: 'num_doc', value: texts.num_doc.trim() },
-  ];
-  for (const key of ['provincia', 'distrito', 'endereco'] as const) {
-    const value = texts[key].trim();
-    if (texts[key] !== '' && (value !== '' || blanks === 'sent-empty')) parts.push({ key, value });
-  }
-  for (const key of ['localizacao', 'data_nascimento', 'genero'] as const) {
-    const value = texts[key];
-    if (value) parts.push({ key, value });
-  }
-  return parts;
-}
-
-/** The file parts of the pictures a form holds, in the order of their slots. */
-export function fotoParts(fotos: Partial<Record<FotoKind, PhotoFile | null>>): FormPart[] {
-  const parts: FormPart[] = [];
-  for (const kind of FOTO_KINDS) {
-    const foto = fotos[kind];
-    if (foto) parts.push({ key: FOTO_PARTS[kind].part, foto });
-  }
-  return parts;
-}
-
-export async function buildFormData(parts: readonly FormPart[]): Promise<FormData> {
-  const form = new FormData();
-  for (const part of parts) {
-    if ('foto' in part) await appendPhoto(form, part.key, part.foto);
-    else form.append(part.key, part.value);
-  }
-  return form;
-}
-
-/**
- * What a form submission holds, as one text: the same parts give the same text. A
- * picture counts by its file name (its kind and the moment it was taken), which stays
- * the same when the picture is read back from a draft at another address.
- */
-export function partsFingerprint(parts: readonly FormPart[]): string {
-  return JSON.stringify(
-    parts.map((part) => ('foto' in part ? [part.key, part.foto.name] : [part.key, part.value])),
-  );
 }
 
 /** The first message of each field of a 422 `errors` map, in the order the body lists them. */

@@ -1,18 +1,18 @@
 import { Icon } from '@/components/icon';
 import { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Pressable } from './pressable';
+import { Pressable } from '@/components/pressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GradientHeader } from './gradient-header';
-import { IconButton } from './icon-button';
+import { GradientHeader } from '@/components/gradient-header';
+import { IconButton } from '@/components/icon-button';
 import { Sheet } from '@/components/sheet';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import type { PhotoFile } from '@/platform/photo-part';
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
-import { Text } from './text';
+import { Text } from '@/components/text';
 
 import { tirarFoto } from '@/platform/take-photo';
 
