@@ -95,6 +95,15 @@ module.exports = {
       to: { path: '^src/features/clients/' },
     },
     {
+      name: 'views-call-hooks-not-the-service',
+      comment:
+        "A screen or view loads and writes through its area's hooks (use-*.ts), never by " +
+        "calling an area's -api.ts itself.",
+      severity: 'error',
+      from: { path: '^src/(features|components)/.+\\.tsx$', pathNot: TESTS },
+      to: { path: '-api\\.ts$' },
+    },
+    {
       name: 'features-never-import-routes',
       severity: 'error',
       from: { path: '^src/features/' },

@@ -20,6 +20,7 @@ import { minTouch, radius, spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
 import { Text } from './text';
 
+import { useOneAtATime } from '@/data/one-at-a-time';
 import { prepareCodeDecoder } from '@/platform/code-scanner-setup';
 import { Sheet } from './sheet';
 
@@ -105,19 +106,20 @@ function Leitor({ onCode, onClose, bottom }: Omit<Props, 'visible'> & { bottom: 
 
   // Asked once when the scanner opens without the permission, and again from its button.
   const [pedidoFeito, setPedidoFeito] = useState(false);
-  const pedindo = useRef(false);
-  const ask = useCallback(() => {
-    if (pedindo.current) return;
-    pedindo.current = true;
-    requestPermission()
-      .catch((failure: unknown) =>
-        debugLog('Erro ao pedir acesso à câmara:', failureMessage(failure)),
-      )
-      .finally(() => {
-        pedindo.current = false;
-        setPedidoFeito(true);
-      });
-  }, [requestPermission]);
+  const { run: oneRequest } = useOneAtATime();
+  const ask = useCallback(
+    () =>
+      void oneRequest(() =>
+        requestPermission()
+          .then(
+            () => undefined,
+            (failure: unknown) =>
+              debugLog('Erro ao pedir acesso à câmara:', failureMessage(failure)),
+          )
+          .finally(() => setPedidoFeito(true)),
+      ),
+    [requestPermission, oneRequest],
+  );
 
   useEffect(() => {
     if (permission && !permission.granted && permission.canAskAgain && !pedidoFeito) ask();

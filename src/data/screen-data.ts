@@ -14,6 +14,8 @@ import { useFocusEffect } from 'expo-router';
 import { readFailure, type Failure } from '@/service/failure';
 import { RetryKey } from '@/service/retry-key';
 
+import { useOneAtATime } from './one-at-a-time';
+
 function screenClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
@@ -146,25 +148,39 @@ export function usePull(reload: () => Promise<unknown>): {
 /** How a write ended: its answer, or what its failure was. */
 export type ActionOutcome<R> = { ok: true; answer: R } | { ok: false; failure: Failure };
 
+/** One kind of write of a screen, as `useScreenAction` gives it. */
+export type ScreenAction<I, R> = {
+  busy: boolean;
+  /** Whether a write of this kind is under way now, before the redraw that `busy` waits for. */
+  running: () => boolean;
+  /**
+   * Sends the write, unless one of this kind is under way; `then` runs with the outcome
+   * while the write still counts as busy (the reload after it, the alert).
+   */
+  run: (input: I, then: (outcome: ActionOutcome<R>) => unknown) => Promise<void>;
+  /**
+   * The Idempotency-Key the next send of this input would carry, for a write that goes to
+   * the outbox instead; `forgetKey` once the outbox has it.
+   */
+  keyFor: (input: I) => string;
+  forgetKey: () => void;
+  /** The key itself, for a form that keeps it in its draft across restarts. */
+  retryKey: RetryKey;
+};
+
 /**
- * One kind of write of a screen. A second start while one runs is refused at once (a
- * disabled button only stops taps after the next redraw, and a slow phone can deliver
- * two taps before it). Each send carries an Idempotency-Key, the same for every send of
- * the same submission (`fingerprint`) until the service has answered it. Never sent
- * again by itself. `then` runs with the outcome while the write still counts as busy
- * (the reload after it, the alert); a second start is refused until it has ended.
+ * One kind of write of a screen, sent one at a time. Each send carries an
+ * Idempotency-Key, the same for every send of the same submission (`fingerprint`) until
+ * the service has answered it. Never sent again by itself. A write that was made, or may
+ * have been, marks every screen's records stale (`noteWrite`).
  */
 export function useScreenAction<I, R>(
   client: QueryClient,
   fingerprint: (input: I) => string,
   send: (input: I, idempotencyKey: string) => Promise<R>,
-): {
-  busy: boolean;
-  run: (input: I, then: (outcome: ActionOutcome<R>) => unknown) => Promise<void>;
-} {
+): ScreenAction<I, R> {
   const [retryKey] = useState(() => new RetryKey());
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, running, run: oneAtATime } = useOneAtATime();
   const { mutateAsync } = useMutation(
     {
       mutationFn: (input: I) => retryKey.send(fingerprint(input), (key) => send(input, key)),
@@ -172,11 +188,8 @@ export function useScreenAction<I, R>(
     client,
   );
   const run = useCallback(
-    async (input: I, then: (outcome: ActionOutcome<R>) => unknown) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      try {
+    (input: I, then: (outcome: ActionOutcome<R>) => unknown) =>
+      oneAtATime(async () => {
         let outcome: ActionOutcome<R>;
         try {
           outcome = { ok: true, answer: await mutateAsync(input) };
@@ -186,14 +199,17 @@ export function useScreenAction<I, R>(
           if (outcome.failure.mayBeMade || outcome.failure.madeBefore) noteWrite();
         }
         await then(outcome);
-      } finally {
-        running.current = false;
-        setBusy(false);
-      }
-    },
-    [mutateAsync],
+      }),
+    [mutateAsync, oneAtATime],
   );
-  return { busy, run };
+  return {
+    busy,
+    running,
+    run,
+    keyFor: (input: I) => retryKey.keyFor(fingerprint(input)),
+    forgetKey: () => retryKey.forget(),
+    retryKey,
+  };
 }
 
 export type Load = {

@@ -7,7 +7,7 @@ import { router } from 'expo-router';
 import { camera } from '@/testing/expo-camera-mock';
 import { pressAlertButton } from '@/testing/registration-kit';
 import type { Scripted } from '@/testing/fake-service';
-import { RENT_WORDS, RETURN_WORDS } from './use-client-file';
+import { RENT_WORDS, RETURN_WORDS } from './use-rental-writes';
 import { flush, pullToRefresh, renderApp, screen, stackRoutes } from '@/testing/router';
 
 import {

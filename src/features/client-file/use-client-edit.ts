@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { dropFromOutbox, isOffline, outboxState, useOutbox } from '@/data/outbox';
-import { noteWrite } from '@/data/screen-data';
+import { useScreenAction, useScreenClient } from '@/data/screen-data';
 import { tirarFoto } from '@/platform/take-photo';
-import { useBusy } from '@/data/use-busy';
 import { useDraft } from '@/data/use-draft';
-import { useRetryKey } from '@/data/use-retry-key';
 import { type FotoKind } from '@/features/client-form/client-form';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { readFailure } from '@/service/failure';
+import { failureWords } from '@/service/failure';
 import { isTruthyError } from '@/service/records';
 
 import { enviarEdicao } from './client-file-api';
@@ -32,9 +30,22 @@ import {
   waitingEdit,
 } from './edit-outbox';
 import type { ClienteHeld } from './read-client-file';
-import { partsFingerprint } from '@/service/multipart';
+import { partsFingerprint, type FormPart } from '@/service/multipart';
+import { useOneAtATime } from '@/data/one-at-a-time';
 
 export type EditText = Exclude<keyof FormularioEdicao, 'novas' | 'remover'>;
+
+/**
+ * Sends a client's edit: the same changes sent again carry the same Idempotency-Key until
+ * the service has answered them.
+ */
+export function useEditWrite(id: string) {
+  return useScreenAction(
+    useScreenClient(),
+    (partes: readonly FormPart[]) => partsFingerprint(partes),
+    (partes, key) => enviarEdicao(id, partes, key),
+  );
+}
 
 /**
  * The edit dialog's form and actions; the client file holds it and reloads after a save.
@@ -49,8 +60,8 @@ export function useClientEdit(
 ) {
   const [aberto, setAberto] = useState(false);
   const [form, setForm] = useState<FormularioEdicao>(() => formularioDe(cliente));
-  const [salvando, runSave] = useBusy();
-  const editKey = useRetryKey();
+  const saving = useOneAtATime();
+  const save = useEditWrite(id);
   const draft = useDraft(editDraftName(id));
   // What the form held when last kept or opened: an equal form has nothing new to keep.
   const lastKept = useRef<string | undefined>(undefined);
@@ -145,7 +156,7 @@ export function useClientEdit(
       return false;
     }
     // The outbox sends it with its key from now on.
-    editKey.forget();
+    save.forgetKey();
     replacing.current = undefined;
     void draft.discard();
     setAberto(false);
@@ -159,41 +170,39 @@ export function useClientEdit(
       showAlert('Atenção', problema);
       return;
     }
-    return runSave(async () => {
+    return saving.run(async () => {
       await replaceWaiting();
       const partes = partesDaEdicao(form);
-      const fingerprint = partsFingerprint(partes);
       // With no connection nothing is tried; behind an earlier edit of this client that
       // still waits, this one waits too, so the two reach the service in order.
       const behind = waitingEdit(outboxState().items, id) !== undefined;
-      if ((isOffline() || behind) && (await queue(editKey.keyFor(fingerprint)))) return;
-      try {
-        const resposta = await editKey.send(fingerprint, (key) => enviarEdicao(id, partes, key));
-        if (isTruthyError(resposta)) {
-          showAlert('Erro', resposta.message || 'Erro ao atualizar cliente');
+      if ((isOffline() || behind) && (await queue(save.keyFor(partes)))) return;
+      await save.run(partes, async (outcome) => {
+        if (outcome.ok) {
+          const resposta = outcome.answer;
+          if (isTruthyError(resposta)) {
+            showAlert('Erro', resposta.message || 'Erro ao atualizar cliente');
+            return;
+          }
+          if (resposta.replayed) showAlert('Atenção', EDIT_MADE_BEFORE);
+          else showAlert('Sucesso', 'Dados do cliente atualizados com sucesso!');
+          void draft.discard();
+          setAberto(false);
+          await carregarCliente();
           return;
         }
-        noteWrite();
-        if (resposta.replayed) showAlert('Atenção', EDIT_MADE_BEFORE);
-        else showAlert('Sucesso', 'Dados do cliente atualizados com sucesso!');
-        void draft.discard();
-        setAberto(false);
-        await carregarCliente();
-      } catch (failure) {
-        debugLog('Erro ao atualizar cliente:', failureMessage(failure));
-        const read = readFailure(failure);
+        const read = outcome.failure;
+        debugLog('Erro ao atualizar cliente:', failureWords(read));
         // No answer: the outbox sends it again, with the same key, once it can.
-        if (read.lost && (await queue(editKey.keyFor(fingerprint)))) return;
-        if (read.mayBeMade) noteWrite();
+        if (read.lost && (await queue(save.keyFor(partes)))) return;
         if (read.madeBefore) {
-          noteWrite();
           showAlert('Atenção', EARLIER_EDIT_SAVED);
           await carregarCliente();
           return;
         }
-        const aviso = falhaDaEdicao(failure);
+        const aviso = falhaDaEdicao(read);
         showAlert(aviso.title, aviso.message);
-      }
+      });
     });
   };
 
@@ -202,7 +211,7 @@ export function useClientEdit(
     form,
     /** This client's edit waiting in the outbox, if any. */
     porEnviar,
-    salvando,
+    salvando: saving.busy,
     abrirModalEdicao,
     rascunhoGuardado: draft.savedAt,
     problemaDoRascunho: draft.problem,

@@ -1,5 +1,5 @@
 import { Icon } from '@/components/icon';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { radius, spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';
 import { Text } from '@/components/text';
 
+import { useOneAtATime } from '@/data/one-at-a-time';
 import { tirarFoto } from '@/platform/take-photo';
 
 /** The control of an empty photo slot: opens the camera sheet for its kind. */
@@ -113,7 +114,7 @@ export function useCameraSheet(
 ) {
   const [shown, setShown] = useState(false);
   const [kind, setKind] = useState('');
-  const taking = useRef(false);
+  const taking = useOneAtATime();
 
   const open = (tipo: string) => {
     setKind(tipo);
@@ -123,24 +124,22 @@ export function useCameraSheet(
     setShown(false);
     setKind('');
   };
-  const take = async () => {
-    if (taking.current) return;
-    taking.current = true;
-    try {
-      const outcome = await tirarFoto(
-        camera.fileKind?.(kind) ?? kind,
-        camera.before && (() => camera.before!(kind)),
-      );
-      if (outcome.kind === 'refused') return;
-      if (outcome.kind === 'taken') onTaken(kind, outcome.foto);
-      close();
-    } catch (failure) {
-      debugLog('Erro ao tirar foto:', failureMessage(failure));
-    } finally {
-      taking.current = false;
-      camera.after?.();
-    }
-  };
+  const take = () =>
+    taking.run(async () => {
+      try {
+        const outcome = await tirarFoto(
+          camera.fileKind?.(kind) ?? kind,
+          camera.before && (() => camera.before!(kind)),
+        );
+        if (outcome.kind === 'refused') return;
+        if (outcome.kind === 'taken') onTaken(kind, outcome.foto);
+        close();
+      } catch (failure) {
+        debugLog('Erro ao tirar foto:', failureMessage(failure));
+      } finally {
+        camera.after?.();
+      }
+    });
   return { shown, kind, open, close, take };
 }
 

@@ -3,14 +3,13 @@ import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 import { useCameraSheet } from '@/features/client-form/photo-capture';
-import { noteWrite } from '@/data/screen-data';
-import { useRetryKey } from '@/data/use-retry-key';
+import { useScreenAction, useScreenClient } from '@/data/screen-data';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import type { PhotoFile } from '@/platform/photo-part';
 import { askLocationPermission, currentPosition } from '@/platform/position';
 import { isOffline } from '@/data/outbox';
-import { readFailure } from '@/service/failure';
+import { failureWords } from '@/service/failure';
 
 import { NO_CLIENT_TEXTS, type FotoKind } from '@/features/client-form/client-form';
 import { enviarCadastro } from './clients-api';
@@ -31,7 +30,8 @@ import {
 import { QUEUED_ALERT, queueRegistration } from './registration-outbox';
 import { useWitnesses } from './use-witnesses';
 import { useRegistrationDraft } from './use-registration-draft';
-import { partsFingerprint, uploadPercent } from '@/service/multipart';
+import { partsFingerprint, uploadPercent, type FormPart } from '@/service/multipart';
+import { useOneAtATime } from '@/data/one-at-a-time';
 
 /** The texts of the registration: the client's, and the position captured. */
 export type RegistrationTexts = Omit<ClienteForm, 'testemunhas' | 'fotos'>;
@@ -59,8 +59,18 @@ export function useRegistration() {
   const [fotos, setFotos] = useState<FotoSlots>(NO_FOTOS);
   const [capturando, setCapturando] = useState<FotoKind | ''>('');
   const witnesses = useWitnesses();
-  const submitKey = useRetryKey();
   const onScreen = useOnScreen();
+  const [percent, setPercent] = useState<number | undefined>(undefined);
+  const submit = useOneAtATime();
+  const send = useScreenAction(
+    useScreenClient(),
+    (parts: readonly FormPart[]) => partsFingerprint(parts),
+    (parts, key) =>
+      enviarCadastro(parts, key, (event) => {
+        if (onScreen.current) setPercent(uploadPercent(event.loaded, event.total));
+      }),
+  );
+  const submitKey = send.retryKey;
 
   const form = useMemo<ClienteForm>(
     () => ({ ...texts, testemunhas: witnesses.testemunhas, fotos }),
@@ -112,11 +122,6 @@ export function useRegistration() {
     draft.discard();
   };
 
-  const [submitting, setSubmitting] = useState(false);
-  const [percent, setPercent] = useState<number | undefined>(undefined);
-  // State updates come a render late; this stops a second press in the meantime.
-  const submittingNow = useRef(false);
-
   /** Puts the form in the outbox with its key; false when the device cannot keep it. */
   const queue = async (key: string): Promise<boolean> => {
     try {
@@ -131,58 +136,53 @@ export function useRegistration() {
   /** Sends the form; resolves with what the agent is to be told. */
   const enviar = async (): Promise<Outcome> => {
     const parts = registrationParts(form);
-    const fingerprint = partsFingerprint(parts);
     // With no connection nothing is tried: the form waits in the outbox.
-    if (isOffline() && (await queue(submitKey.keyFor(fingerprint)))) return 'na-saida';
-    try {
-      // The key goes into the draft before the form leaves: sent again after a reload,
-      // the same form carries the same key.
-      submitKey.keyFor(fingerprint);
-      await draft.keepNow('');
-      const sent = await submitKey.send(fingerprint, (key) =>
-        enviarCadastro(parts, key, (event) => {
-          if (onScreen.current) setPercent(uploadPercent(event.loaded, event.total));
-        }),
-      );
-      if (!sent.sent) return 'sem-sessao';
-      const answer = registrationAnswer(sent.answer);
-      if (!('ok' in answer)) return answer;
-      // The answer of an earlier send under this key, whose own answer was lost: that send
-      // registered the client, with the form as it was then.
-      return sent.replayed ? 'registado-antes' : 'registrado';
-    } catch (failure) {
-      debugLog('Erro ao cadastrar cliente:', failureMessage(failure));
-      const read = readFailure(failure);
-      if (read.madeBefore) return 'registado-antes';
+    if (isOffline() && (await queue(send.keyFor(parts)))) return 'na-saida';
+    // The key goes into the draft before the form leaves: sent again after a reload,
+    // the same form carries the same key.
+    send.keyFor(parts);
+    await draft.keepNow('');
+    let told: Outcome = NETWORK_ALERT;
+    await send.run(parts, async (outcome) => {
+      if (outcome.ok) {
+        const sent = outcome.answer;
+        if (!sent.sent) {
+          told = 'sem-sessao';
+          return;
+        }
+        const answer = registrationAnswer(sent.answer);
+        // The answer of an earlier send under this key, whose own answer was lost: that
+        // send registered the client, with the form as it was then.
+        told = !('ok' in answer) ? answer : sent.replayed ? 'registado-antes' : 'registrado';
+        return;
+      }
+      const read = outcome.failure;
+      debugLog('Erro ao cadastrar cliente:', failureWords(read));
+      if (read.madeBefore) told = 'registado-antes';
       // No answer: the outbox sends it again, with the same key, once it can.
-      if (read.lost && (await queue(submitKey.keyFor(fingerprint)))) return 'na-saida';
-      return registrationFailure(failure);
-    }
+      else if (read.lost && (await queue(send.keyFor(parts)))) told = 'na-saida';
+      else told = registrationFailure(read);
+    });
+    return told;
   };
 
   const cadastrarCliente = async () => {
-    if (submittingNow.current) return;
+    if (submit.running()) return;
     const problem = formProblem(form);
     if (problem) {
       showAlert('Atenção', problem);
       return;
     }
-    submittingNow.current = true;
-    setSubmitting(true);
-    setPercent(undefined);
-    const outcome = await enviar();
-    submittingNow.current = false;
-    // The other tabs' figures follow a registration, also one that may have been made.
-    if (outcome === 'registrado' || outcome === 'registado-antes' || outcome === NETWORK_ALERT) {
-      noteWrite();
-    }
-    if (onScreen.current) setSubmitting(false);
-    // The service has the client: nothing is left to keep. After a failure the draft
-    // keeps the key only while the send may still have reached the service.
-    if (outcome === 'registrado' || outcome === 'registado-antes') draft.discard();
-    else if (outcome === 'na-saida') descartarRascunho();
-    else void draft.keepNow('');
-    tellOutcome(outcome, router);
+    await submit.run(async () => {
+      setPercent(undefined);
+      const outcome = await enviar();
+      // The service has the client: nothing is left to keep. After a failure the draft
+      // keeps the key only while the send may still have reached the service.
+      if (outcome === 'registrado' || outcome === 'registado-antes') draft.discard();
+      else if (outcome === 'na-saida') descartarRascunho();
+      else void draft.keepNow('');
+      tellOutcome(outcome, router);
+    });
   };
 
   // The list this form belongs to, also when the form was opened by its address or after a
@@ -202,7 +202,7 @@ export function useRegistration() {
     descartarRascunho,
     locating: location.locating,
     capturarLocalizacao: location.capture,
-    submitting,
+    submitting: submit.busy,
     /** Whole percent of the upload sent, once its size is known. */
     percent,
     cadastrarCliente,
@@ -264,30 +264,23 @@ function useOnScreen(): RefObject<boolean> {
 
 /** The position of the client's home, captured once per press, as the form's text. */
 function useLocationCapture(onScreen: RefObject<boolean>, onFound: (text: string) => void) {
-  const [locating, setLocating] = useState(false);
-  // State updates come a render late; this stops a second press in the meantime.
-  const locatingNow = useRef(false);
+  const { busy: locating, run } = useOneAtATime();
 
-  const capture = async () => {
-    if (locatingNow.current) return;
-    locatingNow.current = true;
-    setLocating(true);
-    try {
-      if (!(await askLocationPermission())) {
-        showAlert('Erro', 'Precisamos de permissão para acessar sua localização');
-        return;
+  const capture = () =>
+    run(async () => {
+      try {
+        if (!(await askLocationPermission())) {
+          showAlert('Erro', 'Precisamos de permissão para acessar sua localização');
+          return;
+        }
+        const { latitude, longitude } = await currentPosition();
+        if (!onScreen.current) return;
+        onFound(locationText(latitude, longitude));
+        showAlert('Sucesso', 'Localização capturada com sucesso!');
+      } catch (failure) {
+        debugLog('Erro ao capturar localização:', failureMessage(failure));
+        if (onScreen.current) showAlert('Erro', 'Não foi possível capturar a localização');
       }
-      const { latitude, longitude } = await currentPosition();
-      if (!onScreen.current) return;
-      onFound(locationText(latitude, longitude));
-      showAlert('Sucesso', 'Localização capturada com sucesso!');
-    } catch (failure) {
-      debugLog('Erro ao capturar localização:', failureMessage(failure));
-      if (onScreen.current) showAlert('Erro', 'Não foi possível capturar a localização');
-    } finally {
-      locatingNow.current = false;
-      if (onScreen.current) setLocating(false);
-    }
-  };
+    });
   return { locating, capture };
 }

@@ -7,6 +7,7 @@ import { setPressGuardMs } from '@/components/pressable';
 import { answerHolder } from '@/testing/client-file-kit';
 import { camera } from '@/testing/expo-camera-mock';
 import type { AlertButton } from '@/platform/alert-types';
+import { RETURN_WORDS } from '@/features/client-file/use-rental-writes';
 import { SESSION_ENDED_TEXT } from '@/features/session/session-ended';
 import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
@@ -532,24 +533,14 @@ describe('the return from the sheet', () => {
       { status: 200, data: { error: true, message: 'Esta lanterna já foi devolvida.' } },
       'Esta lanterna já foi devolvida.',
     ],
-    [
-      'refused without a message',
-      { status: 200, data: { error: true } },
-      'Erro ao processar devolução',
-    ],
+    ['refused without a message', { status: 200, data: { error: true } }, RETURN_WORDS.refused],
     [
       'refused with an empty message',
       { status: 200, data: { error: 'sim', message: '' } },
-      'Erro ao processar devolução',
+      RETURN_WORDS.refused,
     ],
     ['refused with error 1', { status: 200, data: { error: 1, message: 'Recusado' } }, 'Recusado'],
-    ['without connection', { networkError: true }, 'Não foi possível processar a devolução'],
-    [
-      'answered 422',
-      { status: 422, data: { error: true, message: 'x' } },
-      'Não foi possível processar a devolução',
-    ],
-    ['answered 500', { status: 500 }, 'Não foi possível processar a devolução'],
+    ['answered 422', { status: 422, data: { error: true, message: 'x' } }, RETURN_WORDS.failed],
   ])(
     'a return %s leaves the lantern shown and the button ready again',
     async (_, answer, message) => {
@@ -565,6 +556,38 @@ describe('the return from the sheet', () => {
       await fireEvent.press(returnButton());
       await flush();
       expect(service.calls(RETURN)).toHaveLength(2);
+    },
+  );
+
+  // Told as the client file tells it: the return may have been made (or was, by the send
+  // whose answer was lost), so the sheet closes on what it showed and the figures load
+  // again; the next send of the same return carries the same key.
+  it.each<[string, Scripted, [string, string]]>([
+    ['got no answer', { networkError: true }, ['Sem resposta do servidor', RETURN_WORDS.unknown]],
+    ['was answered 500', { status: 500 }, ['Sem resposta do servidor', RETURN_WORDS.unknown]],
+    [
+      'was made by an earlier send',
+      { status: 422, data: { errors: { 'Idempotency-Key': ['já usada'] } } },
+      ['Atenção', RETURN_WORDS.madeBefore],
+    ],
+  ])(
+    'a return that %s says to check, closes the sheet and reloads the figures',
+    async (_, answer, [title, message]) => {
+      service.answer(RETURN, answer);
+      await openRented();
+      await fireEvent.press(returnButton());
+      await flush();
+      expect(lastAlert().slice(0, 2)).toEqual([title, message]);
+      expect(shownModals()).toHaveLength(0);
+      expect(service.calls(HOME)).toHaveLength(2);
+
+      service.answer(RETURN, { status: 200, data: { error: false } });
+      await scan('LNT-0023');
+      await fireEvent.press(returnButton());
+      await flush();
+      const keys = service.calls(RETURN).map((call) => call.headers?.['Idempotency-Key']);
+      expect(keys).toHaveLength(2);
+      if (title === 'Sem resposta do servidor') expect(keys[1]).toBe(keys[0]);
     },
   );
 

@@ -7,12 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CodeScanner } from '@/components/code-scanner';
 import { LoadFailed } from '@/components/load-failed';
 import { refreshControl } from '@/components/refresh-control';
-import { noteWrite, useNewestLoad, usePull, type Load } from '@/data/screen-data';
-import { useRetryKey } from '@/data/use-retry-key';
+import { usePull, useScreenClient, type Load } from '@/data/screen-data';
 import { HomeHeader, HomeHeaderLoading, ScanCard } from '@/features/home/home-header';
 import { Figures } from '@/features/home/figures';
-import { devolverLanterna } from '@/features/client-file/client-file-api';
-import { buscarLanternaPorCodigo } from '@/features/home/home-api';
 import {
   DETALHE_A_CARREGAR,
   DETALHE_FECHADO,
@@ -22,11 +19,10 @@ import {
 import { LanternaDetailModal } from '@/features/home/lantern-detail-modal';
 import { nomeDoAgente } from '@/features/home/dashboard';
 import { Notices } from '@/features/home/notices';
-import { alertaComRecibo, type ReciboPedido } from '@/features/client-file/share-receipt';
-import { PAINEL_FALHOU, useDashboard } from '@/features/home/use-dashboard';
+import type { ReciboPedido } from '@/features/client-file/share-receipt';
+import { useReturn, type Devolucao } from '@/features/client-file/use-rental-writes';
+import { PAINEL_FALHOU, useDashboard, useLanternLookup } from '@/features/home/use-dashboard';
 import { showAlert } from '@/platform/alert';
-import { debugLog, failureMessage } from '@/platform/debug-log';
-import { isTruthyError, type Id } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
@@ -38,16 +34,12 @@ export function HomeScreen() {
   const [scannerAberto, setScannerAberto] = useState(false);
   const [detalhe, setDetalhe] = useState<DetalheLanterna>(DETALHE_FECHADO);
   const entry = useEntryAnimation(20);
-  // Only the latest opening of the sheet may fill it: an answer that arrives after a
-  // newer lookup, or after the sheet was closed, is dropped.
-  const consultas = useNewestLoad();
+  // Only the latest opening of the sheet may fill it.
+  const consultas = useLanternLookup();
   // The sheet shown: the lookup that opened it. A sheet closed or replaced is no longer
   // the newest, and an outcome that arrives for it acts on no other.
   const folha = useRef<Load | undefined>(undefined);
-  // The sheet whose return is in flight, set from the press of "Confirmar Devolução": a
-  // second tap before the redraw sends nothing. It locks that sheet only.
-  const devolvendo = useRef<Load | undefined>(undefined);
-  const returnKey = useRetryKey();
+  const giveBack = useReturn(useScreenClient());
 
   const dashboard = useDashboard();
   const { data: painel, loading } = dashboard;
@@ -70,7 +62,6 @@ export function HomeScreen() {
   const fecharDetalhe = () => {
     consultas.dropAll();
     folha.current = undefined;
-    devolvendo.current = undefined;
     setDetalhe(DETALHE_FECHADO);
   };
 
@@ -84,7 +75,7 @@ export function HomeScreen() {
     const consulta = consultas.start();
     folha.current = consulta;
     setDetalhe(DETALHE_A_CARREGAR);
-    const resposta = await buscarLanternaPorCodigo(codigo);
+    const resposta = await consultas.buscar(codigo);
     if (!consulta.isNewest()) return;
     if (resposta && 'semLigacao' in resposta) {
       showAlert(
@@ -113,45 +104,38 @@ export function HomeScreen() {
 
   /** The return from this sheet is over: its button is free again, if it is still shown. */
   const terminarDevolucao = (propria: Load) => {
-    if (devolvendo.current === propria) devolvendo.current = undefined;
     if (propria.isNewest()) setDetalhe((actual) => ({ ...actual, processando: false }));
   };
 
-  const processarDevolucao = async (
-    propria: Load,
-    clienteId: Id,
-    aluguerId: Id,
-    recibo: ReciboPedido,
-  ) => {
-    devolvendo.current = propria;
+  /**
+   * Returns the sheet's lantern, told as the client file tells it. After success the
+   * button stays busy until the alert is left: only then do the sheet close and the
+   * figures change. After a return that may have been made (or was, by an earlier send)
+   * the sheet closes and the figures load again at once; after a refusal it stays.
+   */
+  const processarDevolucao = (propria: Load, devolucao: Devolucao, recibo: ReciboPedido) => {
     setDetalhe((actual) => ({ ...actual, processando: true }));
-    try {
-      const resposta = await returnKey.send(`${clienteId}:${aluguerId}`, (key) =>
-        devolverLanterna(clienteId, aluguerId, key),
-      );
-      if (isTruthyError(resposta)) {
-        showAlert('Erro', resposta.message || 'Erro ao processar devolução');
+    let alertaFechado: () => void = () => undefined;
+    const fechado = new Promise<void>((resolve) => {
+      alertaFechado = resolve;
+    });
+    return giveBack.devolver(
+      devolucao,
+      recibo,
+      async (told) => {
+        if (told === 'done') await fechado;
         terminarDevolucao(propria);
-        return;
-      }
-      // The button stays busy until "OK": only then do the sheet close and the figures
-      // change. The lantern was returned, so the figures reload whatever is shown by then.
-      noteWrite();
-      alertaComRecibo('Sucesso', 'Lanterna devolvida com sucesso!', recibo, () => {
-        terminarDevolucao(propria);
+        if (told === 'refused') return;
         fecharFolha(propria);
         void getUser();
-      });
-    } catch (failure) {
-      debugLog('Erro na devolução:', failureMessage(failure));
-      showAlert('Erro', 'Não foi possível processar a devolução');
-      terminarDevolucao(propria);
-    }
+      },
+      () => alertaFechado(),
+    );
   };
 
   const confirmarDevolucao = () => {
     const propria = folha.current;
-    if (!propria?.isNewest() || devolvendo.current === propria) return;
+    if (!propria?.isNewest() || giveBack.emCurso()) return;
     const devolucao = devolucaoDe(detalhe.aluguer_actual);
     if (!devolucao) {
       // Marked rented, yet the answer names no rental in progress: there is nothing to send.
@@ -162,7 +146,7 @@ export function HomeScreen() {
       return;
     }
     const agenteNome = nomeDoAgente(painel);
-    void processarDevolucao(propria, devolucao.clienteId, devolucao.aluguerId, {
+    void processarDevolucao(propria, devolucao, {
       accao: 'devolucao',
       cliente: detalhe.aluguer_actual?.cliente?.nome ?? '',
       codigo: detalhe.data?.codigo ?? '',

@@ -1,15 +1,18 @@
-import { useScreenClient, useScreenLoad, type ScreenLoad } from '@/data/screen-data';
+import { useMemo } from 'react';
+
+import { useNewestLoad, useScreenClient, useScreenLoad, type ScreenLoad } from '@/data/screen-data';
 import { showAlert } from '@/platform/alert';
 import { debugLog } from '@/platform/debug-log';
 import { failureWords, UnusableAnswer } from '@/service/failure';
 import { readHomeSummary } from '@/service/records';
 
 import { falhaDoPainel, PAINEL_INICIAL, readPainel, type Painel } from './dashboard';
-import { pedirPainel } from './home-api';
+import { buscarLanternaPorCodigo, pedirPainel } from './home-api';
 
 export const PAINEL_FALHOU = 'Não foi possível carregar o resumo.';
 
-const PAINEL = ['painel'];
+/** The key of Home's summary. */
+export const PAINEL_KEY = ['painel'] as const;
 
 /**
  * Home's summary: loaded when the tab is first shown, then on a pull or "Atualizar" and
@@ -20,18 +23,27 @@ export function useDashboard(): ScreenLoad<Painel> {
   const client = useScreenClient();
   return useScreenLoad(
     client,
-    PAINEL,
+    PAINEL_KEY,
     async () => {
       const body = await pedirPainel();
       if (!readHomeSummary(body)) throw new UnusableAnswer('unreadable');
       const falha = falhaDoPainel(body);
       if (falha) debugLog('ERRO:', falha);
       // An answer without its alerts keeps the alerts shown before.
-      return readPainel(client.getQueryData<Painel>(PAINEL) ?? PAINEL_INICIAL, body);
+      return readPainel(client.getQueryData<Painel>(PAINEL_KEY) ?? PAINEL_INICIAL, body);
     },
     (failure, hadData) => {
       debugLog('ERRO:', failureWords(failure));
       if (hadData) showAlert(`ERRO: ${failureWords(failure)}`);
     },
   );
+}
+
+/**
+ * The lookups of scanned lanterns, numbered so that only the newest may fill the sheet:
+ * an answer that arrives after a newer lookup, or after the sheet was closed, is dropped.
+ */
+export function useLanternLookup() {
+  const lookups = useNewestLoad();
+  return useMemo(() => ({ ...lookups, buscar: buscarLanternaPorCodigo }), [lookups]);
 }

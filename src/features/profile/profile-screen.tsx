@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GradientHeader } from '@/components/gradient-header';
 import { LoadFailed } from '@/components/load-failed';
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
-import { usePull } from '@/data/screen-data';
+import { usePull, useScreenClient } from '@/data/screen-data';
 import { SmallStatCard } from '@/components/stat-card';
 import { ContrastToggle } from '@/features/profile/contrast-toggle';
 import { InfoRow, MensalCard, SemanalCard } from '@/features/profile/profile-cards';
@@ -16,6 +16,7 @@ import { nomeDoAgente } from '@/features/profile/profile-rules';
 import { PasswordSheet, SignOutSheet } from '@/features/profile/profile-sheets';
 import { ProfileSkeleton } from '@/features/profile/profile-skeleton';
 import { PERFIL_FALHOU, useProfile } from '@/features/profile/use-profile';
+import { usePasswordChange } from '@/features/profile/use-password-change';
 import { handleLogout } from '@/features/session/sign-out';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
@@ -35,7 +36,9 @@ export function ProfileScreen() {
   const entry = useEntryAnimation(30);
 
   const sair = () => handleLogout(router, () => setSignOutOpen(false));
-  const { perfil: load, senha } = useProfile(() => void sair());
+  const client = useScreenClient();
+  const load = useProfile(client);
+  const senha = usePasswordChange(client, () => void sair());
   const perfil = load.data ?? null;
   // The first load failed: nothing is known of the agent, which is not a blank profile.
   const failed = load.data === undefined && load.failure !== undefined;

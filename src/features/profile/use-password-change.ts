@@ -1,13 +1,12 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
-import { useScreenAction } from '@/data/screen-data';
 import { showAlert } from '@/platform/alert';
 import { debugLog } from '@/platform/debug-log';
 import { failureWords } from '@/service/failure';
 
-import { alterarSenha } from './profile-api';
 import { erroDaMudanca, validarSenhas } from './profile-rules';
+import { useChangePassword } from './use-profile';
 
 /** Said when the change sent before, whose answer was lost, had been made. */
 export const CHANGED_BEFORE =
@@ -27,14 +26,9 @@ export function usePasswordChange(client: QueryClient, signOut: () => void) {
   const [mostrarNova, setMostrarNova] = useState(false);
   const [erro, setErro] = useState('');
   const [sucesso, setSucesso] = useState('');
-  // A retry of the same passwords carries the same key; typing in either field makes a new
-  // one. The submission is told by the count of edits, never by the passwords themselves.
+  // Each edit of either field makes a new submission (and so a new key).
   const edits = useRef(0);
-  const change = useScreenAction(
-    client,
-    (edit: number) => `senha-${edit}`,
-    (_: number, key) => alterarSenha(senhaAtual, novaSenha, key),
-  );
+  const change = useChangePassword(client);
   const setSenhaAtual = (text: string) => {
     edits.current += 1;
     setAtual(text);
@@ -58,7 +52,8 @@ export function usePasswordChange(client: QueryClient, signOut: () => void) {
       setNovaSenha('');
       setTimeout(signOut, SIGN_OUT_AFTER_CHANGE_MS);
     };
-    await change.run(edits.current, (outcome) => {
+    const mudanca = { edicao: edits.current, atual: senhaAtual, nova: novaSenha };
+    await change.run(mudanca, (outcome) => {
       if (!outcome.ok && outcome.failure.madeBefore) {
         // The change sent before, whose answer was lost, was made: the password it set
         // is the one in force.

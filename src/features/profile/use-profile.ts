@@ -1,22 +1,38 @@
-import { useScreenClient, useScreenLoad } from '@/data/screen-data';
+import type { QueryClient } from '@tanstack/react-query';
+
+import { useScreenAction, useScreenLoad } from '@/data/screen-data';
 import { showAlert } from '@/platform/alert';
 import { failureWords } from '@/service/failure';
 
-import { buscarPerfil } from './profile-api';
-import { usePasswordChange } from './use-password-change';
+import { alterarSenha, buscarPerfil } from './profile-api';
 
 export const PERFIL_FALHOU = 'Não foi possível carregar o perfil.';
 
+/** The key of the agent's profile. */
+export const PERFIL_KEY = ['perfil'] as const;
+
+/** One change of password: both passwords as typed, and the count of edits that made them. */
+export type MudancaDeSenha = { edicao: number; atual: string; nova: string };
+
 /**
- * The agent's profile and the password change: the profile loads when the tab is first
- * shown, then on a pull or "Atualizar"; every failed load is reported in an alert, and
- * the figures shown stay. `signOut` runs once the password has been changed.
+ * Changes the agent's password. A retry of the same passwords carries the same key;
+ * typing in either field makes a new one. The submission is told by the count of edits,
+ * never by the passwords themselves.
  */
-export function useProfile(signOut: () => void) {
-  const client = useScreenClient();
-  const perfil = useScreenLoad(client, ['perfil'], buscarPerfil, (failure) =>
+export function useChangePassword(client: QueryClient) {
+  return useScreenAction(
+    client,
+    ({ edicao }: MudancaDeSenha) => `senha-${edicao}`,
+    ({ atual, nova }, key) => alterarSenha(atual, nova, key),
+  );
+}
+
+/**
+ * The agent's profile: it loads when the tab is first shown, then on a pull or
+ * "Atualizar"; every failed load is reported in an alert, and the figures shown stay.
+ */
+export function useProfile(client: QueryClient) {
+  return useScreenLoad(client, PERFIL_KEY, buscarPerfil, (failure) =>
     showAlert(`ERRO: ${failureWords(failure)}`),
   );
-  const senha = usePasswordChange(client, signOut);
-  return { perfil, senha };
 }

@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Icon } from '@/components/icon';
@@ -8,7 +7,7 @@ import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { colors } from '@/theme/colors';
 import { minTouch, spacing } from '@/theme/spacing';
 
-import { sessaoGuardada } from './session-api';
+import { useKeptSession } from './use-kept-session';
 
 export const NOT_FOUND_TITLE = 'Página não encontrada';
 export const BACK_SIGNED_IN = 'Ir para o Início';
@@ -21,18 +20,7 @@ export const BACK_SIGNED_OUT = 'Ir para o início de sessão';
  */
 export function NotFoundScreen() {
   const router = useRouter();
-  const [signedIn, setSignedIn] = useState<boolean | undefined>(undefined);
-
-  useEffect(() => {
-    let shown = true;
-    sessaoGuardada().then(
-      (token) => shown && setSignedIn(token !== null),
-      () => shown && setSignedIn(false),
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const signedIn = useKeptSession();
 
   return (
     <NoticeScreen

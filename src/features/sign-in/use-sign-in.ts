@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, Linking } from 'react-native';
 
 import { useEntryAnimation } from '@/components/use-entry-animation';
+import { useOneAtATime } from '@/data/one-at-a-time';
 import { guardarSessao } from '@/features/session/session-api';
 import { takeSessionEndedNotice } from '@/features/session/session-ended';
 import { showAlert } from '@/platform/alert';
@@ -26,10 +27,11 @@ export function useSignIn() {
   const router = useRouter();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  // Set at once, before any redraw: the button, Enter in a field (a read-only field still
-  // submits) and a quick second tap all come here, and only one sign-in may be under way.
-  const signingIn = useRef(false);
+  // The button, Enter in a field (a read-only field still submits) and a quick second
+  // tap all come here, and only one sign-in may be under way.
+  const signingIn = useOneAtATime();
+  // Signed in: the screen is being replaced, and stays busy until it is.
+  const [signedIn, setSignedIn] = useState(false);
   // A session the service ended under the agent is said here, once.
   const [errorLine, setErrorLine] = useState(() => takeSessionEndedNotice() ?? '');
   const [placeholderShown, setPlaceholderShown] = useState(true);
@@ -71,48 +73,41 @@ export function useSignIn() {
   };
 
   // 3. Signing in.
-  /** Busy ends on every path but success, where the screen is replaced. */
-  const endBusy = () => {
-    signingIn.current = false;
-    setBusy(false);
-  };
-
   const handleLogin = async () => {
-    if (signingIn.current) return;
+    if (signingIn.running() || signedIn) return;
     Keyboard.dismiss();
     const problem = validarLogin(phone, password);
     if (problem) {
       showError(problem, FORM_ERROR_MS);
       return;
     }
-    signingIn.current = true;
-    setBusy(true);
     pulseButton();
+    await signingIn.run(signIn);
+  };
+
+  const signIn = async () => {
     try {
       const answer = await entrar(phone, password);
       if (answer.kind === 'refused') {
-        endBusy();
         showError(answer.message, ANSWER_ERROR_MS);
         return;
       }
       if (answer.kind === 'unreadable') {
-        endBusy();
         showError('Resposta inválida do servidor', ANSWER_ERROR_MS);
         return;
       }
       if (await guardarSessao(answer.token, phone)) {
         debugLog('Token salvo com sucesso');
         const destino = await destinoAposEntrar(answer.token);
+        setSignedIn(true);
         setPhone('');
         setPassword('');
         router.replace(destino);
         return;
       }
-      endBusy();
       showAlert('Erro', 'Houve um problema ao salvar os dados, tente novamente');
     } catch (failure) {
       debugLog('ERRO no login:', failureMessage(failure));
-      endBusy();
       const outcome = loginFailureOutcome(failure);
       if (outcome.kind === 'line') showError(outcome.message, ANSWER_ERROR_MS);
       else showAlert(outcome.title, outcome.message);
@@ -131,7 +126,7 @@ export function useSignIn() {
     setPhone,
     password,
     setPassword,
-    busy,
+    busy: signingIn.busy || signedIn,
     errorLine,
     version,
     entry,

@@ -17,7 +17,7 @@ import { OfflineLine } from './offline-line';
 import { OutboxLine } from './outbox-line';
 
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { sessaoGuardada } from '@/features/session/session-api';
+import { useKeptSession } from '@/features/session/use-kept-session';
 import { colors } from '@/theme/colors';
 import { fontSizes } from '@/theme/typography';
 
@@ -42,7 +42,6 @@ export function TabFrame() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [offline, setOffline] = useState(false);
-  const [tokenStored, setTokenStored] = useState(false);
   const outbox = useOutbox();
 
   // The outbox hears of the connection too: it sends as soon as the connection is back.
@@ -51,35 +50,24 @@ export function TabFrame() {
     tellOutbox(now);
   }, []);
 
+  const tokenStored = useKeptSession();
   useEffect(() => {
-    let shown = true;
-    sessaoGuardada()
-      .then((token) => {
-        if (!shown) return;
-        if (!token) {
-          router.replace('/');
-          return;
-        }
-        setTokenStored(true);
-        // What the agent finished offline in an earlier session (or before a reload) is
-        // sent now, unless the connection watch says there is none.
-        sendRegistrationsFromOutbox();
-        sendEditsFromOutbox();
-        loadOutbox().then(
-          () => runOutbox(),
-          (failure: unknown) => debugLog('Erro ao ler a caixa de saída:', failureMessage(failure)),
-        );
-      })
-      .catch((failure: unknown) => {
-        debugLog('Erro ao ler a sessão:', failureMessage(failure));
-        if (shown) router.replace('/');
-      });
-    return () => {
-      shown = false;
-    };
-    // Runs once per display of the tab frame.
+    if (tokenStored === undefined) return;
+    if (!tokenStored) {
+      router.replace('/');
+      return;
+    }
+    // What the agent finished offline in an earlier session (or before a reload) is
+    // sent now, unless the connection watch says there is none.
+    sendRegistrationsFromOutbox();
+    sendEditsFromOutbox();
+    loadOutbox().then(
+      () => runOutbox(),
+      (failure: unknown) => debugLog('Erro ao ler a caixa de saída:', failureMessage(failure)),
+    );
+    // Runs once per display of the tab frame, when the read has ended.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [tokenStored]);
 
   // Any call the service refuses for want of a valid session ends the signed-in area at once,
   // with a line on the sign-in screen saying why; the agent's drafts stay for them.

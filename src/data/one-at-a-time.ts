@@ -1,11 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 
 /**
- * A busy flag for one kind of request. The ref refuses a second start at once: a
+ * One piece of work at a time: a second start while one runs is refused at once (a
  * disabled button only stops taps after the next redraw, and a slow phone can deliver
- * two taps before it.
+ * two taps before it). `busy` is on while it runs.
  */
-export function useBusy(): [busy: boolean, run: (work: () => Promise<void>) => Promise<void>] {
+export function useOneAtATime(): {
+  busy: boolean;
+  /** Whether work is under way now, before the redraw that `busy` waits for. */
+  running: () => boolean;
+  run: (work: () => Promise<void>) => Promise<void>;
+} {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const run = useCallback(async (work: () => Promise<void>) => {
@@ -19,5 +24,6 @@ export function useBusy(): [busy: boolean, run: (work: () => Promise<void>) => P
       setBusy(false);
     }
   }, []);
-  return [busy, run];
+  const isRunning = useCallback(() => running.current, []);
+  return { busy, running: isRunning, run };
 }
