@@ -1,6 +1,6 @@
 import { Icon } from '@/components/icon';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
@@ -15,14 +15,9 @@ import { PendingEdit } from '@/features/client-file/pending-edit';
 import { EditDialog } from '@/features/client-file/edit-dialog';
 import { FeedbackAdministrativo } from '@/features/client-file/admin-feedback';
 import { RentalHistory } from '@/features/client-file/rental-history';
-import { type HistoricoRow, type LanternaRow } from '@/features/client-file/read-client-file';
-import { RentDialog, type RentStep } from '@/features/client-file/rent-dialog';
-import {
-  lanternaDigitada,
-  lanternaLida,
-  lanternasDisponiveis,
-  recusaDeAluguer,
-} from '@/features/client-file/rent-rules';
+import { type HistoricoRow } from '@/features/client-file/read-client-file';
+import { RentDialog } from '@/features/client-file/rent-dialog';
+import { useRentWizard } from '@/features/client-file/use-rent-wizard';
 import { FICHA_FALHOU, useClientFile } from '@/features/client-file/use-client-file';
 import { useClientEdit } from '@/features/client-file/use-client-edit';
 import { showAlert } from '@/platform/alert';
@@ -45,11 +40,12 @@ export function ClientFileScreen() {
   const { cliente, notas, historico, alugueresActivos } = file.ficha;
   const { lanternas } = file;
 
-  const [aluguerAberto, setAluguerAberto] = useState(false);
-  const [passo, setPasso] = useState<RentStep>(1);
-  const [selecionada, setSelecionada] = useState<LanternaRow>();
-  const [codigo, setCodigo] = useState('');
-  const [scannerAberto, setScannerAberto] = useState(false);
+  const aluguer = useRentWizard({
+    status: cliente.status,
+    alugueresActivos,
+    lanternas,
+    alugar: file.alugar,
+  });
 
   const edicao = useClientEdit(id, cliente, async () => {
     await file.recarregarFicha();
@@ -59,53 +55,6 @@ export function ClientFileScreen() {
   const editar = file.carregada ? edicao.abrirModalEdicao : undefined;
   const { sending } = useOutbox();
   useCorrectOnLoad(params.corrigir, file.carregada, edicao.abrirModalEdicao);
-
-  const podeAlugar = (): boolean => {
-    const recusa = recusaDeAluguer(cliente.status, alugueresActivos);
-    if (recusa) showAlert(recusa.title, recusa.message);
-    return recusa === null;
-  };
-
-  const iniciarAluguer = () => {
-    if (!podeAlugar()) return;
-    setPasso(1);
-    setSelecionada(undefined);
-    setCodigo('');
-    setAluguerAberto(true);
-  };
-
-  const escolher = (lanterna: LanternaRow) => {
-    setSelecionada(lanterna);
-    setPasso(2);
-  };
-
-  const pesquisarLanterna = () => {
-    if (codigo.trim() === '') {
-      showAlert('Atenção', 'Digite o código da lanterna');
-      return;
-    }
-    const lanterna = lanternaDigitada(lanternas, codigo);
-    if (lanterna) escolher(lanterna);
-    else showAlert('Lanterna não encontrada', `A lanterna ${codigo} não está disponível.`);
-  };
-
-  const handleBarCodeScanned = (data: string) => {
-    setScannerAberto(false);
-    const lanterna = lanternaLida(lanternas, data);
-    if (lanterna) escolher(lanterna);
-    else
-      showAlert('Lanterna não disponível', `A lanterna ${data} não está disponível para aluguer.`);
-  };
-
-  const confirmarAluguer = () => {
-    if (!selecionada) return;
-    void file.alugar(selecionada, () => {
-      setPasso(1);
-      setSelecionada(undefined);
-      setCodigo('');
-      setAluguerAberto(false);
-    });
-  };
 
   const enviarDevolucao = (row: HistoricoRow) => file.devolver(row);
 
@@ -146,7 +95,7 @@ export function ClientFileScreen() {
           onCorrigir={edicao.abrirModalEdicao}
         />
         {cliente.status === CLIENTE_STATUS.regular ? (
-          <PrimaryButton onPress={iniciarAluguer} style={styles.rent}>
+          <PrimaryButton onPress={aluguer.iniciar} style={styles.rent}>
             <Icon name="maximize" size={20} color={colors.white} />
             <PrimaryButtonText large>Alugar Nova Lanterna</PrimaryButtonText>
           </PrimaryButton>
@@ -161,26 +110,26 @@ export function ClientFileScreen() {
       </ScrollView>
 
       <RentDialog
-        visible={aluguerAberto}
-        passo={passo}
+        visible={aluguer.aberto}
+        passo={aluguer.passo}
         nomeCliente={cliente.nome}
-        codigo={codigo}
-        onCodigo={setCodigo}
-        disponiveis={lanternasDisponiveis(lanternas)}
+        codigo={aluguer.codigo}
+        onCodigo={aluguer.setCodigo}
+        disponiveis={aluguer.disponiveis}
         listaFalhou={file.lanternasFalharam}
-        selecionada={selecionada}
+        selecionada={aluguer.selecionada}
         alugando={file.alugando}
-        onClose={() => setAluguerAberto(false)}
-        onEscanear={() => setScannerAberto(true)}
-        onPesquisar={pesquisarLanterna}
-        onEscolher={escolher}
-        onVoltar={() => setPasso(1)}
-        onConfirmar={() => void confirmarAluguer()}
+        onClose={aluguer.fechar}
+        onEscanear={aluguer.abrirScanner}
+        onPesquisar={aluguer.pesquisar}
+        onEscolher={aluguer.escolher}
+        onVoltar={aluguer.voltar}
+        onConfirmar={aluguer.confirmar}
       >
         <CodeScanner
-          visible={scannerAberto}
-          onClose={() => setScannerAberto(false)}
-          onCode={handleBarCodeScanned}
+          visible={aluguer.scannerAberto}
+          onClose={aluguer.fecharScanner}
+          onCode={aluguer.lerCodigo}
         />
       </RentDialog>
       {file.carregada ? <EditDialog edicao={edicao} cliente={cliente} /> : null}
