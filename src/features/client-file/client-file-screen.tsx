@@ -48,9 +48,9 @@ export function ClientFileScreen() {
   });
 
   const edicao = useClientEdit(id, cliente, async () => {
-    await file.recarregarFicha();
+    await file.carregarCliente();
   });
-  const refresh = usePull(file.reload);
+  const refresh = usePull(file.recarregar);
   // Nothing may be edited or rented before the client's file has loaded.
   const editar = file.carregada ? edicao.abrirModalEdicao : undefined;
   const { sending } = useOutbox();
@@ -95,7 +95,7 @@ export function ClientFileScreen() {
           onCorrigir={edicao.abrirModalEdicao}
         />
         {cliente.status === CLIENTE_STATUS.regular ? (
-          <PrimaryButton onPress={aluguer.iniciar} style={styles.rent}>
+          <PrimaryButton onPress={aluguer.iniciarAluguer} style={styles.rent}>
             <Icon name="maximize" size={20} color={colors.white} />
             <PrimaryButtonText large>Alugar Nova Lanterna</PrimaryButtonText>
           </PrimaryButton>
@@ -121,15 +121,15 @@ export function ClientFileScreen() {
         alugando={file.alugando}
         onClose={aluguer.fechar}
         onEscanear={aluguer.abrirScanner}
-        onPesquisar={aluguer.pesquisar}
+        onPesquisar={aluguer.pesquisarLanterna}
         onEscolher={aluguer.escolher}
         onVoltar={aluguer.voltar}
-        onConfirmar={aluguer.confirmar}
+        onConfirmar={aluguer.confirmarAluguer}
       >
         <CodeScanner
           visible={aluguer.scannerAberto}
           onClose={aluguer.fecharScanner}
-          onCode={aluguer.lerCodigo}
+          onCode={aluguer.handleBarCodeScanned}
         />
       </RentDialog>
       {file.carregada ? <EditDialog edicao={edicao} cliente={cliente} /> : null}

@@ -25,8 +25,8 @@ export function useClientFile(id: string, onLoadFailure: (failure: Failure) => v
   const client = useScreenClient();
   const ficha = useScreenLoad(client, fichaKey(id), () => buscarFicha(id), onLoadFailure);
   const lanternas = useScreenLoad(client, LANTERNAS_KEY, buscarLanternasActivas, onLoadFailure);
-  const { reload: reloadFicha } = ficha;
-  const { reload: reloadLanternas } = lanternas;
+  const { reload: carregarCliente } = ficha;
+  const { reload: carregarLanternas } = lanternas;
   /** Who and what a receipt names; the agent is named by the phone of the session. */
   const recibo = (accao: ReciboPedido['accao'], codigo: string): ReciboPedido => ({
     accao,
@@ -35,10 +35,10 @@ export function useClientFile(id: string, onLoadFailure: (failure: Failure) => v
   });
 
   /** The file, then the lanterns on offer. */
-  const reload = useCallback(async () => {
-    await reloadFicha();
-    await reloadLanternas();
-  }, [reloadFicha, reloadLanternas]);
+  const recarregar = useCallback(async () => {
+    await carregarCliente();
+    await carregarLanternas();
+  }, [carregarCliente, carregarLanternas]);
 
   const rental = useRent(client, id);
   const giveBack = useReturn(client);
@@ -50,7 +50,7 @@ export function useClientFile(id: string, onLoadFailure: (failure: Failure) => v
   const alugar = (lanterna: LanternaRow, done: () => void) =>
     rental.alugar(lanterna, recibo('aluguer', lanterna.codigo), async (told) => {
       if (told === 'refused') return;
-      await reload();
+      await recarregar();
       done();
     });
 
@@ -60,7 +60,7 @@ export function useClientFile(id: string, onLoadFailure: (failure: Failure) => v
       { clienteId: id, aluguerId: row.id },
       recibo('devolucao', row.codigo),
       async (told) => {
-        if (told !== 'refused') await reload();
+        if (told !== 'refused') await recarregar();
       },
     );
 
@@ -71,12 +71,13 @@ export function useClientFile(id: string, onLoadFailure: (failure: Failure) => v
     carregada: ficha.data !== undefined,
     /** The failure of the file's first load, while nothing of it was ever shown. */
     falhou: ficha.data === undefined ? ficha.failure : undefined,
-    recarregarFicha: reloadFicha,
+    carregarCliente,
     lanternas: lanternas.data ?? NO_LANTERNS,
     /** Set while the lanterns on offer have never loaded: their list is unknown, not empty. */
     lanternasFalharam:
       lanternas.data === undefined && lanternas.failure ? LANTERNAS_FALHARAM : undefined,
-    reload,
+    carregarLanternas,
+    recarregar,
     alugar,
     alugando: rental.alugando,
     devolver,

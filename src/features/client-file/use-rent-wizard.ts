@@ -35,12 +35,15 @@ export function useRentWizard(file: RentFile) {
 
   const fechar = () => setAberto(false);
 
-  const iniciar = () => {
+  /** Whether this client may start a rental now; says why not when not. */
+  const podeAlugar = (): boolean => {
     const recusa = recusaDeAluguer(file.status, file.alugueresActivos);
-    if (recusa) {
-      showAlert(recusa.title, recusa.message);
-      return;
-    }
+    if (recusa) showAlert(recusa.title, recusa.message);
+    return recusa === null;
+  };
+
+  const iniciarAluguer = () => {
+    if (!podeAlugar()) return;
     setPasso(1);
     setSelecionada(undefined);
     setCodigo('');
@@ -52,7 +55,7 @@ export function useRentWizard(file: RentFile) {
     setPasso(2);
   };
 
-  const pesquisar = () => {
+  const pesquisarLanterna = () => {
     if (codigo.trim() === '') {
       showAlert('Atenção', 'Digite o código da lanterna');
       return;
@@ -62,7 +65,7 @@ export function useRentWizard(file: RentFile) {
     else showAlert('Lanterna não encontrada', `A lanterna ${codigo} não está disponível.`);
   };
 
-  const lerCodigo = (data: string) => {
+  const handleBarCodeScanned = (data: string) => {
     setScannerAberto(false);
     const lanterna = lanternaLida(file.lanternas, data);
     if (lanterna) escolher(lanterna);
@@ -70,7 +73,7 @@ export function useRentWizard(file: RentFile) {
       showAlert('Lanterna não disponível', `A lanterna ${data} não está disponível para aluguer.`);
   };
 
-  const confirmar = () => {
+  const confirmarAluguer = () => {
     if (!selecionada) return;
     void file.alugar(selecionada, () => {
       setPasso(1);
@@ -90,12 +93,12 @@ export function useRentWizard(file: RentFile) {
     scannerAberto,
     abrirScanner: () => setScannerAberto(true),
     fecharScanner: () => setScannerAberto(false),
-    iniciar,
+    iniciarAluguer,
     escolher,
     voltar: () => setPasso(1),
-    pesquisar,
-    lerCodigo,
-    confirmar,
+    pesquisarLanterna,
+    handleBarCodeScanned,
+    confirmarAluguer,
     fechar,
   };
 }
