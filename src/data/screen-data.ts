@@ -173,40 +173,83 @@ export type ScreenAction<I, R> = {
  * Idempotency-Key, the same for every send of the same submission (`fingerprint`) until
  * the service has answered it. Never sent again by itself. A write that was made, or may
  * have been, marks every screen's records stale (`noteWrite`).
+ *
+ * A form's write (the default) holds one key: after a send whose answer was lost, the
+ * next send carries it whatever changed, so a changed form never passes as another
+ * record. With `eachSubmission`, every submission is a write of its own (the return of
+ * one rental, then of another): each has its own key, and sends of different submissions
+ * may run side by side; only the same one is refused while it runs.
  */
 export function useScreenAction<I, R>(
   client: QueryClient,
   fingerprint: (input: I) => string,
   send: (input: I, idempotencyKey: string) => Promise<R>,
+  { eachSubmission = false }: { eachSubmission?: boolean } = {},
 ): ScreenAction<I, R> {
   const [retryKey] = useState(() => new RetryKey());
-  const { busy, running, run: oneAtATime } = useOneAtATime();
+  const [keys] = useState(() => new Map<string, RetryKey>());
+  const keyOf = useCallback(
+    (submission: string) => {
+      if (!eachSubmission) return retryKey;
+      let key = keys.get(submission);
+      if (!key) {
+        key = new RetryKey();
+        keys.set(submission, key);
+      }
+      return key;
+    },
+    [eachSubmission, keys, retryKey],
+  );
+  const whole = useOneAtATime();
+  const under = useRef(new Set<string>());
+  const [sending, setSending] = useState(0);
   const { mutateAsync } = useMutation(
     {
-      mutationFn: (input: I) => retryKey.send(fingerprint(input), (key) => send(input, key)),
+      mutationFn: (input: I) => {
+        const submission = fingerprint(input);
+        return keyOf(submission).send(submission, (key) => send(input, key));
+      },
     },
     client,
   );
+  const sendOne = useCallback(
+    async (input: I, then: (outcome: ActionOutcome<R>) => unknown) => {
+      let outcome: ActionOutcome<R>;
+      try {
+        outcome = { ok: true, answer: await mutateAsync(input) };
+        noteWrite();
+      } catch (failure) {
+        outcome = { ok: false, failure: readFailure(failure) };
+        if (outcome.failure.mayBeMade || outcome.failure.madeBefore) noteWrite();
+      }
+      await then(outcome);
+    },
+    [mutateAsync],
+  );
+  const { run: wholeRun } = whole;
   const run = useCallback(
-    (input: I, then: (outcome: ActionOutcome<R>) => unknown) =>
-      oneAtATime(async () => {
-        let outcome: ActionOutcome<R>;
-        try {
-          outcome = { ok: true, answer: await mutateAsync(input) };
-          noteWrite();
-        } catch (failure) {
-          outcome = { ok: false, failure: readFailure(failure) };
-          if (outcome.failure.mayBeMade || outcome.failure.madeBefore) noteWrite();
-        }
-        await then(outcome);
-      }),
-    [mutateAsync, oneAtATime],
+    async (input: I, then: (outcome: ActionOutcome<R>) => unknown) => {
+      if (!eachSubmission) return wholeRun(() => sendOne(input, then));
+      const submission = fingerprint(input);
+      if (under.current.has(submission)) return;
+      under.current.add(submission);
+      setSending((count) => count + 1);
+      try {
+        await sendOne(input, then);
+      } finally {
+        under.current.delete(submission);
+        setSending((count) => count - 1);
+      }
+    },
+    // The fingerprint is the write's own rule, the same for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [eachSubmission, sendOne, wholeRun],
   );
   return {
-    busy,
-    running,
+    busy: eachSubmission ? sending > 0 : whole.busy,
+    running: eachSubmission ? () => under.current.size > 0 : whole.running,
     run,
-    keyFor: (input: I) => retryKey.keyFor(fingerprint(input)),
+    keyFor: (input: I) => keyOf(fingerprint(input)).keyFor(fingerprint(input)),
     forgetKey: () => retryKey.forget(),
     retryKey,
   };

@@ -557,6 +557,25 @@ describe('a rental or a return whose answer is lost, or was made by a send befor
   );
 });
 
+describe('the key of each return', () => {
+  it('a lost return is sent again with its own key, and another rental goes with a key of its own', async () => {
+    await openFile(service);
+    service.answer(RETURN_ROUTE, { networkError: true });
+    const returnRow = async (index: number) => {
+      await fireEvent.press(screen.getAllByText('Devolver Lanterna')[index]!);
+      await pressAlertButton('Confirmar');
+      await flush();
+    };
+    await returnRow(0);
+    await returnRow(1);
+    await returnRow(0);
+    const keys = service.calls(RETURN_ROUTE).map((call) => call.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[2]).toBe(keys[0]);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+});
+
 describe('returning', () => {
   it('"Cancelar" sends nothing; "Confirmar" returns the row\'s rental and reloads', async () => {
     service.answer(RETURN_ROUTE, { status: 200, data: { error: false } });

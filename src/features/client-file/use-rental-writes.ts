@@ -83,14 +83,16 @@ function tellWrite(
 }
 
 /**
- * Rents lanterns to one client, one at a time. `then` runs with what the agent was told,
- * while the rental still counts as under way.
+ * Rents lanterns to one client: each lantern's rental is a write of its own, with its own
+ * key, and a second start of the same rental while it runs is refused. `then` runs with
+ * what the agent was told, while the rental still counts as under way.
  */
 export function useRent(client: QueryClient, clienteId: string) {
   const action = useScreenAction(
     client,
     (lanterna: LanternaRow) => `${clienteId}:${lanterna.id}`,
     (lanterna, key) => alugarLanterna(clienteId, lanterna.id, key),
+    { eachSubmission: true },
   );
   return {
     alugando: action.busy,
@@ -105,19 +107,21 @@ export function useRent(client: QueryClient, clienteId: string) {
 export type Devolucao = { clienteId: Id; aluguerId: Id | undefined };
 
 /**
- * Takes lanterns back, one at a time. `then` runs with what the agent was told, while the
- * return still counts as under way; `closed` when the agent leaves the success alert.
+ * Takes lanterns back: each rental's return is a write of its own, with its own key (a
+ * return whose answer was lost never lends its key to another rental's), and a second
+ * start of the same return while it runs is refused. `then` runs with what the agent was
+ * told, while the return still counts as under way; `closed` when the agent leaves the
+ * success alert.
  */
 export function useReturn(client: QueryClient) {
   const action = useScreenAction(
     client,
     (devolucao: Devolucao) => `${devolucao.clienteId}:${devolucao.aluguerId}`,
     (devolucao, key) => devolverLanterna(devolucao.clienteId, devolucao.aluguerId, key),
+    { eachSubmission: true },
   );
   return {
     devolvendo: action.busy,
-    /** Whether a return is under way now, before the redraw that `devolvendo` waits for. */
-    emCurso: action.running,
     devolver: (
       devolucao: Devolucao,
       recibo: ReciboPedido,

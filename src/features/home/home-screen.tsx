@@ -135,7 +135,7 @@ export function HomeScreen() {
 
   const confirmarDevolucao = () => {
     const propria = folha.current;
-    if (!propria?.isNewest() || giveBack.emCurso()) return;
+    if (!propria?.isNewest()) return;
     const devolucao = devolucaoDe(detalhe.aluguer_actual);
     if (!devolucao) {
       // Marked rented, yet the answer names no rental in progress: there is nothing to send.
