@@ -4,31 +4,66 @@ import * as secureStore from '@/testing/secure-store-mock';
 
 import {
   addToOutbox,
+  allFeminine,
   forgetOutbox,
   loadOutbox,
+  multipartRequest,
   outboxState,
+  registerOutboxKind,
   runOutbox,
   setOffline,
-  setSender,
   takeBack,
   waitingText,
   type NewOutboxItem,
   type OutboxItem,
+  type OutboxKind,
   type SendResult,
 } from './outbox';
+import * as sender from './outbox-send';
 import { sweepDrafts } from './use-draft';
 
 const OTHER = 'agente-869999999';
 const foto = { uri: 'file:///f/frente_1.jpg', type: 'image/jpeg' as const, name: 'frente_1.jpg' };
 
-const entry = (label: string, key = `chave-${label}`): NewOutboxItem => ({
+/** A kind of the tests': the name as one text part, the picture as a file part. */
+const TEST_KIND: OutboxKind = {
   kind: 'teste',
-  label,
-  key,
-  fingerprint: `[${label}]`,
-  value: { nome: label },
-  pictures: { frente: foto },
+  words: { one: 'teste', many: 'testes', feminine: false, title: 'Teste' },
+  requestOf: (draft, pictures, key) =>
+    multipartRequest(
+      'v1/testes',
+      [
+        { key: 'nome', value: String((draft as { nome?: unknown }).nome) },
+        { key: 'foto', foto: pictures.frente! },
+      ],
+      pictures,
+      key,
+    ),
+  readAnswer: () => 'made',
+  madeBefore: () => 'sent',
+  refusal: () => 'Recusado',
+  takeBack: {
+    draft: 'cadastro',
+    path: '/testes',
+    correctTitle: '',
+    busy: { title: '', message: '' },
+    failed: '',
+  },
+};
+registerOutboxKind(TEST_KIND);
+registerOutboxKind({
+  ...TEST_KIND,
+  kind: 'nota',
+  words: { one: 'nota', many: 'notas', feminine: true, title: 'Nota' },
 });
+
+const entry = (label: string, key = `chave-${label}`): NewOutboxItem => {
+  const pictures = { frente: foto };
+  const draft = { nome: label };
+  const request = TEST_KIND.requestOf(draft, pictures, key);
+  if ('unreadable' in request) throw new Error(request.unreadable);
+  return { kind: 'teste', label, request, draft, pictures };
+};
 
 type Send = { item: OutboxItem; answer: (result: SendResult) => void; answered?: boolean };
 let pending: Send[] = [];
@@ -39,7 +74,8 @@ function scriptedSender() {
   pending = sends;
   let open = 0;
   let mostOpen = 0;
-  setSender('teste', (item) => {
+  // The sends are scripted here; the sender itself is tested with each kind.
+  jest.spyOn(sender, 'sendOutboxItem').mockImplementation((item) => {
     open += 1;
     mostOpen = Math.max(mostOpen, open);
     return new Promise<SendResult>((resolve) => {
@@ -89,13 +125,15 @@ describe('the outbox', () => {
     const { sends, nth, mostOpen } = scriptedSender();
     for (const label of ['Ana', 'Bruno', 'Carla']) await addToOutbox(entry(label));
     expect(sends).toHaveLength(0);
-    expect(waitingText(outboxState().items)).toBe('3 itens por enviar');
+    expect(waitingText(outboxState().items)).toBe('3 testes por enviar');
     const kinds = (...names: string[]) => names.map((kind) => ({ kind }));
-    expect(waitingText(kinds('cadastro'))).toBe('1 cadastro por enviar');
-    expect(waitingText(kinds('cadastro', 'edicao', 'cadastro'))).toBe(
-      '2 cadastros e 1 edição por enviar',
-    );
-    expect(waitingText(kinds('edicao', 'edicao'))).toBe('2 edições por enviar');
+    expect(waitingText(kinds('teste'))).toBe('1 teste por enviar');
+    expect(waitingText(kinds('teste', 'nota', 'teste'))).toBe('2 testes e 1 nota por enviar');
+    expect(waitingText(kinds('outro', 'outro'))).toBe('2 itens por enviar');
+    expect([allFeminine(kinds('nota', 'nota')), allFeminine(kinds('nota', 'teste'))]).toEqual([
+      true,
+      false,
+    ]);
 
     setOffline(false);
     for (const [i, expected] of ['Ana', 'Bruno', 'Carla'].entries()) {
@@ -106,20 +144,111 @@ describe('the outbox', () => {
     }
     await runOutbox();
     expect(mostOpen()).toBe(1);
-    expect(sends.map((send) => send.item.key)).toEqual(['chave-Ana', 'chave-Bruno', 'chave-Carla']);
+    expect(sends.map((send) => send.item.request.key)).toEqual([
+      'chave-Ana',
+      'chave-Bruno',
+      'chave-Carla',
+    ]);
     expect(outboxState().items).toHaveLength(0);
     expect(outboxNames()).toHaveLength(0);
   });
 
-  it('survives a reload and the drafts sweep, key and pictures with it', async () => {
-    await addToOutbox(entry('Ana'));
+  it('keeps the request it is sent as beside its form, and survives a reload and the drafts sweep, request and pictures with it', async () => {
+    const added = await addToOutbox(entry('Ana'));
+    const request = {
+      method: 'POST',
+      path: 'v1/testes',
+      key: 'chave-Ana',
+      parts: [
+        { key: 'nome', value: 'Ana' },
+        { key: 'foto', picture: 'frente' },
+      ],
+    };
+    expect(drafts.peekDraft(added.id)).toEqual({
+      data: {
+        savedAt: added.finishedAt,
+        outbox: {
+          kind: 'teste',
+          label: 'Ana',
+          finishedAt: added.finishedAt,
+          fingerprint: '[["nome","Ana"],["foto","frente_1.jpg"]]',
+          request,
+          draft: { nome: 'Ana' },
+        },
+      },
+      pictures: { frente: foto },
+    });
     forgetOutbox();
     expect(outboxState().items).toHaveLength(0);
     await sweepDrafts();
     const { items } = await loadOutbox();
     expect(items).toHaveLength(1);
-    expect(items[0]).toMatchObject({ label: 'Ana', key: 'chave-Ana', value: { nome: 'Ana' } });
+    expect(items[0]).toMatchObject({ label: 'Ana', request, draft: { nome: 'Ana' } });
     expect(items[0]?.pictures.frente?.name).toBe('frente_1.jpg');
+  });
+
+  it('reads an item kept before items held their request: its kind makes the request from its form, with the same key and fingerprint', async () => {
+    const kept = (kind: string, refused?: string) => ({
+      data: {
+        savedAt: 5,
+        outbox: {
+          kind,
+          label: 'Ana',
+          finishedAt: 5,
+          key: 'chave-velha',
+          fingerprint: '[antes]',
+          value: { nome: 'Ana' },
+          ...(refused ? { refused } : {}),
+        },
+      },
+      pictures: { frente: foto },
+    });
+    drafts.putDraft('saida-5-1', kept('teste'));
+    drafts.putDraft('saida-5-2', kept('teste', 'Recusado antes'));
+    // A kind nobody registered yet is left in the store for a later read.
+    drafts.putDraft('saida-5-3', kept('desconhecido'));
+    // What does not read as a request is made again from the form too.
+    drafts.putDraft('saida-5-4', {
+      ...kept('teste'),
+      data: {
+        outbox: { ...kept('teste').data.outbox, request: { key: 'chave-velha', parts: 'x' } },
+      },
+    });
+    const { items } = await loadOutbox();
+    expect(items.map((item) => item.id)).toEqual(['saida-5-1', 'saida-5-2', 'saida-5-4']);
+    for (const item of items) {
+      expect(item).toMatchObject({
+        fingerprint: '[antes]',
+        draft: { nome: 'Ana' },
+        request: {
+          method: 'POST',
+          path: 'v1/testes',
+          key: 'chave-velha',
+          parts: [
+            { key: 'nome', value: 'Ana' },
+            { key: 'foto', picture: 'frente' },
+          ],
+        },
+      });
+    }
+    expect(items[1]?.refused).toBe('Recusado antes');
+    expect(drafts.storedNames()).toContain(drafts.storedName('saida-5-3'));
+
+    const { nth } = scriptedSender();
+    setOffline(false);
+    const send = await nth(1);
+    expect(send.item.id).toBe('saida-5-1');
+    send.answer({ refused: 'Agora recusado' });
+    (await nth(2)).answer('sent');
+    await runOutbox();
+    // Written back in the shape of today, the same request with it.
+    expect(drafts.peekDraft('saida-5-1')?.data).toMatchObject({
+      outbox: {
+        refused: 'Agora recusado',
+        request: { key: 'chave-velha' },
+        draft: { nome: 'Ana' },
+      },
+    });
   });
 
   it('after a send with no answer keeps the item, and sends it again with the same key when the connection is back', async () => {
@@ -136,7 +265,7 @@ describe('the outbox', () => {
     setOffline(true);
     setOffline(false);
     const again = await nth(2);
-    expect(again.item.key).toBe('chave-Ana');
+    expect(again.item.request.key).toBe('chave-Ana');
     again.answer('sent');
     (await nth(3)).answer('sent');
     await runOutbox();
@@ -163,11 +292,11 @@ describe('the outbox', () => {
 
     // "Novo Cliente" holds a draft of its own: that is not replaced.
     drafts.putDraft('cadastro', { data: { savedAt: Date.now(), value: {} }, pictures: {} });
-    expect(await takeBack(refused!.id, 'cadastro')).toBe('draft-exists');
+    expect(await takeBack(refused!.id)).toBe('draft-exists');
     expect(outboxState().items).toHaveLength(1);
 
     await drafts.deleteDraft(drafts.storedName('cadastro'));
-    expect(await takeBack(refused!.id, 'cadastro')).toBe('taken');
+    expect(await takeBack(refused!.id)).toBe('taken');
     expect(drafts.peekDraft('cadastro')).toMatchObject({
       data: { value: { nome: 'Ana' } },
       pictures: { frente: { name: 'frente_1.jpg' } },

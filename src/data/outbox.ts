@@ -1,19 +1,34 @@
 /**
  * The outbox: forms the agent finished that could not reach the service for want of a
  * connection. Each is kept on the device with the draft store, under the signed-in agent
- * (`agente-<digits>_saida-…`), with its Idempotency-Key and its pictures, and is sent by
- * itself when the connection is back: in the order finished, one at a time. An item the
- * service refuses stays, with the service's message, until the agent takes it back as
- * its form; nothing leaves the outbox unsent but by the agent's word (sign-out asks).
+ * (`agente-<digits>_saida-…`): the request it is sent as (with its Idempotency-Key), its
+ * pictures and the form it came from. It is sent by itself when the connection is back:
+ * in the order finished, one at a time. An item the service refuses stays, with the
+ * service's message, until the agent takes it back as its form; nothing leaves the
+ * outbox unsent but by the agent's word (sign-out asks). What differs between kinds of
+ * item is their descriptors' (`outbox-kind.ts`): nothing here names a kind.
  */
 import { useSyncExternalStore } from 'react';
 
 import { deleteJournal, readJournal } from '@/platform/draft-journal';
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import type { PhotoFile } from '@/platform/photo-part';
+import { readObject } from '@/service/read';
 import { readSessionAgent } from '@/service/session-token';
 
+import {
+  kindWords,
+  outboxKind,
+  readRequest,
+  requestFingerprint,
+  type OutboxItem,
+  type OutboxRequest,
+  type Pictures,
+  type SendResult,
+} from './outbox-kind';
+
 const storage = () => import('@/platform/draft-storage');
+/** The sender, with the service client: loaded with the first send. */
+const sender = () => import('./outbox-send');
 
 /** What the outbox's names start with, after their owner's. */
 const OUTBOX_NAME = 'saida-';
@@ -28,41 +43,22 @@ export function isOutboxName(name: string): boolean {
 export const RETRY_FIRST_MS = 15000;
 export const RETRY_MOST_MS = 5 * 60 * 1000;
 
-export type OutboxItem = {
-  /** Its name in the store, owner aside: `saida-<finished at>-<n>`. */
-  id: string;
-  /** Which sender sends it ('cadastro': a registration, 'edicao': a client's edit). */
-  kind: string;
-  /** What the list calls it: the client's name. */
-  label: string;
-  finishedAt: number;
-  /** The Idempotency-Key every send of this item carries. */
-  key: string;
-  fingerprint: string;
-  /** The form, as its draft keeps it. */
-  value: unknown;
-  pictures: Record<string, PhotoFile>;
-  /** The service's message, once it refused the item. */
-  refused?: string;
+export type {
+  KindWords,
+  OutboxItem,
+  OutboxKind,
+  OutboxRequest,
+  RequestPart,
+  SendResult,
+  TakeBack,
+  UnreadableRequest,
+} from './outbox-kind';
+export { kindWords, multipartRequest, outboxKind, registerOutboxKind } from './outbox-kind';
+
+/** A new item: the request it is sent as, and the form it came from. */
+export type NewOutboxItem = Pick<OutboxItem, 'kind' | 'label' | 'draft' | 'pictures'> & {
+  request: OutboxRequest;
 };
-
-export type NewOutboxItem = Omit<OutboxItem, 'id' | 'finishedAt' | 'refused'>;
-
-/** How a send ended. */
-export type SendResult =
-  /** The service has it: by this send, or by an earlier one whose answer was lost. */
-  | 'sent'
-  /** No answer, or not the service's last word: it stays, to be sent again with its key. */
-  | 'lost'
-  /** No session to send it with: the outbox waits for the agent's next session. */
-  | 'no-session'
-  /** The service refused it, in these words. */
-  | { refused: string };
-
-export type Sender = (
-  item: OutboxItem,
-  onPercent: (percent: number | undefined) => void,
-) => Promise<SendResult>;
 
 export type OutboxState = {
   owner: string | null;
@@ -75,7 +71,6 @@ const EMPTY: OutboxState = { owner: null, items: [] };
 
 let state: OutboxState = EMPTY;
 const listeners = new Set<() => void>();
-const senders = new Map<string, Sender>();
 let offline = false;
 let running: Promise<void> | undefined;
 let again = false;
@@ -112,20 +107,12 @@ export function useOutbox(): OutboxView {
   return useSyncExternalStore(subscribe, outboxView, outboxView);
 }
 
-/** What each kind of item is called, one and many, and whether the word is feminine. */
-const KIND_WORDS: Record<string, { one: string; many: string; feminine: boolean }> = {
-  cadastro: { one: 'cadastro', many: 'cadastros', feminine: false },
-  edicao: { one: 'edição', many: 'edições', feminine: true },
-};
-const OTHER_WORDS = { one: 'item', many: 'itens', feminine: false };
-const wordsOf = (kind: string) => KIND_WORDS[kind] ?? OTHER_WORDS;
-
 /** How many items wait, by kind in the order first met: "1 cadastro e 2 edições". */
 export function waitingCount(items: readonly Pick<OutboxItem, 'kind'>[]): string {
   const counts = new Map<string, number>();
   for (const { kind } of items) counts.set(kind, (counts.get(kind) ?? 0) + 1);
   const parts = [...counts].map(([kind, count]) => {
-    const words = wordsOf(kind);
+    const words = kindWords(kind);
     return `${count} ${count === 1 ? words.one : words.many}`;
   });
   return parts.length > 1
@@ -135,17 +122,12 @@ export function waitingCount(items: readonly Pick<OutboxItem, 'kind'>[]): string
 
 /** Whether the items are all named by feminine words (the words that agree with them). */
 export function allFeminine(items: readonly Pick<OutboxItem, 'kind'>[]): boolean {
-  return items.length > 0 && items.every((item) => wordsOf(item.kind).feminine);
+  return items.length > 0 && items.every((item) => kindWords(item.kind).feminine);
 }
 
 /** The words of the waiting line: "1 cadastro por enviar", "2 cadastros e 1 edição por enviar". */
 export function waitingText(items: readonly Pick<OutboxItem, 'kind'>[]): string {
   return `${waitingCount(items)} por enviar`;
-}
-
-/** Who sends the items of a kind. */
-export function setSender(kind: string, sender: Sender): void {
-  senders.set(kind, sender);
 }
 
 /** Whether the device said it has no connection (then nothing is tried). */
@@ -165,28 +147,40 @@ export function setOffline(now: boolean): void {
 
 const stored = (owner: string, id: string) => `${owner}_${id}`;
 
-function readItem(id: string, data: unknown, pictures: Record<string, PhotoFile>) {
-  const record = (data as { outbox?: Record<string, unknown> } | null)?.outbox;
+/**
+ * The request of an item kept before items held theirs (`{ kind, label, finishedAt,
+ * key, fingerprint, value, refused? }`), or of one whose request no longer reads: its
+ * kind makes it from the form, with the same key, as it makes that of a new item.
+ * Undefined while its kind is not registered (the item is then not read yet).
+ */
+function rebuiltRequest(kind: string, draft: unknown, pictures: Pictures, key: unknown) {
+  const descriptor = outboxKind(kind);
+  if (!descriptor || typeof key !== 'string') return undefined;
+  try {
+    return descriptor.requestOf(draft, pictures, key);
+  } catch (failure) {
+    debugLog('Erro ao ler um envio da caixa de saída:', failureMessage(failure));
+    return undefined;
+  }
+}
+
+function readItem(id: string, data: unknown, pictures: Pictures): OutboxItem | undefined {
+  const record = readObject(readObject(data)?.outbox);
   if (!record) return undefined;
-  const { kind, label, finishedAt, key, fingerprint, refused } = record;
+  const { kind, label, finishedAt, fingerprint, refused } = record;
   if (
     typeof kind !== 'string' ||
     typeof label !== 'string' ||
     typeof finishedAt !== 'number' ||
-    typeof key !== 'string' ||
     typeof fingerprint !== 'string'
   )
     return undefined;
-  const item: OutboxItem = {
-    id,
-    kind,
-    label,
-    finishedAt,
-    key,
-    fingerprint,
-    value: record.value,
-    pictures,
-  };
+  const draft = 'draft' in record ? record.draft : record.value;
+  const request =
+    readRequest(record.request, pictures) ??
+    rebuiltRequest(kind, draft, pictures, readObject(record.request)?.key ?? record.key);
+  if (!request) return undefined;
+  const item: OutboxItem = { id, kind, label, finishedAt, fingerprint, request, draft, pictures };
   if (typeof refused === 'string') item.refused = refused;
   return item;
 }
@@ -246,7 +240,12 @@ export async function addToOutbox(entry: NewOutboxItem): Promise<OutboxItem> {
   if (!owner) throw new Error('Sem sessão');
   const finishedAt = Date.now();
   made += 1;
-  const item: OutboxItem = { ...entry, id: `${OUTBOX_NAME}${finishedAt}-${made}`, finishedAt };
+  const item: OutboxItem = {
+    ...entry,
+    id: `${OUTBOX_NAME}${finishedAt}-${made}`,
+    finishedAt,
+    fingerprint: requestFingerprint(entry.request, entry.pictures),
+  };
   await writeItem(owner, item);
   await loadOutbox();
   if (!offline) void runOutbox();
@@ -299,12 +298,13 @@ async function sendAll(): Promise<boolean> {
     const { owner, items } = await loadOutbox();
     const item = items.find((waiting) => waiting.refused === undefined);
     if (!owner || !item) return false;
-    const sender = senders.get(item.kind);
-    if (!sender) return false;
+    const kind = outboxKind(item.kind);
+    if (!kind) return false;
     setState({ ...state, sending: { id: item.id } });
     let result: SendResult;
     try {
-      result = await sender(item, (percent) => {
+      const { sendOutboxItem } = await sender();
+      result = await sendOutboxItem(item, kind, (percent) => {
         if (state.sending?.id === item.id)
           setState({ ...state, sending: { id: item.id, percent } });
       });
@@ -331,24 +331,22 @@ async function sendAll(): Promise<boolean> {
 }
 
 /**
- * Takes a refused (or waiting) item back as the form's draft under `draftName`, and out
- * of the outbox. Not done while that form holds a draft of its own, which it would
- * replace: 'draft-exists' then.
+ * Takes a refused (or waiting) item back as its form's draft (the draft its kind's
+ * `takeBack` names), and out of the outbox. Not done while that form holds a draft of
+ * its own, which it would replace: 'draft-exists' then. 'gone' for an item no longer
+ * there, being sent, or whose kind gives nothing back as a draft.
  */
-export async function takeBack(
-  id: string,
-  draftName: string,
-  value: (item: OutboxItem) => unknown = (item) => item.value,
-): Promise<'taken' | 'draft-exists' | 'gone'> {
+export async function takeBack(id: string): Promise<'taken' | 'draft-exists' | 'gone'> {
   const owner = await readSessionAgent();
   const item = state.owner === owner ? state.items.find((i) => i.id === id) : undefined;
-  if (!owner || !item || state.sending?.id === id) return 'gone';
+  const back = item && outboxKind(item.kind)?.takeBack;
+  if (!owner || !item || !back || !('draft' in back) || state.sending?.id === id) return 'gone';
   const store = await storage();
-  const name = stored(owner, draftName);
+  const name = stored(owner, back.draft);
   if ((await store.readDraft(name)) || readJournal(name)) return 'draft-exists';
   deleteJournal(name);
   await store.writeDraft(name, {
-    data: { savedAt: Date.now(), value: value(item) },
+    data: { savedAt: Date.now(), value: item.draft },
     pictures: item.pictures,
   });
   await removeItem(owner, id);

@@ -63,6 +63,9 @@ export function devolverLanterna(
   return escreverAluguer(clienteId, 'devolver', { aluguer_id: aluguerId }, idempotencyKey);
 }
 
+/** Where the edit of a client is posted. */
+export const edicaoPath = (id: string) => `v1/clientes/${pathSegment(id)}/update`;
+
 /**
  * Posts the edit as one multipart form; throws as the rental does, and says as it does
  * whether the answer is the stored one of an earlier send.
@@ -74,8 +77,7 @@ export async function enviarEdicao(
   onProgress?: (event: UploadProgress) => void,
 ): Promise<WriteAnswer> {
   const form = await buildFormData(parts);
-  const path = `v1/clientes/${pathSegment(id)}/update`;
-  const answer = await postFormAnswer(path, form, {
+  const answer = await postFormAnswer(edicaoPath(id), form, {
     idempotencyKey,
     ...(onProgress ? { onProgress } : {}),
   });

@@ -388,14 +388,14 @@ describe('an edit that cannot reach the service', () => {
     expect(item).toMatchObject({
       kind: 'edicao',
       label: 'Joaquim Tembe',
-      value: { clienteId: '5', distrito: 'Boane' },
+      draft: { clienteId: '5', distrito: 'Boane' },
     });
     expect(item?.pictures.verso?.name).toMatch(/^verso_\d{13}\.jpg$/);
 
     fileAnswer({ distrito: 'Boane' });
     await act(async () => setOffline(false));
     await flush();
-    expect(keys()).toEqual([`"${item?.key}"`]);
+    expect(keys()).toEqual([`"${item?.request.key}"`]);
     expect(sentParts()).toContainEqual(['distrito', 'Boane']);
     expect(sentParts().map(([key]) => key)).toContain('back_file_id');
     expect(screen.queryByText('Alterações por enviar')).not.toBeOnTheScreen();
@@ -454,7 +454,7 @@ describe('an edit that cannot reach the service', () => {
     await save();
     const items = outboxState().items;
     expect(items).toHaveLength(1);
-    expect(items[0]?.value).toMatchObject({ distrito: 'Boane', endereco: 'Rua 2' });
+    expect(items[0]?.draft).toMatchObject({ distrito: 'Boane', endereco: 'Rua 2' });
 
     await act(async () => setOffline(false));
     await flush();
@@ -501,7 +501,7 @@ describe('an edit that cannot reach the service', () => {
     setOffline(true);
     await fireEvent.changeText(field('Telefone *'), '849999999');
     await save();
-    const first = outboxState().items[0]?.key;
+    const first = outboxState().items[0]?.request.key;
     service.answer(UPDATE_ROUTE, {
       status: 422,
       data: { errors: { telefone: ['Já existe um cliente com este telefone.'] } },

@@ -1,21 +1,27 @@
-import type { OutboxItem, SendResult } from '@/data/outbox';
+import { loadOutbox, registerOutboxKind, setOffline, type SendResult } from '@/data/outbox';
+import { sendOutboxItem } from '@/data/outbox-send';
 import { AxiosClient } from '@/service/axios-client';
+import { partsFingerprint } from '@/service/multipart';
 import { partsOf, sendLikePhones } from '@/testing/registration-kit';
-import { SESSION_TOKEN_KEY } from '@/service/session-token';
+import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
+import * as drafts from '@/testing/draft-storage-mock';
 import { fakeService, type Scripted } from '@/testing/fake-service';
 import * as secureStore from '@/testing/secure-store-mock';
 
-import { EARLIER_EDIT_SAVED, sendQueuedEdit } from './edit-outbox';
+import { partesDaEdicao } from './edit-form';
+import { EARLIER_EDIT_SAVED, editOutbox, formOfEdit, queueEdit } from './edit-outbox';
 
 const UPDATE = 'POST /api/v1/clientes/5/update';
+const KEY = 'b'.repeat(32);
+const VERSO = { uri: 'file:///f/verso_1.jpg', type: 'image/jpeg' as const, name: 'verso_1.jpg' };
 
-const ITEM: OutboxItem = {
-  id: 'saida-1-1',
+/** An edit as the outbox has kept it on agents' phones since before items held their request. */
+const KEPT = {
   kind: 'edicao',
   label: 'Joaquim Tembe',
   finishedAt: 1,
-  key: 'b'.repeat(32),
-  fingerprint: '[]',
+  key: KEY,
+  fingerprint: '["kept"]',
   value: {
     clienteId: '5',
     nome: 'Joaquim Tembe',
@@ -28,14 +34,27 @@ const ITEM: OutboxItem = {
     genero: 'M',
     remover: ['avatar'],
   },
-  pictures: { verso: { uri: 'file:///f/verso_1.jpg', type: 'image/jpeg', name: 'verso_1.jpg' } },
 };
 
+/** A kept edit, as the outbox reads it. */
+async function keptItem(outbox: Record<string, unknown> = KEPT) {
+  drafts.putDraft('saida-1-1', { data: { savedAt: 1, outbox }, pictures: { verso: VERSO } });
+  const [item] = (await loadOutbox()).items;
+  if (!item) throw new Error('not read');
+  return item;
+}
+
+const send = async (onPercent: (percent: number | undefined) => void = () => undefined) =>
+  sendOutboxItem(await keptItem(), editOutbox, onPercent);
+
 sendLikePhones();
+registerOutboxKind(editOutbox);
 
 let service: ReturnType<typeof fakeService>;
 beforeEach(() => {
   secureStore.put(SESSION_TOKEN_KEY, 'tok');
+  secureStore.put(SESSION_AGENT_KEY, drafts.TEST_AGENT);
+  setOffline(true);
   service = fakeService({});
 });
 afterEach(() => service.restore());
@@ -66,14 +85,14 @@ describe('an edit sent from the outbox', () => {
     ],
   ])('%s', async (_, answer, expected) => {
     service.answer(UPDATE, answer);
-    expect(await sendQueuedEdit(ITEM, () => undefined)).toEqual(expected);
+    expect(await send()).toEqual(expected);
     const [sent] = service.calls(UPDATE);
-    expect(sent?.headers['Idempotency-Key']).toBe(`"${ITEM.key}"`);
+    expect(sent?.headers['Idempotency-Key']).toBe(`"${KEY}"`);
   });
 
   it('sends the kept texts, the removal and the new picture to its client', async () => {
     service.answer(UPDATE, { status: 200, data: { error: false } });
-    await sendQueuedEdit(ITEM, () => undefined);
+    await send();
     const parts = partsOf(service.calls(UPDATE)[0]);
     expect(parts.map(([key]) => key)).toEqual([
       'nome',
@@ -98,16 +117,38 @@ describe('an edit sent from the outbox', () => {
     try {
       service.answer(UPDATE, { status: 200, data: { error: false } });
       const percents: (number | undefined)[] = [];
-      await sendQueuedEdit(ITEM, (percent) => percents.push(percent));
+      await send((percent) => percents.push(percent));
       expect(percents).toEqual([40]);
     } finally {
       AxiosClient.defaults.adapter = scripted;
     }
   });
 
-  it('refuses an item that names no client, without a request', async () => {
-    const result = await sendQueuedEdit({ ...ITEM, value: { nome: 'X' } }, () => undefined);
-    expect(result).toHaveProperty('refused');
-    expect(service.calls(UPDATE)).toHaveLength(0);
+  it('refuses a kept edit that names no client, without a request', async () => {
+    const item = await keptItem({ ...KEPT, value: { nome: 'X' } });
+    expect(item.refused).toBeUndefined();
+    expect(await sendOutboxItem(item, editOutbox, () => undefined)).toEqual({
+      refused: 'Não foi possível ler estas alterações neste aparelho.',
+    });
+    expect(service.sent).toHaveLength(0);
+  });
+
+  it('kept before items held their request, reads as the request the same edit finished now is queued as, with the same key', async () => {
+    const kept = await keptItem();
+    expect(kept.fingerprint).toBe('["kept"]');
+    expect(kept.request).toMatchObject({
+      method: 'POST',
+      path: 'v1/clientes/5/update',
+      key: KEY,
+      parts: expect.arrayContaining([
+        { key: 'remover_avatar', value: 'true' },
+        { key: 'back_file_id', picture: 'verso' },
+      ]),
+    });
+    const form = formOfEdit(kept);
+    const queued = await queueEdit('5', 'Joaquim Tembe', form, KEY);
+    expect(queued.request).toEqual(kept.request);
+    expect(queued.draft).toEqual(kept.draft);
+    expect(queued.fingerprint).toBe(partsFingerprint(partesDaEdicao(form)));
   });
 });

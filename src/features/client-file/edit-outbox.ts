@@ -1,20 +1,24 @@
 /**
- * A client's edit in the outbox: what a finished edit becomes there (its client, texts,
- * removals and new pictures, with the key it was finished with), how the outbox sends
- * it, and the form it opens as when the agent corrects or changes it.
+ * A client's edit in the outbox: what a finished edit becomes there (the request that
+ * posts its texts, removals and new pictures to its client, with the key it was finished
+ * with, beside its draft), what the service's answers mean for it, and the form it opens
+ * as when the agent corrects or changes it.
  */
-import { addToOutbox, setSender, type OutboxItem, type SendResult } from '@/data/outbox';
-import { noteWrite } from '@/data/screen-data';
-import { debugLog, failureMessage } from '@/platform/debug-log';
-import { readFailure } from '@/service/failure';
+import {
+  addToOutbox,
+  multipartRequest,
+  type OutboxItem,
+  type OutboxKind,
+  type OutboxRequest,
+  type UnreadableRequest,
+} from '@/data/outbox';
 import { readObject } from '@/service/read';
-import { isTruthyError } from '@/service/records';
+import { isTruthyError, writeAnswer } from '@/service/records';
 
-import { enviarEdicao } from './client-file-api';
+import { edicaoPath } from './client-file-api';
 import { edicaoDraftOf, readEditDraft } from './edit-draft';
 import { falhaDaEdicao, partesDaEdicao, type FormularioEdicao } from './edit-form';
 import { CLIENTE_INICIAL, type ClienteHeld } from './read-client-file';
-import { partsFingerprint, uploadPercent } from '@/service/multipart';
 
 export const EDIT_KIND = 'edicao';
 
@@ -39,6 +43,59 @@ export const EARLIER_EDIT_SAVED =
 export const EDIT_MADE_BEFORE =
   'Estas alterações já tinham sido guardadas (a resposta anterior perdeu-se). Veja na ficha, agora actualizada, os dados de hoje.';
 
+/** Said of a kept edit that names no client it could be sent to. */
+const UNREADABLE_EDIT = 'Não foi possível ler estas alterações neste aparelho.';
+
+/** The client a kept edit is for, when it names one. */
+function clientOfDraft(draft: unknown): string | undefined {
+  const clienteId = readObject(draft)?.clienteId;
+  return typeof clienteId === 'string' && clienteId !== '' ? clienteId : undefined;
+}
+
+/** The request that posts the edit kept as this draft to its client. */
+function editRequest(
+  draft: unknown,
+  pictures: OutboxItem['pictures'],
+  key: string,
+): OutboxRequest | UnreadableRequest {
+  const clienteId = clientOfDraft(draft);
+  let path: string;
+  try {
+    if (!clienteId) throw new Error(UNREADABLE_EDIT);
+    path = edicaoPath(clienteId);
+  } catch {
+    return { unreadable: UNREADABLE_EDIT, key };
+  }
+  // Every text of the client is kept, so the held client the form starts from matters not.
+  const form = readEditDraft({ value: draft, pictures }, CLIENTE_INICIAL);
+  return multipartRequest(path, partesDaEdicao(form), pictures, key);
+}
+
+export const editOutbox: OutboxKind = {
+  kind: EDIT_KIND,
+  words: { one: 'edição', many: 'edições', feminine: true, title: 'Edição de dados' },
+  requestOf: editRequest,
+  readAnswer: (body) => {
+    const answer = writeAnswer(body);
+    return isTruthyError(answer)
+      ? { refused: answer.message || 'Erro ao atualizar cliente' }
+      : 'made';
+  },
+  // Other changes under the same key were saved first: these are to be checked again.
+  madeBefore: () => ({ refused: EARLIER_EDIT_SAVED }),
+  refusal: (failure) => falhaDaEdicao(failure).message,
+  // The client's file opens its edit form on the refused edit once it has loaded, and
+  // says why it was refused; the edit stays in the outbox until a new version is saved.
+  takeBack: {
+    route: (item) => {
+      const clienteId = clientOfEdit(item);
+      return clienteId === undefined
+        ? undefined
+        : { pathname: '/clientes/[id]', params: { id: clienteId } };
+    },
+  },
+};
+
 /** Puts the finished edit of a client in the outbox with the key its sends carry. */
 export function queueEdit(
   clienteId: string,
@@ -47,21 +104,21 @@ export function queueEdit(
   key: string,
 ): Promise<OutboxItem> {
   const kept = edicaoDraftOf(form);
+  const draft = { ...(kept.value as Record<string, unknown>), clienteId };
+  const request = editRequest(draft, kept.pictures, key);
+  if ('unreadable' in request) return Promise.reject(new Error(request.unreadable));
   return addToOutbox({
     kind: EDIT_KIND,
     label: nome.trim() || form.nome.trim(),
-    key,
-    fingerprint: partsFingerprint(partesDaEdicao(form)),
-    value: { ...(kept.value as Record<string, unknown>), clienteId },
+    request,
+    draft,
     pictures: kept.pictures,
   });
 }
 
 /** The client an edit of the outbox is for; undefined for an item that is not an edit. */
 export function clientOfEdit(item: OutboxItem): string | undefined {
-  if (item.kind !== EDIT_KIND) return undefined;
-  const clienteId = readObject(item.value)?.clienteId;
-  return typeof clienteId === 'string' && clienteId !== '' ? clienteId : undefined;
+  return item.kind === EDIT_KIND ? clientOfDraft(item.draft) : undefined;
 }
 
 /** The edit of this client waiting in the signed-in agent's outbox, if any. */
@@ -74,46 +131,5 @@ export function waitingEdit(
 
 /** The edit form as the outbox item holds it, over the held client. */
 export function formOfEdit(item: OutboxItem, cliente: ClienteHeld = CLIENTE_INICIAL) {
-  return readEditDraft({ value: item.value, pictures: item.pictures }, cliente);
-}
-
-/**
- * Sends one edit of the outbox. No answer, or none that is the service's last word,
- * keeps it for another try with the same key; a refusal comes back in the words the
- * edit form would have shown.
- */
-export async function sendQueuedEdit(
-  item: OutboxItem,
-  onPercent: (percent: number | undefined) => void,
-): Promise<SendResult> {
-  const clienteId = clientOfEdit(item);
-  if (!clienteId) return { refused: 'Não foi possível ler estas alterações neste aparelho.' };
-  // Every text of the client is kept, so the held client the form starts from matters not.
-  const form = formOfEdit(item);
-  try {
-    const answer = await enviarEdicao(clienteId, partesDaEdicao(form), item.key, (event) =>
-      onPercent(uploadPercent(event.loaded, event.total)),
-    );
-    if (isTruthyError(answer)) return { refused: answer.message || 'Erro ao atualizar cliente' };
-    noteWrite();
-    return 'sent';
-  } catch (failure) {
-    debugLog('Erro ao enviar edição da caixa de saída:', failureMessage(failure));
-    const read = readFailure(failure);
-    if (read.kind === 'session') return 'no-session';
-    if (read.madeBefore) {
-      noteWrite();
-      return { refused: EARLIER_EDIT_SAVED };
-    }
-    if (read.sendLater) {
-      if (read.mayBeMade) noteWrite();
-      return 'lost';
-    }
-    return { refused: falhaDaEdicao(failure).message };
-  }
-}
-
-/** The outbox sends edits so. */
-export function sendEditsFromOutbox(): void {
-  setSender(EDIT_KIND, sendQueuedEdit);
+  return readEditDraft({ value: item.draft, pictures: item.pictures }, cliente);
 }

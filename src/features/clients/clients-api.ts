@@ -16,6 +16,9 @@ export async function buscarClientes(): Promise<ClienteEntry[]> {
   return read.value;
 }
 
+/** Where a registration is posted. */
+export const CADASTRO_PATH = 'v1/clientes/store';
+
 /** Sent, with the service's answer; or not sent, because no session token is stored. */
 /** `replayed`: the service answered again what it answered an earlier send under this key. */
 export type CadastroEnviado =
@@ -34,6 +37,6 @@ export async function enviarCadastro(
 ): Promise<CadastroEnviado> {
   if (!(await hasSession())) return { sent: false };
   const form = await buildFormData(parts);
-  const answer = await postFormAnswer('v1/clientes/store', form, { onProgress, idempotencyKey });
+  const answer = await postFormAnswer(CADASTRO_PATH, form, { onProgress, idempotencyKey });
   return { sent: true, answer: readWriteAnswer(answer.data), replayed: isReplayed(answer.headers) };
 }

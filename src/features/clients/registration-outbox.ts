@@ -1,15 +1,20 @@
 /**
- * The registration in the outbox: what a finished form becomes there, how the outbox
- * sends it (with the key it was finished with, the same on every send), and how it goes
- * back into "Novo Cliente" once the service refused it.
+ * The registration in the outbox: what a finished form becomes there (the request that
+ * posts it, with the key it was finished with, the same on every send, beside its
+ * draft), what the service's answers mean for it, and how it goes back into "Novo
+ * Cliente" once the service refused it.
  */
-import { addToOutbox, setSender, takeBack, type OutboxItem, type SendResult } from '@/data/outbox';
-import { noteWrite } from '@/data/screen-data';
+import {
+  addToOutbox,
+  multipartRequest,
+  type OutboxItem,
+  type OutboxKind,
+  type OutboxRequest,
+} from '@/data/outbox';
 import { showAlert } from '@/platform/alert';
-import { debugLog, failureMessage } from '@/platform/debug-log';
-import { readFailure } from '@/service/failure';
+import { readWriteAnswer } from '@/service/records';
 
-import { enviarCadastro } from './clients-api';
+import { CADASTRO_PATH } from './clients-api';
 import {
   REGISTERED_BEFORE,
   registrationAnswer,
@@ -18,7 +23,6 @@ import {
   type ClienteForm,
 } from './registration';
 import { draftOf, readRegistrationDraft, REGISTRATION_DRAFT } from './registration-draft';
-import { partsFingerprint, uploadPercent } from '@/service/multipart';
 
 export const REGISTRATION_KIND = 'cadastro';
 
@@ -29,6 +33,43 @@ export const QUEUED_ALERT = {
     'Sem ligação ao servidor: o cadastro fica guardado neste aparelho e é enviado por si quando a ligação voltar, sem se repetir.',
 };
 
+/** The request that posts the registration kept as this draft. */
+function registrationRequest(
+  draft: unknown,
+  pictures: OutboxItem['pictures'],
+  key: string,
+): OutboxRequest {
+  const { form } = readRegistrationDraft({ value: draft, pictures });
+  return multipartRequest(CADASTRO_PATH, registrationParts(form), pictures, key);
+}
+
+export const registrationOutbox: OutboxKind = {
+  kind: REGISTRATION_KIND,
+  words: { one: 'cadastro', many: 'cadastros', feminine: false, title: 'Novo cadastro' },
+  requestOf: registrationRequest,
+  readAnswer: (body) => {
+    const answer = registrationAnswer(readWriteAnswer(body));
+    return 'ok' in answer ? 'made' : { refused: answer.message };
+  },
+  // The service had the form's key from a send whose answer was lost: that send registered.
+  madeBefore: (item) => {
+    showAlert(REGISTERED_BEFORE.title, `${item.label}: ${REGISTERED_BEFORE.message}`);
+    return 'sent';
+  },
+  refusal: (failure) => registrationFailure(failure).message,
+  takeBack: {
+    draft: REGISTRATION_DRAFT,
+    path: '/clientes/store',
+    correctTitle: 'Corrija o cadastro',
+    busy: {
+      title: 'Novo Cliente ocupado',
+      message:
+        'Há um cadastro por acabar em "Novo Cliente": envie-o ou descarte-o antes de corrigir este.',
+    },
+    failed: 'Não foi possível abrir o cadastro neste aparelho',
+  },
+};
+
 /** Puts the finished form in the outbox with the key its sends carry. */
 export async function queueRegistration(form: ClienteForm, key: string): Promise<OutboxItem> {
   const kept = draftOf({ form, capturando: '' });
@@ -36,60 +77,8 @@ export async function queueRegistration(form: ClienteForm, key: string): Promise
   return addToOutbox({
     kind: REGISTRATION_KIND,
     label: form.nome.trim(),
-    key,
-    fingerprint: partsFingerprint(registrationParts(form)),
-    value: kept.value,
+    request: registrationRequest(kept.value, kept.pictures, key),
+    draft: kept.value,
     pictures: kept.pictures,
   });
-}
-
-/** The form an outbox item holds. */
-export function formOfItem(item: OutboxItem): ClienteForm {
-  return readRegistrationDraft({ value: item.value, pictures: item.pictures }).form;
-}
-
-/**
- * Sends one registration of the outbox. No answer, or none that is the service's last
- * word (a fault, "still being worked on", too many attempts), keeps it for another try
- * with the same key; the service's 422 on that key means the earlier send registered.
- */
-export async function sendQueuedRegistration(
-  item: OutboxItem,
-  onPercent: (percent: number | undefined) => void,
-): Promise<SendResult> {
-  const parts = registrationParts(formOfItem(item));
-  try {
-    const sent = await enviarCadastro(parts, item.key, (event) =>
-      onPercent(uploadPercent(event.loaded, event.total)),
-    );
-    if (!sent.sent) return 'no-session';
-    const answer = registrationAnswer(sent.answer);
-    if (!('ok' in answer)) return { refused: answer.message };
-    noteWrite();
-    return 'sent';
-  } catch (failure) {
-    debugLog('Erro ao enviar cadastro da caixa de saída:', failureMessage(failure));
-    const read = readFailure(failure);
-    if (read.madeBefore) {
-      noteWrite();
-      showAlert(REGISTERED_BEFORE.title, `${item.label}: ${REGISTERED_BEFORE.message}`);
-      return 'sent';
-    }
-    if (read.kind === 'session') return 'no-session';
-    if (read.sendLater) {
-      if (read.mayBeMade) noteWrite();
-      return 'lost';
-    }
-    return { refused: registrationFailure(failure).message };
-  }
-}
-
-/** The outbox sends registrations so. */
-export function sendRegistrationsFromOutbox(): void {
-  setSender(REGISTRATION_KIND, sendQueuedRegistration);
-}
-
-/** A refused registration back into "Novo Cliente" as its draft, out of the outbox. */
-export function takeBackRegistration(id: string) {
-  return takeBack(id, REGISTRATION_DRAFT);
 }

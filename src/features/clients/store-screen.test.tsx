@@ -276,7 +276,7 @@ describe('the registration form', () => {
     expect(screen.getByText('1 cadastro por enviar')).toBeOnTheScreen();
     expect(drafts.peekDraft('cadastro')).toBeUndefined();
     const [item] = outboxState().items;
-    expect(item).toMatchObject({ label: 'Ana Maria', value: { testemunhas: [{ nome: 'Eva' }] } });
+    expect(item).toMatchObject({ label: 'Ana Maria', draft: { testemunhas: [{ nome: 'Eva' }] } });
     expect(Object.keys(item!.pictures).sort()).toEqual(['avatar', 'frente', 'verso']);
     await pressAlertButton('OK');
     expect(screen).toHavePathname('/clientes');

@@ -2,13 +2,19 @@ import { usePathname, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useOutbox, waitingText, type OutboxItem } from '@/data/outbox';
+import {
+  kindWords,
+  outboxKind,
+  takeBack,
+  useOutbox,
+  waitingText,
+  type OutboxItem,
+  type TakeBack,
+} from '@/data/outbox';
 import { Icon } from '@/components/icon';
 import { Pressable } from '@/components/pressable';
 import { Sheet } from '@/components/sheet';
 import { Text } from '@/components/text';
-import { clientOfEdit } from '@/features/client-file/edit-outbox';
-import { takeBackRegistration } from '@/features/clients/registration-outbox';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { colors } from '@/theme/colors';
@@ -24,24 +30,33 @@ function stateText(item: OutboxItem, sending: { id: string; percent?: number } |
   return 'À espera de ligação';
 }
 
-/** Each "Corrigir" of an edit asks its client's file anew, also when it is open already. */
+/** Each "Corrigir" that opens a screen asks it anew, also when it is open already. */
 let corrections = 0;
 
 /**
- * Opens the client's file asking it to open the edit form on the refused edit; this
- * client's file already open gives way to it.
+ * Opens the screen that opens the form on the refused item (its route's `corrigir`
+ * asks it to); that screen already open for the same item gives way to it.
  */
-function openToCorrect(router: ReturnType<typeof useRouter>, clienteId: string) {
+function openToCorrect(
+  router: ReturnType<typeof useRouter>,
+  route: { pathname: string; params: Record<string, string> },
+) {
   corrections += 1;
+  const names = Object.keys(route.params);
   router.push(
-    { pathname: '/clientes/[id]', params: { id: clienteId, corrigir: String(corrections) } },
-    { dangerouslySingular: (_, params) => (typeof params.id === 'string' ? params.id : undefined) },
+    { pathname: route.pathname, params: { ...route.params, corrigir: String(corrections) } },
+    {
+      dangerouslySingular: (_, params) => {
+        const values = names.map((name) => params[name]);
+        return values.every((value) => typeof value === 'string') ? values.join('/') : undefined;
+      },
+    },
   );
 }
 
 /**
- * The line that says how many registrations and edits wait in the outbox, under the
- * offline line; it opens their list. Nothing shows while the outbox is empty.
+ * The line that says how many items wait in the outbox (by kind: "1 cadastro e 1 edição"),
+ * under the offline line; it opens their list. Nothing shows while the outbox is empty.
  */
 export function OutboxLine({ top }: { top: number }) {
   const router = useRouter();
@@ -51,38 +66,37 @@ export function OutboxLine({ top }: { top: number }) {
   const refused = items.filter((item) => item.refused !== undefined).length;
   const shown = items.length > 0;
 
-  const corrigirCadastro = async (item: OutboxItem) => {
+  /** Back into its form's draft, out of the outbox, and the form opens on it. */
+  const intoDraft = async (item: OutboxItem, back: Extract<TakeBack, { draft: string }>) => {
     try {
-      const taken = await takeBackRegistration(item.id);
+      const taken = await takeBack(item.id);
       if (taken === 'draft-exists') {
-        showAlert(
-          'Novo Cliente ocupado',
-          'Há um cadastro por acabar em "Novo Cliente": envie-o ou descarte-o antes de corrigir este.',
-        );
+        showAlert(back.busy.title, back.busy.message);
         return;
       }
       if (taken === 'gone') return;
       setOpen(false);
-      // An open, empty "Novo Cliente" gives way to one that reads the refused registration.
-      if (pathname === '/clientes/store') router.replace('/clientes/store');
-      else router.push('/clientes/store');
-      showAlert('Corrija o cadastro', item.refused);
+      // An open, empty form gives way to one that reads the refused item.
+      if (pathname === back.path) router.replace(back.path);
+      else router.push(back.path);
+      showAlert(back.correctTitle, item.refused);
     } catch (failure) {
-      debugLog('Erro ao devolver o cadastro ao formulário:', failureMessage(failure));
-      showAlert('Erro', 'Não foi possível abrir o cadastro neste aparelho');
+      debugLog('Erro ao devolver ao formulário:', failureMessage(failure));
+      showAlert('Erro', back.failed);
     }
   };
 
   const corrigir = (item: OutboxItem) => {
-    const clienteId = clientOfEdit(item);
-    if (clienteId === undefined) {
-      void corrigirCadastro(item);
+    const back = outboxKind(item.kind)?.takeBack;
+    if (!back) return;
+    if ('draft' in back) {
+      void intoDraft(item, back);
       return;
     }
-    // The client's file opens its edit form on the refused edit once it has loaded, and
-    // says why it was refused; the edit stays in the outbox until a new version is saved.
+    const route = back.route(item);
+    if (!route) return;
     setOpen(false);
-    openToCorrect(router, clienteId);
+    openToCorrect(router, route);
   };
 
   return (
@@ -121,9 +135,7 @@ export function OutboxLine({ top }: { top: number }) {
           {items.map((item) => (
             <View key={item.id} style={styles.item}>
               <View style={styles.itemTexts}>
-                <Text style={styles.kind}>
-                  {clientOfEdit(item) === undefined ? 'Novo cadastro' : 'Edição de dados'}
-                </Text>
+                <Text style={styles.kind}>{kindWords(item.kind).title}</Text>
                 <Text style={styles.name}>{item.label}</Text>
                 <Text style={item.refused !== undefined ? styles.refused : styles.state}>
                   {stateText(item, sending)}

@@ -8,10 +8,16 @@ import { onSessionRefused } from '@/service/session-token';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { loadOutbox, runOutbox, setOffline as tellOutbox, useOutbox } from '@/data/outbox';
+import {
+  loadOutbox,
+  registerOutboxKind,
+  runOutbox,
+  setOffline as tellOutbox,
+  useOutbox,
+} from '@/data/outbox';
 import { ConnectionWatch } from '@/data/connection-watch';
-import { sendEditsFromOutbox } from '@/features/client-file/edit-outbox';
-import { sendRegistrationsFromOutbox } from '@/features/clients/registration-outbox';
+import { editOutbox } from '@/features/client-file/edit-outbox';
+import { registrationOutbox } from '@/features/clients/registration-outbox';
 
 import { OfflineLine } from './offline-line';
 import { OutboxLine } from './outbox-line';
@@ -58,9 +64,10 @@ export function TabFrame() {
       return;
     }
     // What the agent finished offline in an earlier session (or before a reload) is
-    // sent now, unless the connection watch says there is none.
-    sendRegistrationsFromOutbox();
-    sendEditsFromOutbox();
+    // sent now, unless the connection watch says there is none. Each kind of item the
+    // outbox holds is registered here, before the outbox is read.
+    registerOutboxKind(registrationOutbox);
+    registerOutboxKind(editOutbox);
     loadOutbox().then(
       () => runOutbox(),
       (failure: unknown) => debugLog('Erro ao ler a caixa de saída:', failureMessage(failure)),
