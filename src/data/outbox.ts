@@ -13,7 +13,6 @@ import { useSyncExternalStore } from 'react';
 import { deleteJournal, readJournal } from '@/platform/draft-journal';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { readObject } from '@/service/read';
-import { readSessionAgent } from '@/service/session-token';
 
 import {
   kindWords,
@@ -26,18 +25,10 @@ import {
   type SendResult,
 } from './outbox-kind';
 
-const storage = () => import('@/platform/draft-storage');
+import { currentOwner, draftStore, ownedName, OUTBOX_NAME } from './owned-store';
+
 /** The sender, with the service client: loaded with the first send. */
 const sender = () => import('./outbox-send');
-
-/** What the outbox's names start with, after their owner's. */
-const OUTBOX_NAME = 'saida-';
-const OUTBOX = /^agente-\d+_saida-/;
-
-/** Whether a stored name is an outbox item's (the drafts' sweep leaves these alone). */
-export function isOutboxName(name: string): boolean {
-  return OUTBOX.test(name);
-}
 
 /** The first wait before a send that got no answer is tried again, and the longest. */
 export const RETRY_FIRST_MS = 15000;
@@ -145,8 +136,6 @@ export function setOffline(now: boolean): void {
   }
 }
 
-const stored = (owner: string, id: string) => `${owner}_${id}`;
-
 /**
  * The request of an item kept before items held theirs (`{ kind, label, finishedAt,
  * key, fingerprint, value, refused? }`), or of one whose request no longer reads: its
@@ -190,8 +179,8 @@ const inOrder = (a: OutboxItem, b: OutboxItem) =>
 
 async function writeItem(owner: string, item: OutboxItem): Promise<void> {
   const { id: _id, pictures, ...record } = item;
-  const store = await storage();
-  await store.writeDraft(stored(owner, item.id), {
+  const store = await draftStore();
+  await store.writeDraft(ownedName(owner, item.id), {
     data: { savedAt: item.finishedAt, outbox: record },
     pictures,
   });
@@ -206,13 +195,13 @@ const sameItems = (a: readonly OutboxItem[], b: readonly OutboxItem[]) =>
  * with no agent signed in it is empty.
  */
 export async function loadOutbox(): Promise<OutboxState> {
-  const owner = await readSessionAgent();
+  const owner = await currentOwner();
   if (!owner) {
     if (state.owner !== null || state.items.length > 0) forgetOutbox();
     return state;
   }
-  const store = await storage();
-  const prefix = stored(owner, OUTBOX_NAME);
+  const store = await draftStore();
+  const prefix = ownedName(owner, OUTBOX_NAME);
   const items: OutboxItem[] = [];
   for (const name of await store.listDrafts()) {
     if (!name.startsWith(prefix)) continue;
@@ -236,7 +225,7 @@ export async function loadOutbox(): Promise<OutboxState> {
  * device is offline. Throws when no agent is signed in or the store cannot keep it.
  */
 export async function addToOutbox(entry: NewOutboxItem): Promise<OutboxItem> {
-  const owner = await readSessionAgent();
+  const owner = await currentOwner();
   if (!owner) throw new Error('Sem sessão');
   const finishedAt = Date.now();
   made += 1;
@@ -253,8 +242,8 @@ export async function addToOutbox(entry: NewOutboxItem): Promise<OutboxItem> {
 }
 
 async function removeItem(owner: string, id: string): Promise<void> {
-  const store = await storage();
-  await store.deleteDraft(stored(owner, id));
+  const store = await draftStore();
+  await store.deleteDraft(ownedName(owner, id));
   if (state.owner === owner) setState({ ...state, items: state.items.filter((i) => i.id !== id) });
 }
 
@@ -313,7 +302,7 @@ async function sendAll(): Promise<boolean> {
       result = 'lost';
     }
     // Signed out (or another agent signed in) while it was sent: nothing is written back.
-    const still = state.owner === owner && (await readSessionAgent()) === owner;
+    const still = state.owner === owner && (await currentOwner()) === owner;
     setState({ ...state, sending: undefined });
     if (!still) return false;
     if (result === 'sent') {
@@ -337,12 +326,12 @@ async function sendAll(): Promise<boolean> {
  * there, being sent, or whose kind gives nothing back as a draft.
  */
 export async function takeBack(id: string): Promise<'taken' | 'draft-exists' | 'gone'> {
-  const owner = await readSessionAgent();
+  const owner = await currentOwner();
   const item = state.owner === owner ? state.items.find((i) => i.id === id) : undefined;
   const back = item && outboxKind(item.kind)?.takeBack;
   if (!owner || !item || !back || !('draft' in back) || state.sending?.id === id) return 'gone';
-  const store = await storage();
-  const name = stored(owner, back.draft);
+  const store = await draftStore();
+  const name = ownedName(owner, back.draft);
   if ((await store.readDraft(name)) || readJournal(name)) return 'draft-exists';
   deleteJournal(name);
   await store.writeDraft(name, {
@@ -358,7 +347,7 @@ export async function takeBack(id: string): Promise<'taken' | 'draft-exists' | '
  * the same form. Not while it is being sent: false then, and it stays.
  */
 export async function dropFromOutbox(id: string): Promise<boolean> {
-  const owner = await readSessionAgent();
+  const owner = await currentOwner();
   if (!owner || state.owner !== owner || state.sending?.id === id) return false;
   if (state.items.some((item) => item.id === id)) await removeItem(owner, id);
   return true;

@@ -6,9 +6,8 @@ import type { StoredDraft } from '@/platform/draft-types';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { holdFormLock } from '@/platform/form-lock';
 import type { PhotoFile } from '@/platform/photo-part';
-import { readSessionAgent } from '@/service/session-token';
 
-import { isOutboxName } from './outbox';
+import { currentOwner, draftStore, hasOwner, isOutboxName, ownedName } from './owned-store';
 
 /** A change is kept this long after the last keystroke. */
 export const DRAFT_SAVE_DELAY_MS = 500;
@@ -17,7 +16,6 @@ export const DRAFT_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 
 // The store (and IndexedDB's library on the web) loads with the first screen that keeps
 // a draft, not with the app.
-const storage = () => import('@/platform/draft-storage');
 
 export type Draft = { value: unknown; pictures: Record<string, PhotoFile> };
 
@@ -28,23 +26,16 @@ export type Draft = { value: unknown; pictures: Record<string, PhotoFile> };
 export type DraftProblem = 'elsewhere' | 'not-kept';
 
 /**
- * Drafts belong to the agent who wrote them: each is stored under its owner's name
- * (`agentKeyOf`), and a session reads and writes only its own agent's.
- */
-const ownedBy = (owner: string, name: string) => `${owner}_${name}`;
-const OWNED = /^agente-\d+_/;
-
-/**
  * The signed-in agent's drafts, ready to be deleted (at sign-out). Opening fails when the
  * store cannot run, so that sign-out can say so before it ends anything.
  */
 export async function openSessionDrafts(): Promise<{ deleteAll: () => Promise<void> }> {
-  const owner = await readSessionAgent();
-  const store = await storage();
+  const owner = await currentOwner();
+  const store = await draftStore();
   return {
     async deleteAll() {
       if (!owner) return;
-      const prefix = ownedBy(owner, '');
+      const prefix = ownedName(owner, '');
       for (const name of await store.listDrafts()) {
         if (name.startsWith(prefix)) await store.deleteDraft(name);
       }
@@ -59,17 +50,17 @@ export async function openSessionDrafts(): Promise<{ deleteAll: () => Promise<vo
  */
 export async function sweepDrafts(): Promise<void> {
   try {
-    const store = await storage();
+    const store = await draftStore();
     for (const name of await store.listDrafts()) {
       // The outbox keeps its items until they are sent or the agent lets them go.
       if (isOutboxName(name)) continue;
-      const kept = OWNED.test(name) ? await store.readDraft(name) : undefined;
+      const kept = hasOwner(name) ? await store.readDraft(name) : undefined;
       const at = kept && readSavedAt(kept.data);
       if (at === undefined || isPast(at)) await store.deleteDraft(name);
     }
     for (const name of journalNames()) {
       const entry = readJournal(name);
-      if (!OWNED.test(name) || !entry || isPast(entry.savedAt)) deleteJournal(name);
+      if (!hasOwner(name) || !entry || isPast(entry.savedAt)) deleteJournal(name);
     }
   } catch (failure) {
     debugLog('Erro ao limpar os rascunhos:', failureMessage(failure));
@@ -142,10 +133,10 @@ export function useDraft(name: string | undefined) {
   const resolveTarget = useCallback((): Promise<Target> => {
     if (!name) return Promise.resolve({ key: null });
     if (!target.current) {
-      target.current = readSessionAgent().then(async (owner): Promise<Target> => {
+      target.current = currentOwner().then(async (owner): Promise<Target> => {
         if (!owner) return { key: null };
         sweepOnce();
-        const key = ownedBy(owner, name);
+        const key = ownedName(owner, name);
         const lock = holdFormLock(key);
         release.current = lock.release;
         return (await lock.held) ? { key } : { key: null, problem: 'elsewhere' };
@@ -170,7 +161,7 @@ export function useDraft(name: string | undefined) {
       run(async () => {
         const { key } = await resolveTarget();
         if (!key) return;
-        const store = await storage();
+        const store = await draftStore();
         if (draft === null) {
           lastPictures.current = undefined;
           deleteJournal(key);
@@ -257,7 +248,7 @@ export function useDraft(name: string | undefined) {
     await run(async () => {
       const { key } = await resolveTarget();
       if (!key) return;
-      const store = await storage();
+      const store = await draftStore();
       const stored = await store.readDraft(key);
       const storedAt = stored ? readSavedAt(stored.data) : undefined;
       const typed = readJournal(key);
@@ -283,7 +274,7 @@ export function useDraft(name: string | undefined) {
 
   useEffect(() => {
     // Fetches the store while the agent looks at the screen, before it is needed.
-    void storage().catch(() => undefined);
+    void draftStore().catch(() => undefined);
     void resolveTarget();
   }, [resolveTarget]);
 
