@@ -6,8 +6,8 @@ import { performance } from 'node:perf_hooks';
 
 import { checkWithAppReaders } from '../../contract/app-readers';
 import { contractOperations } from '../../contract/document';
-import { readId } from '../../src/service/read';
-import { readSignInAnswer, ROLE } from '../../src/service/records';
+import { readId } from '../../src/service/readers/read';
+import { readSignInAnswer, ROLE } from '../../src/service/readers/sign-in';
 import {
   check,
   field,

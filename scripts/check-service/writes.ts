@@ -5,8 +5,9 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { readId } from '../../src/service/read';
-import { isTruthyError, readSignInAnswer, writeAnswer } from '../../src/service/records';
+import { readId } from '../../src/service/readers/read';
+import { readSignInAnswer } from '../../src/service/readers/sign-in';
+import { isTruthyError, writeAnswer } from '../../src/service/readers/write-answer';
 import { field, list, pathValue, shownText, type Call, type Called } from './http';
 import { randomPassword } from './sessions';
 

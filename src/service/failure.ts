@@ -1,7 +1,7 @@
 import type { AxiosError } from 'axios';
 
 import { IDEMPOTENCY_KEY_HEADER } from './config';
-import { readNumber, readObject, readText, type Fields } from './read';
+import { readNumber, readObject, readText, type Fields } from './readers/read';
 
 /**
  * True for a failure of the service client: axios marks each of its errors so. Read

@@ -2,12 +2,15 @@
 import { buildFormData, type FormPart } from '@/features/clients/client-form';
 import { ApiClient, pathSegment, postFormAnswer, type UploadProgress } from '@/service/api-client';
 import { UnusableAnswer } from '@/service/failure';
+import { readClientFileAnswer } from '@/service/readers/client-file';
+import type { Id } from '@/service/readers/read';
+import { readRentableLanternsAnswer } from '@/service/readers/rentable-lanterns';
+import { writeAnswer, type WriteAnswer } from '@/service/readers/write-answer';
 import { idempotencyHeaders, isReplayed } from '@/service/retry-key';
-import { writeAnswer, type Id, type WriteAnswer } from '@/service/records';
 
 import {
-  readFichaCarregada,
-  readLanternas,
+  fichaCarregada,
+  lanternaRows,
   type FichaCarregada,
   type LanternaRow,
 } from './read-client-file';
@@ -15,17 +18,17 @@ import {
 /** The client's whole file; throws when the call fails or its answer cannot be read. */
 export async function buscarFicha(id: string): Promise<FichaCarregada> {
   const answer = await ApiClient.get(`v1/clientes/${pathSegment(id)}/ver`);
-  const read = readFichaCarregada(answer.data);
+  const read = readClientFileAnswer(answer.data);
   if (!read.ok) throw new UnusableAnswer('unreadable');
-  return read.value;
+  return fichaCarregada(read.value);
 }
 
 /** The lanterns that can be rented; throws when the call fails or its answer cannot be read. */
 export async function buscarLanternasActivas(): Promise<LanternaRow[]> {
   const answer = await ApiClient.get('v1/productos/activos');
-  const rows = readLanternas(answer.data);
-  if (!rows.ok) throw new UnusableAnswer('unreadable');
-  return rows.value;
+  const read = readRentableLanternsAnswer(answer.data);
+  if (!read.ok) throw new UnusableAnswer('unreadable');
+  return lanternaRows(read.value);
 }
 
 /**

@@ -7,8 +7,8 @@ import { addToOutbox, setSender, type OutboxItem, type SendResult } from '@/data
 import { noteWrite } from '@/data/screen-data';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { readFailure } from '@/service/failure';
-import { readObject } from '@/service/read';
-import { isTruthyError } from '@/service/records';
+import { readObject } from '@/service/readers/read';
+import { isTruthyError } from '@/service/readers/write-answer';
 
 import { partsFingerprint } from '@/features/clients/client-form';
 import { uploadPercent } from '@/features/clients/registration';

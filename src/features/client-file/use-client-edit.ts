@@ -10,7 +10,7 @@ import { partsFingerprint, type FotoKind } from '@/features/clients/client-form'
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { readFailure } from '@/service/failure';
-import { isTruthyError } from '@/service/records';
+import { isTruthyError } from '@/service/readers/write-answer';
 
 import { enviarEdicao } from './client-file-api';
 import { edicaoDraftOf, edicaoSnapshot, editDraftName, readEditDraft } from './edit-draft';

@@ -8,7 +8,7 @@ import {
 } from '@/data/screen-data';
 import { showAlert } from '@/platform/alert';
 import type { Failure } from '@/service/failure';
-import { isTruthyError, type WriteAnswer } from '@/service/records';
+import { isTruthyError, type WriteAnswer } from '@/service/readers/write-answer';
 
 import {
   alugarLanterna,

@@ -6,7 +6,7 @@
  */
 import { characterCount } from '@/platform/character-count';
 import { appendPhoto, type PhotoFile } from '@/platform/photo-part';
-import { readList, readObject, readText } from '@/service/read';
+import { readList, readObject, readText } from '@/service/readers/read';
 
 /** The client's texts both forms hold, under the names the service gives them. */
 export type ClientTexts = {

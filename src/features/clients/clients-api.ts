@@ -1,19 +1,20 @@
 /** The clients' service calls: the agent's client list and a new registration. */
 import { ApiClient, postFormAnswer, type UploadProgress } from '@/service/api-client';
 import { UnusableAnswer } from '@/service/failure';
-import { readWriteAnswer, type WriteAnswer } from '@/service/records';
+import { readClientsAnswer } from '@/service/readers/clients';
+import { readWriteAnswer, type WriteAnswer } from '@/service/readers/write-answer';
 import { isReplayed } from '@/service/retry-key';
 import { hasSession } from '@/service/session-token';
 
-import { readClientesAnswer, type ClienteEntry } from './client-entry';
+import { clienteEntry, type ClienteEntry } from './client-entry';
 import { buildFormData, type FormPart } from './client-form';
 
 /** Every client of the agent, in the order the service sends them. */
 export async function buscarClientes(): Promise<ClienteEntry[]> {
   const answer = await ApiClient.get('/v1/clientes');
-  const read = readClientesAnswer(answer.data);
+  const read = readClientsAnswer(answer.data);
   if (!read.ok) throw new UnusableAnswer('unreadable');
-  return read.value;
+  return read.value.map(clienteEntry);
 }
 
 /** Sent, with the service's answer; or not sent, because no session token is stored. */

@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
 import type { PhotoFile } from '@/platform/photo-part';
-import { writeAnswer } from '@/service/records';
+import { writeAnswer } from '@/service/readers/write-answer';
 
 import { DOCUMENT_CHARACTERS_TEXT, FUTURE_BIRTH_TEXT, PHONE_CHARACTERS_TEXT } from './client-form';
 import { coordinateText, locationText } from './location-text';

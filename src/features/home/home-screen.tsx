@@ -26,7 +26,8 @@ import { alertaComRecibo, type ReciboPedido } from '@/features/client-file/share
 import { PAINEL_FALHOU, useDashboard } from '@/features/home/use-dashboard';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { isTruthyError, type Id } from '@/service/records';
+import type { Id } from '@/service/readers/read';
+import { isTruthyError } from '@/service/readers/write-answer';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 

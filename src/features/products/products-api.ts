@@ -1,8 +1,9 @@
 /** The products' service call: the agent's lanterns. */
 import { ApiClient } from '@/service/api-client';
 import { UnusableAnswer } from '@/service/failure';
+import { readInventoryAnswer } from '@/service/readers/inventory';
 
-import { readProducts, type LanternEntry } from './products-rules';
+import { lanternEntry, type LanternEntry } from './products-rules';
 
 /**
  * The agent's lanterns. Throws when the call fails, when the service refuses (`error`
@@ -10,8 +11,8 @@ import { readProducts, type LanternEntry } from './products-rules';
  */
 export async function buscarProdutos(): Promise<LanternEntry[]> {
   const answer = await ApiClient.get('/v1/productos');
-  const outcome = readProducts(answer.data);
+  const outcome = readInventoryAnswer(answer.data);
   if (outcome.kind === 'refused') throw new UnusableAnswer('refused', answer.status);
   if (outcome.kind === 'failed') throw new UnusableAnswer('unreadable', answer.status);
-  return outcome.entries;
+  return outcome.items.map(lanternEntry);
 }

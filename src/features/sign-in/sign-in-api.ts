@@ -1,8 +1,8 @@
 /** The sign-in's service calls: the service's version, signing in and checking a token. */
 import { deviceId } from '@/platform/device-id';
 import { ApiClient, pathSegment } from '@/service/api-client';
-import { readObject, readText } from '@/service/read';
-import { readSignInAnswer, type SignInAnswer } from '@/service/records';
+import { readObject, readText } from '@/service/readers/read';
+import { readSignInAnswer, type SignInAnswer } from '@/service/readers/sign-in';
 
 export const DEFAULT_VERSION = '1.0.0';
 

@@ -1,6 +1,7 @@
 import { characterCount } from '@/platform/character-count';
 import { pickWords, readFailure, wordsFor, type FailureTable } from '@/service/failure';
-import { firstFieldError, ROLE } from '@/service/records';
+import { ROLE } from '@/service/readers/sign-in';
+import { firstFieldError } from '@/service/readers/write-answer';
 
 export const PHONE_LENGTH = 9;
 export const MIN_PASSWORD_LENGTH = 6;

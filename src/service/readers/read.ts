@@ -5,6 +5,9 @@
  */
 export type Fields = Record<string, unknown>;
 
+/** A record's identifier as the service sent it (see `readId`). */
+export type Id = string | number;
+
 /** The value when it is a plain object (not null, not a list). */
 export function readObject(value: unknown): Fields | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -40,7 +43,7 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF]
  * is read, and "." or ".." would turn a path into another one. A record without id is
  * listed but not opened, and nothing is written for it.
  */
-export function readId(value: unknown): string | number | undefined {
+export function readId(value: unknown): Id | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
   if (typeof value !== 'string' || value === '' || value === '.' || value === '..') {
     return undefined;
@@ -50,6 +53,12 @@ export function readId(value: unknown): string | number | undefined {
 
 export function readBoolean(value: unknown): boolean | undefined {
   return typeof value === 'boolean' ? value : undefined;
+}
+
+/** A figure kept as the service sent it: a finite number or a text, neither converted. */
+export function readFigure(value: unknown): string | number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return typeof value === 'string' ? value : undefined;
 }
 
 /** A text field, with the fallback used when it is absent, of another type, or empty. */
