@@ -249,12 +249,13 @@ describe("what the screens need, on any answer (the document's whole range and b
     fc.assert(
       fc.property(generatedAnswer(answerOf('signIn'), { hostile: true }), ({ body }) => {
         const read = readSignInAnswer(body);
-        if (read.kind !== 'token') return;
-        expect(read.token).toMatch(/^[\x21-\x7e]+$/);
-        expect(reached(`verify-token/${pathSegment(read.token)}`)).toEqual([
+        if (!read.ok) return;
+        const { token } = read.value;
+        expect(token).toMatch(/^[\x21-\x7e]+$/);
+        expect(reached(`verify-token/${pathSegment(token)}`)).toEqual([
           'api',
           'verify-token',
-          read.token,
+          token,
         ]);
       }),
       { numRuns: RUNS },

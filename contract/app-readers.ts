@@ -68,9 +68,14 @@ function sameFields(
   }
 }
 
-/** The value of a readout, or undefined when the answer was found unreadable. */
+/** The value of a readout, or undefined when the answer gave none. */
 function valueOf<T>(read: Readout<T>): T | undefined {
   return read.ok ? read.value : undefined;
+}
+
+/** What a reader made of an answer, in a word: "read", "unreadable" or "refused". */
+function outcome(read: Readout<unknown>): string {
+  return read.ok ? 'read' : read.reason;
 }
 
 const CHECKS: Record<string, (body: unknown, c: Comparison) => void> = {
@@ -78,10 +83,10 @@ const CHECKS: Record<string, (body: unknown, c: Comparison) => void> = {
     const sent = fields(body);
     const read = readSignInAnswer(body);
     if (sent.error === true) {
-      if (read.kind !== 'refused') c.lost('error', 'a refusal', read.kind);
+      if (read.ok || read.reason !== 'refused') c.lost('error', 'a refusal', outcome(read));
       else c.same('message', sent.message, read.message);
-    } else if (read.kind !== 'token') c.lost('token', `${shown(sent.token)} kept`, read.kind);
-    else c.same('token', sent.token, read.token);
+    } else if (!read.ok) c.lost('token', `${shown(sent.token)} kept`, outcome(read));
+    else c.same('token', sent.token, read.value.token);
   },
 
   dashboard(body, c) {
@@ -201,15 +206,16 @@ const CHECKS: Record<string, (body: unknown, c: Comparison) => void> = {
     const sent = fields(body);
     const read = readInventoryAnswer(body);
     if (sent.error === true) {
-      if (read.kind !== 'refused') c.lost('error', 'the connection alert', read.kind);
+      if (read.ok || read.reason !== 'refused')
+        c.lost('error', 'the connection alert', outcome(read));
       return;
     }
     const data = list(sent.data);
-    if (!c.count('data', data, read.kind === 'list' ? read.items : undefined)) return;
-    if (read.kind !== 'list') return;
+    const items = valueOf(read);
+    if (!c.count('data', data, items) || !items) return;
     data.forEach((item, i) => {
       const entry = fields(item);
-      const readEntry = read.items[i]!;
+      const readEntry = items[i]!;
       sameFields(c, `data.${i}.producto.`, fields(entry.producto), readEntry.producto, [
         'id',
         'codigo',

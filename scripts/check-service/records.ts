@@ -174,11 +174,11 @@ export function pickListCheck(
     notCheckedChecks.push(`${what}: the lanterns were not both read`);
     return;
   }
-  if (listed.kind !== 'list' || !rentables.ok) {
+  if (!listed.ok || !rentables.ok) {
     notCheckedChecks.push(`${what}: the answers could not be read`);
     return;
   }
-  const free = listed.items.find((item) => item.producto.status === 'Activo')?.producto;
+  const free = listed.value.find((item) => item.producto.status === 'Activo')?.producto;
   if (!free) {
     notCheckedChecks.push(`${what}: the inventory has no free ("Activo") lantern`);
     return;

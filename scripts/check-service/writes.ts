@@ -270,13 +270,13 @@ async function passwordChecks(call: Call, phone: string, password: string): Prom
     authorization: null,
   });
   const read = readSignInAnswer(signIn.body);
-  if (read.kind !== 'token') {
+  if (!read.ok) {
     signIn.row.findings!.push(
       'The password no longer signs in after a change to the same password.',
     );
     return;
   }
   await call('signOut', {}, undefined, 'the second session', {
-    authorization: `Bearer ${read.token}`,
+    authorization: `Bearer ${read.value.token}`,
   });
 }

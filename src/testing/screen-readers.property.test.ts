@@ -152,13 +152,10 @@ describe('screen readers', () => {
           ultimo_aluguer: { nome: 'Rui', genero: 'M', idade: 40 },
         },
       ),
-      (body) => {
-        const read = readInventoryAnswer(body);
-        return read.kind === 'list' ? read.items.map(lanternEntry) : read;
-      },
+      shown(readInventoryAnswer, (items) => items.map(lanternEntry)),
       (out) =>
-        !Array.isArray(out) ||
-        out.every(
+        !out.ok ||
+        out.value.every(
           (entry) => typeof entry.nome === 'string' && Number.isFinite(entry.totalAlugueres),
         ),
     );

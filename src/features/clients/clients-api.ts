@@ -36,5 +36,10 @@ export async function enviarCadastro(
   if (!(await hasSession())) return { sent: false };
   const form = await buildFormData(parts);
   const answer = await postFormAnswer('v1/clientes/store', form, { onProgress, idempotencyKey });
-  return { sent: true, answer: readWriteAnswer(answer.data), replayed: isReplayed(answer.headers) };
+  const read = readWriteAnswer(answer.data);
+  return {
+    sent: true,
+    answer: read.ok ? read.value : { error: undefined },
+    replayed: isReplayed(answer.headers),
+  };
 }

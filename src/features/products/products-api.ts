@@ -11,8 +11,7 @@ import { lanternEntry, type LanternEntry } from './products-rules';
  */
 export async function buscarProdutos(): Promise<LanternEntry[]> {
   const answer = await ApiClient.get('/v1/productos');
-  const outcome = readInventoryAnswer(answer.data);
-  if (outcome.kind === 'refused') throw new UnusableAnswer('refused', answer.status);
-  if (outcome.kind === 'failed') throw new UnusableAnswer('unreadable', answer.status);
-  return outcome.items.map(lanternEntry);
+  const read = readInventoryAnswer(answer.data);
+  if (!read.ok) throw new UnusableAnswer(read.reason, answer.status);
+  return read.value.map(lanternEntry);
 }

@@ -11,8 +11,8 @@ import {
 /** The entries the screen holds of an inventory answer. */
 function entries(body: unknown): LanternEntry[] {
   const read = readInventoryAnswer(body);
-  if (read.kind !== 'list') throw new Error(read.kind);
-  return read.items.map(lanternEntry);
+  if (!read.ok) throw new Error(read.reason);
+  return read.value.map(lanternEntry);
 }
 
 function entry(codigo: string | undefined, more: Partial<LanternEntry> = {}): LanternEntry {

@@ -1,8 +1,8 @@
 /** The sign-in's service calls: the service's version, signing in and checking a token. */
 import { deviceId } from '@/platform/device-id';
 import { ApiClient, pathSegment } from '@/service/api-client';
-import { readObject, readText } from '@/service/readers/read';
-import { readSignInAnswer, type SignInAnswer } from '@/service/readers/sign-in';
+import { readObject, readText, type Readout } from '@/service/readers/read';
+import { readSignInAnswer } from '@/service/readers/sign-in';
 
 export const DEFAULT_VERSION = '1.0.0';
 
@@ -27,7 +27,7 @@ export async function buscarVersao(): Promise<string | undefined> {
 }
 
 /** Posts the phone and password exactly as typed, with this device's id when it has one. */
-export async function entrar(phone: string, password: string): Promise<SignInAnswer> {
+export async function entrar(phone: string, password: string): Promise<Readout<{ token: string }>> {
   const device = await deviceId();
   const answer = await ApiClient.post('auth', { phone, password, ...(device && { device }) });
   return readSignInAnswer(answer.data);

@@ -9,7 +9,13 @@ import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 
 import { destinoAposEntrar } from './sign-in-destination';
-import { ANSWER_ERROR_MS, FORM_ERROR_MS, loginFailureOutcome, validarLogin } from './sign-in-rules';
+import {
+  ANSWER_ERROR_MS,
+  FORM_ERROR_MS,
+  loginFailureOutcome,
+  unreadSignInLine,
+  validarLogin,
+} from './sign-in-rules';
 import { useButtonPulse } from './sign-in-views';
 import { buscarVersao, DEFAULT_VERSION, entrar } from './sign-in-api';
 import { CREDIT_LINK } from './texts';
@@ -90,19 +96,15 @@ export function useSignIn() {
     pulseButton();
     try {
       const answer = await entrar(phone, password);
-      if (answer.kind === 'refused') {
+      if (!answer.ok) {
         endBusy();
-        showError(answer.message, ANSWER_ERROR_MS);
+        showError(unreadSignInLine(answer), ANSWER_ERROR_MS);
         return;
       }
-      if (answer.kind === 'unreadable') {
-        endBusy();
-        showError('Resposta inválida do servidor', ANSWER_ERROR_MS);
-        return;
-      }
-      if (await guardarSessao(answer.token, phone)) {
+      const { token } = answer.value;
+      if (await guardarSessao(token, phone)) {
         debugLog('Token salvo com sucesso');
-        const destino = await destinoAposEntrar(answer.token);
+        const destino = await destinoAposEntrar(token);
         setPhone('');
         setPassword('');
         router.replace(destino);

@@ -8,7 +8,7 @@ describe('the client list answer', () => {
     ['no data', { error: false }],
     ['data that is an object', { data: { id: 1 } }],
   ])('%s is unreadable', (_, body) => {
-    expect(readClientsAnswer(body)).toEqual({ ok: false });
+    expect(readClientsAnswer(body)).toEqual({ ok: false, reason: 'unreadable' });
   });
 
   it('reads each client on its own: wrong-typed fields are left undefined, every element kept', () => {

@@ -12,13 +12,16 @@ describe('the inventory answer', () => {
     ['an HTML page', '<html>proxy</html>'],
     ['no data', { error: false }],
     ['data as an object', { data: { 0: good } }],
-  ])('%s is a failed load', (_, body) => {
-    expect(readInventoryAnswer(body)).toEqual({ kind: 'failed' });
+  ])('%s is unreadable', (_, body) => {
+    expect(readInventoryAnswer(body)).toEqual({ ok: false, reason: 'unreadable' });
   });
 
   it('error exactly true is a refusal; any other error value goes on to the list', () => {
-    expect(readInventoryAnswer({ error: true, data: [good] })).toEqual({ kind: 'refused' });
-    expect(readInventoryAnswer({ error: 'true', data: [good] })).toMatchObject({ kind: 'list' });
+    expect(readInventoryAnswer({ error: true, message: 'x', data: [good] })).toEqual({
+      ok: false,
+      reason: 'refused',
+    });
+    expect(readInventoryAnswer({ error: 'true', data: [good] })).toMatchObject({ ok: true });
   });
 
   it.each([
@@ -28,7 +31,10 @@ describe('the inventory answer', () => {
     ['a text for producto', { producto: 'LNT-1' }],
     ['no producto at all', { alugueres: 3 }],
   ])('one element that is %s fails the whole answer', (_, bad) => {
-    expect(readInventoryAnswer({ data: [good, bad, good] })).toEqual({ kind: 'failed' });
+    expect(readInventoryAnswer({ data: [good, bad, good] })).toEqual({
+      ok: false,
+      reason: 'unreadable',
+    });
   });
 
   it('reads every element with its producto, in order', () => {
@@ -45,8 +51,8 @@ describe('the inventory answer', () => {
         ],
       }),
     ).toEqual({
-      kind: 'list',
-      items: [
+      ok: true,
+      value: [
         {
           producto: {
             id: 7,

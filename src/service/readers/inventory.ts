@@ -1,5 +1,16 @@
 /** The answer of "v1/productos": the lanterns assigned to the agent. */
-import { readId, readList, readNumber, readObject, readText, type Id } from './read';
+import {
+  readable,
+  readId,
+  readList,
+  readNumber,
+  readObject,
+  readText,
+  refused,
+  unreadable,
+  type Id,
+  type Readout,
+} from './read';
 
 /** The client of a lantern's latest rental. */
 export type UltimoAluguer = {
@@ -58,28 +69,21 @@ function readProductoInventario(value: unknown): ProductoInventario | undefined 
   };
 }
 
-export type InventoryAnswer =
-  | { kind: 'list'; items: ProductoInventario[] }
-  /** The service answered with `error` true. */
-  | { kind: 'refused' }
-  /** A body without a `data` list. */
-  | { kind: 'failed' };
-
 /**
- * The lanterns of the `data` list, in order. An element without a `producto` object
- * makes the whole answer unreadable: the count would otherwise leave out a lantern the
- * agent holds.
+ * The lanterns of the `data` list, in order; `error` true is the service's refusal. An
+ * element without a `producto` object makes the whole answer unreadable: the count would
+ * otherwise leave out a lantern the agent holds.
  */
-export function readInventoryAnswer(body: unknown): InventoryAnswer {
+export function readInventoryAnswer(body: unknown): Readout<ProductoInventario[]> {
   const fields = readObject(body);
-  if (fields?.error === true) return { kind: 'refused' };
+  if (fields?.error === true) return refused();
   const data = readList(fields?.data);
-  if (!data) return { kind: 'failed' };
+  if (!data) return unreadable;
   const items: ProductoInventario[] = [];
   for (const item of data) {
     const read = readProductoInventario(item);
-    if (!read) return { kind: 'failed' };
+    if (!read) return unreadable;
     items.push(read);
   }
-  return { kind: 'list', items };
+  return readable(items);
 }

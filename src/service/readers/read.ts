@@ -87,10 +87,21 @@ export function readEach<T>(value: unknown, read: (item: unknown) => T | undefin
   return out;
 }
 
-/** The outcome of reading a whole answer: its values, or "unreadable answer". */
-export type Readout<T> = { ok: true; value: T } | { ok: false };
+/** Why a whole answer gives no values. */
+export type Unread =
+  /** The body is no answer of the service: a proxy's page, a body of another shape. */
+  | { ok: false; reason: 'unreadable' }
+  /** The service's own refusal (`error` true), with its message when it wrote one. */
+  | { ok: false; reason: 'refused'; message?: string };
 
-export const unreadable: { ok: false } = { ok: false };
+/** The outcome of reading a whole answer: its values, or why there are none. */
+export type Readout<T> = { ok: true; value: T } | Unread;
+
+export const unreadable: Unread = { ok: false, reason: 'unreadable' };
+
+export function refused(message?: string): Unread {
+  return message ? { ok: false, reason: 'refused', message } : { ok: false, reason: 'refused' };
+}
 
 export function readable<T>(value: T): Readout<T> {
   return { ok: true, value };

@@ -127,7 +127,9 @@ const cases: [string, (body: unknown) => unknown, fc.Arbitrary<unknown>][] = [
     'write answer',
     // `error` and the lists inside `errors` stay raw: each screen tests them its own way.
     (body) => {
-      const { message, errors } = readWriteAnswer(body);
+      const read = readWriteAnswer(body);
+      if (!read.ok) return read;
+      const { message, errors } = read.value;
       const isMap = errors === undefined || (typeof errors === 'object' && !Array.isArray(errors));
       return { message, isMap };
     },

@@ -1,11 +1,8 @@
 /** The answer of "auth": the sign-in. */
-import { readObject, readText } from './read';
+import { readable, readObject, readText, refused, unreadable, type Readout } from './read';
 
 /** The roles the service names a user by. */
 export const ROLE = { agente: 'Agente', marketing: 'Marketing' } as const;
-
-export type SignInAnswer =
-  { kind: 'refused'; message: string } | { kind: 'token'; token: string } | { kind: 'unreadable' };
 
 /**
  * A session token goes back as the bearer header and as one path segment: visible ASCII
@@ -14,14 +11,15 @@ export type SignInAnswer =
  */
 const SESSION_TOKEN = /^(?!\.\.?$)[\x21-\x7e]+$/;
 
-/** The sign-in's answer: a refusal with its message, a token that can be sent back, or neither. */
-export function readSignInAnswer(data: unknown): SignInAnswer {
+/**
+ * The sign-in's answer: a token that can be sent back; `error` true, the refusal, with its
+ * message when it wrote one; or unreadable.
+ */
+export function readSignInAnswer(data: unknown): Readout<{ token: string }> {
   const body = readObject(data);
-  if (body?.error === true) {
-    return { kind: 'refused', message: readText(body.message) || 'Credenciais inválidas' };
-  }
+  if (body?.error === true) return refused(readText(body.message));
   if (typeof body?.token === 'string' && SESSION_TOKEN.test(body.token)) {
-    return { kind: 'token', token: body.token };
+    return readable({ token: body.token });
   }
-  return { kind: 'unreadable' };
+  return unreadable;
 }

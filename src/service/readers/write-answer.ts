@@ -3,7 +3,15 @@
  * change, a sign-out): `error`, `message`, and `errors` on 422.
  */
 import { UnusableAnswer } from '../failure';
-import { readBoolean, readList, readObject, readText } from './read';
+import {
+  readable,
+  readBoolean,
+  readList,
+  readObject,
+  readText,
+  unreadable,
+  type Readout,
+} from './read';
 
 export type WriteAnswer = {
   /** The raw `error` value: screens test it as "exactly true", "any true value" or "false". */
@@ -14,10 +22,11 @@ export type WriteAnswer = {
   replayed?: boolean;
 };
 
-export function readWriteAnswer(value: unknown): WriteAnswer {
-  const f = readObject(value);
-  if (!f) return { error: undefined };
-  return { error: f.error, message: readText(f.message), errors: readObject(f.errors) };
+/** The answer of any object body; one that is no object is unreadable. */
+export function readWriteAnswer(body: unknown): Readout<WriteAnswer> {
+  const f = readObject(body);
+  if (!f) return unreadable;
+  return readable({ error: f.error, message: readText(f.message), errors: readObject(f.errors) });
 }
 
 /**
@@ -28,8 +37,9 @@ export function readWriteAnswer(value: unknown): WriteAnswer {
  * reads such a page as its own "not registered", with its form's message.)
  */
 export function writeAnswer(body: unknown): WriteAnswer {
-  if (!readObject(body)) throw new UnusableAnswer('unreadable');
-  return readWriteAnswer(body);
+  const read = readWriteAnswer(body);
+  if (!read.ok) throw new UnusableAnswer(read.reason);
+  return read.value;
 }
 
 /** The first text of the first entry of a 422 `errors` map, if that entry is a list of texts. */
