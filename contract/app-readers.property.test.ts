@@ -24,7 +24,7 @@ import {
 } from '../src/features/client-file/rent-rules';
 import { clienteEntry, podeAbrir } from '../src/features/clients/client-entry';
 import { devolucaoDe } from '../src/features/home/scanned-lantern';
-import { ApiClient, pathSegment } from '../src/service/api-client';
+import { serviceClient, pathSegment } from '../src/service/service-client';
 import { readClientFileAnswer } from '../src/service/readers/client-file';
 import { readClientsAnswer } from '../src/service/readers/clients';
 import { readLanternLookupAnswer } from '../src/service/readers/lantern-lookup';
@@ -35,9 +35,9 @@ import { checkWithAppReaders, READ_BY_THE_APP } from './app-readers';
 import { conformingAnswer, generatedAnswer, rawId } from './conforming-answers';
 import { contractOperations, type Schema } from './document';
 
-jest.mock('../src/service/api-client', () => ({
-  ...jest.requireActual<object>('../src/service/api-client'),
-  ApiClient: { get: jest.fn(), post: jest.fn() },
+jest.mock('../src/service/service-client', () => ({
+  ...jest.requireActual<object>('../src/service/service-client'),
+  serviceClient: { get: jest.fn(), post: jest.fn() },
 }));
 
 const RUNS = 2000;
@@ -112,8 +112,8 @@ function reached(path: string): string[] | null {
 /** What the app sent through the service client: each call's path and JSON body text. */
 function sentCalls(): { path: string; body?: string }[] {
   const calls = [
-    ...jest.mocked(ApiClient.get).mock.calls,
-    ...jest.mocked(ApiClient.post).mock.calls,
+    ...jest.mocked(serviceClient.get).mock.calls,
+    ...jest.mocked(serviceClient.post).mock.calls,
   ];
   return calls.map(([path, body]) => ({
     path: String(path),
@@ -123,11 +123,11 @@ function sentCalls(): { path: string; body?: string }[] {
 
 async function sending(send: () => Promise<unknown>) {
   jest
-    .mocked(ApiClient.get)
+    .mocked(serviceClient.get)
     .mockReset()
     .mockResolvedValue({ status: 200, data: {} } as never);
   jest
-    .mocked(ApiClient.post)
+    .mocked(serviceClient.post)
     .mockReset()
     .mockResolvedValue({ status: 200, data: { error: false } } as never);
   await send().catch(() => undefined);

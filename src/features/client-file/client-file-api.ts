@@ -1,6 +1,11 @@
 /** The client file's service calls: the file, the lanterns on offer, renting, returning and the edit. */
 import { buildFormData, type FormPart } from '@/features/clients/client-form';
-import { ApiClient, pathSegment, postFormAnswer, type UploadProgress } from '@/service/api-client';
+import {
+  serviceClient,
+  pathSegment,
+  postFormAnswer,
+  type UploadProgress,
+} from '@/service/service-client';
 import { UnusableAnswer } from '@/service/failure';
 import { readClientFileAnswer } from '@/service/readers/client-file';
 import type { Id } from '@/service/readers/read';
@@ -17,7 +22,7 @@ import {
 
 /** The client's whole file; throws when the call fails or its answer cannot be read. */
 export async function buscarFicha(id: string): Promise<FichaCarregada> {
-  const answer = await ApiClient.get(`v1/clientes/${pathSegment(id)}/ver`);
+  const answer = await serviceClient.get(`v1/clientes/${pathSegment(id)}/ver`);
   const read = readClientFileAnswer(answer.data);
   if (!read.ok) throw new UnusableAnswer('unreadable');
   return fichaCarregada(read.value);
@@ -25,7 +30,7 @@ export async function buscarFicha(id: string): Promise<FichaCarregada> {
 
 /** The lanterns that can be rented; throws when the call fails or its answer cannot be read. */
 export async function buscarLanternasActivas(): Promise<LanternaRow[]> {
-  const answer = await ApiClient.get('v1/productos/activos');
+  const answer = await serviceClient.get('v1/productos/activos');
   const read = readRentableLanternsAnswer(answer.data);
   if (!read.ok) throw new UnusableAnswer('unreadable');
   return lanternaRows(read.value);
@@ -42,7 +47,7 @@ async function escreverAluguer(
   body: Record<string, Id | undefined>,
   idempotencyKey: string | undefined,
 ): Promise<WriteAnswer> {
-  const answer = await ApiClient.post(`v1/clientes/${pathSegment(clienteId)}/${accao}`, body, {
+  const answer = await serviceClient.post(`v1/clientes/${pathSegment(clienteId)}/${accao}`, body, {
     headers: idempotencyHeaders(idempotencyKey),
   });
   return { ...writeAnswer(answer.data), replayed: isReplayed(answer.headers) };

@@ -1,5 +1,5 @@
 import type { OutboxItem, SendResult } from '@/data/outbox';
-import { AxiosClient } from '@/service/axios-client';
+import { serviceClient } from '@/service/service-client';
 import { partsOf, sendLikePhones } from '@/testing/registration-kit';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
@@ -90,8 +90,8 @@ describe('an edit sent from the outbox', () => {
   });
 
   it('tells how far its upload has got', async () => {
-    const scripted = AxiosClient.defaults.adapter;
-    AxiosClient.defaults.adapter = (config) => {
+    const scripted = serviceClient.defaults.adapter;
+    serviceClient.defaults.adapter = (config) => {
       config.onUploadProgress?.({ loaded: 40, total: 100, bytes: 40, lengthComputable: true });
       return scripted(config);
     };
@@ -101,7 +101,7 @@ describe('an edit sent from the outbox', () => {
       await sendQueuedEdit(ITEM, (percent) => percents.push(percent));
       expect(percents).toEqual([40]);
     } finally {
-      AxiosClient.defaults.adapter = scripted;
+      serviceClient.defaults.adapter = scripted;
     }
   });
 

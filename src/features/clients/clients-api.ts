@@ -1,5 +1,5 @@
 /** The clients' service calls: the agent's client list and a new registration. */
-import { ApiClient, postFormAnswer, type UploadProgress } from '@/service/api-client';
+import { serviceClient, postFormAnswer, type UploadProgress } from '@/service/service-client';
 import { UnusableAnswer } from '@/service/failure';
 import { readClientsAnswer } from '@/service/readers/clients';
 import { readWriteAnswer, type WriteAnswer } from '@/service/readers/write-answer';
@@ -11,7 +11,7 @@ import { buildFormData, type FormPart } from './client-form';
 
 /** Every client of the agent, in the order the service sends them. */
 export async function buscarClientes(): Promise<ClienteEntry[]> {
-  const answer = await ApiClient.get('/v1/clientes');
+  const answer = await serviceClient.get('/v1/clientes');
   const read = readClientsAnswer(answer.data);
   if (!read.ok) throw new UnusableAnswer('unreadable');
   return read.value.map(clienteEntry);

@@ -1,6 +1,6 @@
 /** Home's service calls: the dashboard and a scanned lantern. */
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { ApiClient, pathSegment } from '@/service/api-client';
+import { serviceClient, pathSegment } from '@/service/service-client';
 import { failureWords, readFailure } from '@/service/failure';
 import { readHomeSummaryAnswer, type HomeSummary } from '@/service/readers/home-summary';
 import { readLanternLookupAnswer, type LanternLookup } from '@/service/readers/lantern-lookup';
@@ -8,7 +8,7 @@ import type { Readout } from '@/service/readers/read';
 
 /** The dashboard's summary, as read from the service's answer. */
 export async function pedirPainel(): Promise<Readout<HomeSummary>> {
-  const answer = await ApiClient.get('/v1/home');
+  const answer = await serviceClient.get('/v1/home');
   return readHomeSummaryAnswer(answer.data);
 }
 
@@ -25,7 +25,7 @@ export async function buscarLanternaPorCodigo(
   codigo: string,
 ): Promise<LanternLookup | SemLigacao | undefined> {
   try {
-    const answer = await ApiClient.get(`/v1/productos/lanternas/${pathSegment(codigo)}`);
+    const answer = await serviceClient.get(`/v1/productos/lanternas/${pathSegment(codigo)}`);
     const read = answer.status === 200 ? readLanternLookupAnswer(answer.data) : undefined;
     if (read?.ok) return read.value;
     debugLog('Erro ao buscar lanterna:', `resposta inválida (${answer.status})`);

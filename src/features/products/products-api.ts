@@ -1,5 +1,5 @@
 /** The products' service call: the agent's lanterns. */
-import { ApiClient } from '@/service/api-client';
+import { serviceClient } from '@/service/service-client';
 import { UnusableAnswer } from '@/service/failure';
 import { readInventoryAnswer } from '@/service/readers/inventory';
 
@@ -10,7 +10,7 @@ import { lanternEntry, type LanternEntry } from './products-rules';
  * true) and when the answer cannot be read as a whole.
  */
 export async function buscarProdutos(): Promise<LanternEntry[]> {
-  const answer = await ApiClient.get('/v1/productos');
+  const answer = await serviceClient.get('/v1/productos');
   const read = readInventoryAnswer(answer.data);
   if (!read.ok) throw new UnusableAnswer(read.reason, answer.status);
   return read.value.map(lanternEntry);

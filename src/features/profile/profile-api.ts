@@ -1,5 +1,5 @@
 /** The profile's service calls: the agent's profile and the password change. */
-import { ApiClient } from '@/service/api-client';
+import { serviceClient } from '@/service/service-client';
 import { UnusableAnswer } from '@/service/failure';
 import { readProfileAnswer } from '@/service/readers/profile';
 import { writeAnswer } from '@/service/readers/write-answer';
@@ -9,7 +9,7 @@ import { perfilDe, type MudancaDeSenha, type Perfil } from './profile-rules';
 
 /** The agent's profile; throws when the call fails or its answer is not the service's. */
 export async function buscarPerfil(): Promise<Perfil> {
-  const answer = await ApiClient.get('/v1/profile');
+  const answer = await serviceClient.get('/v1/profile');
   const read = readProfileAnswer(answer.data);
   // A body that is no object at all (a proxy's page) would wipe every figure to nothing.
   if (!read.ok) throw new UnusableAnswer('unreadable', answer.status);
@@ -22,7 +22,7 @@ export async function alterarSenha(
   nova: string,
   idempotencyKey?: string,
 ): Promise<MudancaDeSenha> {
-  const answer = await ApiClient.post(
+  const answer = await serviceClient.post(
     '/v1/profile/new/password',
     { current, new: nova },
     { headers: idempotencyHeaders(idempotencyKey) },
