@@ -8,7 +8,7 @@ import type { ServiceCallError } from './xhr-transport';
  * Nothing outside this module reads a failure's fields: every screen reads the `Failure`
  * that `readFailure` makes of it.
  */
-export function isServiceFailure(failure: unknown): failure is ServiceCallError {
+function isServiceFailure(failure: unknown): failure is ServiceCallError {
   return (
     typeof failure === 'object' &&
     failure !== null &&
@@ -216,11 +216,6 @@ export function answerOfFailure(failure: Failure): FailedAnswer | undefined {
 /** Status of the service's answer to a failed call, or undefined when no answer came. */
 export function failureStatus(failure: unknown): number | undefined {
   return isServiceFailure(failure) ? failure.response?.status : undefined;
-}
-
-/** Body of the service's answer to a failed call, or undefined when no answer came. */
-export function failureBody(failure: unknown): unknown {
-  return isServiceFailure(failure) ? failure.response?.data : undefined;
 }
 
 /** The words of each failure with no answer. */

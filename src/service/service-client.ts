@@ -139,7 +139,7 @@ export function pathSegment(value: string | number): string {
   return encodeURIComponent(text);
 }
 
-export class InvalidPathValueError extends Error {
+class InvalidPathValueError extends Error {
   constructor(value: string) {
     super(value === '' ? 'Valor vazio num caminho do serviço' : `Valor inválido: "${value}"`);
     this.name = 'InvalidPathValueError';

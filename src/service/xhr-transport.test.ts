@@ -1,8 +1,9 @@
 import * as secureStore from '@/testing/secure-store-mock';
 
-import { serviceClient, postFormAnswer } from './service-client';
-import { describeFailure, failureBody, failureStatus, readFailure } from './failure';
+import { postFormAnswer, serviceClient } from './service-client';
+import { describeFailure, failureStatus, readFailure } from './failure';
 import { SESSION_TOKEN_KEY } from './session-token';
+import type { ServiceCallError } from './xhr-transport';
 
 type Outcome = { status: number; body?: string; headers?: string } | 'error' | 'timeout' | 'hang';
 
@@ -187,7 +188,7 @@ describe('the XMLHttpRequest transport', () => {
     const failure = await failureOf(serviceClient.get('/v1/clientes'));
     expect(failure).toMatchObject({ isAxiosError: true });
     expect(failureStatus(failure)).toBe(expected.status);
-    expect(failureBody(failure)).toEqual(expected.body);
+    expect((failure as ServiceCallError).response?.data).toEqual(expected.body);
     expect(readFailure(failure).lost).toBe(expected.noAnswer);
     expect(readFailure(failure).kind === 'timeout').toBe(expected.timeout);
     expect(describeFailure(failure)).toBe(expected.says);

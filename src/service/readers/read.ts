@@ -51,10 +51,6 @@ export function readId(value: unknown): Id | undefined {
   return LONE_SURROGATE.test(value) ? undefined : value;
 }
 
-export function readBoolean(value: unknown): boolean | undefined {
-  return typeof value === 'boolean' ? value : undefined;
-}
-
 /** A figure kept as the service sent it: a finite number or a text, neither converted. */
 export function readFigure(value: unknown): string | number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
@@ -65,11 +61,6 @@ export function readFigure(value: unknown): string | number | undefined {
 export function textOr(value: unknown, fallback: string): string {
   const text = readText(value);
   return text ? text : fallback;
-}
-
-/** A number field, with the fallback used when it is absent or not a number. */
-export function numberOr(value: unknown, fallback: number): number {
-  return readNumber(value) ?? fallback;
 }
 
 /**

@@ -3,15 +3,7 @@
  * change, a sign-out): `error`, `message`, and `errors` on 422.
  */
 import { UnusableAnswer } from '../failure';
-import {
-  readable,
-  readBoolean,
-  readList,
-  readObject,
-  readText,
-  unreadable,
-  type Readout,
-} from './read';
+import { readable, readList, readObject, readText, unreadable, type Readout } from './read';
 
 export type WriteAnswer = {
   /** The raw `error` value: screens test it as "exactly true", "any true value" or "false". */
@@ -53,9 +45,4 @@ export function firstFieldError(errors: Record<string, unknown> | undefined): st
 /** Is `error` "any true value", as some screens test it. */
 export function isTruthyError(answer: WriteAnswer): boolean {
   return Boolean(answer.error);
-}
-
-/** Exactly true, as other screens test it. */
-export function isErrorTrue(answer: WriteAnswer): boolean {
-  return readBoolean(answer.error) === true;
 }
