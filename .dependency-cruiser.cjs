@@ -57,7 +57,7 @@ module.exports = {
       to: {
         path: [
           '^src/platform/(draft-storage|draft-journal|token-storage)',
-          '^src/service/(api-client|axios-client|service-client|session-token|xhr-transport)',
+          '^src/service/(service-client|session-token|xhr-transport)',
         ],
       },
     },
@@ -116,10 +116,7 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/app/' },
       to: {
-        path: [
-          '^src/service/(api-client|axios-client|load-axios-client|session-token)',
-          '^src/platform/token-storage',
-        ],
+        path: ['^src/service/(service-client|session-token)', '^src/platform/token-storage'],
       },
     },
     {

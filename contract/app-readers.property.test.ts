@@ -16,27 +16,45 @@ import {
   buscarFicha,
   devolverLanterna,
 } from '../src/features/client-file/client-file-api';
-import { readFichaCarregada, readLanternas } from '../src/features/client-file/read-client-file';
+import { fichaCarregada, lanternaRows } from '../src/features/client-file/read-client-file';
 import {
   lanternaDigitada,
   lanternaLida,
   lanternasDisponiveis,
 } from '../src/features/client-file/rent-rules';
-import { podeAbrir, readClientesAnswer } from '../src/features/clients/client-entry';
-import { devolucaoDe, readConsulta } from '../src/features/home/scanned-lantern';
-import { ApiClient, pathSegment } from '../src/service/api-client';
-import { readId } from '../src/service/read';
-import { readSignInAnswer, type Id } from '../src/service/records';
+import { clienteEntry, podeAbrir } from '../src/features/clients/client-entry';
+import { devolucaoDe } from '../src/features/home/scanned-lantern';
+import { serviceClient, pathSegment } from '../src/service/service-client';
+import { readClientFileAnswer } from '../src/service/readers/client-file';
+import { readClientsAnswer } from '../src/service/readers/clients';
+import { readLanternLookupAnswer } from '../src/service/readers/lantern-lookup';
+import { readId, type Id } from '../src/service/readers/read';
+import { readRentableLanternsAnswer } from '../src/service/readers/rentable-lanterns';
+import { readSignInAnswer } from '../src/service/readers/sign-in';
 import { checkWithAppReaders, READ_BY_THE_APP } from './app-readers';
 import { conformingAnswer, generatedAnswer, rawId } from './conforming-answers';
 import { contractOperations, type Schema } from './document';
 
-jest.mock('../src/service/api-client', () => ({
-  ...jest.requireActual<object>('../src/service/api-client'),
-  ApiClient: { get: jest.fn(), post: jest.fn() },
+jest.mock('../src/service/service-client', () => ({
+  ...jest.requireActual<object>('../src/service/service-client'),
+  serviceClient: { get: jest.fn(), post: jest.fn() },
 }));
 
 const RUNS = 2000;
+
+// What each screen holds of an answer: the service's reader, then the area's rows.
+const clientCards = (body: unknown) => {
+  const read = readClientsAnswer(body);
+  return read.ok ? { ok: true as const, value: read.value.map(clienteEntry) } : read;
+};
+const rentRows = (body: unknown) => {
+  const read = readRentableLanternsAnswer(body);
+  return read.ok ? { ok: true as const, value: lanternaRows(read.value) } : read;
+};
+const heldFile = (body: unknown) => {
+  const read = readClientFileAnswer(body);
+  return read.ok ? { ok: true as const, value: fichaCarregada(read.value) } : read;
+};
 
 const operations = contractOperations().filter((op) => READ_BY_THE_APP.includes(op.operationId));
 
@@ -94,8 +112,8 @@ function reached(path: string): string[] | null {
 /** What the app sent through the service client: each call's path and JSON body text. */
 function sentCalls(): { path: string; body?: string }[] {
   const calls = [
-    ...jest.mocked(ApiClient.get).mock.calls,
-    ...jest.mocked(ApiClient.post).mock.calls,
+    ...jest.mocked(serviceClient.get).mock.calls,
+    ...jest.mocked(serviceClient.post).mock.calls,
   ];
   return calls.map(([path, body]) => ({
     path: String(path),
@@ -105,11 +123,11 @@ function sentCalls(): { path: string; body?: string }[] {
 
 async function sending(send: () => Promise<unknown>) {
   jest
-    .mocked(ApiClient.get)
+    .mocked(serviceClient.get)
     .mockReset()
     .mockResolvedValue({ status: 200, data: {} } as never);
   jest
-    .mocked(ApiClient.post)
+    .mocked(serviceClient.post)
     .mockReset()
     .mockResolvedValue({ status: 200, data: { error: false } } as never);
   await send().catch(() => undefined);
@@ -125,7 +143,7 @@ describe("what the screens need, on any answer (the document's whole range and b
       fc.asyncProperty(
         generatedAnswer(answerOf('clients'), { hostile: true }),
         async ({ sent, body }) => {
-          const read = readClientesAnswer(body);
+          const read = clientCards(body);
           if (!read.ok) return;
           const sentList = at(sent, 'data') as unknown[];
           expect(read.value).toHaveLength(sentList.length);
@@ -153,7 +171,7 @@ describe("what the screens need, on any answer (the document's whole range and b
       fc.asyncProperty(
         generatedAnswer(answerOf('rentableLanterns'), { hostile: true }),
         async ({ sent, body }) => {
-          const read = readLanternas(body);
+          const read = rentRows(body);
           if (!read.ok) return;
           const sentList = sent as unknown[];
           // The rows are the entries whose id can go back, in order.
@@ -186,7 +204,7 @@ describe("what the screens need, on any answer (the document's whole range and b
       fc.asyncProperty(
         generatedAnswer(answerOf('clientFile'), { hostile: true }),
         async ({ sent, body }) => {
-          const read = readFichaCarregada(body);
+          const read = heldFile(body);
           if (!read.ok) return;
           const sentRentals = at(at(sent, 'data'), 'alugueres') as unknown[];
           for (const [i, row] of read.value.historico.entries()) {
@@ -207,7 +225,8 @@ describe("what the screens need, on any answer (the document's whole range and b
       fc.asyncProperty(
         generatedAnswer(answerOf('lanternByCode'), { hostile: true }),
         async ({ sent, body }) => {
-          const devolucao = devolucaoDe(readConsulta(body)?.aluguer_actual);
+          const read = readLanternLookupAnswer(body);
+          const devolucao = devolucaoDe(read.ok ? read.value.aluguer_actual : undefined);
           if (!devolucao) return;
           const actual = at(sent, 'aluguer_actual');
           expect(JSON.stringify(devolucao.clienteId)).toBe(rawId(at(at(actual, 'cliente'), 'id')));
@@ -230,12 +249,13 @@ describe("what the screens need, on any answer (the document's whole range and b
     fc.assert(
       fc.property(generatedAnswer(answerOf('signIn'), { hostile: true }), ({ body }) => {
         const read = readSignInAnswer(body);
-        if (read.kind !== 'token') return;
-        expect(read.token).toMatch(/^[\x21-\x7e]+$/);
-        expect(reached(`verify-token/${pathSegment(read.token)}`)).toEqual([
+        if (!read.ok) return;
+        const { token } = read.value;
+        expect(token).toMatch(/^[\x21-\x7e]+$/);
+        expect(reached(`verify-token/${pathSegment(token)}`)).toEqual([
           'api',
           'verify-token',
-          read.token,
+          token,
         ]);
       }),
       { numRuns: RUNS },
@@ -245,10 +265,10 @@ describe("what the screens need, on any answer (the document's whole range and b
 
 it('lists a client and leaves out a lantern whose id is past 2^53, so neither is opened nor rented', async () => {
   // JSON.parse reads 9007199254740993 as 9007199254740992: another record's id.
-  const clients = readClientesAnswer(
+  const clients = clientCards(
     JSON.parse('{"data":[{"id":9007199254740993,"nome":"Ana"},{"id":"9007199254740993"}]}'),
   );
-  const lanterns = readLanternas(
+  const lanterns = rentRows(
     JSON.parse(
       '[{"id":9007199254740993,"codigo":"LNT-BIG","status":"Activo","categoria":"Lanterna"},' +
         '{"id":"9007199254740993","codigo":"LNT-TXT","status":"Activo","categoria":"Lanterna"}]',

@@ -1,20 +1,18 @@
 /**
- * What the app's own readers make of each answer, against what the answer sent: every
- * value a screen shows must come through unchanged. A value sent as null, or as an
- * empty text, is one the screens replace with their fallback by design, and is left
- * out of the comparison.
+ * What the app's readers of answers (src/service/readers/) make of each answer, against
+ * what the answer sent: every value a screen shows must come through them unchanged. A
+ * value sent as null, or as an empty text, is one the screens replace with their
+ * fallback by design, and is left out of the comparison.
  */
-import {
-  CLIENTE_INICIAL,
-  readFichaCarregada,
-  readLanternas,
-} from '../src/features/client-file/read-client-file';
-import { readClientesAnswer } from '../src/features/clients/client-entry';
-import { PAINEL_INICIAL, readPainel } from '../src/features/home/dashboard';
-import { readConsulta } from '../src/features/home/scanned-lantern';
-import { readProducts } from '../src/features/products/products-rules';
-import { readPerfil } from '../src/features/profile/profile-rules';
-import { readSignInAnswer } from '../src/service/records';
+import { readClientFileAnswer } from '../src/service/readers/client-file';
+import { readClientsAnswer } from '../src/service/readers/clients';
+import { readHomeSummaryAnswer } from '../src/service/readers/home-summary';
+import { readInventoryAnswer } from '../src/service/readers/inventory';
+import { readLanternLookupAnswer } from '../src/service/readers/lantern-lookup';
+import { readProfileAnswer } from '../src/service/readers/profile';
+import type { Readout } from '../src/service/readers/read';
+import { readRentableLanternsAnswer } from '../src/service/readers/rentable-lanterns';
+import { readSignInAnswer } from '../src/service/readers/sign-in';
 import { shown, type Mismatch } from './document';
 
 type Fields = Record<string, unknown>;
@@ -70,9 +68,14 @@ function sameFields(
   }
 }
 
-/** "{a} - {b}", the labels the history and the rent dialog compose. */
-function label(a: unknown, b: unknown): string {
-  return `${(a as string | undefined) ?? ''} - ${(b as string | undefined) ?? ''}`;
+/** The value of a readout, or undefined when the answer gave none. */
+function valueOf<T>(read: Readout<T>): T | undefined {
+  return read.ok ? read.value : undefined;
+}
+
+/** What a reader made of an answer, in a word: "read", "unreadable" or "refused". */
+function outcome(read: Readout<unknown>): string {
+  return read.ok ? 'read' : read.reason;
 }
 
 const CHECKS: Record<string, (body: unknown, c: Comparison) => void> = {
@@ -80,34 +83,34 @@ const CHECKS: Record<string, (body: unknown, c: Comparison) => void> = {
     const sent = fields(body);
     const read = readSignInAnswer(body);
     if (sent.error === true) {
-      if (read.kind !== 'refused') c.lost('error', 'a refusal', read.kind);
+      if (read.ok || read.reason !== 'refused') c.lost('error', 'a refusal', outcome(read));
       else c.same('message', sent.message, read.message);
-    } else if (read.kind !== 'token') c.lost('token', `${shown(sent.token)} kept`, read.kind);
-    else c.same('token', sent.token, read.token);
+    } else if (!read.ok) c.lost('token', `${shown(sent.token)} kept`, outcome(read));
+    else c.same('token', sent.token, read.value.token);
   },
 
   dashboard(body, c) {
     const sent = fields(body);
-    const read = readPainel(PAINEL_INICIAL, body);
+    const read = valueOf(readHomeSummaryAnswer(body));
     sameFields(c, '', sent, read, [
       'nome',
       'zona',
-      ['total_clientes', 'totalClientes'],
-      ['lanternas', 'lanternasAtivas'],
-      ['lanternas_alugadas', 'lanternasAlugadas'],
+      'total_clientes',
+      'lanternas',
+      'lanternas_alugadas',
     ]);
-    c.same('receita_mes', sent.receita_mes, read.receitaMes, true);
+    c.same('receita_mes', sent.receita_mes, read?.receita_mes, true);
     const alertas = list(sent.alertas);
-    if (!c.count('alertas', alertas, read.alertas)) return;
+    if (!c.count('alertas', alertas, read?.alertas)) return;
     alertas.forEach((item, i) => {
-      sameFields(c, `alertas.${i}.`, fields(item), read.alertas[i], ['id', 'nivel', 'mensagem']);
+      sameFields(c, `alertas.${i}.`, fields(item), read?.alertas?.[i], ['id', 'nivel', 'mensagem']);
     });
   },
 
   lanternByCode(body, c) {
     const sent = fields(body);
     const data = fields(sent.data);
-    const read = readConsulta(body);
+    const read = valueOf(readLanternLookupAnswer(body));
     for (const key of ['codigo', 'modelo', 'status'] as const) {
       c.same(`data.${key}`, data[key], read?.data?.[key]);
     }
@@ -122,20 +125,18 @@ const CHECKS: Record<string, (body: unknown, c: Comparison) => void> = {
 
   clients(body, c) {
     const sent = list(fields(body).data);
-    const read = readClientesAnswer(body);
-    if (!c.count('data', sent, read.ok ? read.value : undefined) || !read.ok) return;
+    const read = valueOf(readClientsAnswer(body));
+    if (!c.count('data', sent, read) || !read) return;
     sent.forEach((item, i) => {
-      const client = fields(item);
-      const entry = read.value[i]!;
-      sameFields(c, `data.${i}.`, client, entry, [
+      sameFields(c, `data.${i}.`, fields(item), read[i], [
         'id',
         'codigo',
         'nome',
         'telefone',
-        ['num_doc', 'bi'],
+        'num_doc',
         'status',
-        ['alugueres', 'totalAlugueres'],
-        ['alugueres_activos', 'alugueresActivos'],
+        'alugueres',
+        'alugueres_activos',
         'endereco',
       ]);
     });
@@ -143,103 +144,112 @@ const CHECKS: Record<string, (body: unknown, c: Comparison) => void> = {
 
   clientFile(body, c) {
     const sent = fields(fields(body).data);
-    const read = readFichaCarregada(body);
-    if (!read.ok) return c.lost('data', 'the client file read', 'nothing');
-    const { cliente, historico, notas } = read.value;
+    const read = valueOf(readClientFileAnswer(body));
+    if (!read) return c.lost('data', 'the client file read', 'nothing');
     // The fields the screen holds, pictures included.
-    const held = [...Object.keys(CLIENTE_INICIAL), 'avatar', 'front_file_id', 'back_file_id'];
-    sameFields(c, 'data.', sent, cliente, held);
-    c.same('data.alugueres_activos', sent.alugueres_activos, read.value.alugueresActivos);
+    sameFields(c, 'data.', sent, read, [
+      'nome',
+      'telefone',
+      'num_doc',
+      'provincia',
+      'distrito',
+      'endereco',
+      'localizacao',
+      'data_nascimento',
+      'genero',
+      'status',
+      'codigo',
+      'avatar',
+      'front_file_id',
+      'back_file_id',
+      'alugueres_activos',
+    ]);
     const alugueres = list(sent.alugueres);
-    if (c.count('data.alugueres', alugueres, historico)) {
+    if (c.count('data.alugueres', alugueres, read.alugueres)) {
       alugueres.forEach((item, i) => {
         const aluguer = fields(item);
-        const producto = fields(aluguer.producto);
-        const row = historico[i]!;
-        const at = (key: string) => `data.alugueres.${i}.${key}`;
-        c.same(at('id'), aluguer.id, row.id);
-        c.same(at('producto'), label(producto.nome, producto.codigo), row.lanterna);
-        c.same(at('producto.codigo'), producto.codigo, row.codigo);
-        c.same(at('data_aluguer'), aluguer.data_aluguer, row.dataAluguer);
-        c.same(at('data_devolucao'), aluguer.data_devolucao, row.dataDevolucao);
-        c.same(at('status'), aluguer.status, row.status);
+        const prefix = `data.alugueres.${i}.`;
+        const row = read.alugueres[i]!;
+        sameFields(c, prefix, aluguer, row, ['id', 'data_aluguer', 'data_devolucao', 'status']);
+        sameFields(c, `${prefix}producto.`, fields(aluguer.producto), row.producto, [
+          'nome',
+          'codigo',
+        ]);
       });
     }
-    // Notes with text are all shown; blank ones are dropped by design.
-    list(sent.validacao).forEach((item, i) => {
-      const descricao = fields(item).descricao;
-      if (typeof descricao !== 'string' || descricao.trim() === '') return;
-      if (!notas.some((nota) => nota.descricao === descricao)) {
-        c.lost(`data.validacao.${i}.descricao`, `${shown(descricao)} on screen`, undefined);
-      }
-    });
+    // Every note is read; the screen leaves out the blank ones by design.
+    const validacao = list(sent.validacao);
+    if (c.count('data.validacao', validacao, read.validacao)) {
+      validacao.forEach((item, i) => {
+        sameFields(c, `data.validacao.${i}.`, fields(item), read.validacao[i], [
+          'id',
+          'descricao',
+          'created_at',
+        ]);
+      });
+    }
   },
 
   rentableLanterns(body, c) {
     const sent = list(body);
-    const read = readLanternas(body);
-    if (!c.count('(body)', sent, read.ok ? read.value : undefined) || !read.ok) return;
+    const read = valueOf(readRentableLanternsAnswer(body));
+    if (!c.count('(body)', sent, read) || !read) return;
     sent.forEach((item, i) => {
       const producto = fields(item);
-      const row = read.value[i]!;
-      c.same(`${i}.id`, producto.id, row.id);
-      c.same(`${i}.codigo`, producto.codigo, row.codigo);
-      c.same(`${i}.modelo`, label(producto.nome, producto.modelo), row.modelo);
-      c.same(`${i}.status`, producto.status, row.estado);
-      c.same(`${i}.preco`, producto.preco, row.preco, true);
-      c.same(`${i}.categoria`, producto.categoria, row.categoria);
+      sameFields(c, `${i}.`, producto, read[i], ['id', 'codigo', 'nome', 'modelo', 'status']);
+      c.same(`${i}.preco`, producto.preco, read[i]!.preco, true);
+      c.same(`${i}.categoria`, producto.categoria, read[i]!.categoria);
     });
   },
 
   inventory(body, c) {
     const sent = fields(body);
-    const read = readProducts(body);
+    const read = readInventoryAnswer(body);
     if (sent.error === true) {
-      if (read.kind !== 'refused') c.lost('error', 'the connection alert', read.kind);
+      if (read.ok || read.reason !== 'refused')
+        c.lost('error', 'the connection alert', outcome(read));
       return;
     }
     const data = list(sent.data);
-    if (!c.count('data', data, read.kind === 'list' ? read.entries : undefined)) return;
-    if (read.kind !== 'list') return;
+    const items = valueOf(read);
+    if (!c.count('data', data, items) || !items) return;
     data.forEach((item, i) => {
       const entry = fields(item);
-      const producto = fields(entry.producto);
-      const ultimo = fields(entry.ultimo_aluguer);
-      const shownEntry = read.entries[i]!;
-      sameFields(c, `data.${i}.producto.`, producto, shownEntry, [
+      const readEntry = items[i]!;
+      sameFields(c, `data.${i}.producto.`, fields(entry.producto), readEntry.producto, [
         'id',
         'codigo',
         'nome',
         'modelo',
-        ['status', 'estado'],
+        'status',
         'data_aluguer',
       ]);
-      c.same(`data.${i}.alugueres`, entry.alugueres, shownEntry.totalAlugueres);
-      sameFields(c, `data.${i}.ultimo_aluguer.`, ultimo, shownEntry.ultimo_aluguer, [
-        'nome',
-        'telefone',
-        'endereco',
-        'genero',
-        'idade',
-      ]);
+      c.same(`data.${i}.alugueres`, entry.alugueres, readEntry.alugueres);
+      sameFields(
+        c,
+        `data.${i}.ultimo_aluguer.`,
+        fields(entry.ultimo_aluguer),
+        readEntry.ultimo_aluguer,
+        ['nome', 'telefone', 'endereco', 'genero', 'idade'],
+      );
     });
   },
 
   profile(body, c) {
     const sent = fields(body);
-    const read = readPerfil(body);
+    const read = valueOf(readProfileAnswer(body));
     sameFields(c, '', sent, read, [
       'nome',
       'telefone',
-      ['num_doc', 'bi'],
+      'num_doc',
       'zona',
-      ['data_admissao', 'dataAdmissao'],
-      ['total_clientes', 'totalClientes'],
-      ['lanternas', 'totalLanternas'],
-      ['meta_mensal', 'metaMensal'],
-      ['receita_mes', 'receitaMes'],
-      ['meta_semanal', 'metaSemanal'],
-      ['receita_semana', 'receitaSemanal'],
+      'data_admissao',
+      'total_clientes',
+      'lanternas',
+      'meta_mensal',
+      'receita_mes',
+      'meta_semanal',
+      'receita_semana',
     ]);
   },
 };

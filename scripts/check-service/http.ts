@@ -6,7 +6,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { answerSchema, checkValue, type Mismatch, type Operation } from '../../contract/document';
-import { readText } from '../../src/service/read';
+import { readText } from '../../src/service/readers/read';
 
 const TIMEOUT_MS = 30_000;
 

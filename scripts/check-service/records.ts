@@ -3,9 +3,10 @@
  * amounts, days), and with each other: Home's figures and the inventory, the rent pick
  * list and the free lanterns.
  */
-import { readLanternas } from '../../src/features/client-file/read-client-file';
+import { lanternaRows } from '../../src/features/client-file/read-client-file';
 import { lanternasDisponiveis } from '../../src/features/client-file/rent-rules';
-import { readProducts } from '../../src/features/products/products-rules';
+import { readInventoryAnswer } from '../../src/service/readers/inventory';
+import { readRentableLanternsAnswer } from '../../src/service/readers/rentable-lanterns';
 import { field, list, shownText, type Called, type Row } from './http';
 
 /** The largest amount, in meticais, that a screen shows (the document's bound). */
@@ -167,22 +168,22 @@ export function pickListCheck(
   notCheckedChecks: string[],
 ): void {
   const what = 'the rent pick list offers a lantern';
-  const listed = readProducts(inventory.body);
-  const rows = readLanternas(rentable.body);
+  const listed = readInventoryAnswer(inventory.body);
+  const rentables = readRentableLanternsAnswer(rentable.body);
   if (rentable.row.answer?.status !== 200 || inventory.row.answer?.status !== 200) {
     notCheckedChecks.push(`${what}: the lanterns were not both read`);
     return;
   }
-  if (listed.kind !== 'list' || !rows.ok) {
+  if (!listed.ok || !rentables.ok) {
     notCheckedChecks.push(`${what}: the answers could not be read`);
     return;
   }
-  const free = listed.entries.find((entry) => entry.estado === 'Activo');
+  const free = listed.value.find((item) => item.producto.status === 'Activo')?.producto;
   if (!free) {
     notCheckedChecks.push(`${what}: the inventory has no free ("Activo") lantern`);
     return;
   }
-  if (lanternasDisponiveis(rows.value).length === 0) {
+  if (lanternasDisponiveis(lanternaRows(rentables.value)).length === 0) {
     rentable.row.findings!.push(
       `The rent pick list would be empty although the inventory has a free lantern (${shownText(free.codigo ?? '')}): it offers entries with an id, status "Activo" and categoria "Lanterna".`,
     );

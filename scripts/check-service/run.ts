@@ -6,8 +6,8 @@ import { performance } from 'node:perf_hooks';
 
 import { checkWithAppReaders } from '../../contract/app-readers';
 import { contractOperations } from '../../contract/document';
-import { readId } from '../../src/service/read';
-import { readSignInAnswer, ROLE } from '../../src/service/records';
+import { readId } from '../../src/service/readers/read';
+import { readSignInAnswer, ROLE } from '../../src/service/readers/sign-in';
 import {
   check,
   field,
@@ -139,16 +139,17 @@ export async function checkService(options: CheckOptions): Promise<{
   const read = readSignInAnswer(signIn.body);
   if (
     signIn.row.answer?.status !== undefined &&
-    (read.kind === 'refused' || signIn.row.answer.status === 401)
+    ((!read.ok && read.reason === 'refused') || signIn.row.answer.status === 401)
   ) {
     // Said plainly: the status and shape lines would only repeat it.
-    const message = read.kind === 'refused' ? ` ${shownText(read.message)}` : '';
+    const message =
+      !read.ok && read.reason === 'refused' && read.message ? ` ${shownText(read.message)}` : '';
     signIn.row.mismatches = [];
     signIn.row.findings = [
       `The password was refused (${signIn.row.answer.status}${message}): check the phone and SERVICE_PASSWORD.`,
     ];
   }
-  token = signIn.row.answer?.status === 200 && read.kind === 'token' ? read.token : undefined;
+  token = signIn.row.answer?.status === 200 && read.ok ? read.value.token : undefined;
   const issued = token;
   try {
     const verified = await call('verifyToken', { token: token && encodeURIComponent(token) });
@@ -174,7 +175,7 @@ export async function checkService(options: CheckOptions): Promise<{
       // A refusal is the answer wanted here, in any of the document's forms.
       const status = wrong.row.answer?.status;
       wrong.row.mismatches = wrong.row.mismatches.filter((m) => m.field !== '(status)');
-      if (status !== undefined && readSignInAnswer(wrong.body).kind === 'token') {
+      if (status !== undefined && readSignInAnswer(wrong.body).ok) {
         wrong.row.mismatches = [];
         wrong.row.findings!.push(
           'A random wrong password was accepted: the service signs anyone in with this phone.',

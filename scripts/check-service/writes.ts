@@ -5,8 +5,9 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { readId } from '../../src/service/read';
-import { isTruthyError, readSignInAnswer, writeAnswer } from '../../src/service/records';
+import { readId } from '../../src/service/readers/read';
+import { readSignInAnswer } from '../../src/service/readers/sign-in';
+import { isTruthyError, writeAnswer } from '../../src/service/readers/write-answer';
 import { field, list, pathValue, shownText, type Call, type Called } from './http';
 import { randomPassword } from './sessions';
 
@@ -269,13 +270,13 @@ async function passwordChecks(call: Call, phone: string, password: string): Prom
     authorization: null,
   });
   const read = readSignInAnswer(signIn.body);
-  if (read.kind !== 'token') {
+  if (!read.ok) {
     signIn.row.findings!.push(
       'The password no longer signs in after a change to the same password.',
     );
     return;
   }
   await call('signOut', {}, undefined, 'the second session', {
-    authorization: `Bearer ${read.token}`,
+    authorization: `Bearer ${read.value.token}`,
   });
 }

@@ -4,7 +4,7 @@
  * words and what an answer or a "made before" means are its kind's.
  */
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { ApiClient, postFormAnswer } from '@/service/api-client';
+import { serviceClient, postFormAnswer } from '@/service/service-client';
 import { readFailure } from '@/service/failure';
 import { buildFormData, uploadPercent } from '@/service/multipart';
 import { idempotencyHeaders } from '@/service/retry-key';
@@ -21,7 +21,7 @@ async function post(
   onPercent: (percent: number | undefined) => void,
 ): Promise<unknown> {
   if ('json' in request) {
-    const answer = await ApiClient.post(request.path, request.json, {
+    const answer = await serviceClient.post(request.path, request.json, {
       headers: idempotencyHeaders(request.key),
     });
     return answer.data;

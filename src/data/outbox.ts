@@ -12,7 +12,7 @@ import { useSyncExternalStore } from 'react';
 
 import { deleteJournal, readJournal } from '@/platform/draft-journal';
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { readObject } from '@/service/read';
+import { readObject } from '@/service/readers/read';
 
 import {
   kindWords,

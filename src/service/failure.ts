@@ -1,15 +1,14 @@
-import type { AxiosError } from 'axios';
-
 import { IDEMPOTENCY_KEY_HEADER } from './config';
-import { readNumber, readObject, readText, type Fields } from './read';
+import { readNumber, readObject, readText, type Fields } from './readers/read';
+import type { ServiceCallError } from './xhr-transport';
 
 /**
- * True for a failure of the service client: axios marks each of its errors so. Read
- * here rather than through axios itself, which would bring the whole of axios into the
- * web build's start-up code. Nothing outside this module reads a failure's fields: every
- * screen reads the `Failure` that `readFailure` makes of it.
+ * True for a failure of the service client (service/xhr-transport.ts), which marks each
+ * of its errors `isAxiosError`, as the HTTP library the tests build failures with does.
+ * Nothing outside this module reads a failure's fields: every screen reads the `Failure`
+ * that `readFailure` makes of it.
  */
-export function isServiceFailure(failure: unknown): failure is AxiosError {
+function isServiceFailure(failure: unknown): failure is ServiceCallError {
   return (
     typeof failure === 'object' &&
     failure !== null &&
@@ -217,11 +216,6 @@ export function answerOfFailure(failure: Failure): FailedAnswer | undefined {
 /** Status of the service's answer to a failed call, or undefined when no answer came. */
 export function failureStatus(failure: unknown): number | undefined {
   return isServiceFailure(failure) ? failure.response?.status : undefined;
-}
-
-/** Body of the service's answer to a failed call, or undefined when no answer came. */
-export function failureBody(failure: unknown): unknown {
-  return isServiceFailure(failure) ? failure.response?.data : undefined;
 }
 
 /** The words of each failure with no answer. */

@@ -1,8 +1,9 @@
 import * as secureStore from '@/testing/secure-store-mock';
 
-import { ApiClient, postFormAnswer } from './api-client';
-import { describeFailure, failureBody, failureStatus, readFailure } from './failure';
+import { postFormAnswer, serviceClient } from './service-client';
+import { describeFailure, failureStatus, readFailure } from './failure';
 import { SESSION_TOKEN_KEY } from './session-token';
+import type { ServiceCallError } from './xhr-transport';
 
 type Outcome = { status: number; body?: string; headers?: string } | 'error' | 'timeout' | 'hang';
 
@@ -87,7 +88,7 @@ describe('the XMLHttpRequest transport', () => {
       body: '{"version":"2.1.0"}',
       headers: 'Content-Type: application/json\r\nX-Two: a',
     };
-    const answer = await ApiClient.post('auth', { phone: '841234567' });
+    const answer = await serviceClient.post('auth', { phone: '841234567' });
     const [xhr] = FakeXhr.sent;
     expect(xhr).toMatchObject({
       method: 'POST',
@@ -108,7 +109,7 @@ describe('the XMLHttpRequest transport', () => {
   });
 
   it('sends a call without a body without a content type', async () => {
-    await ApiClient.get('/v1/home');
+    await serviceClient.get('/v1/home');
     expect(FakeXhr.sent[0]?.headers).toEqual({ Accept: 'application/json' });
     expect(FakeXhr.sent[0]?.body).toBeNull();
   });
@@ -184,10 +185,10 @@ describe('the XMLHttpRequest transport', () => {
     ],
   ])('fails on %s in the shape the app reads', async (_, outcome, expected) => {
     FakeXhr.outcome = outcome;
-    const failure = await failureOf(ApiClient.get('/v1/clientes'));
+    const failure = await failureOf(serviceClient.get('/v1/clientes'));
     expect(failure).toMatchObject({ isAxiosError: true });
     expect(failureStatus(failure)).toBe(expected.status);
-    expect(failureBody(failure)).toEqual(expected.body);
+    expect((failure as ServiceCallError).response?.data).toEqual(expected.body);
     expect(readFailure(failure).lost).toBe(expected.noAnswer);
     expect(readFailure(failure).kind === 'timeout').toBe(expected.timeout);
     expect(describeFailure(failure)).toBe(expected.says);
@@ -196,7 +197,7 @@ describe('the XMLHttpRequest transport', () => {
   it('a 401 answered through the transport forgets the token', async () => {
     secureStore.put(SESSION_TOKEN_KEY, 'stale');
     FakeXhr.outcome = { status: 401, body: '{"message":"Não autenticado"}' };
-    expect(failureStatus(await failureOf(ApiClient.get('/v1/home')))).toBe(401);
+    expect(failureStatus(await failureOf(serviceClient.get('/v1/home')))).toBe(401);
     expect(secureStore.peek(SESSION_TOKEN_KEY)).toBeUndefined();
   });
 
@@ -204,11 +205,11 @@ describe('the XMLHttpRequest transport', () => {
     FakeXhr.outcome = 'hang';
     const before = new AbortController();
     before.abort();
-    const early = await failureOf(ApiClient.get('/v1/home', { signal: before.signal }));
+    const early = await failureOf(serviceClient.get('/v1/home', { signal: before.signal }));
     expect(FakeXhr.sent).toHaveLength(0);
 
     const during = new AbortController();
-    const call = failureOf(ApiClient.get('/v1/home', { signal: during.signal }));
+    const call = failureOf(serviceClient.get('/v1/home', { signal: during.signal }));
     await new Promise((resolve) => setTimeout(resolve, 0));
     during.abort();
     for (const failure of [early, await call]) {

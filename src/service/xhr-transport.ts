@@ -33,7 +33,7 @@ export type RequestConfig = {
   signal?: AbortSignal;
 };
 
-// The answer's body is whatever the service sent (read by service/read.ts).
+// The answer's body is whatever the service sent (read by service/readers/).
 export type ServiceAnswer<T = any> = {
   data: T;
   status: number;

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { AxiosClient, type RequestConfig, type ServiceAnswer } from '@/service/axios-client';
+import { serviceClient, type RequestConfig, type ServiceAnswer } from '@/service/service-client';
 import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService } from '@/testing/fake-service';
 import { flush, renderApp } from '@/testing/router';
@@ -105,10 +105,10 @@ type Held = { route: string; release?: () => void };
  */
 export function answerHolder() {
   const pending: Held[] = [];
-  const inner = AxiosClient.defaults.adapter;
-  AxiosClient.defaults.adapter = (config: RequestConfig) => {
+  const inner = serviceClient.defaults.adapter;
+  serviceClient.defaults.adapter = (config: RequestConfig) => {
     const answer = inner(config);
-    const route = `${(config.method ?? 'get').toUpperCase()} ${new URL(AxiosClient.getUri(config)).pathname}`;
+    const route = `${(config.method ?? 'get').toUpperCase()} ${new URL(serviceClient.getUri(config)).pathname}`;
     const hold = pending.find((entry) => entry.route === route && !entry.release);
     if (!hold) return answer;
     return new Promise<ServiceAnswer>((resolve, reject) => {

@@ -1,10 +1,10 @@
 import {
-  AxiosClient,
+  serviceClient,
   ServiceCallError,
   type RequestConfig,
   type ServiceAnswer,
   type Transport,
-} from '@/service/axios-client';
+} from '@/service/service-client';
 
 /** What a scripted route answers: a status and body, no answer at all, or never. */
 export type Scripted =
@@ -22,7 +22,7 @@ export type SentRequest = {
 type Handler = Scripted | ((request: SentRequest) => Scripted);
 
 /**
- * A scripted service behind the real ApiClient: its hooks, address joining and
+ * A scripted service behind the real serviceClient: its hooks, address joining and
  * headers all run; only the transport is replaced. Routes are "METHOD /api/path".
  */
 export function fakeService(
@@ -34,7 +34,7 @@ export function fakeService(
   const table = new Map(Object.entries(routes));
 
   const adapter: Transport = (config: RequestConfig) => {
-    const full = new URL(AxiosClient.getUri(config));
+    const full = new URL(serviceClient.getUri(config));
     const headers = { ...config.headers } as Record<string, string>;
     const data = typeof config.data === 'string' ? safeJson(config.data) : config.data;
     const request: SentRequest = {
@@ -76,8 +76,8 @@ export function fakeService(
     );
   };
 
-  const previous = AxiosClient.defaults.adapter;
-  AxiosClient.defaults.adapter = adapter;
+  const previous = serviceClient.defaults.adapter;
+  serviceClient.defaults.adapter = adapter;
 
   return {
     sent,
@@ -90,7 +90,7 @@ export function fakeService(
       return sent.filter((r) => r.method === method && new URL(r.url).pathname === path);
     },
     restore() {
-      AxiosClient.defaults.adapter = previous;
+      serviceClient.defaults.adapter = previous;
     },
   };
 }

@@ -1,19 +1,35 @@
 /**
- * The readers that turn an answer into what a screen shows, against 10,000 generated
- * bodies each (any JSON value, and sound answers with fields dropped, nulled or given
- * another type): none throws, and each gives either the screen's values, every one of
- * its own kind and with its fallback in place, or its "unreadable answer".
+ * What a screen shows of an answer, the service's reader (src/service/readers/) and then
+ * the area's rules, against 10,000 generated bodies each (any JSON value, and sound
+ * answers with fields dropped, nulled or given another type): none throws, and each
+ * gives either the screen's values, every one of its own kind and with its fallback in
+ * place, or its "unreadable answer".
  */
 import * as fc from 'fast-check';
 
-import { readFichaCarregada, readLanternas } from '@/features/client-file/read-client-file';
-import { readClientesAnswer } from '@/features/clients/client-entry';
-import { readConsulta } from '@/features/home/scanned-lantern';
-import { readPainel, PAINEL_INICIAL } from '@/features/home/dashboard';
-import { readProducts } from '@/features/products/products-rules';
-import { readPerfil } from '@/features/profile/profile-rules';
+import { fichaCarregada, lanternaRows } from '@/features/client-file/read-client-file';
+import { clienteEntry } from '@/features/clients/client-entry';
+import { painelDoResumo, PAINEL_INICIAL } from '@/features/home/dashboard';
+import { lanternEntry } from '@/features/products/products-rules';
+import { perfilDe } from '@/features/profile/profile-rules';
+import { readClientFileAnswer } from '@/service/readers/client-file';
+import { readClientsAnswer } from '@/service/readers/clients';
+import { readHomeSummaryAnswer } from '@/service/readers/home-summary';
+import { readInventoryAnswer } from '@/service/readers/inventory';
+import { readLanternLookupAnswer } from '@/service/readers/lantern-lookup';
+import { readProfileAnswer } from '@/service/readers/profile';
+import type { Readout } from '@/service/readers/read';
+import { readRentableLanternsAnswer } from '@/service/readers/rentable-lanterns';
 
 import { mangled, wellTyped } from './arbitraries';
+
+/** A reader of an answer followed by the area's rule that makes the screen's values of it. */
+function shown<T, U>(read: (body: unknown) => Readout<T>, rule: (value: T) => U) {
+  return (body: unknown): Readout<U> => {
+    const out = read(body);
+    return out.ok ? { ok: true, value: rule(out.value) } : out;
+  };
+}
 
 const RUNS = 10000;
 
@@ -62,7 +78,10 @@ describe('screen readers', () => {
         receita_mes: '250.50',
         alertas: [{ id: 1, nivel: 'urgente', mensagem: 'x' }],
       }),
-      (body) => readPainel(PAINEL_INICIAL, body),
+      (body) => {
+        const read = readHomeSummaryAnswer(body);
+        return read.ok ? painelDoResumo(PAINEL_INICIAL, read.value) : PAINEL_INICIAL;
+      },
       (painel) =>
         painel === PAINEL_INICIAL ||
         (painel.nome !== '' && painel.zona !== '' && Array.isArray(painel.alertas)),
@@ -75,7 +94,7 @@ describe('screen readers', () => {
         data: { codigo: 'LNT-1', modelo: 'SL-100', status: 'Alugado' },
         aluguer_actual: { id: 9, cliente: { id: 2, nome: 'Rui' } },
       }),
-      readConsulta,
+      readLanternLookupAnswer,
       () => true,
     );
   });
@@ -83,7 +102,7 @@ describe('screen readers', () => {
   it('the client list: one entry per element sent, or unreadable', () => {
     check(
       bodies({ data: [] }, cliente),
-      readClientesAnswer,
+      shown(readClientsAnswer, (list) => list.map(clienteEntry)),
       (out, body) => !out.ok || out.value.length === (body as { data: unknown[] }).data.length,
     );
   });
@@ -97,7 +116,7 @@ describe('screen readers', () => {
           alugueres: [{ id: 3, producto: { nome: 'SL', codigo: 'LNT-1' }, status: 'Alugado' }],
         },
       }),
-      readFichaCarregada,
+      shown(readClientFileAnswer, fichaCarregada),
       (out) => !out.ok || (out.value.cliente.nome !== '' && out.value.cliente.status !== ''),
     );
   });
@@ -118,7 +137,7 @@ describe('screen readers', () => {
           { maxLength: 5 },
         ),
       ),
-      readLanternas,
+      shown(readRentableLanternsAnswer, lanternaRows),
       (out) => !out.ok || Array.isArray(out.value),
     );
   });
@@ -133,10 +152,10 @@ describe('screen readers', () => {
           ultimo_aluguer: { nome: 'Rui', genero: 'M', idade: 40 },
         },
       ),
-      readProducts,
+      shown(readInventoryAnswer, (items) => items.map(lanternEntry)),
       (out) =>
-        out.kind !== 'list' ||
-        out.entries.every(
+        !out.ok ||
+        out.value.every(
           (entry) => typeof entry.nome === 'string' && Number.isFinite(entry.totalAlugueres),
         ),
     );
@@ -154,7 +173,7 @@ describe('screen readers', () => {
         meta_semanal: 1200,
         receita_semana: 165,
       }),
-      readPerfil,
+      shown(readProfileAnswer, perfilDe),
       () => true,
     );
   });

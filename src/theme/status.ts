@@ -6,7 +6,7 @@
  */
 import type { IconName } from './icon-names';
 
-import { ALUGUER_STATUS, CLIENTE_STATUS, PRODUCTO_STATUS } from '@/service/records';
+import { ALUGUER_STATUS, CLIENTE_STATUS, PRODUCTO_STATUS } from '@/service/readers/statuses';
 
 import { colors } from './colors';
 

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
-import { CLIENTE_STATUS } from '@/service/records';
+import { CLIENTE_STATUS } from '@/service/readers/statuses';
 import { colors, gradients } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { getStatusColor, getStatusText } from '@/theme/status';

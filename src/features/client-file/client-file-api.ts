@@ -1,12 +1,20 @@
 /** The client file's service calls: the file, the lanterns on offer, renting, returning and the edit. */
-import { ApiClient, pathSegment, postFormAnswer, type UploadProgress } from '@/service/api-client';
+import {
+  serviceClient,
+  pathSegment,
+  postFormAnswer,
+  type UploadProgress,
+} from '@/service/service-client';
 import { UnusableAnswer } from '@/service/failure';
+import { readClientFileAnswer } from '@/service/readers/client-file';
+import type { Id } from '@/service/readers/read';
+import { readRentableLanternsAnswer } from '@/service/readers/rentable-lanterns';
+import { writeAnswer, type WriteAnswer } from '@/service/readers/write-answer';
 import { idempotencyHeaders, isReplayed } from '@/service/retry-key';
-import { writeAnswer, type Id, type WriteAnswer } from '@/service/records';
 
 import {
-  readFichaCarregada,
-  readLanternas,
+  fichaCarregada,
+  lanternaRows,
   type FichaCarregada,
   type LanternaRow,
 } from './read-client-file';
@@ -14,18 +22,18 @@ import { buildFormData, type FormPart } from '@/service/multipart';
 
 /** The client's whole file; throws when the call fails or its answer cannot be read. */
 export async function buscarFicha(id: string): Promise<FichaCarregada> {
-  const answer = await ApiClient.get(`v1/clientes/${pathSegment(id)}/ver`);
-  const read = readFichaCarregada(answer.data);
+  const answer = await serviceClient.get(`v1/clientes/${pathSegment(id)}/ver`);
+  const read = readClientFileAnswer(answer.data);
   if (!read.ok) throw new UnusableAnswer('unreadable');
-  return read.value;
+  return fichaCarregada(read.value);
 }
 
 /** The lanterns that can be rented; throws when the call fails or its answer cannot be read. */
 export async function buscarLanternasActivas(): Promise<LanternaRow[]> {
-  const answer = await ApiClient.get('v1/productos/activos');
-  const rows = readLanternas(answer.data);
-  if (!rows.ok) throw new UnusableAnswer('unreadable');
-  return rows.value;
+  const answer = await serviceClient.get('v1/productos/activos');
+  const read = readRentableLanternsAnswer(answer.data);
+  if (!read.ok) throw new UnusableAnswer('unreadable');
+  return lanternaRows(read.value);
 }
 
 /**
@@ -39,7 +47,7 @@ async function escreverAluguer(
   body: Record<string, Id | undefined>,
   idempotencyKey: string | undefined,
 ): Promise<WriteAnswer> {
-  const answer = await ApiClient.post(`v1/clientes/${pathSegment(clienteId)}/${accao}`, body, {
+  const answer = await serviceClient.post(`v1/clientes/${pathSegment(clienteId)}/${accao}`, body, {
     headers: idempotencyHeaders(idempotencyKey),
   });
   return { ...writeAnswer(answer.data), replayed: isReplayed(answer.headers) };

@@ -22,7 +22,7 @@ import { FICHA_FALHOU, useClientFile } from '@/features/client-file/use-client-f
 import { useClientEdit } from '@/features/client-file/use-client-edit';
 import { showAlert } from '@/platform/alert';
 import { describeFailure } from '@/service/failure';
-import { CLIENTE_STATUS } from '@/service/records';
+import { CLIENTE_STATUS } from '@/service/readers/statuses';
 import { colors } from '@/theme/colors';
 import { minTouch, spacing } from '@/theme/spacing';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
 import { outboxState, RETRY_FIRST_MS, setOffline } from '@/data/outbox';
-import { AxiosClient } from '@/service/axios-client';
+import { serviceClient } from '@/service/service-client';
 import { DRAFT_SAVE_DELAY_MS } from '@/data/use-draft';
 import * as drafts from '@/testing/draft-storage-mock';
 
@@ -420,8 +420,8 @@ describe('an edit that cannot reach the service', () => {
   it('while it is being sent the file says so with its percent, and the form waits for it', async () => {
     await queueOffline();
     const release = answerHolder().holdNext(UPDATE_ROUTE);
-    const held = AxiosClient.defaults.adapter;
-    AxiosClient.defaults.adapter = (config) => {
+    const held = serviceClient.defaults.adapter;
+    serviceClient.defaults.adapter = (config) => {
       config.onUploadProgress?.({ loaded: 40, total: 100, bytes: 40, lengthComputable: true });
       return held(config);
     };

@@ -4,7 +4,7 @@
  */
 import type { Draft } from '@/data/use-draft';
 import type { PhotoFile } from '@/platform/photo-part';
-import { readObject } from '@/service/read';
+import { readObject } from '@/service/readers/read';
 
 import { CLIENT_TEXTS, FOTO_KINDS } from '@/features/client-form/client-form';
 

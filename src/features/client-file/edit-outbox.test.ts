@@ -1,6 +1,6 @@
 import { loadOutbox, registerOutboxKind, setOffline, type SendResult } from '@/data/outbox';
 import { sendOutboxItem } from '@/data/outbox-send';
-import { AxiosClient } from '@/service/axios-client';
+import { serviceClient } from '@/service/service-client';
 import { partsFingerprint } from '@/service/multipart';
 import { partsOf, sendLikePhones } from '@/testing/registration-kit';
 import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
@@ -109,8 +109,8 @@ describe('an edit sent from the outbox', () => {
   });
 
   it('tells how far its upload has got', async () => {
-    const scripted = AxiosClient.defaults.adapter;
-    AxiosClient.defaults.adapter = (config) => {
+    const scripted = serviceClient.defaults.adapter;
+    serviceClient.defaults.adapter = (config) => {
       config.onUploadProgress?.({ loaded: 40, total: 100, bytes: 40, lengthComputable: true });
       return scripted(config);
     };
@@ -120,7 +120,7 @@ describe('an edit sent from the outbox', () => {
       await send((percent) => percents.push(percent));
       expect(percents).toEqual([40]);
     } finally {
-      AxiosClient.defaults.adapter = scripted;
+      serviceClient.defaults.adapter = scripted;
     }
   });
 

@@ -12,8 +12,8 @@ import {
   type OutboxRequest,
   type UnreadableRequest,
 } from '@/data/outbox';
-import { readObject } from '@/service/read';
-import { isTruthyError, writeAnswer } from '@/service/records';
+import { readObject } from '@/service/readers/read';
+import { isTruthyError, writeAnswer } from '@/service/readers/write-answer';
 
 import { edicaoPath } from './client-file-api';
 import { edicaoDraftOf, readEditDraft } from './edit-draft';

@@ -4,7 +4,7 @@ import { Text } from '@/components/text';
 import { Pressable } from '@/components/pressable';
 
 import type { PhotoFile } from '@/platform/photo-part';
-import { imageUrl } from '@/service/records';
+import { imageUrl } from '@/service/image-url';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 

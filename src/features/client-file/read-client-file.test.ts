@@ -1,38 +1,41 @@
-import { notasVisiveis, readFichaCarregada, readLanternas } from './read-client-file';
+import { readClientFileAnswer } from '@/service/readers/client-file';
+import { readRentableLanternsAnswer } from '@/service/readers/rentable-lanterns';
 
-describe('reading the client file', () => {
-  it.each<[string, unknown]>([
-    ['null', null],
-    ['an HTML page', '<html>erro</html>'],
-    ['a list', [{ data: {} }]],
-    ['no data', { error: false }],
-    ['data as a list', { data: [{ nome: 'Ana' }] }],
-    ['data as text', { data: 'Ana' }],
-  ])('%s is unreadable', (_, body) => {
-    expect(readFichaCarregada(body).ok).toBe(false);
-  });
+import { fichaCarregada, lanternaRows, notasVisiveis } from './read-client-file';
 
+/** The file the screen holds of an answer whose `data` is this. */
+function held(data: Record<string, unknown>) {
+  const read = readClientFileAnswer({ data });
+  if (!read.ok) throw new Error('unreadable');
+  return fichaCarregada(read.value);
+}
+
+/** The rent dialog's rows of an answer. */
+function rentRows(body: unknown) {
+  const read = readRentableLanternsAnswer(body);
+  if (!read.ok) throw new Error('unreadable');
+  return lanternaRows(read.value);
+}
+
+describe('the client file as held', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
     ['no name and no status', {}, 'Cliente', 'Pendente'],
     ['empty name and status', { nome: '', status: '' }, 'Cliente', 'Pendente'],
     ['a name as a list, a status as a number', { nome: ['x'], status: 3 }, 'Cliente', '3'],
     ['both present', { nome: 'Ana Cossa', status: 'Regular' }, 'Ana Cossa', 'Regular'],
   ])('%s: header "%s", status "%s"', (_, data, nome, status) => {
-    const ficha = readFichaCarregada({ data });
-    expect(ficha.ok && ficha.value.cliente).toMatchObject({ nome, status });
+    expect(held(data).cliente).toMatchObject({ nome, status });
   });
 
   it('gives empty texts and absent pictures for missing or wrong-typed fields', () => {
-    const ficha = readFichaCarregada({
-      data: {
-        telefone: 841234567,
-        num_doc: null,
-        avatar: '',
-        front_file_id: 'docs/f.jpg',
-        genero: {},
-      },
+    const ficha = held({
+      telefone: 841234567,
+      num_doc: null,
+      avatar: '',
+      front_file_id: 'docs/f.jpg',
+      genero: {},
     });
-    expect(ficha.ok && ficha.value.cliente).toEqual({
+    expect(ficha.cliente).toEqual({
       nome: 'Cliente',
       telefone: '841234567',
       num_doc: '',
@@ -51,26 +54,22 @@ describe('reading the client file', () => {
   });
 
   it('makes one history row per rental, in the service order, " - " without a lantern', () => {
-    const ficha = readFichaCarregada({
-      data: {
-        alugueres: [
-          {
-            id: 7,
-            producto: { nome: 'Lanterna Solar', codigo: 'LNT-0002' },
-            data_aluguer: '2026-03-01 10:00:00',
-            data_devolucao: null,
-            status: 'Alugado',
-          },
-          { id: 3, data_aluguer: '2026-01-05', data_devolucao: '2026-01-09', status: 'Devolvido' },
-          { id: 2, producto: { codigo: 'LNT-0001' }, status: 'Perdida' },
-          'not a rental',
-        ],
-        alugueres_activos: 'dois',
-      },
+    const ficha = held({
+      alugueres: [
+        {
+          id: 7,
+          producto: { nome: 'Lanterna Solar', codigo: 'LNT-0002' },
+          data_aluguer: '2026-03-01 10:00:00',
+          data_devolucao: null,
+          status: 'Alugado',
+        },
+        { id: 3, data_aluguer: '2026-01-05', data_devolucao: '2026-01-09', status: 'Devolvido' },
+        { id: 2, producto: { codigo: 'LNT-0001' }, status: 'Perdida' },
+        'not a rental',
+      ],
+      alugueres_activos: 'dois',
     });
-    expect(ficha.ok).toBe(true);
-    if (!ficha.ok) return;
-    expect(ficha.value.historico).toEqual([
+    expect(ficha.historico).toEqual([
       {
         id: 7,
         lanterna: 'Lanterna Solar - LNT-0002',
@@ -96,7 +95,7 @@ describe('reading the client file', () => {
         status: 'Perdida',
       },
     ]);
-    expect(ficha.value.alugueresActivos).toBe(0);
+    expect(ficha.alugueresActivos).toBe(0);
   });
 
   it('takes the count in progress from the service, never from the rows', () => {
@@ -104,10 +103,7 @@ describe('reading the client file', () => {
       { id: 1, status: 'Alugado' },
       { id: 2, status: 'Alugado' },
     ];
-    const counted = (data: Record<string, unknown>) => {
-      const ficha = readFichaCarregada({ data });
-      return ficha.ok ? ficha.value.alugueresActivos : NaN;
-    };
+    const counted = (data: Record<string, unknown>) => held(data).alugueresActivos;
     expect(counted({ alugueres: rows })).toBe(0);
     expect(counted({ alugueres: rows, alugueres_activos: 4 })).toBe(4);
     expect(counted({ alugueres: rows, alugueres_activos: '3' })).toBe(3);
@@ -143,26 +139,9 @@ describe('notes', () => {
   });
 });
 
-describe('reading the rentable lanterns', () => {
-  it.each<[string, unknown]>([
-    ['an empty body', ''],
-    ['no body', undefined],
-    ['null', null],
-    ['an empty list', []],
-  ])('%s is an empty list', (_, body) => {
-    expect(readLanternas(body)).toEqual({ ok: true, value: [] });
-  });
-
-  it.each<[string, unknown]>([
-    ['an object', { data: [] }],
-    ['an HTML page', '<html></html>'],
-    ['a number', 3],
-  ])('%s is unreadable', (_, body) => {
-    expect(readLanternas(body).ok).toBe(false);
-  });
-
+describe('the rent dialog rows', () => {
   it('copies each entry, builds "{nome} - {modelo}" and leaves out entries that cannot be rented', () => {
-    const read = readLanternas([
+    const read = rentRows([
       {
         id: 5,
         producto_id: 900,
@@ -184,26 +163,23 @@ describe('reading the rentable lanterns', () => {
         categoria: 'Carregador',
       },
     ]);
-    expect(read).toEqual({
-      ok: true,
-      value: [
-        {
-          id: 5,
-          codigo: 'LNT-0005',
-          modelo: 'Lanterna Solar - SL-200',
-          estado: 'Activo',
-          preco: '20',
-          categoria: 'Lanterna',
-        },
-        {
-          id: '6',
-          codigo: 'CRG-1',
-          modelo: ' - CS-10',
-          estado: 'Activo',
-          preco: '10.50',
-          categoria: 'Carregador',
-        },
-      ],
-    });
+    expect(read).toEqual([
+      {
+        id: 5,
+        codigo: 'LNT-0005',
+        modelo: 'Lanterna Solar - SL-200',
+        estado: 'Activo',
+        preco: '20',
+        categoria: 'Lanterna',
+      },
+      {
+        id: '6',
+        codigo: 'CRG-1',
+        modelo: ' - CS-10',
+        estado: 'Activo',
+        preco: '10.50',
+        categoria: 'Carregador',
+      },
+    ]);
   });
 });

@@ -1,11 +1,11 @@
-import { readable, readEach, readList, readObject, unreadable, type Readout } from '@/service/read';
-import {
-  readClienteFicha,
-  readProductoActivo,
-  type ClienteFicha,
-  type Id,
-  type Validacao,
-} from '@/service/records';
+/**
+ * The client file as the screen holds it, from the records of its answers
+ * (service/readers/client-file.ts, service/readers/rentable-lanterns.ts): every text
+ * with its fallback, the notes to show, the rows of the history and of the rent dialog.
+ */
+import type { ClienteFicha, Validacao } from '@/service/readers/client-file';
+import type { Id } from '@/service/readers/read';
+import type { ProductoActivo } from '@/service/readers/rentable-lanterns';
 
 /** The client as the file screen holds it: every text present, pictures absent or a path. */
 export type ClienteHeld = {
@@ -128,11 +128,9 @@ function label(nome: string | undefined, detail: string | undefined): string {
   return `${orEmpty(nome)} - ${orEmpty(detail)}`;
 }
 
-/** The answer of "v1/clientes/{id}/ver": its `data` object, or unreadable without one. */
-export function readFichaCarregada(body: unknown): Readout<FichaCarregada> {
-  const ficha = readClienteFicha(readObject(body)?.data);
-  if (!ficha) return unreadable;
-  return readable({
+/** The file as the screen holds it. */
+export function fichaCarregada(ficha: ClienteFicha): FichaCarregada {
+  return {
     cliente: heldCliente(ficha),
     notas: notasVisiveis(ficha.validacao),
     historico: ficha.alugueres.map((aluguer) => ({
@@ -144,28 +142,19 @@ export function readFichaCarregada(body: unknown): Readout<FichaCarregada> {
       status: orEmpty(aluguer.status),
     })),
     alugueresActivos: ficha.alugueres_activos ?? 0,
-  });
+  };
 }
 
-/**
- * The answer of "v1/productos/activos": a bare list, an empty body being an empty list.
- * An entry without an id cannot be rented and is left out.
- */
-export function readLanternas(body: unknown): Readout<LanternaRow[]> {
-  if (body === undefined || body === null || body === '') return readable([]);
-  if (!readList(body)) return unreadable;
-  return readable(
-    readEach(body, (item) => {
-      const producto = readProductoActivo(item);
-      if (!producto || producto.id === undefined) return undefined;
-      return {
-        id: producto.id,
-        codigo: orEmpty(producto.codigo),
-        modelo: label(producto.nome, producto.modelo),
-        estado: orEmpty(producto.status),
-        preco: orEmpty(producto.preco),
-        categoria: orEmpty(producto.categoria),
-      };
-    }),
-  );
+/** The rent dialog's rows, in the order sent. A lantern without an id cannot be rented and is left out. */
+export function lanternaRows(productos: ProductoActivo[]): LanternaRow[] {
+  return productos
+    .filter((producto): producto is ProductoActivo & { id: Id } => producto.id !== undefined)
+    .map((producto) => ({
+      id: producto.id,
+      codigo: orEmpty(producto.codigo),
+      modelo: label(producto.nome, producto.modelo),
+      estado: orEmpty(producto.status),
+      preco: orEmpty(producto.preco),
+      categoria: orEmpty(producto.categoria),
+    }));
 }

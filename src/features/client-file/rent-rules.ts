@@ -1,4 +1,4 @@
-import { CLIENTE_STATUS, PRODUCTO_STATUS } from '@/service/records';
+import { CLIENTE_STATUS, PRODUCTO_STATUS } from '@/service/readers/statuses';
 
 import type { LanternaRow } from './read-client-file';
 

@@ -2,7 +2,7 @@ import { Icon } from '@/components/icon';
 import { StyleSheet, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
-import { ALUGUER_STATUS } from '@/service/records';
+import { ALUGUER_STATUS } from '@/service/readers/statuses';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { corDoAluguer } from '@/theme/status';

@@ -8,7 +8,7 @@ import { type FotoKind } from '@/features/client-form/client-form';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { failureWords } from '@/service/failure';
-import { isTruthyError } from '@/service/records';
+import { isTruthyError } from '@/service/readers/write-answer';
 
 import { enviarEdicao } from './client-file-api';
 import { edicaoDraftOf, edicaoSnapshot, editDraftName, readEditDraft } from './edit-draft';

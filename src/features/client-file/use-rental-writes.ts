@@ -7,7 +7,8 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { useScreenAction, type ActionOutcome } from '@/data/screen-data';
 import { showAlert } from '@/platform/alert';
-import { isTruthyError, type Id, type WriteAnswer } from '@/service/records';
+import type { Id } from '@/service/readers/read';
+import { isTruthyError, type WriteAnswer } from '@/service/readers/write-answer';
 
 import { alugarLanterna, devolverLanterna } from './client-file-api';
 import type { LanternaRow } from './read-client-file';

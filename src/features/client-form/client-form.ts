@@ -5,7 +5,7 @@
  * `client-fields.tsx`; `client-parts.ts` puts the form into the parts the service reads.
  */
 import { characterCount } from '@/platform/character-count';
-import { readList, readObject, readText } from '@/service/read';
+import { readList, readObject, readText } from '@/service/readers/read';
 
 /** The client's texts both forms hold, under the names the service gives them. */
 export type ClientTexts = {

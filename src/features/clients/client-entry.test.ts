@@ -1,18 +1,10 @@
-import { codeLine, countLine, groupPhone, initialLetter, readClientesAnswer } from './client-entry';
+import { readClientsAnswer } from '@/service/readers/clients';
 
-describe('the list answer', () => {
-  it.each([
-    ['null', null],
-    ['a list for the object', [{ id: 1 }]],
-    ['an HTML page', '<html>proxy</html>'],
-    ['no data', { error: false }],
-    ['data that is an object', { data: { id: 1 } }],
-  ])('%s is unreadable', (_, body) => {
-    expect(readClientesAnswer(body)).toEqual({ ok: false });
-  });
+import { clienteEntry, codeLine, countLine, groupPhone, initialLetter } from './client-entry';
 
-  it('reads each client on its own: wrong-typed fields are left undefined, every element kept', () => {
-    const read = readClientesAnswer({
+describe('the cards of the list answer', () => {
+  it('copies each client under its card name, every element kept', () => {
+    const read = readClientsAnswer({
       data: [
         {
           id: 7,
@@ -31,27 +23,24 @@ describe('the list answer', () => {
         { id: 'x9', nome: ['lista'], alugueres: 'muitos', status: 4 },
       ],
     });
-    expect(read).toEqual({
-      ok: true,
-      value: [
-        {
-          id: 7,
-          codigo: 'CLI-0007',
-          nome: 'Ana',
-          telefone: '841234567',
-          bi: '110100000001A',
-          status: 'Regular',
-          alugueresActivos: 1,
-          totalAlugueres: 3,
-          endereco: 'Bairro 1',
-        },
-        // Elements that are no record, or carry no id, are still listed and counted.
-        expect.objectContaining({ id: undefined, nome: undefined }),
-        expect.objectContaining({ id: undefined, nome: undefined }),
-        expect.objectContaining({ id: undefined, nome: 'sem id' }),
-        expect.objectContaining({ id: 'x9', nome: undefined, totalAlugueres: undefined }),
-      ],
-    });
+    expect(read.ok && read.value.map(clienteEntry)).toEqual([
+      {
+        id: 7,
+        codigo: 'CLI-0007',
+        nome: 'Ana',
+        telefone: '841234567',
+        bi: '110100000001A',
+        status: 'Regular',
+        alugueresActivos: 1,
+        totalAlugueres: 3,
+        endereco: 'Bairro 1',
+      },
+      // Elements that are no record, or carry no id, are still listed and counted.
+      expect.objectContaining({ id: undefined, nome: undefined }),
+      expect.objectContaining({ id: undefined, nome: undefined }),
+      expect.objectContaining({ id: undefined, nome: 'sem id' }),
+      expect.objectContaining({ id: 'x9', nome: undefined, totalAlugueres: undefined }),
+    ]);
   });
 });
 

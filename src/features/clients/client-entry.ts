@@ -1,5 +1,5 @@
-import { readObject, readList, readable, unreadable, type Readout } from '@/service/read';
-import { readClienteResumo, type Id } from '@/service/records';
+import type { ClienteResumo } from '@/service/readers/clients';
+import type { Id } from '@/service/readers/read';
 
 /** One card of the client list. */
 export type ClienteEntry = {
@@ -15,30 +15,19 @@ export type ClienteEntry = {
   endereco?: string;
 };
 
-/**
- * The entries of a list answer, one per element, in the order sent: the count and the
- * chips count every client the service listed. The answer is unreadable only when it
- * has no `data` list; an element that is no client record is an entry without fields.
- */
-export function readClientesAnswer(body: unknown): Readout<ClienteEntry[]> {
-  const data = readList(readObject(body)?.data);
-  if (!data) return unreadable;
-  return readable(
-    data.map((item): ClienteEntry => {
-      const resumo = readClienteResumo(item) ?? {};
-      return {
-        id: resumo.id,
-        codigo: resumo.codigo,
-        nome: resumo.nome,
-        telefone: resumo.telefone,
-        bi: resumo.num_doc,
-        status: resumo.status,
-        alugueresActivos: resumo.alugueres_activos,
-        totalAlugueres: resumo.alugueres,
-        endereco: resumo.endereco,
-      };
-    }),
-  );
+/** The card of one client of the list answer (service/readers/clients.ts). */
+export function clienteEntry(resumo: ClienteResumo): ClienteEntry {
+  return {
+    id: resumo.id,
+    codigo: resumo.codigo,
+    nome: resumo.nome,
+    telefone: resumo.telefone,
+    bi: resumo.num_doc,
+    status: resumo.status,
+    alugueresActivos: resumo.alugueres_activos,
+    totalAlugueres: resumo.alugueres,
+    endereco: resumo.endereco,
+  };
 }
 
 /** A client can be opened only by its id. */

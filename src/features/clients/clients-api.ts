@@ -1,19 +1,20 @@
 /** The clients' service calls: the agent's client list and a new registration. */
-import { ApiClient, postFormAnswer, type UploadProgress } from '@/service/api-client';
+import { serviceClient, postFormAnswer, type UploadProgress } from '@/service/service-client';
 import { UnusableAnswer } from '@/service/failure';
-import { readWriteAnswer, type WriteAnswer } from '@/service/records';
+import { readClientsAnswer } from '@/service/readers/clients';
+import { readWriteAnswer, type WriteAnswer } from '@/service/readers/write-answer';
 import { isReplayed } from '@/service/retry-key';
 import { hasSession } from '@/service/session-token';
 
-import { readClientesAnswer, type ClienteEntry } from './client-entry';
+import { clienteEntry, type ClienteEntry } from './client-entry';
 import { buildFormData, type FormPart } from '@/service/multipart';
 
 /** Every client of the agent, in the order the service sends them. */
 export async function buscarClientes(): Promise<ClienteEntry[]> {
-  const answer = await ApiClient.get('/v1/clientes');
-  const read = readClientesAnswer(answer.data);
+  const answer = await serviceClient.get('/v1/clientes');
+  const read = readClientsAnswer(answer.data);
   if (!read.ok) throw new UnusableAnswer('unreadable');
-  return read.value;
+  return read.value.map(clienteEntry);
 }
 
 /** Where a registration is posted. */
@@ -38,5 +39,10 @@ export async function enviarCadastro(
   if (!(await hasSession())) return { sent: false };
   const form = await buildFormData(parts);
   const answer = await postFormAnswer(CADASTRO_PATH, form, { onProgress, idempotencyKey });
-  return { sent: true, answer: readWriteAnswer(answer.data), replayed: isReplayed(answer.headers) };
+  const read = readWriteAnswer(answer.data);
+  return {
+    sent: true,
+    answer: read.ok ? read.value : { error: undefined },
+    replayed: isReplayed(answer.headers),
+  };
 }

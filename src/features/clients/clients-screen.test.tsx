@@ -2,7 +2,7 @@ import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { setPressGuardMs } from '@/components/pressable';
-import { AxiosClient } from '@/service/axios-client';
+import { serviceClient } from '@/service/service-client';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';
 import { flush, renderApp, screen } from '@/testing/router';
@@ -247,8 +247,8 @@ describe('the client list', () => {
 
   it('an earlier load that answers last does not replace a later one', async () => {
     const answers: ((data: unknown) => void)[] = [];
-    const scripted = AxiosClient.defaults.adapter;
-    AxiosClient.defaults.adapter = (config) =>
+    const scripted = serviceClient.defaults.adapter;
+    serviceClient.defaults.adapter = (config) =>
       new Promise((resolve) =>
         answers.push((data) =>
           resolve({ status: 200, statusText: 'OK', headers: {}, config, data }),
@@ -269,7 +269,7 @@ describe('the client list', () => {
       await flush();
       expect(cardNames()).toEqual(['Recente']);
     } finally {
-      AxiosClient.defaults.adapter = scripted;
+      serviceClient.defaults.adapter = scripted;
     }
   });
 

@@ -5,7 +5,7 @@
  */
 import type { Draft } from '@/data/use-draft';
 import type { PhotoFile } from '@/platform/photo-part';
-import { readList, readObject, readText } from '@/service/read';
+import { readList, readObject, readText } from '@/service/readers/read';
 import type { HeldKey } from '@/service/retry-key';
 
 import { CLIENT_TEXTS, FOTO_KINDS, type FotoKind } from '@/features/client-form/client-form';

@@ -12,7 +12,7 @@ import {
   type OutboxRequest,
 } from '@/data/outbox';
 import { showAlert } from '@/platform/alert';
-import { readWriteAnswer } from '@/service/records';
+import { readWriteAnswer } from '@/service/readers/write-answer';
 
 import { CADASTRO_PATH } from './clients-api';
 import {
@@ -48,7 +48,8 @@ export const registrationOutbox: OutboxKind = {
   words: { one: 'cadastro', many: 'cadastros', feminine: false, title: 'Novo cadastro' },
   requestOf: registrationRequest,
   readAnswer: (body) => {
-    const answer = registrationAnswer(readWriteAnswer(body));
+    const read = readWriteAnswer(body);
+    const answer = registrationAnswer(read.ok ? read.value : { error: undefined });
     return 'ok' in answer ? 'made' : { refused: answer.message };
   },
   // The service had the form's key from a send whose answer was lost: that send registered.

@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
 import type { PhotoFile } from '@/platform/photo-part';
-import { writeAnswer } from '@/service/records';
+import { writeAnswer } from '@/service/readers/write-answer';
 
 import {
   DOCUMENT_CHARACTERS_TEXT,

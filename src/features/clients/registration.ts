@@ -8,7 +8,7 @@ import {
   type Failure,
   type FailureTable,
 } from '@/service/failure';
-import type { WriteAnswer } from '@/service/records';
+import type { WriteAnswer } from '@/service/readers/write-answer';
 
 import {
   clientTextsProblem,

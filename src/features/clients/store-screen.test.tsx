@@ -1,7 +1,7 @@
 import { act, fireEvent } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { AxiosClient } from '@/service/axios-client';
+import { serviceClient } from '@/service/service-client';
 import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
 import { outboxState, RETRY_FIRST_MS, setOffline } from '@/data/outbox';
 import { REGISTERED_BEFORE } from './registration';
@@ -392,9 +392,9 @@ describe('the registration form', () => {
   });
 
   it('shows how far the upload has got, and takes no second press meanwhile', async () => {
-    const scripted = AxiosClient.defaults.adapter;
+    const scripted = serviceClient.defaults.adapter;
     const sent: unknown[] = [];
-    AxiosClient.defaults.adapter = (config) => {
+    serviceClient.defaults.adapter = (config) => {
       sent.push(config.data);
       config.onUploadProgress?.({ loaded: 40, total: 100, bytes: 40, lengthComputable: true });
       return new Promise(() => {});
@@ -411,7 +411,7 @@ describe('the registration form', () => {
       await flush();
       expect(sent).toHaveLength(1);
     } finally {
-      AxiosClient.defaults.adapter = scripted;
+      serviceClient.defaults.adapter = scripted;
     }
   });
 });

@@ -1,12 +1,19 @@
+import { readHomeSummaryAnswer, type HomeSummary } from '@/service/readers/home-summary';
+
 import {
   alertaUrgente,
   falhaDoPainel,
-  readPainel,
-  PAINEL_INICIAL,
+  painelDoResumo,
   SEM_LISTA_DE_ALERTAS,
   type Painel,
 } from './dashboard';
-import { UNREADABLE_ANSWER } from '@/service/failure';
+
+/** The summary of an answer body (service/readers/home-summary.ts). */
+function resumo(body: unknown): HomeSummary {
+  const read = readHomeSummaryAnswer(body);
+  if (!read.ok) throw new Error('unreadable');
+  return read.value;
+}
 
 const ANTERIOR: Painel = {
   nome: 'Carlos',
@@ -27,7 +34,7 @@ const DEFAULTS = {
   receitaMes: 0,
 };
 
-describe('readPainel', () => {
+describe('painelDoResumo', () => {
   it.each<[string, Record<string, unknown>, Partial<Painel>]>([
     [
       'every field as sent',
@@ -62,6 +69,11 @@ describe('readPainel', () => {
         alertas: [],
       },
       {},
+    ],
+    [
+      'a revenue sent as a number, shown as its text',
+      { receita_mes: 600, alertas: [] },
+      { receitaMes: '600' },
     ],
     [
       'a 0 or false where a text belongs',
@@ -107,21 +119,13 @@ describe('readPainel', () => {
       { nome: 'Ana', alertas: ANTERIOR.alertas },
     ],
   ])('%s', (_, body, expected) => {
-    expect(readPainel(ANTERIOR, body)).toEqual({
+    expect(painelDoResumo(ANTERIOR, resumo(body))).toEqual({
       ...ANTERIOR,
       ...DEFAULTS,
       alertas: [],
       ...expected,
     });
   });
-
-  it.each([null, undefined, '<html><body>502</body></html>', 42, [{ nome: 'x' }]])(
-    'an answer that is no object (%p) changes nothing',
-    (body) => {
-      expect(readPainel(ANTERIOR, body)).toBe(ANTERIOR);
-      expect(readPainel(PAINEL_INICIAL, body)).toBe(PAINEL_INICIAL);
-    },
-  );
 });
 
 describe('falhaDoPainel', () => {
@@ -130,11 +134,8 @@ describe('falhaDoPainel', () => {
     [{ nome: 'x' }, SEM_LISTA_DE_ALERTAS],
     [{ alertas: null }, SEM_LISTA_DE_ALERTAS],
     [{ alertas: 'nenhum' }, SEM_LISTA_DE_ALERTAS],
-    ['<html></html>', UNREADABLE_ANSWER],
-    [null, UNREADABLE_ANSWER],
-    [[], UNREADABLE_ANSWER],
   ])('%p → %p', (body, falha) => {
-    expect(falhaDoPainel(body)).toBe(falha);
+    expect(falhaDoPainel(resumo(body))).toBe(falha);
   });
 });
 

@@ -1,7 +1,5 @@
 import { capitalizeWords } from '@/platform/capitalize-words';
-import { failureWords, readFailure, UnusableAnswer } from '@/service/failure';
-import { readObject } from '@/service/read';
-import { ALERTA_URGENTE, readHomeSummary, type Alerta } from '@/service/records';
+import { ALERTA_URGENTE, type Alerta, type HomeSummary } from '@/service/readers/home-summary';
 
 /** What the dashboard shows, as its own copy of the service's summary. */
 export type Painel = {
@@ -36,40 +34,26 @@ export function nomeDoAgente(painel: Painel | undefined): string | undefined {
 export const SEM_LISTA_DE_ALERTAS = 'A resposta não traz a lista de alertas';
 
 /**
- * The dashboard after an answer. Any false value (absent, null, 0, "") gives the
- * field's default, and so does a value of a type that cannot stand for it. An answer
- * that is no object changes nothing; one without a list of alerts sets the rest and
- * keeps the alerts shown before.
+ * The dashboard after an answer (service/readers/home-summary.ts). A field the summary
+ * lacks, or holds as a false value (0, ""), gives the field's default. An answer without
+ * a list of alerts sets the rest and keeps the alerts shown before.
  */
-export function readPainel(anterior: Painel, body: unknown): Painel {
-  const campos = readObject(body);
-  const resumo = readHomeSummary(body);
-  if (!campos || !resumo) return anterior;
+export function painelDoResumo(anterior: Painel, resumo: HomeSummary): Painel {
   return {
-    nome: preenchido(campos.nome, resumo.nome, SEM_NOME),
-    zona: preenchido(campos.zona, resumo.zona, 'Zona não definida'),
-    totalClientes: preenchido<string | number>(campos.total_clientes, resumo.total_clientes, 0),
-    lanternasAtivas: preenchido<string | number>(campos.lanternas, resumo.lanternas, 0),
-    lanternasAlugadas: preenchido<string | number>(
-      campos.lanternas_alugadas,
-      resumo.lanternas_alugadas,
-      0,
-    ),
-    receitaMes: preenchido<string | number>(campos.receita_mes, resumo.receita_mes, 0),
+    nome: resumo.nome || SEM_NOME,
+    zona: resumo.zona || 'Zona não definida',
+    totalClientes: resumo.total_clientes || 0,
+    lanternasAtivas: resumo.lanternas || 0,
+    lanternasAlugadas: resumo.lanternas_alugadas || 0,
+    // The revenue is shown as the text of what was sent.
+    receitaMes: resumo.receita_mes ? String(resumo.receita_mes) : 0,
     alertas: resumo.alertas ?? anterior.alertas,
   };
 }
 
-/** What is wrong with an answer, for the debug log; nothing for a sound one. */
-export function falhaDoPainel(body: unknown): string | undefined {
-  const resumo = readHomeSummary(body);
-  if (!resumo) return failureWords(readFailure(new UnusableAnswer('unreadable')));
+/** What is wrong with a summary, for the debug log; nothing for a sound one. */
+export function falhaDoPainel(resumo: HomeSummary): string | undefined {
   return resumo.alertas ? undefined : SEM_LISTA_DE_ALERTAS;
-}
-
-// The raw value decides emptiness: a 0 sent for the name is read as the text "0".
-function preenchido<T>(raw: unknown, lido: T | undefined, padrao: T): T {
-  return raw && lido ? lido : padrao;
 }
 
 /** Only the exact level "urgente" is urgent; any other is a warning. */

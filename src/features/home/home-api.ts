@@ -1,14 +1,15 @@
 /** Home's service calls: the dashboard and a scanned lantern. */
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { ApiClient, pathSegment } from '@/service/api-client';
+import { serviceClient, pathSegment } from '@/service/service-client';
 import { failureWords, readFailure } from '@/service/failure';
+import { readHomeSummaryAnswer, type HomeSummary } from '@/service/readers/home-summary';
+import { readLanternLookupAnswer, type LanternLookup } from '@/service/readers/lantern-lookup';
+import type { Readout } from '@/service/readers/read';
 
-import { readConsulta, type Consulta } from './scanned-lantern';
-
-/** The dashboard's summary, as the service sent it. */
-export async function pedirPainel(): Promise<unknown> {
-  const answer = await ApiClient.get('/v1/home');
-  return answer.data;
+/** The dashboard's summary, as read from the service's answer. */
+export async function pedirPainel(): Promise<Readout<HomeSummary>> {
+  const answer = await serviceClient.get('/v1/home');
+  return readHomeSummaryAnswer(answer.data);
 }
 
 /** A lookup that got no answer at all: what the agent reads about it. */
@@ -22,12 +23,13 @@ export type SemLigacao = { semLigacao: string };
  */
 export async function buscarLanternaPorCodigo(
   codigo: string,
-): Promise<Consulta | SemLigacao | undefined> {
+): Promise<LanternLookup | SemLigacao | undefined> {
   try {
-    const answer = await ApiClient.get(`/v1/productos/lanternas/${pathSegment(codigo)}`);
-    const consulta = answer.status === 200 ? readConsulta(answer.data) : undefined;
-    if (!consulta) debugLog('Erro ao buscar lanterna:', `resposta inválida (${answer.status})`);
-    return consulta;
+    const answer = await serviceClient.get(`/v1/productos/lanternas/${pathSegment(codigo)}`);
+    const read = answer.status === 200 ? readLanternLookupAnswer(answer.data) : undefined;
+    if (read?.ok) return read.value;
+    debugLog('Erro ao buscar lanterna:', `resposta inválida (${answer.status})`);
+    return undefined;
   } catch (failure) {
     debugLog('Erro ao buscar lanterna:', failureMessage(failure));
     const read = readFailure(failure);

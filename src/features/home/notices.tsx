@@ -2,7 +2,7 @@ import { Icon } from '@/components/icon';
 import { StyleSheet, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
-import type { Alerta } from '@/service/records';
+import type { Alerta } from '@/service/readers/home-summary';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { fontSizes } from '@/theme/typography';

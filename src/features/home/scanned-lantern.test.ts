@@ -1,43 +1,6 @@
-import {
-  aparenciaDaLanterna,
-  devolucaoDe,
-  readConsulta,
-  mostraCliente,
-  ouNA,
-} from './scanned-lantern';
+import { aparenciaDaLanterna, devolucaoDe, mostraCliente, ouNA } from './scanned-lantern';
 
 const CLIENTE = { id: 3, nome: 'Armando', telefone: '841', endereco: 'Magoanine' };
-
-describe('readConsulta', () => {
-  it.each<[string, unknown, unknown]>([
-    ['an HTML page', '<html>proxy</html>', undefined],
-    ['null', null, undefined],
-    ['a list', [{ data: {} }], undefined],
-    ['an object without data', { error: false }, {}],
-    ['data that is no object', { data: 'LNT-0001' }, {}],
-    [
-      'a lantern with its rental',
-      {
-        data: { codigo: 'LNT-0002', status: 'Alugado' },
-        aluguer_actual: { id: 9, cliente: CLIENTE },
-      },
-      {
-        data: { codigo: 'LNT-0002', modelo: undefined, status: 'Alugado' },
-        aluguer_actual: { id: 9, cliente: CLIENTE },
-      },
-    ],
-    [
-      'a rental that is no object',
-      { data: { codigo: 'LNT-0001' }, aluguer_actual: 'nenhum' },
-      {
-        data: { codigo: 'LNT-0001', modelo: undefined, status: undefined },
-        aluguer_actual: undefined,
-      },
-    ],
-  ])('%s', (_, body, expected) => {
-    expect(readConsulta(body)).toEqual(expected);
-  });
-});
 
 describe('aparenciaDaLanterna', () => {
   it.each<[string | undefined, string, string[], string, string]>([

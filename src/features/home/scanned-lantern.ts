@@ -1,17 +1,10 @@
-import { readObject, textOr } from '@/service/read';
-import {
-  PRODUCTO_STATUS,
-  readLanternaConsulta,
-  type Id,
-  type LanternaConsulta,
-} from '@/service/records';
+import type { LanternaConsulta } from '@/service/readers/lantern-lookup';
+import { textOr, type Id } from '@/service/readers/read';
+import { PRODUCTO_STATUS } from '@/service/readers/statuses';
 import { colors, gradients } from '@/theme/colors';
 
 export type LanternaLida = LanternaConsulta['data'];
 export type AluguerActual = NonNullable<LanternaConsulta['aluguer_actual']>;
-
-/** A lookup answer as read: a 200 answer may carry no lantern at all. */
-export type Consulta = { data?: LanternaLida; aluguer_actual?: AluguerActual };
 
 /** The lantern sheet: one record, replaced whole on each step. */
 export type DetalheLanterna = {
@@ -33,12 +26,6 @@ export const DETALHE_A_CARREGAR: DetalheLanterna = {
   loading: true,
   processando: false,
 };
-
-/** An answer that is no object is no answer; one without `data` shows the header only. */
-export function readConsulta(body: unknown): Consulta | undefined {
-  if (!readObject(body)) return undefined;
-  return readLanternaConsulta(body) ?? {};
-}
 
 export type Accao = 'devolver' | 'perdida' | 'activa' | 'nenhuma';
 

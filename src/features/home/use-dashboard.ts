@@ -4,9 +4,8 @@ import { useNewestLoad, useScreenClient, useScreenLoad, type ScreenLoad } from '
 import { showAlert } from '@/platform/alert';
 import { debugLog } from '@/platform/debug-log';
 import { failureWords, UnusableAnswer } from '@/service/failure';
-import { readHomeSummary } from '@/service/records';
 
-import { falhaDoPainel, PAINEL_INICIAL, readPainel, type Painel } from './dashboard';
+import { falhaDoPainel, PAINEL_INICIAL, painelDoResumo, type Painel } from './dashboard';
 import { buscarLanternaPorCodigo, pedirPainel } from './home-api';
 
 export const PAINEL_FALHOU = 'Não foi possível carregar o resumo.';
@@ -25,12 +24,12 @@ export function useDashboard(): ScreenLoad<Painel> {
     client,
     PAINEL_KEY,
     async () => {
-      const body = await pedirPainel();
-      if (!readHomeSummary(body)) throw new UnusableAnswer('unreadable');
-      const falha = falhaDoPainel(body);
+      const read = await pedirPainel();
+      if (!read.ok) throw new UnusableAnswer('unreadable');
+      const falha = falhaDoPainel(read.value);
       if (falha) debugLog('ERRO:', falha);
       // An answer without its alerts keeps the alerts shown before.
-      return readPainel(client.getQueryData<Painel>(PAINEL_KEY) ?? PAINEL_INICIAL, body);
+      return painelDoResumo(client.getQueryData<Painel>(PAINEL_KEY) ?? PAINEL_INICIAL, read.value);
     },
     (failure, hadData) => {
       debugLog('ERRO:', failureWords(failure));

@@ -1,17 +1,17 @@
 /** The products' service call: the agent's lanterns. */
-import { ApiClient } from '@/service/api-client';
+import { serviceClient } from '@/service/service-client';
 import { UnusableAnswer } from '@/service/failure';
+import { readInventoryAnswer } from '@/service/readers/inventory';
 
-import { readProducts, type LanternEntry } from './products-rules';
+import { lanternEntry, type LanternEntry } from './products-rules';
 
 /**
  * The agent's lanterns. Throws when the call fails, when the service refuses (`error`
  * true) and when the answer cannot be read as a whole.
  */
 export async function buscarProdutos(): Promise<LanternEntry[]> {
-  const answer = await ApiClient.get('/v1/productos');
-  const outcome = readProducts(answer.data);
-  if (outcome.kind === 'refused') throw new UnusableAnswer('refused', answer.status);
-  if (outcome.kind === 'failed') throw new UnusableAnswer('unreadable', answer.status);
-  return outcome.entries;
+  const answer = await serviceClient.get('/v1/productos');
+  const read = readInventoryAnswer(answer.data);
+  if (!read.ok) throw new UnusableAnswer(read.reason, answer.status);
+  return read.value.map(lanternEntry);
 }

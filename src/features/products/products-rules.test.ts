@@ -1,10 +1,19 @@
+import { readInventoryAnswer } from '@/service/readers/inventory';
+
 import {
   buscaPorCodigo,
   generoEIdade,
+  lanternEntry,
   linhaDoProduto,
-  readProducts,
   type LanternEntry,
 } from './products-rules';
+
+/** The entries the screen holds of an inventory answer. */
+function entries(body: unknown): LanternEntry[] {
+  const read = readInventoryAnswer(body);
+  if (!read.ok) throw new Error(read.reason);
+  return read.value.map(lanternEntry);
+}
 
 function entry(codigo: string | undefined, more: Partial<LanternEntry> = {}): LanternEntry {
   return { id: codigo, codigo, nome: '', modelo: '', data_aluguer: '', totalAlugueres: 0, ...more };
@@ -33,63 +42,35 @@ describe('the search by code', () => {
   });
 });
 
-describe('reading the inventory answer', () => {
+describe('the entries of the inventory answer', () => {
   const good = {
     producto: { id: 7, codigo: 'LNT-7', nome: 'Lanterna', modelo: 'SL-1', status: 'Activo' },
     alugueres: 2,
   };
 
-  it.each([
-    ['null', null],
-    ['a list', [good]],
-    ['an HTML page', '<html>proxy</html>'],
-    ['no data', { error: false }],
-    ['data as an object', { data: { 0: good } }],
-  ])('%s is a failed load', (_, body) => {
-    expect(readProducts(body)).toEqual({ kind: 'failed' });
-  });
-
-  it('error exactly true is a refusal; any other error value goes on to the list', () => {
-    expect(readProducts({ error: true, data: [good] })).toEqual({ kind: 'refused' });
-    expect(readProducts({ error: 'true', data: [good] })).toMatchObject({ kind: 'list' });
-  });
-
-  it.each([
-    ['null', null],
-    ['a number', 5],
-    ['a null producto', { producto: null }],
-    ['a text for producto', { producto: 'LNT-1' }],
-    ['no producto at all', { alugueres: 3 }],
-  ])('one element that is %s fails the whole answer', (_, bad) => {
-    expect(readProducts({ data: [good, bad, good] })).toEqual({ kind: 'failed' });
-  });
-
   it('reads every element with its producto, in order', () => {
-    expect(readProducts({ data: [good, { producto: { id: 8 } }] })).toEqual({
-      kind: 'list',
-      entries: [
-        {
-          id: 7,
-          codigo: 'LNT-7',
-          nome: 'Lanterna',
-          modelo: 'SL-1',
-          estado: 'Activo',
-          data_aluguer: '',
-          totalAlugueres: 2,
-          ultimo_aluguer: undefined,
-        },
-        {
-          id: 8,
-          codigo: undefined,
-          nome: '',
-          modelo: '',
-          estado: undefined,
-          data_aluguer: '',
-          totalAlugueres: 0,
-          ultimo_aluguer: undefined,
-        },
-      ],
-    });
+    expect(entries({ data: [good, { producto: { id: 8 } }] })).toEqual([
+      {
+        id: 7,
+        codigo: 'LNT-7',
+        nome: 'Lanterna',
+        modelo: 'SL-1',
+        estado: 'Activo',
+        data_aluguer: '',
+        totalAlugueres: 2,
+        ultimo_aluguer: undefined,
+      },
+      {
+        id: 8,
+        codigo: undefined,
+        nome: '',
+        modelo: '',
+        estado: undefined,
+        data_aluguer: '',
+        totalAlugueres: 0,
+        ultimo_aluguer: undefined,
+      },
+    ]);
   });
 
   it.each([
@@ -106,9 +87,7 @@ describe('reading the inventory answer', () => {
       { ultimo_aluguer: { nome: 'Rosa', genero: 'F', idade: 41 } },
     ],
   ])('an entry with %s', (_, item, expected) => {
-    const outcome = readProducts({ data: [{ producto: {}, ...item }] });
-    if (outcome.kind !== 'list') throw new Error(outcome.kind);
-    expect(outcome.entries[0]).toMatchObject(expected);
+    expect(entries({ data: [{ producto: {}, ...item }] })[0]).toMatchObject(expected);
   });
 });
 

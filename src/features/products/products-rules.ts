@@ -1,5 +1,5 @@
-import { readList, readObject } from '@/service/read';
-import { readProductoInventario, type Id, type UltimoAluguer } from '@/service/records';
+import type { ProductoInventario, UltimoAluguer } from '@/service/readers/inventory';
+import type { Id } from '@/service/readers/read';
 
 /** One lantern as the inventory screen holds it. */
 export type LanternEntry = {
@@ -18,38 +18,19 @@ export type LanternEntry = {
 /** Stands for the code of a lantern that came without one. */
 export const SEM_CODIGO = '—';
 
-export type ProductsOutcome =
-  | { kind: 'list'; entries: LanternEntry[] }
-  /** The service answered with `error` true. */
-  | { kind: 'refused' }
-  /** No answer, an HTTP error status, or a body without a `data` list. */
-  | { kind: 'failed' };
-
-/**
- * The answer of the inventory call. An element without a `producto` object makes the
- * whole answer a failure: the count would otherwise leave out a lantern the agent holds.
- */
-export function readProducts(body: unknown): ProductsOutcome {
-  const fields = readObject(body);
-  if (fields?.error === true) return { kind: 'refused' };
-  const data = readList(fields?.data);
-  if (!data) return { kind: 'failed' };
-  const inventario = data.map(readProductoInventario);
-  if (inventario.includes(undefined)) return { kind: 'failed' };
-  const entries = inventario.map((item) => {
-    const { producto } = item!;
-    return {
-      id: producto.id,
-      codigo: producto.codigo || undefined,
-      nome: producto.nome ?? '',
-      modelo: producto.modelo ?? '',
-      estado: producto.status,
-      data_aluguer: producto.data_aluguer ?? '',
-      totalAlugueres: item!.alugueres || 0,
-      ultimo_aluguer: item!.ultimo_aluguer,
-    } satisfies LanternEntry;
-  });
-  return { kind: 'list', entries };
+/** One lantern of the inventory answer (service/readers/inventory.ts) as the screen holds it. */
+export function lanternEntry(item: ProductoInventario): LanternEntry {
+  const { producto } = item;
+  return {
+    id: producto.id,
+    codigo: producto.codigo || undefined,
+    nome: producto.nome ?? '',
+    modelo: producto.modelo ?? '',
+    estado: producto.status,
+    data_aluguer: producto.data_aluguer ?? '',
+    totalAlugueres: item.alugueres || 0,
+    ultimo_aluguer: item.ultimo_aluguer,
+  };
 }
 
 /**

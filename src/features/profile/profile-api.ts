@@ -1,18 +1,19 @@
 /** The profile's service calls: the agent's profile and the password change. */
-import { ApiClient } from '@/service/api-client';
+import { serviceClient } from '@/service/service-client';
 import { UnusableAnswer } from '@/service/failure';
-import { writeAnswer } from '@/service/records';
+import { readProfileAnswer } from '@/service/readers/profile';
+import { writeAnswer } from '@/service/readers/write-answer';
 import { idempotencyHeaders, isReplayed } from '@/service/retry-key';
 
-import { readPerfil, type MudancaDeSenha, type Perfil } from './profile-rules';
+import { perfilDe, type MudancaDeSenha, type Perfil } from './profile-rules';
 
 /** The agent's profile; throws when the call fails or its answer is not the service's. */
 export async function buscarPerfil(): Promise<Perfil> {
-  const answer = await ApiClient.get('/v1/profile');
-  const perfil = readPerfil(answer.data);
+  const answer = await serviceClient.get('/v1/profile');
+  const read = readProfileAnswer(answer.data);
   // A body that is no object at all (a proxy's page) would wipe every figure to nothing.
-  if (!perfil) throw new UnusableAnswer('unreadable', answer.status);
-  return perfil;
+  if (!read.ok) throw new UnusableAnswer('unreadable', answer.status);
+  return perfilDe(read.value);
 }
 
 /** Sends both passwords as typed. Throws when the call fails or its answer is unreadable. */
@@ -21,7 +22,7 @@ export async function alterarSenha(
   nova: string,
   idempotencyKey?: string,
 ): Promise<MudancaDeSenha> {
-  const answer = await ApiClient.post(
+  const answer = await serviceClient.post(
     '/v1/profile/new/password',
     { current, new: nova },
     { headers: idempotencyHeaders(idempotencyKey) },

@@ -1,5 +1,13 @@
-import { nomeDoAgente, percentagem, readPerfil, validarSenhas } from './profile-rules';
+import { nomeDoAgente, percentagem, perfilDe, validarSenhas } from './profile-rules';
+import { readProfileAnswer } from '@/service/readers/profile';
 import { getProgressColor } from '@/theme/status';
+
+/** The profile the screen holds of an answer body. */
+function perfil(body: unknown) {
+  const read = readProfileAnswer(body);
+  if (!read.ok) throw new Error('unreadable');
+  return perfilDe(read.value);
+}
 
 const RED = '#ef4444';
 const YELLOW = '#eab308';
@@ -50,18 +58,10 @@ describe("the agent's name in the header", () => {
   });
 });
 
-describe('reading the profile answer', () => {
-  it.each([
-    ['null', null],
-    ['a list', [{ nome: 'Carlos' }]],
-    ['an HTML page', '<html>proxy</html>'],
-  ])('%s is no profile', (_, body) => {
-    expect(readPerfil(body)).toBeUndefined();
-  });
-
+describe('the profile as held', () => {
   it('puts the fallbacks in place of absent fields or fields of the wrong type', () => {
     expect(
-      readPerfil({ nome: ['Carlos'], meta_semanal: '1200', receita_semana: {}, lanternas: '' }),
+      perfil({ nome: ['Carlos'], meta_semanal: '1200', receita_semana: {}, lanternas: '' }),
     ).toEqual({
       nome: '',
       telefone: '',
@@ -79,7 +79,7 @@ describe('reading the profile answer', () => {
 
   it('copies every field under its own name', () => {
     expect(
-      readPerfil({
+      perfil({
         nome: 'Carlos Mabunda',
         telefone: 841234567,
         num_doc: '110102345678B',
@@ -109,7 +109,7 @@ describe('reading the profile answer', () => {
 
   it('keeps amounts and counters as the texts sent', () => {
     expect(
-      readPerfil({
+      perfil({
         total_clientes: '1,234',
         lanternas: '007',
         meta_mensal: '1.000',

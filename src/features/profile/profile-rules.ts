@@ -6,8 +6,8 @@ import {
   wordsFor,
   type FailureTable,
 } from '@/service/failure';
-import { readList, readObject, readText, type Fields } from '@/service/read';
-import { readAgentProfile } from '@/service/records';
+import type { AgentProfile } from '@/service/readers/profile';
+import { readList, readText, type Fields } from '@/service/readers/read';
 
 /** The agent's profile as the screen holds it, every field with its fallback in place. */
 export type Perfil = {
@@ -25,10 +25,8 @@ export type Perfil = {
   receitaSemanal: string | number;
 };
 
-/** The profile of an answer body, or undefined when the body is not an object at all. */
-export function readPerfil(body: unknown): Perfil | undefined {
-  const profile = readObject(body) && readAgentProfile(body);
-  if (!profile) return undefined;
+/** The profile of the answer (service/readers/profile.ts) with its fallbacks. */
+export function perfilDe(profile: AgentProfile): Perfil {
   return {
     nome: profile.nome ?? '',
     telefone: profile.telefone ?? '',

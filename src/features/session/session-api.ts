@@ -2,8 +2,8 @@
  * The session shared by every area: its end on the service and the keeping of its token
  * on the device. Signing in is the sign-in's (features/sign-in/sign-in-api.ts).
  */
-import { ApiClient } from '@/service/api-client';
-import { writeAnswer } from '@/service/records';
+import { serviceClient } from '@/service/service-client';
+import { writeAnswer } from '@/service/readers/write-answer';
 import {
   agentKeyOf,
   deleteSessionToken,
@@ -18,7 +18,7 @@ import {
  * is not the service's is a failure.
  */
 export async function terminarSessao(): Promise<void> {
-  writeAnswer((await ApiClient.get('v1/logout')).data);
+  writeAnswer((await serviceClient.get('v1/logout')).data);
 }
 
 /** The token kept on the device, or null when there is none. */

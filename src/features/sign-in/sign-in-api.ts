@@ -1,8 +1,8 @@
 /** The sign-in's service calls: the service's version, signing in and checking a token. */
 import { deviceId } from '@/platform/device-id';
-import { ApiClient, pathSegment } from '@/service/api-client';
-import { readObject, readText } from '@/service/read';
-import { readSignInAnswer, type SignInAnswer } from '@/service/records';
+import { serviceClient, pathSegment } from '@/service/service-client';
+import { readObject, readText, type Readout } from '@/service/readers/read';
+import { readSignInAnswer } from '@/service/readers/sign-in';
 
 export const DEFAULT_VERSION = '1.0.0';
 
@@ -13,7 +13,7 @@ export type TokenCheck = { valid: boolean; role?: string };
  * The service client names the stored token in the header, as on every call.
  */
 export async function verificarToken(token: string): Promise<TokenCheck> {
-  const answer = await ApiClient.get(`/verify-token/${pathSegment(token)}`);
+  const answer = await serviceClient.get(`/verify-token/${pathSegment(token)}`);
   const body = readObject(answer.data);
   const user = readObject(body?.user);
   return { valid: body?.valid === true, role: readText(user?.role) };
@@ -21,14 +21,14 @@ export async function verificarToken(token: string): Promise<TokenCheck> {
 
 /** The service's version when it answers 200, else undefined. */
 export async function buscarVersao(): Promise<string | undefined> {
-  const answer = await ApiClient.get('/');
+  const answer = await serviceClient.get('/');
   if (answer.status !== 200) return undefined;
   return readText(readObject(answer.data)?.version) || DEFAULT_VERSION;
 }
 
 /** Posts the phone and password exactly as typed, with this device's id when it has one. */
-export async function entrar(phone: string, password: string): Promise<SignInAnswer> {
+export async function entrar(phone: string, password: string): Promise<Readout<{ token: string }>> {
   const device = await deviceId();
-  const answer = await ApiClient.post('auth', { phone, password, ...(device && { device }) });
+  const answer = await serviceClient.post('auth', { phone, password, ...(device && { device }) });
   return readSignInAnswer(answer.data);
 }

@@ -1,4 +1,4 @@
-import { validarLogin } from './sign-in-rules';
+import { unreadSignInLine, validarLogin } from './sign-in-rules';
 
 describe('validarLogin', () => {
   it.each<[string, string, string, string | null]>([
@@ -14,5 +14,15 @@ describe('validarLogin', () => {
     ['three emoji are six units of password', '841234567', '😀😀😀', null],
   ])('%s', (_, phone, password, problem) => {
     expect(validarLogin(phone, password)).toBe(problem);
+  });
+});
+
+describe('unreadSignInLine', () => {
+  it.each([
+    [{ ok: false, reason: 'refused', message: 'Conta suspensa' }, 'Conta suspensa'],
+    [{ ok: false, reason: 'refused' }, 'Credenciais inválidas'],
+    [{ ok: false, reason: 'unreadable' }, 'Resposta inválida do servidor'],
+  ] as const)('%j: %s', (answer, line) => {
+    expect(unreadSignInLine(answer)).toBe(line);
   });
 });

@@ -1,6 +1,14 @@
 import { characterCount } from '@/platform/character-count';
-import { pickWords, readFailure, wordsFor, type FailureTable } from '@/service/failure';
-import { firstFieldError, ROLE } from '@/service/records';
+import {
+  pickWords,
+  readFailure,
+  UNREADABLE_ANSWER,
+  wordsFor,
+  type FailureTable,
+} from '@/service/failure';
+import type { Unread } from '@/service/readers/read';
+import { ROLE } from '@/service/readers/sign-in';
+import { firstFieldError } from '@/service/readers/write-answer';
 
 export const PHONE_LENGTH = 9;
 export const MIN_PASSWORD_LENGTH = 6;
@@ -21,6 +29,16 @@ export function validarLogin(phone: string, password: string): string | null {
   if (password === '') return 'Digite sua senha';
   if (password.length < MIN_PASSWORD_LENGTH) return 'Credenciais inválidas';
   return null;
+}
+
+/**
+ * The error line of a sign-in answered without a token: the refusal's message, or
+ * "Credenciais inválidas" when it wrote none; for an answer that is not the service's,
+ * that it cannot be read.
+ */
+export function unreadSignInLine(answer: Unread): string {
+  if (answer.reason === 'refused') return answer.message || 'Credenciais inválidas';
+  return UNREADABLE_ANSWER;
 }
 
 export type LoginFailureOutcome =

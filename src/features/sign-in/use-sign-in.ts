@@ -10,7 +10,13 @@ import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 
 import { destinoAposEntrar } from './sign-in-destination';
-import { ANSWER_ERROR_MS, FORM_ERROR_MS, loginFailureOutcome, validarLogin } from './sign-in-rules';
+import {
+  ANSWER_ERROR_MS,
+  FORM_ERROR_MS,
+  loginFailureOutcome,
+  unreadSignInLine,
+  validarLogin,
+} from './sign-in-rules';
 import { useButtonPulse } from './sign-in-views';
 import { buscarVersao, DEFAULT_VERSION, entrar } from './sign-in-api';
 import { CREDIT_LINK } from './texts';
@@ -88,17 +94,14 @@ export function useSignIn() {
   const signIn = async () => {
     try {
       const answer = await entrar(phone, password);
-      if (answer.kind === 'refused') {
-        showError(answer.message, ANSWER_ERROR_MS);
+      if (!answer.ok) {
+        showError(unreadSignInLine(answer), ANSWER_ERROR_MS);
         return;
       }
-      if (answer.kind === 'unreadable') {
-        showError('Resposta inválida do servidor', ANSWER_ERROR_MS);
-        return;
-      }
-      if (await guardarSessao(answer.token, phone)) {
+      const { token } = answer.value;
+      if (await guardarSessao(token, phone)) {
         debugLog('Token salvo com sucesso');
-        const destino = await destinoAposEntrar(answer.token);
+        const destino = await destinoAposEntrar(token);
         setSignedIn(true);
         setPhone('');
         setPassword('');

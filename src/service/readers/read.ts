@@ -5,6 +5,9 @@
  */
 export type Fields = Record<string, unknown>;
 
+/** A record's identifier as the service sent it (see `readId`). */
+export type Id = string | number;
+
 /** The value when it is a plain object (not null, not a list). */
 export function readObject(value: unknown): Fields | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -40,7 +43,7 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF]
  * is read, and "." or ".." would turn a path into another one. A record without id is
  * listed but not opened, and nothing is written for it.
  */
-export function readId(value: unknown): string | number | undefined {
+export function readId(value: unknown): Id | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
   if (typeof value !== 'string' || value === '' || value === '.' || value === '..') {
     return undefined;
@@ -48,19 +51,16 @@ export function readId(value: unknown): string | number | undefined {
   return LONE_SURROGATE.test(value) ? undefined : value;
 }
 
-export function readBoolean(value: unknown): boolean | undefined {
-  return typeof value === 'boolean' ? value : undefined;
+/** A figure kept as the service sent it: a finite number or a text, neither converted. */
+export function readFigure(value: unknown): string | number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return typeof value === 'string' ? value : undefined;
 }
 
 /** A text field, with the fallback used when it is absent, of another type, or empty. */
 export function textOr(value: unknown, fallback: string): string {
   const text = readText(value);
   return text ? text : fallback;
-}
-
-/** A number field, with the fallback used when it is absent or not a number. */
-export function numberOr(value: unknown, fallback: number): number {
-  return readNumber(value) ?? fallback;
 }
 
 /**
@@ -78,10 +78,21 @@ export function readEach<T>(value: unknown, read: (item: unknown) => T | undefin
   return out;
 }
 
-/** The outcome of reading a whole answer: its values, or "unreadable answer". */
-export type Readout<T> = { ok: true; value: T } | { ok: false };
+/** Why a whole answer gives no values. */
+export type Unread =
+  /** The body is no answer of the service: a proxy's page, a body of another shape. */
+  | { ok: false; reason: 'unreadable' }
+  /** The service's own refusal (`error` true), with its message when it wrote one. */
+  | { ok: false; reason: 'refused'; message?: string };
 
-export const unreadable: { ok: false } = { ok: false };
+/** The outcome of reading a whole answer: its values, or why there are none. */
+export type Readout<T> = { ok: true; value: T } | Unread;
+
+export const unreadable: Unread = { ok: false, reason: 'unreadable' };
+
+export function refused(message?: string): Unread {
+  return message ? { ok: false, reason: 'refused', message } : { ok: false, reason: 'refused' };
+}
 
 export function readable<T>(value: T): Readout<T> {
   return { ok: true, value };

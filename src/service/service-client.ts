@@ -1,4 +1,11 @@
+/**
+ * The one client of the service, shared by every area's -api.ts: every path joined to the
+ * service's address, a 100 s time-out, the session token in each call's header, and
+ * answers and failures in the shape of service/xhr-transport.ts, which sends each
+ * request through XMLHttpRequest.
+ */
 import { REQUEST_TIMEOUT_MS, serviceAddress } from './config';
+import { idempotencyHeaders } from './retry-key';
 import { forgetRefusedSession, readSessionToken } from './session-token';
 import {
   joinPath,
@@ -8,6 +15,7 @@ import {
   type RequestConfig,
   type ServiceAnswer,
   type Transport,
+  type UploadProgress,
 } from './xhr-transport';
 
 export {
@@ -80,12 +88,8 @@ async function request(config: RequestConfig): Promise<ServiceAnswer> {
   }
 }
 
-/**
- * The client behind `ApiClient` (service/api-client.ts): every path joined to the
- * service's address, a 100 s time-out, the session token in each call's header, and
- * answers and failures in the shape of service/xhr-transport.ts.
- */
-export const AxiosClient = {
+/** The service's calls; tests put a scripted service in `defaults.adapter`. */
+export const serviceClient = {
   defaults,
   get<T = any>(url: string, config: CallConfig = {}): Promise<ServiceAnswer<T>> {
     return request({ ...config, method: 'get', url });
@@ -98,3 +102,46 @@ export const AxiosClient = {
     return joinPath(config.baseURL ?? defaults.baseURL, config.url);
   },
 };
+
+type FormOptions = { onProgress?: (event: UploadProgress) => void; idempotencyKey?: string };
+
+/**
+ * Posts one multipart form and gives back the answer's body and headers. The form goes to
+ * the transport as it is, which writes the boundary into the content type.
+ */
+export async function postFormAnswer(
+  path: string,
+  form: FormData,
+  options: FormOptions = {},
+): Promise<{ data: unknown; headers: unknown }> {
+  const { onProgress, idempotencyKey } = options;
+  const answer = await serviceClient.post(path, form, {
+    headers: {
+      'Content-Type': 'multipart/form-data',
+      Accept: 'application/json',
+      ...idempotencyHeaders(idempotencyKey),
+    },
+    ...(onProgress ? { onUploadProgress: onProgress } : {}),
+  });
+  return { data: answer.data, headers: answer.headers };
+}
+
+/**
+ * A value put into a path, as exactly one segment: "/", "?", "#" and "%" are encoded.
+ * "." and ".." cannot be sent as a segment at all (every URL parser folds them into
+ * the path), and neither can an empty value, so those are refused.
+ */
+export function pathSegment(value: string | number): string {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') {
+    throw new InvalidPathValueError(text);
+  }
+  return encodeURIComponent(text);
+}
+
+class InvalidPathValueError extends Error {
+  constructor(value: string) {
+    super(value === '' ? 'Valor vazio num caminho do serviço' : `Valor inválido: "${value}"`);
+    this.name = 'InvalidPathValueError';
+  }
+}

@@ -1,12 +1,12 @@
 import { fakeService } from '@/testing/fake-service';
 import * as secureStore from '@/testing/secure-store-mock';
 
-import { ApiClient, pathSegment, REQUEST_TIMEOUT_MS } from './api-client';
-import { AxiosClient } from './axios-client';
+import { REQUEST_TIMEOUT_MS } from './config';
 import { readFailure } from './failure';
+import { pathSegment, serviceClient } from './service-client';
 import { SESSION_TOKEN_KEY } from './session-token';
 
-describe('ApiClient', () => {
+describe('serviceClient', () => {
   let service: ReturnType<typeof fakeService>;
   beforeEach(() => {
     service = fakeService({
@@ -24,57 +24,59 @@ describe('ApiClient', () => {
     ['v1/home', 'https://servico.test/api/v1/home'],
     ['//v1/home', 'https://servico.test/api/v1/home'],
   ])('sends %s to %s', async (path, address) => {
-    await ApiClient.get(path);
+    await serviceClient.get(path);
     expect(service.sent[0]?.url).toBe(address);
   });
 
   it('sends JSON with the default headers and a 100 s time-out', async () => {
-    await ApiClient.post('auth', { phone: '841234567', password: 'x' });
+    await serviceClient.post('auth', { phone: '841234567', password: 'x' });
     const [request] = service.sent;
     expect(request?.headers['Content-Type']).toBe('application/json');
     expect(request?.headers.Accept).toBe('application/json');
     expect(request?.data).toEqual({ phone: '841234567', password: 'x' });
-    expect(AxiosClient.defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
+    expect(serviceClient.defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
     expect(REQUEST_TIMEOUT_MS).toBe(100000);
   });
 
   it.each(['https://elsewhere.test/steal', 'http://elsewhere.test/', 'javascript:alert(1)'])(
     'refuses the full address %s without sending anything',
     async (path) => {
-      await expect(ApiClient.get(path)).rejects.toThrow(/Endereço recusado/);
+      await expect(serviceClient.get(path)).rejects.toThrow(/Endereço recusado/);
       expect(service.sent).toHaveLength(0);
     },
   );
 
   it("replaces the caller's Authorization with the stored token", async () => {
     secureStore.put(SESSION_TOKEN_KEY, 'stored-token');
-    await ApiClient.get('/v1/home', { headers: { Authorization: 'Bearer caller' } });
+    await serviceClient.get('/v1/home', { headers: { Authorization: 'Bearer caller' } });
     expect(service.sent[0]?.headers.Authorization).toBe('Bearer stored-token');
   });
 
   it('sends no Authorization header at all when no token is stored', async () => {
-    await ApiClient.get('/v1/home', { headers: { Authorization: 'Bearer null' } });
+    await serviceClient.get('/v1/home', { headers: { Authorization: 'Bearer null' } });
     expect(service.sent[0]?.headers).not.toHaveProperty('Authorization');
   });
 
   it('forgets the token on a 401, still fails the caller, and the next call carries none', async () => {
     secureStore.put(SESSION_TOKEN_KEY, 'stale');
-    const failure = await ApiClient.get('/v1/productos').catch((e: unknown) => e);
+    const failure = await serviceClient.get('/v1/productos').catch((e: unknown) => e);
     expect(failure).toMatchObject({ response: { status: 401 } });
     expect(secureStore.peek(SESSION_TOKEN_KEY)).toBeUndefined();
 
-    await ApiClient.get('/v1/home');
+    await serviceClient.get('/v1/home');
     expect(service.sent[1]?.headers).not.toHaveProperty('Authorization');
   });
 
   it('a 401 with no token stored deletes nothing and still reaches the caller', async () => {
     service.answer('POST /api/auth', { status: 401, data: {} });
-    await expect(ApiClient.post('auth', {})).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(serviceClient.post('auth', {})).rejects.toMatchObject({
+      response: { status: 401 },
+    });
   });
 
   it('a failed read of the store fails the call before sending, without "Network Error"', async () => {
     secureStore.failNextCall(new Error('keystore locked'));
-    const failure = await ApiClient.get('/v1/home').catch((e: unknown) => e);
+    const failure = await serviceClient.get('/v1/home').catch((e: unknown) => e);
     expect(service.sent).toHaveLength(0);
     expect(readFailure(failure).lost).toBe(false);
     expect((failure as Error).message).not.toContain('Network Error');
@@ -88,7 +90,7 @@ describe('ApiClient', () => {
     ['../../v1/logout', '..%2F..%2Fv1%2Flogout'],
     ['a..b', 'a..b'],
   ])('keeps the code %s one path segment', async (code, segment) => {
-    await ApiClient.get(`/v1/productos/lanternas/${pathSegment(code)}`).catch(() => undefined);
+    await serviceClient.get(`/v1/productos/lanternas/${pathSegment(code)}`).catch(() => undefined);
     const url = new URL(service.sent[0]!.url);
     expect(url.pathname).toBe(`/api/v1/productos/lanternas/${segment}`);
     expect(url.search).toBe('');

@@ -1,0 +1,103 @@
+/** The answer of "v1/clientes/{id}/ver": one client's whole file. */
+import {
+  readable,
+  readEach,
+  readId,
+  readNumber,
+  readObject,
+  readText,
+  unreadable,
+  type Id,
+  type Readout,
+} from './read';
+
+/** A note of the administration's review of the registration. */
+export type Validacao = {
+  id?: Id;
+  descricao?: string;
+  created_at?: string;
+};
+
+export type Aluguer = {
+  id?: Id;
+  producto_id?: Id;
+  producto?: { nome?: string; codigo?: string };
+  data_aluguer?: string;
+  data_devolucao?: string;
+  status?: string;
+};
+
+/**
+ * A client's whole file. Every field is optional: a field that is absent, or of a type
+ * that cannot stand for it, is left undefined, and the screen puts its fallback in its
+ * place. The pictures are paths under the public image area (service/image-url.ts).
+ */
+export type ClienteFicha = {
+  nome?: string;
+  telefone?: string;
+  num_doc?: string;
+  provincia?: string;
+  distrito?: string;
+  endereco?: string;
+  localizacao?: string;
+  data_nascimento?: string;
+  genero?: string;
+  status?: string;
+  avatar?: string;
+  codigo?: string;
+  front_file_id?: string;
+  back_file_id?: string;
+  validacao: Validacao[];
+  alugueres: Aluguer[];
+  alugueres_activos?: number;
+};
+
+function readValidacao(value: unknown): Validacao | undefined {
+  const f = readObject(value);
+  if (!f) return undefined;
+  return { id: readId(f.id), descricao: readText(f.descricao), created_at: readText(f.created_at) };
+}
+
+function readAluguer(value: unknown): Aluguer | undefined {
+  const f = readObject(value);
+  if (!f) return undefined;
+  const producto = readObject(f.producto);
+  return {
+    id: readId(f.id),
+    producto_id: readId(f.producto_id),
+    producto: producto && { nome: readText(producto.nome), codigo: readText(producto.codigo) },
+    data_aluguer: readText(f.data_aluguer),
+    data_devolucao: readText(f.data_devolucao),
+    status: readText(f.status),
+  };
+}
+
+function readClienteFicha(value: unknown): ClienteFicha | undefined {
+  const f = readObject(value);
+  if (!f) return undefined;
+  return {
+    nome: readText(f.nome),
+    telefone: readText(f.telefone),
+    num_doc: readText(f.num_doc),
+    provincia: readText(f.provincia),
+    distrito: readText(f.distrito),
+    endereco: readText(f.endereco),
+    localizacao: readText(f.localizacao),
+    data_nascimento: readText(f.data_nascimento),
+    genero: readText(f.genero),
+    status: readText(f.status),
+    avatar: readText(f.avatar),
+    codigo: readText(f.codigo),
+    front_file_id: readText(f.front_file_id),
+    back_file_id: readText(f.back_file_id),
+    validacao: readEach(f.validacao, readValidacao),
+    alugueres: readEach(f.alugueres, readAluguer),
+    alugueres_activos: readNumber(f.alugueres_activos),
+  };
+}
+
+/** The file in the answer's `data` object; unreadable without one. */
+export function readClientFileAnswer(body: unknown): Readout<ClienteFicha> {
+  const ficha = readClienteFicha(readObject(body)?.data);
+  return ficha ? readable(ficha) : unreadable;
+}

@@ -1,0 +1,38 @@
+/** The answer of "v1/profile": the agent's own data, goals and revenues. */
+import { readable, readFigure, readObject, readText, unreadable, type Readout } from './read';
+
+/** The counters, goals and revenues are kept as sent, numbers or texts ("1500.50"). */
+export type AgentProfile = {
+  nome?: string;
+  telefone?: string;
+  email?: string;
+  num_doc?: string;
+  zona?: string;
+  data_admissao?: string;
+  total_clientes?: string | number;
+  lanternas?: string | number;
+  meta_mensal?: string | number;
+  receita_mes?: string | number;
+  meta_semanal?: string | number;
+  receita_semana?: string | number;
+};
+
+/** The profile of any object body; an answer that is no object is unreadable. */
+export function readProfileAnswer(body: unknown): Readout<AgentProfile> {
+  const f = readObject(body);
+  if (!f) return unreadable;
+  return readable({
+    nome: readText(f.nome),
+    telefone: readText(f.telefone),
+    email: readText(f.email),
+    num_doc: readText(f.num_doc),
+    zona: readText(f.zona),
+    data_admissao: readText(f.data_admissao),
+    total_clientes: readFigure(f.total_clientes),
+    lanternas: readFigure(f.lanternas),
+    meta_mensal: readFigure(f.meta_mensal),
+    receita_mes: readFigure(f.receita_mes),
+    meta_semanal: readFigure(f.meta_semanal),
+    receita_semana: readFigure(f.receita_semana),
+  });
+}
