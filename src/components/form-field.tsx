@@ -4,7 +4,7 @@ import { TextInput } from './text-input';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontSizes, textPresets } from '@/theme/typography';
 import { Text } from './text';
 
 /** A label over its control. */
@@ -50,7 +50,7 @@ export function TextField({
 
 const styles = StyleSheet.create({
   field: { gap: spacing.xs + 2 },
-  label: { fontSize: fontSizes.body, fontWeight: '600', color: colors.textSecondary },
+  label: { ...textPresets.label, color: colors.textSecondary },
   input: {
     minHeight: 50,
     borderWidth: 1,

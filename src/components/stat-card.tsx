@@ -6,7 +6,7 @@ import { Pressable } from './pressable';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontSizes, fontWeights, textPresets } from '@/theme/typography';
 import { Text } from './text';
 
 type Props = {
@@ -117,7 +117,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   valueRow: { flexDirection: 'row' },
-  value: { fontSize: VALUE_SIZE, fontWeight: '700', color: colors.text },
+  // No line height: the line follows the fitted size.
+  value: { fontSize: VALUE_SIZE, fontWeight: fontWeights.bold, color: colors.text },
   // minWidth 0: on the web a flex item is otherwise as wide as its longest word.
   valueWraps: { fontSize: MIN_VALUE_SIZE, flexShrink: 1, minWidth: 0 },
   valueShape: {
@@ -127,8 +128,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.placeholderShape,
   },
-  title: { fontSize: fontSizes.body, fontWeight: '600', color: colors.textSecondary },
-  subtitle: { fontSize: fontSizes.caption, color: colors.textSecondary },
+  title: { ...textPresets.label, color: colors.textSecondary },
+  subtitle: { ...textPresets.caption, color: colors.textSecondary },
   stat: {
     backgroundColor: colors.white,
     borderRadius: radius.lg,
@@ -147,6 +148,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.xs,
   },
-  statValue: { fontSize: fontSizes.figure, fontWeight: '800', color: colors.text, minHeight: 28 },
-  statTitle: { fontSize: fontSizes.detail, color: colors.textMuted },
+  statValue: { ...textPresets.figure, color: colors.text, minHeight: 28 },
+  statTitle: { ...textPresets.detail, color: colors.textMuted },
 });

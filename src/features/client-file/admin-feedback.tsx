@@ -7,7 +7,7 @@ import { CLIENTE_STATUS } from '@/service/records';
 import { colors, gradients } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { getStatusColor, getStatusText } from '@/theme/status';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import type { Nota } from './read-client-file';
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.sm,
   },
-  statusLabel: { fontSize: fontSizes.field, fontWeight: '600', color: colors.textSecondary },
+  statusLabel: { ...textPresets.value, color: colors.textSecondary },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  badgeText: { fontSize: fontSizes.detail, fontWeight: '700' },
+  badgeText: { ...textPresets.detail, fontWeight: fontWeights.bold },
   approved: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -89,16 +89,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.approvedBackground,
   },
-  approvedText: {
-    flex: 1,
-    fontSize: fontSizes.body,
-    fontWeight: '600',
-    color: colors.approvedText,
-  },
+  approvedText: { ...textPresets.label, flex: 1, color: colors.approvedText },
   note: { backgroundColor: colors.white, borderRadius: radius.sm, padding: spacing.md, gap: 6 },
   noteDate: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  noteDateText: { fontSize: fontSizes.caption, color: colors.textMuted },
-  noteText: { fontSize: fontSizes.body, color: colors.text, lineHeight: 20 },
+  noteDateText: { ...textPresets.caption, color: colors.textMuted },
+  noteText: { ...textPresets.note, color: colors.text },
   correct: {
     minHeight: minTouch,
     flexDirection: 'row',
@@ -109,5 +104,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.correctButton,
   },
   pressed: { opacity: 0.85 },
-  correctText: { color: colors.white, fontSize: fontSizes.field, fontWeight: '700' },
+  correctText: { ...textPresets.itemTitle, color: colors.white },
 });

@@ -24,7 +24,7 @@ import { ImagemEditavel } from './editable-picture';
 import type { ClienteHeld } from './read-client-file';
 import { shownBirthDate } from './dates';
 import type { ClientEdit } from './use-client-edit';
-import { fontSizes } from '@/theme/typography';
+import { textPresets } from '@/theme/typography';
 
 const CARTOES: { tipo: FotoKind; titulo: string; obrigatoria: boolean }[] = [
   { tipo: 'avatar', titulo: 'Avatar', obrigatoria: false },
@@ -125,9 +125,9 @@ const styles = StyleSheet.create({
     paddingRight: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  headerTitle: { flex: 1, color: colors.white, fontSize: fontSizes.heading, fontWeight: '700' },
+  headerTitle: { ...textPresets.heading, flex: 1, color: colors.white },
   body: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
-  section: { fontSize: fontSizes.action, fontWeight: '700', color: colors.text },
+  section: { ...textPresets.action, color: colors.text },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm },
   save: { marginTop: spacing.md, minHeight: 52 },
   saving: { opacity: 0.7 },

@@ -6,7 +6,7 @@ import { ALUGUER_STATUS } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { corDoAluguer } from '@/theme/status';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import type { HistoricoRow } from './read-client-file';
@@ -88,9 +88,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  title: { fontSize: fontSizes.section, fontWeight: '700', color: colors.text },
+  title: { ...textPresets.section, color: colors.text },
   empty: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm },
-  emptyText: { fontSize: fontSizes.field, color: colors.textMuted },
+  emptyText: { ...textPresets.field, color: colors.textMuted },
   item: {
     borderWidth: 1,
     borderColor: colors.border,
@@ -101,10 +101,10 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   main: { flex: 1, gap: 2 },
-  lantern: { fontSize: fontSizes.field, fontWeight: '700', color: colors.text },
-  date: { fontSize: fontSizes.detail, color: colors.textMuted },
+  lantern: { ...textPresets.itemTitle, color: colors.text },
+  date: { ...textPresets.detail, color: colors.textMuted },
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: radius.pill },
-  badgeText: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.badgeText },
+  badgeText: { ...textPresets.caption, fontWeight: fontWeights.bold, color: colors.badgeText },
   returnButton: {
     marginTop: 4,
     minHeight: minTouch,
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.dangerSoftBackground,
   },
-  returnText: { color: colors.dangerSoft, fontSize: fontSizes.body, fontWeight: '700' },
+  returnText: { ...textPresets.body, fontWeight: fontWeights.bold, color: colors.dangerSoft },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
 });

@@ -8,7 +8,7 @@ import { Glyph } from '@/components/glyph';
 import { colors, gradients } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import { getStatusInfo } from '@/theme/status';
-import { fontSizes } from '@/theme/typography';
+import { fontSizes, fontWeights, lineHeights } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import { codeLine, groupPhone, initialLetter, podeAbrir, type ClienteEntry } from './client-entry';
@@ -24,7 +24,14 @@ type Props = {
 };
 
 /** Lines of text a card's height grows with, at the text sizes of its styles. */
-const LINE = { name: 18, code: 14, info: 15, value: 21, label: 12, footer: 17 };
+const LINE = {
+  name: lineHeights.action,
+  code: lineHeights.caption,
+  info: lineHeights.detail,
+  value: lineHeights.heading,
+  label: lineHeights.badge,
+  footer: 17,
+};
 
 /**
  * The height of a card, margin included: the list places its rows from these without
@@ -258,7 +265,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: radius.pill,
   },
-  badgeText: { fontSize: fontSizes.badge, fontWeight: '600' },
+  badgeText: { fontSize: fontSizes.badge, fontWeight: fontWeights.semibold },
   top: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -274,12 +281,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initialText: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.white },
+  initialText: { fontSize: fontSizes.heading, fontWeight: fontWeights.bold, color: colors.white },
   names: { flex: 1 },
   nome: {
     fontSize: fontSizes.action,
     lineHeight: LINE.name,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
     color: colors.text,
   },
   code: {
@@ -313,7 +320,7 @@ const styles = StyleSheet.create({
   figureValue: {
     fontSize: fontSizes.heading,
     lineHeight: LINE.value,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
     color: colors.text,
   },
   figureLabel: {
@@ -335,7 +342,7 @@ const styles = StyleSheet.create({
   footerText: {
     fontSize: fontSizes.detail,
     lineHeight: LINE.info,
-    fontWeight: '600',
+    fontWeight: fontWeights.semibold,
     color: colors.white,
   },
   footerGap: { height: FOOTER_GAP },

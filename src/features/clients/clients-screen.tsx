@@ -32,7 +32,7 @@ import { FilterChip } from '@/features/clients/filter-chip';
 import { CLIENTES_FALHARAM, useClients } from '@/features/clients/use-clients';
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontSizes, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 export function ClientsScreen() {
@@ -192,12 +192,8 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xl,
   },
   headerSide: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  title: { fontSize: fontSizes.display, fontWeight: '700', color: colors.white },
-  countLine: {
-    fontSize: fontSizes.body,
-    color: 'rgba(255, 255, 255, 0.85)',
-    marginTop: spacing.xs,
-  },
+  title: { ...textPresets.display, color: colors.white },
+  countLine: { ...textPresets.body, color: 'rgba(255, 255, 255, 0.85)', marginTop: spacing.xs },
   tools: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.md },
   searchBar: {
     flexDirection: 'row',

@@ -5,7 +5,7 @@ import { Pressable } from '@/components/pressable';
 import type { Alerta } from '@/service/records';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import { alertaUrgente } from './dashboard';
@@ -64,7 +64,7 @@ function AlertaCard({ alerta, onPress }: { alerta: Alerta; onPress: () => void }
 const styles = StyleSheet.create({
   section: { paddingHorizontal: spacing.lg, marginTop: spacing.xl, gap: spacing.md },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  heading: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.text },
+  heading: { ...textPresets.heading, color: colors.text },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -85,6 +85,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
-  level: { fontSize: fontSizes.detail, fontWeight: '700', color: colors.text, letterSpacing: 0.3 },
-  message: { fontSize: fontSizes.body, color: colors.textMuted, lineHeight: 19 },
+  level: {
+    ...textPresets.detail,
+    fontWeight: fontWeights.bold,
+    color: colors.text,
+    letterSpacing: 0.3,
+  },
+  message: { ...textPresets.note, color: colors.textMuted },
 });

@@ -7,7 +7,7 @@ import { keepContrastChoice } from '@/platform/contrast-choice';
 import { restartApp } from '@/platform/contrast';
 import { colors, highContrast } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { textPresets } from '@/theme/typography';
 
 /**
  * "Alto contraste": darker colours, readable in sunlight. The choice is kept on the
@@ -53,8 +53,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   words: { flex: 1, gap: spacing.xs },
-  title: { fontSize: fontSizes.action, fontWeight: '700', color: colors.text },
-  hint: { fontSize: fontSizes.detail, color: colors.textMuted },
+  title: { ...textPresets.action, color: colors.text },
+  hint: { ...textPresets.detail, color: colors.textMuted },
   track: {
     width: 44,
     height: 26,

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import { getProgressColor } from '@/theme/status';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import { percentagem, type Perfil } from './profile-rules';
@@ -72,8 +72,8 @@ const card = {
 
 const styles = StyleSheet.create({
   goal: { ...card, flex: 1, padding: spacing.lg, gap: spacing.sm },
-  goalTitle: { fontSize: fontSizes.detail, fontWeight: '600', color: colors.textMuted },
-  percent: { fontSize: fontSizes.display, fontWeight: '800' },
+  goalTitle: { ...textPresets.detail, fontWeight: fontWeights.semibold, color: colors.textMuted },
+  percent: { ...textPresets.display, fontWeight: fontWeights.heavy },
   track: {
     height: 8,
     borderRadius: 4,
@@ -88,8 +88,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.xs,
   },
-  receita: { flexShrink: 1, fontSize: fontSizes.caption, fontWeight: '700', color: colors.brand },
-  meta: { flexShrink: 1, fontSize: fontSizes.caption, color: colors.textMuted },
+  receita: {
+    ...textPresets.caption,
+    fontWeight: fontWeights.bold,
+    flexShrink: 1,
+    color: colors.brand,
+  },
+  meta: { ...textPresets.caption, flexShrink: 1, color: colors.textMuted },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
   rowIcon: {
     width: 36,
@@ -100,6 +105,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandTint,
   },
   rowTexts: { flex: 1, gap: 2 },
-  rowLabel: { fontSize: fontSizes.caption, color: colors.textMuted },
-  rowValue: { fontSize: fontSizes.field, fontWeight: '600', color: colors.text },
+  rowLabel: { ...textPresets.caption, color: colors.textMuted },
+  rowValue: { ...textPresets.value, color: colors.text },
 });

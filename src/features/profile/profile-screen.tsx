@@ -19,7 +19,7 @@ import { PERFIL_FALHOU, useProfile } from '@/features/profile/use-profile';
 import { handleLogout } from '@/features/session/sign-out';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import { useEntryAnimation } from '@/components/use-entry-animation';
@@ -156,8 +156,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.5)',
   },
   name: {
-    fontSize: fontSizes.figure,
-    fontWeight: '800',
+    ...textPresets.figure,
     color: colors.white,
     textAlign: 'center',
     paddingHorizontal: spacing.xl,
@@ -173,12 +172,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  sectionTitle: {
-    fontSize: fontSizes.action,
-    fontWeight: '700',
-    color: colors.text,
-    marginBottom: spacing.xs,
-  },
+  sectionTitle: { ...textPresets.action, color: colors.text, marginBottom: spacing.xs },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -190,7 +184,7 @@ const styles = StyleSheet.create({
     borderColor: colors.brand,
     backgroundColor: colors.white,
   },
-  actionText: { fontSize: fontSizes.action, fontWeight: '700', color: colors.brand },
+  actionText: { ...textPresets.action, color: colors.brand },
   signOut: { borderColor: colors.dangerSoft },
   signOutText: { color: colors.dangerSoft },
   pressed: { opacity: 0.75 },

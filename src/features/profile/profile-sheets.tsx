@@ -10,7 +10,7 @@ import { allFeminine, loadOutbox, useOutbox, waitingText, type OutboxItem } from
 import { ConnectionWatch } from '@/data/connection-watch';
 import { colors, gradients } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontSizes, fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import type { PasswordChange } from './use-password-change';
@@ -213,21 +213,21 @@ const styles = StyleSheet.create({
   },
   brandTint: { backgroundColor: colors.brandTint },
   dangerTint: { backgroundColor: colors.dangerTint },
-  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  warning: { color: colors.danger, fontWeight: '600' },
+  title: { ...textPresets.title, color: colors.text, textAlign: 'center' },
+  warning: { color: colors.danger, fontWeight: fontWeights.semibold },
   text: {
-    fontSize: fontSizes.body,
+    ...textPresets.body,
     color: colors.textMuted,
     textAlign: 'center',
     marginBottom: spacing.xs,
   },
   box: { padding: spacing.md, borderRadius: radius.md, borderWidth: 1 },
   errorBox: { backgroundColor: colors.dangerBackground, borderColor: colors.dangerBorder },
-  errorText: { color: colors.dangerSoft, fontSize: fontSizes.body, fontWeight: '500' },
+  errorText: { ...textPresets.body, fontWeight: fontWeights.medium, color: colors.dangerSoft },
   successBox: { backgroundColor: colors.successBackground, borderColor: colors.successBorder },
-  successText: { color: colors.brand, fontSize: fontSizes.body, fontWeight: '500' },
+  successText: { ...textPresets.body, fontWeight: fontWeights.medium, color: colors.brand },
   field: { gap: spacing.xs },
-  label: { fontSize: fontSizes.body, fontWeight: '600', color: colors.textSecondary },
+  label: { ...textPresets.label, color: colors.textSecondary },
   inputRow: { justifyContent: 'center' },
   input: {
     height: 52,
@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  toggleText: { fontSize: fontSizes.title },
+  toggleText: { ...textPresets.title, fontWeight: fontWeights.regular },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   buttonOuter: { flex: 1, borderRadius: radius.md, overflow: 'hidden' },
   button: {
@@ -261,8 +261,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
-  secondaryText: { fontSize: fontSizes.field, fontWeight: '600', color: colors.textSecondary },
+  secondaryText: { ...textPresets.value, color: colors.textSecondary },
   // The darker red keeps the white label readable (4.8:1).
   danger: { backgroundColor: colors.danger },
-  primaryText: { fontSize: fontSizes.field, fontWeight: '700', color: colors.white },
+  primaryText: { ...textPresets.itemTitle, color: colors.white },
 });

@@ -9,7 +9,7 @@ import { Pressable } from '@/components/pressable';
 import { useNativeDriver } from '@/components/use-entry-animation';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontSizes, fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import { CREDIT_LINE, OWNER_LINE } from './texts';
@@ -155,8 +155,7 @@ export function Footer({ version, onCredit }: { version: string; onCredit: () =>
 const styles = StyleSheet.create({
   logo: { width: 120, height: 120, alignSelf: 'center' },
   brand: {
-    fontSize: fontSizes.hero,
-    fontWeight: '800',
+    ...textPresets.hero,
     textAlign: 'center',
     marginTop: spacing.md,
     letterSpacing: 1,
@@ -165,7 +164,7 @@ const styles = StyleSheet.create({
   brandGreen: { color: colors.brandLogoGreen },
   brandAmber: { color: colors.brandLogoAmber },
   owner: {
-    fontSize: fontSizes.body,
+    ...textPresets.body,
     color: colors.textMuted,
     textAlign: 'center',
     marginTop: spacing.xs,
@@ -182,13 +181,8 @@ const styles = StyleSheet.create({
     borderColor: colors.dangerBorder,
     backgroundColor: colors.dangerBackground,
   },
-  errorText: { flex: 1, color: colors.danger, fontSize: fontSizes.body, fontWeight: '500' },
-  label: {
-    fontSize: fontSizes.body,
-    fontWeight: '600',
-    color: colors.textSecondary,
-    marginBottom: spacing.sm,
-  },
+  errorText: { ...textPresets.body, fontWeight: fontWeights.medium, flex: 1, color: colors.danger },
+  label: { ...textPresets.label, color: colors.textSecondary, marginBottom: spacing.sm },
   input: {
     height: 56,
     borderWidth: 1,
@@ -216,21 +210,20 @@ const styles = StyleSheet.create({
   buttonBusy: { opacity: 0.7 },
   // Large text (19 bold) keeps white on the brand green readable (contrast 3.3:1).
   buttonText: {
+    ...textPresets.headline,
     color: colors.white,
-    fontSize: fontSizes.headline,
-    fontWeight: '700',
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
   version: {
-    fontSize: fontSizes.caption,
+    ...textPresets.caption,
     color: colors.textMuted,
     textAlign: 'center',
     marginTop: spacing.xl,
   },
   creditTouch: { minHeight: minTouch, justifyContent: 'center' },
   credit: {
-    fontSize: fontSizes.caption,
+    ...textPresets.caption,
     color: colors.textMuted,
     textAlign: 'center',
     textDecorationLine: 'underline',
