@@ -2,6 +2,7 @@ import { Icon } from '@/components/icon';
 import type { IconName } from '@/theme/icon-names';
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Card } from './card';
 import { Pressable } from './pressable';
 
 import { colors } from '@/theme/colors';
@@ -89,13 +90,13 @@ type SmallProps = {
 /** One figure of the profile, small and centred, on a white card. */
 export function SmallStatCard({ title, value, icon, color }: SmallProps) {
   return (
-    <View style={styles.stat} aria-label={title}>
+    <Card style={styles.stat} aria-label={title}>
       <View style={[styles.statIcon, { backgroundColor: `${color}1a` }]}>
         <Icon name={icon} size={20} color={color} />
       </View>
       <Text style={styles.statValue}>{value ?? ''}</Text>
       <Text style={styles.statTitle}>{title}</Text>
-    </View>
+    </Card>
   );
 }
 
@@ -130,16 +131,7 @@ const styles = StyleSheet.create({
   },
   title: { ...textPresets.label, color: colors.textSecondary },
   subtitle: { ...textPresets.caption, color: colors.textSecondary },
-  stat: {
-    backgroundColor: colors.white,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    flex: 1,
-    alignItems: 'center',
-    padding: spacing.lg,
-    gap: spacing.xs,
-  },
+  stat: { flex: 1, alignItems: 'center', gap: spacing.xs },
   statIcon: {
     width: 40,
     height: 40,

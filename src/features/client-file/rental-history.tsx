@@ -1,5 +1,6 @@
 import { Icon } from '@/components/icon';
 import { StyleSheet, View } from 'react-native';
+import { Card } from '@/components/card';
 import { Pressable } from '@/components/pressable';
 
 import { ALUGUER_STATUS } from '@/service/records';
@@ -56,7 +57,7 @@ type Props = Omit<ItemProps, 'row'> & { rows: HistoricoRow[] };
 /** Every rental of the client, in the service's order. */
 export function RentalHistory({ rows, devolvendo, onDevolver }: Props) {
   return (
-    <View style={styles.section}>
+    <Card style={styles.section}>
       <Text style={styles.title} role="heading">
         Histórico de Alugueres
       </Text>
@@ -75,19 +76,12 @@ export function RentalHistory({ rows, devolvendo, onDevolver }: Props) {
           />
         ))
       )}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  section: {
-    backgroundColor: colors.white,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  section: { gap: spacing.md },
   title: { ...textPresets.section, color: colors.text },
   empty: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm },
   emptyText: { ...textPresets.field, color: colors.textMuted },

@@ -6,6 +6,7 @@ import { Pressable } from '@/components/pressable';
 import { FixedGradient } from '@/components/fixed-gradient';
 import { Glyph } from '@/components/glyph';
 import { colors, gradients } from '@/theme/colors';
+import { shadows } from '@/theme/shadows';
 import { radius, spacing } from '@/theme/spacing';
 import { getStatusInfo } from '@/theme/status';
 import { fontSizes, fontWeights, lineHeights } from '@/theme/typography';
@@ -246,11 +247,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderWidth: BORDER,
     borderColor: colors.border,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.card,
   },
   pressed: { opacity: 0.9 },
   badge: {

@@ -7,6 +7,7 @@ import { Pressable } from '@/components/pressable';
 import { capitalizeWords } from '@/platform/capitalize-words';
 import { RefreshButton, type Refresh } from '@/components/refresh-control';
 import { colors, gradients } from '@/theme/colors';
+import { shadows } from '@/theme/shadows';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
@@ -145,8 +146,7 @@ const styles = StyleSheet.create({
     marginTop: -36,
     borderRadius: radius.lg + 4,
     overflow: 'hidden',
-    elevation: 4,
-    boxShadow: '0 4px 12px rgba(22, 163, 74, 0.25)',
+    ...shadows.brandGlow,
   },
   scanBand: {
     flexDirection: 'row',

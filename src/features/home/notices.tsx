@@ -1,5 +1,6 @@
 import { Icon } from '@/components/icon';
 import { StyleSheet, View } from 'react-native';
+import { cardLook } from '@/components/card';
 import { Pressable } from '@/components/pressable';
 
 import type { Alerta } from '@/service/records';
@@ -66,15 +67,11 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   heading: { ...textPresets.heading, color: colors.text },
   card: {
+    ...cardLook,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     minHeight: minTouch + 20,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
   },
   pressed: { backgroundColor: colors.inputBackground },
   iconBox: {

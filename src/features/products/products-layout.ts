@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { shadows } from '@/theme/shadows';
 import { radius, spacing } from '@/theme/spacing';
 
 /**
@@ -26,11 +27,7 @@ export const frames = StyleSheet.create({
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.border,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.card,
   },
   card: {
     flexDirection: 'row',

@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
+import { cardLook } from '@/components/card';
 import { Icon } from '@/components/icon';
 import { Pressable } from '@/components/pressable';
 import { Text } from '@/components/text';
 import { keepContrastChoice } from '@/platform/contrast-choice';
 import { restartApp } from '@/platform/contrast';
 import { colors, highContrast } from '@/theme/colors';
-import { minTouch, radius, spacing } from '@/theme/spacing';
+import { minTouch, spacing } from '@/theme/spacing';
 import { textPresets } from '@/theme/typography';
 
 /**
@@ -41,15 +42,11 @@ export function ContrastToggle() {
 
 const styles = StyleSheet.create({
   row: {
+    ...cardLook,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     minHeight: minTouch + 8,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
   },
   pressed: { opacity: 0.75 },
   words: { flex: 1, gap: spacing.xs },

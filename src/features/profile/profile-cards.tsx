@@ -1,9 +1,10 @@
+import { Card } from '@/components/card';
 import { Icon } from '@/components/icon';
 import type { IconName } from '@/theme/icon-names';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import { radius, spacing } from '@/theme/spacing';
+import { spacing } from '@/theme/spacing';
 import { getProgressColor } from '@/theme/status';
 import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
@@ -19,7 +20,7 @@ function GoalCard({ titulo, receita, meta }: { titulo: string; receita: Valor; m
   const percent = percentagem(receita, meta);
   const cor = getProgressColor(percent);
   return (
-    <View style={styles.goal} aria-label={titulo}>
+    <Card style={styles.goal} aria-label={titulo}>
       <Text style={styles.goalTitle}>{titulo}</Text>
       <Text style={[styles.percent, { color: cor }]}>{percent}%</Text>
       <View style={styles.track}>
@@ -35,7 +36,7 @@ function GoalCard({ titulo, receita, meta }: { titulo: string; receita: Valor; m
         <Text style={styles.receita}>{receita ?? ''} MT</Text>
         <Text style={styles.meta}>{meta ?? ''} MT</Text>
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -63,15 +64,8 @@ export function InfoRow({ icon, label, value }: { icon: IconName; label: string;
   );
 }
 
-const card = {
-  backgroundColor: colors.white,
-  borderRadius: radius.lg,
-  borderWidth: 1,
-  borderColor: colors.border,
-} as const;
-
 const styles = StyleSheet.create({
-  goal: { ...card, flex: 1, padding: spacing.lg, gap: spacing.sm },
+  goal: { flex: 1, gap: spacing.sm },
   goalTitle: { ...textPresets.detail, fontWeight: fontWeights.semibold, color: colors.textMuted },
   percent: { ...textPresets.display, fontWeight: fontWeights.heavy },
   track: {

@@ -5,6 +5,7 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Card } from '@/components/card';
 import { GradientHeader } from '@/components/gradient-header';
 import { LoadFailed } from '@/components/load-failed';
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
@@ -95,7 +96,7 @@ export function ProfileScreen() {
                   />
                 </View>
 
-                <View style={styles.section}>
+                <Card style={styles.section}>
                   <Text style={styles.sectionTitle}>Informações Pessoais</Text>
                   <InfoRow icon="user" label="Nome Completo" value={perfil?.nome ?? ''} />
                   <InfoRow icon="phone" label="Telefone" value={perfil?.telefone ?? ''} />
@@ -106,7 +107,7 @@ export function ProfileScreen() {
                     label="Data de Admissão"
                     value={perfil?.dataAdmissao ?? ''}
                   />
-                </View>
+                </Card>
               </>
             )}
 
@@ -164,14 +165,7 @@ const styles = StyleSheet.create({
   body: { padding: spacing.lg, paddingBottom: spacing.xxl },
   content: { gap: spacing.lg },
   pair: { flexDirection: 'row', gap: spacing.md },
-  section: {
-    padding: spacing.lg,
-    paddingBottom: spacing.sm,
-    borderRadius: radius.lg,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  section: { paddingBottom: spacing.sm },
   sectionTitle: { ...textPresets.action, color: colors.text, marginBottom: spacing.xs },
   action: {
     flexDirection: 'row',
