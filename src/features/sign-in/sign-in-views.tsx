@@ -3,7 +3,6 @@ import { Icon } from '@/components/icon';
 import { useState } from 'react';
 import { Animated, Image, StyleSheet, View, type TextInputProps } from 'react-native';
 import { TextInput } from '@/components/text-input';
-import { IconButton } from '@/components/icon-button';
 import { Pressable } from '@/components/pressable';
 
 import { useNativeDriver } from '@/components/use-entry-animation';
@@ -67,38 +66,6 @@ export function SignInField({ label, labelId, ...input }: FieldProps) {
         accessibilityLabel={label}
         {...input}
       />
-    </>
-  );
-}
-
-/** The password input with its show/hide control. */
-export function PasswordField(props: Omit<FieldProps, 'secureTextEntry'>) {
-  const { label, labelId, ...input } = props;
-  const [shown, setShown] = useState(false);
-  return (
-    <>
-      <Text style={styles.label} nativeID={labelId}>
-        {label}
-      </Text>
-      <View style={styles.passwordRow}>
-        <TextInput
-          style={[styles.input, styles.passwordInput]}
-          placeholderTextColor={colors.textFaint}
-          secureTextEntry={!shown}
-          aria-labelledby={labelId}
-          accessibilityLabel={label}
-          {...input}
-        />
-        <IconButton
-          icon={shown ? 'eye-off' : 'eye'}
-          size={20}
-          label={shown ? 'Esconder senha' : 'Mostrar senha'}
-          color={colors.brandLight}
-          onPress={() => setShown((value) => !value)}
-          hitSlop={4}
-          style={styles.reveal}
-        />
-      </View>
     </>
   );
 }
@@ -194,9 +161,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.inputBackground,
     marginBottom: spacing.lg,
   },
-  passwordRow: { justifyContent: 'center' },
-  passwordInput: { paddingRight: 56 },
-  reveal: { position: 'absolute', right: 4, top: 6 },
   button: {
     height: 56,
     borderRadius: radius.md,
