@@ -3,7 +3,6 @@ import { useRouter } from 'expo-router';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   FlatList,
-  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -17,6 +16,7 @@ import { RefreshButton, refreshControl } from '@/components/refresh-control';
 import { SearchField } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
 import { UnmeasuredCell, useFixedRows } from '@/features/clients/fixed-rows';
+import { LIST_WINDOW } from '@/components/list-window';
 import { LoadFailed } from '@/components/load-failed';
 import { usePull } from '@/data/screen-data';
 import { ClienteCard, clienteRowHeight } from '@/features/clients/client-card';
@@ -165,11 +165,7 @@ export function ClientsScreen() {
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        // A small window: a keystroke that changes the list redraws few cards.
-        initialNumToRender={3}
-        maxToRenderPerBatch={2}
-        windowSize={3}
-        removeClippedSubviews={Platform.OS === 'android'}
+        {...LIST_WINDOW}
       />
     </View>
   );

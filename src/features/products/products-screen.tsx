@@ -1,8 +1,9 @@
 import { Icon } from '@/components/icon';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { Animated, FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Animated, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LIST_WINDOW } from '@/components/list-window';
 import { LoadFailed } from '@/components/load-failed';
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
 import { usePull } from '@/data/screen-data';
@@ -93,11 +94,7 @@ export function ProductsScreen() {
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          // A small window: a keystroke that changes the list redraws few cards.
-          initialNumToRender={3}
-          maxToRenderPerBatch={2}
-          windowSize={3}
-          removeClippedSubviews={Platform.OS === 'android'}
+          {...LIST_WINDOW}
           refreshControl={refreshControl(refresh)}
           ListEmptyComponent={
             failed ? (
