@@ -339,7 +339,7 @@ const styles = StyleSheet.create({
   torch: { position: 'absolute', top: spacing.lg, right: spacing.lg },
   input: {
     alignSelf: 'stretch',
-    minHeight: 52,
+    minHeight: minTouch + 8,
     borderRadius: radius.md,
     backgroundColor: colors.white,
     paddingHorizontal: spacing.lg,

@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import { radius, spacing } from '@/theme/spacing';
+import { fieldHeight, radius, spacing } from '@/theme/spacing';
 import { textPresets } from '@/theme/typography';
 
 /** The box of a field that is pressed to choose its value (date, dropdown). */
 export const fieldLook = StyleSheet.create({
   field: {
-    minHeight: 50,
+    minHeight: fieldHeight,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,

@@ -3,7 +3,7 @@ import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from './text-input';
 
 import { colors } from '@/theme/colors';
-import { radius, spacing } from '@/theme/spacing';
+import { fieldHeight, radius, spacing } from '@/theme/spacing';
 import { fontSizes, textPresets } from '@/theme/typography';
 import { Text } from './text';
 
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   field: { gap: spacing.xs + 2 },
   label: { ...textPresets.label, color: colors.textSecondary },
   input: {
-    minHeight: 50,
+    minHeight: fieldHeight,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.md,

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import { minTouch, radius, spacing } from '@/theme/spacing';
+import { largeFieldHeight, minTouch, radius, spacing } from '@/theme/spacing';
 import { fontSizes, textPresets } from '@/theme/typography';
 
 import { IconButton } from './icon-button';
@@ -78,8 +78,7 @@ export function PasswordField({
 }
 
 /** The field's height, and the room at its end that the eye takes. */
-const HEIGHT = minTouch + spacing.sm;
-const LARGE_HEIGHT = minTouch + spacing.md;
+const HEIGHT = minTouch + 8;
 
 const styles = StyleSheet.create({
   field: { gap: spacing.xs },
@@ -97,6 +96,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.inputBackground,
   },
-  inputLarge: { height: LARGE_HEIGHT, paddingRight: LARGE_HEIGHT },
+  inputLarge: { height: largeFieldHeight, paddingRight: largeFieldHeight },
   reveal: { position: 'absolute', right: spacing.xs },
 });

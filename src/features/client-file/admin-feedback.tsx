@@ -74,9 +74,9 @@ const styles = StyleSheet.create({
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    gap: spacing.xs + 2,
+    paddingHorizontal: spacing.sm + 2,
+    paddingVertical: spacing.xs,
     borderRadius: radius.pill,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
@@ -90,8 +90,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.approvedBackground,
   },
   approvedText: { ...textPresets.label, flex: 1, color: colors.approvedText },
-  note: { backgroundColor: colors.white, borderRadius: radius.sm, padding: spacing.md, gap: 6 },
-  noteDate: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  note: {
+    backgroundColor: colors.white,
+    borderRadius: radius.sm,
+    padding: spacing.md,
+    gap: spacing.xs + 2,
+  },
+  noteDate: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
   noteDateText: { ...textPresets.caption, color: colors.textMuted },
   noteText: { ...textPresets.note, color: colors.text },
   correct: {

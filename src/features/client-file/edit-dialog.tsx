@@ -16,7 +16,7 @@ import { Sheet } from '@/components/sheet';
 import { ClientFields } from '@/features/clients/client-fields';
 import type { FotoKind } from '@/features/clients/client-form';
 import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
+import { minTouch, spacing } from '@/theme/spacing';
 
 import { caminhoGuardado } from './edit-form';
 import { IconButton } from '@/components/icon-button';
@@ -129,6 +129,6 @@ const styles = StyleSheet.create({
   body: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
   section: { ...textPresets.action, color: colors.text },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm },
-  save: { marginTop: spacing.md, minHeight: 52 },
+  save: { marginTop: spacing.md, minHeight: minTouch + 8 },
   saving: { opacity: 0.7 },
 });

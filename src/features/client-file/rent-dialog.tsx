@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   entryPressed: { backgroundColor: colors.border },
-  entryMain: { flex: 1, gap: 2 },
+  entryMain: { flex: 1, gap: spacing.xxs },
   entryCode: { ...textPresets.itemTitle, color: colors.text },
   entryModel: { ...textPresets.detail, color: colors.textMuted },
   entryPrice: { ...textPresets.body, fontWeight: fontWeights.bold, color: colors.brand },

@@ -45,10 +45,10 @@ export function clienteRowHeight(cliente: ClienteEntry, fontScale: number): numb
 function cardHeight(cliente: ClienteEntry, fontScale: number): number {
   const withAddress = Boolean(cliente.endereco);
   const lines = (height: number) => height * fontScale;
-  const top = spacing.lg + Math.max(INITIAL, lines(LINE.name + 2 + LINE.code));
+  const top = spacing.lg + Math.max(INITIAL, lines(LINE.name + spacing.xxs + LINE.code));
   const info =
     spacing.md * 3 + lines(LINE.info) + (withAddress ? spacing.xs + lines(LINE.info) : 0);
-  const figures = spacing.md * 2 + lines(LINE.value + 2 + LINE.label);
+  const figures = spacing.md * 2 + lines(LINE.value + spacing.xxs + LINE.label);
   // A card that opens nothing has a small gap where the footer would be.
   const footer = podeAbrir(cliente) ? FOOTER_PADDING * 2 + lines(LINE.footer) : FOOTER_GAP;
   return 2 * BORDER + top + info + figures + footer;
@@ -257,9 +257,9 @@ const styles = StyleSheet.create({
     zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     paddingHorizontal: spacing.sm,
-    paddingVertical: 4,
+    paddingVertical: spacing.xs,
     borderRadius: radius.pill,
   },
   badgeText: { fontSize: fontSizes.badge, fontWeight: fontWeights.semibold },
@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.caption,
     lineHeight: LINE.code,
     color: colors.textMuted,
-    marginTop: 2,
+    marginTop: spacing.xxs,
   },
   info: {
     marginHorizontal: spacing.lg,
@@ -324,7 +324,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.badge,
     lineHeight: LINE.label,
     color: colors.textMuted,
-    marginTop: 2,
+    marginTop: spacing.xxs,
   },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.border },
   footer: {

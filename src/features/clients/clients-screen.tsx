@@ -31,7 +31,7 @@ import {
 import { FilterChip } from '@/features/clients/filter-chip';
 import { CLIENTES_FALHARAM, useClients } from '@/features/clients/use-clients';
 import { colors } from '@/theme/colors';
-import { radius, spacing } from '@/theme/spacing';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 import { fontSizes, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
@@ -201,8 +201,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
-  searchInput: { flex: 1, minHeight: 48, fontSize: fontSizes.field, color: colors.text },
-  novo: { minHeight: 48 },
+  searchInput: { flex: 1, minHeight: minTouch + 4, fontSize: fontSizes.field, color: colors.text },
+  novo: { minHeight: minTouch + 4 },
   chips: { gap: spacing.sm, paddingBottom: spacing.md },
   list: { paddingTop: LIST_TOP, paddingBottom: spacing.xl, flexGrow: 1 },
 });

@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     minHeight: minTouch,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xs + 2,
     paddingHorizontal: spacing.md,
     borderRadius: radius.pill,
     borderWidth: 1,
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   labelSelected: { color: colors.white },
   badge: {
     minWidth: 22,
-    paddingHorizontal: 6,
+    paddingHorizontal: spacing.xs + 2,
     paddingVertical: 1,
     borderRadius: radius.pill,
     backgroundColor: colors.background,

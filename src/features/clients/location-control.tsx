@@ -4,7 +4,7 @@ import { Text } from '@/components/text';
 import { Pressable } from '@/components/pressable';
 
 import { colors } from '@/theme/colors';
-import { radius, spacing } from '@/theme/spacing';
+import { fieldHeight, radius, spacing } from '@/theme/spacing';
 
 import { FieldLabel } from '@/components/form-field';
 import { textPresets } from '@/theme/typography';
@@ -39,7 +39,7 @@ export function LocationControl({ localizacao, locating, onCapture }: Props) {
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 50,
+    minHeight: fieldHeight,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.inputBackground,
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: spacing.xxs },
   nome: { ...textPresets.itemTitle, color: colors.text },
   line: { ...textPresets.detail, color: colors.textMuted },
   edit: {

@@ -8,7 +8,7 @@ import { Pressable } from '@/components/pressable';
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { GradientHeader } from '@/components/gradient-header';
 import { colors } from '@/theme/colors';
-import { minTouch, radius, spacing } from '@/theme/spacing';
+import { fieldHeight, minTouch, radius, spacing } from '@/theme/spacing';
 
 import { TextField } from '@/components/form-field';
 import { TestemunhaCard } from './witness-card';
@@ -175,5 +175,5 @@ const styles = StyleSheet.create({
   cardTitle: { ...textPresets.section, color: colors.white },
   close: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
   fields: { padding: spacing.lg, gap: spacing.lg },
-  save: { minHeight: 50, marginTop: spacing.xs },
+  save: { minHeight: fieldHeight, marginTop: spacing.xs },
 });

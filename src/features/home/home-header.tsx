@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   scanCard: {
     marginHorizontal: spacing.lg,
     marginTop: -36,
-    borderRadius: radius.lg + 4,
+    borderRadius: radius.xl,
     overflow: 'hidden',
     ...shadows.brandGlow,
   },

@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { backgroundColor: colors.white, borderRadius: radius.lg + 4, overflow: 'hidden' },
+  card: { backgroundColor: colors.white, borderRadius: radius.xl, overflow: 'hidden' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

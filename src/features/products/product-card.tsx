@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: spacing.xxs },
   codigo: { ...textPresets.action, color: colors.text },
   // A darker grey than usual: the card's tint lowers the contrast.
   linha: { ...textPresets.detail, color: colors.textSecondary },

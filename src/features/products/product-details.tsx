@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     maxHeight: '85%',
     backgroundColor: colors.white,
-    borderRadius: radius.lg + 4,
+    borderRadius: radius.xl,
     overflow: 'hidden',
   },
   header: {
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   },
   title: { ...textPresets.heading, flex: 1, color: colors.text },
   body: { padding: spacing.xl, gap: spacing.lg },
-  row: { gap: 2 },
+  row: { gap: spacing.xxs },
   label: { ...textPresets.caption, color: colors.textMuted },
   value: { ...textPresets.action, fontWeight: fontWeights.semibold, color: colors.text },
   section: {

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { shadows } from '@/theme/shadows';
-import { radius, spacing } from '@/theme/spacing';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 /**
  * The frames that the loaded inventory and its placeholder share, so that nothing moves
@@ -18,7 +18,7 @@ export const frames = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    height: 52,
+    height: minTouch + 8,
     marginHorizontal: spacing.lg,
     marginTop: -spacing.xl,
     paddingLeft: spacing.lg,

@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.brandTint,
   },
-  rowTexts: { flex: 1, gap: 2 },
+  rowTexts: { flex: 1, gap: spacing.xxs },
   rowLabel: { ...textPresets.caption, color: colors.textMuted },
   rowValue: { ...textPresets.value, color: colors.text },
 });

@@ -7,7 +7,7 @@ import { Pressable } from '@/components/pressable';
 
 import { useNativeDriver } from '@/components/use-entry-animation';
 import { colors } from '@/theme/colors';
-import { minTouch, radius, spacing } from '@/theme/spacing';
+import { largeFieldHeight, minTouch, radius, spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   errorText: { ...textPresets.body, fontWeight: fontWeights.medium, flex: 1, color: colors.danger },
   label: { ...textPresets.label, color: colors.textSecondary, marginBottom: spacing.sm },
   input: {
-    height: 56,
+    height: largeFieldHeight,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.md,
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   button: {
-    height: 56,
+    height: largeFieldHeight,
     borderRadius: radius.md,
     backgroundColor: colors.brand,
     flexDirection: 'row',
