@@ -46,10 +46,10 @@ export const fontWeights = {
 export type FontWeight = (typeof fontWeights)[keyof typeof fontWeights];
 
 /**
- * The line of one line of text at each size: the height the system font's own metrics
- * give it (about 1.15 times the size), so that a text set with it stands exactly where
- * one without it did. Running text of several lines takes the looser `paragraph` and
- * `note` presets.
+ * The height of one line of text at each size: the height the web build's font gives a
+ * line by itself (about 1.15 times the size), so that the screens stand where they stood
+ * before line heights were set. Running text of several lines takes the looser
+ * `paragraph` and `note` presets.
  */
 export const lineHeights = {
   badge: 12,
