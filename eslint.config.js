@@ -17,10 +17,20 @@ const COLOUR_RULES = [
   },
 ];
 
-const FONT_SIZE_RULES = [
+const TYPE_RULES = [
   {
     selector: 'Property[key.name="fontSize"] Literal',
     message: 'Font sizes are named in src/theme/typography.ts; use fontSizes.<role>.',
+  },
+  {
+    selector: 'Property[key.name="fontWeight"] Literal',
+    message:
+      'Font weights are named in src/theme/typography.ts; use a textPresets.<text> or fontWeights.<weight>.',
+  },
+  {
+    selector: 'Property[key.name="lineHeight"] Literal',
+    message:
+      'Line heights come with the text presets of src/theme/typography.ts; use textPresets.<text> or lineHeights.<role>.',
   },
 ];
 
@@ -78,10 +88,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours and font sizes live in theme/: a screen names them by what they mean.
+    // Colours, font sizes, weights and line heights live in theme/: a screen names them by
+    // what they mean.
     files: ['**/*.ts', '**/*.tsx', '**/*.js'],
     ignores: ['src/theme/**', 'scripts/draw-logo.ts', ...NOT_APP_CODE],
-    rules: { 'no-restricted-syntax': ['error', ...COLOUR_RULES, ...FONT_SIZE_RULES] },
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_RULES, ...TYPE_RULES] },
   },
   {
     // Every pressable control ignores the taps that began before it showed, every

@@ -4,7 +4,7 @@ import { Pressable } from './pressable';
 
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from './text';
 
 import { currentAlert, dismissAlert, subscribeAlerts } from '@/platform/alert-queue';
@@ -102,8 +102,8 @@ export function AlertHost() {
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md },
-  title: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.text },
-  message: { fontSize: fontSizes.field, color: colors.textSecondary, lineHeight: 21 },
+  title: { ...textPresets.heading, color: colors.text },
+  message: { ...textPresets.paragraph, color: colors.textSecondary },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: colors.inputBackground },
-  buttonText: { fontSize: fontSizes.field, fontWeight: '700', color: colors.brand },
-  cancelText: { color: colors.textMuted, fontWeight: '600' },
+  buttonText: { ...textPresets.itemTitle, color: colors.brand },
+  cancelText: { color: colors.textMuted, fontWeight: fontWeights.semibold },
   destructiveText: { color: colors.danger },
 });

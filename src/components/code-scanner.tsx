@@ -17,7 +17,7 @@ import { IconButton } from './icon-button';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontSizes, fontWeights, textPresets } from '@/theme/typography';
 import { Text } from './text';
 
 import { useOneAtATime } from '@/data/one-at-a-time';
@@ -320,7 +320,7 @@ const styles = StyleSheet.create({
     paddingRight: spacing.sm,
     paddingBottom: spacing.sm,
   },
-  title: { flex: 1, fontSize: fontSizes.heading, fontWeight: '700', color: colors.white },
+  title: { ...textPresets.heading, flex: 1, color: colors.white },
   pressed: { opacity: 0.7 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   frame: {
@@ -337,11 +337,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     backgroundColor: colors.camera,
   },
-  hint: { color: colors.white, fontSize: fontSizes.field, textAlign: 'center' },
+  hint: { ...textPresets.field, color: colors.white, textAlign: 'center' },
   torch: { position: 'absolute', top: spacing.lg, right: spacing.lg },
   input: {
     alignSelf: 'stretch',
-    minHeight: 52,
+    minHeight: minTouch + 8,
     borderRadius: radius.md,
     backgroundColor: colors.white,
     paddingHorizontal: spacing.lg,
@@ -350,18 +350,8 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.5 },
   notice: { paddingHorizontal: spacing.xxl, gap: spacing.md },
-  noticeTitle: {
-    fontSize: fontSizes.title,
-    fontWeight: '700',
-    color: colors.white,
-    textAlign: 'center',
-  },
-  noticeText: {
-    fontSize: fontSizes.field,
-    color: colors.border,
-    textAlign: 'center',
-    lineHeight: 21,
-  },
+  noticeTitle: { ...textPresets.title, color: colors.white, textAlign: 'center' },
+  noticeText: { ...textPresets.paragraph, color: colors.border, textAlign: 'center' },
   button: {
     marginTop: spacing.md,
     minHeight: minTouch + 4,
@@ -371,12 +361,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: fontSizes.action, fontWeight: '700', color: colors.white },
+  buttonText: { ...textPresets.action, color: colors.white },
   secondary: {
     minHeight: minTouch,
     paddingHorizontal: spacing.xl,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  secondaryText: { fontSize: fontSizes.action, fontWeight: '600', color: colors.white },
+  secondaryText: { ...textPresets.action, fontWeight: fontWeights.semibold, color: colors.white },
 });

@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 400,
     backgroundColor: colors.white,
-    borderRadius: radius.lg + 4,
+    borderRadius: radius.xl,
     padding: spacing.xl,
   },
 });

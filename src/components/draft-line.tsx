@@ -6,7 +6,7 @@ import { Pressable } from '@/components/pressable';
 import { showAlert } from '@/platform/alert';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from './text';
 
 import { draftTime, type DraftProblem } from '@/data/use-draft';
@@ -76,10 +76,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  text: { flex: 1, fontSize: fontSizes.detail, color: colors.textMuted },
+  text: { ...textPresets.detail, flex: 1, color: colors.textMuted },
   discard: { minHeight: minTouch, justifyContent: 'center', paddingHorizontal: spacing.md },
-  discardText: { fontSize: fontSizes.detail, fontWeight: '600', color: colors.danger },
+  discardText: { ...textPresets.detail, fontWeight: fontWeights.semibold, color: colors.danger },
   pressed: { opacity: 0.7 },
   problemLine: { paddingVertical: spacing.md, paddingRight: spacing.md },
-  problemText: { flex: 1, fontSize: fontSizes.detail, color: colors.textSecondary },
+  problemText: { ...textPresets.detail, flex: 1, color: colors.textSecondary },
 });

@@ -6,7 +6,7 @@ import { Pressable } from './pressable';
 import { Sheet } from '@/components/sheet';
 import { colors } from '@/theme/colors';
 import { minTouch, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from './text';
 
 import { fieldLook } from './field-look';
@@ -89,8 +89,7 @@ export function Dropdown<T extends string>({
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: fontSizes.action,
-    fontWeight: '700',
+    ...textPresets.action,
     color: colors.text,
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.md,
@@ -105,7 +104,11 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   optionPressed: { backgroundColor: colors.background },
-  optionText: { fontSize: fontSizes.action, color: colors.textSecondary },
-  optionSelected: { color: colors.brand, fontWeight: '600' },
+  optionText: {
+    ...textPresets.action,
+    fontWeight: fontWeights.regular,
+    color: colors.textSecondary,
+  },
+  optionSelected: { color: colors.brand, fontWeight: fontWeights.semibold },
   end: { height: spacing.sm },
 });

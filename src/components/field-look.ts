@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import { radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fieldHeight, radius, spacing } from '@/theme/spacing';
+import { textPresets } from '@/theme/typography';
 
 /** The box of a field that is pressed to choose its value (date, dropdown). */
 export const fieldLook = StyleSheet.create({
   field: {
-    minHeight: 50,
+    minHeight: fieldHeight,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
@@ -18,6 +18,6 @@ export const fieldLook = StyleSheet.create({
     gap: spacing.sm,
   },
   pressed: { opacity: 0.8 },
-  text: { flex: 1, fontSize: fontSizes.field, color: colors.text },
+  text: { ...textPresets.field, flex: 1, color: colors.text },
   placeholder: { color: colors.textFaint },
 });

@@ -3,8 +3,8 @@ import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from './text-input';
 
 import { colors } from '@/theme/colors';
-import { radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fieldHeight, radius, spacing } from '@/theme/spacing';
+import { fontSizes, textPresets } from '@/theme/typography';
 import { Text } from './text';
 
 /** A label over its control. */
@@ -50,9 +50,9 @@ export function TextField({
 
 const styles = StyleSheet.create({
   field: { gap: spacing.xs + 2 },
-  label: { fontSize: fontSizes.body, fontWeight: '600', color: colors.textSecondary },
+  label: { ...textPresets.label, color: colors.textSecondary },
   input: {
-    minHeight: 50,
+    minHeight: fieldHeight,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.md,

@@ -4,6 +4,7 @@ import { Text } from './text';
 
 import { Icon, iconGlyph } from './icon';
 import type { IconName } from '@/theme/icon-names';
+import { fontWeights } from '@/theme/typography';
 
 type Props = { name: IconName; size: number; color: string };
 
@@ -26,5 +27,5 @@ export function Glyph({ name, size, color }: Props) {
 }
 
 const styles = StyleSheet.create({
-  glyph: { fontWeight: 'normal', fontStyle: 'normal' },
+  glyph: { fontWeight: fontWeights.regular, fontStyle: 'normal' },
 });

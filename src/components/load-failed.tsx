@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fontSizes } from '@/theme/typography';
+import { textPresets } from '@/theme/typography';
 import { Text } from './text';
 
 import { Icon } from '@/components/icon';
@@ -49,13 +49,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxl,
     paddingHorizontal: spacing.xl,
   },
-  title: {
-    fontSize: fontSizes.section,
-    fontWeight: '700',
-    color: colors.text,
-    textAlign: 'center',
-  },
-  reason: { fontSize: fontSizes.body, color: colors.textMuted, textAlign: 'center' },
+  title: { ...textPresets.section, color: colors.text, textAlign: 'center' },
+  reason: { ...textPresets.body, color: colors.textMuted, textAlign: 'center' },
   retry: { minHeight: minTouch, paddingHorizontal: spacing.xl, marginTop: spacing.sm },
   waiting: { opacity: 0.6 },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { textPresets } from '@/theme/typography';
 import { Text } from './text';
 
 type Props = {
@@ -39,11 +39,6 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     backgroundColor: colors.white,
   },
-  title: {
-    fontSize: fontSizes.heading,
-    fontWeight: '700',
-    color: colors.text,
-    textAlign: 'center',
-  },
-  text: { fontSize: fontSizes.field, textAlign: 'center' },
+  title: { ...textPresets.heading, color: colors.text, textAlign: 'center' },
+  text: { ...textPresets.field, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { Pressable } from './pressable';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { textPresets } from '@/theme/typography';
 import { Text } from './text';
 
 type Props = Omit<PressableProps, 'style' | 'children'> & {
@@ -51,6 +51,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.brand,
   },
-  text: { color: colors.white, fontSize: fontSizes.action, fontWeight: '700' },
-  large: { fontSize: fontSizes.headline },
+  text: { ...textPresets.action, color: colors.white },
+  large: { ...textPresets.headline },
 });

@@ -2,11 +2,12 @@ import { Icon } from '@/components/icon';
 import type { IconName } from '@/theme/icon-names';
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Card } from './card';
 import { Pressable } from './pressable';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontSizes, fontWeights, textPresets } from '@/theme/typography';
 import { Text } from './text';
 
 type Props = {
@@ -89,13 +90,13 @@ type SmallProps = {
 /** One figure of the profile, small and centred, on a white card. */
 export function SmallStatCard({ title, value, icon, color }: SmallProps) {
   return (
-    <View style={styles.stat} aria-label={title}>
+    <Card style={styles.stat} aria-label={title}>
       <View style={[styles.statIcon, { backgroundColor: `${color}1a` }]}>
         <Icon name={icon} size={20} color={color} />
       </View>
       <Text style={styles.statValue}>{value ?? ''}</Text>
       <Text style={styles.statTitle}>{title}</Text>
-    </View>
+    </Card>
   );
 }
 
@@ -117,7 +118,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   valueRow: { flexDirection: 'row' },
-  value: { fontSize: VALUE_SIZE, fontWeight: '700', color: colors.text },
+  // No line height: the line follows the fitted size.
+  value: { fontSize: VALUE_SIZE, fontWeight: fontWeights.bold, color: colors.text },
   // minWidth 0: on the web a flex item is otherwise as wide as its longest word.
   valueWraps: { fontSize: MIN_VALUE_SIZE, flexShrink: 1, minWidth: 0 },
   valueShape: {
@@ -127,18 +129,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.placeholderShape,
   },
-  title: { fontSize: fontSizes.body, fontWeight: '600', color: colors.textSecondary },
-  subtitle: { fontSize: fontSizes.caption, color: colors.textSecondary },
-  stat: {
-    backgroundColor: colors.white,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    flex: 1,
-    alignItems: 'center',
-    padding: spacing.lg,
-    gap: spacing.xs,
-  },
+  title: { ...textPresets.label, color: colors.textSecondary },
+  subtitle: { ...textPresets.caption, color: colors.textSecondary },
+  stat: { flex: 1, alignItems: 'center', gap: spacing.xs },
   statIcon: {
     width: 40,
     height: 40,
@@ -147,6 +140,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.xs,
   },
-  statValue: { fontSize: fontSizes.figure, fontWeight: '800', color: colors.text, minHeight: 28 },
-  statTitle: { fontSize: fontSizes.detail, color: colors.textMuted },
+  statValue: { ...textPresets.figure, color: colors.text, minHeight: 28 },
+  statTitle: { ...textPresets.detail, color: colors.textMuted },
 });

@@ -7,7 +7,7 @@ import { CLIENTE_STATUS } from '@/service/readers/statuses';
 import { colors, gradients } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { getStatusColor, getStatusText } from '@/theme/status';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import type { Nota } from './read-client-file';
@@ -70,17 +70,17 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.sm,
   },
-  statusLabel: { fontSize: fontSizes.field, fontWeight: '600', color: colors.textSecondary },
+  statusLabel: { ...textPresets.value, color: colors.textSecondary },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    gap: spacing.xs + 2,
+    paddingHorizontal: spacing.sm + 2,
+    paddingVertical: spacing.xs,
     borderRadius: radius.pill,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  badgeText: { fontSize: fontSizes.detail, fontWeight: '700' },
+  badgeText: { ...textPresets.detail, fontWeight: fontWeights.bold },
   approved: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -89,16 +89,16 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.approvedBackground,
   },
-  approvedText: {
-    flex: 1,
-    fontSize: fontSizes.body,
-    fontWeight: '600',
-    color: colors.approvedText,
+  approvedText: { ...textPresets.label, flex: 1, color: colors.approvedText },
+  note: {
+    backgroundColor: colors.white,
+    borderRadius: radius.sm,
+    padding: spacing.md,
+    gap: spacing.xs + 2,
   },
-  note: { backgroundColor: colors.white, borderRadius: radius.sm, padding: spacing.md, gap: 6 },
-  noteDate: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  noteDateText: { fontSize: fontSizes.caption, color: colors.textMuted },
-  noteText: { fontSize: fontSizes.body, color: colors.text, lineHeight: 20 },
+  noteDate: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
+  noteDateText: { ...textPresets.caption, color: colors.textMuted },
+  noteText: { ...textPresets.note, color: colors.text },
   correct: {
     minHeight: minTouch,
     flexDirection: 'row',
@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.correctButton,
   },
   pressed: { opacity: 0.85 },
-  correctText: { color: colors.white, fontSize: fontSizes.field, fontWeight: '700' },
+  correctText: { ...textPresets.itemTitle, color: colors.white },
 });

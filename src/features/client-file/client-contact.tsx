@@ -9,7 +9,7 @@ import { debugLog, failureMessage } from '@/platform/debug-log';
 import { colors } from '@/theme/colors';
 import type { IconName } from '@/theme/icon-names';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { textPresets } from '@/theme/typography';
 
 import { mapLink, telLink, type LinkPlatform } from './contact-links';
 
@@ -131,13 +131,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: minTouch },
-  label: { fontSize: fontSizes.body, color: colors.textMuted, minWidth: 84 },
+  label: { ...textPresets.body, color: colors.textMuted, minWidth: 84 },
   target: { flex: 1, minHeight: minTouch, justifyContent: 'center' },
-  link: {
-    fontSize: fontSizes.field,
-    fontWeight: '600',
-    color: colors.brandDeepest,
-    textDecorationLine: 'underline',
-  },
-  none: { flex: 1, fontSize: fontSizes.field, color: colors.textMuted },
+  link: { ...textPresets.value, color: colors.brandDeepest, textDecorationLine: 'underline' },
+  none: { ...textPresets.field, flex: 1, color: colors.textMuted },
 });

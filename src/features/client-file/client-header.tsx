@@ -5,7 +5,7 @@ import { GradientHeader } from '@/components/gradient-header';
 import { RefreshButton, type Refresh } from '@/components/refresh-control';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import { IconButton } from '@/components/icon-button';
@@ -54,11 +54,5 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.md,
     gap: spacing.sm,
   },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    color: colors.white,
-    fontSize: fontSizes.headline,
-    fontWeight: '700',
-  },
+  title: { ...textPresets.headline, flex: 1, textAlign: 'center', color: colors.white },
 });

@@ -16,7 +16,7 @@ import { Sheet } from '@/components/sheet';
 import { ClientFields } from '@/features/client-form/client-fields';
 import type { FotoKind } from '@/features/client-form/client-form';
 import { colors } from '@/theme/colors';
-import { spacing } from '@/theme/spacing';
+import { minTouch, spacing } from '@/theme/spacing';
 
 import { caminhoGuardado } from './edit-form';
 import { IconButton } from '@/components/icon-button';
@@ -24,7 +24,7 @@ import { ImagemEditavel } from './editable-picture';
 import type { ClienteHeld } from './read-client-file';
 import { shownBirthDate } from './dates';
 import type { ClientEdit } from './use-client-edit';
-import { fontSizes } from '@/theme/typography';
+import { textPresets } from '@/theme/typography';
 
 const CARTOES: { tipo: FotoKind; titulo: string; obrigatoria: boolean }[] = [
   { tipo: 'avatar', titulo: 'Avatar', obrigatoria: false },
@@ -125,10 +125,10 @@ const styles = StyleSheet.create({
     paddingRight: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  headerTitle: { flex: 1, color: colors.white, fontSize: fontSizes.heading, fontWeight: '700' },
+  headerTitle: { ...textPresets.heading, flex: 1, color: colors.white },
   body: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
-  section: { fontSize: fontSizes.action, fontWeight: '700', color: colors.text },
+  section: { ...textPresets.action, color: colors.text },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm },
-  save: { marginTop: spacing.md, minHeight: 52 },
+  save: { marginTop: spacing.md, minHeight: minTouch + 8 },
   saving: { opacity: 0.7 },
 });

@@ -9,7 +9,7 @@ import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import { temImagem } from './edit-form';
-import { fontSizes } from '@/theme/typography';
+import { textPresets } from '@/theme/typography';
 
 type Props = {
   titulo: string;
@@ -87,7 +87,7 @@ export function ImagemEditavel({
 
 const styles = StyleSheet.create({
   card: { gap: spacing.sm },
-  title: { fontSize: fontSizes.body, fontWeight: '600', color: colors.textSecondary },
+  title: { ...textPresets.label, color: colors.textSecondary },
   required: { color: colors.danger },
   frame: { height: 160, borderRadius: radius.md, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
@@ -106,9 +106,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: spacing.xs + 2,
   },
-  barText: { color: colors.white, fontSize: fontSizes.body, fontWeight: '600' },
+  barText: { ...textPresets.label, color: colors.white },
   empty: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -118,6 +118,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.background,
   },
-  emptyText: { fontSize: fontSizes.body, color: colors.textMuted },
+  emptyText: { ...textPresets.body, color: colors.textMuted },
   pressed: { opacity: 0.8 },
 });

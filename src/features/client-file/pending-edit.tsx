@@ -6,7 +6,7 @@ import { Pressable } from '@/components/pressable';
 import { Text } from '@/components/text';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 
 type Props = {
   item: OutboxItem;
@@ -70,10 +70,10 @@ const styles = StyleSheet.create({
   waitingCard: { backgroundColor: colors.infoBackground, borderColor: colors.info },
   refusedCard: { backgroundColor: colors.white, borderColor: colors.dangerBorder },
   texts: { flex: 1, gap: spacing.xs },
-  title: { fontSize: fontSizes.body, fontWeight: '700' },
+  title: { ...textPresets.body, fontWeight: fontWeights.bold },
   waitingText: { color: colors.infoText },
   refusedText: { color: colors.danger },
-  detail: { fontSize: fontSizes.detail, color: colors.text },
+  detail: { ...textPresets.detail, color: colors.text },
   fix: {
     alignSelf: 'flex-start',
     minHeight: minTouch,
@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.danger,
   },
-  fixText: { color: colors.white, fontSize: fontSizes.body, fontWeight: '600' },
+  fixText: { ...textPresets.label, color: colors.white },
   pressed: { opacity: 0.8 },
 });

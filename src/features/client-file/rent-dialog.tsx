@@ -8,7 +8,7 @@ import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { Sheet } from '@/components/sheet';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontSizes, fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import { IconButton } from '@/components/icon-button';
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   separator: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   rule: { flex: 1, height: 1, backgroundColor: colors.border },
-  or: { color: colors.textMuted, fontWeight: '600' },
+  or: { color: colors.textMuted, fontWeight: fontWeights.semibold },
   searchRow: { flexDirection: 'row', gap: spacing.sm },
   input: {
     flex: 1,
@@ -216,13 +216,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.brandDark,
   },
-  listTitle: {
-    marginTop: spacing.sm,
-    fontSize: fontSizes.action,
-    fontWeight: '700',
-    color: colors.text,
-  },
-  listFailed: { fontSize: fontSizes.body, color: colors.danger },
+  listTitle: { ...textPresets.action, marginTop: spacing.sm, color: colors.text },
+  listFailed: { ...textPresets.body, color: colors.danger },
   entry: {
     minHeight: minTouch,
     flexDirection: 'row',
@@ -235,12 +230,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   entryPressed: { backgroundColor: colors.border },
-  entryMain: { flex: 1, gap: 2 },
-  entryCode: { fontSize: fontSizes.field, fontWeight: '700', color: colors.text },
-  entryModel: { fontSize: fontSizes.detail, color: colors.textMuted },
-  entryPrice: { fontSize: fontSizes.body, fontWeight: '700', color: colors.brand },
+  entryMain: { flex: 1, gap: spacing.xxs },
+  entryCode: { ...textPresets.itemTitle, color: colors.text },
+  entryModel: { ...textPresets.detail, color: colors.textMuted },
+  entryPrice: { ...textPresets.body, fontWeight: fontWeights.bold, color: colors.brand },
   confirmHead: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
-  confirmTitle: { fontSize: fontSizes.headline, fontWeight: '700', color: colors.text },
+  confirmTitle: { ...textPresets.headline, color: colors.text },
   summary: {
     borderRadius: radius.md,
     backgroundColor: colors.background,
@@ -248,14 +243,8 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   summaryLine: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
-  summaryLabel: { fontSize: fontSizes.field, color: colors.textMuted },
-  summaryValue: {
-    flexShrink: 1,
-    textAlign: 'right',
-    fontSize: fontSizes.field,
-    fontWeight: '600',
-    color: colors.text,
-  },
+  summaryLabel: { ...textPresets.field, color: colors.textMuted },
+  summaryValue: { ...textPresets.value, flexShrink: 1, textAlign: 'right', color: colors.text },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   secondary: {
     minHeight: minTouch + 4,
@@ -269,5 +258,9 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
-  secondaryText: { color: colors.textSecondary, fontSize: fontSizes.action, fontWeight: '600' },
+  secondaryText: {
+    ...textPresets.action,
+    fontWeight: fontWeights.semibold,
+    color: colors.textSecondary,
+  },
 });

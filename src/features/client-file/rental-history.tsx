@@ -1,12 +1,13 @@
 import { Icon } from '@/components/icon';
 import { StyleSheet, View } from 'react-native';
+import { Card } from '@/components/card';
 import { Pressable } from '@/components/pressable';
 
 import { ALUGUER_STATUS } from '@/service/readers/statuses';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { corDoAluguer } from '@/theme/status';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import type { HistoricoRow } from './read-client-file';
@@ -56,7 +57,7 @@ type Props = Omit<ItemProps, 'row'> & { rows: HistoricoRow[] };
 /** Every rental of the client, in the service's order. */
 export function RentalHistory({ rows, devolvendo, onDevolver }: Props) {
   return (
-    <View style={styles.section}>
+    <Card style={styles.section}>
       <Text style={styles.title} role="heading">
         Histórico de Alugueres
       </Text>
@@ -75,38 +76,35 @@ export function RentalHistory({ rows, devolvendo, onDevolver }: Props) {
           />
         ))
       )}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  section: {
-    backgroundColor: colors.white,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  title: { fontSize: fontSizes.section, fontWeight: '700', color: colors.text },
+  section: { gap: spacing.md },
+  title: { ...textPresets.section, color: colors.text },
   empty: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm },
-  emptyText: { fontSize: fontSizes.field, color: colors.textMuted },
+  emptyText: { ...textPresets.field, color: colors.textMuted },
   item: {
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.md,
     padding: spacing.md,
-    gap: 6,
+    gap: spacing.xs + 2,
     backgroundColor: colors.background,
   },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  main: { flex: 1, gap: 2 },
-  lantern: { fontSize: fontSizes.field, fontWeight: '700', color: colors.text },
-  date: { fontSize: fontSizes.detail, color: colors.textMuted },
-  badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: radius.pill },
-  badgeText: { fontSize: fontSizes.caption, fontWeight: '700', color: colors.badgeText },
+  main: { flex: 1, gap: spacing.xxs },
+  lantern: { ...textPresets.itemTitle, color: colors.text },
+  date: { ...textPresets.detail, color: colors.textMuted },
+  badge: {
+    paddingHorizontal: spacing.sm + 2,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+  },
+  badgeText: { ...textPresets.caption, fontWeight: fontWeights.bold, color: colors.badgeText },
   returnButton: {
-    marginTop: 4,
+    marginTop: spacing.xs,
     minHeight: minTouch,
     flexDirection: 'row',
     alignItems: 'center',
@@ -115,7 +113,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.dangerSoftBackground,
   },
-  returnText: { color: colors.dangerSoft, fontSize: fontSizes.body, fontWeight: '700' },
+  returnText: { ...textPresets.body, fontWeight: fontWeights.bold, color: colors.dangerSoft },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
 });

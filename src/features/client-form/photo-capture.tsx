@@ -11,7 +11,7 @@ import { debugLog, failureMessage } from '@/platform/debug-log';
 import type { PhotoFile } from '@/platform/photo-part';
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import { useOneAtATime } from '@/data/one-at-a-time';
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.xs,
   },
-  botaoText: { fontSize: fontSizes.caption, color: colors.textMuted, textAlign: 'center' },
+  botaoText: { ...textPresets.caption, color: colors.textMuted, textAlign: 'center' },
   pressed: { opacity: 0.8 },
   preview: { width: '100%', height: 120, borderRadius: radius.md, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
@@ -174,18 +174,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.lg,
   },
-  headerTitle: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.white },
+  headerTitle: { ...textPresets.heading, color: colors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   shutter: { borderRadius: 60, backgroundColor: colors.brand },
   shutterText: {
+    ...textPresets.heading,
+    fontWeight: fontWeights.semibold,
     marginTop: spacing.lg,
-    fontSize: fontSizes.heading,
-    fontWeight: '600',
     color: colors.text,
   },
   hint: {
+    ...textPresets.body,
     marginTop: spacing.sm,
-    fontSize: fontSizes.body,
     color: colors.textMuted,
     textAlign: 'center',
   },

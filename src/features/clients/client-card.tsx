@@ -6,9 +6,10 @@ import { Pressable } from '@/components/pressable';
 import { FixedGradient } from '@/components/fixed-gradient';
 import { Glyph } from '@/components/glyph';
 import { colors, gradients } from '@/theme/colors';
+import { shadows } from '@/theme/shadows';
 import { radius, spacing } from '@/theme/spacing';
 import { getStatusInfo } from '@/theme/status';
-import { fontSizes } from '@/theme/typography';
+import { fontSizes, fontWeights, lineHeights } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import { codeLine, groupPhone, initialLetter, podeAbrir, type ClienteEntry } from './client-entry';
@@ -24,7 +25,14 @@ type Props = {
 };
 
 /** Lines of text a card's height grows with, at the text sizes of its styles. */
-const LINE = { name: 18, code: 14, info: 15, value: 21, label: 12, footer: 17 };
+const LINE = {
+  name: lineHeights.action,
+  code: lineHeights.caption,
+  info: lineHeights.detail,
+  value: lineHeights.heading,
+  label: lineHeights.badge,
+  footer: 17,
+};
 
 /**
  * The height of a card, margin included: the list places its rows from these without
@@ -37,10 +45,10 @@ export function clienteRowHeight(cliente: ClienteEntry, fontScale: number): numb
 function cardHeight(cliente: ClienteEntry, fontScale: number): number {
   const withAddress = Boolean(cliente.endereco);
   const lines = (height: number) => height * fontScale;
-  const top = spacing.lg + Math.max(INITIAL, lines(LINE.name + 2 + LINE.code));
+  const top = spacing.lg + Math.max(INITIAL, lines(LINE.name + spacing.xxs + LINE.code));
   const info =
     spacing.md * 3 + lines(LINE.info) + (withAddress ? spacing.xs + lines(LINE.info) : 0);
-  const figures = spacing.md * 2 + lines(LINE.value + 2 + LINE.label);
+  const figures = spacing.md * 2 + lines(LINE.value + spacing.xxs + LINE.label);
   // A card that opens nothing has a small gap where the footer would be.
   const footer = podeAbrir(cliente) ? FOOTER_PADDING * 2 + lines(LINE.footer) : FOOTER_GAP;
   return 2 * BORDER + top + info + figures + footer;
@@ -239,11 +247,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderWidth: BORDER,
     borderColor: colors.border,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.card,
   },
   pressed: { opacity: 0.9 },
   badge: {
@@ -253,12 +257,12 @@ const styles = StyleSheet.create({
     zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     paddingHorizontal: spacing.sm,
-    paddingVertical: 4,
+    paddingVertical: spacing.xs,
     borderRadius: radius.pill,
   },
-  badgeText: { fontSize: fontSizes.badge, fontWeight: '600' },
+  badgeText: { fontSize: fontSizes.badge, fontWeight: fontWeights.semibold },
   top: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -274,19 +278,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initialText: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.white },
+  initialText: { fontSize: fontSizes.heading, fontWeight: fontWeights.bold, color: colors.white },
   names: { flex: 1 },
   nome: {
     fontSize: fontSizes.action,
     lineHeight: LINE.name,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
     color: colors.text,
   },
   code: {
     fontSize: fontSizes.caption,
     lineHeight: LINE.code,
     color: colors.textMuted,
-    marginTop: 2,
+    marginTop: spacing.xxs,
   },
   info: {
     marginHorizontal: spacing.lg,
@@ -313,14 +317,14 @@ const styles = StyleSheet.create({
   figureValue: {
     fontSize: fontSizes.heading,
     lineHeight: LINE.value,
-    fontWeight: '700',
+    fontWeight: fontWeights.bold,
     color: colors.text,
   },
   figureLabel: {
     fontSize: fontSizes.badge,
     lineHeight: LINE.label,
     color: colors.textMuted,
-    marginTop: 2,
+    marginTop: spacing.xxs,
   },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.border },
   footer: {
@@ -335,7 +339,7 @@ const styles = StyleSheet.create({
   footerText: {
     fontSize: fontSizes.detail,
     lineHeight: LINE.info,
-    fontWeight: '600',
+    fontWeight: fontWeights.semibold,
     color: colors.white,
   },
   footerGap: { height: FOOTER_GAP },

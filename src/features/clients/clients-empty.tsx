@@ -4,7 +4,7 @@ import { Pressable } from '@/components/pressable';
 
 import { colors } from '@/theme/colors';
 import { minTouch, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 /** What stands in place of the cards when no entry passes the search and the filter. */
@@ -38,13 +38,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.lg,
   },
-  title: { fontSize: fontSizes.section, fontWeight: '700', color: colors.text },
+  title: { ...textPresets.section, color: colors.text },
   text: {
-    fontSize: fontSizes.body,
+    ...textPresets.body,
     color: colors.textMuted,
     marginTop: spacing.xs,
     textAlign: 'center',
   },
   link: { minHeight: minTouch, justifyContent: 'center', paddingHorizontal: spacing.lg },
-  linkText: { fontSize: fontSizes.body, fontWeight: '600', color: colors.brand },
+  linkText: { ...textPresets.label, color: colors.brand },
 });

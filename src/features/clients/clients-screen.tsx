@@ -3,7 +3,6 @@ import { useRouter } from 'expo-router';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   FlatList,
-  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -17,6 +16,7 @@ import { RefreshButton, refreshControl } from '@/components/refresh-control';
 import { SearchField } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
 import { UnmeasuredCell, useFixedRows } from '@/features/clients/fixed-rows';
+import { LIST_WINDOW } from '@/components/list-window';
 import { LoadFailed } from '@/components/load-failed';
 import { usePull } from '@/data/screen-data';
 import { ClienteCard, clienteRowHeight } from '@/features/clients/client-card';
@@ -31,8 +31,8 @@ import {
 import { FilterChip } from '@/features/clients/filter-chip';
 import { CLIENTES_FALHARAM, useClients } from '@/features/clients/use-clients';
 import { colors } from '@/theme/colors';
-import { radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { minTouch, radius, spacing } from '@/theme/spacing';
+import { fontSizes, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 export function ClientsScreen() {
@@ -165,11 +165,7 @@ export function ClientsScreen() {
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        // A small window: a keystroke that changes the list redraws few cards.
-        initialNumToRender={3}
-        maxToRenderPerBatch={2}
-        windowSize={3}
-        removeClippedSubviews={Platform.OS === 'android'}
+        {...LIST_WINDOW}
       />
     </View>
   );
@@ -192,12 +188,8 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xl,
   },
   headerSide: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  title: { fontSize: fontSizes.display, fontWeight: '700', color: colors.white },
-  countLine: {
-    fontSize: fontSizes.body,
-    color: 'rgba(255, 255, 255, 0.85)',
-    marginTop: spacing.xs,
-  },
+  title: { ...textPresets.display, color: colors.white },
+  countLine: { ...textPresets.body, color: 'rgba(255, 255, 255, 0.85)', marginTop: spacing.xs },
   tools: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.md },
   searchBar: {
     flexDirection: 'row',
@@ -209,8 +201,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
-  searchInput: { flex: 1, minHeight: 48, fontSize: fontSizes.field, color: colors.text },
-  novo: { minHeight: 48 },
+  searchInput: { flex: 1, minHeight: minTouch + 4, fontSize: fontSizes.field, color: colors.text },
+  novo: { minHeight: minTouch + 4 },
   chips: { gap: spacing.sm, paddingBottom: spacing.md },
   list: { paddingTop: LIST_TOP, paddingBottom: spacing.xl, flexGrow: 1 },
 });

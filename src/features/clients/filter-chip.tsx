@@ -4,7 +4,7 @@ import { Pressable } from '@/components/pressable';
 
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import type { ClienteFilter } from './client-search';
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     minHeight: minTouch,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xs + 2,
     paddingHorizontal: spacing.md,
     borderRadius: radius.pill,
     borderWidth: 1,
@@ -58,16 +58,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   chipSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
-  label: { fontSize: fontSizes.detail, fontWeight: '600', color: colors.textMuted },
+  label: { ...textPresets.detail, fontWeight: fontWeights.semibold, color: colors.textMuted },
   labelSelected: { color: colors.white },
   badge: {
     minWidth: 22,
-    paddingHorizontal: 6,
+    paddingHorizontal: spacing.xs + 2,
     paddingVertical: 1,
     borderRadius: radius.pill,
     backgroundColor: colors.background,
     alignItems: 'center',
   },
   badgeSelected: { backgroundColor: colors.onBrandBadge },
-  count: { fontSize: fontSizes.badge, fontWeight: '700', color: colors.textMuted },
+  count: { ...textPresets.badge, fontWeight: fontWeights.bold, color: colors.textMuted },
 });

@@ -4,10 +4,10 @@ import { Text } from '@/components/text';
 import { Pressable } from '@/components/pressable';
 
 import { colors } from '@/theme/colors';
-import { radius, spacing } from '@/theme/spacing';
+import { fieldHeight, radius, spacing } from '@/theme/spacing';
 
 import { FieldLabel } from '@/components/form-field';
-import { fontSizes } from '@/theme/typography';
+import { textPresets } from '@/theme/typography';
 
 type Props = { localizacao: string; locating: boolean; onCapture: () => void };
 
@@ -39,7 +39,7 @@ export function LocationControl({ localizacao, locating, onCapture }: Props) {
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 50,
+    minHeight: fieldHeight,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.successBackground,
   },
   pressed: { opacity: 0.8 },
-  text: { fontSize: fontSizes.field, fontWeight: '600', color: colors.brandDeepest },
-  value: { fontSize: fontSizes.caption, color: colors.brand, textAlign: 'center' },
+  text: { ...textPresets.value, color: colors.brandDeepest },
+  value: { ...textPresets.caption, color: colors.brand, textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ import { ClientFields } from '@/features/client-form/client-fields';
 import { CLIENT_TEXTS } from '@/features/client-form/client-form';
 import { LocationControl } from './location-control';
 import type { RegistrationText, RegistrationTexts } from './use-registration';
-import { fontSizes } from '@/theme/typography';
+import { textPresets } from '@/theme/typography';
 
 /** The registration's wording of the placeholders that differ from the edit's. */
 const PLACEHOLDERS = {
@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.lg,
   },
-  sectionTitle: { fontSize: fontSizes.section, fontWeight: '700', color: colors.text },
+  sectionTitle: { ...textPresets.section, color: colors.text },
 });

@@ -7,7 +7,7 @@ import { radius, spacing } from '@/theme/spacing';
 
 import type { FotoKind } from '@/features/client-form/client-form';
 import type { FotoSlots } from './registration';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 
 /**
  * The photo slots, left to right, with their texts and the word their picture files
@@ -101,8 +101,8 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.md,
   },
-  title: { fontSize: fontSizes.section, fontWeight: '700', color: colors.text },
+  title: { ...textPresets.section, color: colors.text },
   row: { flexDirection: 'row', gap: spacing.sm },
   column: { flex: 1, gap: spacing.xs + 2 },
-  label: { fontSize: fontSizes.caption, fontWeight: '600', color: colors.textSecondary },
+  label: { ...textPresets.caption, fontWeight: fontWeights.semibold, color: colors.textSecondary },
 });

@@ -21,7 +21,7 @@ import { useRegistration } from '@/features/clients/use-registration';
 import { WitnessSheet, WitnessesSection } from '@/features/clients/witnesses-section';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { textPresets } from '@/theme/typography';
 
 /** "Novo Cliente": the registration page, its sections one under another. */
 export function StoreScreen() {
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingBottom: spacing.md,
   },
-  title: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.white },
+  title: { ...textPresets.heading, color: colors.white },
   headerEnd: { width: 40 },
   content: { padding: spacing.lg, gap: spacing.lg },
   submit: { minHeight: 54 },

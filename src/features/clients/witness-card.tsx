@@ -7,7 +7,7 @@ import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 
 import type { Testemunha } from './witnesses';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 
 type Props = {
   testemunha: Testemunha;
@@ -56,9 +56,9 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.inputBackground,
   },
-  texts: { flex: 1, gap: 2 },
-  nome: { fontSize: fontSizes.field, fontWeight: '700', color: colors.text },
-  line: { fontSize: fontSizes.detail, color: colors.textMuted },
+  texts: { flex: 1, gap: spacing.xxs },
+  nome: { ...textPresets.itemTitle, color: colors.text },
+  line: { ...textPresets.detail, color: colors.textMuted },
   edit: {
     minHeight: minTouch,
     minWidth: minTouch,
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  editText: { fontSize: fontSizes.detail, fontWeight: '600', color: colors.infoText },
+  editText: { ...textPresets.detail, fontWeight: fontWeights.semibold, color: colors.infoText },
   remove: {
     width: minTouch,
     height: minTouch,

@@ -8,12 +8,12 @@ import { Pressable } from '@/components/pressable';
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { GradientHeader } from '@/components/gradient-header';
 import { colors } from '@/theme/colors';
-import { minTouch, radius, spacing } from '@/theme/spacing';
+import { fieldHeight, minTouch, radius, spacing } from '@/theme/spacing';
 
 import { TextField } from '@/components/form-field';
 import { TestemunhaCard } from './witness-card';
 import type { useWitnesses } from './use-witnesses';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 
 type Witnesses = ReturnType<typeof useWitnesses>;
 
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sectionTitle: { fontSize: fontSizes.section, fontWeight: '700', color: colors.text },
+  sectionTitle: { ...textPresets.section, color: colors.text },
   add: {
     minHeight: minTouch,
     flexDirection: 'row',
@@ -145,11 +145,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.successSoftBackground,
   },
-  addText: { fontSize: fontSizes.body, fontWeight: '700', color: colors.brandDeepest },
+  addText: { ...textPresets.body, fontWeight: fontWeights.bold, color: colors.brandDeepest },
   pressed: { opacity: 0.85 },
   empty: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.xs },
-  emptyTitle: { fontSize: fontSizes.field, fontWeight: '600', color: colors.textSecondary },
-  emptyText: { fontSize: fontSizes.detail, color: colors.textMuted, textAlign: 'center' },
+  emptyTitle: { ...textPresets.value, color: colors.textSecondary },
+  emptyText: { ...textPresets.detail, color: colors.textMuted, textAlign: 'center' },
   list: { gap: spacing.sm },
   backdrop: {
     flex: 1,
@@ -172,8 +172,8 @@ const styles = StyleSheet.create({
     paddingRight: spacing.xs,
     paddingVertical: spacing.xs,
   },
-  cardTitle: { fontSize: fontSizes.section, fontWeight: '700', color: colors.white },
+  cardTitle: { ...textPresets.section, color: colors.white },
   close: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
   fields: { padding: spacing.lg, gap: spacing.lg },
-  save: { minHeight: 50, marginTop: spacing.xs },
+  save: { minHeight: fieldHeight, marginTop: spacing.xs },
 });

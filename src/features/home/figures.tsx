@@ -4,7 +4,7 @@ import type { IconName } from '@/theme/icon-names';
 import { StatCard } from '@/components/stat-card';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import type { Painel } from './dashboard';
@@ -92,6 +92,6 @@ export function Figures({ painel }: { painel?: Painel }) {
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: spacing.lg, marginTop: spacing.xl, gap: spacing.md },
-  heading: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.text },
+  heading: { ...textPresets.heading, color: colors.text },
   row: { flexDirection: 'row', gap: spacing.md },
 });

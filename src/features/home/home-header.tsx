@@ -7,8 +7,9 @@ import { Pressable } from '@/components/pressable';
 import { capitalizeWords } from '@/platform/capitalize-words';
 import { RefreshButton, type Refresh } from '@/components/refresh-control';
 import { colors, gradients } from '@/theme/colors';
+import { shadows } from '@/theme/shadows';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 type HeaderProps = {
@@ -124,10 +125,10 @@ const styles = StyleSheet.create({
   },
   headerLoaded: { backgroundColor: colors.brand },
   who: { flex: 1, gap: spacing.xs + 2 },
-  label: { fontSize: fontSizes.detail, color: colors.onBrandLabel, fontWeight: '500' },
-  name: { fontSize: fontSizes.display, fontWeight: '700', color: colors.white },
+  label: { ...textPresets.detail, fontWeight: fontWeights.medium, color: colors.onBrandLabel },
+  name: { ...textPresets.display, color: colors.white },
   zone: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  zoneText: { fontSize: fontSizes.body, color: colors.onBrandSoft, flexShrink: 1 },
+  zoneText: { ...textPresets.body, color: colors.onBrandSoft, flexShrink: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   profile: {
     width: minTouch + 4,
@@ -143,10 +144,9 @@ const styles = StyleSheet.create({
   scanCard: {
     marginHorizontal: spacing.lg,
     marginTop: -36,
-    borderRadius: radius.lg + 4,
+    borderRadius: radius.xl,
     overflow: 'hidden',
-    elevation: 4,
-    boxShadow: '0 4px 12px rgba(22, 163, 74, 0.25)',
+    ...shadows.brandGlow,
   },
   scanBand: {
     flexDirection: 'row',
@@ -164,6 +164,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   scanTexts: { flex: 1, gap: spacing.xs + 2 },
-  scanTitle: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.white },
-  scanLine: { fontSize: fontSizes.detail, color: colors.onBrandLabel },
+  scanTitle: { ...textPresets.heading, color: colors.white },
+  scanLine: { ...textPresets.detail, color: colors.onBrandLabel },
 });

@@ -9,7 +9,7 @@ import { Pressable } from '@/components/pressable';
 import type { IconName } from '@/theme/icon-names';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import {
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { backgroundColor: colors.white, borderRadius: radius.lg + 4, overflow: 'hidden' },
+  card: { backgroundColor: colors.white, borderRadius: radius.xl, overflow: 'hidden' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -208,17 +208,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerTitle: { flex: 1, fontSize: fontSizes.heading, fontWeight: '700', color: colors.white },
+  headerTitle: { ...textPresets.heading, flex: 1, color: colors.white },
   pressed: { opacity: 0.7 },
   loading: { alignItems: 'center', gap: spacing.lg, paddingVertical: spacing.xxl + 8 },
-  loadingText: { fontSize: fontSizes.field, color: colors.textMuted, textAlign: 'center' },
+  loadingText: { ...textPresets.field, color: colors.textMuted, textAlign: 'center' },
   body: { padding: spacing.lg, gap: spacing.md },
-  sectionTitle: {
-    fontSize: fontSizes.field,
-    fontWeight: '700',
-    color: colors.text,
-    marginTop: spacing.xs,
-  },
+  sectionTitle: { ...textPresets.itemTitle, color: colors.text, marginTop: spacing.xs },
   section: {
     backgroundColor: colors.background,
     borderRadius: radius.md,
@@ -226,21 +221,15 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  label: { fontSize: fontSizes.body, color: colors.textMuted, minWidth: 72 },
-  value: {
-    flex: 1,
-    fontSize: fontSizes.field,
-    fontWeight: '600',
-    color: colors.text,
-    textAlign: 'right',
-  },
+  label: { ...textPresets.body, color: colors.textMuted, minWidth: 72 },
+  value: { ...textPresets.value, flex: 1, color: colors.text, textAlign: 'right' },
   badge: {
     marginLeft: 'auto',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
     borderRadius: radius.pill,
   },
-  badgeText: { fontSize: fontSizes.detail, fontWeight: '700' },
+  badgeText: { ...textPresets.detail, fontWeight: fontWeights.bold },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -251,5 +240,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     paddingHorizontal: spacing.lg,
   },
-  buttonText: { fontSize: fontSizes.action, fontWeight: '700', color: colors.white },
+  buttonText: { ...textPresets.action, color: colors.white },
 });

@@ -1,11 +1,12 @@
 import { Icon } from '@/components/icon';
 import { StyleSheet, View } from 'react-native';
+import { cardLook } from '@/components/card';
 import { Pressable } from '@/components/pressable';
 
 import type { Alerta } from '@/service/readers/home-summary';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import { alertaUrgente } from './dashboard';
@@ -64,17 +65,13 @@ function AlertaCard({ alerta, onPress }: { alerta: Alerta; onPress: () => void }
 const styles = StyleSheet.create({
   section: { paddingHorizontal: spacing.lg, marginTop: spacing.xl, gap: spacing.md },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  heading: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.text },
+  heading: { ...textPresets.heading, color: colors.text },
   card: {
+    ...cardLook,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     minHeight: minTouch + 20,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
   },
   pressed: { backgroundColor: colors.inputBackground },
   iconBox: {
@@ -84,7 +81,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
-  level: { fontSize: fontSizes.detail, fontWeight: '700', color: colors.text, letterSpacing: 0.3 },
-  message: { fontSize: fontSizes.body, color: colors.textMuted, lineHeight: 19 },
+  texts: { flex: 1, gap: spacing.xxs },
+  level: {
+    ...textPresets.detail,
+    fontWeight: fontWeights.bold,
+    color: colors.text,
+    letterSpacing: 0.3,
+  },
+  message: { ...textPresets.note, color: colors.textMuted },
 });

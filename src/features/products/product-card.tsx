@@ -6,7 +6,7 @@ import { Pressable } from '@/components/pressable';
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import { getEstadoInfo } from '@/theme/status';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import { frames } from './products-layout';
@@ -55,15 +55,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
-  codigo: { fontSize: fontSizes.action, fontWeight: '700', color: colors.text },
+  texts: { flex: 1, gap: spacing.xxs },
+  codigo: { ...textPresets.action, color: colors.text },
   // A darker grey than usual: the card's tint lowers the contrast.
-  linha: { fontSize: fontSizes.detail, color: colors.textSecondary },
+  linha: { ...textPresets.detail, color: colors.textSecondary },
   badge: {
     maxWidth: 110,
     paddingHorizontal: spacing.sm + 2,
     paddingVertical: spacing.xs,
     borderRadius: radius.pill,
   },
-  badgeText: { fontSize: fontSizes.caption, fontWeight: '700' },
+  badgeText: { ...textPresets.caption, fontWeight: fontWeights.bold },
 });

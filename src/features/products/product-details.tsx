@@ -7,7 +7,7 @@ import { IconButton } from '@/components/icon-button';
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import { getEstadoInfo } from '@/theme/status';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import { generoEIdade, SEM_CODIGO, type LanternEntry } from './products-rules';
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     maxHeight: '85%',
     backgroundColor: colors.white,
-    borderRadius: radius.lg + 4,
+    borderRadius: radius.xl,
     overflow: 'hidden',
   },
   header: {
@@ -119,18 +119,18 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  title: { flex: 1, fontSize: fontSizes.heading, fontWeight: '700', color: colors.text },
+  title: { ...textPresets.heading, flex: 1, color: colors.text },
   body: { padding: spacing.xl, gap: spacing.lg },
-  row: { gap: 2 },
-  label: { fontSize: fontSizes.caption, color: colors.textMuted },
-  value: { fontSize: fontSizes.action, fontWeight: '600', color: colors.text },
+  row: { gap: spacing.xxs },
+  label: { ...textPresets.caption, color: colors.textMuted },
+  value: { ...textPresets.action, fontWeight: fontWeights.semibold, color: colors.text },
   section: {
+    ...textPresets.detail,
+    fontWeight: fontWeights.bold,
     marginTop: spacing.sm,
     paddingTop: spacing.lg,
     borderTopWidth: 1,
     borderTopColor: colors.border,
-    fontSize: fontSizes.detail,
-    fontWeight: '700',
     letterSpacing: 1,
     color: colors.brand,
     textTransform: 'uppercase',
@@ -144,5 +144,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     borderRadius: radius.pill,
   },
-  badgeText: { fontSize: fontSizes.detail, fontWeight: '700' },
+  badgeText: { ...textPresets.detail, fontWeight: fontWeights.bold },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import { radius, spacing } from '@/theme/spacing';
+import { shadows } from '@/theme/shadows';
+import { minTouch, radius, spacing } from '@/theme/spacing';
 
 /**
  * The frames that the loaded inventory and its placeholder share, so that nothing moves
@@ -17,7 +18,7 @@ export const frames = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    height: 52,
+    height: minTouch + 8,
     marginHorizontal: spacing.lg,
     marginTop: -spacing.xl,
     paddingLeft: spacing.lg,
@@ -26,11 +27,7 @@ export const frames = StyleSheet.create({
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.border,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.card,
   },
   card: {
     flexDirection: 'row',

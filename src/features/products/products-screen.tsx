@@ -1,8 +1,9 @@
 import { Icon } from '@/components/icon';
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { Animated, FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Animated, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LIST_WINDOW } from '@/components/list-window';
 import { LoadFailed } from '@/components/load-failed';
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
 import { usePull } from '@/data/screen-data';
@@ -16,7 +17,7 @@ import { ProdutoCard } from '@/features/products/product-card';
 import { ProductDetails } from '@/features/products/product-details';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontSizes, fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import { useEntryAnimation } from '@/components/use-entry-animation';
@@ -93,11 +94,7 @@ export function ProductsScreen() {
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          // A small window: a keystroke that changes the list redraws few cards.
-          initialNumToRender={3}
-          maxToRenderPerBatch={2}
-          windowSize={3}
-          removeClippedSubviews={Platform.OS === 'android'}
+          {...LIST_WINDOW}
           refreshControl={refreshControl(refresh)}
           ListEmptyComponent={
             failed ? (
@@ -130,8 +127,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headerTexts: { flex: 1, gap: spacing.xs },
-  title: { fontSize: fontSizes.display, fontWeight: '800', color: colors.white },
-  count: { fontSize: fontSizes.field, color: 'rgba(255, 255, 255, 0.85)', fontWeight: '500' },
+  title: { ...textPresets.display, fontWeight: fontWeights.heavy, color: colors.white },
+  count: {
+    ...textPresets.field,
+    fontWeight: fontWeights.medium,
+    color: 'rgba(255, 255, 255, 0.85)',
+  },
   searchInput: { flex: 1, height: '100%', fontSize: fontSizes.action, color: colors.text },
   list: { padding: spacing.lg, paddingBottom: spacing.xxl, flexGrow: 1 },
   empty: { alignItems: 'center', paddingTop: spacing.xxl * 2, gap: spacing.lg },
@@ -142,5 +143,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.background,
   },
-  emptyText: { fontSize: fontSizes.field, color: colors.textMuted, textAlign: 'center' },
+  emptyText: { ...textPresets.field, color: colors.textMuted, textAlign: 'center' },
 });

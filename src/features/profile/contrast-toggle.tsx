@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
+import { cardLook } from '@/components/card';
 import { Icon } from '@/components/icon';
 import { Pressable } from '@/components/pressable';
 import { Text } from '@/components/text';
 import { keepContrastChoice } from '@/platform/contrast-choice';
 import { restartApp } from '@/platform/contrast';
 import { colors, highContrast } from '@/theme/colors';
-import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { minTouch, spacing } from '@/theme/spacing';
+import { textPresets } from '@/theme/typography';
 
 /**
  * "Alto contraste": darker colours, readable in sunlight. The choice is kept on the
@@ -41,20 +42,16 @@ export function ContrastToggle() {
 
 const styles = StyleSheet.create({
   row: {
+    ...cardLook,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     minHeight: minTouch + 8,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
   },
   pressed: { opacity: 0.75 },
   words: { flex: 1, gap: spacing.xs },
-  title: { fontSize: fontSizes.action, fontWeight: '700', color: colors.text },
-  hint: { fontSize: fontSizes.detail, color: colors.textMuted },
+  title: { ...textPresets.action, color: colors.text },
+  hint: { ...textPresets.detail, color: colors.textMuted },
   track: {
     width: 44,
     height: 26,

@@ -1,11 +1,12 @@
+import { Card } from '@/components/card';
 import { Icon } from '@/components/icon';
 import type { IconName } from '@/theme/icon-names';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import { radius, spacing } from '@/theme/spacing';
+import { spacing } from '@/theme/spacing';
 import { getProgressColor } from '@/theme/status';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import { percentagem, type Perfil } from './profile-rules';
@@ -19,7 +20,7 @@ function GoalCard({ titulo, receita, meta }: { titulo: string; receita: Valor; m
   const percent = percentagem(receita, meta);
   const cor = getProgressColor(percent);
   return (
-    <View style={styles.goal} aria-label={titulo}>
+    <Card style={styles.goal} aria-label={titulo}>
       <Text style={styles.goalTitle}>{titulo}</Text>
       <Text style={[styles.percent, { color: cor }]}>{percent}%</Text>
       <View style={styles.track}>
@@ -35,7 +36,7 @@ function GoalCard({ titulo, receita, meta }: { titulo: string; receita: Valor; m
         <Text style={styles.receita}>{receita ?? ''} MT</Text>
         <Text style={styles.meta}>{meta ?? ''} MT</Text>
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -63,17 +64,10 @@ export function InfoRow({ icon, label, value }: { icon: IconName; label: string;
   );
 }
 
-const card = {
-  backgroundColor: colors.white,
-  borderRadius: radius.lg,
-  borderWidth: 1,
-  borderColor: colors.border,
-} as const;
-
 const styles = StyleSheet.create({
-  goal: { ...card, flex: 1, padding: spacing.lg, gap: spacing.sm },
-  goalTitle: { fontSize: fontSizes.detail, fontWeight: '600', color: colors.textMuted },
-  percent: { fontSize: fontSizes.display, fontWeight: '800' },
+  goal: { flex: 1, gap: spacing.sm },
+  goalTitle: { ...textPresets.detail, fontWeight: fontWeights.semibold, color: colors.textMuted },
+  percent: { ...textPresets.display, fontWeight: fontWeights.heavy },
   track: {
     height: 8,
     borderRadius: 4,
@@ -88,8 +82,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.xs,
   },
-  receita: { flexShrink: 1, fontSize: fontSizes.caption, fontWeight: '700', color: colors.brand },
-  meta: { flexShrink: 1, fontSize: fontSizes.caption, color: colors.textMuted },
+  receita: {
+    ...textPresets.caption,
+    fontWeight: fontWeights.bold,
+    flexShrink: 1,
+    color: colors.brand,
+  },
+  meta: { ...textPresets.caption, flexShrink: 1, color: colors.textMuted },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
   rowIcon: {
     width: 36,
@@ -99,7 +98,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.brandTint,
   },
-  rowTexts: { flex: 1, gap: 2 },
-  rowLabel: { fontSize: fontSizes.caption, color: colors.textMuted },
-  rowValue: { fontSize: fontSizes.field, fontWeight: '600', color: colors.text },
+  rowTexts: { flex: 1, gap: spacing.xxs },
+  rowLabel: { ...textPresets.caption, color: colors.textMuted },
+  rowValue: { ...textPresets.value, color: colors.text },
 });

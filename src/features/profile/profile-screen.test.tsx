@@ -11,6 +11,8 @@ import * as secureStore from '@/testing/secure-store-mock';
 import { setOffline } from '@/data/outbox';
 import { CONTRAST_CHOICE_KEY } from '@/platform/contrast-choice';
 
+import glyphs from '@/assets/fonts/feather-icons.json';
+
 import { signOutWaitingText } from './profile-sheets';
 import { CHANGED_BEFORE } from './use-password-change';
 
@@ -36,8 +38,9 @@ const AGENT = {
   receita_semana: 150,
 };
 
-const MASKED = '\u{1F441}\u{FE0F}\u{200D}\u{1F5E8}\u{FE0F}';
-const REVEALED = '\u{1F441}\u{FE0F}';
+// The reveal control's icon: the eye while masked, the struck eye while shown.
+const MASKED = String.fromCodePoint(glyphs.eye);
+const REVEALED = String.fromCodePoint(glyphs['eye-off']);
 
 let service: ReturnType<typeof fakeService>;
 beforeEach(() => {

@@ -5,6 +5,7 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Card } from '@/components/card';
 import { GradientHeader } from '@/components/gradient-header';
 import { LoadFailed } from '@/components/load-failed';
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
@@ -20,7 +21,7 @@ import { usePasswordChange } from '@/features/profile/use-password-change';
 import { handleLogout } from '@/features/session/sign-out';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import { useEntryAnimation } from '@/components/use-entry-animation';
@@ -98,7 +99,7 @@ export function ProfileScreen() {
                   />
                 </View>
 
-                <View style={styles.section}>
+                <Card style={styles.section}>
                   <Text style={styles.sectionTitle}>Informações Pessoais</Text>
                   <InfoRow icon="user" label="Nome Completo" value={perfil?.nome ?? ''} />
                   <InfoRow icon="phone" label="Telefone" value={perfil?.telefone ?? ''} />
@@ -109,7 +110,7 @@ export function ProfileScreen() {
                     label="Data de Admissão"
                     value={perfil?.dataAdmissao ?? ''}
                   />
-                </View>
+                </Card>
               </>
             )}
 
@@ -159,8 +160,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.5)',
   },
   name: {
-    fontSize: fontSizes.figure,
-    fontWeight: '800',
+    ...textPresets.figure,
     color: colors.white,
     textAlign: 'center',
     paddingHorizontal: spacing.xl,
@@ -168,20 +168,8 @@ const styles = StyleSheet.create({
   body: { padding: spacing.lg, paddingBottom: spacing.xxl },
   content: { gap: spacing.lg },
   pair: { flexDirection: 'row', gap: spacing.md },
-  section: {
-    padding: spacing.lg,
-    paddingBottom: spacing.sm,
-    borderRadius: radius.lg,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  sectionTitle: {
-    fontSize: fontSizes.action,
-    fontWeight: '700',
-    color: colors.text,
-    marginBottom: spacing.xs,
-  },
+  section: { paddingBottom: spacing.sm },
+  sectionTitle: { ...textPresets.action, color: colors.text, marginBottom: spacing.xs },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -193,7 +181,7 @@ const styles = StyleSheet.create({
     borderColor: colors.brand,
     backgroundColor: colors.white,
   },
-  actionText: { fontSize: fontSizes.action, fontWeight: '700', color: colors.brand },
+  actionText: { ...textPresets.action, color: colors.brand },
   signOut: { borderColor: colors.dangerSoft },
   signOutText: { color: colors.dangerSoft },
   pressed: { opacity: 0.75 },

@@ -2,66 +2,18 @@ import { useEffect, useState } from 'react';
 import { Icon } from '@/components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput } from '@/components/text-input';
 import { Pressable } from '@/components/pressable';
 
 import { Dialog, useFirstFocus } from '@/components/dialog';
+import { PasswordField } from '@/components/password-field';
 import { allFeminine, loadOutbox, useOutbox, waitingText, type OutboxItem } from '@/data/outbox';
 import { ConnectionWatch } from '@/data/connection-watch';
 import { colors, gradients } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import type { PasswordChange } from './use-password-change';
-
-const REVEALED = '\u{1F441}\u{FE0F}';
-const MASKED = '\u{1F441}\u{FE0F}\u{200D}\u{1F5E8}\u{FE0F}';
-
-type FieldProps = {
-  id: string;
-  label: string;
-  placeholder: string;
-  value: string;
-  onChange: (text: string) => void;
-  revealed: boolean;
-  onToggle: () => void;
-  autoComplete: 'current-password' | 'new-password';
-};
-
-function PasswordField(props: FieldProps) {
-  const { id, label, placeholder, value, onChange, revealed, onToggle, autoComplete } = props;
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label} nativeID={id}>
-        {label}
-      </Text>
-      <View style={styles.inputRow}>
-        <TextInput
-          style={styles.input}
-          value={value}
-          onChangeText={onChange}
-          placeholder={placeholder}
-          placeholderTextColor={colors.textFaint}
-          secureTextEntry={!revealed}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete={autoComplete}
-          aria-labelledby={id}
-          accessibilityLabel={label}
-        />
-        <Pressable
-          onPress={onToggle}
-          role="button"
-          accessibilityLabel={`${revealed ? 'Esconder' : 'Mostrar'} ${label}`}
-          style={styles.toggle}
-        >
-          <Text style={styles.toggleText}>{revealed ? REVEALED : MASKED}</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
 
 /** The password change: both passwords, the error and success boxes, cancel and confirm. */
 export function PasswordSheet({ change }: { change: PasswordChange }) {
@@ -88,23 +40,23 @@ export function PasswordSheet({ change }: { change: PasswordChange }) {
         )}
 
         <PasswordField
-          id="label-senha-atual"
+          labelId="label-senha-atual"
           label="Senha Atual"
           placeholder="Digite sua senha atual"
           value={change.senhaAtual}
-          onChange={change.setSenhaAtual}
+          onChangeText={change.setSenhaAtual}
           revealed={change.mostrarAtual}
-          onToggle={change.alternarAtual}
+          onReveal={change.alternarAtual}
           autoComplete="current-password"
         />
         <PasswordField
-          id="label-nova-senha"
+          labelId="label-nova-senha"
           label="Nova Senha"
           placeholder="Digite a nova senha (mínimo 6 caracteres)"
           value={change.novaSenha}
-          onChange={change.setNovaSenha}
+          onChangeText={change.setNovaSenha}
           revealed={change.mostrarNova}
-          onToggle={change.alternarNova}
+          onReveal={change.alternarNova}
           autoComplete="new-password"
         />
 
@@ -213,42 +165,19 @@ const styles = StyleSheet.create({
   },
   brandTint: { backgroundColor: colors.brandTint },
   dangerTint: { backgroundColor: colors.dangerTint },
-  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  warning: { color: colors.danger, fontWeight: '600' },
+  title: { ...textPresets.title, color: colors.text, textAlign: 'center' },
+  warning: { color: colors.danger, fontWeight: fontWeights.semibold },
   text: {
-    fontSize: fontSizes.body,
+    ...textPresets.body,
     color: colors.textMuted,
     textAlign: 'center',
     marginBottom: spacing.xs,
   },
   box: { padding: spacing.md, borderRadius: radius.md, borderWidth: 1 },
   errorBox: { backgroundColor: colors.dangerBackground, borderColor: colors.dangerBorder },
-  errorText: { color: colors.dangerSoft, fontSize: fontSizes.body, fontWeight: '500' },
+  errorText: { ...textPresets.body, fontWeight: fontWeights.medium, color: colors.dangerSoft },
   successBox: { backgroundColor: colors.successBackground, borderColor: colors.successBorder },
-  successText: { color: colors.brand, fontSize: fontSizes.body, fontWeight: '500' },
-  field: { gap: spacing.xs },
-  label: { fontSize: fontSizes.body, fontWeight: '600', color: colors.textSecondary },
-  inputRow: { justifyContent: 'center' },
-  input: {
-    height: 52,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    paddingLeft: spacing.lg,
-    paddingRight: minTouch + spacing.sm,
-    fontSize: fontSizes.action,
-    color: colors.text,
-    backgroundColor: colors.inputBackground,
-  },
-  toggle: {
-    position: 'absolute',
-    right: 4,
-    width: minTouch,
-    height: minTouch,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  toggleText: { fontSize: fontSizes.title },
+  successText: { ...textPresets.body, fontWeight: fontWeights.medium, color: colors.brand },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   buttonOuter: { flex: 1, borderRadius: radius.md, overflow: 'hidden' },
   button: {
@@ -261,8 +190,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
-  secondaryText: { fontSize: fontSizes.field, fontWeight: '600', color: colors.textSecondary },
+  secondaryText: { ...textPresets.value, color: colors.textSecondary },
   // The darker red keeps the white label readable (4.8:1).
   danger: { backgroundColor: colors.danger },
-  primaryText: { fontSize: fontSizes.field, fontWeight: '700', color: colors.white },
+  primaryText: { ...textPresets.itemTitle, color: colors.white },
 });

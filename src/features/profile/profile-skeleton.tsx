@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Card } from '@/components/card';
 import { GradientHeader } from '@/components/gradient-header';
 import { SkeletonBlock } from '@/components/skeleton-block';
 import { colors } from '@/theme/colors';
@@ -20,12 +21,12 @@ export function ProfileSkeleton() {
       <View style={styles.body}>
         <SkeletonBlock height={120} radius={radius.lg} />
         <SkeletonBlock height={120} radius={radius.lg} />
-        <View style={styles.section}>
+        <Card style={styles.section}>
           <SkeletonBlock width={170} height={18} />
           {ROWS.map((row) => (
             <SkeletonBlock key={row} height={40} />
           ))}
-        </View>
+        </Card>
         <SkeletonBlock height={52} radius={radius.md} />
         <SkeletonBlock height={52} radius={radius.md} />
       </View>
@@ -42,12 +43,5 @@ const styles = StyleSheet.create({
   },
   onBrand: { backgroundColor: 'rgba(255, 255, 255, 0.3)' },
   body: { padding: spacing.lg, gap: spacing.lg },
-  section: {
-    padding: spacing.lg,
-    gap: spacing.md,
-    borderRadius: radius.lg,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  section: { gap: spacing.md },
 });

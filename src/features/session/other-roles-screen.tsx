@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { handleLogout } from './sign-out';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 /** Where a signed-in user who is not a field agent lands: this app has nothing for them. */
@@ -71,8 +71,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: fontSizes.title, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  text: { fontSize: fontSizes.field, color: colors.textMuted, textAlign: 'center', lineHeight: 22 },
+  title: { ...textPresets.title, color: colors.text, textAlign: 'center' },
+  text: { ...textPresets.paragraph, color: colors.textMuted, textAlign: 'center' },
   button: {
     minHeight: minTouch + 8,
     flexDirection: 'row',
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: fontSizes.action, fontWeight: '700' },
+  buttonText: { ...textPresets.action, color: colors.white },
 });

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
-import { radius, spacing } from '@/theme/spacing';
+import { largeFieldHeight, radius, spacing } from '@/theme/spacing';
 
 import { fetchOnceFormIsIn, fetchWhilePlaceholderShows } from './start-order';
 
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   },
   block: {
     alignSelf: 'stretch',
-    height: 56,
+    height: largeFieldHeight,
     borderRadius: radius.md,
     backgroundColor: colors.placeholderShape,
   },

@@ -9,19 +9,13 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PasswordField } from '@/components/password-field';
 import { Pressable } from '@/components/pressable';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
 import { SignInPlaceholder } from './sign-in-placeholder';
-import {
-  ErrorLine,
-  Footer,
-  Logotype,
-  PasswordField,
-  SignInButton,
-  SignInField,
-} from './sign-in-views';
+import { ErrorLine, Footer, Logotype, SignInButton, SignInField } from './sign-in-views';
 import { useSignIn } from './use-sign-in';
 
 /** Sign-in: a placeholder while the stored session is checked, then the form. */
@@ -64,8 +58,10 @@ export function SignInScreen() {
                 editable={!busy}
               />
               <PasswordField
+                large
                 label="Senha"
                 labelId="label-senha"
+                revealName="senha"
                 value={signIn.password}
                 onChangeText={signIn.setPassword}
                 placeholder="••••••••"
@@ -74,6 +70,7 @@ export function SignInScreen() {
                 returnKeyType="done"
                 onSubmitEditing={() => void signIn.handleLogin()}
                 editable={!busy}
+                style={styles.password}
               />
               <SignInButton
                 busy={busy}
@@ -99,4 +96,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxl,
   },
   form: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  password: { marginBottom: spacing.lg },
 });

@@ -3,13 +3,12 @@ import { Icon } from '@/components/icon';
 import { useState } from 'react';
 import { Animated, Image, StyleSheet, View, type TextInputProps } from 'react-native';
 import { TextInput } from '@/components/text-input';
-import { IconButton } from '@/components/icon-button';
 import { Pressable } from '@/components/pressable';
 
 import { useNativeDriver } from '@/components/use-entry-animation';
 import { colors } from '@/theme/colors';
-import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { largeFieldHeight, minTouch, radius, spacing } from '@/theme/spacing';
+import { fontSizes, fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import { CREDIT_LINE, OWNER_LINE } from './texts';
@@ -71,38 +70,6 @@ export function SignInField({ label, labelId, ...input }: FieldProps) {
   );
 }
 
-/** The password input with its show/hide control. */
-export function PasswordField(props: Omit<FieldProps, 'secureTextEntry'>) {
-  const { label, labelId, ...input } = props;
-  const [shown, setShown] = useState(false);
-  return (
-    <>
-      <Text style={styles.label} nativeID={labelId}>
-        {label}
-      </Text>
-      <View style={styles.passwordRow}>
-        <TextInput
-          style={[styles.input, styles.passwordInput]}
-          placeholderTextColor={colors.textFaint}
-          secureTextEntry={!shown}
-          aria-labelledby={labelId}
-          accessibilityLabel={label}
-          {...input}
-        />
-        <IconButton
-          icon={shown ? 'eye-off' : 'eye'}
-          size={20}
-          label={shown ? 'Esconder senha' : 'Mostrar senha'}
-          color={colors.brandLight}
-          onPress={() => setShown((value) => !value)}
-          hitSlop={4}
-          style={styles.reveal}
-        />
-      </View>
-    </>
-  );
-}
-
 /** The button's scale and the press that shrinks it for a moment. */
 export function useButtonPulse(): [scale: Animated.Value, pulse: () => void] {
   const [scale] = useState(() => new Animated.Value(1));
@@ -155,8 +122,7 @@ export function Footer({ version, onCredit }: { version: string; onCredit: () =>
 const styles = StyleSheet.create({
   logo: { width: 120, height: 120, alignSelf: 'center' },
   brand: {
-    fontSize: fontSizes.hero,
-    fontWeight: '800',
+    ...textPresets.hero,
     textAlign: 'center',
     marginTop: spacing.md,
     letterSpacing: 1,
@@ -165,7 +131,7 @@ const styles = StyleSheet.create({
   brandGreen: { color: colors.brandLogoGreen },
   brandAmber: { color: colors.brandLogoAmber },
   owner: {
-    fontSize: fontSizes.body,
+    ...textPresets.body,
     color: colors.textMuted,
     textAlign: 'center',
     marginTop: spacing.xs,
@@ -182,15 +148,10 @@ const styles = StyleSheet.create({
     borderColor: colors.dangerBorder,
     backgroundColor: colors.dangerBackground,
   },
-  errorText: { flex: 1, color: colors.danger, fontSize: fontSizes.body, fontWeight: '500' },
-  label: {
-    fontSize: fontSizes.body,
-    fontWeight: '600',
-    color: colors.textSecondary,
-    marginBottom: spacing.sm,
-  },
+  errorText: { ...textPresets.body, fontWeight: fontWeights.medium, flex: 1, color: colors.danger },
+  label: { ...textPresets.label, color: colors.textSecondary, marginBottom: spacing.sm },
   input: {
-    height: 56,
+    height: largeFieldHeight,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.md,
@@ -200,11 +161,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.inputBackground,
     marginBottom: spacing.lg,
   },
-  passwordRow: { justifyContent: 'center' },
-  passwordInput: { paddingRight: 56 },
-  reveal: { position: 'absolute', right: 4, top: 6 },
   button: {
-    height: 56,
+    height: largeFieldHeight,
     borderRadius: radius.md,
     backgroundColor: colors.brand,
     flexDirection: 'row',
@@ -216,21 +174,20 @@ const styles = StyleSheet.create({
   buttonBusy: { opacity: 0.7 },
   // Large text (19 bold) keeps white on the brand green readable (contrast 3.3:1).
   buttonText: {
+    ...textPresets.headline,
     color: colors.white,
-    fontSize: fontSizes.headline,
-    fontWeight: '700',
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
   version: {
-    fontSize: fontSizes.caption,
+    ...textPresets.caption,
     color: colors.textMuted,
     textAlign: 'center',
     marginTop: spacing.xl,
   },
   creditTouch: { minHeight: minTouch, justifyContent: 'center' },
   credit: {
-    fontSize: fontSizes.caption,
+    ...textPresets.caption,
     color: colors.textMuted,
     textAlign: 'center',
     textDecorationLine: 'underline',

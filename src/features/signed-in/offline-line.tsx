@@ -3,7 +3,7 @@ import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 export const OFFLINE_TEXT = 'Sem ligação à internet';
@@ -31,5 +31,5 @@ export function OfflineLine({ offline, top }: { offline: boolean; top: number })
 
 const styles = StyleSheet.create({
   line: { backgroundColor: colors.textSecondary, paddingBottom: spacing.xs, alignItems: 'center' },
-  text: { color: colors.white, fontSize: fontSizes.caption, fontWeight: '600' },
+  text: { ...textPresets.caption, fontWeight: fontWeights.semibold, color: colors.white },
 });

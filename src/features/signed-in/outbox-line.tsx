@@ -19,7 +19,7 @@ import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes } from '@/theme/typography';
+import { fontWeights, textPresets } from '@/theme/typography';
 
 /** What the list says of an item: waiting, being sent (with its percent), or refused. */
 function stateText(item: OutboxItem, sending: { id: string; percent?: number } | undefined) {
@@ -173,11 +173,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   lineRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  lineText: { color: colors.white, fontSize: fontSizes.caption, fontWeight: '600' },
+  lineText: { ...textPresets.caption, fontWeight: fontWeights.semibold, color: colors.white },
   pressed: { opacity: 0.8 },
   content: { padding: spacing.lg, gap: spacing.md },
-  title: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.text },
-  hint: { fontSize: fontSizes.detail, color: colors.textSecondary },
+  title: { ...textPresets.heading, color: colors.text },
+  hint: { ...textPresets.detail, color: colors.textSecondary },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -188,10 +188,10 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   itemTexts: { flex: 1, gap: spacing.xs },
-  kind: { fontSize: fontSizes.caption, color: colors.textSecondary, fontWeight: '600' },
-  name: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text },
-  state: { fontSize: fontSizes.detail, color: colors.textSecondary },
-  refused: { fontSize: fontSizes.detail, color: colors.danger },
+  kind: { ...textPresets.caption, fontWeight: fontWeights.semibold, color: colors.textSecondary },
+  name: { ...textPresets.label, color: colors.text },
+  state: { ...textPresets.detail, color: colors.textSecondary },
+  refused: { ...textPresets.detail, color: colors.danger },
   fix: {
     minHeight: minTouch,
     paddingHorizontal: spacing.lg,
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.brandDeepest,
   },
-  fixText: { color: colors.white, fontSize: fontSizes.body, fontWeight: '600' },
+  fixText: { ...textPresets.label, color: colors.white },
   close: {
     minHeight: minTouch,
     justifyContent: 'center',
@@ -208,5 +208,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  closeText: { color: colors.textSecondary, fontSize: fontSizes.body, fontWeight: '600' },
+  closeText: { ...textPresets.label, color: colors.textSecondary },
 });

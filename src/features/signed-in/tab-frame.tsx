@@ -25,7 +25,7 @@ import { OutboxLine } from './outbox-line';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { useKeptSession } from '@/features/session/use-kept-session';
 import { colors } from '@/theme/colors';
-import { fontSizes } from '@/theme/typography';
+import { fontSizes, fontWeights } from '@/theme/typography';
 
 function tabIcon(name: IconName) {
   // A line-icon font draws every glyph with one fixed stroke, so focus shows through
@@ -104,7 +104,7 @@ export function TabFrame() {
             tabBarActiveTintColor: colors.brand,
             tabBarInactiveTintColor: colors.textFaint,
             tabBarHideOnKeyboard: true,
-            tabBarLabelStyle: { fontSize: fontSizes.badge, fontWeight: '500' },
+            tabBarLabelStyle: { fontSize: fontSizes.badge, fontWeight: fontWeights.medium },
             tabBarStyle: {
               backgroundColor: colors.white,
               borderTopWidth: 1,
