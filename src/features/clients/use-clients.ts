@@ -6,6 +6,9 @@ import { failureWords } from '@/service/failure';
 import type { ClienteEntry } from './client-entry';
 import { buscarClientes } from './clients-api';
 
+/** The key of the client list. */
+export const CLIENTES_KEY = ['clientes'] as const;
+
 /** The words of the list that could not be loaded. */
 export const CLIENTES_FALHARAM = 'Não foi possível carregar os clientes.';
 
@@ -16,7 +19,7 @@ export const CLIENTES_FALHARAM = 'Não foi possível carregar os clientes.';
  */
 export function useClients(): ScreenLoad<ClienteEntry[]> {
   const client = useScreenClient();
-  const clientes = useScreenLoad(client, ['clientes'], buscarClientes, (failure) => {
+  const clientes = useScreenLoad(client, CLIENTES_KEY, buscarClientes, (failure) => {
     debugLog('Erro ao carregar clientes:', failureWords(failure));
     showAlert(`ERRO: ${failureWords(failure)}`);
   });

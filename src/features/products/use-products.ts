@@ -6,6 +6,9 @@ import { failureWords, pickWords, wordsFor, type FailureTable } from '@/service/
 import { buscarProdutos } from './products-api';
 import type { LanternEntry } from './products-rules';
 
+/** The key of the agent's lanterns. */
+export const PRODUCTOS_KEY = ['productos'] as const;
+
 export const PRODUTOS_FALHARAM = 'Não foi possível carregar os produtos.';
 
 /** The alert's message per failure: the service's own refusal is told as a connection problem. */
@@ -22,7 +25,7 @@ export const PRODUCTS_WORDS: FailureTable<string> = wordsFor(() => PRODUTOS_FALH
  */
 export function useProducts(): ScreenLoad<LanternEntry[]> {
   const client = useScreenClient();
-  return useScreenLoad(client, ['productos'], buscarProdutos, (failure) => {
+  return useScreenLoad(client, PRODUCTOS_KEY, buscarProdutos, (failure) => {
     debugLog('Erro ao carregar os produtos:', failureWords(failure));
     showAlert('Erro', pickWords(PRODUCTS_WORDS, failure));
   });
