@@ -7,7 +7,7 @@
  */
 import * as fc from 'fast-check';
 
-import { fichaCarregada, lanternaRows } from '@/features/client-file/read-client-file';
+import { fichaCarregada, lanternaRows } from '@/features/client-file/client-file-rows';
 import { clienteEntry } from '@/features/clients/client-entry';
 import { painelDoResumo, PAINEL_INICIAL } from '@/features/home/dashboard';
 import { lanternEntry } from '@/features/products/products-rules';

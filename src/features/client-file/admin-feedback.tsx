@@ -10,7 +10,7 @@ import { getStatusColor, getStatusText } from '@/theme/status';
 import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
-import type { Nota } from './read-client-file';
+import type { Nota } from './client-file-rows';
 import { localDay } from './dates';
 
 type Props = { status: string; notas: Nota[]; onCorrigir: () => void };

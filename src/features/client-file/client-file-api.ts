@@ -17,7 +17,7 @@ import {
   lanternaRows,
   type FichaCarregada,
   type LanternaRow,
-} from './read-client-file';
+} from './client-file-rows';
 import { buildFormData, type FormPart } from '@/service/multipart';
 
 /** The client's whole file; throws when the call fails or its answer cannot be read. */

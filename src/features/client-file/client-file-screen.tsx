@@ -15,7 +15,7 @@ import { PendingEdit } from '@/features/client-file/pending-edit';
 import { EditDialog } from '@/features/client-file/edit-dialog';
 import { FeedbackAdministrativo } from '@/features/client-file/admin-feedback';
 import { RentalHistory } from '@/features/client-file/rental-history';
-import { type HistoricoRow } from '@/features/client-file/read-client-file';
+import { type HistoricoRow } from './client-file-rows';
 import { RentDialog } from '@/features/client-file/rent-dialog';
 import { useRentWizard } from '@/features/client-file/use-rent-wizard';
 import { FICHA_FALHOU, useClientFile } from '@/features/client-file/use-client-file';

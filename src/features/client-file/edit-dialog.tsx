@@ -21,7 +21,7 @@ import { minTouch, spacing } from '@/theme/spacing';
 import { caminhoGuardado } from './edit-form';
 import { IconButton } from '@/components/icon-button';
 import { ImagemEditavel } from './editable-picture';
-import type { ClienteHeld } from './read-client-file';
+import type { ClienteHeld } from './client-file-rows';
 import { shownBirthDate } from './dates';
 import type { ClientEdit } from './use-client-edit';
 import { textPresets } from '@/theme/typography';

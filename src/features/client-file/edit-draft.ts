@@ -9,7 +9,7 @@ import { readObject } from '@/service/readers/read';
 import { CLIENT_TEXTS, FOTO_KINDS } from '@/features/client-form/client-form';
 
 import { formularioDe, type FormularioEdicao } from './edit-form';
-import type { ClienteHeld } from './read-client-file';
+import type { ClienteHeld } from './client-file-rows';
 
 export const editDraftName = (id: string) => `edicao-${id}`;
 

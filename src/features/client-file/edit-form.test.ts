@@ -13,7 +13,7 @@ import {
 } from './edit-form';
 import type { PhotoFile } from '@/platform/photo-part';
 
-import { CLIENTE_INICIAL, type ClienteHeld } from './read-client-file';
+import { CLIENTE_INICIAL, type ClienteHeld } from './client-file-rows';
 
 const CLIENTE: ClienteHeld = {
   ...CLIENTE_INICIAL,

@@ -17,7 +17,7 @@ import {
   type FailureTable,
 } from '@/service/failure';
 
-import type { ClienteHeld } from './read-client-file';
+import type { ClienteHeld } from './client-file-rows';
 import type { Aviso } from './rent-rules';
 import { clientTextParts, fotoParts } from '@/features/client-form/client-parts';
 import { type FormPart } from '@/service/multipart';

@@ -18,7 +18,7 @@ import { isTruthyError, writeAnswer } from '@/service/readers/write-answer';
 import { edicaoPath } from './client-file-api';
 import { edicaoDraftOf, readEditDraft } from './edit-draft';
 import { falhaDaEdicao, partesDaEdicao, type FormularioEdicao } from './edit-form';
-import { CLIENTE_INICIAL, type ClienteHeld } from './read-client-file';
+import { CLIENTE_INICIAL, type ClienteHeld } from './client-file-rows';
 
 export const EDIT_KIND = 'edicao';
 

@@ -12,7 +12,7 @@ import { fontSizes, fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
 import { IconButton } from '@/components/icon-button';
-import type { LanternaRow } from './read-client-file';
+import type { LanternaRow } from './client-file-rows';
 
 export type RentStep = 1 | 2;
 

@@ -1,4 +1,4 @@
-import type { LanternaRow } from './read-client-file';
+import type { LanternaRow } from './client-file-rows';
 import {
   lanternaDigitada,
   lanternaLida,

@@ -1,6 +1,6 @@
 import { CLIENTE_STATUS, PRODUCTO_STATUS } from '@/service/readers/statuses';
 
-import type { LanternaRow } from './read-client-file';
+import type { LanternaRow } from './client-file-rows';
 
 /** A client holds at most this many lanterns at a time. */
 export const LIMITE_ALUGUERES = 4;

@@ -10,7 +10,7 @@ import { corDoAluguer } from '@/theme/status';
 import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
-import type { HistoricoRow } from './read-client-file';
+import type { HistoricoRow } from './client-file-rows';
 
 type ItemProps = {
   row: HistoricoRow;

@@ -29,7 +29,7 @@ import {
   queueEdit,
   waitingEdit,
 } from './edit-outbox';
-import type { ClienteHeld } from './read-client-file';
+import type { ClienteHeld } from './client-file-rows';
 import { partsFingerprint, type FormPart } from '@/service/multipart';
 import { useOneAtATime } from '@/data/one-at-a-time';
 

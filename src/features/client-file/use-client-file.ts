@@ -4,7 +4,7 @@ import { useScreenClient, useScreenLoad } from '@/data/screen-data';
 import type { Failure } from '@/service/failure';
 
 import { buscarFicha, buscarLanternasActivas } from './client-file-api';
-import { FICHA_VAZIA, type HistoricoRow, type LanternaRow } from './read-client-file';
+import { FICHA_VAZIA, type HistoricoRow, type LanternaRow } from './client-file-rows';
 import type { ReciboPedido } from './share-receipt';
 import { useRent, useReturn } from './use-rental-writes';
 

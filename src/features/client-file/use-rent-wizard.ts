@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 
-import type { LanternaRow } from './read-client-file';
+import type { LanternaRow } from './client-file-rows';
 import type { RentStep } from './rent-dialog';
 import {
   lanternaDigitada,

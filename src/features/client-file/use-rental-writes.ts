@@ -11,7 +11,7 @@ import type { Id } from '@/service/readers/read';
 import { isTruthyError, type WriteAnswer } from '@/service/readers/write-answer';
 
 import { alugarLanterna, devolverLanterna } from './client-file-api';
-import type { LanternaRow } from './read-client-file';
+import type { LanternaRow } from './client-file-rows';
 import { alertaComRecibo, type ReciboPedido } from './share-receipt';
 
 /**

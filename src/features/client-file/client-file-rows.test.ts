@@ -1,7 +1,7 @@
 import { readClientFileAnswer } from '@/service/readers/client-file';
 import { readRentableLanternsAnswer } from '@/service/readers/rentable-lanterns';
 
-import { fichaCarregada, lanternaRows, notasVisiveis } from './read-client-file';
+import { fichaCarregada, lanternaRows, notasVisiveis } from './client-file-rows';
 
 /** The file the screen holds of an answer whose `data` is this. */
 function held(data: Record<string, unknown>) {
