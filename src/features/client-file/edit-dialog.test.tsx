@@ -210,6 +210,19 @@ describe('saving', () => {
     ]);
   });
 
+  it('sends back the phone the service holds in its international form, the district alone changed', async () => {
+    await openEdit({ ...CLIENTE, telefone: '+258 84 123 4567' });
+    await fireEvent.changeText(field('Distrito'), 'Boane');
+    await save();
+    expect(alertCalls().map(([title]) => title)).not.toContain('Atenção');
+    expect(sentParts().slice(1, 5)).toEqual([
+      ['telefone', '+258 84 123 4567'],
+      ['num_doc', '110100000001B'],
+      ['provincia', 'Maputo Província'],
+      ['distrito', 'Boane'],
+    ]);
+  });
+
   it('sends a removal alone, and a retake after a removal as the new picture only', async () => {
     await openEdit();
     await fireEvent.press(card('Avatar').getByText('Remover'));

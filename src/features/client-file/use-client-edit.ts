@@ -165,7 +165,7 @@ export function useClientEdit(
   };
 
   const atualizarCliente = () => {
-    const problema = validarEdicao(form);
+    const problema = validarEdicao(form, cliente);
     if (problema) {
       showAlert('Atenção', problema);
       return;
