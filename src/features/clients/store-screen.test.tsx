@@ -395,6 +395,8 @@ describe('the registration form', () => {
     const scripted = AxiosClient.defaults.adapter;
     const sent: unknown[] = [];
     AxiosClient.defaults.adapter = (config) => {
+      // The signed-in area's token check goes to the scripted service as before.
+      if (config.url?.includes('verify-token')) return scripted!(config);
       sent.push(config.data);
       config.onUploadProgress?.({ loaded: 40, total: 100, bytes: 40, lengthComputable: true });
       return new Promise(() => {});
