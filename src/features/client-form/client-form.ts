@@ -4,6 +4,7 @@
  * the texts and the lines of a 422 answer. The screens draw the fields with
  * `client-fields.tsx`; `client-parts.ts` puts the form into the parts the service reads.
  */
+import type { AlertButton } from '@/platform/alert-types';
 import { characterCount } from '@/platform/character-count';
 import { readList, readObject, readText } from '@/service/read';
 
@@ -195,6 +196,47 @@ export function clientTextsProblem(
     return FUTURE_BIRTH_TEXT;
   }
   return undefined;
+}
+
+/** The age from which a client is registered without a question. */
+export const ADULT_AGE = 18;
+
+/**
+ * Whole years from a birth date (YYYY-MM-DD, as the picker writes it) to the device's
+ * today; undefined for a text in any other form.
+ */
+export function wholeYears(nascimento: string, now = new Date()): number | undefined {
+  const born = /^(\d{4})-(\d{2})-(\d{2})$/.exec(nascimento.trim());
+  if (!born) return undefined;
+  const today = localToday(now);
+  const years = Number(today.slice(0, 4)) - Number(born[1]);
+  return today.slice(5) >= `${born[2]}-${born[3]}` ? years : years - 1;
+}
+
+/**
+ * The question put to the agent before a registration or an edit is sent whose birth
+ * date makes the client younger than 18 (a date left at today, say); undefined when
+ * there is nothing to ask. The service takes such a date: the agent confirms it.
+ */
+export function underageQuestion(
+  texts: ClientTexts,
+  now = new Date(),
+): { title: string; message: string } | undefined {
+  const years = wholeYears(texts.data_nascimento, now);
+  if (years === undefined || years < 0 || years >= ADULT_AGE) return undefined;
+  const [ano, mes, dia] = texts.data_nascimento.trim().split('-');
+  return {
+    title: 'Cliente menor de idade',
+    message: `Pela data de nascimento (${dia}/${mes}/${ano}), o cliente tem ${years} ${years === 1 ? 'ano' : 'anos'}, menos de ${ADULT_AGE}. Confirma que a data está certa?`,
+  };
+}
+
+/** The buttons of the question: "Cancelar" sends nothing, "Confirmar" sends. */
+export function underageButtons(confirmar: () => void): AlertButton[] {
+  return [
+    { text: 'Cancelar', style: 'cancel' },
+    { text: 'Confirmar', onPress: confirmar },
+  ];
 }
 
 /** The first message of each field of a 422 `errors` map, in the order the body lists them. */
