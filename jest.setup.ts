@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 
 import { forgetOutbox, setOffline } from './src/data/outbox';
 import { setPressGuardMs } from './src/components/pressable';
+import { forgetTokenChecks } from './src/features/session/session-role';
 import * as draftStore from './src/testing/draft-storage-mock';
 import * as secureStore from './src/testing/secure-store-mock';
 
@@ -54,6 +55,8 @@ beforeEach(() => {
   // The outbox lives beside the app, as on a phone: each test starts with none, online.
   forgetOutbox();
   setOffline(false);
+  // So do the service's answers to token checks: each test is a fresh run of the app.
+  forgetTokenChecks();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   // The debug log is read by the tests that check what it holds, not printed.
   jest.spyOn(console, 'log').mockImplementation(() => {});

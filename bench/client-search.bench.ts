@@ -1,7 +1,7 @@
 /**
  * The client list's search over 20,000 generated clients: a keystroke and a filter
- * change with the keys lower-cased once per load, against the plain filter that
- * lower-cases every entry at every keystroke, measured in the same run.
+ * change with the keys worked out once per load, against the plain filter that
+ * works every entry out again at every keystroke, measured in the same run.
  */
 import { performance } from 'node:perf_hooks';
 
@@ -68,12 +68,14 @@ function naive(
   filter: ClienteFilter,
 ): Searchable[] {
   const status = STATUS_OF[filter];
+  const phone = search.replace(/[\s\-.()+]/g, '');
+  const document = search.toLowerCase().replace(/\s/g, '');
   return entries.filter((entry) => {
     const found =
       search === '' ||
       (entry.nome ?? '').toLowerCase().includes(search.toLowerCase()) ||
-      (entry.telefone ?? '').includes(search) ||
-      (entry.bi ?? '').toLowerCase().includes(search.toLowerCase());
+      (/^[0-9]+$/.test(phone) && (entry.telefone ?? '').replace(/[^0-9]/g, '').includes(phone)) ||
+      (document !== '' && (entry.bi ?? '').toLowerCase().replace(/\s/g, '').includes(document));
     return found && (status === undefined || entry.status === status);
   });
 }

@@ -16,7 +16,7 @@ import {
   buscarFicha,
   devolverLanterna,
 } from '../src/features/client-file/client-file-api';
-import { fichaCarregada, lanternaRows } from '../src/features/client-file/read-client-file';
+import { fichaCarregada, lanternaRows } from '../src/features/client-file/client-file-rows';
 import {
   lanternaDigitada,
   lanternaLida,

@@ -138,6 +138,17 @@ describe('sign-in in the browser', () => {
     assert.deepEqual(calls, [], 'no agent screen was mounted');
     assert.equal(await page.getByText('Agente', { exact: true }).count(), 0);
 
+    // An agents' address opened in the browser sends the session to the same page.
+    for (const address of ['/home', '/clientes', '/profile', '/clientes/store']) {
+      await page.goto(new URL(address, stack.server.url).href);
+      await page.getByText('Esta aplicação é para agentes de campo').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/inicio', address);
+    }
+    await page.waitForTimeout(500);
+    assert.deepEqual(calls, [], 'no agent screen was mounted');
+    assert.equal(await page.getByText('Acesso reservado a agentes').count(), 0);
+    assert.equal(await page.getByText('Novo Cliente').count(), 0);
+
     // An agent still goes Home.
     await page.getByRole('button', { name: 'Terminar sessão' }).click();
     await page.getByText('Entrar', { exact: true }).waitFor();

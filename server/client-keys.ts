@@ -12,9 +12,24 @@ export function normalizeText(text: string): string {
   return text.normalize('NFKC').replace(INVISIBLE, '').trim();
 }
 
-/** A phone number as compared for duplicates: its ASCII digits, once normalised ("86 123 0001" is "861230001"). */
+/** Mozambique's country code, which a number in its international form puts first. */
+const COUNTRY_CODE = '258';
+
+/**
+ * A phone number as compared for duplicates and counted for its least length: the ASCII
+ * digits of its national number, once normalised ("86 123 0001" is "861230001"). A number
+ * in its international form loses its prefix ("+" or "00") and Mozambique's code, and so
+ * do twelve digits that begin with that code: "+258 86 123 0001", "00258861230001" and
+ * "258 86 123 0001" are "861230001". Another country's number keeps its code.
+ */
 export function phoneKey(text: string): string {
-  return normalizeText(text).replace(/[^0-9]/g, '');
+  const normalized = normalizeText(text);
+  let digits = normalized.replace(/[^0-9]/g, '');
+  const plus = /^[\s\-.()]*\+/.test(normalized);
+  const international = plus || digits.startsWith('00') || digits.length === 12;
+  if (!plus && digits.startsWith('00')) digits = digits.slice(2);
+  if (international && digits.startsWith(COUNTRY_CODE)) digits = digits.slice(COUNTRY_CODE.length);
+  return digits;
 }
 
 /** A document number as compared for duplicates: normalised, without blanks, in any case. */

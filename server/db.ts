@@ -239,6 +239,13 @@ export const migrations: readonly Migration[] = [
       CREATE TABLE client_keys_unicode (unicode TEXT NOT NULL);
     `,
   },
+  {
+    version: 8,
+    name: "clients' phone numbers indexed by their national number",
+    // phone_key now leaves out the international prefix and Mozambique's code
+    // ("+258 84 123 4567" is "841234567"): the keys an older rule made are made again.
+    sql: `REINDEX clients_by_phone_key;`,
+  },
 ];
 
 /**

@@ -97,15 +97,20 @@ const TEXT_COLUMNS = [
   'genero',
 ] as const;
 
+/** What an edit may send back as stored, unchecked. */
+export type StoredTexts = { provincia: string; telefone: string; num_doc: string };
+
 /**
  * Checks an edit as sent. Only the fields present change; the name, phone and document
  * number may not be emptied; the phone and document number are normalised and checked
- * as in a registration. A province outside the list is taken only when it is the
- * one already stored, which the app sends back as it is.
+ * as in a registration. What the app sends back as it is stored passes unchecked: a
+ * province outside the list, and a phone or document number in a form the rules refuse
+ * or that another client's shares (kept by an older rule); a phone or document number
+ * sent unchanged is left as it is.
  */
 export function readClientUpdate(
   form: UploadedForm,
-  storedProvincia: string,
+  stored: StoredTexts,
   now: Date,
 ): { ok: true; value: ClientUpdate } | { ok: false; errors: FieldErrors } {
   const errors: FieldErrors = {};
@@ -120,14 +125,16 @@ export function readClientUpdate(
   for (const column of TEXT_COLUMNS) {
     const sent = form.fields.get(column);
     if (sent === undefined) continue;
-    const value = column === 'telefone' || column === 'num_doc' ? normalizeText(sent) : sent.trim();
+    const number = column === 'telefone' || column === 'num_doc';
+    const value = number ? normalizeText(sent) : sent.trim();
+    if (number && value === normalizeText(stored[column])) continue;
     if (value.length > MAX_TEXT) fail(column, CLIENT_MESSAGES.tooLong);
     else if (value === '' && required[column]) fail(column, required[column]);
     else if (column === 'telefone' && !isPhoneNumber(value)) {
       fail(column, CLIENT_MESSAGES.telefoneDigits);
     } else if (column === 'num_doc' && !isDocumentNumber(value)) {
       fail(column, CLIENT_MESSAGES.numDocCharacters);
-    } else if (column === 'provincia' && value !== '' && value !== storedProvincia) {
+    } else if (column === 'provincia' && value !== '' && value !== stored.provincia) {
       if (!(PROVINCIAS as readonly string[]).includes(value))
         fail(column, CLIENT_MESSAGES.provincia);
     } else if (column === 'genero' && value !== '' && value !== 'M' && value !== 'F') {
@@ -157,11 +164,9 @@ export function readClientUpdate(
 }
 
 function updateStatements(db: Db) {
-  const current = db.prepare<
-    [number, number],
-    { provincia: string } & Record<PictureColumn, string | null>
-  >(
-    'SELECT provincia, avatar, front_file_id, back_file_id FROM clients WHERE id = ? AND agent_id = ?',
+  const current = db.prepare<[number, number], StoredTexts & Record<PictureColumn, string | null>>(
+    `SELECT provincia, telefone, num_doc, avatar, front_file_id, back_file_id
+       FROM clients WHERE id = ? AND agent_id = ?`,
   );
   const { phoneTaken, documentTaken } = duplicateChecks(db);
 
@@ -271,7 +276,7 @@ export const clientFileRoutes: AgentRoutes = async (scope, { db, now, publicDir,
       if (replyToUploadFailure(failure, reply)) return reply;
       throw failure;
     }
-    const read = readClientUpdate(form, stored.provincia, now());
+    const read = readClientUpdate(form, stored, now());
     if (!read.ok) {
       return reply
         .code(422)

@@ -35,7 +35,8 @@ export const CLIENT_MESSAGES = {
   nomeRequired: 'O nome é obrigatório.',
   telefoneRequired: 'O telefone é obrigatório.',
   telefoneShort: 'O telefone deve ter no mínimo 9 dígitos.',
-  telefoneDigits: 'O telefone só pode ter algarismos (0-9), espaços, hífens, pontos e parênteses.',
+  telefoneDigits:
+    'O telefone só pode ter algarismos (0-9), espaços, hífens, pontos e parênteses, e um + no início.',
   telefoneTaken: 'Já existe um cliente com este telefone.',
   numDocRequired: 'O número do documento é obrigatório.',
   numDocShort: 'O número do documento deve ter no mínimo 12 caracteres.',
@@ -50,7 +51,7 @@ export const CLIENT_MESSAGES = {
   testemunhaNome: 'O nome da testemunha é obrigatório.',
   testemunhaTelefone: 'O telefone da testemunha é obrigatório.',
   testemunhaTelefoneDigits:
-    'O telefone da testemunha só pode ter algarismos (0-9), espaços, hífens, pontos e parênteses.',
+    'O telefone da testemunha só pode ter algarismos (0-9), espaços, hífens, pontos e parênteses, e um + no início.',
   testemunhaParentesco: 'O parentesco da testemunha é obrigatório.',
   pictureTwice: 'Envie uma só imagem.',
 } as const;
@@ -69,10 +70,12 @@ const PHONE_SEPARATORS = /[\s\-.()]/g;
 
 /**
  * Whether a normalised phone number holds ASCII digits only, once the separators are
- * left out ("84 123-0001" does; "٨٤١٢٣٠٠٠١", "+258 841230001" and "abcdefghi" do not).
+ * left out, with a "+" first in its international form ("84 123-0001" and
+ * "+258 84 123 0001" do; "٨٤١٢٣٠٠٠١", "84+1230001" and "abcdefghi" do not). Its least
+ * length counts the digits of `phoneKey`, the national number's.
  */
 export function isPhoneNumber(normalized: string): boolean {
-  return /^[0-9]+$/.test(normalized.replace(PHONE_SEPARATORS, ''));
+  return /^\+?[0-9]+$/.test(normalized.replace(PHONE_SEPARATORS, ''));
 }
 
 /**

@@ -187,6 +187,42 @@ describe('POST /api/v1/clientes/:id/update', () => {
     assert.deepEqual(other.json().errors, { provincia: ['Província desconhecida.'] });
   });
 
+  test('takes a phone in its international form, and the numbers it holds sent back unchanged', async (t) => {
+    const { app, db, auth } = await demoApp(t);
+    const international = await update(app, auth, 1, [['telefone', '+258 84 123 4500']]);
+    assert.equal(international.statusCode, 200, international.body);
+    assert.equal(client(db, 1).telefone, '+258 84 123 4500');
+    // Numbers kept in a form the rules refuse, and another client's phone under its
+    // national digits: sent back as they are, with the district alone changed.
+    db.prepare(
+      "UPDATE clients SET telefone = '84 123 4500 / 82 765 4321', num_doc = 'BI 1101-0000' WHERE id = 2",
+    ).run();
+    db.prepare("UPDATE clients SET telefone = '00258841234500' WHERE id = 3").run();
+    for (const [id, telefone, numDoc] of [
+      [2, ' 84 123 4500 / 82 765 4321 ', 'BI 1101-0000'],
+      [3, '00258841234500', client(db, 3).num_doc!],
+    ] as const) {
+      const response = await update(app, auth, id, [
+        ['telefone', telefone],
+        ['num_doc', numDoc],
+        ['distrito', 'Boane'],
+      ]);
+      assert.equal(response.statusCode, 200, response.body);
+      assert.equal(client(db, id).distrito, 'Boane');
+    }
+    const changed = await update(app, auth, 2, [['telefone', '84 123 4500 / 82']]);
+    assert.equal(changed.statusCode, 422);
+    assert.deepEqual(changed.json().errors, {
+      telefone: [
+        'O telefone só pode ter algarismos (0-9), espaços, hífens, pontos e parênteses, e um + no início.',
+      ],
+    });
+    const taken = await update(app, auth, 4, [['telefone', '84 123 4500']]);
+    assert.deepEqual(taken.json().errors, {
+      telefone: ['Já existe um cliente com este telefone.'],
+    });
+  });
+
   test('refuses, changing nothing and keeping no file, every update that breaks a rule', async (t) => {
     const { app, db, publicDir, auth } = await demoApp(t);
     withPictures(db, publicDir);
@@ -213,7 +249,7 @@ describe('POST /api/v1/clientes/:id/update', () => {
       ["another client's phone", 1, [['telefone', takenPhone], ['back_file_id', jpeg(1024, 4)]], 422, { telefone: ['Já existe um cliente com este telefone.'] }],
       ["another client's phone with blanks", 1, [['telefone', takenPhone.replace(/^(\d{2})(\d{3})/, '$1 $2 ')]], 422, { telefone: ['Já existe um cliente com este telefone.'] }],
       ["another client's phone with a full-width digit and a zero-width space", 1, [['telefone', `\u200b${takenPhone.replace(/^8/, '８')}`]], 422, { telefone: ['Já existe um cliente com este telefone.'] }],
-      ['a phone of letters', 1, [['telefone', 'abcdefghi']], 422, { telefone: ['O telefone só pode ter algarismos (0-9), espaços, hífens, pontos e parênteses.'] }],
+      ['a phone of letters', 1, [['telefone', 'abcdefghi']], 422, { telefone: ['O telefone só pode ter algarismos (0-9), espaços, hífens, pontos e parênteses, e um + no início.'] }],
       ['a document with a Greek letter', 1, [['num_doc', '110100000001Ζ']], 422, { num_doc: ['O número do documento só pode ter letras (A-Z) e algarismos (0-9).'] }],
       ["another client's document in lower case", 1, [['num_doc', ` ${takenDocument.toLowerCase().replace(/^(\d{4})/, '$1 ')}`]], 422, { num_doc: ['Já existe um cliente com este número de documento.'] }],
       ['a picture over 5 MB', 1, [['nome', 'X'], ['avatar', big]], 413, 'O pedido excede o tamanho máximo permitido para as imagens.'],

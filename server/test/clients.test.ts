@@ -5,7 +5,7 @@ import { describe, mock, test } from 'node:test';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { documentKey, phoneKey } from '../client-keys';
-import { openDatabase } from '../db';
+import { migrate, migrations, openDatabase } from '../db';
 
 import { demoApp, jpeg, makeApp, tempDir } from './helpers';
 
@@ -335,13 +335,14 @@ describe('POST /api/v1/clientes/store', () => {
         ['a phone of four emoji and a digit', '😀😀😀😀1'],
         ['a phone in Arabic-Indic digits', '٨٤٩٩٩٠٠٠٢'],
         ['a phone of letters', 'abcdefghi'],
-        ['a phone with a country code', '+258849990002'],
+        ['a phone with a "+" inside', '84+9990002'],
+        ['a phone with two "+"', '++258849990002'],
       ] as const
     ).map(([label, telefone]): [string, Part[], string, string] => [
       label,
       replacing('telefone', telefone),
       'telefone',
-      'O telefone só pode ter algarismos (0-9), espaços, hífens, pontos e parênteses.',
+      'O telefone só pode ter algarismos (0-9), espaços, hífens, pontos e parênteses, e um + no início.',
     ]),
     [
       'a phone of nine characters that are mostly invisible',
@@ -355,6 +356,14 @@ describe('POST /api/v1/clientes/store', () => {
       'telefone',
       'O telefone deve ter no mínimo 9 dígitos.',
     ],
+    ...(['+258 84 999 00', '00258 8499900'] as const).map(
+      (telefone): [string, Part[], string, string] => [
+        `a phone of eight digits past its country code: ${telefone}`,
+        replacing('telefone', telefone),
+        'telefone',
+        'O telefone deve ter no mínimo 9 dígitos.',
+      ],
+    ),
     ...(
       [
         ['a document of six emoji', '😀😀😀😀😀😀'],
@@ -468,7 +477,7 @@ describe('POST /api/v1/clientes/store', () => {
         ['testemunhas[0][parentesco]', 'Tio'],
       ],
       'testemunhas.0.telefone',
-      'O telefone da testemunha só pode ter algarismos (0-9), espaços, hífens, pontos e parênteses.',
+      'O telefone da testemunha só pode ter algarismos (0-9), espaços, hífens, pontos e parênteses, e um + no início.',
     ],
     [
       'an unknown province',
@@ -566,6 +575,62 @@ describe('POST /api/v1/clientes/store', () => {
     );
   });
 
+  test('takes a phone in its international form, and knows it for the national number it holds', async (t) => {
+    const { app, db, auth } = await demoApp(t);
+    const response = await register(app, auth, [
+      ['nome', 'Internacional'],
+      ['telefone', ' +258 84 999 0201 '],
+      ['num_doc', '110199990201A'],
+      ['testemunhas[0][nome]', 'Rui'],
+      ['testemunhas[0][telefone]', '+258 84 555 1234'],
+      ['testemunhas[0][parentesco]', 'Tio'],
+      ...PICTURES,
+    ]);
+    assert.equal(response.statusCode, 200, response.body);
+    const id = response.json().data.id;
+    assert.equal(
+      db.prepare('SELECT telefone FROM clients WHERE id = ?').pluck().get(id),
+      '+258 84 999 0201',
+    );
+    assert.equal(
+      db.prepare('SELECT telefone FROM witnesses WHERE client_id = ?').pluck().get(id),
+      '+258 84 555 1234',
+    );
+    const national = await register(app, auth, [
+      ['nome', 'Nacional'],
+      ['telefone', '0025884 999 0202'],
+      ['num_doc', '110199990202A'],
+      ...PICTURES,
+    ]);
+    assert.equal(national.statusCode, 200, national.body);
+    for (const [i, telefone] of [
+      '849990201',
+      '00258 84 999 0201',
+      '258 84 999 0201',
+      '+258849990202',
+      '84 999 0202',
+    ].entries()) {
+      const taken = await register(app, auth, [
+        ['nome', 'Duplicado'],
+        ['telefone', telefone],
+        ['num_doc', `11019999030${i}A`],
+        ...PICTURES,
+      ]);
+      assert.equal(taken.statusCode, 422, telefone);
+      assert.deepEqual(taken.json().errors, {
+        telefone: ['Já existe um cliente com este telefone.'],
+      });
+    }
+    // Another country's number is its own: its code is not Mozambique's.
+    const foreign = await register(app, auth, [
+      ['nome', 'Estrangeiro'],
+      ['telefone', '+27 84 999 0201'],
+      ['num_doc', '110199990203A'],
+      ...PICTURES,
+    ]);
+    assert.equal(foreign.statusCode, 200, foreign.body);
+  });
+
   test('refuses the phone or document number of an existing client with 422', async (t) => {
     const { app, db, publicDir, auth } = await demoApp(t);
     const other = db.prepare('SELECT telefone, num_doc FROM clients WHERE id = 31').get() as {
@@ -631,6 +696,32 @@ describe('POST /api/v1/clientes/store', () => {
     });
     assert.equal(edited.statusCode, 422, edited.body);
     assert.equal(computed, 0);
+  });
+
+  test('a database whose phone keys were all the digits has them by the national number once migrated', (t) => {
+    const db = new Database(':memory:');
+    t.after(() => db.close());
+    db.pragma('foreign_keys = OFF');
+    migrate(
+      db,
+      migrations.filter((m) => m.version <= 7),
+    );
+    // The key as an older rule made it: every digit, the country code's included.
+    db.function('phone_key', { deterministic: true }, (text) =>
+      String(text).replace(/[^0-9]/g, ''),
+    );
+    db.prepare(
+      `INSERT INTO clients (agent_id, nome, telefone, num_doc, created_at)
+       VALUES (1, 'Antigo', '00258 84 999 0001', '110199990001A', '2026-01-01T00:00:00Z')`,
+    ).run();
+    assert.deepEqual(migrate(db), [8]);
+    const found = db
+      .prepare(
+        'SELECT nome FROM clients INDEXED BY clients_by_phone_key WHERE phone_key(telefone) = ?',
+      )
+      .pluck();
+    assert.deepEqual(found.all(phoneKey('84 999 0001')), ['Antigo']);
+    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
   });
 
   test('the indexes of the keys are built again when the Unicode tables have changed', (t) => {

@@ -229,11 +229,15 @@ const TYPE_CODE = 'Digitar código';
 // Browsers give a page no light; phones have one beside the back camera.
 const HAS_TORCH = Platform.OS !== 'web';
 
-/** The code of the lantern, typed; the same lookup runs as for a decoded one. */
+/**
+ * The code of the lantern, typed; the same lookup runs as for a decoded one, on the code
+ * read as the printed ones are: in capitals, without blanks around it ("lnt-0005" is
+ * LNT-0005).
+ */
 function TypedCode({ onCode, bottom }: { onCode: (code: string) => void; bottom: number }) {
   const [code, setCode] = useState('');
   const send = () => {
-    const typed = code.trim();
+    const typed = code.trim().toUpperCase();
     if (typed) onCode(typed);
   };
   return (

@@ -373,10 +373,11 @@ describe('renting', () => {
   });
 
   it.each<[string, string | null, [string, string] | null]>([
-    ['crg-0001', null, ['Lanterna não encontrada', 'A lanterna crg-0001 não está disponível.']],
+    ['crg-0001', null, ['Lanterna não encontrada', 'A lanterna CRG-0001 não está disponível.']],
     ['lnt-0003', 'LNT-0003', null],
-    [' LNT-0001', null, ['Lanterna não encontrada', 'A lanterna  LNT-0001 não está disponível.']],
-    ['LNT-0001 ', null, ['Lanterna não encontrada', 'A lanterna LNT-0001  não está disponível.']],
+    [' LNT-0003', 'LNT-0003', null],
+    ['lnt-0003 ', 'LNT-0003', null],
+    [' LNT-0001', 'LNT-0001', null],
     ['LNT-0002', null, ['Lanterna não encontrada', 'A lanterna LNT-0002 não está disponível.']],
     ['   ', null, ['Atenção', 'Digite o código da lanterna']],
   ])('typed %j: %j', async (typed, chosen, alert) => {

@@ -5,12 +5,18 @@
 
 export type LinkPlatform = 'android' | 'ios' | 'web';
 
-/** A `tel:` link to the phone as written, or none when it holds no digit. */
+/**
+ * A `tel:` link to the phone's digits, or none when it holds no digit. A number in its
+ * international form dials as one: after a "+" or "00", and Mozambique's twelve digits
+ * written with their country code but no "+" ("258 84 555 1234" is `tel:+258845551234`).
+ */
 export function telLink(telefone: string): string | undefined {
-  const trimmed = telefone.trim();
-  const digits = trimmed.replace(/\D/g, '');
+  const digits = telefone.replace(/\D/g, '');
   if (!digits) return undefined;
-  return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
+  if (/^[\s(]*\+/.test(telefone)) return `tel:+${digits}`;
+  if (digits.startsWith('00')) return `tel:+${digits.slice(2)}`;
+  if (digits.length === 12 && digits.startsWith('258')) return `tel:+${digits}`;
+  return `tel:${digits}`;
 }
 
 export type Posicao = { lat: number; lng: number };

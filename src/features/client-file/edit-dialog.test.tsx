@@ -210,6 +210,41 @@ describe('saving', () => {
     ]);
   });
 
+  it('sends back the phone the service holds in its international form, the district alone changed', async () => {
+    await openEdit({ ...CLIENTE, telefone: '+258 84 123 4567' });
+    await fireEvent.changeText(field('Distrito'), 'Boane');
+    await save();
+    expect(alertCalls().map(([title]) => title)).not.toContain('Atenção');
+    expect(sentParts().slice(1, 5)).toEqual([
+      ['telefone', '+258 84 123 4567'],
+      ['num_doc', '110100000001B'],
+      ['provincia', 'Maputo Província'],
+      ['distrito', 'Boane'],
+    ]);
+  });
+
+  it('asks before saving a birth date that makes the client younger than 18', async () => {
+    const birth = new Date();
+    birth.setFullYear(birth.getFullYear() - 10);
+    const day = `${birth.getFullYear()}-${String(birth.getMonth() + 1).padStart(2, '0')}-${String(birth.getDate()).padStart(2, '0')}`;
+    await openEdit({ ...CLIENTE, data_nascimento: day });
+    await save();
+    const [title, , buttons] = alertCalls().at(-1)! as [string, string, AlertButton[]];
+    expect([title, buttons.map((button) => button.text)]).toEqual([
+      'Cliente menor de idade',
+      ['Cancelar', 'Confirmar'],
+    ]);
+    await act(async () => buttons.find((button) => button.text === 'Cancelar')!.onPress?.());
+    await flush();
+    expect(service.calls(UPDATE_ROUTE)).toHaveLength(0);
+    await save();
+    const again = alertCalls().at(-1)![2] as AlertButton[];
+    await act(async () => again.find((button) => button.text === 'Confirmar')!.onPress?.());
+    await flush();
+    expect(sentParts()).toContainEqual(['data_nascimento', day]);
+    expect(lastAlert()).toEqual(['Sucesso', 'Dados do cliente atualizados com sucesso!']);
+  });
+
   it('sends a removal alone, and a retake after a removal as the new picture only', async () => {
     await openEdit();
     await fireEvent.press(card('Avatar').getByText('Remover'));

@@ -14,6 +14,10 @@ import {
 import type { PhotoFile } from '@/platform/photo-part';
 
 import { CLIENTE_INICIAL, type ClienteHeld } from './client-file-rows';
+import {
+  DOCUMENT_CHARACTERS_TEXT,
+  PHONE_CHARACTERS_TEXT,
+} from '@/features/client-form/client-form';
 
 const CLIENTE: ClienteHeld = {
   ...CLIENTE_INICIAL,
@@ -84,8 +88,29 @@ describe('checking the edit form', () => {
     [{ telefone: ' ' }, 'Por favor, digite o telefone'],
     [{ num_doc: '\t' }, 'Por favor, digite o número do documento'],
     [{ telefone: '841', num_doc: '12345' }, null],
+    [{ telefone: '+258 84 123 4567' }, null],
+    [{ telefone: '00258 84 123 4567' }, null],
+    [{ telefone: '84 +123 4567' }, PHONE_CHARACTERS_TEXT],
+    [{ num_doc: '1101-0000-0001B' }, DOCUMENT_CHARACTERS_TEXT],
   ])('%j: %j', (change, message) => {
-    expect(validarEdicao({ ...formularioDe(CLIENTE), ...change })).toBe(message);
+    expect(validarEdicao({ ...formularioDe(CLIENTE), ...change }, CLIENTE)).toBe(message);
+  });
+
+  // Numbers kept by the service in a form the rules refuse, the district alone changed.
+  const HELD = { ...CLIENTE, telefone: '84 123 4567 / 82 765 4321', num_doc: 'BI 1101-0000' };
+
+  it('passes the phone and document number the service holds, unchanged', () => {
+    const form = { ...formularioDe(HELD), distrito: 'Boane' };
+    expect(validarEdicao(form, HELD)).toBeNull();
+    expect(validarEdicao({ ...form, telefone: ' 84 123 4567 / 82 765 4321 ' }, HELD)).toBeNull();
+  });
+
+  it.each<[Partial<FormularioEdicao>, string]>([
+    [{ telefone: '84 123 4567 / 82' }, PHONE_CHARACTERS_TEXT],
+    [{ num_doc: 'BI 1101-0001' }, DOCUMENT_CHARACTERS_TEXT],
+    [{ telefone: '' }, 'Por favor, digite o telefone'],
+  ])('checks them once changed: %j', (change, message) => {
+    expect(validarEdicao({ ...formularioDe(HELD), ...change }, HELD)).toBe(message);
   });
 });
 

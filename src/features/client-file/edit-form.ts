@@ -66,9 +66,12 @@ export function temImagem(nova: PhotoFile | undefined, caminho: string | undefin
   return nova !== undefined || (!!caminho && !caminho.includes('null'));
 }
 
-/** The first of the three required fields left blank, as the alert's message; or null. */
-export function validarEdicao(form: FormularioEdicao): string | null {
-  return clientTextsProblem(form, { lengths: false }) ?? null;
+/**
+ * The first rule the form breaks, as the alert's message; or null. The phone and the
+ * document number are checked only where the agent changed what the held client has.
+ */
+export function validarEdicao(form: FormularioEdicao, cliente: ClienteHeld): string | null {
+  return clientTextsProblem(form, { lengths: false, held: cliente }) ?? null;
 }
 
 /**

@@ -53,8 +53,10 @@ describe('choosing a lantern', () => {
     ['lnt-0001', 'LNT-0001'],
     ['crg-0001', undefined],
     ['LNT-0003', undefined],
-    [' LNT-0001', undefined],
-    ['LNT-0001 ', undefined],
+    [' LNT-0001', 'LNT-0001'],
+    ['LNT-0001 ', 'LNT-0001'],
+    ['\tlnt-0005 ', 'LNT-0005'],
+    ['LNT - 0001', undefined],
     ['LNT-0002', undefined],
     ['LNT-9999', undefined],
   ])('typed %j finds %j', (typed, found) => {

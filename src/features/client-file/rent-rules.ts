@@ -44,13 +44,18 @@ export function lanternasDisponiveis(rows: LanternaRow[]): LanternaRow[] {
   return rows.filter((row) => disponivel(row) !== undefined);
 }
 
+/** A typed code read as the printed ones are: in capitals, without blanks around it. */
+export function codigoDigitado(typed: string): string {
+  return typed.trim().toUpperCase();
+}
+
 /**
- * A typed code: compared without regard to letter case but otherwise as typed, blanks
- * included. The first lantern with that code decides; it must be available.
+ * A typed code, read as printed and compared without regard to letter case ("lnt-0005 "
+ * finds LNT-0005). The first lantern with that code decides; it must be available.
  */
 export function lanternaDigitada(rows: LanternaRow[], typed: string): LanternaRow | undefined {
-  const wanted = typed.toLowerCase();
-  return disponivel(rows.find((row) => row.codigo.toLowerCase() === wanted));
+  const wanted = codigoDigitado(typed);
+  return disponivel(rows.find((row) => row.codigo.toUpperCase() === wanted));
 }
 
 /** A scanned code is what the label holds: compared exactly, letter case included. */

@@ -4,7 +4,11 @@ import { dropFromOutbox, isOffline, outboxState, useOutbox } from '@/data/outbox
 import { useScreenAction, useScreenClient } from '@/data/screen-data';
 import { tirarFoto } from '@/platform/take-photo';
 import { useDraft } from '@/data/use-draft';
-import { type FotoKind } from '@/features/client-form/client-form';
+import {
+  underageButtons,
+  underageQuestion,
+  type FotoKind,
+} from '@/features/client-form/client-form';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { failureWords } from '@/service/failure';
@@ -165,12 +169,26 @@ export function useClientEdit(
   };
 
   const atualizarCliente = () => {
-    const problema = validarEdicao(form);
+    const problema = validarEdicao(form, cliente);
     if (problema) {
       showAlert('Atenção', problema);
       return;
     }
-    return saving.run(async () => {
+    // A client younger than 18 by the birth date: saved only once the agent confirms it.
+    const question = underageQuestion(form);
+    if (question) {
+      showAlert(
+        question.title,
+        question.message,
+        underageButtons(() => void salvar()),
+      );
+      return;
+    }
+    return salvar();
+  };
+
+  const salvar = () =>
+    saving.run(async () => {
       await replaceWaiting();
       const partes = partesDaEdicao(form);
       // With no connection nothing is tried; behind an earlier edit of this client that
@@ -204,7 +222,6 @@ export function useClientEdit(
         showAlert(aviso.title, aviso.message);
       });
     });
-  };
 
   return {
     aberto,

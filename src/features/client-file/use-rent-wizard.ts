@@ -5,6 +5,7 @@ import { showAlert } from '@/platform/alert';
 import type { LanternaRow } from './client-file-rows';
 import type { RentStep } from './rent-dialog';
 import {
+  codigoDigitado,
   lanternaDigitada,
   lanternaLida,
   lanternasDisponiveis,
@@ -62,7 +63,12 @@ export function useRentWizard(file: RentFile) {
     }
     const lanterna = lanternaDigitada(file.lanternas, codigo);
     if (lanterna) escolher(lanterna);
-    else showAlert('Lanterna não encontrada', `A lanterna ${codigo} não está disponível.`);
+    else {
+      showAlert(
+        'Lanterna não encontrada',
+        `A lanterna ${codigoDigitado(codigo)} não está disponível.`,
+      );
+    }
   };
 
   const handleBarCodeScanned = (data: string) => {

@@ -248,12 +248,15 @@ describe('the client list', () => {
   it('an earlier load that answers last does not replace a later one', async () => {
     const answers: ((data: unknown) => void)[] = [];
     const scripted = serviceClient.defaults.adapter;
+    // The signed-in area's token check goes to the scripted service as before.
     serviceClient.defaults.adapter = (config) =>
-      new Promise((resolve) =>
-        answers.push((data) =>
-          resolve({ status: 200, statusText: 'OK', headers: {}, config, data }),
-        ),
-      );
+      config.url?.includes('verify-token')
+        ? scripted!(config)
+        : new Promise((resolve) =>
+            answers.push((data) =>
+              resolve({ status: 200, statusText: 'OK', headers: {}, config, data }),
+            ),
+          );
     try {
       await openList();
       const list = screen.getByTestId('clientes-list');

@@ -40,7 +40,17 @@ describe('validarFormulario rules, in order', () => {
     // Nine characters, seven digits.
     ['blanks are not digits', { telefone: '84 123 45' }, 'Telefone deve ter no mínimo 9 dígitos'],
     ['full-width digits are digits', { telefone: '８４１２３４５６７' }, undefined],
-    ...['abc-559795', '😀😀8412345', '+258841234567', '٨٤١٢٣٤٥٦٧'].map(
+    ['the country code after a "+"', { telefone: '+258 84 555 1234' }, undefined],
+    ['the country code after "00"', { telefone: '00258 84 555 1234' }, undefined],
+    ['a foreign number after a "+"', { telefone: '+27 82 123 4567' }, undefined],
+    ...['+258 84 555 12', '00258845551', '+258 84555123'].map(
+      (telefone): [string, Partial<ClienteForm>, string] => [
+        `fewer than nine digits past the country code: ${telefone}`,
+        { telefone },
+        'Telefone deve ter no mínimo 9 dígitos',
+      ],
+    ),
+    ...['abc-559795', '😀😀8412345', '84 +555 1234', '++258841234567', '٨٤١٢٣٤٥٦٧'].map(
       (telefone): [string, Partial<ClienteForm>, string] => [
         `a phone of other characters: ${telefone}`,
         { telefone },

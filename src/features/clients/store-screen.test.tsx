@@ -63,6 +63,32 @@ async function choose(dropdown: string, option: string) {
   await flush();
 }
 
+describe('a birth date that makes the client younger than 18', () => {
+  it('is asked about before sending: "Cancelar" sends nothing, "Confirmar" sends the form', async () => {
+    const today = new Date();
+    today.setHours(12, 0, 0, 0);
+    const day = today.toISOString().slice(0, 10);
+    await openForm();
+    await fillRequired();
+    await fireEvent.press(screen.getByRole('button', { name: 'Data de Nascimento' }));
+    await flush();
+    await act(async () => screen.getByTestId('date-picker').props.onValueChange({}, today));
+    await submit();
+    const [title, message, buttons] = lastAlert() as [string, string, { text: string }[]];
+    expect([title, buttons.map((button) => button.text)]).toEqual([
+      'Cliente menor de idade',
+      ['Cancelar', 'Confirmar'],
+    ]);
+    expect(message).toContain('o cliente tem 0 anos, menos de 18');
+    await pressAlertButton('Cancelar');
+    expect(service.calls(STORE)).toHaveLength(0);
+    await submit();
+    await pressAlertButton('Confirmar');
+    expect(partsOf(service.calls(STORE)[0])).toContainEqual(['data_nascimento', day]);
+    expect(service.calls(STORE)).toHaveLength(1);
+  });
+});
+
 describe('the registration form', () => {
   it('refuses an empty form with the first rule, without a request', async () => {
     await openForm();
@@ -395,6 +421,8 @@ describe('the registration form', () => {
     const scripted = serviceClient.defaults.adapter;
     const sent: unknown[] = [];
     serviceClient.defaults.adapter = (config) => {
+      // The signed-in area's token check goes to the scripted service as before.
+      if (config.url?.includes('verify-token')) return scripted!(config);
       sent.push(config.data);
       config.onUploadProgress?.({ loaded: 40, total: 100, bytes: 40, lengthComputable: true });
       return new Promise(() => {});

@@ -11,7 +11,12 @@ import { askLocationPermission, currentPosition } from '@/platform/position';
 import { isOffline } from '@/data/outbox';
 import { failureWords } from '@/service/failure';
 
-import { NO_CLIENT_TEXTS, type FotoKind } from '@/features/client-form/client-form';
+import {
+  NO_CLIENT_TEXTS,
+  underageButtons,
+  underageQuestion,
+  type FotoKind,
+} from '@/features/client-form/client-form';
 import { enviarCadastro } from './clients-api';
 import { locationText } from './location-text';
 import { fileKindOf, isFotoKind } from './photos-section';
@@ -173,6 +178,21 @@ export function useRegistration() {
       showAlert('Atenção', problem);
       return;
     }
+    // A client younger than 18 by the birth date: sent only once the agent confirms it.
+    const question = underageQuestion(form);
+    if (question) {
+      showAlert(
+        question.title,
+        question.message,
+        underageButtons(() => void registar()),
+      );
+      return;
+    }
+    await registar();
+  };
+
+  const registar = async () => {
+    if (submit.running()) return;
     await submit.run(async () => {
       setPercent(undefined);
       const outcome = await enviar();

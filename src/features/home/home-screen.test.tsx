@@ -355,10 +355,9 @@ describe('the lantern lookup', () => {
 
   it.each<[string, Scripted]>([
     ['a code the service does not know', { status: 404, data: { error: true } }],
+    ['a 404 with no body', { status: 404 }],
     ['a refusal (403)', { status: 403, data: { error: true } }],
-    ['a server fault', { status: 500 }],
-    ['a success other than 200', { status: 204 }],
-    ['an HTML page', { status: 200, data: '<html>proxy</html>' }],
+    ['a refusal sent with 200', { status: 200, data: { error: true, message: 'Não existe' } }],
   ])('%s gives "Lanterna não encontrada", whose "OK" closes the sheet', async (_, answer) => {
     service.answer(lookup('LNT-0023'), answer);
     await openHome();
@@ -372,6 +371,94 @@ describe('the lantern lookup', () => {
     expect(loggedText()).toContain('Erro ao buscar lanterna:');
   });
 
+  it.each<[string, Scripted, string, string]>([
+    [
+      'too many requests',
+      {
+        status: 429,
+        data: { error: true, message: 'Muitos pedidos.' },
+        headers: { 'retry-after': '30' },
+      },
+      'Demasiados pedidos',
+      'A lanterna LNT-0023 não pôde ser consultada. Muitos pedidos. Tente de novo dentro de 30 segundos.',
+    ],
+    [
+      'too many requests, in no words of the service',
+      { status: 429 },
+      'Demasiados pedidos',
+      'A lanterna LNT-0023 não pôde ser consultada. O servidor recebeu demasiados pedidos. Tente de novo dentro de alguns segundos.',
+    ],
+    [
+      'a busy service',
+      {
+        status: 503,
+        data: {
+          error: true,
+          message: 'O servidor está ocupado. Tente novamente dentro de alguns segundos.',
+        },
+      },
+      'Erro no servidor',
+      'A lanterna LNT-0023 não pôde ser consultada. O servidor está ocupado. Tente novamente dentro de alguns segundos.',
+    ],
+    [
+      'a server fault',
+      { status: 500 },
+      'Erro no servidor',
+      'A lanterna LNT-0023 não pôde ser consultada. O servidor não está a responder como devia. Tente de novo dentro de alguns minutos.',
+    ],
+    [
+      "a proxy's page",
+      { status: 502, data: '<html>Bad Gateway</html>' },
+      'Erro no servidor',
+      'A lanterna LNT-0023 não pôde ser consultada. O servidor não está a responder como devia. Tente de novo dentro de alguns minutos.',
+    ],
+    [
+      "a page that is not the service's, sent with 200",
+      { status: 200, data: '<html>portal</html>' },
+      'Resposta inválida do servidor',
+      'A lanterna LNT-0023 não pôde ser consultada. A resposta não veio do servidor: verifique a ligação à internet.',
+    ],
+    [
+      'a success other than 200',
+      { status: 204 },
+      'Resposta inválida do servidor',
+      'A lanterna LNT-0023 não pôde ser consultada. A resposta não veio do servidor: verifique a ligação à internet.',
+    ],
+  ])(
+    '%s says what happened, never that the lantern is unknown',
+    async (_, answer, title, message) => {
+      service.answer(lookup('LNT-0023'), answer);
+      await openHome();
+      await scan('LNT-0023');
+      expect(lastAlert().slice(0, 2)).toEqual([title, message]);
+      expect(Alert.alert).not.toHaveBeenCalledWith(
+        'Lanterna não encontrada',
+        expect.anything(),
+        expect.anything(),
+      );
+      await pressAlertButton('OK');
+      expect(shownModals()).toHaveLength(0);
+      expect(loggedText()).toContain('Erro ao buscar lanterna:');
+    },
+  );
+
+  it.each([' LNT-0099 ', 'lnt-0099', '\tLnt-0099 '])(
+    'reads the code typed instead, %j, as the printed one',
+    async (typed) => {
+      service.answer(lookup('LNT-0099'), { status: 200, data: RENTED });
+      await openHome();
+      await fireEvent.press(screen.getByRole('button', { name: /^Escaneamento\b/ }));
+      await flush();
+      await fireEvent.press(screen.getByRole('button', { name: 'Digitar código' }));
+      await flush();
+      await fireEvent.changeText(screen.getByLabelText('Código da lanterna'), typed);
+      await fireEvent.press(screen.getByRole('button', { name: 'Buscar lanterna' }));
+      await flush();
+      expect(service.calls(lookup('LNT-0099'))).toHaveLength(1);
+      expect(sheet('Lanterna Alugada')).toBeOnTheScreen();
+    },
+  );
+
   it('names the code typed instead of read, as it was looked up', async () => {
     service.answer(lookup('LNT-0099'), { status: 404, data: { error: true } });
     await openHome();
@@ -379,7 +466,7 @@ describe('the lantern lookup', () => {
     await flush();
     await fireEvent.press(screen.getByRole('button', { name: 'Digitar código' }));
     await flush();
-    await fireEvent.changeText(screen.getByLabelText('Código da lanterna'), ' LNT-0099 ');
+    await fireEvent.changeText(screen.getByLabelText('Código da lanterna'), ' lnt-0099 ');
     await fireEvent.press(screen.getByRole('button', { name: 'Buscar lanterna' }));
     await flush();
     expect(service.calls(lookup('LNT-0099'))).toHaveLength(1);

@@ -77,10 +77,10 @@ export function HomeScreen() {
     setDetalhe(DETALHE_A_CARREGAR);
     const resposta = await consultas.buscar(codigo);
     if (!consulta.isNewest()) return;
-    if (resposta && 'semLigacao' in resposta) {
+    if (resposta && 'falhou' in resposta) {
       showAlert(
-        'Sem ligação',
-        `A lanterna ${codigo} não pôde ser consultada. ${resposta.semLigacao}.`,
+        resposta.falhou.titulo,
+        `A lanterna ${codigo} não pôde ser consultada. ${resposta.falhou.motivo}`,
         [{ text: 'OK', onPress: () => fecharFolha(consulta) }],
       );
       return;

@@ -1,3 +1,12 @@
+import { SESSION_ENDED_TEXT } from '@/features/session/session-ended';
+import {
+  failureWords,
+  pickWords,
+  UNREADABLE_ANSWER,
+  wordsFor,
+  type Failure,
+  type FailureTable,
+} from '@/service/failure';
 import type { LanternaConsulta } from '@/service/readers/lantern-lookup';
 import { textOr, type Id } from '@/service/readers/read';
 import { PRODUCTO_STATUS } from '@/service/readers/statuses';
@@ -99,4 +108,66 @@ export function devolucaoDe(
 
 export function ouNA(value: unknown): string {
   return textOr(value, 'N/A');
+}
+
+/**
+ * A lookup that says nothing of whether the lantern exists (no answer, a fault, a wait,
+ * a page that is not the service's): the alert's title, and what happened, in sentences.
+ */
+export type NaoConsultada = { titulo: string; motivo: string };
+
+const sentence = (text: string) => (/[.!?]$/.test(text) ? text : `${text}.`);
+
+/** The wait a 429 asks for, in the agent's words. */
+function waitWords(seconds: number | undefined): string {
+  if (seconds === undefined || seconds <= 0) return 'Tente de novo dentro de alguns segundos.';
+  if (seconds < 60) return `Tente de novo dentro de ${seconds} segundos.`;
+  const minutes = Math.ceil(seconds / 60);
+  return `Tente de novo dentro de ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
+}
+
+const SERVER_FAULT =
+  'O servidor não está a responder como devia. Tente de novo dentro de alguns minutos.';
+
+const NO_ANSWER = (failure: Failure): NaoConsultada => ({
+  titulo: 'Sem ligação',
+  motivo: sentence(failureWords(failure)),
+});
+
+/**
+ * What a failed lookup tells. The service's own "no such code" (a 404, or a refusal in its
+ * words) is the lantern not found: undefined. Every other failure says what happened.
+ */
+const LOOKUP_WORDS: FailureTable<NaoConsultada | undefined> = wordsFor<NaoConsultada | undefined>(
+  () => undefined,
+  {
+    offline: NO_ANSWER,
+    timeout: NO_ANSWER,
+    'no-answer': NO_ANSWER,
+    session: () => ({ titulo: 'Sessão terminada', motivo: SESSION_ENDED_TEXT }),
+    wait: (failure) => ({
+      titulo: 'Demasiados pedidos',
+      motivo: `${sentence(failure.answer.message || 'O servidor recebeu demasiados pedidos')} ${waitWords(failure.waitSeconds)}`,
+    }),
+    server: (failure) => ({
+      titulo: 'Erro no servidor',
+      motivo:
+        failure.answer.fromService && failure.answer.message
+          ? sentence(failure.answer.message)
+          : SERVER_FAULT,
+    }),
+    foreign: (failure) =>
+      failure.answer.status === 404
+        ? undefined
+        : {
+            titulo: UNREADABLE_ANSWER,
+            motivo: 'A resposta não veio do servidor: verifique a ligação à internet.',
+          },
+    other: (failure) => ({ titulo: 'Erro', motivo: sentence(failureWords(failure)) }),
+  },
+);
+
+/** What the agent reads of a lookup that failed; undefined when the lantern is not found. */
+export function consultaFalhada(failure: Failure): NaoConsultada | undefined {
+  return pickWords(LOOKUP_WORDS, failure);
 }

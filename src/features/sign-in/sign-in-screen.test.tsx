@@ -205,7 +205,8 @@ describe('sign-in form', () => {
       '/inicio',
       { status: 200, data: { valid: true, user: { role: 'Marketing' } } },
     ],
-    ['another role', '/home', { status: 200, data: { valid: true, user: { role: 'Admin' } } }],
+    // Home's frame sends any role but an agent's on to the page for other roles.
+    ['another role', '/inicio', { status: 200, data: { valid: true, user: { role: 'Admin' } } }],
     ['a check that fails', '/home', { networkError: true }],
   ])('%s who signs in through the form goes to %s', async (_, pathname, check) => {
     service.answer('POST /api/auth', { status: 200, data: { error: false, token: 'tok-9' } });

@@ -1,7 +1,7 @@
 import { Icon } from '@/components/icon';
 import type { IconName } from '@/theme/icon-names';
 import { Tabs, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { noteSessionEnded } from '@/features/session/session-ended';
 import { onSessionRefused } from '@/service/session-token';
@@ -23,7 +23,7 @@ import { OfflineLine } from './offline-line';
 import { OutboxLine } from './outbox-line';
 
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { useKeptSession } from '@/features/session/use-kept-session';
+import { useAreaAccess } from './use-area-access';
 import { colors } from '@/theme/colors';
 import { fontSizes, fontWeights } from '@/theme/typography';
 
@@ -38,11 +38,13 @@ function tabIcon(name: IconName) {
 }
 
 /**
- * The signed-in area. It checks once, when it is shown, that a session token is stored:
- * without one the agent goes back to sign-in. None of its screens is mounted before the
- * read has ended, nor at all without a token, so none calls the service unsigned (a
- * bookmark of "/products" opened signed out shows sign-in and nothing else). Switching
- * tabs does not check again.
+ * The signed-in area. It checks once, when it is shown, that a session token is stored
+ * and that the service gives it an agent's role (`useAreaAccess`): without a token the
+ * agent goes back to sign-in, and a session of another role (Marketing) to the page for
+ * other roles, whatever agents' address was opened. None of its screens is mounted before
+ * the check has ended, nor at all without a token or for another role, so none calls the
+ * service unsigned or shows another role an agent's screen (a bookmark of "/products"
+ * opened signed out shows sign-in and nothing else). Switching tabs does not check again.
  */
 export function TabFrame() {
   const router = useRouter();
@@ -56,13 +58,20 @@ export function TabFrame() {
     tellOutbox(now);
   }, []);
 
-  const tokenStored = useKeptSession();
+  const access = useAreaAccess();
+  const outboxStarted = useRef(false);
   useEffect(() => {
-    if (tokenStored === undefined) return;
-    if (!tokenStored) {
+    if (access === 'checking') return;
+    if (access === 'signed-out') {
       router.replace('/');
       return;
     }
+    if (access === 'other-role') {
+      router.replace('/inicio');
+      return;
+    }
+    if (outboxStarted.current) return;
+    outboxStarted.current = true;
     // What the agent finished offline in an earlier session (or before a reload) is
     // sent now, unless the connection watch says there is none. Each kind of item the
     // outbox holds is registered here, before the outbox is read.
@@ -72,9 +81,9 @@ export function TabFrame() {
       () => runOutbox(),
       (failure: unknown) => debugLog('Erro ao ler a caixa de saída:', failureMessage(failure)),
     );
-    // Runs once per display of the tab frame, when the read has ended.
+    // Runs once per display of the tab frame, when the check has ended.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [tokenStored]);
+  }, [access]);
 
   // Any call the service refuses for want of a valid session ends the signed-in area at once,
   // with a line on the sign-in screen saying why; the agent's drafts stay for them.
@@ -87,7 +96,7 @@ export function TabFrame() {
     [router],
   );
 
-  if (!tokenStored) return <View style={styles.page} />;
+  if (access !== 'agent') return <View style={styles.page} />;
 
   const lineShown = offline || outbox.items.length > 0;
 
