@@ -3,7 +3,7 @@
  * amounts, days), and with each other: Home's figures and the inventory, the rent pick
  * list and the free lanterns.
  */
-import { lanternaRows } from '../../src/features/client-file/read-client-file';
+import { lanternaRows } from '../../src/features/client-file/client-file-rows';
 import { lanternasDisponiveis } from '../../src/features/client-file/rent-rules';
 import { readInventoryAnswer } from '../../src/service/readers/inventory';
 import { readRentableLanternsAnswer } from '../../src/service/readers/rentable-lanterns';
