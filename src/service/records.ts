@@ -180,6 +180,8 @@ export type WriteAnswer = {
   errors?: Record<string, unknown>;
   /** Set when the answer is the stored one of an earlier send with the same key. */
   replayed?: boolean;
+  /** When the service answered, by its clock (the answer's `Date` header), when it said. */
+  answeredAt?: Date;
 };
 
 function text(fields: Fields, key: string): string | undefined {

@@ -1,5 +1,6 @@
 /** The client file's service calls: the file, the lanterns on offer, renting, returning and the edit. */
 import { ApiClient, pathSegment, postFormAnswer, type UploadProgress } from '@/service/api-client';
+import { answerDate } from '@/service/answer-date';
 import { UnusableAnswer } from '@/service/failure';
 import { idempotencyHeaders, isReplayed } from '@/service/retry-key';
 import { writeAnswer, type Id, type WriteAnswer } from '@/service/records';
@@ -31,7 +32,7 @@ export async function buscarLanternasActivas(): Promise<LanternaRow[]> {
 /**
  * A write on the client's rentals (renting, returning): one id in a JSON body, with the
  * write's Idempotency-Key. A failed call or an answer that is not the service's throws,
- * a refusal comes back in `error`.
+ * a refusal comes back in `error`; the answer's `Date` says when the service answered.
  */
 async function escreverAluguer(
   clienteId: Id,
@@ -42,7 +43,12 @@ async function escreverAluguer(
   const answer = await ApiClient.post(`v1/clientes/${pathSegment(clienteId)}/${accao}`, body, {
     headers: idempotencyHeaders(idempotencyKey),
   });
-  return { ...writeAnswer(answer.data), replayed: isReplayed(answer.headers) };
+  const answeredAt = answerDate(answer.headers);
+  return {
+    ...writeAnswer(answer.data),
+    replayed: isReplayed(answer.headers),
+    ...(answeredAt ? { answeredAt } : {}),
+  };
 }
 
 /** Rents a lantern to the client. */

@@ -4,7 +4,12 @@ import { useScreenClient, useScreenLoad } from '@/data/screen-data';
 import type { Failure } from '@/service/failure';
 
 import { buscarFicha, buscarLanternasActivas } from './client-file-api';
-import { FICHA_VAZIA, type HistoricoRow, type LanternaRow } from './read-client-file';
+import {
+  FICHA_VAZIA,
+  type FichaCarregada,
+  type HistoricoRow,
+  type LanternaRow,
+} from './read-client-file';
 import type { ReciboPedido } from './share-receipt';
 import { useRent, useReturn } from './use-rental-writes';
 
@@ -44,25 +49,66 @@ export function useClientFile(id: string, onLoadFailure: (failure: Failure) => v
   const giveBack = useReturn(client);
 
   /**
-   * Rents the lantern; after success, or a rental that may have been made, the file and
-   * the lanterns load again, then `done` runs (the sheet closes on what is now true).
+   * Loads the file again, then the lanterns. As soon as the file is in, `registada` is
+   * told the write's date as the file now holds it (`dataNaFicha`): undefined when the
+   * file did not load or holds none.
    */
-  const alugar = (lanterna: LanternaRow, done: () => void) =>
-    rental.alugar(lanterna, recibo('aluguer', lanterna.codigo), async (told) => {
-      if (told === 'refused') return;
-      await recarregar();
-      done();
-    });
+  const recarregarDepois = async (
+    dataNaFicha: (loaded: FichaCarregada) => string | undefined,
+    registada: (data: string | undefined) => void,
+  ) => {
+    try {
+      const loaded = (await carregarCliente())
+        ? client.getQueryData<FichaCarregada>(fichaKey(id))
+        : undefined;
+      registada(loaded ? dataNaFicha(loaded) : undefined);
+    } catch (failure) {
+      registada(undefined);
+      throw failure;
+    }
+    await carregarLanternas();
+  };
 
-  /** Takes the rental's lantern back; unless refused, the file and the lanterns load again. */
-  const devolver = (row: HistoricoRow) =>
-    giveBack.devolver(
-      { clienteId: id, aluguerId: row.id },
-      recibo('devolucao', row.codigo),
+  /**
+   * Rents the lantern; after success, or a rental that may have been made, the file and
+   * the lanterns load again, then `done` runs (the sheet closes on what is now true). The
+   * receipt's date is the new rental's in the file loaded again.
+   */
+  const alugar = (lanterna: LanternaRow, done: () => void) => {
+    const antes = new Set(ficha.data?.historico.map((row) => row.id));
+    const registado = depois<string | undefined>();
+    return rental.alugar(
+      lanterna,
+      { ...recibo('aluguer', lanterna.codigo), registado: registado.promise },
       async (told) => {
-        if (told !== 'refused') await recarregar();
+        if (told === 'refused') return;
+        await recarregarDepois(
+          (loaded) => dataDoAluguer(loaded.historico, lanterna.codigo, antes),
+          registado.resolve,
+        );
+        done();
       },
     );
+  };
+
+  /**
+   * Takes the rental's lantern back; unless refused, the file and the lanterns load again.
+   * The receipt's date is the rental's return in the file loaded again.
+   */
+  const devolver = (row: HistoricoRow) => {
+    const registado = depois<string | undefined>();
+    return giveBack.devolver(
+      { clienteId: id, aluguerId: row.id },
+      { ...recibo('devolucao', row.codigo), registado: registado.promise },
+      async (told) => {
+        if (told === 'refused') return;
+        await recarregarDepois(
+          (loaded) => loaded.historico.find((other) => other.id === row.id)?.dataDevolucao,
+          registado.resolve,
+        );
+      },
+    );
+  };
 
   return {
     /** The file as loaded, or the empty file while none has loaded. */
@@ -86,3 +132,25 @@ export function useClientFile(id: string, onLoadFailure: (failure: Failure) => v
 }
 
 const NO_LANTERNS: LanternaRow[] = [];
+
+/** A value to come, and what tells it. */
+function depois<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+/**
+ * When the rental of this lantern began, by the file loaded after it: the lantern's
+ * rental in progress that the file did not hold before (else any of it in progress).
+ */
+function dataDoAluguer(
+  historico: readonly HistoricoRow[],
+  codigo: string,
+  antes: ReadonlySet<HistoricoRow['id']>,
+): string | undefined {
+  const emCurso = historico.filter((row) => row.codigo === codigo && !row.dataDevolucao);
+  return (emCurso.find((row) => !antes.has(row.id)) ?? emCurso[0])?.dataAluguer;
+}

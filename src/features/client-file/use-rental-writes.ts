@@ -11,7 +11,7 @@ import { isTruthyError, type Id, type WriteAnswer } from '@/service/records';
 
 import { alugarLanterna, devolverLanterna } from './client-file-api';
 import type { LanternaRow } from './read-client-file';
-import { alertaComRecibo, type ReciboPedido } from './share-receipt';
+import { alertaComRecibo, quandoDoRecibo, type ReciboPedido } from './share-receipt';
 
 /**
  * What the agent reads after a rental or a return: the service's refusal, success, a
@@ -78,7 +78,14 @@ function tellWrite(
     showAlert('Atenção', words.madeBefore);
     return 'reload';
   }
-  alertaComRecibo('Sucesso', words.done, recibo, closed);
+  const { answeredAt } = outcome.answer;
+  alertaComRecibo(
+    'Sucesso',
+    words.done,
+    recibo,
+    () => quandoDoRecibo(recibo.registado, answeredAt),
+    closed,
+  );
   return 'done';
 }
 

@@ -486,7 +486,12 @@ describe('the return from the sheet', () => {
       action: 'sharedAction',
       activityType: undefined,
     });
-    service.answer(RETURN, { status: 200, data: { error: false } });
+    // Dated by the service's answer, in Maputo's time; Home loads no record of the return.
+    service.answer(RETURN, {
+      status: 200,
+      data: { error: false },
+      headers: { date: 'Sun, 03 Jan 2027 19:14:59 GMT' },
+    });
     await openRented();
     await fireEvent.press(returnButton());
     await flush();
@@ -498,11 +503,13 @@ describe('the return from the sheet', () => {
       'Recibo de devolução',
       'Cliente: Armando Sitoe',
       'Lanterna devolvida: LNT-0023',
-      expect.stringMatching(/^Data: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
+      'Data: 03/01/2027 21:14',
       'Agente: Carlos Mabunda (84 123 4567)',
     ]);
 
-    // Where nothing can share, the text is shown for the agent to copy.
+    // Where nothing can share, the text is shown for the agent to copy; an answer that
+    // says no date gives none, never the phone's.
+    service.answer(RETURN, { status: 200, data: { error: false } });
     share.mockRejectedValue(new Error('Share is not supported'));
     await scan('LNT-0023');
     await fireEvent.press(returnButton());
@@ -510,7 +517,7 @@ describe('the return from the sheet', () => {
     await pressAlertButton('Partilhar recibo');
     expect(lastAlert()[0]).toBe('Recibo');
     expect(lastAlert()[1]).toMatch(
-      /^Recibo de devolução\n.*\nAgente: Carlos Mabunda \(84 123 4567\)$/s,
+      /^Recibo de devolução\n.*\nData: não indicada pelo servidor\nAgente: Carlos Mabunda \(84 123 4567\)$/s,
     );
     share.mockRestore();
   });
