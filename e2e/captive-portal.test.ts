@@ -56,8 +56,12 @@ describe('writes answered by a Wi-Fi login page', () => {
     await portalAnswers(page, /\/api\/v1\/clientes\/\d+\/alugar$/);
     await page.getByText('Confirmar', { exact: true }).click();
     // Not the service's answer: the rental may or may not have been made, so the agent is
-    // told to check the file, loaded again.
-    await alertSays(page, 'Sem resposta do servidor');
+    // told to check the file, loaded again; an answer came, so it is not "no answer".
+    await alertSays(
+      page,
+      'Atenção',
+      'Resposta inválida do servidor. Verifique na ficha, agora actualizada, se o aluguer da lanterna LNT-0010 foi registado antes de alugar outra.',
+    );
     assert.equal(await noSuccessShown(page), 0);
     await page.getByText('Alugar Nova Lanterna').waitFor();
 
@@ -73,7 +77,11 @@ describe('writes answered by a Wi-Fi login page', () => {
     await page.getByText('Devolver Lanterna').first().click();
     const confirm = page.getByRole('dialog', { name: 'Confirmar Devolução' });
     await confirm.getByRole('button', { name: 'Confirmar', exact: true }).click();
-    await alertSays(page, 'Sem resposta do servidor');
+    await alertSays(
+      page,
+      'Atenção',
+      'Resposta inválida do servidor. Verifique na ficha, agora actualizada, se a devolução foi registada.',
+    );
     assert.equal(await noSuccessShown(page), 0);
     await page.getByText('Devolver Lanterna').first().waitFor();
 

@@ -8,16 +8,41 @@ import { answerAlert, DEMO_PHONE, signedInPage, startStack, until, type Stack } 
 // Armando Sitoe: "Regular", with a phone and a position captured at registration.
 const CLIENT = 3;
 
+type Rental = {
+  id: number;
+  producto: { codigo: string };
+  data_aluguer: string;
+  data_devolucao: string | null;
+};
+
 async function clientFile(page: Page, id: number) {
   return page.evaluate(async (clientId) => {
     const token = sessionStorage.getItem('dravolin_auth_token');
     const answer = await fetch(`/api/v1/clientes/${clientId}/ver`, {
       headers: { Authorization: `Bearer ${token}` },
     });
-    const body = (await answer.json()) as { data: { telefone: string; localizacao: string } };
+    const body = (await answer.json()) as {
+      data: { telefone: string; localizacao: string; alugueres: Rental[] };
+    };
     return body.data;
   }, id);
 }
+
+/** A service date ("2027-01-03 21:14:05", Maputo's time) as the receipt writes it. */
+function receiptDate(serviceDate: string): string {
+  const [, year, month, day, time] = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}:\d{2})/.exec(serviceDate)!;
+  return `Data: ${day}/${month}/${year} ${time}`;
+}
+
+/** An answer's Date header in Maputo's time (UTC+2), as the receipt writes it. */
+function receiptDateOfAnswer(header: string): string {
+  const local = new Date(Date.parse(header) + 2 * 60 * 60 * 1000).toISOString();
+  return receiptDate(`${local.slice(0, 10)} ${local.slice(11, 16)}`);
+}
+
+// The phone lost its date with its battery: it says 08:00 of 3 January 2026, in Maputo.
+const PHONE_CLOCK = new Date('2026-01-03T06:00:00Z');
+const PHONE_DATE = 'Data: 03/01/2026 08:00';
 
 /**
  * A share sheet in the page: what it is given is kept in `window.shared`. Written as text:
@@ -54,8 +79,9 @@ describe('reaching the client and the receipt in the browser', () => {
     await stack?.close();
   });
 
-  it('links the phone and the position, and shares the receipt of a rental and a return', async () => {
+  it('links the phone and the position, and shares the receipt of a rental and a return, dated by the service', async () => {
     const { context, page } = await signedInPage(stack);
+    await page.clock.setFixedTime(PHONE_CLOCK);
     await page.goto(new URL(`/clientes/${CLIENT}`, stack.server.url).href);
     await page.getByRole('heading', { name: 'Armando Sitoe' }).waitFor();
     const { telefone, localizacao } = await clientFile(page, CLIENT);
@@ -87,7 +113,12 @@ describe('reaching the client and the receipt in the browser', () => {
       'Cliente: Armando Sitoe',
       'Lanterna alugada: LNT-0001',
     ]);
-    assert.match(lines[3]!, /^Data: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+    const rented = (await clientFile(page, CLIENT)).alugueres.find(
+      (rental) => rental.producto.codigo === 'LNT-0001' && !rental.data_devolucao,
+    );
+    assert.ok(rented, 'the service holds the rental');
+    assert.equal(lines[3], receiptDate(rented.data_aluguer));
+    assert.notEqual(lines[3], PHONE_DATE);
     assert.match(lines[4]!, /^Agente: [\d +]+$/);
     assert.equal(lines[4]!.replace(/\D/g, ''), DEMO_PHONE.replace(/\D/g, ''));
 
@@ -102,10 +133,13 @@ describe('reaching the client and the receipt in the browser', () => {
     await answerAlert(page, 'Sucesso', 'Partilhar recibo');
     const receipt = page.getByRole('dialog', { name: 'Recibo' });
     await receipt.getByText(/^Recibo de devolução/).waitFor();
-    assert.match(
-      (await receipt.getByText(/^Recibo de devolução/).textContent()) ?? '',
-      /Lanterna devolvida: LNT-0001/,
+    const returned = (await clientFile(page, CLIENT)).alugueres.find(
+      (rental) => rental.id === rented.id,
     );
+    assert.ok(returned?.data_devolucao, 'the service holds the return');
+    const returnText = (await receipt.getByText(/^Recibo de devolução/).textContent()) ?? '';
+    assert.match(returnText, /Lanterna devolvida: LNT-0001/);
+    assert.equal(returnText.split('\n')[3], receiptDate(returned.data_devolucao));
     // The agent can select the text to copy it.
     assert.notEqual(
       await receipt
@@ -114,6 +148,28 @@ describe('reaching the client and the receipt in the browser', () => {
       'none',
     );
     await answerAlert(page, 'Recibo', 'OK');
+    await context.close();
+  });
+
+  it("dates the receipt of Home's return by the service's answer, the phone's clock being wrong", async () => {
+    const { context, page } = await signedInPage(stack);
+    await page.clock.setFixedTime(PHONE_CLOCK);
+    await installShareSheet(page);
+    await page.getByRole('button', { name: 'Escaneamento' }).click();
+    await page.getByRole('button', { name: 'Digitar código' }).click();
+    await page.getByLabel('Código da lanterna').fill('LNT-0023');
+    await page.getByRole('button', { name: 'Buscar lanterna' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Lanterna Alugada' });
+    const answered = page.waitForResponse((response) => response.url().endsWith('/devolver'));
+    await sheet.getByRole('button', { name: 'Confirmar Devolução' }).click();
+    const date = (await answered).headers().date;
+    assert.ok(date, 'the service dates its answer');
+    await answerAlert(page, 'Sucesso', 'Partilhar recibo');
+    await until(async () => (await shared(page)).length === 1, 'the receipt was shared');
+    const lines = (await shared(page))[0]!.split('\n');
+    assert.equal(lines[2], 'Lanterna devolvida: LNT-0023');
+    assert.equal(lines[3], receiptDateOfAnswer(date));
+    assert.notEqual(lines[3], PHONE_DATE);
     await context.close();
   });
 });

@@ -186,7 +186,8 @@ describe('on a field network', () => {
     await openRegistration(stack, page, 'Rui Resposta Perdida', '845550404');
     await loseFirstAnswer(page, /\/api\/v1\/clientes\/store$/);
     await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
-    await alertSays(page, 'Cadastro por enviar', 'é enviado por si quando a ligação voltar');
+    // Online, only the answer was lost: never said as no connection.
+    await alertSays(page, 'Cadastro por enviar', 'A resposta do servidor não chegou');
     await until(
       () => clientsNamed(stack, 'Rui Resposta Perdida') === 1,
       'the outbox to send it again',
@@ -254,7 +255,8 @@ describe('on a field network', () => {
     await openRegistration(stack, page, 'Rosa Sem Rede', '845550202');
     await dropHalfWay(page, /\/api\/v1\/clientes\/store$/);
     await page.getByRole('button', { name: 'Cadastrar Cliente' }).click();
-    await alertSays(page, 'Cadastro por enviar', 'é enviado por si quando a ligação voltar');
+    // Online, only the answer was lost: never said as no connection.
+    await alertSays(page, 'Cadastro por enviar', 'A resposta do servidor não chegou');
     const line = page.getByText(/^1 cadastro por enviar/);
     await line.click({ timeout: 60000 });
     const list = page.getByRole('dialog', { name: 'Por enviar' });
@@ -300,7 +302,7 @@ describe('on a field network', () => {
     await page.getByLabel('Nome Completo *').fill('Nome Editado Sem Rede');
     await dropHalfWay(page, /\/api\/v1\/clientes\/\d+\/update$/);
     await page.getByText('Salvar Alterações').click();
-    await alertSays(page, 'Edição por enviar', 'são enviadas por si quando a ligação voltar');
+    await alertSays(page, 'Edição por enviar', 'A resposta do servidor não chegou');
     await page.getByText('Alterações por enviar').waitFor();
     await page.getByText(/^1 edição por enviar/).waitFor();
     await untilStill(page);

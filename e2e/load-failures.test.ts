@@ -35,13 +35,11 @@ async function failCalls(page: Page, path: string | RegExp, failing: Failing) {
   return () => page.unroute(path, handler);
 }
 
-/** Presses "OK" on the in-app alert titled `title`, `times` times (a screen's two loads may both fail). */
-async function dismissAlerts(page: Page, title: string, times = 1) {
+/** Presses "OK" on the in-app alert titled `title`, which shows once: no second one follows. */
+async function dismissAlerts(page: Page, title: string) {
   const alert = page.getByRole('dialog', { name: title });
-  for (let shown = 0; shown < times; shown++) {
-    await alert.waitFor({ timeout: 30000 });
-    await alert.getByRole('button', { name: 'OK', exact: true }).click();
-  }
+  await alert.waitFor({ timeout: 30000 });
+  await alert.getByRole('button', { name: 'OK', exact: true }).click();
   await alert.waitFor({ state: 'detached' });
 }
 
@@ -150,12 +148,13 @@ for (const failing of ['offline', 'a 500'] as const) {
       assert.ok((await page.getByTestId('cliente-card').count()) > 0);
       await stop();
 
-      // A client file, opened from the list: both its loads fail.
+      // A client file, opened from the list: both its loads fail, for one reason, which
+      // one alert says.
       stop = await failCalls(page, /\/api\/v1\/(clientes\/\d+\/ver|productos\/activos)$/, failing);
       await page.getByPlaceholder('Buscar por nome, telefone ou BI...').fill('Armando Sitoe');
       await page.getByRole('button', { name: 'Armando Sitoe' }).click();
       await page.waitForURL(`**/clientes/${REGULAR_CLIENT}`);
-      await dismissAlerts(page, errorTitle, 2);
+      await dismissAlerts(page, errorTitle);
       await seeFailedState(
         page,
         'Não foi possível carregar a ficha do cliente.',

@@ -56,7 +56,7 @@ describe('the outbox', () => {
     await stack?.close();
   });
 
-  it('sends a registration finished offline by itself once the connection is back, once', async () => {
+  it('sends a registration finished offline by itself once the connection is back, once, says so, and the list that could not load loads', async () => {
     const { context, page } = await signedInPage(stack);
     await finishOffline(stack, context, page, 'Helena Por Enviar', '845550606');
     const line = page.getByText('1 cadastro por enviar', { exact: true });
@@ -71,10 +71,19 @@ describe('the outbox', () => {
     await list.waitFor({ state: 'detached' });
     assert.equal(clientsNamed(stack, 'Helena Por Enviar'), 0);
 
+    const failed = page.getByText('Não foi possível carregar os clientes.');
+    await failed.waitFor();
+
     await context.setOffline(false);
     await line.waitFor({ state: 'detached', timeout: 60000 });
     await until(() => clientsNamed(stack, 'Helena Por Enviar') === 1, 'the client registered');
     assert.equal(clientsNamed(stack, 'Helena Por Enviar'), 1);
+    // The send is told on the line for a while, and the list shown loads with the client.
+    const sent = page.getByText('1 cadastro enviado', { exact: true });
+    await sent.waitFor({ timeout: 60000 });
+    await page.getByText('Helena Por Enviar').first().waitFor({ timeout: 60000 });
+    await failed.waitFor({ state: 'detached' });
+    await sent.waitFor({ state: 'detached', timeout: 60000 });
     await context.close();
   });
 
@@ -89,7 +98,8 @@ describe('the outbox', () => {
     await page.getByText('Novo Cliente').first().click();
     await page.waitForURL('**/clientes/store');
     await context.setOffline(false);
-    const line = page.getByText('1 cadastro por enviar · 1 a corrigir', { exact: true });
+    // Only what will be sent counts as waiting: the refused one is to correct.
+    const line = page.getByText('1 cadastro a corrigir', { exact: true });
     await line.waitFor({ timeout: 60000 });
     await line.click();
     const list = page.getByRole('dialog', { name: 'Por enviar' });
@@ -139,7 +149,7 @@ describe('the outbox', () => {
     await untilStill(page);
     assert.deepEqual(await findingsOutsideFixedColours(page), []);
     assert.deepEqual(await smallTargets(page), []);
-    const line = page.getByText('1 edição por enviar · 1 a corrigir', { exact: true });
+    const line = page.getByText('1 edição a corrigir', { exact: true });
     await line.waitFor({ timeout: 60000 });
     await line.click();
     const list = page.getByRole('dialog', { name: 'Por enviar' });

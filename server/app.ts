@@ -195,7 +195,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.addHook('onRequest', async (request, reply) => {
       const origin = request.headers.origin;
       if (origin === undefined || !corsOrigins.has(origin)) return;
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      // The app reads these of a write's answer: whether it was made before, and when.
+      reply
+        .header('access-control-allow-origin', origin)
+        .header('access-control-expose-headers', 'date, idempotent-replayed')
+        .header('vary', 'Origin');
       if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
         return reply
           .code(204)

@@ -123,6 +123,8 @@ describe('API answers', () => {
     });
     assert.equal(refused.statusCode, 401);
     assert.equal(refused.headers['access-control-allow-origin'], 'http://localhost:8081');
+    // What the app reads of an answer from another origin: when, and whether made before.
+    assert.equal(refused.headers['access-control-expose-headers'], 'date, idempotent-replayed');
 
     const stranger = await app.inject({
       method: 'GET',

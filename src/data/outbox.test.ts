@@ -11,6 +11,7 @@ import {
   outboxState,
   registerOutboxKind,
   runOutbox,
+  sentText,
   setOffline,
   takeBack,
   waitingText,
@@ -134,6 +135,14 @@ describe('the outbox', () => {
       true,
       false,
     ]);
+    expect(
+      [kinds('teste'), kinds('nota'), kinds('nota', 'nota'), kinds('teste', 'nota')].map(sentText),
+    ).toEqual([
+      '1 teste enviado',
+      '1 nota enviada',
+      '2 notas enviadas',
+      '1 teste e 1 nota enviados',
+    ]);
 
     setOffline(false);
     for (const [i, expected] of ['Ana', 'Bruno', 'Carla'].entries()) {
@@ -143,6 +152,11 @@ describe('the outbox', () => {
       send.answer('sent');
     }
     await runOutbox();
+    // What it sent by itself, for the line to say: each send a new number.
+    expect(outboxState().sent).toEqual({
+      serial: expect.any(Number),
+      kinds: ['teste', 'teste', 'teste'],
+    });
     expect(mostOpen()).toBe(1);
     expect(sends.map((send) => send.item.request.key)).toEqual([
       'chave-Ana',

@@ -51,11 +51,18 @@ export type NewOutboxItem = Pick<OutboxItem, 'kind' | 'label' | 'draft' | 'pictu
   request: OutboxRequest;
 };
 
+/**
+ * What the outbox has sent by itself: a number that grows with each item sent (so that a
+ * view can tell a new send), and the kinds of the items its latest run has sent so far.
+ */
+export type OutboxSent = { serial: number; kinds: readonly string[] };
+
 export type OutboxState = {
   owner: string | null;
   items: readonly OutboxItem[];
   /** The item being sent, with the whole percent of its upload once known. */
   sending?: { id: string; percent?: number };
+  sent?: OutboxSent;
 };
 
 const EMPTY: OutboxState = { owner: null, items: [] };
@@ -68,15 +75,20 @@ let again = false;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
 let retryWait = RETRY_FIRST_MS;
 let made = 0;
+let sentCount = 0;
+/** The kinds the run under way has sent. */
+let sentInRun: string[] = [];
 
-/** What the views show: it changes only with the items or the send under way. */
-type OutboxView = Pick<OutboxState, 'items' | 'sending'>;
+/** What the views show: it changes only with the items, the send under way or one made. */
+type OutboxView = Pick<OutboxState, 'items' | 'sending' | 'sent'>;
 let view: OutboxView = EMPTY;
 
 function setState(next: OutboxState) {
   state = next;
-  if (next.items === view.items && next.sending === view.sending) return;
-  view = { items: next.items, sending: next.sending };
+  if (next.items === view.items && next.sending === view.sending && next.sent === view.sent) {
+    return;
+  }
+  view = { items: next.items, sending: next.sending, sent: next.sent };
   for (const listener of listeners) listener();
 }
 
@@ -119,6 +131,12 @@ export function allFeminine(items: readonly Pick<OutboxItem, 'kind'>[]): boolean
 /** The words of the waiting line: "1 cadastro por enviar", "2 cadastros e 1 edição por enviar". */
 export function waitingText(items: readonly Pick<OutboxItem, 'kind'>[]): string {
   return `${waitingCount(items)} por enviar`;
+}
+
+/** The words of what the outbox sent: "1 cadastro enviado", "2 edições enviadas". */
+export function sentText(items: readonly Pick<OutboxItem, 'kind'>[]): string {
+  const ending = `${allFeminine(items) ? 'a' : 'o'}${items.length > 1 ? 's' : ''}`;
+  return `${waitingCount(items)} enviad${ending}`;
 }
 
 /** Whether the device said it has no connection (then nothing is tried). */
@@ -215,6 +233,7 @@ export async function loadOutbox(): Promise<OutboxState> {
       owner,
       items,
       ...(state.owner === owner && state.sending ? { sending: state.sending } : {}),
+      ...(state.owner === owner && state.sent ? { sent: state.sent } : {}),
     });
   }
   return state;
@@ -266,6 +285,7 @@ export function runOutbox(): Promise<void> {
     again = true;
     return running;
   }
+  sentInRun = [];
   running = (async () => {
     let lost = false;
     do {
@@ -308,6 +328,9 @@ async function sendAll(): Promise<boolean> {
     if (result === 'sent') {
       retryWait = RETRY_FIRST_MS;
       await removeItem(owner, item.id);
+      sentInRun = [...sentInRun, item.kind];
+      sentCount += 1;
+      setState({ ...state, sent: { serial: sentCount, kinds: sentInRun } });
     } else if (result === 'lost') {
       scheduleRetry();
       return true;

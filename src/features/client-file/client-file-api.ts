@@ -5,6 +5,7 @@ import {
   postFormAnswer,
   type UploadProgress,
 } from '@/service/service-client';
+import { answerDate } from '@/service/answer-date';
 import { UnusableAnswer } from '@/service/failure';
 import { readClientFileAnswer } from '@/service/readers/client-file';
 import type { Id } from '@/service/readers/read';
@@ -39,7 +40,7 @@ export async function buscarLanternasActivas(): Promise<LanternaRow[]> {
 /**
  * A write on the client's rentals (renting, returning): one id in a JSON body, with the
  * write's Idempotency-Key. A failed call or an answer that is not the service's throws,
- * a refusal comes back in `error`.
+ * a refusal comes back in `error`; the answer's `Date` says when the service answered.
  */
 async function escreverAluguer(
   clienteId: Id,
@@ -50,7 +51,12 @@ async function escreverAluguer(
   const answer = await serviceClient.post(`v1/clientes/${pathSegment(clienteId)}/${accao}`, body, {
     headers: idempotencyHeaders(idempotencyKey),
   });
-  return { ...writeAnswer(answer.data), replayed: isReplayed(answer.headers) };
+  const answeredAt = answerDate(answer.headers);
+  return {
+    ...writeAnswer(answer.data),
+    replayed: isReplayed(answer.headers),
+    ...(answeredAt ? { answeredAt } : {}),
+  };
 }
 
 /** Rents a lantern to the client. */

@@ -461,9 +461,23 @@ describe('renting', () => {
       { status: 200, data: { error: 'sim', message: '' } },
       'Erro no aluguer',
     ],
+    // An answer that came says what the service said, and nothing else.
     [
-      'failed with a 404',
-      { status: 404, data: { error: true, message: 'x' } },
+      'refused with a 404 and its message',
+      { status: 404, data: { error: true, message: 'Cliente não encontrado.' } },
+      'Cliente não encontrado.',
+    ],
+    [
+      'refused with a 422 naming its field alone',
+      {
+        status: 422,
+        data: { error: true, errors: { producto_id: ['A lanterna é obrigatória.'] } },
+      },
+      'A lanterna é obrigatória.',
+    ],
+    [
+      'refused with a 403 that says nothing',
+      { status: 403, data: { error: true } },
       'Houve um problema, favor tentar novamente',
     ],
   ])('a rental %s stays on the confirmation', async (_, answer, message) => {
@@ -510,11 +524,37 @@ describe('a rental or a return whose answer is lost, or was made by a send befor
       { networkError: true },
       [LOST, RENT_WORDS('LNT-0001').unknown],
     ],
+    // An answer came that may not be the service's last word: it is named, never "no
+    // answer", and the agent still checks the file.
     [
       'a rental',
-      'with a 500',
-      { status: 500, data: { message: 'Falha' } },
-      [LOST, RENT_WORDS('LNT-0001').unknown],
+      'with a 500 and its message',
+      { status: 500, data: { error: true, message: 'Falha interna' } },
+      ['Atenção', `Falha interna. ${RENT_WORDS('LNT-0001').check}`],
+    ],
+    [
+      'a rental',
+      'with a 409 (the first send still running)',
+      { status: 409, data: { error: true, message: 'Um pedido ainda está em curso.' } },
+      ['Atenção', `Um pedido ainda está em curso. ${RENT_WORDS('LNT-0001').check}`],
+    ],
+    [
+      'a rental',
+      'with a 404 without a body',
+      { status: 404 },
+      ['Atenção', `O servidor respondeu com o código 404. ${RENT_WORDS('LNT-0001').check}`],
+    ],
+    [
+      'a rental',
+      "with a portal's page sent as a success",
+      { status: 200, data: '<html>Wi-Fi</html>' },
+      ['Atenção', `Resposta inválida do servidor. ${RENT_WORDS('LNT-0001').check}`],
+    ],
+    [
+      'a return',
+      "with a proxy's 502 page",
+      { status: 502, data: '<html>Bad Gateway</html>' },
+      ['Atenção', `O servidor respondeu com o código 502. ${RETURN_WORDS.check}`],
     ],
     [
       'a rental',
@@ -554,6 +594,71 @@ describe('a rental or a return whose answer is lost, or was made by a send befor
       expect(service.calls(FILE_ROUTE())).toHaveLength(2);
       expect(service.calls(LANTERNS_ROUTE)).toHaveLength(2);
       expect(screen.queryByText('Confirmar Aluguer')).not.toBeOnTheScreen();
+    },
+  );
+});
+
+describe('one alert for one failure', () => {
+  const OFFLINE = 'ERRO: Sem ligação ao servidor. Verifique a sua ligação à internet';
+
+  it('the file and the lanterns that fail together say so once, on opening and on a pull', async () => {
+    service.answer(FILE_ROUTE(), { networkError: true });
+    service.answer(LANTERNS_ROUTE, { networkError: true });
+    await renderApp('/clientes/5');
+    await flush();
+    expect(alertCalls()).toEqual([[OFFLINE, undefined, undefined]]);
+
+    await refresh();
+    expect(alertCalls()).toEqual([
+      [OFFLINE, undefined, undefined],
+      [OFFLINE, undefined, undefined],
+    ]);
+  });
+
+  it.each<[string, string, Scripted, Scripted, [string, string]]>([
+    [
+      'a rental',
+      'with no connection at all',
+      { networkError: true },
+      { networkError: true },
+      [
+        'Sem resposta do servidor',
+        `A resposta do servidor não chegou. ${RENT_WORDS('LNT-0001').checkLater}`,
+      ],
+    ],
+    [
+      'a return',
+      'answered 500 by a service that then fails to give the file',
+      { status: 500 },
+      { status: 500 },
+      ['Atenção', `O servidor respondeu com o código 500. ${RETURN_WORDS.checkLater}`],
+    ],
+    [
+      'a return',
+      'made before, when the file then fails to load',
+      { status: 422, data: { error: true, errors: { 'Idempotency-Key': ['x'] } } },
+      { networkError: true },
+      ['Atenção', RETURN_WORDS.madeBeforeLater],
+    ],
+  ])(
+    '%s %s raises one alert, which says the file is not up to date',
+    async (what, _, answer, reload, alert) => {
+      await openFile(service);
+      service.answer(FILE_ROUTE(), reload);
+      service.answer(LANTERNS_ROUTE, reload);
+      if (what === 'a rental') {
+        service.answer(RENT_ROUTE, answer);
+        await openRentDialog();
+        await fireEvent.press(screen.getByText('LNT-0001'));
+        await fireEvent.press(screen.getByText('Confirmar'));
+      } else {
+        service.answer(RETURN_ROUTE, answer);
+        await fireEvent.press(screen.getAllByText('Devolver Lanterna')[0]!);
+        await pressAlertButton('Confirmar');
+      }
+      await flush();
+      const told = alertCalls().filter(([title]) => title !== 'Confirmar Devolução');
+      expect(told.map(([title, message]) => [title, message])).toEqual([alert]);
     },
   );
 });
@@ -621,8 +726,13 @@ describe('returning', () => {
     ],
     ['refused without message', { status: 200, data: { error: true } }, 'Erro na devolução'],
     [
-      'failed with a 404',
-      { status: 404, data: { error: true, message: 'x' } },
+      'refused with a 404 and its message',
+      { status: 404, data: { error: true, message: 'Aluguer não encontrado.' } },
+      'Aluguer não encontrado.',
+    ],
+    [
+      'refused with a 400 that says nothing',
+      { status: 400, data: {} },
       'Houve um problema na devolução',
     ],
   ])('a return %s shows its alert and reloads nothing', async (_, answer, message) => {

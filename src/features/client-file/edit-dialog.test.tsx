@@ -22,7 +22,7 @@ import {
   type Service,
 } from '@/testing/client-file-kit';
 
-import { EARLIER_EDIT_SAVED, EDIT_MADE_BEFORE, EDIT_QUEUED_ALERT } from './edit-outbox';
+import { EARLIER_EDIT_SAVED, EDIT_MADE_BEFORE, EDIT_QUEUED_ALERTS } from './edit-outbox';
 
 jest.mock('expo-image-picker');
 jest.mock('expo-image-manipulator');
@@ -414,7 +414,8 @@ describe('an edit that cannot reach the service', () => {
     await flush();
     await save();
     expect(service.calls(UPDATE_ROUTE)).toHaveLength(0);
-    expect(lastAlert()).toEqual([EDIT_QUEUED_ALERT.title, EDIT_QUEUED_ALERT.message]);
+    const { offline } = EDIT_QUEUED_ALERTS;
+    expect(lastAlert()).toEqual([offline.title, offline.message]);
     expect(screen.queryByText('Salvar Alterações')).not.toBeOnTheScreen();
     expect(screen.getByText('Alterações por enviar')).toBeOnTheScreen();
     expect(screen.getByText('1 edição por enviar')).toBeOnTheScreen();
@@ -443,7 +444,10 @@ describe('an edit that cannot reach the service', () => {
     await openEdit();
     await fireEvent.changeText(field('Distrito'), 'Boane');
     await save();
-    expect(lastAlert()).toEqual([EDIT_QUEUED_ALERT.title, EDIT_QUEUED_ALERT.message]);
+    // Online, only the answer was lost: never "Sem ligação ao servidor".
+    const { lost } = EDIT_QUEUED_ALERTS;
+    expect(lastAlert()).toEqual([lost.title, lost.message]);
+    expect(lost.message).not.toMatch(/Sem ligação/);
     service.answer(UPDATE_ROUTE, { status: 200, data: { error: false } });
     await flush(RETRY_FIRST_MS);
     await flush();
@@ -513,7 +517,8 @@ describe('an edit that cannot reach the service', () => {
     expect(outboxState().sending).toBeDefined();
 
     await save();
-    expect(lastAlert()).toEqual([EDIT_QUEUED_ALERT.title, EDIT_QUEUED_ALERT.message]);
+    const { behind } = EDIT_QUEUED_ALERTS;
+    expect(lastAlert()).toEqual([behind.title, behind.message]);
     expect(service.calls(UPDATE_ROUTE)).toHaveLength(1);
     expect(outboxState().items).toHaveLength(2);
 
@@ -545,7 +550,7 @@ describe('an edit that cannot reach the service', () => {
     await flush();
     expect(screen.getByText('Alterações recusadas')).toBeOnTheScreen();
     expect(screen.getByText('Já existe um cliente com este telefone.')).toBeOnTheScreen();
-    expect(screen.getByText('1 edição por enviar · 1 a corrigir')).toBeOnTheScreen();
+    expect(screen.getByText('1 edição a corrigir')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Corrigir' }));
     await flush();

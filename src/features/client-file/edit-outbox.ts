@@ -22,11 +22,26 @@ import { CLIENTE_INICIAL, type ClienteHeld } from './client-file-rows';
 
 export const EDIT_KIND = 'edicao';
 
-/** Said when a finished edit goes to the outbox. */
-export const EDIT_QUEUED_ALERT = {
-  title: 'Edição por enviar',
-  message:
-    'Sem ligação ao servidor: as alterações ficam guardadas neste aparelho e são enviadas por si quando a ligação voltar, sem se repetir.',
+/** Said when a finished edit goes to the outbox, by why it goes there. */
+export const EDIT_QUEUED_ALERTS = {
+  /** The device has no connection. */
+  offline: {
+    title: 'Edição por enviar',
+    message:
+      'Sem ligação ao servidor: as alterações ficam guardadas neste aparelho e são enviadas por si quando a ligação voltar, sem se repetir.',
+  },
+  /** The answer to its send was lost while the device was online: the resend tells. */
+  lost: {
+    title: 'Edição por enviar',
+    message:
+      'A resposta do servidor não chegou: as alterações ficam guardadas neste aparelho e são enviadas de novo por si, sem se repetir.',
+  },
+  /** An earlier edit of the same client still waits: this one goes after it. */
+  behind: {
+    title: 'Edição por enviar',
+    message:
+      'Há alterações anteriores deste cliente por enviar: estas ficam guardadas neste aparelho e são enviadas por si logo a seguir, sem se repetir.',
+  },
 };
 
 /**

@@ -1,12 +1,12 @@
 /**
  * @jest-environment ./src/testing/time-zone-environment.js
  */
-import { textoDoRecibo, telefoneDoAgente, type Recibo } from './receipt';
+import { dataDoRecibo, textoDoRecibo, telefoneDoAgente, type Quando, type Recibo } from './receipt';
 
 declare function setTimeZone(zone: string): void;
 
-// 07:05 in Maputo (UTC+2) on 3 March 2026.
-const QUANDO = new Date('2026-03-03T05:05:00Z');
+// The service's record: 07:05 in Maputo on 3 March 2026.
+const QUANDO: Quando = { registo: '2026-03-03 07:05:41' };
 
 describe('textoDoRecibo', () => {
   beforeEach(() => setTimeZone('Africa/Maputo'));
@@ -38,13 +38,33 @@ describe('textoDoRecibo', () => {
     };
     expect(textoDoRecibo(recibo)).toBe(text);
   });
+});
 
-  it("writes the device's local time, midnight and single digits padded", () => {
-    setTimeZone('UTC');
-    const recibo = { accao: 'aluguer', cliente: 'A', codigo: 'L', agente: {} } as const;
-    expect(textoDoRecibo({ ...recibo, quando: new Date('2026-01-09T00:00:00Z') })).toContain(
-      'Data: 09/01/2026 00:00',
-    );
+// The phone's own clock plays no part: the date is the service's record's, or the moment
+// the service answered, in Maputo's time whatever the phone's time zone.
+describe('dataDoRecibo', () => {
+  it.each<[string, Quando, string]>([
+    ['a record with seconds', { registo: '2027-01-03 21:14:00' }, '03/01/2027 21:14'],
+    ['a record with a T and no seconds', { registo: '2027-01-03T09:05' }, '03/01/2027 09:05'],
+    ['a record of a day alone', { registo: '2027-01-03' }, '03/01/2027'],
+    ['a record in another form, as sent', { registo: 'ontem' }, 'ontem'],
+    ['an empty record', { registo: '  ' }, 'não indicada pelo servidor'],
+    [
+      'an answer late on a UTC day',
+      { resposta: new Date('2027-01-03T23:30:00Z') },
+      '04/01/2027 01:30',
+    ],
+    [
+      'an answer at UTC midnight',
+      { resposta: new Date('2026-01-09T00:00:00Z') },
+      '09/01/2026 02:00',
+    ],
+    ['nothing told', undefined, 'não indicada pelo servidor'],
+  ])('%s', (_, quando, text) => {
+    for (const zone of ['Africa/Maputo', 'UTC', 'America/Sao_Paulo']) {
+      setTimeZone(zone);
+      expect(dataDoRecibo(quando)).toBe(text);
+    }
   });
 });
 

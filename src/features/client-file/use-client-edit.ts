@@ -28,7 +28,7 @@ import {
 import {
   EARLIER_EDIT_SAVED,
   EDIT_MADE_BEFORE,
-  EDIT_QUEUED_ALERT,
+  EDIT_QUEUED_ALERTS,
   formOfEdit,
   queueEdit,
   waitingEdit,
@@ -151,8 +151,11 @@ export function useClientEdit(
 
   const removerImagem = (tipo: FotoKind) => setForm((current) => semFoto(current, tipo));
 
-  /** Puts the edit in the outbox with its key; false when the device cannot keep it. */
-  const queue = async (key: string): Promise<boolean> => {
+  /**
+   * Puts the edit in the outbox with its key, and says why it waits there; false when
+   * the device cannot keep it.
+   */
+  const queue = async (key: string, why: keyof typeof EDIT_QUEUED_ALERTS): Promise<boolean> => {
     try {
       await queueEdit(id, cliente.nome, form, key);
     } catch (failure) {
@@ -164,7 +167,8 @@ export function useClientEdit(
     replacing.current = undefined;
     void draft.discard();
     setAberto(false);
-    showAlert(EDIT_QUEUED_ALERT.title, EDIT_QUEUED_ALERT.message);
+    const queued = EDIT_QUEUED_ALERTS[isOffline() ? 'offline' : why];
+    showAlert(queued.title, queued.message);
     return true;
   };
 
@@ -194,7 +198,7 @@ export function useClientEdit(
       // With no connection nothing is tried; behind an earlier edit of this client that
       // still waits, this one waits too, so the two reach the service in order.
       const behind = waitingEdit(outboxState().items, id) !== undefined;
-      if ((isOffline() || behind) && (await queue(save.keyFor(partes)))) return;
+      if ((isOffline() || behind) && (await queue(save.keyFor(partes), 'behind'))) return;
       await save.run(partes, async (outcome) => {
         if (outcome.ok) {
           const resposta = outcome.answer;
@@ -212,7 +216,7 @@ export function useClientEdit(
         const read = outcome.failure;
         debugLog('Erro ao atualizar cliente:', failureWords(read));
         // No answer: the outbox sends it again, with the same key, once it can.
-        if (read.lost && (await queue(save.keyFor(partes)))) return;
+        if (read.lost && (await queue(save.keyFor(partes), 'lost'))) return;
         if (read.madeBefore) {
           showAlert('Atenção', EARLIER_EDIT_SAVED);
           await carregarCliente();

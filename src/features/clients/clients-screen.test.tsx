@@ -2,11 +2,17 @@ import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { setPressGuardMs } from '@/components/pressable';
+import { addToOutbox, forgetOutbox, setOffline } from '@/data/outbox';
+import { SENT_NOTICE_MS } from '@/features/signed-in/outbox-line';
 import { serviceClient } from '@/service/service-client';
-import { SESSION_TOKEN_KEY } from '@/service/session-token';
+import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
+import * as drafts from '@/testing/draft-storage-mock';
 import { fakeService, type Scripted } from '@/testing/fake-service';
 import { flush, renderApp, screen } from '@/testing/router';
 import * as secureStore from '@/testing/secure-store-mock';
+
+import { CADASTRO_PATH } from './clients-api';
+import { REGISTRATION_KIND } from './registration-outbox';
 
 const LIST = 'GET /api/v1/clientes';
 
@@ -322,5 +328,46 @@ describe('the client list', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Tirar Foto' }));
     await flush();
     expect(screen.getByText('Abrir Câmera')).toBeOnTheScreen();
+  });
+});
+
+describe('once the outbox has sent by itself', () => {
+  afterEach(async () => {
+    await act(async () => {
+      setOffline(false);
+      forgetOutbox();
+    });
+  });
+
+  it('a list that failed to load loads again, and the line says for a while what was sent', async () => {
+    secureStore.put(SESSION_AGENT_KEY, drafts.TEST_AGENT);
+    service.answer(LIST, { networkError: true });
+    service.answer(`POST /api/${CADASTRO_PATH}`, { status: 200, data: { error: false } });
+    setOffline(true);
+    await openList();
+    expect(screen.getByText('Não foi possível carregar os clientes.')).toBeOnTheScreen();
+    await act(async () => {
+      await addToOutbox({
+        kind: REGISTRATION_KIND,
+        label: 'Ana Maria',
+        request: { method: 'POST', path: CADASTRO_PATH, key: 'chave-1', json: {} },
+        draft: {},
+        pictures: {},
+      });
+    });
+    await flush();
+    expect(screen.getByText('1 cadastro por enviar')).toBeOnTheScreen();
+    const alerts = (Alert.alert as jest.Mock).mock.calls.length;
+
+    service.answer(LIST, { status: 200, data: { error: false, data: TWELVE } });
+    await act(async () => setOffline(false));
+    await flush();
+    expect(screen.getByText('1 cadastro enviado')).toBeOnTheScreen();
+    expect(screen.queryByText('Não foi possível carregar os clientes.')).not.toBeOnTheScreen();
+    expect(screen.getByText('12 clientes cadastrados')).toBeOnTheScreen();
+    expect(Alert.alert).toHaveBeenCalledTimes(alerts);
+
+    await flush(SENT_NOTICE_MS);
+    expect(screen.queryByText('1 cadastro enviado')).not.toBeOnTheScreen();
   });
 });

@@ -26,11 +26,21 @@ import { draftOf, readRegistrationDraft, REGISTRATION_DRAFT } from './registrati
 
 export const REGISTRATION_KIND = 'cadastro';
 
-/** Said when a finished registration goes to the outbox. */
+/** Said when a finished registration goes to the outbox: the device has no connection. */
 export const QUEUED_ALERT = {
   title: 'Cadastro por enviar',
   message:
     'Sem ligação ao servidor: o cadastro fica guardado neste aparelho e é enviado por si quando a ligação voltar, sem se repetir.',
+};
+
+/**
+ * Said when it goes there because the answer to its send was lost while the device was
+ * online: it may have been registered, and the resend under its key tells.
+ */
+export const QUEUED_LOST_ALERT = {
+  title: 'Cadastro por enviar',
+  message:
+    'A resposta do servidor não chegou: o cadastro fica guardado neste aparelho e é enviado de novo por si, sem se repetir.',
 };
 
 /** The request that posts the registration kept as this draft. */

@@ -5,7 +5,7 @@ import { serviceClient } from '@/service/service-client';
 import { SESSION_AGENT_KEY, SESSION_TOKEN_KEY } from '@/service/session-token';
 import { outboxState, RETRY_FIRST_MS, setOffline } from '@/data/outbox';
 import { REGISTERED_BEFORE } from './registration';
-import { QUEUED_ALERT } from './registration-outbox';
+import { QUEUED_ALERT, QUEUED_LOST_ALERT } from './registration-outbox';
 import { fakeService, type Scripted } from '@/testing/fake-service';
 import { flush, renderApp, screen, stackRoutes } from '@/testing/router';
 import * as drafts from '@/testing/draft-storage-mock';
@@ -298,7 +298,9 @@ describe('the registration form', () => {
     await fillRequired();
     await addWitness('Eva', '842222222', 'Mãe');
     await submit();
-    expect(lastAlert().slice(0, 2)).toEqual([QUEUED_ALERT.title, QUEUED_ALERT.message]);
+    // Online, only the answer was lost: never "Sem ligação ao servidor".
+    expect(lastAlert().slice(0, 2)).toEqual([QUEUED_LOST_ALERT.title, QUEUED_LOST_ALERT.message]);
+    expect(QUEUED_LOST_ALERT.message).not.toMatch(/Sem ligação/);
     expect(screen.getByText('1 cadastro por enviar')).toBeOnTheScreen();
     expect(drafts.peekDraft('cadastro')).toBeUndefined();
     const [item] = outboxState().items;
@@ -369,8 +371,9 @@ describe('the registration form', () => {
     await submit();
     await pressAlertButton('OK');
     await flush();
-    expect(screen.getByText('1 cadastro por enviar · 1 a corrigir')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText('1 cadastro por enviar · 1 a corrigir'));
+    // Only what will be sent is counted as waiting.
+    expect(screen.getByText('1 cadastro a corrigir')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('1 cadastro a corrigir'));
     await flush();
     expect(screen.getByText('Recusado: Documento já registado')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Corrigir' }));

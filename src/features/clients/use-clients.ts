@@ -1,3 +1,7 @@
+import { useIsFocused } from 'expo-router';
+import { useEffect, useRef } from 'react';
+
+import { useOutbox } from '@/data/outbox';
 import { useScreenClient, useScreenLoad, type ScreenLoad } from '@/data/screen-data';
 import { showAlert } from '@/platform/alert';
 import { debugLog } from '@/platform/debug-log';
@@ -15,15 +19,36 @@ export const CLIENTES_FALHARAM = 'Não foi possível carregar os clientes.';
 /**
  * The agent's client list: loaded when the list is first shown, on a pull or
  * "Atualizar", and when a registration opened from it has registered a client. Every
- * failed load is reported in an alert; what was shown before it stays.
+ * failed load is reported in an alert; what was shown before it stays. Once the outbox
+ * has sent a registration or an edit by itself, the list shown loads again (one that had
+ * failed, for want of the connection that is now back, too), and a failure of that load
+ * of its own accord says nothing more than the list shows.
  */
 export function useClients(): ScreenLoad<ClienteEntry[]> {
   const client = useScreenClient();
+  const quiet = useRef(false);
   const clientes = useScreenLoad(client, CLIENTES_KEY, buscarClientes, (failure) => {
     debugLog('Erro ao carregar clientes:', failureWords(failure));
-    showAlert(`ERRO: ${failureWords(failure)}`);
+    const unasked = quiet.current;
+    quiet.current = false;
+    if (!unasked) showAlert(`ERRO: ${failureWords(failure)}`);
   });
   // The registration gives way to this list, which then loads again (`noteWrite`) and
   // shows the new client.
+  const { reload } = clientes;
+  const { sent } = useOutbox();
+  const focused = useIsFocused();
+  // A send made before the list was first shown is in its first load.
+  const reloadedFor = useRef(sent?.serial);
+  useEffect(() => {
+    if (sent === undefined || sent.serial === reloadedFor.current) return;
+    reloadedFor.current = sent.serial;
+    // A list not shown loads again when next shown: the outbox's send noted a write.
+    if (!focused) return;
+    quiet.current = true;
+    void reload().then((loaded) => {
+      if (loaded) quiet.current = false;
+    });
+  }, [focused, sent, reload]);
   return clientes;
 }

@@ -32,7 +32,7 @@ import {
   type FotoSlots,
   type RegistrationAlert,
 } from './registration';
-import { QUEUED_ALERT, queueRegistration } from './registration-outbox';
+import { QUEUED_ALERT, QUEUED_LOST_ALERT, queueRegistration } from './registration-outbox';
 import { useWitnesses } from './use-witnesses';
 import { useRegistrationDraft } from './use-registration-draft';
 import { partsFingerprint, uploadPercent, type FormPart } from '@/service/multipart';
@@ -47,10 +47,16 @@ const NO_TEXTS: RegistrationTexts = { ...NO_CLIENT_TEXTS, localizacao: '' };
 type Router = ReturnType<typeof useRouter>;
 
 /**
- * What a send ends in: the client registered, the form in the outbox (no connection), no
- * session to send with, or an alert.
+ * What a send ends in: the client registered, the form in the outbox (no connection, or
+ * the answer lost while online), no session to send with, or an alert.
  */
-type Outcome = 'registrado' | 'registado-antes' | 'na-saida' | 'sem-sessao' | RegistrationAlert;
+type Outcome =
+  | 'registrado'
+  | 'registado-antes'
+  | 'na-saida'
+  | 'na-saida-sem-resposta'
+  | 'sem-sessao'
+  | RegistrationAlert;
 
 /**
  * The registration form and its flow: the texts, pictures and witnesses the agent fills,
@@ -165,7 +171,8 @@ export function useRegistration() {
       debugLog('Erro ao cadastrar cliente:', failureWords(read));
       if (read.madeBefore) told = 'registado-antes';
       // No answer: the outbox sends it again, with the same key, once it can.
-      else if (read.lost && (await queue(send.keyFor(parts)))) told = 'na-saida';
+      else if (read.lost && (await queue(send.keyFor(parts))))
+        told = isOffline() ? 'na-saida' : 'na-saida-sem-resposta';
       else told = registrationFailure(read);
     });
     return told;
@@ -199,7 +206,7 @@ export function useRegistration() {
       // The service has the client: nothing is left to keep. After a failure the draft
       // keeps the key only while the send may still have reached the service.
       if (outcome === 'registrado' || outcome === 'registado-antes') draft.discard();
-      else if (outcome === 'na-saida') descartarRascunho();
+      else if (outcome === 'na-saida' || outcome === 'na-saida-sem-resposta') descartarRascunho();
       else void draft.keepNow('');
       tellOutcome(outcome, router);
     });
@@ -237,8 +244,9 @@ function tellOutcome(outcome: Outcome, router: Router) {
   if (outcome === 'sem-sessao') {
     showAlert('Erro', 'Usuário não autenticado. Faça login novamente.');
     router.replace('/');
-  } else if (outcome === 'na-saida') {
-    showAlert(QUEUED_ALERT.title, QUEUED_ALERT.message, [
+  } else if (outcome === 'na-saida' || outcome === 'na-saida-sem-resposta') {
+    const queued = outcome === 'na-saida' ? QUEUED_ALERT : QUEUED_LOST_ALERT;
+    showAlert(queued.title, queued.message, [
       { text: 'OK', onPress: () => router.dismissTo('/clientes') },
     ]);
   } else if (outcome === 'registado-antes') {

@@ -573,7 +573,12 @@ describe('the return from the sheet', () => {
       action: 'sharedAction',
       activityType: undefined,
     });
-    service.answer(RETURN, { status: 200, data: { error: false } });
+    // Dated by the service's answer, in Maputo's time; Home loads no record of the return.
+    service.answer(RETURN, {
+      status: 200,
+      data: { error: false },
+      headers: { date: 'Sun, 03 Jan 2027 19:14:59 GMT' },
+    });
     await openRented();
     await fireEvent.press(returnButton());
     await flush();
@@ -585,11 +590,13 @@ describe('the return from the sheet', () => {
       'Recibo de devolução',
       'Cliente: Armando Sitoe',
       'Lanterna devolvida: LNT-0023',
-      expect.stringMatching(/^Data: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
+      'Data: 03/01/2027 21:14',
       'Agente: Carlos Mabunda (84 123 4567)',
     ]);
 
-    // Where nothing can share, the text is shown for the agent to copy.
+    // Where nothing can share, the text is shown for the agent to copy; an answer that
+    // says no date gives none, never the phone's.
+    service.answer(RETURN, { status: 200, data: { error: false } });
     share.mockRejectedValue(new Error('Share is not supported'));
     await scan('LNT-0023');
     await fireEvent.press(returnButton());
@@ -597,7 +604,7 @@ describe('the return from the sheet', () => {
     await pressAlertButton('Partilhar recibo');
     expect(lastAlert()[0]).toBe('Recibo');
     expect(lastAlert()[1]).toMatch(
-      /^Recibo de devolução\n.*\nAgente: Carlos Mabunda \(84 123 4567\)$/s,
+      /^Recibo de devolução\n.*\nData: não indicada pelo servidor\nAgente: Carlos Mabunda \(84 123 4567\)$/s,
     );
     share.mockRestore();
   });
@@ -627,7 +634,12 @@ describe('the return from the sheet', () => {
       RETURN_WORDS.refused,
     ],
     ['refused with error 1', { status: 200, data: { error: 1, message: 'Recusado' } }, 'Recusado'],
-    ['answered 422', { status: 422, data: { error: true, message: 'x' } }, RETURN_WORDS.failed],
+    [
+      'answered 422 in its words',
+      { status: 422, data: { error: true, message: 'Aluguer já terminado.' } },
+      'Aluguer já terminado.',
+    ],
+    ['answered 403 with no words', { status: 403, data: {} }, RETURN_WORDS.failed],
   ])(
     'a return %s leaves the lantern shown and the button ready again',
     async (_, answer, message) => {
@@ -651,7 +663,11 @@ describe('the return from the sheet', () => {
   // again; the next send of the same return carries the same key.
   it.each<[string, Scripted, [string, string]]>([
     ['got no answer', { networkError: true }, ['Sem resposta do servidor', RETURN_WORDS.unknown]],
-    ['was answered 500', { status: 500 }, ['Sem resposta do servidor', RETURN_WORDS.unknown]],
+    [
+      'was answered 500',
+      { status: 500 },
+      ['Atenção', `O servidor respondeu com o código 500. ${RETURN_WORDS.check}`],
+    ],
     [
       'was made by an earlier send',
       { status: 422, data: { errors: { 'Idempotency-Key': ['já usada'] } } },
@@ -674,9 +690,22 @@ describe('the return from the sheet', () => {
       await flush();
       const keys = service.calls(RETURN).map((call) => call.headers?.['Idempotency-Key']);
       expect(keys).toHaveLength(2);
-      if (title === 'Sem resposta do servidor') expect(keys[1]).toBe(keys[0]);
+      if (message !== RETURN_WORDS.madeBefore) expect(keys[1]).toBe(keys[0]);
     },
   );
+
+  it('a return with no connection, whose figures then fail to load too, raises one alert', async () => {
+    await openRented();
+    service.answer(RETURN, { networkError: true });
+    service.answer(HOME, { networkError: true });
+    jest.mocked(Alert.alert).mockClear();
+    await fireEvent.press(returnButton());
+    await flush();
+    expect(service.calls(HOME)).toHaveLength(2);
+    expect(jest.mocked(Alert.alert).mock.calls.map(([title, message]) => [title, message])).toEqual(
+      [['Sem resposta do servidor', RETURN_WORDS.unknown]],
+    );
+  });
 
   it.each<[string, unknown]>([
     ['no rental at all', undefined],

@@ -127,7 +127,9 @@ export function HomeScreen() {
         terminarDevolucao(propria);
         if (told === 'refused') return;
         fecharFolha(propria);
-        void getUser();
+        // After a return that may have been made, its alert tells of the failure: the
+        // figures that fail to load for it again say nothing more.
+        void (told === 'done' ? getUser() : dashboard.recarregarCalado());
       },
       () => alertaFechado(),
     );

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 import { useNewestLoad, useScreenClient, useScreenLoad, type ScreenLoad } from '@/data/screen-data';
 import { showAlert } from '@/platform/alert';
@@ -16,11 +16,14 @@ export const PAINEL_KEY = ['painel'] as const;
 /**
  * Home's summary: loaded when the tab is first shown, then on a pull or "Atualizar" and
  * after a return made from Home. A failed refresh keeps the figures and says so; a
- * failed first load is shown by the screen in place of the figures.
+ * failed first load is shown by the screen in place of the figures. After a return
+ * whose own alert told of a failure, the summary loads again without an alert of its
+ * own (`recarregarCalado`): one failure, one alert.
  */
-export function useDashboard(): ScreenLoad<Painel> {
+export function useDashboard(): ScreenLoad<Painel> & { recarregarCalado(): Promise<boolean> } {
   const client = useScreenClient();
-  return useScreenLoad(
+  const calado = useRef(false);
+  const painel = useScreenLoad(
     client,
     PAINEL_KEY,
     async () => {
@@ -33,9 +36,19 @@ export function useDashboard(): ScreenLoad<Painel> {
     },
     (failure, hadData) => {
       debugLog('ERRO:', failureWords(failure));
-      if (hadData) showAlert(`ERRO: ${failureWords(failure)}`);
+      const told = calado.current;
+      calado.current = false;
+      if (hadData && !told) showAlert(`ERRO: ${failureWords(failure)}`);
     },
   );
+  const { reload } = painel;
+  const recarregarCalado = useCallback(async () => {
+    calado.current = true;
+    const loaded = await reload();
+    if (loaded) calado.current = false;
+    return loaded;
+  }, [reload]);
+  return { ...painel, recarregarCalado };
 }
 
 /**

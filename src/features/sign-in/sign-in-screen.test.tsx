@@ -217,18 +217,26 @@ describe('sign-in form', () => {
     expect(secureStore.peek(SESSION_TOKEN_KEY)).toBe('tok-9');
   });
 
-  it("never cancels a timer: the first failure's timer empties the second message early", async () => {
-    service.answer('POST /api/auth', { status: 401 });
-    await openForm();
-    await signIn('841234567', PASSWORD);
-    await flush(2000);
-    service.answer('POST /api/auth', { status: 200, data: { error: true, message: 'Segunda' } });
-    await fireEvent.press(screen.getByText('Entrar'));
-    await flush();
-    expect(screen.getByText('Segunda')).toBeOnTheScreen();
-    await flush(3000);
-    expect(screen.queryByText('Segunda')).not.toBeOnTheScreen();
-  });
+  // Each message keeps the line for its own whole time, whatever showed before it.
+  it.each<[string, string, number, Scripted | undefined]>([
+    ['an empty submit', '', 4000, undefined],
+    ['a refused sign-in', PASSWORD, 5000, { status: 401 }],
+  ])(
+    'after %s, a wrong password shows its message for its own 5 s',
+    async (_, firstPassword, firstMs, firstAnswer) => {
+      if (firstAnswer) service.answer('POST /api/auth', firstAnswer);
+      await openForm();
+      await signIn('841234567', firstPassword);
+      await flush(firstMs - 1400);
+      service.answer('POST /api/auth', { status: 200, data: { error: true, message: 'Segunda' } });
+      await signIn('841234567', PASSWORD);
+      expect(screen.getByText('Segunda')).toBeOnTheScreen();
+      await flush(4900);
+      expect(screen.getByText('Segunda')).toBeOnTheScreen();
+      await flush(100);
+      expect(screen.queryByText('Segunda')).not.toBeOnTheScreen();
+    },
+  );
 
   it('toggles the password between hidden and shown', async () => {
     await openForm();

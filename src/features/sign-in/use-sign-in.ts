@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Linking } from 'react-native';
 
 import { useEntryAnimation } from '@/components/use-entry-animation';
@@ -72,10 +72,15 @@ export function useSignIn() {
     };
   }, [checking, entry]);
 
-  /** Shows a message on the error line and empties the line later, whatever it then shows. */
+  // Each message on the error line gets its whole time: a later one is never emptied by
+  // the timer of the one it replaced.
+  const errorTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(errorTimer.current), []);
+  /** Shows a message on the error line and empties the line when its own time is up. */
   const showError = (message: string, forMs: number) => {
+    clearTimeout(errorTimer.current);
     setErrorLine(message);
-    setTimeout(() => setErrorLine(''), forMs);
+    errorTimer.current = setTimeout(() => setErrorLine(''), forMs);
   };
 
   // 3. Signing in.

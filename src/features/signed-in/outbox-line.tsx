@@ -1,12 +1,14 @@
 import { usePathname, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   kindWords,
   outboxKind,
+  sentText,
   takeBack,
   useOutbox,
+  waitingCount,
   waitingText,
   type OutboxItem,
   type TakeBack,
@@ -28,6 +30,49 @@ function stateText(item: OutboxItem, sending: { id: string; percent?: number } |
     return sending.percent === undefined ? 'A enviar…' : `A enviar ${sending.percent}%`;
   }
   return 'À espera de ligação';
+}
+
+/** How long the line says what the outbox has just sent. */
+export const SENT_NOTICE_MS = 5000;
+
+/**
+ * What the outbox has just sent by itself, for the line to say a few seconds ("1 cadastro
+ * enviado"): a resend the agent did not ask for is told, never silent. A send made
+ * before the frame showed is not news.
+ */
+export function useSentNotice(): string | undefined {
+  const { sent } = useOutbox();
+  const [before] = useState(() => sent?.serial);
+  const [over, setOver] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (!sent || sent.serial === before) return;
+    const timer = setTimeout(() => setOver(sent.serial), SENT_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [sent, before]);
+  if (!sent || sent.serial === before || sent.serial === over) return undefined;
+  return sentText(sent.kinds.map((kind) => ({ kind })));
+}
+
+/**
+ * The line's words: what was just sent, what waits to be sent (a refused item will not
+ * be, and is counted apart), whether one is being sent, and what is to be corrected.
+ */
+export function lineText(
+  items: readonly Pick<OutboxItem, 'kind' | 'refused'>[],
+  sending: boolean,
+  notice?: string,
+): string {
+  const waiting = items.filter((item) => item.refused === undefined);
+  const refused = items.filter((item) => item.refused !== undefined);
+  const toCorrect = waiting.length > 0 ? String(refused.length) : waitingCount(refused);
+  return [
+    notice,
+    waiting.length > 0 ? waitingText(waiting) : undefined,
+    sending ? 'a enviar' : undefined,
+    refused.length > 0 ? `${toCorrect} a corrigir` : undefined,
+  ]
+    .filter((part) => part !== undefined)
+    .join(' · ');
 }
 
 /** Each "Corrigir" that opens a screen asks it anew, also when it is open already. */
@@ -56,15 +101,22 @@ function openToCorrect(
 
 /**
  * The line that says how many items wait in the outbox (by kind: "1 cadastro e 1 edição"),
- * under the offline line; it opens their list. Nothing shows while the outbox is empty.
+ * under the offline line; it opens their list. Once the outbox has sent some by itself
+ * it says so for a while (`notice`, from `useSentNotice`). Nothing shows while the outbox
+ * is empty and nothing was just sent.
  */
-export function OutboxLine({ top }: { top: number }) {
+export function OutboxLine({ top, notice }: { top: number; notice?: string }) {
   const router = useRouter();
   const pathname = usePathname();
   const { items, sending } = useOutbox();
   const [open, setOpen] = useState(false);
-  const refused = items.filter((item) => item.refused !== undefined).length;
   const shown = items.length > 0;
+  const text = lineText(items, sending !== undefined, notice);
+  const lineStyle = [
+    styles.line,
+    // A finger's height under the status bar: the line is the list's only way in.
+    { paddingTop: top + spacing.xs, minHeight: top + minTouch },
+  ];
 
   /** Back into its form's draft, out of the outbox, and the form opens on it. */
   const intoDraft = async (item: OutboxItem, back: Extract<TakeBack, { draft: string }>) => {
@@ -106,22 +158,17 @@ export function OutboxLine({ top }: { top: number }) {
           <Pressable
             role="button"
             onPress={() => setOpen(true)}
-            style={({ pressed }) => [
-              styles.line,
-              // A finger's height under the status bar: the line is the list's only way in.
-              { paddingTop: top + spacing.xs, minHeight: top + minTouch },
-              pressed && styles.pressed,
-            ]}
+            style={({ pressed }) => [lineStyle, pressed && styles.pressed]}
           >
             <View style={styles.lineRow}>
-              <Text style={styles.lineText}>
-                {waitingText(items)}
-                {sending ? ' · a enviar' : ''}
-                {refused > 0 ? ` · ${refused} a corrigir` : ''}
-              </Text>
+              <Text style={styles.lineText}>{text}</Text>
               <Icon name="chevron-right" size={16} color={colors.white} />
             </View>
           </Pressable>
+        ) : notice ? (
+          <View style={lineStyle}>
+            <Text style={styles.lineText}>{text}</Text>
+          </View>
         ) : null}
       </View>
       <Sheet visible={open && shown} onClose={() => setOpen(false)} label="Por enviar">

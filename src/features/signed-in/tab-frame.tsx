@@ -20,7 +20,7 @@ import { editOutbox } from '@/features/client-file/edit-outbox';
 import { registrationOutbox } from '@/features/clients/registration-outbox';
 
 import { OfflineLine } from './offline-line';
-import { OutboxLine } from './outbox-line';
+import { OutboxLine, useSentNotice } from './outbox-line';
 
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { useAreaAccess } from './use-area-access';
@@ -51,6 +51,7 @@ export function TabFrame() {
   const insets = useSafeAreaInsets();
   const [offline, setOffline] = useState(false);
   const outbox = useOutbox();
+  const sentNotice = useSentNotice();
 
   // The outbox hears of the connection too: it sends as soon as the connection is back.
   const watched = useCallback((now: boolean) => {
@@ -98,13 +99,13 @@ export function TabFrame() {
 
   if (access !== 'agent') return <View style={styles.page} />;
 
-  const lineShown = offline || outbox.items.length > 0;
+  const lineShown = offline || outbox.items.length > 0 || sentNotice !== undefined;
 
   return (
     <View style={styles.frame}>
       <ConnectionWatch onChange={watched} />
       <OfflineLine offline={offline} top={insets.top} />
-      <OutboxLine top={offline ? 0 : insets.top} />
+      <OutboxLine top={offline ? 0 : insets.top} notice={sentNotice} />
       {/* While a line is shown it takes the status bar's room; the screens start under it. */}
       <SafeAreaInsetsContext.Provider value={lineShown ? { ...insets, top: 0 } : insets}>
         <Tabs

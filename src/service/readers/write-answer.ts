@@ -12,6 +12,8 @@ export type WriteAnswer = {
   errors?: Record<string, unknown>;
   /** Set when the answer is the stored one of an earlier send with the same key. */
   replayed?: boolean;
+  /** When the service answered, by its clock (the answer's `Date` header), when it said. */
+  answeredAt?: Date;
 };
 
 /** The answer of any object body; one that is no object is unreadable. */
