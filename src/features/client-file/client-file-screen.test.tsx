@@ -290,6 +290,8 @@ describe('administrative feedback', () => {
     ['Pendente', 'Pendente', '#f59e0b', false],
     ['Irregular', 'Irregular', '#ef4444', false],
     ['Inactivo', 'Inactivo', '#6b7280', false],
+    // The service's value, with its own spelling; the badge says the word for it.
+    ['Inadiplente', 'Inadimplente', '#ef4444', false],
   ])('status %s: badge "%s" in %s', async (status, label, color, regular) => {
     await openFile(service, { ...CLIENTE, status, validacao: NOTES });
     const badge = screen.getByTestId('status-badge');

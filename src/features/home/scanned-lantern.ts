@@ -2,6 +2,7 @@ import type { LanternaConsulta } from '@/service/readers/lantern-lookup';
 import { textOr, type Id } from '@/service/readers/read';
 import { PRODUCTO_STATUS } from '@/service/readers/statuses';
 import { colors, gradients } from '@/theme/colors';
+import { getEstadoInfo } from '@/theme/status';
 
 export type LanternaLida = LanternaConsulta['data'];
 export type AluguerActual = NonNullable<LanternaConsulta['aluguer_actual']>;
@@ -99,4 +100,9 @@ export function devolucaoDe(
 
 export function ouNA(value: unknown): string {
   return textOr(value, 'N/A');
+}
+
+/** The badge's word for the lantern's state: the inventory's word for it, "N/A" for none. */
+export function estadoMostrado(status: string | undefined): string {
+  return status ? getEstadoInfo(status).texto : 'N/A';
 }
