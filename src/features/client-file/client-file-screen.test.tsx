@@ -339,6 +339,15 @@ describe('renting', () => {
     [9, false],
   ])('with %i rentals in progress the dialog opens: %j', async (count, opens) => {
     await openFile(service, { ...CLIENTE, alugueres_activos: count });
+    // At the limit the button says so before any tap: greyed, the limit's message under it.
+    expect(screen.getByTestId('rent-button')).toHaveStyle({
+      backgroundColor: opens ? '#16a34a' : '#E5E7EB',
+    });
+    expect(
+      screen.queryByText(
+        'Cliente já possui 4 lanternas alugadas. Deve devolver antes de alugar mais.',
+      ) === null,
+    ).toBe(opens);
     await openRentDialog();
     expect(screen.queryByText('Lanternas Disponíveis:') !== null).toBe(opens);
     if (!opens) {
