@@ -8,6 +8,7 @@ import { pressAlertButton } from '@/testing/registration-kit';
 import { flush, screen } from '@/testing/router';
 import {
   alertCalls,
+  CLIENTE,
   lastAlert,
   openFile,
   startService,
@@ -91,5 +92,15 @@ describe('the receipt of a rental or a return', () => {
     const shown = alertCalls().length;
     await pressAlertButton('Partilhar recibo');
     expect(alertCalls()).toHaveLength(shown);
+  });
+});
+
+describe('a name holding a direction control', () => {
+  it('reads in the header, the confirmation and the receipt as its letters stand', async () => {
+    await openFile(service, { ...CLIENTE, nome: 'Joaquim \u202eTembe' });
+    expect(screen.getAllByText('Joaquim Tembe').length).toBeGreaterThan(0);
+    await rentByCode('lnt-0003');
+    await pressAlertButton('Partilhar recibo');
+    expect(share.mock.lastCall?.[0].message).toContain('Cliente: Joaquim Tembe\n');
   });
 });
