@@ -96,6 +96,9 @@ describe('Home in the browser, with a fake camera', () => {
     const sheet = page.getByRole('dialog', { name: 'Lanterna Alugada' });
     await sheet.getByText('Armando Sitoe').waitFor();
     await sheet.getByText('Informações do Cliente').waitFor();
+    // The inventory's word for the same lantern, not the service's value.
+    await sheet.getByText('Alugada', { exact: true }).waitFor();
+    assert.equal(await sheet.getByText('Alugado', { exact: true }).count(), 0);
     await untilStill(page);
     await page.screenshot({ path: screenshotPath('home-sheet-rented') });
 
@@ -175,7 +178,7 @@ describe('Home in the browser, with a fake camera', () => {
 
     for (const [codigo, badge, name] of [
       ['LNT-0001', 'Activo', 'home-sheet-active'],
-      ['LNT-0013', 'Em stock', 'home-sheet-in-stock'],
+      ['LNT-0013', 'Em Stock', 'home-sheet-in-stock'],
     ] as const) {
       assert.equal(await scan(page, qrSample(codigo)), codigo);
       const sheet = page.getByRole('dialog', { name: 'Lanterna Activa' });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { FieldPlaceholder, UNSEEN_PLACEHOLDER } from './field-placeholder';
 import { TextInput } from './text-input';
 
 import { colors } from '@/theme/colors';
@@ -25,7 +26,7 @@ type TextFieldProps = {
   keyboardType?: KeyboardTypeOptions;
 };
 
-/** A labelled text field that holds exactly what was typed. */
+/** A labelled text field that holds exactly what was typed; its placeholder wraps. */
 export function TextField({
   label,
   placeholder,
@@ -35,15 +36,18 @@ export function TextField({
 }: TextFieldProps) {
   return (
     <FieldLabel label={label}>
-      <TextInput
-        style={styles.input}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={colors.textFaint}
-        keyboardType={keyboardType ?? 'default'}
-        accessibilityLabel={label}
-      />
+      <View style={styles.box}>
+        <FieldPlaceholder text={placeholder} shown={value === ''} style={styles.placeholder} />
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={UNSEEN_PLACEHOLDER}
+          keyboardType={keyboardType ?? 'default'}
+          accessibilityLabel={label}
+        />
+      </View>
     </FieldLabel>
   );
 }
@@ -51,12 +55,27 @@ export function TextField({
 const styles = StyleSheet.create({
   field: { gap: spacing.xs + 2 },
   label: { ...textPresets.label, color: colors.textSecondary },
-  input: {
+  box: {
     minHeight: fieldHeight,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.md,
     backgroundColor: colors.inputBackground,
+  },
+  placeholder: {
+    ...textPresets.field,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  // Over the whole box, the placeholder's lines under it.
+  input: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: radius.md,
     paddingHorizontal: spacing.lg,
     fontSize: fontSizes.field,
     color: colors.text,

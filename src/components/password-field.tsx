@@ -9,8 +9,9 @@ import {
 
 import { colors } from '@/theme/colors';
 import { largeFieldHeight, minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes, textPresets } from '@/theme/typography';
+import { fontSizes, fontWeights, textPresets } from '@/theme/typography';
 
+import { FieldPlaceholder, UNSEEN_PLACEHOLDER } from './field-placeholder';
 import { IconButton } from './icon-button';
 import { Text } from './text';
 import { TextInput } from './text-input';
@@ -29,6 +30,12 @@ type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'secureText
   onReveal?: () => void;
   /** The sign-in's taller field, its label further above it. */
   large?: boolean;
+  /**
+   * A long placeholder goes on as many lines as it takes instead of being cut. Not for a
+   * field the browser may fill in by itself (a password it keeps, the sign-in's): that
+   * text would stand over the field's own drawing of the placeholder.
+   */
+  placeholderWraps?: boolean;
   /** Where the field stands: its margins. */
   style?: StyleProp<ViewStyle>;
 };
@@ -41,6 +48,7 @@ export function PasswordField({
   revealed,
   onReveal,
   large = false,
+  placeholderWraps = false,
   style,
   ...input
 }: Props) {
@@ -52,10 +60,17 @@ export function PasswordField({
       <Text style={styles.label} nativeID={labelId}>
         {label}
       </Text>
-      <View style={styles.row}>
+      <View style={[styles.row, placeholderWraps && styles.box]}>
+        {placeholderWraps && input.placeholder !== undefined ? (
+          <FieldPlaceholder
+            text={input.placeholder}
+            shown={!input.value}
+            style={styles.placeholder}
+          />
+        ) : null}
         <TextInput
-          style={[styles.input, large && styles.inputLarge]}
-          placeholderTextColor={colors.textFaint}
+          style={placeholderWraps ? styles.inputOver : [styles.input, large && styles.inputLarge]}
+          placeholderTextColor={placeholderWraps ? UNSEEN_PLACEHOLDER : colors.textFaint}
           secureTextEntry={!shown}
           autoCapitalize="none"
           autoCorrect={false}
@@ -97,5 +112,32 @@ const styles = StyleSheet.create({
     backgroundColor: colors.inputBackground,
   },
   inputLarge: { height: largeFieldHeight, paddingRight: largeFieldHeight },
+  // A field drawing its placeholder: the box is the field, the input lies over all of it.
+  box: {
+    minHeight: HEIGHT,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.inputBackground,
+  },
+  placeholder: {
+    ...textPresets.action,
+    fontWeight: fontWeights.regular,
+    paddingLeft: spacing.lg,
+    paddingRight: HEIGHT,
+    paddingVertical: spacing.sm,
+  },
+  inputOver: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: radius.md,
+    paddingLeft: spacing.lg,
+    paddingRight: HEIGHT,
+    fontSize: fontSizes.action,
+    color: colors.text,
+  },
   reveal: { position: 'absolute', right: spacing.xs },
 });

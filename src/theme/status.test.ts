@@ -12,7 +12,8 @@ describe('status tables', () => {
     ['Irregular', '#ef4444', 'Irregular'],
     ['Pendente', '#f59e0b', 'Pendente'],
     ['Inactivo', '#6b7280', 'Inactivo'],
-    ['Inadiplente', '#6b7280', 'Inadiplente'],
+    ['Inadiplente', '#ef4444', 'Inadimplente'],
+    ['Inadimplente', '#6b7280', 'Inadimplente'],
     ['regular', '#6b7280', 'regular'],
   ])('client %j: %s "%s"', (status, color, text) => {
     expect([getStatusColor(status), getStatusText(status)]).toEqual([color, text]);

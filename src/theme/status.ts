@@ -1,8 +1,9 @@
 /**
  * Every status table: how a client status, a rental status, a lantern state and a
  * goal's progress are drawn. States are compared letter for letter, as the service
- * sends them ("Inadimplente" with an m is not the service's value); a state outside a
- * table shows as itself, in grey.
+ * sends them ("Inadimplente" with an m is not the service's value, only the word shown
+ * for it); a state outside a table shows as itself, in grey. One state has one word
+ * wherever it is drawn.
  */
 import type { IconName } from './icon-names';
 
@@ -30,6 +31,7 @@ const CLIENT_STATUS_LOOK: Record<
   [CLIENTE_STATUS.inadimplente]: {
     cor: colors.dangerSoft,
     lista: ['Inadimplente', 'alert-circle'],
+    ficha: 'Inadimplente',
   },
   [CLIENTE_STATUS.inactivo]: { cor: colors.warning, lista: ['Em Avaliação', 'alert-triangle'] },
   [CLIENTE_STATUS.pendente]: { cor: colors.warning, ficha: 'Pendente' },
@@ -92,7 +94,7 @@ const ESTADOS = new Map<string, Omit<EstadoInfo, 'bg'>>([
   [PRODUCTO_STATUS.danificado, { texto: 'Avariado', cor: colors.dangerSoft, icon: ALERT }],
 ]);
 
-/** A lantern state as the inventory's cards show it. */
+/** A lantern state as the inventory's cards and the scanned lantern's badge show it. */
 export function getEstadoInfo(estado: string | undefined): EstadoInfo {
   const known = estado === undefined ? undefined : ESTADOS.get(estado);
   const shown = known ?? { texto: estado ?? '', cor: NEUTRAL, icon: TORCH };

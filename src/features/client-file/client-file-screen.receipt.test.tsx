@@ -168,3 +168,13 @@ describe('the receipt of a rental or a return', () => {
     expect(alertCalls()).toHaveLength(shown);
   });
 });
+
+describe('a name holding a direction control', () => {
+  it('reads in the header, the confirmation and the receipt as its letters stand', async () => {
+    await openFile(service, { ...CLIENTE, nome: 'Joaquim \u202eTembe' });
+    expect(screen.getAllByText('Joaquim Tembe').length).toBeGreaterThan(0);
+    await rentByCode('lnt-0003');
+    await pressAlertButton('Partilhar recibo');
+    expect(share.mock.lastCall?.[0].message).toContain('Cliente: Joaquim Tembe\n');
+  });
+});

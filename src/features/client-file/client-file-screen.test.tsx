@@ -290,6 +290,8 @@ describe('administrative feedback', () => {
     ['Pendente', 'Pendente', '#f59e0b', false],
     ['Irregular', 'Irregular', '#ef4444', false],
     ['Inactivo', 'Inactivo', '#6b7280', false],
+    // The service's value, with its own spelling; the badge says the word for it.
+    ['Inadiplente', 'Inadimplente', '#ef4444', false],
   ])('status %s: badge "%s" in %s', async (status, label, color, regular) => {
     await openFile(service, { ...CLIENTE, status, validacao: NOTES });
     const badge = screen.getByTestId('status-badge');
@@ -337,6 +339,15 @@ describe('renting', () => {
     [9, false],
   ])('with %i rentals in progress the dialog opens: %j', async (count, opens) => {
     await openFile(service, { ...CLIENTE, alugueres_activos: count });
+    // At the limit the button says so before any tap: greyed, the limit's message under it.
+    expect(screen.getByTestId('rent-button')).toHaveStyle({
+      backgroundColor: opens ? '#16a34a' : '#E5E7EB',
+    });
+    expect(
+      screen.queryByText(
+        'Cliente já possui 4 lanternas alugadas. Deve devolver antes de alugar mais.',
+      ) === null,
+    ).toBe(opens);
     await openRentDialog();
     expect(screen.queryByText('Lanternas Disponíveis:') !== null).toBe(opens);
     if (!opens) {

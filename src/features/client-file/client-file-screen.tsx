@@ -1,9 +1,7 @@
-import { Icon } from '@/components/icon';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { CodeScanner } from '@/components/code-scanner';
 import { useOutbox } from '@/data/outbox';
 import { LoadFailed } from '@/components/load-failed';
@@ -16,7 +14,9 @@ import { EditDialog } from '@/features/client-file/edit-dialog';
 import { FeedbackAdministrativo } from '@/features/client-file/admin-feedback';
 import { RentalHistory } from '@/features/client-file/rental-history';
 import { type HistoricoRow } from './client-file-rows';
+import { RentButton } from '@/features/client-file/rent-button';
 import { RentDialog } from '@/features/client-file/rent-dialog';
+import { recusaDeAluguer } from '@/features/client-file/rent-rules';
 import { useRentWizard } from '@/features/client-file/use-rent-wizard';
 import { FICHA_FALHOU, useClientFile } from '@/features/client-file/use-client-file';
 import { useClientEdit } from '@/features/client-file/use-client-edit';
@@ -24,7 +24,7 @@ import { showAlert } from '@/platform/alert';
 import { describeFailure } from '@/service/failure';
 import { CLIENTE_STATUS } from '@/service/readers/statuses';
 import { colors } from '@/theme/colors';
-import { minTouch, spacing } from '@/theme/spacing';
+import { spacing } from '@/theme/spacing';
 
 function failureTitle(failure: unknown): string {
   return `ERRO: ${describeFailure(failure)}`;
@@ -95,10 +95,10 @@ export function ClientFileScreen() {
           onCorrigir={edicao.abrirModalEdicao}
         />
         {cliente.status === CLIENTE_STATUS.regular ? (
-          <PrimaryButton onPress={aluguer.iniciarAluguer} style={styles.rent}>
-            <Icon name="maximize" size={20} color={colors.white} />
-            <PrimaryButtonText large>Alugar Nova Lanterna</PrimaryButtonText>
-          </PrimaryButton>
+          <RentButton
+            recusa={recusaDeAluguer(cliente.status, alugueresActivos)?.message}
+            onPress={aluguer.iniciarAluguer}
+          />
         ) : null}
         {file.carregada ? (
           <RentalHistory
@@ -159,5 +159,4 @@ function useCorrectOnLoad(
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
-  rent: { minHeight: minTouch + 8 },
 });

@@ -1,5 +1,5 @@
 import { Icon } from '@/components/icon';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Card } from '@/components/card';
 import { Pressable } from '@/components/pressable';
 
@@ -24,7 +24,7 @@ export function HistoricoItem({ row, devolvendo, onDevolver }: ItemProps) {
     <View style={styles.item} testID="historico-item">
       <View style={styles.top}>
         <View style={styles.main}>
-          <Text style={styles.lantern}>{row.lanterna}</Text>
+          <LanternLabel lanterna={row.lanterna} codigo={row.codigo} />
           <Text style={styles.date}>Aluguer: {row.dataAluguer}</Text>
         </View>
         <View style={[styles.badge, { backgroundColor: corDoAluguer(row.status) }]}>
@@ -49,6 +49,23 @@ export function HistoricoItem({ row, devolvendo, onDevolver }: ItemProps) {
         </Pressable>
       ) : null}
     </View>
+  );
+}
+
+/**
+ * "{nome} - {codigo}": the line may break in the name and after it, never inside the code
+ * ("LNT-" on one line and "0011" on the next is no code). The web breaks after a hyphen,
+ * so there the label keeps to one line but for its name; a phone's text layout keeps a
+ * hyphen with the digits after it.
+ */
+function LanternLabel({ lanterna, codigo }: { lanterna: string; codigo: string }) {
+  const nome = codigo !== '' && lanterna.endsWith(codigo) ? lanterna.slice(0, -codigo.length) : '';
+  if (nome === '') return <Text style={styles.lantern}>{lanterna}</Text>;
+  return (
+    <Text style={[styles.lantern, styles.keepsCode]}>
+      <Text style={styles.wraps}>{nome}</Text>
+      {codigo}
+    </Text>
   );
 }
 
@@ -96,6 +113,11 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   main: { flex: 1, gap: spacing.xxs },
   lantern: { ...textPresets.itemTitle, color: colors.text },
+  keepsCode: Platform.select<TextStyle>({
+    web: { whiteSpace: 'nowrap' } as TextStyle,
+    default: {},
+  }),
+  wraps: Platform.select<TextStyle>({ web: { whiteSpace: 'pre-wrap' } as TextStyle, default: {} }),
   date: { ...textPresets.detail, color: colors.textMuted },
   badge: {
     paddingHorizontal: spacing.sm + 2,

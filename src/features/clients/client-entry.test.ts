@@ -1,6 +1,7 @@
 import { readClientsAnswer } from '@/service/readers/clients';
 
 import { clienteEntry, codeLine, countLine, groupPhone, initialLetter } from './client-entry';
+import { createSearch } from './client-search';
 
 describe('the cards of the list answer', () => {
   it('copies each client under its card name, every element kept', () => {
@@ -41,6 +42,17 @@ describe('the cards of the list answer', () => {
       expect.objectContaining({ id: undefined, nome: 'sem id' }),
       expect.objectContaining({ id: 'x9', nome: undefined, totalAlugueres: undefined }),
     ]);
+  });
+});
+
+describe('a client whose texts hold direction controls', () => {
+  it('is drawn, and found by the search, as its letters stand', () => {
+    const read = readClientsAnswer({
+      data: [{ id: 2, nome: 'Fátima \u202eCossa', endereco: 'Bairro \u202eFomento, Rua 3' }],
+    });
+    const entries = read.ok ? read.value.map(clienteEntry) : [];
+    expect(entries[0]).toMatchObject({ nome: 'Fátima Cossa', endereco: 'Bairro Fomento, Rua 3' });
+    expect(createSearch(entries)('Fátima Cossa', 'todos')).toEqual(entries);
   });
 });
 

@@ -1,14 +1,7 @@
 import { Icon } from '@/components/icon';
 import { useRouter } from 'expo-router';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import {
-  FlatList,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
@@ -29,6 +22,7 @@ import {
   type ClienteFilter,
 } from '@/features/clients/client-search';
 import { FilterChip } from '@/features/clients/filter-chip';
+import { FilterRow } from '@/features/clients/filter-row';
 import { CLIENTES_FALHARAM, useClients } from '@/features/clients/use-clients';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
@@ -132,13 +126,7 @@ export function ClientsScreen() {
         </PrimaryButton>
 
         {known ? (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.chips}
-            role="radiogroup"
-            accessibilityLabel="Filtrar por estado"
-          >
+          <FilterRow inset={styles.tools.paddingHorizontal}>
             {FILTER_CHIPS.map((chip) => (
               <FilterChip
                 key={chip.value}
@@ -149,7 +137,7 @@ export function ClientsScreen() {
                 onSelect={setFilter}
               />
             ))}
-          </ScrollView>
+          </FilterRow>
         ) : null}
       </View>
 
@@ -203,6 +191,5 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, minHeight: minTouch + 4, fontSize: fontSizes.field, color: colors.text },
   novo: { minHeight: minTouch + 4 },
-  chips: { gap: spacing.sm, paddingBottom: spacing.md },
   list: { paddingTop: LIST_TOP, paddingBottom: spacing.xl, flexGrow: 1 },
 });

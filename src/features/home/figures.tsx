@@ -36,9 +36,11 @@ const A_CARREGAR: Omit<Cartao, 'value'>[] = [
 ];
 
 const CARREGADOS: Cartao[] = [
+  // Every lantern assigned to the agent, the rented ones among them (the summary's
+  // `lanternas`): beside "Lanternas Alugadas" it must not read as the free ones.
   {
     title: 'Productos Atribuídos',
-    subtitle: 'Disponíveis',
+    subtitle: 'Incluindo as alugadas',
     icon: 'layers',
     color: colors.success,
     value: (p) => p.lanternasAtivas,

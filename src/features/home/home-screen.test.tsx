@@ -174,6 +174,16 @@ describe('the dashboard', () => {
     }
   });
 
+  it('words the assigned lanterns as all of them, the rented ones included, not as free ones', async () => {
+    await openHome();
+    const assigned = screen.getByLabelText(/^Productos Atribuídos: /);
+    expect(within(assigned).getByText('Incluindo as alugadas')).toBeOnTheScreen();
+    expect(screen.queryByText(/Disponíve/)).not.toBeOnTheScreen();
+    expect(
+      within(screen.getByLabelText(/^Lanternas Alugadas: /)).getByText('Em uso'),
+    ).toBeOnTheScreen();
+  });
+
   it('an empty name shows "Agente" under the label "Agente"', async () => {
     service.answer(HOME, { status: 200, data: { ...SUMMARY, nome: '' } });
     await openHome();
@@ -306,10 +316,10 @@ describe('the lantern lookup', () => {
 
   // prettier-ignore
   it.each<[string, unknown, string, string[], string, boolean, string | null]>([
-    ['rented', RENTED, 'Lanterna Alugada', ['#f59e0b', '#d97706'], 'Alugado', true, 'Confirmar Devolução'],
+    ['rented', RENTED, 'Lanterna Alugada', ['#f59e0b', '#d97706'], 'Alugada', true, 'Confirmar Devolução'],
     ['lost, with a rental', withRental('Perdido'), 'Lanterna Perdida', ['#ef4444', '#dc2626'], 'Perdido', true, null],
     ['available, with a rental', withRental('Activo'), 'Lanterna Activa', ['#16a34a', '#059669'], 'Activo', false, 'Lanterna Activa'],
-    ['in stock, with a rental', withRental('Em stock'), 'Lanterna Activa', ['#16a34a', '#059669'], 'Em stock', true, 'Lanterna Activa'],
+    ['in stock, with a rental', withRental('Em stock'), 'Lanterna Activa', ['#16a34a', '#059669'], 'Em Stock', true, 'Lanterna Activa'],
     ['without a state', { data: { codigo: 'LNT-0001', modelo: 'SL-100' } }, 'Lanterna Activa', ['#16a34a', '#059669'], 'N/A', false, 'Lanterna Activa'],
   ])('a lantern %s', async (_, body, title, gradient, badge, clientShown, action) => {
     service.answer(lookup('LNT-0001'), { status: 200, data: body });

@@ -14,6 +14,7 @@ import { Text } from '@/components/text';
 
 import {
   aparenciaDaLanterna,
+  estadoMostrado,
   mostraCliente,
   ouNA,
   type Aparencia,
@@ -80,7 +81,7 @@ export function LanternaDetailModal({ detalhe: actual, onClose, onDevolver, onAc
                   <Text style={styles.label}>Status:</Text>
                   <View style={[styles.badge, { backgroundColor: aparencia.badgeFundo }]}>
                     <Text style={[styles.badgeText, { color: aparencia.badgeTexto }]}>
-                      {ouNA(data.status)}
+                      {estadoMostrado(data.status)}
                     </Text>
                   </View>
                 </View>

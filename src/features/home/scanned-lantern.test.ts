@@ -1,4 +1,12 @@
-import { aparenciaDaLanterna, devolucaoDe, mostraCliente, ouNA } from './scanned-lantern';
+import { getEstadoInfo } from '@/theme/status';
+
+import {
+  aparenciaDaLanterna,
+  devolucaoDe,
+  estadoMostrado,
+  mostraCliente,
+  ouNA,
+} from './scanned-lantern';
 
 const CLIENTE = { id: 3, nome: 'Armando', telefone: '841', endereco: 'Magoanine' };
 
@@ -78,5 +86,23 @@ describe('ouNA', () => {
     [841234567, '841234567'],
   ])('%p → %p', (value, shown) => {
     expect(ouNA(value)).toBe(shown);
+  });
+});
+
+describe('estadoMostrado', () => {
+  // The badge says what the inventory's card says of the same lantern.
+  it.each([
+    ['Alugado', 'Alugada'],
+    ['Activo', 'Activo'],
+    ['Perdido', 'Perdido'],
+    ['Em stock', 'Em Stock'],
+    ['Danificado', 'Avariado'],
+    ['Alugada', 'Alugada'],
+    ['avariada', 'avariada'],
+    ['', 'N/A'],
+    [undefined, 'N/A'],
+  ])('%p → %p, as the inventory words it', (status, shown) => {
+    expect(estadoMostrado(status)).toBe(shown);
+    if (status) expect(getEstadoInfo(status).texto).toBe(shown);
   });
 });

@@ -11,6 +11,7 @@ import type { LanternaConsulta } from '@/service/readers/lantern-lookup';
 import { textOr, type Id } from '@/service/readers/read';
 import { PRODUCTO_STATUS } from '@/service/readers/statuses';
 import { colors, gradients } from '@/theme/colors';
+import { getEstadoInfo } from '@/theme/status';
 
 export type LanternaLida = LanternaConsulta['data'];
 export type AluguerActual = NonNullable<LanternaConsulta['aluguer_actual']>;
@@ -170,4 +171,9 @@ const LOOKUP_WORDS: FailureTable<NaoConsultada | undefined> = wordsFor<NaoConsul
 /** What the agent reads of a lookup that failed; undefined when the lantern is not found. */
 export function consultaFalhada(failure: Failure): NaoConsultada | undefined {
   return pickWords(LOOKUP_WORDS, failure);
+}
+
+/** The badge's word for the lantern's state: the inventory's word for it, "N/A" for none. */
+export function estadoMostrado(status: string | undefined): string {
+  return status ? getEstadoInfo(status).texto : 'N/A';
 }

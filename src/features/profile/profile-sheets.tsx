@@ -58,6 +58,7 @@ export function PasswordSheet({ change }: { change: PasswordChange }) {
           revealed={change.mostrarNova}
           onReveal={change.alternarNova}
           autoComplete="new-password"
+          placeholderWraps
         />
 
         <View style={styles.buttons}>
@@ -76,17 +77,18 @@ export function PasswordSheet({ change }: { change: PasswordChange }) {
             role="button"
             accessibilityLabel="Alterar Senha"
             style={({ pressed }) => [
-              styles.buttonOuter,
+              styles.button,
+              styles.gradientButton,
               (pressed || change.busy) && styles.pressed,
             ]}
           >
-            <LinearGradient colors={gradients.brand} style={styles.button}>
-              {change.busy ? (
-                <ActivityIndicator size="small" color={colors.white} />
-              ) : (
-                <Text style={styles.primaryText}>Alterar Senha</Text>
-              )}
-            </LinearGradient>
+            {/* Behind the words, so that both buttons share the row alike. */}
+            <LinearGradient colors={gradients.brand} style={StyleSheet.absoluteFill} />
+            {change.busy ? (
+              <ActivityIndicator size="small" color={colors.white} />
+            ) : (
+              <Text style={styles.primaryText}>Alterar Senha</Text>
+            )}
           </Pressable>
         </View>
       </ScrollView>
@@ -179,15 +181,16 @@ const styles = StyleSheet.create({
   successBox: { backgroundColor: colors.successBackground, borderColor: colors.successBorder },
   successText: { ...textPresets.body, fontWeight: fontWeights.medium, color: colors.brand },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
-  buttonOuter: { flex: 1, borderRadius: radius.md, overflow: 'hidden' },
+  // Two to a row on a phone 360 points wide: "Alterar Senha" keeps to one line.
   button: {
     flex: 1,
     minHeight: minTouch + 4,
     borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: spacing.md,
+    paddingHorizontal: spacing.sm,
   },
+  gradientButton: { overflow: 'hidden' },
   pressed: { opacity: 0.75 },
   secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   secondaryText: { ...textPresets.value, color: colors.textSecondary },

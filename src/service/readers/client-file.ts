@@ -5,6 +5,7 @@ import {
   readId,
   readNumber,
   readObject,
+  readShownText,
   readText,
   unreadable,
   type Id,
@@ -55,7 +56,11 @@ export type ClienteFicha = {
 function readValidacao(value: unknown): Validacao | undefined {
   const f = readObject(value);
   if (!f) return undefined;
-  return { id: readId(f.id), descricao: readText(f.descricao), created_at: readText(f.created_at) };
+  return {
+    id: readId(f.id),
+    descricao: readShownText(f.descricao),
+    created_at: readText(f.created_at),
+  };
 }
 
 function readAluguer(value: unknown): Aluguer | undefined {
@@ -65,9 +70,12 @@ function readAluguer(value: unknown): Aluguer | undefined {
   return {
     id: readId(f.id),
     producto_id: readId(f.producto_id),
-    producto: producto && { nome: readText(producto.nome), codigo: readText(producto.codigo) },
-    data_aluguer: readText(f.data_aluguer),
-    data_devolucao: readText(f.data_devolucao),
+    producto: producto && {
+      nome: readShownText(producto.nome),
+      codigo: readShownText(producto.codigo),
+    },
+    data_aluguer: readShownText(f.data_aluguer),
+    data_devolucao: readShownText(f.data_devolucao),
     status: readText(f.status),
   };
 }
@@ -76,18 +84,18 @@ function readClienteFicha(value: unknown): ClienteFicha | undefined {
   const f = readObject(value);
   if (!f) return undefined;
   return {
-    nome: readText(f.nome),
-    telefone: readText(f.telefone),
-    num_doc: readText(f.num_doc),
+    nome: readShownText(f.nome),
+    telefone: readShownText(f.telefone),
+    num_doc: readShownText(f.num_doc),
     provincia: readText(f.provincia),
-    distrito: readText(f.distrito),
-    endereco: readText(f.endereco),
+    distrito: readShownText(f.distrito),
+    endereco: readShownText(f.endereco),
     localizacao: readText(f.localizacao),
     data_nascimento: readText(f.data_nascimento),
     genero: readText(f.genero),
     status: readText(f.status),
     avatar: readText(f.avatar),
-    codigo: readText(f.codigo),
+    codigo: readShownText(f.codigo),
     front_file_id: readText(f.front_file_id),
     back_file_id: readText(f.back_file_id),
     validacao: readEach(f.validacao, readValidacao),

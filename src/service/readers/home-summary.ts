@@ -6,6 +6,7 @@ import {
   readId,
   readList,
   readObject,
+  readShownText,
   readText,
   unreadable,
   type Id,
@@ -35,12 +36,12 @@ export type HomeSummary = {
 function readAlerta(value: unknown): Alerta | undefined {
   const f = readObject(value);
   if (!f) return undefined;
-  return { id: readId(f.id), nivel: readText(f.nivel), mensagem: readText(f.mensagem) };
+  return { id: readId(f.id), nivel: readText(f.nivel), mensagem: readShownText(f.mensagem) };
 }
 
 /** A text, or a number as its text, when the value sent is not a false one. */
 function filledText(value: unknown): string | undefined {
-  return value ? readText(value) : undefined;
+  return value ? readShownText(value) : undefined;
 }
 
 /** The summary of any object body; an answer that is no object is unreadable. */

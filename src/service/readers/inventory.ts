@@ -5,6 +5,7 @@ import {
   readList,
   readNumber,
   readObject,
+  readShownText,
   readText,
   refused,
   unreadable,
@@ -41,9 +42,9 @@ function readUltimoAluguer(value: unknown): UltimoAluguer | undefined {
   const f = readObject(value);
   if (!f) return undefined;
   return {
-    nome: readText(f.nome),
-    telefone: readText(f.telefone),
-    endereco: readText(f.endereco),
+    nome: readShownText(f.nome),
+    telefone: readShownText(f.telefone),
+    endereco: readShownText(f.endereco),
     genero: readText(f.genero),
     idade: readNumber(f.idade),
   };
@@ -56,11 +57,11 @@ function readProductoInventario(value: unknown): ProductoInventario | undefined 
   return {
     producto: {
       id: readId(p.id),
-      codigo: readText(p.codigo),
-      nome: readText(p.nome),
-      modelo: readText(p.modelo),
+      codigo: readShownText(p.codigo),
+      nome: readShownText(p.nome),
+      modelo: readShownText(p.modelo),
       status: readText(p.status),
-      data_aluguer: readText(p.data_aluguer),
+      data_aluguer: readShownText(p.data_aluguer),
       ultima_carga: readText(p.ultima_carga),
       status_bateria: readText(p.status_bateria),
     },

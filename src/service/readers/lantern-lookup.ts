@@ -1,5 +1,14 @@
 /** The answer of "v1/productos/lanternas/{codigo}": one lantern looked up by its code. */
-import { readable, readId, readObject, readText, unreadable, type Id, type Readout } from './read';
+import {
+  readable,
+  readId,
+  readObject,
+  readShownText,
+  readText,
+  unreadable,
+  type Id,
+  type Readout,
+} from './read';
 
 /** The lantern looked up, and its rental in progress when it is out. */
 export type LanternaConsulta = {
@@ -21,17 +30,17 @@ function readLanternaConsulta(value: unknown): LanternaConsulta | undefined {
   const cliente = actual && readObject(actual.cliente);
   return {
     data: {
-      codigo: readText(data.codigo),
-      modelo: readText(data.modelo),
+      codigo: readShownText(data.codigo),
+      modelo: readShownText(data.modelo),
       status: readText(data.status),
     },
     aluguer_actual: actual && {
       id: readId(actual.id),
       cliente: cliente && {
         id: readId(cliente.id),
-        nome: readText(cliente.nome),
-        telefone: readText(cliente.telefone),
-        endereco: readText(cliente.endereco),
+        nome: readShownText(cliente.nome),
+        telefone: readShownText(cliente.telefone),
+        endereco: readShownText(cliente.endereco),
       },
     },
   };

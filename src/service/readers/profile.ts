@@ -1,5 +1,13 @@
 /** The answer of "v1/profile": the agent's own data, goals and revenues. */
-import { readable, readFigure, readObject, readText, unreadable, type Readout } from './read';
+import {
+  readable,
+  readFigure,
+  readObject,
+  readShownText,
+  readText,
+  unreadable,
+  type Readout,
+} from './read';
 
 /** The counters, goals and revenues are kept as sent, numbers or texts ("1500.50"). */
 export type AgentProfile = {
@@ -22,12 +30,12 @@ export function readProfileAnswer(body: unknown): Readout<AgentProfile> {
   const f = readObject(body);
   if (!f) return unreadable;
   return readable({
-    nome: readText(f.nome),
-    telefone: readText(f.telefone),
+    nome: readShownText(f.nome),
+    telefone: readShownText(f.telefone),
     email: readText(f.email),
-    num_doc: readText(f.num_doc),
-    zona: readText(f.zona),
-    data_admissao: readText(f.data_admissao),
+    num_doc: readShownText(f.num_doc),
+    zona: readShownText(f.zona),
+    data_admissao: readShownText(f.data_admissao),
     total_clientes: readFigure(f.total_clientes),
     lanternas: readFigure(f.lanternas),
     meta_mensal: readFigure(f.meta_mensal),

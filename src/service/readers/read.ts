@@ -26,6 +26,23 @@ export function readText(value: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * The controls that set the direction of the letters after them: embeddings, overrides,
+ * isolates and marks. One in a name (a right-to-left override, say) turns the rest of its
+ * line around wherever the name is drawn, in a list, a sheet or a receipt.
+ */
+const DIRECTION_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A text the screens draw, search or share (a name, a code, an address, a phone, a date
+ * shown as sent): as `readText` reads it, less the direction controls, so that what the
+ * agent sees, types into the search and sends in a receipt is the same text. Statuses,
+ * ids and paths are read as sent.
+ */
+export function readShownText(value: unknown): string | undefined {
+  return readText(value)?.replace(DIRECTION_CONTROLS, '');
+}
+
 /** Finite numbers, and texts that are exactly a decimal number ("12", "12.5"). */
 export function readNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;

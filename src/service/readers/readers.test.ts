@@ -109,4 +109,129 @@ describe('readers of service answers', () => {
       expect(read.ok && read.value[0]).toEqual(expect.objectContaining({ nome: 'A', id }));
     }
   });
+
+  // A right-to-left override in a name turns the rest of its line around.
+  const rlo = (text: string) => text.replace(' ', ' \u202e');
+  const pick = <T>(read: { ok: boolean; value?: T }) => (read.ok ? read.value : undefined);
+  const cases: [string, unknown, unknown][] = [
+    [
+      'client list',
+      pick(
+        readClientsAnswer({
+          data: [
+            {
+              id: 'id \u202e1',
+              nome: rlo('Ana Maria'),
+              codigo: rlo('CLI 7'),
+              telefone: '\u2067841234567\u2069',
+              num_doc: '\u200f1101',
+              endereco: rlo('Bairro 1'),
+              status: 'Regular\u200e',
+            },
+          ],
+        }),
+      ),
+      [
+        expect.objectContaining({
+          id: 'id \u202e1',
+          nome: 'Ana Maria',
+          codigo: 'CLI 7',
+          telefone: '841234567',
+          num_doc: '1101',
+          endereco: 'Bairro 1',
+          status: 'Regular\u200e',
+        }),
+      ],
+    ],
+    [
+      'client file',
+      pick(
+        readClientFileAnswer({
+          data: {
+            nome: rlo('Ana Maria'),
+            distrito: rlo('Ka Mpfumo'),
+            validacao: [{ id: 1, descricao: rlo('Foto ilegível') }],
+            alugueres: [
+              { id: 1, producto: { nome: rlo('Lanterna Solar'), codigo: '\u202eLNT-1' } },
+            ],
+          },
+        }),
+      ),
+      expect.objectContaining({
+        nome: 'Ana Maria',
+        distrito: 'Ka Mpfumo',
+        validacao: [expect.objectContaining({ descricao: 'Foto ilegível' })],
+        alugueres: [
+          expect.objectContaining({ producto: { nome: 'Lanterna Solar', codigo: 'LNT-1' } }),
+        ],
+      }),
+    ],
+    [
+      'rentable lanterns',
+      pick(readRentableLanternsAnswer([{ id: 1, codigo: '\u202dLNT-1', modelo: rlo('SL 100') }])),
+      [expect.objectContaining({ codigo: 'LNT-1', modelo: 'SL 100' })],
+    ],
+    [
+      'lantern lookup',
+      pick(
+        readLanternLookupAnswer({
+          data: { codigo: '\u202eLNT-1', status: 'Alugado' },
+          aluguer_actual: { id: 2, cliente: { id: 3, nome: rlo('Ana Maria') } },
+        }),
+      ),
+      {
+        data: { codigo: 'LNT-1', modelo: undefined, status: 'Alugado' },
+        aluguer_actual: {
+          id: 2,
+          cliente: { id: 3, nome: 'Ana Maria', telefone: undefined, endereco: undefined },
+        },
+      },
+    ],
+    [
+      'inventory',
+      pick(
+        readInventoryAnswer({
+          data: [
+            {
+              producto: { id: 1, codigo: '\u202eLNT-1' },
+              ultimo_aluguer: { nome: rlo('Ana Maria') },
+            },
+          ],
+        }),
+      ),
+      [
+        expect.objectContaining({
+          producto: expect.objectContaining({ codigo: 'LNT-1' }),
+          ultimo_aluguer: expect.objectContaining({ nome: 'Ana Maria' }),
+        }),
+      ],
+    ],
+    [
+      'home summary',
+      pick(
+        readHomeSummaryAnswer({
+          nome: rlo('Carlos Mabunda'),
+          zona: '\u202e',
+          alertas: [{ mensagem: rlo('A LNT-9') }],
+        }),
+      ),
+      expect.objectContaining({
+        nome: 'Carlos Mabunda',
+        zona: '',
+        alertas: [{ id: undefined, nivel: undefined, mensagem: 'A LNT-9' }],
+      }),
+    ],
+    [
+      'profile',
+      pick(readProfileAnswer({ nome: rlo('Carlos Mabunda'), zona: rlo('Zona Sul') })),
+      expect.objectContaining({ nome: 'Carlos Mabunda', zona: 'Zona Sul' }),
+    ],
+  ];
+
+  it.each(cases)(
+    '%s: drops the direction controls from the texts drawn, reads statuses and ids as sent',
+    (_, read, expected) => {
+      expect(read).toEqual(expected);
+    },
+  );
 });
