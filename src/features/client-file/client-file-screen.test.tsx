@@ -22,6 +22,7 @@ import {
   startService,
   type Service,
 } from '@/testing/client-file-kit';
+import { CLIENTE_RESUMO } from '@/testing/sound-answers';
 
 declare function setTimeZone(zone: string): void;
 
@@ -93,19 +94,21 @@ describe('the client file', () => {
   });
 
   it.each<[string, object, string]>([
-    ['no name and no status', { alugueres: [{ id: 1, status: 'Alugado' }] }, 'Cliente'],
-    ['an empty name, status "Irregular"', { nome: '', status: 'Irregular' }, 'Cliente'],
-    ['status "regular" in lower case', { nome: 'Ana', status: 'regular' }, 'Ana'],
+    ['an empty name and status', { ...CLIENTE, nome: '', status: '' }, 'Cliente'],
+    ['an empty name, status "Irregular"', { ...CLIENTE, nome: '', status: 'Irregular' }, 'Cliente'],
+    ['status "regular" in lower case', { ...CLIENTE, nome: 'Ana', status: 'regular' }, 'Ana'],
   ])('%s: the title falls back and no rent button shows', async (_, data, title) => {
     await openFile(service, data);
     expect(headerTitle()).toBe(title);
     expect(screen.queryByText('Alugar Nova Lanterna')).not.toBeOnTheScreen();
   });
 
-  it('labels a rental without a lantern " - " and asks to return it by an empty code', async () => {
+  it('labels a rental of a lantern without texts " - " and asks to return it by an empty code', async () => {
     await openFile(service, {
       ...CLIENTE,
-      alugueres: [{ id: 9, status: 'Alugado', data_aluguer: 'x' }],
+      alugueres: [
+        { id: 9, producto: { nome: '', codigo: '' }, status: 'Alugado', data_aluguer: 'x' },
+      ],
     });
     expect(screen.getByText(' - ')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Devolver Lanterna'));
@@ -259,7 +262,10 @@ describe('the client file', () => {
   });
 
   it('the back arrow returns to the list open under the file, as it was, without a new load', async () => {
-    service.answer(LIST_ROUTE, { status: 200, data: { data: [{ ...CLIENTE, id: 5 }] } });
+    service.answer(LIST_ROUTE, {
+      status: 200,
+      data: { data: [{ ...CLIENTE_RESUMO, id: 5, nome: CLIENTE.nome }] },
+    });
     await renderApp('/clientes');
     await flush();
     const search = () => screen.getByLabelText('Buscar por nome, telefone ou BI');

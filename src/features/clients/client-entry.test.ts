@@ -1,9 +1,10 @@
 import { readClientsAnswer } from '@/service/readers/clients';
+import { CLIENTE_RESUMO } from '@/testing/sound-answers';
 
 import { clienteEntry, codeLine, countLine, groupPhone, initialLetter } from './client-entry';
 
 describe('the cards of the list answer', () => {
-  it('copies each client under its card name, every element kept', () => {
+  it('copies each client under its card name, in order', () => {
     const read = readClientsAnswer({
       data: [
         {
@@ -17,10 +18,8 @@ describe('the cards of the list answer', () => {
           alugueres_activos: 1,
           endereco: 'Bairro 1',
         },
-        null,
-        'texto',
-        { nome: 'sem id' },
-        { id: 'x9', nome: ['lista'], alugueres: 'muitos', status: 4 },
+        { ...CLIENTE_RESUMO, id: '..', nome: 'id que não volta' },
+        { ...CLIENTE_RESUMO, id: 'x9', nome: '', status: 4 },
       ],
     });
     expect(read.ok && read.value.map(clienteEntry)).toEqual([
@@ -35,11 +34,9 @@ describe('the cards of the list answer', () => {
         totalAlugueres: 3,
         endereco: 'Bairro 1',
       },
-      // Elements that are no record, or carry no id, are still listed and counted.
-      expect.objectContaining({ id: undefined, nome: undefined }),
-      expect.objectContaining({ id: undefined, nome: undefined }),
-      expect.objectContaining({ id: undefined, nome: 'sem id' }),
-      expect.objectContaining({ id: 'x9', nome: undefined, totalAlugueres: undefined }),
+      // A client whose id cannot go back is still listed and counted.
+      expect.objectContaining({ id: undefined, nome: 'id que não volta' }),
+      expect.objectContaining({ id: 'x9', nome: '', status: '4' }),
     ]);
   });
 });

@@ -92,8 +92,8 @@ describe('the client list', () => {
             telefone: '',
             endereco: '',
             status: 'Inadimplente',
-            alugueres: undefined,
-            alugueres_activos: null,
+            alugueres: 0,
+            alugueres_activos: 0,
           }),
         ],
       },
@@ -280,8 +280,8 @@ describe('the client list', () => {
     expect(screen).toHavePathname('/clientes/2');
   });
 
-  it('a client sent without id is listed and counted, but not offered for opening', async () => {
-    const { id: _, ...semId } = cliente(13, { nome: 'Sem Id', status: 'Irregular' });
+  it('a client whose id cannot go back as sent is listed and counted, but not offered for opening', async () => {
+    const semId = cliente(13, { id: '..', nome: 'Sem Id', status: 'Irregular' });
     service.answer(LIST, { status: 200, data: { data: [semId, ...TWELVE] } });
     await openList();
     expect(screen.getByText('13 clientes cadastrados')).toBeOnTheScreen();

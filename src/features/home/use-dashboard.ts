@@ -5,7 +5,7 @@ import { showAlert } from '@/platform/alert';
 import { debugLog } from '@/platform/debug-log';
 import { failureWords, UnusableAnswer } from '@/service/failure';
 
-import { falhaDoPainel, PAINEL_INICIAL, painelDoResumo, type Painel } from './dashboard';
+import { painelDoResumo, type Painel } from './dashboard';
 import { buscarLanternaPorCodigo, pedirPainel } from './home-api';
 
 export const PAINEL_FALHOU = 'Não foi possível carregar o resumo.';
@@ -26,10 +26,7 @@ export function useDashboard(): ScreenLoad<Painel> {
     async () => {
       const read = await pedirPainel();
       if (!read.ok) throw new UnusableAnswer('unreadable');
-      const falha = falhaDoPainel(read.value);
-      if (falha) debugLog('ERRO:', falha);
-      // An answer without its alerts keeps the alerts shown before.
-      return painelDoResumo(client.getQueryData<Painel>(PAINEL_KEY) ?? PAINEL_INICIAL, read.value);
+      return painelDoResumo(read.value);
     },
     (failure, hadData) => {
       debugLog('ERRO:', failureWords(failure));

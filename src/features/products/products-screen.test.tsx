@@ -9,7 +9,7 @@ import * as secureStore from '@/testing/secure-store-mock';
 
 const ROUTE = 'GET /api/v1/productos';
 
-function lantern(id: number, codigo: string | undefined, more: Record<string, unknown> = {}) {
+function lantern(id: number, codigo: string, more: Record<string, unknown> = {}) {
   return {
     producto: {
       id,
@@ -93,8 +93,8 @@ describe('the lantern inventory', () => {
     expect(service.calls(ROUTE)).toHaveLength(1);
   });
 
-  it('shows a lantern without a code as "—", matched by no search', async () => {
-    service.answer(ROUTE, { status: 200, data: { data: [lantern(9, undefined), ...LIST] } });
+  it('shows a lantern with an empty code as "—", matched by no search', async () => {
+    service.answer(ROUTE, { status: 200, data: { data: [lantern(9, ''), ...LIST] } });
     await openInventory();
     expect(screen.getByText('—')).toBeOnTheScreen();
     expect(screen.getByText('4 unidades')).toBeOnTheScreen();

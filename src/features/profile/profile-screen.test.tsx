@@ -102,10 +102,17 @@ describe('the profile', () => {
     }
   });
 
-  it('an empty name, a goal of 0 and absent counters show "Agente", 0% in red and 0', async () => {
+  it('an empty name, a goal of 0 and empty counters show "Agente", 0% in red and 0', async () => {
     service.answer(PROFILE, {
       status: 200,
-      data: { nome: '', meta_semanal: 0, receita_semana: 900, zona: 'Matola' },
+      data: {
+        ...AGENT,
+        nome: '',
+        meta_semanal: 0,
+        receita_semana: 900,
+        total_clientes: 0,
+        lanternas: '',
+      },
     });
     await openProfile();
     expect(screen.getByRole('heading', { name: 'Agente' })).toBeOnTheScreen();
