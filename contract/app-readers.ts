@@ -204,14 +204,13 @@ const CHECKS: Record<string, (body: unknown, c: Comparison) => void> = {
 
   inventory(body, c) {
     const sent = fields(body);
-    const read = readInventoryAnswer(body);
-    if (sent.error === true) {
-      if (read.ok || read.reason !== 'refused')
-        c.lost('error', 'the connection alert', outcome(read));
-      return;
+    const read = valueOf(readInventoryAnswer(body));
+    // `error` true keeps the list, and shows the connection line above it.
+    if ((read?.error ?? false) !== (sent.error === true)) {
+      c.lost('error', sent.error === true ? 'the connection line' : 'no line', read?.error);
     }
     const data = list(sent.data);
-    const items = valueOf(read);
+    const items = read?.data;
     if (!c.count('data', data, items) || !items) return;
     data.forEach((item, i) => {
       const entry = fields(item);

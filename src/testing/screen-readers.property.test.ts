@@ -10,7 +10,7 @@ import * as fc from 'fast-check';
 import { fichaCarregada, lanternaRows } from '@/features/client-file/read-client-file';
 import { clienteEntry } from '@/features/clients/client-entry';
 import { painelDoResumo } from '@/features/home/dashboard';
-import { lanternEntry } from '@/features/products/products-rules';
+import { inventarioDe } from '@/features/products/products-rules';
 import { perfilDe } from '@/features/profile/profile-rules';
 import { readClientFileAnswer } from '@/service/readers/client-file';
 import { readClientsAnswer } from '@/service/readers/clients';
@@ -178,10 +178,10 @@ describe('screen readers', () => {
           },
         },
       ),
-      shown(readInventoryAnswer, (items) => items.map(lanternEntry)),
+      shown(readInventoryAnswer, inventarioDe),
       (out) =>
         !out.ok ||
-        out.value.every(
+        out.value.entradas.every(
           (entry) => typeof entry.nome === 'string' && Number.isFinite(entry.totalAlugueres),
         ),
     );

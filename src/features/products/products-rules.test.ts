@@ -13,7 +13,7 @@ import {
 function entries(body: unknown): LanternEntry[] {
   const read = readInventoryAnswer(body);
   if (!read.ok) throw new Error(read.reason);
-  return read.value.map(lanternEntry);
+  return read.value.data.map(lanternEntry);
 }
 
 function entry(codigo: string | undefined, more: Partial<LanternEntry> = {}): LanternEntry {

@@ -1,4 +1,8 @@
-import type { ProductoInventario, UltimoAluguer } from '@/service/readers/inventory';
+import type {
+  InventoryAnswer,
+  ProductoInventario,
+  UltimoAluguer,
+} from '@/service/readers/inventory';
 import type { Id } from '@/service/readers/read';
 
 /** One lantern as the inventory screen holds it. */
@@ -14,6 +18,9 @@ export type LanternEntry = {
   totalAlugueres: number;
   ultimo_aluguer?: UltimoAluguer;
 };
+
+/** The lanterns as the screen holds them, and whether the service said something went wrong. */
+export type Inventario = { entradas: LanternEntry[]; erro: boolean };
 
 /** Stands for the code of a lantern that came without one. */
 export const SEM_CODIGO = '—';
@@ -31,6 +38,11 @@ export function lanternEntry(item: ProductoInventario): LanternEntry {
     totalAlugueres: item.alugueres || 0,
     ultimo_aluguer: item.ultimo_aluguer,
   };
+}
+
+/** The inventory answer as the screen holds it. */
+export function inventarioDe(answer: InventoryAnswer): Inventario {
+  return { entradas: answer.data.map(lanternEntry), erro: answer.error };
 }
 
 /**

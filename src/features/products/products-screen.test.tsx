@@ -140,28 +140,47 @@ describe('the lantern inventory', () => {
     expect(Alert.alert).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Scripted, string]>([
+  it.each<[string, Scripted, string, string]>([
     [
-      'error true',
-      { status: 200, data: { error: true, data: LIST } },
+      'error true without a list',
+      { status: 200, data: { error: true, message: 'Erro interno' } },
+      'Houve um problema de conexão com a internet.',
       'Houve um problema de conexão com a internet.',
     ],
-    ['a 500', { status: 500, data: { error: true } }, 'Não foi possível carregar os produtos.'],
-    ['a 403', { status: 403 }, 'Não foi possível carregar os produtos.'],
-    ['no connection', { networkError: true }, 'Não foi possível carregar os produtos.'],
+    [
+      'a 500',
+      { status: 500, data: { error: true } },
+      'Não foi possível carregar os produtos.',
+      'O servidor respondeu com o código 500',
+    ],
+    [
+      'a 403',
+      { status: 403 },
+      'Não foi possível carregar os produtos.',
+      'O servidor respondeu com o código 403',
+    ],
+    [
+      'no connection',
+      { networkError: true },
+      'Não foi possível carregar os produtos.',
+      'Sem ligação ao servidor. Verifique a sua ligação à internet',
+    ],
     [
       'no data list',
       { status: 200, data: '<html></html>' },
       'Não foi possível carregar os produtos.',
+      'Resposta inválida do servidor',
     ],
   ])(
     'a first load ending in %s alerts once and says so, never as an empty list',
-    async (_, answer, message) => {
+    async (_, answer, message, reason) => {
       service.answer(ROUTE, answer);
       await openInventory();
       expect(Alert.alert).toHaveBeenCalledTimes(1);
       expect(Alert.alert).toHaveBeenCalledWith('Erro', message, undefined);
-      expect(screen.getByText('Não foi possível carregar os produtos.')).toBeOnTheScreen();
+      const failed = within(screen.getByTestId('load-failed'));
+      expect(failed.getByText('Não foi possível carregar os produtos.')).toBeOnTheScreen();
+      expect(failed.getByText(reason)).toBeOnTheScreen();
       expect(screen.queryByText('0 unidades')).toBeNull();
       expect(screen.queryByText('Nenhuma lanterna encontrada')).toBeNull();
       expect(screen).toHavePathname('/products');
@@ -173,6 +192,33 @@ describe('the lantern inventory', () => {
       expect(screen.queryByText('Não foi possível carregar os produtos.')).toBeNull();
     },
   );
+
+  it('an answer with error true shows its list, with the connection problem above it', async () => {
+    service.answer(ROUTE, { status: 200, data: { error: true, data: LIST.slice(0, 2) } });
+    await openInventory();
+    expect(screen.getByText('2 unidades')).toBeOnTheScreen();
+    expect(shownCodes()).toEqual(['LAB-01', 'xab9']);
+    expect(
+      within(screen.getByTestId('load-notice')).getByText(
+        'Houve um problema de conexão com a internet.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.queryByText(/código 200/)).toBeNull();
+    expect(Alert.alert).not.toHaveBeenCalled();
+
+    // A refresh without the problem takes the line away; one with it brings its list and the line.
+    service.answer(ROUTE, { status: 200, data: { error: false, data: LIST } });
+    await refresh();
+    expect(screen.getByText(`${LIST.length} unidades`)).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-notice')).toBeNull();
+    service.answer(ROUTE, { status: 200, data: { error: true, data: [lantern(4, 'ZAB-4')] } });
+    await refresh();
+    expect(screen.getByText('1 unidades')).toBeOnTheScreen();
+    expect(screen.getByText('ZAB-4')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-notice')).toBeOnTheScreen();
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
 
   it('an empty answer is an empty list, not a failure', async () => {
     service.answer(ROUTE, { status: 200, data: { error: false, data: [] } });

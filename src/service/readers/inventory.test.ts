@@ -16,12 +16,24 @@ describe('the inventory answer', () => {
     expect(readInventoryAnswer(body)).toEqual({ ok: false, reason: 'unreadable' });
   });
 
-  it('error exactly true is a refusal; any other error value goes on to the list', () => {
+  it('error exactly true keeps the list and says so; without a list it is a refusal', () => {
     expect(readInventoryAnswer({ error: true, message: 'x', data: [good] })).toEqual({
+      ok: true,
+      value: { data: [expect.objectContaining({ alugueres: 2 })], error: true },
+    });
+    expect(readInventoryAnswer({ error: 'true', data: [good] })).toMatchObject({
+      ok: true,
+      value: { error: false },
+    });
+    expect(readInventoryAnswer({ error: true, message: 'Sem rede' })).toEqual({
+      ok: false,
+      reason: 'refused',
+      message: 'Sem rede',
+    });
+    expect(readInventoryAnswer({ error: true, data: [{ alugueres: 1 }] })).toEqual({
       ok: false,
       reason: 'refused',
     });
-    expect(readInventoryAnswer({ error: 'true', data: [good] })).toMatchObject({ ok: true });
   });
 
   it.each([
@@ -59,30 +71,33 @@ describe('the inventory answer', () => {
       }),
     ).toEqual({
       ok: true,
-      value: [
-        {
-          producto: { ...producto, ultima_carga: undefined, status_bateria: undefined },
-          alugueres: 2,
-          ultimo_aluguer: undefined,
-        },
-        {
-          producto: expect.objectContaining({
-            id: 8,
-            codigo: '1001',
-            nome: '5',
-            data_aluguer: undefined,
-          }),
-          alugueres: 3,
-          ultimo_aluguer: {
-            nome: ULTIMO_ALUGUER.nome,
-            telefone: undefined,
-            endereco: ULTIMO_ALUGUER.endereco,
-            genero: undefined,
-            idade: 41,
+      value: {
+        error: false,
+        data: [
+          {
+            producto: { ...producto, ultima_carga: undefined, status_bateria: undefined },
+            alugueres: 2,
+            ultimo_aluguer: undefined,
           },
-        },
-        expect.objectContaining({ ultimo_aluguer: undefined }),
-      ],
+          {
+            producto: expect.objectContaining({
+              id: 8,
+              codigo: '1001',
+              nome: '5',
+              data_aluguer: undefined,
+            }),
+            alugueres: 3,
+            ultimo_aluguer: {
+              nome: ULTIMO_ALUGUER.nome,
+              telefone: undefined,
+              endereco: ULTIMO_ALUGUER.endereco,
+              genero: undefined,
+              idade: 41,
+            },
+          },
+          expect.objectContaining({ ultimo_aluguer: undefined }),
+        ],
+      },
     });
   });
 });

@@ -103,15 +103,24 @@ function readProductoInventario(value: unknown): ProductoInventario | undefined 
   };
 }
 
+/** The inventory as read: its lanterns, and whether the service said something went wrong. */
+export type InventoryAnswer = {
+  data: ProductoInventario[];
+  /** `error` exactly true: the lanterns are shown all the same, with a connection line. */
+  error: boolean;
+};
+
 /**
- * The lanterns of the `data` list, in order; `error` true is the service's refusal. An
- * element that is not a whole entry makes the whole answer unreadable: the count would
- * otherwise leave out a lantern the agent holds.
+ * The lanterns of the `data` list, in order. An element that is not a whole entry makes
+ * the whole answer unreadable: the count would otherwise leave out a lantern the agent
+ * holds. `error` true with a readable list keeps the list; without one, it is the
+ * service's refusal, in its words when it wrote them.
  */
-export function readInventoryAnswer(body: unknown): Readout<ProductoInventario[]> {
+export function readInventoryAnswer(body: unknown): Readout<InventoryAnswer> {
   const fields = readObject(body);
-  if (fields?.error === true) return refused();
+  const error = fields?.error === true;
   const data = readList(fields?.data);
   const items = data && readAll(data, readProductoInventario);
-  return items ? readable(items) : unreadable;
+  if (items) return readable({ data: items, error });
+  return error ? refused(readText(fields?.message)) : unreadable;
 }
