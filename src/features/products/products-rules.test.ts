@@ -105,13 +105,16 @@ describe('texts of a lantern', () => {
     expect(linhaDoProduto(entry('A', fields))).toBe(line);
   });
 
-  it.each([
-    ['M', 'Masculino | 34 Anos'],
-    ['F', 'Femenino | 34 Anos'],
-    ['', 'Femenino | 34 Anos'],
-    [undefined, 'Femenino | 34 Anos'],
-    ['m', 'Femenino | 34 Anos'],
-  ])('gender %j of the latest client', (genero, text) => {
-    expect(generoEIdade({ genero, idade: 34 })).toBe(text);
+  it.each<[string | undefined, number | undefined, string]>([
+    ['M', 34, 'Masculino | 34 Anos'],
+    ['F', 34, 'Femenino | 34 Anos'],
+    ['', 34, 'Não informado | 34 Anos'],
+    [undefined, 34, 'Não informado | 34 Anos'],
+    ['m', 34, 'Não informado | 34 Anos'],
+    ['F', 0, 'Femenino | 0 Anos'],
+    ['M', undefined, 'Masculino'],
+    [undefined, undefined, 'Não informado'],
+  ])('gender %j and age %j of the latest client: %j', (genero, idade, text) => {
+    expect(generoEIdade({ genero, idade })).toBe(text);
   });
 });

@@ -65,8 +65,20 @@ export function linhaDoProduto(entry: LanternEntry): string {
   return `${entry.nome} - ${entry.modelo} | ${entry.totalAlugueres} alugueres`;
 }
 
-/** "{genero} | {idade} Anos" of the client of the latest rental. */
+/** Shown for a value of the latest rental's client that the service does not know. */
+export const NAO_INFORMADO = 'Não informado';
+
+/** A text of the latest rental's client, or "Não informado" when the service sent none. */
+export function ouNaoInformado(value: string | undefined): string {
+  return value || NAO_INFORMADO;
+}
+
+/**
+ * "{genero} | {idade} Anos" of the client of the latest rental: "M" is "Masculino", "F"
+ * "Femenino", any other value (none, null) "Não informado"; an unknown age is left out.
+ */
 export function generoEIdade(cliente: UltimoAluguer): string {
-  const genero = cliente.genero === 'M' ? 'Masculino' : 'Femenino';
-  return `${genero} | ${cliente.idade ?? ''} Anos`;
+  const genero =
+    cliente.genero === 'M' ? 'Masculino' : cliente.genero === 'F' ? 'Femenino' : NAO_INFORMADO;
+  return cliente.idade === undefined ? genero : `${genero} | ${cliente.idade} Anos`;
 }

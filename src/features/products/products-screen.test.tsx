@@ -132,6 +132,21 @@ describe('the lantern inventory', () => {
     expect(other.queryByText('Cliente')).not.toBeOnTheScreen();
   });
 
+  it('says "Não informado" for what the service does not know of the latest client, never "Femenino"', async () => {
+    const unknown = { nome: 'Rui', telefone: null, endereco: '', genero: null, idade: null };
+    service.answer(ROUTE, {
+      status: 200,
+      data: { data: [lantern(5, 'LNT-5', { ultimo_aluguer: unknown })] },
+    });
+    await openInventory();
+    await fireEvent.press(screen.getByText('LNT-5'));
+    const sheet = within(screen.getByLabelText('Detalhes do producto'));
+    expect(sheet.getByText('Rui')).toBeOnTheScreen();
+    // Telefone, Endereco, and Genero & Idade.
+    expect(sheet.getAllByText('Não informado')).toHaveLength(3);
+    expect(sheet.queryByText(/Femenino|Masculino|Anos/)).not.toBeOnTheScreen();
+  });
+
   it('an empty list shows "0 unidades" and its empty text, without an alert', async () => {
     service.answer(ROUTE, { status: 200, data: { error: false, data: [] } });
     await openInventory();
