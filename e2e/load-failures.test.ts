@@ -35,14 +35,20 @@ async function failCalls(page: Page, path: string | RegExp, failing: Failing) {
   return () => page.unroute(path, handler);
 }
 
-/** Presses "OK" on the in-app alert titled `title`, `times` times (a screen's two loads may both fail). */
-async function dismissAlerts(page: Page, title: string, times = 1) {
-  const alert = page.getByRole('dialog', { name: title });
-  for (let shown = 0; shown < times; shown++) {
-    await alert.waitFor({ timeout: 30000 });
-    await alert.getByRole('button', { name: 'OK', exact: true }).click();
-  }
-  await alert.waitFor({ state: 'detached' });
+/** No alert is open, nor waiting: a failure is told on the screen it is about. */
+async function noAlert(page: Page) {
+  assert.equal(await page.getByRole('dialog').count(), 0, 'an alert is open');
+}
+
+/**
+ * A refresh that failed while the records stay shown: the line that says so, with the
+ * reason, on the screen shown; no alert, so the tabs stay in reach.
+ */
+async function seeRefreshFailed(page: Page, failing: Failing) {
+  const line = onScreenShown(page, page.getByTestId('load-notice'));
+  await line.getByText('Não foi possível atualizar.', { exact: true }).waitFor();
+  await line.getByText(WORDS[failing], { exact: true }).waitFor();
+  await noAlert(page);
 }
 
 /** The failed-load state: its words, the reason, and the retry, with no data drawn as empty. */
@@ -82,7 +88,6 @@ async function pressRefresh(page: Page) {
 
 for (const failing of ['offline', 'a 500'] as const) {
   const slug = failing === 'offline' ? 'offline' : '500';
-  const errorTitle = `ERRO: ${WORDS[failing]}`;
 
   describe(`loads that fail (${failing}) in the browser`, () => {
     let stack: Stack;
@@ -105,6 +110,7 @@ for (const failing of ['offline', 'a 500'] as const) {
         failing,
         `load-failed-home-${slug}`,
       );
+      await noAlert(page);
       assert.equal(await page.getByLabel(/^Receita do Mês: /).count(), 0);
       assert.equal(await page.getByLabel(/^Total Clientes: /).count(), 0);
 
@@ -114,10 +120,36 @@ for (const failing of ['offline', 'a 500'] as const) {
 
       const stopAgain = await failCalls(page, '**/api/v1/home', failing);
       await pressRefresh(page);
-      await dismissAlerts(page, errorTitle);
+      await seeRefreshFailed(page, failing);
       await page.getByLabel('Total Clientes: 30').waitFor();
       assert.equal(await page.getByTestId('load-failed').count(), 0);
+      await page.screenshot({ path: screenshotPath(`refresh-failed-home-${slug}`) });
+      assert.deepEqual(await findingsOutsideFixedColours(page), [], 'axe findings on the line');
+      // Once the service answers again, a refresh takes the line away.
       await stopAgain();
+      await pressRefresh(page);
+      await onScreenShown(page, page.getByTestId('load-notice')).waitFor({ state: 'detached' });
+      await context.close();
+    });
+
+    it('a failed load leaves no alert behind when the session then ends', async () => {
+      const { context, page } = await stack.newPage();
+      await page.goto(stack.server.url);
+      await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+      await page.getByLabel('Total Clientes: 30').waitFor({ timeout: 60000 });
+      const stop = await failCalls(page, '**/api/v1/clientes', failing);
+      await page.getByRole('tab', { name: /Clientes/ }).click();
+      await page.getByTestId('load-failed').getByText(WORDS[failing], { exact: true }).waitFor();
+      await noAlert(page);
+      // The service no longer takes the session: the retry ends it.
+      await stop();
+      await page.route('**/api/v1/clientes', (route) =>
+        route.fulfill({ status: 401, json: { error: true, message: 'Não autenticado' } }),
+      );
+      await retry(page);
+      await page.getByText('A sua sessão terminou. Entre de novo para continuar.').waitFor();
+      await page.getByText('Entrar', { exact: true }).waitFor();
+      await noAlert(page);
       await context.close();
     });
 
@@ -130,13 +162,13 @@ for (const failing of ['offline', 'a 500'] as const) {
       // Clientes
       let stop = await failCalls(page, '**/api/v1/clientes', failing);
       await page.getByRole('tab', { name: /Clientes/ }).click();
-      await dismissAlerts(page, errorTitle);
       await seeFailedState(
         page,
         'Não foi possível carregar os clientes.',
         failing,
         `load-failed-clients-${slug}`,
       );
+      await noAlert(page);
       assert.equal(await page.getByText(/clientes? cadastrados?/).count(), 0);
       assert.equal(await page.getByText('Adicione seu primeiro cliente').count(), 0);
       assert.equal(await page.getByRole('radio').count(), 0);
@@ -145,7 +177,7 @@ for (const failing of ['offline', 'a 500'] as const) {
       await page.getByText('30 clientes cadastrados').waitFor();
       stop = await failCalls(page, '**/api/v1/clientes', failing);
       await pressRefresh(page);
-      await dismissAlerts(page, errorTitle);
+      await seeRefreshFailed(page, failing);
       await page.getByText('30 clientes cadastrados').waitFor();
       assert.ok((await page.getByTestId('cliente-card').count()) > 0);
       await stop();
@@ -155,13 +187,13 @@ for (const failing of ['offline', 'a 500'] as const) {
       await page.getByPlaceholder('Buscar por nome, telefone ou BI...').fill('Armando Sitoe');
       await page.getByRole('button', { name: 'Armando Sitoe' }).click();
       await page.waitForURL(`**/clientes/${REGULAR_CLIENT}`);
-      await dismissAlerts(page, errorTitle, 2);
       await seeFailedState(
         page,
         'Não foi possível carregar a ficha do cliente.',
         failing,
         `load-failed-client-file-${slug}`,
       );
+      await noAlert(page);
       assert.equal(await page.getByRole('button', { name: 'Editar cliente' }).count(), 0);
       assert.equal(await page.getByText('Nenhum aluguer registado').count(), 0);
       assert.equal(await page.getByText('Alugar Nova Lanterna').count(), 0);
@@ -171,7 +203,7 @@ for (const failing of ['offline', 'a 500'] as const) {
       await page.getByRole('button', { name: 'Editar cliente' }).waitFor();
       stop = await failCalls(page, '**/api/v1/clientes/*/ver', failing);
       await pressRefresh(page);
-      await dismissAlerts(page, errorTitle);
+      await seeRefreshFailed(page, failing);
       await page.getByRole('heading', { name: 'Armando Sitoe' }).waitFor();
       await page.getByText('Lanterna Solar - LNT-0023').waitFor();
       await stop();
@@ -179,13 +211,13 @@ for (const failing of ['offline', 'a 500'] as const) {
       // Productos
       stop = await failCalls(page, '**/api/v1/productos', failing);
       await page.getByRole('tab', { name: /Productos/ }).click();
-      await dismissAlerts(page, 'Erro');
       await seeFailedState(
         page,
         'Não foi possível carregar os produtos.',
         failing,
         `load-failed-products-${slug}`,
       );
+      await noAlert(page);
       assert.equal(await page.getByText(/^\d+ unidades$/).count(), 0);
       assert.equal(await page.getByText('Nenhuma lanterna encontrada').count(), 0);
       await stop();
@@ -193,20 +225,20 @@ for (const failing of ['offline', 'a 500'] as const) {
       await page.getByText('25 unidades').waitFor();
       stop = await failCalls(page, '**/api/v1/productos', failing);
       await pressRefresh(page);
-      await dismissAlerts(page, 'Erro');
+      await seeRefreshFailed(page, failing);
       await page.getByText('25 unidades').waitFor();
       await stop();
 
       // Perfil
       stop = await failCalls(page, '**/api/v1/profile', failing);
       await page.getByRole('tab', { name: /Perfil/ }).click();
-      await dismissAlerts(page, errorTitle);
       await seeFailedState(
         page,
         'Não foi possível carregar o perfil.',
         failing,
         `load-failed-profile-${slug}`,
       );
+      await noAlert(page);
       assert.equal(await page.getByText('Informações Pessoais').count(), 0);
       // Signing out stays within reach.
       await page.getByText('Terminar sessão').waitFor();
@@ -215,7 +247,7 @@ for (const failing of ['offline', 'a 500'] as const) {
       await page.getByRole('heading', { name: 'Carlos Mabunda' }).waitFor();
       stop = await failCalls(page, '**/api/v1/profile', failing);
       await pressRefresh(page);
-      await dismissAlerts(page, errorTitle);
+      await seeRefreshFailed(page, failing);
       await page.getByRole('heading', { name: 'Carlos Mabunda' }).waitFor();
       await page.getByText('Informações Pessoais').waitFor();
       await stop();

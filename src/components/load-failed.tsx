@@ -44,6 +44,17 @@ export function LoadFailed({ title, failure, reason, pull }: Props) {
   );
 }
 
+/** Said above records that stay shown when the load that should have renewed them failed. */
+export const ATUALIZACAO_FALHOU = 'Não foi possível atualizar.';
+
+/**
+ * The line of a refresh that failed while the screen's records stay shown: said once,
+ * blocking nothing, until a load succeeds or the screen goes.
+ */
+export function RefreshFailed({ failure, reason }: { failure: Failure; reason?: string }) {
+  return <LoadNotice text={ATUALIZACAO_FALHOU} detail={reason ?? failureWords(failure)} />;
+}
+
 /**
  * A line above records that stay shown, saying why they may not be up to date: the load
  * that should have renewed them failed, or the service answered them with a problem. It

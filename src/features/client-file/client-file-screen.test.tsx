@@ -116,28 +116,27 @@ describe('the client file', () => {
   });
 
   it.each<[string, Scripted, string]>([
-    ['a 500', { status: 500 }, 'ERRO: O servidor respondeu com o código 500'],
+    ['a 500', { status: 500 }, 'O servidor respondeu com o código 500'],
     [
       'no answer',
       { networkError: true },
-      'ERRO: Sem ligação ao servidor. Verifique a sua ligação à internet',
+      'Sem ligação ao servidor. Verifique a sua ligação à internet',
     ],
-    [
-      'an HTML page',
-      { status: 200, data: '<html>proxy</html>' },
-      'ERRO: Resposta inválida do servidor',
-    ],
-    ['a 403', { status: 403, data: { message: 'Não autenticado' } }, 'ERRO: Não autenticado'],
+    ['an HTML page', { status: 200, data: '<html>proxy</html>' }, 'Resposta inválida do servidor'],
+    ['a 409', { status: 409, data: { message: 'Pedido em curso' } }, 'Pedido em curso'],
   ])(
-    'a first load that fails (%s) says so under its alert, with nothing to edit or rent',
-    async (_, answer, title) => {
+    'a first load that fails (%s) says so once, on the screen, with nothing to edit or rent',
+    async (_, answer, reason) => {
       service.answer(FILE_ROUTE(), answer);
+      service.answer(LANTERNS_ROUTE, answer);
       await renderApp('/clientes/5');
       await flush();
-      expect(alertCalls()).toContainEqual([title, undefined, undefined]);
+      expect(alertCalls()).toEqual([]);
       expect(headerTitle()).toBe('');
-      expect(screen.getByText('Não foi possível carregar a ficha do cliente.')).toBeOnTheScreen();
-      expect(screen.getByText(title.replace(/^ERRO: /, ''))).toBeOnTheScreen();
+      const failed = within(screen.getByTestId('load-failed'));
+      expect(failed.getByText('Não foi possível carregar a ficha do cliente.')).toBeOnTheScreen();
+      expect(failed.getByText(reason)).toBeOnTheScreen();
+      expect(screen.queryByTestId('load-notice')).not.toBeOnTheScreen();
       expect(screen.queryByText('Nenhum aluguer registado')).not.toBeOnTheScreen();
       expect(screen.queryByText('Alugar Nova Lanterna')).not.toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Editar cliente' })).not.toBeOnTheScreen();
@@ -158,12 +157,16 @@ describe('the client file', () => {
     expect(screen.getByRole('button', { name: 'Editar cliente' })).toBeOnTheScreen();
   });
 
-  it('keeps what it shows when a refresh fails, and refreshes the client, then the lanterns', async () => {
+  it('keeps what it shows when a refresh fails, says so in a line, and refreshes the client, then the lanterns', async () => {
     await openFile(service);
     service.answer(FILE_ROUTE(), { status: 500 });
     await refresh();
-    expect(lastAlert()[0]).toBe('ERRO: O servidor respondeu com o código 500');
+    expect(alertCalls()).toEqual([]);
+    const line = within(screen.getByTestId('load-notice'));
+    expect(line.getByText('Não foi possível atualizar.')).toBeOnTheScreen();
+    expect(line.getByText('O servidor respondeu com o código 500')).toBeOnTheScreen();
     expect(headerTitle()).toBe('Joaquim Tembe');
+    expect(screen.getByText('Lanterna Solar - LNT-0002')).toBeOnTheScreen();
 
     service.answer(FILE_ROUTE(), {
       status: 200,
@@ -172,6 +175,7 @@ describe('the client file', () => {
     const before = service.sent.length;
     await refresh();
     expect(headerTitle()).toBe('Joaquim T.');
+    expect(screen.queryByTestId('load-notice')).not.toBeOnTheScreen();
     expect(service.sent.slice(before).map((r) => new URL(r.url).pathname)).toEqual([
       '/api/v1/clientes/5/ver',
       '/api/v1/productos/activos',
@@ -245,10 +249,7 @@ describe('the client file', () => {
       router.setParams({ id: '6' });
     });
     await flush();
-    expect(alertCalls().map(([title]) => title)).toEqual([
-      'ERRO: Falha interna',
-      'ERRO: Falha seis',
-    ]);
+    expect(alertCalls()).toEqual([]);
     expect(screen.getByText('Falha seis')).toBeOnTheScreen();
     expect(screen.queryByText('Falha interna')).not.toBeOnTheScreen();
   });

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { CodeScanner } from '@/components/code-scanner';
 import { useOutbox } from '@/data/outbox';
-import { LoadFailed } from '@/components/load-failed';
+import { LoadFailed, RefreshFailed } from '@/components/load-failed';
 import { refreshControl } from '@/components/refresh-control';
 import { usePull } from '@/data/screen-data';
 import { ClientContact } from '@/features/client-file/client-contact';
@@ -21,14 +21,9 @@ import { useRentWizard } from '@/features/client-file/use-rent-wizard';
 import { FICHA_FALHOU, useClientFile } from '@/features/client-file/use-client-file';
 import { useClientEdit } from '@/features/client-file/use-client-edit';
 import { showAlert } from '@/platform/alert';
-import { describeFailure } from '@/service/failure';
 import { CLIENTE_STATUS } from '@/service/readers/statuses';
 import { colors } from '@/theme/colors';
 import { minTouch, spacing } from '@/theme/spacing';
-
-function failureTitle(failure: unknown): string {
-  return `ERRO: ${describeFailure(failure)}`;
-}
 
 /** One client's file: the administration's notes, renting and returning, and the edit. */
 export function ClientFileScreen() {
@@ -36,7 +31,7 @@ export function ClientFileScreen() {
   const params = useLocalSearchParams<{ id: string; corrigir?: string | string[] }>();
   const id = Array.isArray(params.id) ? (params.id[0] ?? '') : (params.id ?? '');
 
-  const file = useClientFile(id, (failure) => showAlert(failureTitle(failure)));
+  const file = useClientFile(id);
   const { cliente, notas, historico, alugueresActivos } = file.ficha;
   const { lanternas } = file;
 
@@ -79,6 +74,7 @@ export function ClientFileScreen() {
         {file.falhou ? (
           <LoadFailed title={FICHA_FALHOU} failure={file.falhou} pull={refresh} />
         ) : null}
+        {file.atualizacaoFalhou ? <RefreshFailed failure={file.atualizacaoFalhou} /> : null}
         {file.carregada && edicao.porEnviar ? (
           <PendingEdit
             item={edicao.porEnviar}

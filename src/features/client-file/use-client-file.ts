@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 
 import { useScreenClient, useScreenLoad } from '@/data/screen-data';
-import type { Failure } from '@/service/failure';
+import { debugLog } from '@/platform/debug-log';
+import { failureWords, type Failure } from '@/service/failure';
 
 import { buscarFicha, buscarLanternasActivas } from './client-file-api';
 import { FICHA_VAZIA, type HistoricoRow, type LanternaRow } from './read-client-file';
@@ -15,16 +16,19 @@ export const LANTERNAS_KEY = ['lanternas'] as const;
 export const FICHA_FALHOU = 'Não foi possível carregar a ficha do cliente.';
 export const LANTERNAS_FALHARAM = 'Não foi possível carregar as lanternas disponíveis.';
 
+const logFailure = (failure: Failure) => debugLog('ERRO:', failureWords(failure));
+
 /**
  * One client's file and the lanterns on offer, with renting and returning. Both load when
  * the file is first shown, on a pull or "Atualizar", and after a rental or a return made
- * here; each failed load goes to `onLoadFailure`. Another client's file starts empty:
- * nothing of the previous one stays.
+ * here. The screen tells each failure once: the file's first load in place of the file,
+ * the lanterns' in the rent dialog, a failed refresh in a line above what stays shown.
+ * Another client's file starts empty: nothing of the previous one stays.
  */
-export function useClientFile(id: string, onLoadFailure: (failure: Failure) => void) {
+export function useClientFile(id: string) {
   const client = useScreenClient();
-  const ficha = useScreenLoad(client, fichaKey(id), () => buscarFicha(id), onLoadFailure);
-  const lanternas = useScreenLoad(client, LANTERNAS_KEY, buscarLanternasActivas, onLoadFailure);
+  const ficha = useScreenLoad(client, fichaKey(id), () => buscarFicha(id), logFailure);
+  const lanternas = useScreenLoad(client, LANTERNAS_KEY, buscarLanternasActivas, logFailure);
   const { reload: carregarCliente } = ficha;
   const { reload: carregarLanternas } = lanternas;
   /** Who and what a receipt names; the agent is named by the phone of the session. */
@@ -71,6 +75,10 @@ export function useClientFile(id: string, onLoadFailure: (failure: Failure) => v
     carregada: ficha.data !== undefined,
     /** The failure of the file's first load, while nothing of it was ever shown. */
     falhou: ficha.data === undefined ? ficha.failure : undefined,
+    /** The failure of the newest refresh of what is shown (the file, the lanterns on offer). */
+    atualizacaoFalhou:
+      (ficha.data !== undefined ? ficha.failure : undefined) ??
+      (lanternas.data !== undefined ? lanternas.failure : undefined),
     carregarCliente,
     lanternas: lanternas.data ?? NO_LANTERNS,
     /** Set while the lanterns on offer have never loaded: their list is unknown, not empty. */

@@ -269,17 +269,25 @@ describe('the dashboard', () => {
     expect(refreshControl().props.refreshing).toBe(false);
     expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 6');
     expect(screen.getByText('Carlos Mabunda')).toBeOnTheScreen();
-    // The figures shown stay, and the agent is told they were not brought up to date.
-    expect(Alert.alert).toHaveBeenCalledTimes(1);
-    expect(lastAlert()[0]).toBe(
-      'ERRO: Sem ligação ao servidor. Verifique a sua ligação à internet',
-    );
+    // The figures shown stay, and a line, not an alert, tells they were not brought up to date.
+    const line = () => within(screen.getByTestId('load-notice'));
+    expect(line().getByText('Não foi possível atualizar.')).toBeOnTheScreen();
+    expect(
+      line().getByText('Sem ligação ao servidor. Verifique a sua ligação à internet'),
+    ).toBeOnTheScreen();
 
     service.answer(HOME, { status: 500, data: { message: 'Falha interna' } });
     await act(() => void refreshControl().props.onRefresh?.());
     await flush();
-    expect(lastAlert()[0]).toBe('ERRO: Falha interna');
+    expect(line().getByText('Falha interna')).toBeOnTheScreen();
     expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 6');
+    expect(Alert.alert).not.toHaveBeenCalled();
+
+    service.answer(HOME, { status: 200, data: SUMMARY });
+    await act(() => void refreshControl().props.onRefresh?.());
+    await flush();
+    expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 7');
+    expect(screen.queryByTestId('load-notice')).not.toBeOnTheScreen();
   });
 });
 

@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 
 import { useNewestLoad, useScreenClient, useScreenLoad, type ScreenLoad } from '@/data/screen-data';
-import { showAlert } from '@/platform/alert';
 import { debugLog } from '@/platform/debug-log';
 import { failureWords, UnusableAnswer } from '@/service/failure';
 
@@ -15,8 +14,8 @@ export const PAINEL_KEY = ['painel'] as const;
 
 /**
  * Home's summary: loaded when the tab is first shown, then on a pull or "Atualizar" and
- * after a return made from Home. A failed refresh keeps the figures and says so; a
- * failed first load is shown by the screen in place of the figures.
+ * after a return made from Home. The screen tells each failure once: a failed first load
+ * in place of the figures, a failed refresh in a line above the figures it keeps.
  */
 export function useDashboard(): ScreenLoad<Painel> {
   const client = useScreenClient();
@@ -28,10 +27,7 @@ export function useDashboard(): ScreenLoad<Painel> {
       if (!read.ok) throw new UnusableAnswer('unreadable');
       return painelDoResumo(read.value);
     },
-    (failure, hadData) => {
-      debugLog('ERRO:', failureWords(failure));
-      if (hadData) showAlert(`ERRO: ${failureWords(failure)}`);
-    },
+    (failure) => debugLog('ERRO:', failureWords(failure)),
   );
 }
 

@@ -155,44 +155,27 @@ describe('the lantern inventory', () => {
     expect(Alert.alert).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Scripted, string, string]>([
+  it.each<[string, Scripted, string]>([
     [
       'error true without a list',
       { status: 200, data: { error: true, message: 'Erro interno' } },
       'Houve um problema de conexão com a internet.',
-      'Houve um problema de conexão com a internet.',
     ],
-    [
-      'a 500',
-      { status: 500, data: { error: true } },
-      'Não foi possível carregar os produtos.',
-      'O servidor respondeu com o código 500',
-    ],
-    [
-      'a 403',
-      { status: 403 },
-      'Não foi possível carregar os produtos.',
-      'O servidor respondeu com o código 403',
-    ],
+    ['a 500', { status: 500, data: { error: true } }, 'O servidor respondeu com o código 500'],
+    ['a 403', { status: 403 }, 'O servidor respondeu com o código 403'],
     [
       'no connection',
       { networkError: true },
-      'Não foi possível carregar os produtos.',
       'Sem ligação ao servidor. Verifique a sua ligação à internet',
     ],
-    [
-      'no data list',
-      { status: 200, data: '<html></html>' },
-      'Não foi possível carregar os produtos.',
-      'Resposta inválida do servidor',
-    ],
+    ['no data list', { status: 200, data: '<html></html>' }, 'Resposta inválida do servidor'],
   ])(
-    'a first load ending in %s alerts once and says so, never as an empty list',
-    async (_, answer, message, reason) => {
+    'a first load ending in %s says so once, on the screen, never as an empty list',
+    async (_, answer, reason) => {
       service.answer(ROUTE, answer);
       await openInventory();
-      expect(Alert.alert).toHaveBeenCalledTimes(1);
-      expect(Alert.alert).toHaveBeenCalledWith('Erro', message, undefined);
+      expect(Alert.alert).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('load-notice')).toBeNull();
       const failed = within(screen.getByTestId('load-failed'));
       expect(failed.getByText('Não foi possível carregar os produtos.')).toBeOnTheScreen();
       expect(failed.getByText(reason)).toBeOnTheScreen();
@@ -248,31 +231,26 @@ describe('the lantern inventory', () => {
     await openInventory();
     await fireEvent.changeText(screen.getByPlaceholderText('Buscar por código...'), 'ab');
 
+    const line = () => within(screen.getByTestId('load-notice'));
     service.answer(ROUTE, { status: 200, data: { error: true } });
     await refresh();
-    expect(Alert.alert).toHaveBeenCalledWith(
-      'Erro',
-      'Houve um problema de conexão com a internet.',
-      undefined,
-    );
+    expect(line().getByText('Não foi possível atualizar.')).toBeOnTheScreen();
+    expect(line().getByText('Houve um problema de conexão com a internet.')).toBeOnTheScreen();
     expect(shownCodes()).toEqual(['LAB-01', 'xab9']);
 
     // One element without its lantern: the answer fails as a whole and the list stays.
-    jest.mocked(Alert.alert).mockClear();
     service.answer(ROUTE, { status: 200, data: { data: [lantern(4, 'ZAB-4'), { alugueres: 1 }] } });
     await refresh();
-    expect(Alert.alert).toHaveBeenCalledWith(
-      'Erro',
-      'Não foi possível carregar os produtos.',
-      undefined,
-    );
+    expect(line().getByText('Resposta inválida do servidor')).toBeOnTheScreen();
     expect(screen.getByText(`${LIST.length} unidades`)).toBeOnTheScreen();
     expect(shownCodes()).toEqual(['LAB-01', 'xab9']);
+    expect(Alert.alert).not.toHaveBeenCalled();
 
     service.answer(ROUTE, { status: 200, data: { data: [lantern(4, 'ZAB-4'), LIST[2]] } });
     await refresh();
     expect(screen.getByText('2 unidades')).toBeOnTheScreen();
     expect(screen.getByText('ZAB-4')).toBeOnTheScreen();
     expect(shownCodes()).toEqual([]);
+    expect(screen.queryByTestId('load-notice')).toBeNull();
   });
 });

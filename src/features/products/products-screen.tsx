@@ -4,7 +4,7 @@ import { Animated, FlatList, StyleSheet, View, type ListRenderItem } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LIST_WINDOW } from '@/components/list-window';
-import { LoadFailed, LoadNotice } from '@/components/load-failed';
+import { LoadFailed, LoadNotice, RefreshFailed } from '@/components/load-failed';
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
 import { usePull } from '@/data/screen-data';
 import { SearchField } from '@/components/search-field';
@@ -103,7 +103,15 @@ export function ProductsScreen() {
           {...LIST_WINDOW}
           refreshControl={refreshControl(refresh)}
           ListHeaderComponent={
-            produtos.data?.erro ? (
+            // The newest word first: a refresh that failed, else the service's own problem.
+            produtos.data && produtos.failure ? (
+              <View style={styles.notice}>
+                <RefreshFailed
+                  failure={produtos.failure}
+                  reason={pickWords(PRODUCTS_REASONS, produtos.failure)}
+                />
+              </View>
+            ) : produtos.data?.erro ? (
               <View style={styles.notice}>
                 <LoadNotice text={PROBLEMA_DE_LIGACAO} />
               </View>

@@ -1,7 +1,6 @@
 import { useScreenClient, useScreenLoad, type ScreenLoad } from '@/data/screen-data';
-import { showAlert } from '@/platform/alert';
 import { debugLog } from '@/platform/debug-log';
-import { failureWords, pickWords, wordsFor, type FailureTable } from '@/service/failure';
+import { failureWords, wordsFor, type FailureTable } from '@/service/failure';
 
 import { buscarProdutos } from './products-api';
 import type { Inventario } from './products-rules';
@@ -22,20 +21,15 @@ export const PRODUCTS_REASONS: FailureTable<string> = wordsFor(failureWords, {
   refused: (failure) => (failure.answer.status < 300 ? PROBLEMA_DE_LIGACAO : failureWords(failure)),
 });
 
-/** The alert's message per failure: the service's own refusal is told as a connection problem. */
-export const PRODUCTS_WORDS: FailureTable<string> = wordsFor(() => PRODUTOS_FALHARAM, {
-  refused: (failure) => (failure.answer.status < 300 ? PROBLEMA_DE_LIGACAO : PRODUTOS_FALHARAM),
-});
-
 /**
  * The agent's lanterns: loaded when the tab is first shown, then on a pull or
- * "Atualizar". Every failed load is reported in an alert; the list shown stays. An
- * answer with `error` true is shown with its lanterns (`erro`).
+ * "Atualizar". The screen tells each failure once: a failed first load in place of the
+ * list, a failed refresh in a line above the list it keeps. An answer with `error` true
+ * is shown with its lanterns (`erro`).
  */
 export function useProducts(): ScreenLoad<Inventario> {
   const client = useScreenClient();
-  return useScreenLoad(client, PRODUCTOS_KEY, buscarProdutos, (failure) => {
-    debugLog('Erro ao carregar os produtos:', failureWords(failure));
-    showAlert('Erro', pickWords(PRODUCTS_WORDS, failure));
-  });
+  return useScreenLoad(client, PRODUCTOS_KEY, buscarProdutos, (failure) =>
+    debugLog('Erro ao carregar os produtos:', failureWords(failure)),
+  );
 }
