@@ -5,11 +5,13 @@ import type { Page, Route } from 'playwright-core';
 
 import { smallTargets } from './axe';
 import { findingsOutsideFixedColours } from './fixed-palette';
+import { DEMO_DEFAULTS } from '../server/seed-data';
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
   onScreenShown,
   screenshotPath,
+  signedInPage,
   signIn,
   startStack,
   type Stack,
@@ -255,3 +257,60 @@ for (const failing of ['offline', 'a 500'] as const) {
     });
   });
 }
+
+/** The id of a client of the second demo agent, read from the service as that agent. */
+async function clientOfTheSecondAgent(stack: Stack): Promise<number> {
+  const api = (route: string) => new URL(`/api/${route}`, stack.server.url).href;
+  const signedIn = await fetch(api('auth'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      phone: DEMO_DEFAULTS.agent2Phone,
+      password: DEMO_DEFAULTS.agent2Password,
+    }),
+  });
+  const { token } = (await signedIn.json()) as { token: string };
+  const list = await fetch(api('v1/clientes'), { headers: { authorization: `Bearer ${token}` } });
+  const { data } = (await list.json()) as { data: { id: number }[] };
+  return data[0]!.id;
+}
+
+describe('a client of another agent, opened by its address, in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  it("says the client is none of the agent's, with the way back to the list and no retry", async () => {
+    const id = await clientOfTheSecondAgent(stack);
+    const { context, page } = await signedInPage(stack);
+    await page.goto(new URL(`/clientes/${id}`, stack.server.url).href);
+    const failed = page.getByTestId('load-failed');
+    await failed.getByText('Cliente não encontrado', { exact: true }).waitFor({ timeout: 60000 });
+    await failed.getByText('Este cliente não é um dos seus, ou não existe.').waitFor();
+    await noAlert(page);
+    assert.equal(await page.getByRole('button', { name: 'Tentar novamente' }).count(), 0);
+    assert.equal(
+      await onScreenShown(
+        page,
+        page.getByRole('button', { name: 'Atualizar', exact: true }),
+      ).count(),
+      0,
+    );
+    await page.screenshot({ path: screenshotPath('client-of-another-agent') });
+    assert.deepEqual(await findingsOutsideFixedColours(page), [], 'axe findings');
+    assert.deepEqual(await smallTargets(page), [], 'controls under 44×44');
+
+    const back = failed.getByRole('button', { name: 'Voltar à lista' });
+    // A control ignores presses for a moment after it shows: press once it reads as enabled.
+    await back.and(page.locator(':not([aria-disabled="true"])')).waitFor();
+    await back.click();
+    await page.waitForURL(/\/clientes$/);
+    await page.getByText('30 clientes cadastrados').waitFor();
+    await noAlert(page);
+    await context.close();
+  });
+});

@@ -16,30 +16,46 @@ type Props = {
   failure: Failure | undefined;
   /** The screen's own words for why, when it has them (from its table in failure.ts). */
   reason?: string;
-  /** The screen's pull: "Tentar novamente" runs it, and waits while it runs. */
-  pull: { refreshing: boolean; onRefresh: () => void };
-};
+} & (
+  | {
+      /** The screen's pull: "Tentar novamente" runs it, and waits while it runs. */
+      pull: { refreshing: boolean; onRefresh: () => void };
+      exit?: never;
+    }
+  | {
+      /** In place of "Tentar novamente", where trying again cannot help: the way out. */
+      exit: { label: string; onPress: () => void };
+      pull?: never;
+    }
+);
 
 /**
  * What a screen shows in place of its records when their first load failed: never an
  * empty list or zero figures, which would read as "there is nothing".
  */
-export function LoadFailed({ title, failure, reason, pull }: Props) {
-  const retrying = pull.refreshing;
+export function LoadFailed({ title, failure, reason, pull, exit }: Props) {
+  const retrying = pull?.refreshing ?? false;
   return (
     <View style={styles.box} role="alert" testID="load-failed">
       <Icon name="alert-circle" size={40} color={colors.dangerSoft} />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.reason}>{reason ?? (failure ? failureWords(failure) : '')}</Text>
-      <PrimaryButton
-        onPress={pull.onRefresh}
-        disabled={retrying}
-        aria-busy={retrying}
-        style={[styles.retry, retrying && styles.waiting]}
-      >
-        <Icon name="refresh-cw" size={18} color={colors.white} />
-        <PrimaryButtonText>Tentar novamente</PrimaryButtonText>
-      </PrimaryButton>
+      {exit ? (
+        <PrimaryButton onPress={exit.onPress} style={styles.retry}>
+          <Icon name="arrow-left" size={18} color={colors.white} />
+          <PrimaryButtonText>{exit.label}</PrimaryButtonText>
+        </PrimaryButton>
+      ) : (
+        <PrimaryButton
+          onPress={pull.onRefresh}
+          disabled={retrying}
+          aria-busy={retrying}
+          style={[styles.retry, retrying && styles.waiting]}
+        >
+          <Icon name="refresh-cw" size={18} color={colors.white} />
+          <PrimaryButtonText>Tentar novamente</PrimaryButtonText>
+        </PrimaryButton>
+      )}
     </View>
   );
 }

@@ -254,6 +254,32 @@ describe('the client file', () => {
     expect(screen.queryByText('Falha interna')).not.toBeOnTheScreen();
   });
 
+  it.each<[string, Scripted]>([
+    ['a 404', { status: 404, data: { error: true, message: 'Cliente não encontrado.' } }],
+    ['a 403', { status: 403, data: { error: true, message: 'Acesso negado' } }],
+  ])(
+    "a client the service answers with %s is none of the agent's: the way back to the list, no retry",
+    async (_, answer) => {
+      service.answer(FILE_ROUTE(31), answer);
+      await renderApp('/clientes/31');
+      await flush();
+      expect(alertCalls()).toEqual([]);
+      const failed = within(screen.getByTestId('load-failed'));
+      expect(failed.getByText('Cliente não encontrado')).toBeOnTheScreen();
+      expect(failed.getByText('Este cliente não é um dos seus, ou não existe.')).toBeOnTheScreen();
+      expect(screen.queryByText('Tentar novamente')).not.toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Atualizar' })).not.toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Editar cliente' })).not.toBeOnTheScreen();
+      expect(screen.queryByText('Alugar Nova Lanterna')).not.toBeOnTheScreen();
+
+      await fireEvent.press(failed.getByText('Voltar à lista'));
+      await flush();
+      expect(screen).toHavePathname('/clientes');
+      expect(stackRoutes('clientes')).toEqual(['index']);
+      expect(service.calls(FILE_ROUTE(31))).toHaveLength(1);
+    },
+  );
+
   it('the back arrow of a file opened by its address puts the client list in its place', async () => {
     await openFile(service);
     await fireEvent.press(screen.getByLabelText('Voltar à lista de clientes'));

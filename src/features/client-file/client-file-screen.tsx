@@ -18,7 +18,13 @@ import { RentalHistory } from '@/features/client-file/rental-history';
 import { type HistoricoRow } from '@/features/client-file/read-client-file';
 import { RentDialog } from '@/features/client-file/rent-dialog';
 import { useRentWizard } from '@/features/client-file/use-rent-wizard';
-import { FICHA_FALHOU, useClientFile } from '@/features/client-file/use-client-file';
+import {
+  CLIENTE_ALHEIO,
+  CLIENTE_ALHEIO_MOTIVO,
+  FICHA_FALHOU,
+  useClientFile,
+  VOLTAR_A_LISTA,
+} from '@/features/client-file/use-client-file';
 import { useClientEdit } from '@/features/client-file/use-client-edit';
 import { showAlert } from '@/platform/alert';
 import { CLIENTE_STATUS } from '@/service/readers/statuses';
@@ -60,18 +66,30 @@ export function ClientFileScreen() {
     ]);
   };
 
+  // Back to the list open under the file; opened by its address, with no list under it,
+  // the list takes its place.
+  const voltar = () => router.dismissTo('/clientes');
+
   return (
     <View style={styles.page}>
       <ClientHeader
         nome={cliente.nome}
-        // Back to the list open under the file; opened by its address, with no list under
-        // it, the list takes its place.
-        onBack={() => router.dismissTo('/clientes')}
+        onBack={voltar}
         onEdit={editar}
-        refresh={refresh}
+        refresh={file.alheio ? undefined : refresh}
       />
-      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refresh)}>
-        {file.falhou ? (
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={file.alheio ? undefined : refreshControl(refresh)}
+      >
+        {file.alheio ? (
+          <LoadFailed
+            title={CLIENTE_ALHEIO}
+            failure={file.falhou}
+            reason={CLIENTE_ALHEIO_MOTIVO}
+            exit={{ label: VOLTAR_A_LISTA, onPress: voltar }}
+          />
+        ) : file.falhou ? (
           <LoadFailed title={FICHA_FALHOU} failure={file.falhou} pull={refresh} />
         ) : null}
         {file.atualizacaoFalhou ? <RefreshFailed failure={file.atualizacaoFalhou} /> : null}

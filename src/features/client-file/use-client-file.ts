@@ -14,6 +14,11 @@ export const fichaKey = (id: string) => ['ficha', id] as const;
 export const LANTERNAS_KEY = ['lanternas'] as const;
 
 export const FICHA_FALHOU = 'Não foi possível carregar a ficha do cliente.';
+
+/** A file the service says is none of the agent's clients (404, 403): no retry can bring it. */
+export const CLIENTE_ALHEIO = 'Cliente não encontrado';
+export const CLIENTE_ALHEIO_MOTIVO = 'Este cliente não é um dos seus, ou não existe.';
+export const VOLTAR_A_LISTA = 'Voltar à lista';
 export const LANTERNAS_FALHARAM = 'Não foi possível carregar as lanternas disponíveis.';
 
 const logFailure = (failure: Failure) => debugLog('ERRO:', failureWords(failure));
@@ -75,6 +80,8 @@ export function useClientFile(id: string) {
     carregada: ficha.data !== undefined,
     /** The failure of the file's first load, while nothing of it was ever shown. */
     falhou: ficha.data === undefined ? ficha.failure : undefined,
+    /** True when that failure says the client is none of the agent's: no retry can help. */
+    alheio: ficha.data === undefined && ficha.failure?.notTheAgents === true,
     /** The failure of the newest refresh of what is shown (the file, the lanterns on offer). */
     atualizacaoFalhou:
       (ficha.data !== undefined ? ficha.failure : undefined) ??
