@@ -31,7 +31,7 @@ import { readLanternLookupAnswer } from '../src/service/readers/lantern-lookup';
 import { readId, type Id } from '../src/service/readers/read';
 import { readRentableLanternsAnswer } from '../src/service/readers/rentable-lanterns';
 import { readSignInAnswer } from '../src/service/readers/sign-in';
-import { checkWithAppReaders, READ_BY_THE_APP } from './app-readers';
+import { APP_READERS, brokenAnswers, checkWithAppReaders, READ_BY_THE_APP } from './app-readers';
 import { conformingAnswer, generatedAnswer, rawId } from './conforming-answers';
 import { contractOperations, type Schema } from './document';
 
@@ -41,6 +41,43 @@ jest.mock('../src/service/service-client', () => ({
 }));
 
 const RUNS = 2000;
+
+// Whole records, as the contract has them.
+const CLIENTE = {
+  id: 1,
+  codigo: 'CLI-1',
+  nome: 'Ana',
+  telefone: '841234567',
+  num_doc: '110100123456A',
+  status: 'Regular',
+  alugueres: 2,
+  alugueres_activos: 1,
+  endereco: 'Matola',
+};
+const ALUGUER = {
+  id: 3,
+  producto: { nome: 'SL', codigo: 'LNT-1' },
+  data_aluguer: '2026-01-05',
+  status: 'Alugado',
+};
+const FICHA = {
+  ...CLIENTE,
+  provincia: 'Maputo Cidade',
+  distrito: 'KaMpfumo',
+  data_nascimento: null,
+  genero: null,
+  validacao: [],
+  alugueres: [ALUGUER],
+};
+const LANTERNA = {
+  id: 1,
+  codigo: 'LNT-1',
+  nome: 'Lanterna Solar',
+  modelo: 'SL-100',
+  status: 'Activo',
+  preco: '15',
+  categoria: 'Lanterna',
+};
 
 // What each screen holds of an answer: the service's reader, then the area's rows.
 const clientCards = (body: unknown) => {
@@ -81,13 +118,77 @@ describe.each(operations.map((op) => [op.operationId, op] as const))('the %s ans
   });
 });
 
+describe.each(operations.map((op) => [op.operationId, op] as const))('the %s answer', (id, op) => {
+  it('is unreadable without one of its required fields, or with one of a type it refuses', () => {
+    fc.assert(
+      fc.property(conformingAnswer(op.responses['200']!), fc.nat(), (body, pick) => {
+        const broken = brokenAnswers(op.responses['200']!, body);
+        if (broken.length === 0) return;
+        const { field, body: changed } = broken[pick % broken.length]!;
+        expect([field, APP_READERS[id]!(changed).ok]).toEqual([field, false]);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+it('breaks each required field of an answer, nested records too', () => {
+  const body = {
+    data: [{ producto: { id: 1 }, alugueres: 2, ultimo_aluguer: { nome: null } }],
+  };
+  const schema = {
+    type: 'object',
+    required: ['data'],
+    properties: {
+      data: {
+        type: 'array',
+        items: {
+          type: 'object',
+          required: ['producto', 'alugueres'],
+          properties: {
+            producto: { type: 'object', required: ['id'], properties: { id: { type: 'integer' } } },
+            alugueres: { type: 'integer' },
+            ultimo_aluguer: {
+              type: 'object',
+              required: ['nome'],
+              properties: { nome: { type: ['string', 'null'] } },
+            },
+          },
+        },
+      },
+    },
+  };
+  const broken = brokenAnswers(schema, body);
+  // Left out, then each of true, null, {} and [] that the field's schema refuses.
+  expect(broken.map((b) => b.field)).toEqual([
+    ...Array<string>(4).fill('data'),
+    ...Array<string>(5).fill('data.0.producto'),
+    ...Array<string>(5).fill('data.0.alugueres'),
+    ...Array<string>(5).fill('data.0.producto.id'),
+    ...Array<string>(4).fill('data.0.ultimo_aluguer.nome'),
+  ]);
+  expect(broken.filter((b) => b.field === 'data.0.ultimo_aluguer.nome').map((b) => b.body)).toEqual(
+    [{}, true, {}, []].map((change, i) => ({
+      data: [
+        {
+          producto: { id: 1 },
+          alugueres: 2,
+          ultimo_aluguer: i === 0 ? {} : { nome: change },
+        },
+      ],
+    })),
+  );
+  // The answer itself is left as it came.
+  expect(body.data[0]!.ultimo_aluguer).toEqual({ nome: null });
+});
+
 it('names the field, the value sent and what the reader made of it', () => {
   // prettier-ignore
   const cases: [string, unknown, string[]][] = [
-    ['clients', { data: [{ id: 1, nome: 42 }] }, ['data.0.nome']],
+    ['clients', { data: [{ ...CLIENTE, id: 1, nome: 42 }] }, ['data.0.nome']],
     ['inventory', { data: [{ alugueres: 1 }] }, ['data']],
     ['profile', { meta_mensal: true }, ['meta_mensal']],
-    ['clientFile', { data: { nome: 'Ana', alugueres: [{ id: 3, producto: { nome: 'SL', codigo: 7 } }] } }, ['data.alugueres.0.producto.codigo']],
+    ['clientFile', { data: { ...FICHA, alugueres: [{ ...ALUGUER, producto: { nome: 'SL', codigo: 7 } }] } }, ['data.alugueres.0.producto.codigo']],
   ];
   for (const [id, body, fields] of cases) {
     expect(checkWithAppReaders(id, body).map((m) => m.field)).toEqual(fields);
@@ -265,18 +366,23 @@ describe("what the screens need, on any answer (the document's whole range and b
 
 it('lists a client and leaves out a lantern whose id is past 2^53, so neither is opened nor rented', async () => {
   // JSON.parse reads 9007199254740993 as 9007199254740992: another record's id.
+  const cliente = JSON.stringify(CLIENTE).slice(1, -1);
+  const lanterna = JSON.stringify(LANTERNA).slice(1, -1);
   const clients = clientCards(
-    JSON.parse('{"data":[{"id":9007199254740993,"nome":"Ana"},{"id":"9007199254740993"}]}'),
+    JSON.parse(
+      `{"data":[{${cliente},"id":9007199254740993,"nome":"Ana"},` +
+        `{${cliente},"id":"9007199254740993","nome":"Rui"}]}`,
+    ),
   );
   const lanterns = rentRows(
     JSON.parse(
-      '[{"id":9007199254740993,"codigo":"LNT-BIG","status":"Activo","categoria":"Lanterna"},' +
-        '{"id":"9007199254740993","codigo":"LNT-TXT","status":"Activo","categoria":"Lanterna"}]',
+      `[{${lanterna},"id":9007199254740993,"codigo":"LNT-BIG"},` +
+        `{${lanterna},"id":"9007199254740993","codigo":"LNT-TXT"}]`,
     ),
   );
   expect(clients.ok && clients.value.map((entry) => [entry.nome, podeAbrir(entry)])).toEqual([
     ['Ana', false],
-    [undefined, true],
+    ['Rui', true],
   ]);
   expect(lanterns.ok && lanterns.value.map((row) => [row.codigo, row.id])).toEqual([
     ['LNT-TXT', '9007199254740993'],

@@ -13,7 +13,7 @@ import { readProfileAnswer } from '../src/service/readers/profile';
 import type { Readout } from '../src/service/readers/read';
 import { readRentableLanternsAnswer } from '../src/service/readers/rentable-lanterns';
 import { readSignInAnswer } from '../src/service/readers/sign-in';
-import { shown, type Mismatch } from './document';
+import { compileSchema, shown, type Mismatch, type Schema } from './document';
 
 type Fields = Record<string, unknown>;
 
@@ -204,14 +204,13 @@ const CHECKS: Record<string, (body: unknown, c: Comparison) => void> = {
 
   inventory(body, c) {
     const sent = fields(body);
-    const read = readInventoryAnswer(body);
-    if (sent.error === true) {
-      if (read.ok || read.reason !== 'refused')
-        c.lost('error', 'the connection alert', outcome(read));
-      return;
+    const read = valueOf(readInventoryAnswer(body));
+    // `error` true keeps the list, and shows the connection line above it.
+    if ((read?.error ?? false) !== (sent.error === true)) {
+      c.lost('error', sent.error === true ? 'the connection line' : 'no line', read?.error);
     }
     const data = list(sent.data);
-    const items = valueOf(read);
+    const items = read?.data;
     if (!c.count('data', data, items) || !items) return;
     data.forEach((item, i) => {
       const entry = fields(item);
@@ -256,6 +255,80 @@ const CHECKS: Record<string, (body: unknown, c: Comparison) => void> = {
 
 /** The operations whose answers the app reads with a reader of its own. */
 export const READ_BY_THE_APP = Object.keys(CHECKS);
+
+/** The reader of each answer, as the screens call it. */
+export const APP_READERS: Record<string, (body: unknown) => Readout<unknown>> = {
+  signIn: readSignInAnswer,
+  dashboard: readHomeSummaryAnswer,
+  lanternByCode: readLanternLookupAnswer,
+  clients: readClientsAnswer,
+  clientFile: readClientFileAnswer,
+  rentableLanterns: readRentableLanternsAnswer,
+  inventory: readInventoryAnswer,
+  profile: readProfileAnswer,
+};
+
+/** An answer changed in one required field: where, and the body as changed. */
+export type BrokenAnswer = { field: string; body: unknown };
+
+/** Values of no type that can stand for a field, tried where the field's schema refuses them. */
+const WRONG_VALUES: unknown[] = [true, null, {}, []];
+
+function brokenFields(schema: Schema, value: unknown, field: string, out: BrokenAnswer[][]): void {
+  if (Array.isArray(value)) {
+    const items = schema.items as Schema | undefined;
+    if (items) value.forEach((item, i) => brokenFields(items, item, `${field}${i}.`, out));
+    return;
+  }
+  if (value === null || typeof value !== 'object') return;
+  const record = value as Fields;
+  const properties = (schema.properties ?? {}) as Record<string, Schema>;
+  for (const name of (schema.required ?? []) as string[]) {
+    if (!(name in record)) continue;
+    const without = { ...record };
+    delete without[name];
+    const changes: BrokenAnswer[] = [{ field: `${field}${name}`, body: without }];
+    const own = properties[name];
+    for (const wrong of WRONG_VALUES) {
+      if (own && !compileSchema(own)(wrong)) {
+        changes.push({ field: `${field}${name}`, body: { ...record, [name]: wrong } });
+      }
+    }
+    out.push(changes);
+  }
+  for (const [name, own] of Object.entries(properties)) {
+    if (record[name] !== undefined) brokenFields(own, record[name], `${field}${name}.`, out);
+  }
+}
+
+/** Puts `part`, the changed copy of the value at `field`, back in a copy of the whole body. */
+function replaced(body: unknown, path: string[], part: unknown): unknown {
+  if (path.length === 0) return part;
+  const [key, ...rest] = path as [string, ...string[]];
+  if (Array.isArray(body)) {
+    const copy = [...body];
+    copy[Number(key)] = replaced(body[Number(key)], rest, part);
+    return copy;
+  }
+  const record = body as Fields;
+  return { ...record, [key]: replaced(record[key], rest, part) };
+}
+
+/**
+ * Each way of breaking one required field of a conforming answer: the field left out,
+ * or given a value of a type its schema refuses (true, null, an object, a list). Nested
+ * records count: a client of the list, a rental of the file, the latest rental of a
+ * lantern when one was sent. A union (the sign-in's answer) has no field of its own to
+ * break: it is read by its own rule.
+ */
+export function brokenAnswers(schema: Schema, body: unknown): BrokenAnswer[] {
+  const found: BrokenAnswer[][] = [];
+  brokenFields(schema, body, '', found);
+  return found.flat().map(({ field, body: part }) => {
+    const path = field.split('.').slice(0, -1);
+    return { field, body: replaced(body, path, part) };
+  });
+}
 
 /** The values of a 200 answer that the app's readers lose or change; none when all come through. */
 export function checkWithAppReaders(operationId: string, body: unknown): Mismatch[] {

@@ -41,10 +41,11 @@ async function finishOffline(
   await alert.getByText(/é enviado por si quando a ligação voltar/).waitFor({ timeout: 60000 });
   await alert.getByRole('button', { name: 'OK', exact: true }).click();
   await alert.waitFor({ state: 'detached' });
-  // "OK" shows the client list, which cannot load offline and says so.
-  const listAlert = page.getByRole('dialog', { name: /^ERRO: Sem ligação ao servidor/ });
-  await listAlert.getByRole('button', { name: 'OK', exact: true }).click({ timeout: 60000 });
-  await listAlert.waitFor({ state: 'detached' });
+  // "OK" shows the client list, which cannot load offline and says so on the screen.
+  await page
+    .getByText(/^Sem ligação ao servidor\. Verifique/)
+    .first()
+    .waitFor({ timeout: 60000 });
 }
 
 describe('the outbox', () => {

@@ -141,10 +141,14 @@ export const MUST_NOT_REFUSE = new Set([
   'signOut',
 ]);
 
-export function refusalOf(body: unknown): string | undefined {
+export function refusalOf(body: unknown, operationId?: string): string | undefined {
   if (field(body, 'error') !== true) return undefined;
   const message = field(body, 'message');
   const said = typeof message === 'string' && message !== '' ? ` (${shownText(message)})` : '';
+  // The inventory shows its list all the same, under a line on the connection.
+  if (operationId === 'inventory' && Array.isArray(field(body, 'data'))) {
+    return `The answer says \`error: true\`${said}: the screen would show its lanterns under "Houve um problema de conexão com a internet.".`;
+  }
   return `The answer says \`error: true\`${said}: the screen would show its failure, not the data.`;
 }
 

@@ -178,7 +178,7 @@ export function pickListCheck(
     notCheckedChecks.push(`${what}: the answers could not be read`);
     return;
   }
-  const free = listed.value.find((item) => item.producto.status === 'Activo')?.producto;
+  const free = listed.value.data.find((item) => item.producto.status === 'Activo')?.producto;
   if (!free) {
     notCheckedChecks.push(`${what}: the inventory has no free ("Activo") lantern`);
     return;

@@ -95,7 +95,7 @@ export async function checkService(options: CheckOptions): Promise<{
     });
     const mismatches = check(op, answer, readers, extra.statuses ?? [200]);
     const row: Row = { endpoint, answer, mismatches, findings: [] };
-    const refusal = MUST_NOT_REFUSE.has(id) ? refusalOf(answer.body) : undefined;
+    const refusal = MUST_NOT_REFUSE.has(id) ? refusalOf(answer.body, id) : undefined;
     if (answer.status === 200 && refusal) row.findings!.push(refusal);
     if (answer.status === 200 && mismatches.length === 0) {
       const codigo = values.codigo === undefined ? undefined : decodeURIComponent(values.codigo);

@@ -203,8 +203,7 @@ describe('npm run check-service', () => {
         },
         lines: [
           /^GET \/verify-token\/\{token\} +200 .*\n {4}The token just issued is not accepted \(`valid` is not true\)/m,
-          /^GET \/v1\/productos +200 .*\n {4}The answer says `error: true`: the screen would show its failure/m,
-          /Could not be checked:\n {4}the rent pick list offers a lantern: the answers could not be read$/m,
+          /^GET \/v1\/productos +200 .*\n {4}The answer says `error: true`: the screen would show its lanterns under "Houve um problema de conexão com a internet\."/m,
         ],
       },
       {

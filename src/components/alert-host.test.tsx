@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost } from './alert-host';
 import { Dialog } from './dialog';
-import { pushAlert } from '@/platform/alert-queue';
+import { dropAllAlerts, pushAlert } from '@/platform/alert-queue';
 
 /** The modals drawn open: a closed one draws nothing. */
 const openModals = () => screen.container.queryAll((node) => node.type === 'Modal');
@@ -32,6 +32,20 @@ describe('AlertHost (the web build’s alerts)', () => {
     expect(screen.getByText('Sucesso')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText('Sucesso')).not.toBeOnTheScreen();
+  });
+
+  it('drops the alert shown and those waiting, running none of their buttons', async () => {
+    const onPress = jest.fn();
+    await render(<AlertHost />);
+    await act(() => {
+      pushAlert({ title: 'ERRO: Falha interna', buttons: [{ text: 'OK', onPress }] });
+      pushAlert({ title: 'Sucesso' });
+    });
+    await act(() => dropAllAlerts());
+    expect(screen.queryByText('ERRO: Falha interna')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Sucesso')).not.toBeOnTheScreen();
+    expect(openModals()).toHaveLength(0);
+    expect(onPress).not.toHaveBeenCalled();
   });
 
   it.each([

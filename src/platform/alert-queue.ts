@@ -21,6 +21,13 @@ export function dismissAlert(id: number): void {
   emit();
 }
 
+/** Drops every alert still shown or waiting, without running any of their buttons. */
+export function dropAllAlerts(): void {
+  if (queue.length === 0) return;
+  queue = [];
+  emit();
+}
+
 export function currentAlert(): QueuedAlert | undefined {
   return queue[0];
 }

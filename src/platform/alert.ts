@@ -8,3 +8,9 @@ export type { AlertButton };
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   Alert.alert(title, message, buttons);
 }
+
+/**
+ * Drops the alerts still shown or waiting: the session they were about has ended. A
+ * phone's system alert cannot be taken back once shown; the web build's can.
+ */
+export function dropAlerts(): void {}

@@ -1,4 +1,4 @@
-import { pushAlert } from './alert-queue';
+import { dropAllAlerts, pushAlert } from './alert-queue';
 
 import type { AlertButton } from './alert-types';
 
@@ -8,4 +8,9 @@ export type { AlertButton };
 // (components/alert-host.tsx), fed from this queue.
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   pushAlert({ title, message, buttons });
+}
+
+/** Drops the alerts still shown or waiting: the session they were about has ended. */
+export function dropAlerts(): void {
+  dropAllAlerts();
 }

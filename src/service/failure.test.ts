@@ -123,6 +123,20 @@ describe('readFailure', () => {
   });
 });
 
+describe('what a failure means', () => {
+  it.each<[string, unknown, boolean]>([
+    ["the service's 404", answered(404, { error: true, message: 'Cliente não encontrado.' }), true],
+    ["the service's 403", answered(403, { error: true, message: 'Só agentes.' }), true],
+    ["a proxy's 404 page", answered(404, '<html>Not Found</html>'), false],
+    ['a 401', answered(401, { error: true }), false],
+    ['a 500', answered(500, { error: true, message: 'Falha' }), false],
+    ['a 409', answered(409, { error: true, message: 'Em curso' }), false],
+    ['no connection', unanswered('Network Error', 'ERR_NETWORK'), false],
+  ])("%s is none of the agent's records: %p", (_, thrown, notTheAgents) => {
+    expect(readFailure(thrown).notTheAgents).toBe(notTheAgents);
+  });
+});
+
 describe('the words of a failure', () => {
   it.each<[unknown, string]>([
     [

@@ -98,6 +98,11 @@ export type FailureFlags = {
   madeBefore: boolean;
   /** 401: the service no longer accepts the session. */
   sessionEnded: boolean;
+  /**
+   * 404 or 403 in the service's own words: what was asked for is none of the agent's, or
+   * does not exist. Asking again cannot change that.
+   */
+  notTheAgents: boolean;
 };
 
 export type Failure = FailureCase & FailureFlags;
@@ -120,6 +125,9 @@ function flagsOf(failure: FailureCase): FailureFlags {
     sendLater: lost || mayBeMade || failure.kind === 'wait',
     madeBefore: failure.kind === 'invalid' && failure.fields[KEY_FIELD] !== undefined,
     sessionEnded: failure.kind === 'session',
+    notTheAgents:
+      failure.kind === 'refused' &&
+      (failure.answer.status === 404 || failure.answer.status === 403),
   };
 }
 

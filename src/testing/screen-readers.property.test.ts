@@ -9,8 +9,8 @@ import * as fc from 'fast-check';
 
 import { fichaCarregada, lanternaRows } from '@/features/client-file/client-file-rows';
 import { clienteEntry } from '@/features/clients/client-entry';
-import { painelDoResumo, PAINEL_INICIAL } from '@/features/home/dashboard';
-import { lanternEntry } from '@/features/products/products-rules';
+import { painelDoResumo } from '@/features/home/dashboard';
+import { inventarioDe } from '@/features/products/products-rules';
 import { perfilDe } from '@/features/profile/profile-rules';
 import { readClientFileAnswer } from '@/service/readers/client-file';
 import { readClientsAnswer } from '@/service/readers/clients';
@@ -59,6 +59,7 @@ const cliente = {
   id: 1,
   nome: 'Ana',
   telefone: '841234567',
+  num_doc: '110100123456A',
   status: 'Regular',
   alugueres: 2,
   alugueres_activos: 1,
@@ -67,7 +68,7 @@ const cliente = {
 };
 
 describe('screen readers', () => {
-  it('the dashboard: an answer sets every figure with its fallback, or changes nothing', () => {
+  it('the dashboard: every figure with its fallback, or unreadable', () => {
     check(
       bodies({
         nome: 'Carlos',
@@ -78,13 +79,10 @@ describe('screen readers', () => {
         receita_mes: '250.50',
         alertas: [{ id: 1, nivel: 'urgente', mensagem: 'x' }],
       }),
-      (body) => {
-        const read = readHomeSummaryAnswer(body);
-        return read.ok ? painelDoResumo(PAINEL_INICIAL, read.value) : PAINEL_INICIAL;
-      },
-      (painel) =>
-        painel === PAINEL_INICIAL ||
-        (painel.nome !== '' && painel.zona !== '' && Array.isArray(painel.alertas)),
+      shown(readHomeSummaryAnswer, painelDoResumo),
+      (out) =>
+        !out.ok ||
+        (out.value.nome !== '' && out.value.zona !== '' && Array.isArray(out.value.alertas)),
     );
   });
 
@@ -92,7 +90,10 @@ describe('screen readers', () => {
     check(
       bodies({
         data: { codigo: 'LNT-1', modelo: 'SL-100', status: 'Alugado' },
-        aluguer_actual: { id: 9, cliente: { id: 2, nome: 'Rui' } },
+        aluguer_actual: {
+          id: 9,
+          cliente: { id: 2, nome: 'Rui', telefone: '841234567', endereco: 'Matola' },
+        },
       }),
       readLanternLookupAnswer,
       () => true,
@@ -112,8 +113,19 @@ describe('screen readers', () => {
       bodies({
         data: {
           ...cliente,
+          provincia: 'Maputo Cidade',
+          distrito: 'KaMpfumo',
+          data_nascimento: '1990-01-02',
+          genero: 'F',
           validacao: [{ id: 1, descricao: 'Foto', created_at: '2026-01-01T10:00:00Z' }],
-          alugueres: [{ id: 3, producto: { nome: 'SL', codigo: 'LNT-1' }, status: 'Alugado' }],
+          alugueres: [
+            {
+              id: 3,
+              producto: { nome: 'SL', codigo: 'LNT-1' },
+              data_aluguer: '2026-01-05',
+              status: 'Alugado',
+            },
+          ],
         },
       }),
       shown(readClientFileAnswer, fichaCarregada),
@@ -130,6 +142,7 @@ describe('screen readers', () => {
             id: 1,
             codigo: 'LNT-1',
             nome: 'L',
+            modelo: 'SL-100',
             preco: 15,
             status: 'Activo',
             categoria: 'Lanterna',
@@ -147,15 +160,28 @@ describe('screen readers', () => {
       bodies(
         { data: [] },
         {
-          producto: { id: 1, codigo: 'LNT-1', status: 'Activo' },
+          producto: {
+            id: 1,
+            codigo: 'LNT-1',
+            nome: 'Lanterna Solar',
+            modelo: 'SL-100',
+            status: 'Activo',
+            data_aluguer: '2026-01-02',
+          },
           alugueres: 2,
-          ultimo_aluguer: { nome: 'Rui', genero: 'M', idade: 40 },
+          ultimo_aluguer: {
+            nome: 'Rui',
+            telefone: '841234567',
+            endereco: 'Matola',
+            genero: 'M',
+            idade: 40,
+          },
         },
       ),
-      shown(readInventoryAnswer, (items) => items.map(lanternEntry)),
+      shown(readInventoryAnswer, inventarioDe),
       (out) =>
         !out.ok ||
-        out.value.every(
+        out.value.entradas.every(
           (entry) => typeof entry.nome === 'string' && Number.isFinite(entry.totalAlugueres),
         ),
     );
@@ -166,6 +192,9 @@ describe('screen readers', () => {
       bodies({
         nome: 'Carlos',
         telefone: '841234567',
+        num_doc: '110100123456A',
+        zona: 'Matola',
+        data_admissao: '2024-03-01',
         total_clientes: 30,
         lanternas: 25,
         meta_mensal: 5000,

@@ -2,6 +2,7 @@
  * Every screen against a service whose answers have the wrong shape: no exception
  * escapes to the route's error boundary, and the screen still shows itself.
  */
+import { within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
@@ -84,6 +85,43 @@ describe.each(screens)('%s', (path, tab) => {
       expect(typeof title).toBe('string');
     }
   });
+});
+
+describe('a 200 answer without the fields the contract requires', () => {
+  let service: ReturnType<typeof fakeService>;
+  afterEach(() => service.restore());
+
+  it.each<[string, Scripted, string, RegExp]>([
+    ['/home', { status: 200, data: {} }, 'Não foi possível carregar o resumo.', /Receita do Mês/],
+    ['/profile', { status: 200, data: {} }, 'Não foi possível carregar o perfil.', /Informações/],
+    ['/products', { status: 200, data: {} }, 'Não foi possível carregar os produtos.', /unidades/],
+    [
+      '/clientes',
+      { status: 200, data: { data: [{ id: 1, nome: 'Ana' }] } },
+      'Não foi possível carregar os clientes.',
+      /cadastrad|Ana/,
+    ],
+    [
+      '/clientes/5',
+      { status: 200, data: { data: { nome: 'Ana' } } },
+      'Não foi possível carregar a ficha do cliente.',
+      /Histórico|Ana/,
+    ],
+  ])(
+    '%s shows its failed load with its retry, and no record',
+    async (path, answer, title, shown) => {
+      secureStore.put(SESSION_TOKEN_KEY, 'tok');
+      service = fakeService({}, answer);
+      await renderApp(path);
+      await flush();
+      await flush(700);
+      const failed = within(screen.getByTestId('load-failed'));
+      expect(failed.getByText(title)).toBeOnTheScreen();
+      expect(failed.getByText('Resposta inválida do servidor')).toBeOnTheScreen();
+      expect(failed.getByText('Tentar novamente')).toBeOnTheScreen();
+      expect(screen.queryByText(shown)).not.toBeOnTheScreen();
+    },
+  );
 });
 
 describe('the sign-in screen', () => {

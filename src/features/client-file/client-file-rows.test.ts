@@ -1,11 +1,12 @@
 import { readClientFileAnswer } from '@/service/readers/client-file';
 import { readRentableLanternsAnswer } from '@/service/readers/rentable-lanterns';
+import { ALUGUER, FICHA, PRODUCTO_ACTIVO } from '@/testing/sound-answers';
 
 import { fichaCarregada, lanternaRows, notasVisiveis } from './client-file-rows';
 
-/** The file the screen holds of an answer whose `data` is this. */
-function held(data: Record<string, unknown>) {
-  const read = readClientFileAnswer({ data });
+/** The file the screen holds of an answer whose `data` is a whole file with these changes. */
+function held(change: Record<string, unknown>) {
+  const read = readClientFileAnswer({ data: { ...FICHA, ...change } });
   if (!read.ok) throw new Error('unreadable');
   return fichaCarregada(read.value);
 }
@@ -19,33 +20,34 @@ function rentRows(body: unknown) {
 
 describe('the client file as held', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['no name and no status', {}, 'Cliente', 'Pendente'],
     ['empty name and status', { nome: '', status: '' }, 'Cliente', 'Pendente'],
-    ['a name as a list, a status as a number', { nome: ['x'], status: 3 }, 'Cliente', '3'],
+    ['a status as a number', { nome: 'Ana Cossa', status: 3 }, 'Ana Cossa', '3'],
     ['both present', { nome: 'Ana Cossa', status: 'Regular' }, 'Ana Cossa', 'Regular'],
   ])('%s: header "%s", status "%s"', (_, data, nome, status) => {
     expect(held(data).cliente).toMatchObject({ nome, status });
   });
 
-  it('gives empty texts and absent pictures for missing or wrong-typed fields', () => {
+  it('gives empty texts and absent pictures for unknown, missing or wrong-typed fields', () => {
     const ficha = held({
       telefone: 841234567,
-      num_doc: null,
+      num_doc: '',
       avatar: '',
       front_file_id: 'docs/f.jpg',
-      genero: {},
+      back_file_id: {},
+      data_nascimento: null,
+      genero: null,
     });
     expect(ficha.cliente).toEqual({
-      nome: 'Cliente',
+      nome: FICHA.nome,
       telefone: '841234567',
       num_doc: '',
-      provincia: '',
-      distrito: '',
-      endereco: '',
+      provincia: FICHA.provincia,
+      distrito: FICHA.distrito,
+      endereco: FICHA.endereco,
       localizacao: '',
       data_nascimento: '',
       genero: '',
-      status: 'Pendente',
+      status: FICHA.status,
       codigo: '',
       avatar: undefined,
       front_file_id: 'docs/f.jpg',
@@ -53,7 +55,7 @@ describe('the client file as held', () => {
     });
   });
 
-  it('makes one history row per rental, in the service order, " - " without a lantern', () => {
+  it('makes one history row per rental, in the service order, " - " for a lantern without texts', () => {
     const ficha = held({
       alugueres: [
         {
@@ -63,11 +65,16 @@ describe('the client file as held', () => {
           data_devolucao: null,
           status: 'Alugado',
         },
-        { id: 3, data_aluguer: '2026-01-05', data_devolucao: '2026-01-09', status: 'Devolvido' },
-        { id: 2, producto: { codigo: 'LNT-0001' }, status: 'Perdida' },
-        'not a rental',
+        {
+          id: 3,
+          producto: { nome: '', codigo: '' },
+          data_aluguer: '2026-01-05',
+          data_devolucao: '2026-01-09',
+          status: 'Devolvido',
+        },
+        { id: 2, producto: { nome: '', codigo: 'LNT-0001' }, data_aluguer: '', status: 'Perdida' },
       ],
-      alugueres_activos: 'dois',
+      alugueres_activos: 0,
     });
     expect(ficha.historico).toEqual([
       {
@@ -100,11 +107,11 @@ describe('the client file as held', () => {
 
   it('takes the count in progress from the service, never from the rows', () => {
     const rows = [
-      { id: 1, status: 'Alugado' },
-      { id: 2, status: 'Alugado' },
+      { ...ALUGUER, id: 1 },
+      { ...ALUGUER, id: 2 },
     ];
     const counted = (data: Record<string, unknown>) => held(data).alugueresActivos;
-    expect(counted({ alugueres: rows })).toBe(0);
+    expect(counted({ alugueres: rows, alugueres_activos: 0 })).toBe(0);
     expect(counted({ alugueres: rows, alugueres_activos: 4 })).toBe(4);
     expect(counted({ alugueres: rows, alugueres_activos: '3' })).toBe(3);
   });
@@ -152,10 +159,10 @@ describe('the rent dialog rows', () => {
         preco: 20,
         categoria: 'Lanterna',
       },
-      { codigo: 'SEM-ID', status: 'Activo' },
-      null,
+      { ...PRODUCTO_ACTIVO, id: '..', codigo: 'SEM-ID' },
       {
         id: '6',
+        nome: '',
         codigo: 'CRG-1',
         modelo: 'CS-10',
         status: 'Activo',

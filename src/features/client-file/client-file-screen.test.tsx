@@ -7,6 +7,7 @@ import { router } from 'expo-router';
 import { camera } from '@/testing/expo-camera-mock';
 import { pressAlertButton } from '@/testing/registration-kit';
 import type { Scripted } from '@/testing/fake-service';
+import { FICHA_FALHOU } from './use-client-file';
 import { RENT_WORDS, RETURN_WORDS } from './use-rental-writes';
 import { flush, pullToRefresh, renderApp, screen, stackRoutes } from '@/testing/router';
 
@@ -22,6 +23,7 @@ import {
   startService,
   type Service,
 } from '@/testing/client-file-kit';
+import { CLIENTE_RESUMO } from '@/testing/sound-answers';
 
 declare function setTimeZone(zone: string): void;
 
@@ -93,19 +95,21 @@ describe('the client file', () => {
   });
 
   it.each<[string, object, string]>([
-    ['no name and no status', { alugueres: [{ id: 1, status: 'Alugado' }] }, 'Cliente'],
-    ['an empty name, status "Irregular"', { nome: '', status: 'Irregular' }, 'Cliente'],
-    ['status "regular" in lower case', { nome: 'Ana', status: 'regular' }, 'Ana'],
+    ['an empty name and status', { ...CLIENTE, nome: '', status: '' }, 'Cliente'],
+    ['an empty name, status "Irregular"', { ...CLIENTE, nome: '', status: 'Irregular' }, 'Cliente'],
+    ['status "regular" in lower case', { ...CLIENTE, nome: 'Ana', status: 'regular' }, 'Ana'],
   ])('%s: the title falls back and no rent button shows', async (_, data, title) => {
     await openFile(service, data);
     expect(headerTitle()).toBe(title);
     expect(screen.queryByText('Alugar Nova Lanterna')).not.toBeOnTheScreen();
   });
 
-  it('labels a rental without a lantern " - " and asks to return it by an empty code', async () => {
+  it('labels a rental of a lantern without texts " - " and asks to return it by an empty code', async () => {
     await openFile(service, {
       ...CLIENTE,
-      alugueres: [{ id: 9, status: 'Alugado', data_aluguer: 'x' }],
+      alugueres: [
+        { id: 9, producto: { nome: '', codigo: '' }, status: 'Alugado', data_aluguer: 'x' },
+      ],
     });
     expect(screen.getByText(' - ')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Devolver Lanterna'));
@@ -113,28 +117,27 @@ describe('the client file', () => {
   });
 
   it.each<[string, Scripted, string]>([
-    ['a 500', { status: 500 }, 'ERRO: O servidor respondeu com o código 500'],
+    ['a 500', { status: 500 }, 'O servidor respondeu com o código 500'],
     [
       'no answer',
       { networkError: true },
-      'ERRO: Sem ligação ao servidor. Verifique a sua ligação à internet',
+      'Sem ligação ao servidor. Verifique a sua ligação à internet',
     ],
-    [
-      'an HTML page',
-      { status: 200, data: '<html>proxy</html>' },
-      'ERRO: Resposta inválida do servidor',
-    ],
-    ['a 403', { status: 403, data: { message: 'Não autenticado' } }, 'ERRO: Não autenticado'],
+    ['an HTML page', { status: 200, data: '<html>proxy</html>' }, 'Resposta inválida do servidor'],
+    ['a 409', { status: 409, data: { message: 'Pedido em curso' } }, 'Pedido em curso'],
   ])(
-    'a first load that fails (%s) says so under its alert, with nothing to edit or rent',
-    async (_, answer, title) => {
+    'a first load that fails (%s) says so once, on the screen, with nothing to edit or rent',
+    async (_, answer, reason) => {
       service.answer(FILE_ROUTE(), answer);
+      service.answer(LANTERNS_ROUTE, answer);
       await renderApp('/clientes/5');
       await flush();
-      expect(alertCalls()).toContainEqual([title, undefined, undefined]);
+      expect(alertCalls()).toEqual([]);
       expect(headerTitle()).toBe('');
-      expect(screen.getByText('Não foi possível carregar a ficha do cliente.')).toBeOnTheScreen();
-      expect(screen.getByText(title.replace(/^ERRO: /, ''))).toBeOnTheScreen();
+      const failed = within(screen.getByTestId('load-failed'));
+      expect(failed.getByText('Não foi possível carregar a ficha do cliente.')).toBeOnTheScreen();
+      expect(failed.getByText(reason)).toBeOnTheScreen();
+      expect(screen.queryByTestId('load-notice')).not.toBeOnTheScreen();
       expect(screen.queryByText('Nenhum aluguer registado')).not.toBeOnTheScreen();
       expect(screen.queryByText('Alugar Nova Lanterna')).not.toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Editar cliente' })).not.toBeOnTheScreen();
@@ -155,12 +158,16 @@ describe('the client file', () => {
     expect(screen.getByRole('button', { name: 'Editar cliente' })).toBeOnTheScreen();
   });
 
-  it('keeps what it shows when a refresh fails, and refreshes the client, then the lanterns', async () => {
+  it('keeps what it shows when a refresh fails, says so in a line, and refreshes the client, then the lanterns', async () => {
     await openFile(service);
     service.answer(FILE_ROUTE(), { status: 500 });
     await refresh();
-    expect(lastAlert()[0]).toBe('ERRO: O servidor respondeu com o código 500');
+    expect(alertCalls()).toEqual([]);
+    const line = within(screen.getByTestId('load-notice'));
+    expect(line.getByText('Não foi possível atualizar.')).toBeOnTheScreen();
+    expect(line.getByText('O servidor respondeu com o código 500')).toBeOnTheScreen();
     expect(headerTitle()).toBe('Joaquim Tembe');
+    expect(screen.getByText('Lanterna Solar - LNT-0002')).toBeOnTheScreen();
 
     service.answer(FILE_ROUTE(), {
       status: 200,
@@ -169,6 +176,7 @@ describe('the client file', () => {
     const before = service.sent.length;
     await refresh();
     expect(headerTitle()).toBe('Joaquim T.');
+    expect(screen.queryByTestId('load-notice')).not.toBeOnTheScreen();
     expect(service.sent.slice(before).map((r) => new URL(r.url).pathname)).toEqual([
       '/api/v1/clientes/5/ver',
       '/api/v1/productos/activos',
@@ -242,13 +250,36 @@ describe('the client file', () => {
       router.setParams({ id: '6' });
     });
     await flush();
-    expect(alertCalls().map(([title]) => title)).toEqual([
-      'ERRO: Falha interna',
-      'ERRO: Falha seis',
-    ]);
+    expect(alertCalls()).toEqual([]);
     expect(screen.getByText('Falha seis')).toBeOnTheScreen();
     expect(screen.queryByText('Falha interna')).not.toBeOnTheScreen();
   });
+
+  it.each<[string, Scripted]>([
+    ['a 404', { status: 404, data: { error: true, message: 'Cliente não encontrado.' } }],
+    ['a 403', { status: 403, data: { error: true, message: 'Acesso negado' } }],
+  ])(
+    "a client the service answers with %s is none of the agent's: the way back to the list, no retry",
+    async (_, answer) => {
+      service.answer(FILE_ROUTE(31), answer);
+      await renderApp('/clientes/31');
+      await flush();
+      expect(alertCalls()).toEqual([]);
+      const failed = within(screen.getByTestId('load-failed'));
+      expect(failed.getByText('Cliente não encontrado')).toBeOnTheScreen();
+      expect(failed.getByText('Este cliente não é um dos seus, ou não existe.')).toBeOnTheScreen();
+      expect(screen.queryByText('Tentar novamente')).not.toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Atualizar' })).not.toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Editar cliente' })).not.toBeOnTheScreen();
+      expect(screen.queryByText('Alugar Nova Lanterna')).not.toBeOnTheScreen();
+
+      await fireEvent.press(failed.getByText('Voltar à lista'));
+      await flush();
+      expect(screen).toHavePathname('/clientes');
+      expect(stackRoutes('clientes')).toEqual(['index']);
+      expect(service.calls(FILE_ROUTE(31))).toHaveLength(1);
+    },
+  );
 
   it('the back arrow of a file opened by its address puts the client list in its place', async () => {
     await openFile(service);
@@ -259,7 +290,10 @@ describe('the client file', () => {
   });
 
   it('the back arrow returns to the list open under the file, as it was, without a new load', async () => {
-    service.answer(LIST_ROUTE, { status: 200, data: { data: [{ ...CLIENTE, id: 5 }] } });
+    service.answer(LIST_ROUTE, {
+      status: 200,
+      data: { data: [{ ...CLIENTE_RESUMO, id: 5, nome: CLIENTE.nome }] },
+    });
     await renderApp('/clientes');
     await flush();
     const search = () => screen.getByLabelText('Buscar por nome, telefone ou BI');
@@ -610,20 +644,17 @@ describe('a rental or a return whose answer is lost, or was made by a send befor
 });
 
 describe('one alert for one failure', () => {
-  const OFFLINE = 'ERRO: Sem ligação ao servidor. Verifique a sua ligação à internet';
-
-  it('the file and the lanterns that fail together say so once, on opening and on a pull', async () => {
+  it('the file and the lanterns that fail together raise no alert: the file says so in its place', async () => {
     service.answer(FILE_ROUTE(), { networkError: true });
     service.answer(LANTERNS_ROUTE, { networkError: true });
     await renderApp('/clientes/5');
     await flush();
-    expect(alertCalls()).toEqual([[OFFLINE, undefined, undefined]]);
+    expect(screen.getByText(FICHA_FALHOU)).toBeOnTheScreen();
+    expect(alertCalls()).toEqual([]);
 
     await refresh();
-    expect(alertCalls()).toEqual([
-      [OFFLINE, undefined, undefined],
-      [OFFLINE, undefined, undefined],
-    ]);
+    expect(screen.getByText(FICHA_FALHOU)).toBeOnTheScreen();
+    expect(alertCalls()).toEqual([]);
   });
 
   it.each<[string, string, Scripted, Scripted, [string, string]]>([

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CodeScanner } from '@/components/code-scanner';
 import { useOutbox } from '@/data/outbox';
-import { LoadFailed } from '@/components/load-failed';
+import { LoadFailed, RefreshFailed } from '@/components/load-failed';
 import { refreshControl } from '@/components/refresh-control';
 import { usePull } from '@/data/screen-data';
 import { ClientContact } from '@/features/client-file/client-contact';
@@ -18,17 +18,18 @@ import { RentButton } from '@/features/client-file/rent-button';
 import { RentDialog } from '@/features/client-file/rent-dialog';
 import { recusaDeAluguer } from '@/features/client-file/rent-rules';
 import { useRentWizard } from '@/features/client-file/use-rent-wizard';
-import { FICHA_FALHOU, useClientFile } from '@/features/client-file/use-client-file';
+import {
+  CLIENTE_ALHEIO,
+  CLIENTE_ALHEIO_MOTIVO,
+  FICHA_FALHOU,
+  useClientFile,
+  VOLTAR_A_LISTA,
+} from '@/features/client-file/use-client-file';
 import { useClientEdit } from '@/features/client-file/use-client-edit';
 import { showAlert } from '@/platform/alert';
-import { describeFailure } from '@/service/failure';
 import { CLIENTE_STATUS } from '@/service/readers/statuses';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-
-function failureTitle(failure: unknown): string {
-  return `ERRO: ${describeFailure(failure)}`;
-}
 
 /** One client's file: the administration's notes, renting and returning, and the edit. */
 export function ClientFileScreen() {
@@ -36,7 +37,7 @@ export function ClientFileScreen() {
   const params = useLocalSearchParams<{ id: string; corrigir?: string | string[] }>();
   const id = Array.isArray(params.id) ? (params.id[0] ?? '') : (params.id ?? '');
 
-  const file = useClientFile(id, (failure) => showAlert(failureTitle(failure)));
+  const file = useClientFile(id);
   const { cliente, notas, historico, alugueresActivos } = file.ficha;
   const { lanternas } = file;
 
@@ -65,20 +66,33 @@ export function ClientFileScreen() {
     ]);
   };
 
+  // Back to the list open under the file; opened by its address, with no list under it,
+  // the list takes its place.
+  const voltar = () => router.dismissTo('/clientes');
+
   return (
     <View style={styles.page}>
       <ClientHeader
         nome={cliente.nome}
-        // Back to the list open under the file; opened by its address, with no list under
-        // it, the list takes its place.
-        onBack={() => router.dismissTo('/clientes')}
+        onBack={voltar}
         onEdit={editar}
-        refresh={refresh}
+        refresh={file.alheio ? undefined : refresh}
       />
-      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refresh)}>
-        {file.falhou ? (
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={file.alheio ? undefined : refreshControl(refresh)}
+      >
+        {file.alheio ? (
+          <LoadFailed
+            title={CLIENTE_ALHEIO}
+            failure={file.falhou}
+            reason={CLIENTE_ALHEIO_MOTIVO}
+            exit={{ label: VOLTAR_A_LISTA, onPress: voltar }}
+          />
+        ) : file.falhou ? (
           <LoadFailed title={FICHA_FALHOU} failure={file.falhou} pull={refresh} />
         ) : null}
+        {file.atualizacaoFalhou ? <RefreshFailed failure={file.atualizacaoFalhou} /> : null}
         {file.carregada && edicao.porEnviar ? (
           <PendingEdit
             item={edicao.porEnviar}

@@ -15,7 +15,8 @@ type Props = {
   onBack: () => void;
   /** Without it, no pencil: a client whose file did not load cannot be edited. */
   onEdit?: () => void;
-  refresh: Refresh;
+  /** Without it, no refresh: a file that no new try can bring (a client of another agent). */
+  refresh?: Refresh;
 };
 
 /** The client file's band: back to the list, the client's name, and the edit pencil. */
@@ -32,7 +33,7 @@ export function ClientHeader({ nome, onBack, onEdit, refresh }: Props) {
       <Text style={styles.title} numberOfLines={2} role="heading">
         {nome}
       </Text>
-      <RefreshButton {...refresh} />
+      {refresh ? <RefreshButton {...refresh} /> : null}
       {onEdit ? (
         <IconButton
           icon="edit-2"

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { useScreenClient, useScreenLoad } from '@/data/screen-data';
-import { failureWords, readFailure, type Failure } from '@/service/failure';
+import { debugLog } from '@/platform/debug-log';
+import { failureWords, type Failure } from '@/service/failure';
 
 import { buscarFicha, buscarLanternasActivas } from './client-file-api';
 import {
@@ -18,30 +19,27 @@ export const fichaKey = (id: string) => ['ficha', id] as const;
 export const LANTERNAS_KEY = ['lanternas'] as const;
 
 export const FICHA_FALHOU = 'Não foi possível carregar a ficha do cliente.';
+
+/** A file the service says is none of the agent's clients (404, 403): no retry can bring it. */
+export const CLIENTE_ALHEIO = 'Cliente não encontrado';
+export const CLIENTE_ALHEIO_MOTIVO = 'Este cliente não é um dos seus, ou não existe.';
+export const VOLTAR_A_LISTA = 'Voltar à lista';
 export const LANTERNAS_FALHARAM = 'Não foi possível carregar as lanternas disponíveis.';
+
+const logFailure = (failure: Failure) => debugLog('ERRO:', failureWords(failure));
 
 /**
  * One client's file and the lanterns on offer, with renting and returning. Both load when
  * the file is first shown, on a pull or "Atualizar", and after a rental or a return made
- * here; a failed load goes to `onLoadFailure`, one alert for one failure (see
- * `useLoadAlerts`). Another client's file starts empty: nothing of the previous one stays.
+ * here. The screen tells each failure once: the file's first load in place of the file,
+ * the lanterns' in the rent dialog, a failed refresh in a line above what stays shown.
+ * Another client's file starts empty: nothing of the previous one stays.
  */
-export function useClientFile(id: string, onLoadFailure: (failure: Failure) => void) {
+export function useClientFile(id: string) {
   const client = useScreenClient();
-  const alerts = useLoadAlerts(onLoadFailure);
-  const ficha = useScreenLoad(
-    client,
-    fichaKey(id),
-    () => alerts.watch(buscarFicha(id)),
-    alerts.tell,
-  );
-  const lanternas = useScreenLoad(
-    client,
-    LANTERNAS_KEY,
-    () => alerts.watch(buscarLanternasActivas()),
-    alerts.tell,
-  );
-  const { reload: reloadFile } = ficha;
+  const ficha = useScreenLoad(client, fichaKey(id), () => buscarFicha(id), logFailure);
+  const lanternas = useScreenLoad(client, LANTERNAS_KEY, buscarLanternasActivas, logFailure);
+  const { reload: carregarCliente } = ficha;
   const { reload: carregarLanternas } = lanternas;
   /** Who and what a receipt names; the agent is named by the phone of the session. */
   const recibo = (accao: ReciboPedido['accao'], codigo: string): ReciboPedido => ({
@@ -49,12 +47,6 @@ export function useClientFile(id: string, onLoadFailure: (failure: Failure) => v
     cliente: ficha.data?.cliente.nome ?? '',
     codigo,
   });
-
-  /** The file, asked again by the agent (after an edit): its failure is news. */
-  const carregarCliente = useCallback(() => {
-    alerts.fresh();
-    return reloadFile();
-  }, [alerts, reloadFile]);
 
   /** The file, then the lanterns on offer. */
   const recarregar = useCallback(async () => {
@@ -68,24 +60,21 @@ export function useClientFile(id: string, onLoadFailure: (failure: Failure) => v
   /**
    * Loads the file again after a write, then the lanterns; true when the file loaded. As
    * soon as the file is in, `registada` is told the write's date as the file now holds it
-   * (`dataNaFicha`): undefined when the file did not load or holds none. A failure of the
-   * file is the write's alert's to tell, not an alert of its own.
+   * (`dataNaFicha`): undefined when the file did not load or holds none.
    */
   const recarregarDepois = async (
     dataNaFicha: (loaded: FichaCarregada) => string | undefined,
     registada: (data: string | undefined) => void,
   ): Promise<boolean> => {
-    alerts.fresh();
     let loaded = false;
     try {
-      loaded = await reloadFile();
+      loaded = await carregarCliente();
       const file = loaded ? client.getQueryData<FichaCarregada>(fichaKey(id)) : undefined;
       registada(file ? dataNaFicha(file) : undefined);
     } catch (failure) {
       registada(undefined);
       throw failure;
     }
-    if (!loaded) alerts.toldElsewhere(client.getQueryState(fichaKey(id))?.error);
     await carregarLanternas();
     return loaded;
   };
@@ -139,6 +128,12 @@ export function useClientFile(id: string, onLoadFailure: (failure: Failure) => v
     carregada: ficha.data !== undefined,
     /** The failure of the file's first load, while nothing of it was ever shown. */
     falhou: ficha.data === undefined ? ficha.failure : undefined,
+    /** True when that failure says the client is none of the agent's: no retry can help. */
+    alheio: ficha.data === undefined && ficha.failure?.notTheAgents === true,
+    /** The failure of the newest refresh of what is shown (the file, the lanterns on offer). */
+    atualizacaoFalhou:
+      (ficha.data !== undefined ? ficha.failure : undefined) ??
+      (lanternas.data !== undefined ? lanternas.failure : undefined),
     carregarCliente,
     lanternas: lanternas.data ?? NO_LANTERNS,
     /** Set while the lanterns on offer have never loaded: their list is unknown, not empty. */
@@ -154,54 +149,6 @@ export function useClientFile(id: string, onLoadFailure: (failure: Failure) => v
 }
 
 const NO_LANTERNS: LanternaRow[] = [];
-
-/**
- * One alert for one failure. The file and the lanterns load together and, for want of a
- * connection, fail together: a failure whose words were just told is not told again
- * until a load succeeds or the agent asks again (`fresh`). A failure that another alert
- * tells (the write's, after which the file loaded again) is not told on its own.
- */
-function useLoadAlerts(onLoadFailure: (failure: Failure) => void) {
-  const tellNow = useRef(onLoadFailure);
-  useEffect(() => {
-    tellNow.current = onLoadFailure;
-  });
-  const [alerts] = useState(() => {
-    let lastWords: string | undefined;
-    const elsewhere = new WeakSet<object>();
-    return {
-      /** A load: its failure read once (the same value reaches `tell`), a success noted. */
-      watch<T>(load: Promise<T>): Promise<T> {
-        return load.then(
-          (value) => {
-            lastWords = undefined;
-            return value;
-          },
-          (failure: unknown) => {
-            throw readFailure(failure);
-          },
-        );
-      },
-      tell(failure: Failure) {
-        if (elsewhere.has(failure)) return;
-        const words = failureWords(failure);
-        if (words === lastWords) return;
-        lastWords = words;
-        tellNow.current(failure);
-      },
-      fresh() {
-        lastWords = undefined;
-      },
-      /** This load's failure is told by another alert; one of the same words is not told either. */
-      toldElsewhere(error: unknown) {
-        if (error === null || typeof error !== 'object') return;
-        elsewhere.add(error);
-        lastWords = failureWords(readFailure(error));
-      },
-    };
-  });
-  return alerts;
-}
 
 /** A value to come, and what tells it. */
 function depois<T>() {

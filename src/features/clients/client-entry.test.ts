@@ -1,10 +1,11 @@
 import { readClientsAnswer } from '@/service/readers/clients';
+import { CLIENTE_RESUMO } from '@/testing/sound-answers';
 
 import { clienteEntry, codeLine, countLine, groupPhone, initialLetter } from './client-entry';
 import { createSearch } from './client-search';
 
 describe('the cards of the list answer', () => {
-  it('copies each client under its card name, every element kept', () => {
+  it('copies each client under its card name, in order', () => {
     const read = readClientsAnswer({
       data: [
         {
@@ -18,10 +19,8 @@ describe('the cards of the list answer', () => {
           alugueres_activos: 1,
           endereco: 'Bairro 1',
         },
-        null,
-        'texto',
-        { nome: 'sem id' },
-        { id: 'x9', nome: ['lista'], alugueres: 'muitos', status: 4 },
+        { ...CLIENTE_RESUMO, id: '..', nome: 'id que não volta' },
+        { ...CLIENTE_RESUMO, id: 'x9', nome: '', status: 4 },
       ],
     });
     expect(read.ok && read.value.map(clienteEntry)).toEqual([
@@ -36,11 +35,9 @@ describe('the cards of the list answer', () => {
         totalAlugueres: 3,
         endereco: 'Bairro 1',
       },
-      // Elements that are no record, or carry no id, are still listed and counted.
-      expect.objectContaining({ id: undefined, nome: undefined }),
-      expect.objectContaining({ id: undefined, nome: undefined }),
-      expect.objectContaining({ id: undefined, nome: 'sem id' }),
-      expect.objectContaining({ id: 'x9', nome: undefined, totalAlugueres: undefined }),
+      // A client whose id cannot go back is still listed and counted.
+      expect.objectContaining({ id: undefined, nome: 'id que não volta' }),
+      expect.objectContaining({ id: 'x9', nome: '', status: '4' }),
     ]);
   });
 });
@@ -48,7 +45,14 @@ describe('the cards of the list answer', () => {
 describe('a client whose texts hold direction controls', () => {
   it('is drawn, and found by the search, as its letters stand', () => {
     const read = readClientsAnswer({
-      data: [{ id: 2, nome: 'Fátima \u202eCossa', endereco: 'Bairro \u202eFomento, Rua 3' }],
+      data: [
+        {
+          ...CLIENTE_RESUMO,
+          id: 2,
+          nome: 'Fátima \u202eCossa',
+          endereco: 'Bairro \u202eFomento, Rua 3',
+        },
+      ],
     });
     const entries = read.ok ? read.value.map(clienteEntry) : [];
     expect(entries[0]).toMatchObject({ nome: 'Fátima Cossa', endereco: 'Bairro Fomento, Rua 3' });

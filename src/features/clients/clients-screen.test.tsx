@@ -98,8 +98,8 @@ describe('the client list', () => {
             telefone: '',
             endereco: '',
             status: 'Inadimplente',
-            alugueres: undefined,
-            alugueres_activos: null,
+            alugueres: 0,
+            alugueres_activos: 0,
           }),
         ],
       },
@@ -166,25 +166,35 @@ describe('the client list', () => {
     expect(screen.getByLabelText('Buscar por nome, telefone ou BI')).toHaveDisplayValue('');
   });
 
-  it.each<[string, Scripted]>([
-    ['no network', { networkError: true }],
-    ['a 500', { status: 500, data: { message: 'Falha interna' } }],
-    ['a 403', { status: 403, data: { message: 'Não autenticado' } }],
-    ['an answer without a data list', { status: 200, data: '<html></html>' }],
-  ])('a failed first load (%s) alerts and says so, never as an empty list', async (_, answer) => {
-    service.answer(LIST, answer);
-    await openList();
-    expect(Alert.alert).toHaveBeenCalledTimes(1);
-    const [title, message] = (Alert.alert as jest.Mock).mock.calls[0];
-    expect(title).toMatch(/^ERRO: .+/);
-    expect(message).toBeUndefined();
-    expect(screen.getByText('Não foi possível carregar os clientes.')).toBeOnTheScreen();
-    expect(screen.getByText((title as string).replace(/^ERRO: /, ''))).toBeOnTheScreen();
-    expect(screen.queryByText('Adicione seu primeiro cliente')).toBeNull();
-    expect(screen.queryByText(/clientes? cadastrados?/)).toBeNull();
-    expect(screen.queryAllByRole('radio')).toHaveLength(0);
-    expect(screen).toHavePathname('/clientes');
-  });
+  it.each<[string, Scripted, string]>([
+    [
+      'no network',
+      { networkError: true },
+      'Sem ligação ao servidor. Verifique a sua ligação à internet',
+    ],
+    ['a 500', { status: 500, data: { message: 'Falha interna' } }, 'Falha interna'],
+    ['a 403', { status: 403, data: { message: 'Não autenticado' } }, 'Não autenticado'],
+    [
+      'an answer without a data list',
+      { status: 200, data: '<html></html>' },
+      'Resposta inválida do servidor',
+    ],
+  ])(
+    'a failed first load (%s) says so once, on the screen, never as an empty list',
+    async (_, answer, reason) => {
+      service.answer(LIST, answer);
+      await openList();
+      expect(Alert.alert).not.toHaveBeenCalled();
+      const failed = within(screen.getByTestId('load-failed'));
+      expect(failed.getByText('Não foi possível carregar os clientes.')).toBeOnTheScreen();
+      expect(failed.getByText(reason)).toBeOnTheScreen();
+      expect(screen.queryByTestId('load-notice')).toBeNull();
+      expect(screen.queryByText('Adicione seu primeiro cliente')).toBeNull();
+      expect(screen.queryByText(/clientes? cadastrados?/)).toBeNull();
+      expect(screen.queryAllByRole('radio')).toHaveLength(0);
+      expect(screen).toHavePathname('/clientes');
+    },
+  );
 
   it('while the first load runs, nothing reads as an empty list', async () => {
     service.answer(LIST, { hang: true });
@@ -236,11 +246,12 @@ describe('the client list', () => {
 
     service.answer(LIST, { networkError: true });
     await pullToRefresh();
-    expect(Alert.alert).toHaveBeenCalledWith(
-      expect.stringMatching(/^ERRO: /),
-      undefined,
-      undefined,
-    );
+    expect(Alert.alert).not.toHaveBeenCalled();
+    const line = within(screen.getByTestId('load-notice'));
+    expect(line.getByText('Não foi possível atualizar.')).toBeOnTheScreen();
+    expect(
+      line.getByText('Sem ligação ao servidor. Verifique a sua ligação à internet'),
+    ).toBeOnTheScreen();
     expect(cardNames()).toEqual(['Ana Maria', 'Ana']);
     expect(screen.getByTestId('clientes-list').props.refreshControl.props.refreshing).toBe(false);
 
@@ -248,6 +259,7 @@ describe('the client list', () => {
     await pullToRefresh();
     expect(cardNames()).toEqual(['Ana Nova']);
     expect(screen.getByText('1 cliente cadastrado')).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-notice')).toBeNull();
     expect(service.calls(LIST)).toHaveLength(3);
   });
 
@@ -289,8 +301,8 @@ describe('the client list', () => {
     expect(screen).toHavePathname('/clientes/2');
   });
 
-  it('a client sent without id is listed and counted, but not offered for opening', async () => {
-    const { id: _, ...semId } = cliente(13, { nome: 'Sem Id', status: 'Irregular' });
+  it('a client whose id cannot go back as sent is listed and counted, but not offered for opening', async () => {
+    const semId = cliente(13, { id: '..', nome: 'Sem Id', status: 'Irregular' });
     service.answer(LIST, { status: 200, data: { data: [semId, ...TWELVE] } });
     await openList();
     expect(screen.getByText('13 clientes cadastrados')).toBeOnTheScreen();

@@ -10,7 +10,7 @@ import { SearchField } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
 import { UnmeasuredCell, useFixedRows } from '@/features/clients/fixed-rows';
 import { LIST_WINDOW } from '@/components/list-window';
-import { LoadFailed } from '@/components/load-failed';
+import { LoadFailed, RefreshFailed } from '@/components/load-failed';
 import { usePull } from '@/data/screen-data';
 import { ClienteCard, clienteRowHeight } from '@/features/clients/client-card';
 import { countLine, podeAbrir, type ClienteEntry } from '@/features/clients/client-entry';
@@ -139,6 +139,7 @@ export function ClientsScreen() {
             ))}
           </FilterRow>
         ) : null}
+        {known && clientes.failure ? <RefreshFailed failure={clientes.failure} /> : null}
       </View>
 
       <FlatList

@@ -24,6 +24,7 @@ import {
   type,
   sendLikePhones,
 } from '@/testing/registration-kit';
+import { CLIENTE_RESUMO } from '@/testing/sound-answers';
 
 jest.mock('expo-image-picker', () =>
   jest.requireActual('@/testing/native-module-mocks').imagePickerMock(),
@@ -183,7 +184,13 @@ describe('the registration form', () => {
 
   it('"OK" returns to the list open under the form, which reloads and keeps its search', async () => {
     const LIST = 'GET /api/v1/clientes';
-    const ana = { id: 40, nome: 'Ana Maria', telefone: '841112223', status: 'Pendente' };
+    const ana = {
+      ...CLIENTE_RESUMO,
+      id: 40,
+      nome: 'Ana Maria',
+      telefone: '841112223',
+      status: 'Pendente',
+    };
     secureStore.put(SESSION_TOKEN_KEY, 'tok');
     secureStore.put(SESSION_AGENT_KEY, drafts.TEST_AGENT);
     await renderApp('/clientes');

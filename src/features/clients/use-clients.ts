@@ -3,7 +3,6 @@ import { useEffect, useRef } from 'react';
 
 import { useOutbox } from '@/data/outbox';
 import { useScreenClient, useScreenLoad, type ScreenLoad } from '@/data/screen-data';
-import { showAlert } from '@/platform/alert';
 import { debugLog } from '@/platform/debug-log';
 import { failureWords } from '@/service/failure';
 
@@ -18,21 +17,17 @@ export const CLIENTES_FALHARAM = 'Não foi possível carregar os clientes.';
 
 /**
  * The agent's client list: loaded when the list is first shown, on a pull or
- * "Atualizar", and when a registration opened from it has registered a client. Every
- * failed load is reported in an alert; what was shown before it stays. Once the outbox
- * has sent a registration or an edit by itself, the list shown loads again (one that had
- * failed, for want of the connection that is now back, too), and a failure of that load
- * of its own accord says nothing more than the list shows.
+ * "Atualizar", and when a registration opened from it has registered a client. The
+ * screen tells each failure once: a failed first load in place of the list, a failed
+ * refresh in a line above the list it keeps. Once the outbox has sent a registration or
+ * an edit by itself, the list shown loads again (one that had failed, for want of the
+ * connection that is now back, too).
  */
 export function useClients(): ScreenLoad<ClienteEntry[]> {
   const client = useScreenClient();
-  const quiet = useRef(false);
-  const clientes = useScreenLoad(client, CLIENTES_KEY, buscarClientes, (failure) => {
-    debugLog('Erro ao carregar clientes:', failureWords(failure));
-    const unasked = quiet.current;
-    quiet.current = false;
-    if (!unasked) showAlert(`ERRO: ${failureWords(failure)}`);
-  });
+  const clientes = useScreenLoad(client, CLIENTES_KEY, buscarClientes, (failure) =>
+    debugLog('Erro ao carregar clientes:', failureWords(failure)),
+  );
   // The registration gives way to this list, which then loads again (`noteWrite`) and
   // shows the new client.
   const { reload } = clientes;
@@ -45,10 +40,7 @@ export function useClients(): ScreenLoad<ClienteEntry[]> {
     reloadedFor.current = sent.serial;
     // A list not shown loads again when next shown: the outbox's send noted a write.
     if (!focused) return;
-    quiet.current = true;
-    void reload().then((loaded) => {
-      if (loaded) quiet.current = false;
-    });
+    void reload();
   }, [focused, sent, reload]);
   return clientes;
 }

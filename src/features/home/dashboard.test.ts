@@ -1,12 +1,7 @@
 import { readHomeSummaryAnswer, type HomeSummary } from '@/service/readers/home-summary';
+import { RESUMO } from '@/testing/sound-answers';
 
-import {
-  alertaUrgente,
-  falhaDoPainel,
-  painelDoResumo,
-  SEM_LISTA_DE_ALERTAS,
-  type Painel,
-} from './dashboard';
+import { alertaUrgente, painelDoResumo, type Painel } from './dashboard';
 
 /** The summary of an answer body (service/readers/home-summary.ts). */
 function resumo(body: unknown): HomeSummary {
@@ -15,14 +10,15 @@ function resumo(body: unknown): HomeSummary {
   return read.value;
 }
 
-const ANTERIOR: Painel = {
-  nome: 'Carlos',
+/** What Home shows of RESUMO. */
+const SHOWN: Painel = {
+  nome: 'carlos mabunda',
   zona: 'Matola',
-  totalClientes: 9,
-  lanternasAtivas: 8,
+  totalClientes: 30,
+  lanternasAtivas: 25,
   lanternasAlugadas: 7,
-  receitaMes: 600,
-  alertas: [{ id: 1, nivel: 'aviso', mensagem: 'antigo' }],
+  receitaMes: '250.50',
+  alertas: [],
 };
 
 const DEFAULTS = {
@@ -36,54 +32,24 @@ const DEFAULTS = {
 
 describe('painelDoResumo', () => {
   it.each<[string, Record<string, unknown>, Partial<Painel>]>([
+    ['every field as sent', {}, {}],
     [
-      'every field as sent',
-      {
-        nome: 'carlos mabunda',
-        zona: 'Matola',
-        total_clientes: 30,
-        lanternas: 25,
-        lanternas_alugadas: 7,
-        receita_mes: '250.50',
-        alertas: [],
-      },
-      {
-        nome: 'carlos mabunda',
-        zona: 'Matola',
-        totalClientes: 30,
-        lanternasAtivas: 25,
-        lanternasAlugadas: 7,
-        receitaMes: '250.50',
-      },
-    ],
-    ['every field missing', { alertas: [] }, {}],
-    [
-      'every field empty, null or 0',
+      'every field empty or 0',
       {
         nome: '',
-        zona: null,
+        zona: '',
         total_clientes: 0,
-        lanternas: null,
+        lanternas: 0,
         lanternas_alugadas: '',
         receita_mes: 0,
-        alertas: [],
       },
-      {},
+      DEFAULTS,
     ],
+    ['a revenue sent as a number, shown as its text', { receita_mes: 600 }, { receitaMes: '600' }],
     [
-      'a revenue sent as a number, shown as its text',
-      { receita_mes: 600, alertas: [] },
-      { receitaMes: '600' },
-    ],
-    [
-      'a 0 or false where a text belongs',
-      { nome: 0, zona: false, alertas: [] },
+      'a 0 where a text belongs',
+      { nome: 0, zona: 0 },
       { nome: 'Agente', zona: 'Zona não definida' },
-    ],
-    [
-      'values of a type that cannot stand for the field',
-      { nome: { a: 1 }, total_clientes: true, lanternas: [3], receita_mes: {}, alertas: [] },
-      { nome: 'Agente', totalClientes: 0, lanternasAtivas: 0, receitaMes: 0 },
     ],
     [
       'figures sent as texts are shown as those texts',
@@ -92,7 +58,6 @@ describe('painelDoResumo', () => {
         lanternas: 'muitos',
         lanternas_alugadas: '007',
         receita_mes: '1250000.50',
-        alertas: [],
       },
       {
         totalClientes: '1,234',
@@ -102,40 +67,22 @@ describe('painelDoResumo', () => {
       },
     ],
     [
-      'alerts in the order received, an alert without id kept, a non-record left out',
+      'alerts in the order received, an alert without id kept',
       {
-        alertas: [{ nivel: 'Urgente', mensagem: 'sem id' }, null, 'x', { id: 7, nivel: 'urgente' }],
+        alertas: [
+          { nivel: 'Urgente', mensagem: 'sem id' },
+          { id: 7, nivel: 'urgente', mensagem: 'x' },
+        ],
       },
       {
         alertas: [
           { id: undefined, nivel: 'Urgente', mensagem: 'sem id' },
-          { id: 7, nivel: 'urgente', mensagem: undefined },
+          { id: 7, nivel: 'urgente', mensagem: 'x' },
         ],
       },
     ],
-    [
-      'no list of alerts: the rest is set, the alerts shown stay',
-      { nome: 'Ana', alertas: { id: 1 } },
-      { nome: 'Ana', alertas: ANTERIOR.alertas },
-    ],
-  ])('%s', (_, body, expected) => {
-    expect(painelDoResumo(ANTERIOR, resumo(body))).toEqual({
-      ...ANTERIOR,
-      ...DEFAULTS,
-      alertas: [],
-      ...expected,
-    });
-  });
-});
-
-describe('falhaDoPainel', () => {
-  it.each<[unknown, string | undefined]>([
-    [{ nome: 'x', alertas: [] }, undefined],
-    [{ nome: 'x' }, SEM_LISTA_DE_ALERTAS],
-    [{ alertas: null }, SEM_LISTA_DE_ALERTAS],
-    [{ alertas: 'nenhum' }, SEM_LISTA_DE_ALERTAS],
-  ])('%p → %p', (body, falha) => {
-    expect(falhaDoPainel(resumo(body))).toBe(falha);
+  ])('%s', (_, change, expected) => {
+    expect(painelDoResumo(resumo({ ...RESUMO, ...change }))).toEqual({ ...SHOWN, ...expected });
   });
 });
 

@@ -13,16 +13,6 @@ export type Painel = {
   alertas: Alerta[];
 };
 
-export const PAINEL_INICIAL: Painel = {
-  nome: '',
-  zona: '',
-  totalClientes: 0,
-  lanternasAtivas: 0,
-  lanternasAlugadas: 0,
-  receitaMes: 0,
-  alertas: [],
-};
-
 /** The name shown when the summary sends none. */
 export const SEM_NOME = 'Agente';
 
@@ -31,14 +21,11 @@ export function nomeDoAgente(painel: Painel | undefined): string | undefined {
   return painel && painel.nome !== SEM_NOME ? capitalizeWords(painel.nome) : undefined;
 }
 
-export const SEM_LISTA_DE_ALERTAS = 'A resposta não traz a lista de alertas';
-
 /**
- * The dashboard after an answer (service/readers/home-summary.ts). A field the summary
- * lacks, or holds as a false value (0, ""), gives the field's default. An answer without
- * a list of alerts sets the rest and keeps the alerts shown before.
+ * The dashboard of a summary (service/readers/home-summary.ts). A name, zone or figure
+ * sent as a false value (0, "") gives the field's default.
  */
-export function painelDoResumo(anterior: Painel, resumo: HomeSummary): Painel {
+export function painelDoResumo(resumo: HomeSummary): Painel {
   return {
     nome: resumo.nome || SEM_NOME,
     zona: resumo.zona || 'Zona não definida',
@@ -47,13 +34,8 @@ export function painelDoResumo(anterior: Painel, resumo: HomeSummary): Painel {
     lanternasAlugadas: resumo.lanternas_alugadas || 0,
     // The revenue is shown as the text of what was sent.
     receitaMes: resumo.receita_mes ? String(resumo.receita_mes) : 0,
-    alertas: resumo.alertas ?? anterior.alertas,
+    alertas: resumo.alertas,
   };
-}
-
-/** What is wrong with a summary, for the debug log; nothing for a sound one. */
-export function falhaDoPainel(resumo: HomeSummary): string | undefined {
-  return resumo.alertas ? undefined : SEM_LISTA_DE_ALERTAS;
 }
 
 /** Only the exact level "urgente" is urgent; any other is a warning. */

@@ -132,8 +132,16 @@ describe('the dashboard', () => {
       },
     ],
     [
-      'with empty and missing fields',
-      { nome: '', zona: null, lanternas: 0, alertas: [] },
+      'with empty fields',
+      {
+        nome: '',
+        zona: '',
+        total_clientes: 0,
+        lanternas: 0,
+        lanternas_alugadas: '',
+        receita_mes: 0,
+        alertas: [],
+      },
       ['Zona não definida'],
       {
         'Productos Atribuídos': '0',
@@ -253,10 +261,7 @@ describe('the dashboard', () => {
     // Each reload's answer is held, for the spinner to be seen while it runs.
     const holder = answerHolder();
 
-    service.answer(HOME, {
-      status: 200,
-      data: { ...SUMMARY, lanternas_alugadas: 6, alertas: 'nenhum' },
-    });
+    service.answer(HOME, { status: 200, data: { ...SUMMARY, lanternas_alugadas: 6 } });
     const answerReload = holder.holdNext(HOME);
     await act(() => void refreshControl().props.onRefresh?.());
     expect(refreshControl().props.refreshing).toBe(true);
@@ -265,7 +270,6 @@ describe('the dashboard', () => {
     expect(refreshControl().props.refreshing).toBe(false);
     expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 6');
     expect(screen.getAllByRole('button', { name: /^URGENTE/ })).toHaveLength(2);
-    expect(loggedText()).toContain('A resposta não traz a lista de alertas');
 
     service.answer(HOME, { networkError: true });
     const failReload = holder.holdNext(HOME);
@@ -275,17 +279,25 @@ describe('the dashboard', () => {
     expect(refreshControl().props.refreshing).toBe(false);
     expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 6');
     expect(screen.getByText('Carlos Mabunda')).toBeOnTheScreen();
-    // The figures shown stay, and the agent is told they were not brought up to date.
-    expect(Alert.alert).toHaveBeenCalledTimes(1);
-    expect(lastAlert()[0]).toBe(
-      'ERRO: Sem ligação ao servidor. Verifique a sua ligação à internet',
-    );
+    // The figures shown stay, and a line, not an alert, tells they were not brought up to date.
+    const line = () => within(screen.getByTestId('load-notice'));
+    expect(line().getByText('Não foi possível atualizar.')).toBeOnTheScreen();
+    expect(
+      line().getByText('Sem ligação ao servidor. Verifique a sua ligação à internet'),
+    ).toBeOnTheScreen();
 
     service.answer(HOME, { status: 500, data: { message: 'Falha interna' } });
     await act(() => void refreshControl().props.onRefresh?.());
     await flush();
-    expect(lastAlert()[0]).toBe('ERRO: Falha interna');
+    expect(line().getByText('Falha interna')).toBeOnTheScreen();
     expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 6');
+    expect(Alert.alert).not.toHaveBeenCalled();
+
+    service.answer(HOME, { status: 200, data: SUMMARY });
+    await act(() => void refreshControl().props.onRefresh?.());
+    await flush();
+    expect(figure('Lanternas Alugadas')).toBe('Lanternas Alugadas: 7');
+    expect(screen.queryByTestId('load-notice')).not.toBeOnTheScreen();
   });
 });
 
@@ -320,7 +332,7 @@ describe('the lantern lookup', () => {
     ['lost, with a rental', withRental('Perdido'), 'Lanterna Perdida', ['#ef4444', '#dc2626'], 'Perdido', true, null],
     ['available, with a rental', withRental('Activo'), 'Lanterna Activa', ['#16a34a', '#059669'], 'Activo', false, 'Lanterna Activa'],
     ['in stock, with a rental', withRental('Em stock'), 'Lanterna Activa', ['#16a34a', '#059669'], 'Em Stock', true, 'Lanterna Activa'],
-    ['without a state', { data: { codigo: 'LNT-0001', modelo: 'SL-100' } }, 'Lanterna Activa', ['#16a34a', '#059669'], 'N/A', false, 'Lanterna Activa'],
+    ['with an empty state', { data: { codigo: 'LNT-0001', modelo: 'SL-100', status: '' } }, 'Lanterna Activa', ['#16a34a', '#059669'], 'N/A', false, 'Lanterna Activa'],
   ])('a lantern %s', async (_, body, title, gradient, badge, clientShown, action) => {
     service.answer(lookup('LNT-0001'), { status: 200, data: body });
     await openHome();
@@ -343,24 +355,12 @@ describe('the lantern lookup', () => {
       status: 200,
       data: {
         data: { codigo: 'LNT-0023', modelo: '', status: 'Alugado' },
-        aluguer_actual: { id: 9 },
+        aluguer_actual: { id: 9, cliente: { id: 3, nome: '', telefone: '', endereco: '' } },
       },
     });
     await openHome();
     await scan('LNT-0023');
     expect(within(sheet('Lanterna Alugada')).getAllByText('N/A')).toHaveLength(4);
-  });
-
-  it('an answer without a lantern shows the green header alone, and its close control closes it', async () => {
-    service.answer(lookup('LNT-0023'), { status: 200, data: { error: false } });
-    await openHome();
-    await scan('LNT-0023');
-    const card = sheet('Lanterna Activa');
-    expect(gradientColors(card)).toEqual(drawn(['#16a34a', '#059669']));
-    expect(within(card).queryByText('Informações da Lanterna')).not.toBeOnTheScreen();
-    await fireEvent.press(within(card).getByRole('button', { name: 'Fechar' }));
-    await flush();
-    expect(shownModals()).toHaveLength(0);
   });
 
   it.each<[string, Scripted]>([
@@ -719,8 +719,8 @@ describe('the return from the sheet', () => {
 
   it.each<[string, unknown]>([
     ['no rental at all', undefined],
-    ['a rental without its client', { id: 77 }],
-    ['a rental without its id', { cliente: CLIENTE }],
+    ['a rental whose id cannot go back as sent', { id: '..', cliente: CLIENTE }],
+    ["a rental whose client's id cannot go back", { id: 77, cliente: { ...CLIENTE, id: '.' } }],
   ])(
     'a rented lantern whose answer names %s cannot be returned from here, and nothing is sent',
     async (_, actual) => {

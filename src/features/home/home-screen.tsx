@@ -5,7 +5,7 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CodeScanner } from '@/components/code-scanner';
-import { LoadFailed } from '@/components/load-failed';
+import { LoadFailed, RefreshFailed } from '@/components/load-failed';
 import { refreshControl } from '@/components/refresh-control';
 import { usePull, useScreenClient, type Load } from '@/data/screen-data';
 import { HomeHeader, HomeHeaderLoading, ScanCard } from '@/features/home/home-header';
@@ -129,7 +129,7 @@ export function HomeScreen() {
         fecharFolha(propria);
         // After a return that may have been made, its alert tells of the failure: the
         // figures that fail to load for it again say nothing more.
-        void (told === 'done' ? getUser() : dashboard.recarregarCalado());
+        void getUser();
       },
       () => alertaFechado(),
     );
@@ -188,6 +188,11 @@ export function HomeScreen() {
           <ScanCard onPress={() => setScannerAberto(true)} />
           {painel ? (
             <>
+              {dashboard.failure ? (
+                <View style={styles.notice}>
+                  <RefreshFailed failure={dashboard.failure} />
+                </View>
+              ) : null}
               <Figures painel={painel} />
               <Notices alertas={painel.alertas} onPress={() => router.push('/products')} />
             </>
@@ -214,4 +219,5 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: spacing.xxl },
+  notice: { marginHorizontal: spacing.lg, marginTop: spacing.lg },
 });

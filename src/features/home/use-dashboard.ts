@@ -1,11 +1,10 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import { useNewestLoad, useScreenClient, useScreenLoad, type ScreenLoad } from '@/data/screen-data';
-import { showAlert } from '@/platform/alert';
 import { debugLog } from '@/platform/debug-log';
 import { failureWords, UnusableAnswer } from '@/service/failure';
 
-import { falhaDoPainel, PAINEL_INICIAL, painelDoResumo, type Painel } from './dashboard';
+import { painelDoResumo, type Painel } from './dashboard';
 import { buscarLanternaPorCodigo, pedirPainel } from './home-api';
 
 export const PAINEL_FALHOU = 'Não foi possível carregar o resumo.';
@@ -15,40 +14,21 @@ export const PAINEL_KEY = ['painel'] as const;
 
 /**
  * Home's summary: loaded when the tab is first shown, then on a pull or "Atualizar" and
- * after a return made from Home. A failed refresh keeps the figures and says so; a
- * failed first load is shown by the screen in place of the figures. After a return
- * whose own alert told of a failure, the summary loads again without an alert of its
- * own (`recarregarCalado`): one failure, one alert.
+ * after a return made from Home. The screen tells each failure once: a failed first load
+ * in place of the figures, a failed refresh in a line above the figures it keeps.
  */
-export function useDashboard(): ScreenLoad<Painel> & { recarregarCalado(): Promise<boolean> } {
+export function useDashboard(): ScreenLoad<Painel> {
   const client = useScreenClient();
-  const calado = useRef(false);
-  const painel = useScreenLoad(
+  return useScreenLoad(
     client,
     PAINEL_KEY,
     async () => {
       const read = await pedirPainel();
       if (!read.ok) throw new UnusableAnswer('unreadable');
-      const falha = falhaDoPainel(read.value);
-      if (falha) debugLog('ERRO:', falha);
-      // An answer without its alerts keeps the alerts shown before.
-      return painelDoResumo(client.getQueryData<Painel>(PAINEL_KEY) ?? PAINEL_INICIAL, read.value);
+      return painelDoResumo(read.value);
     },
-    (failure, hadData) => {
-      debugLog('ERRO:', failureWords(failure));
-      const told = calado.current;
-      calado.current = false;
-      if (hadData && !told) showAlert(`ERRO: ${failureWords(failure)}`);
-    },
+    (failure) => debugLog('ERRO:', failureWords(failure)),
   );
-  const { reload } = painel;
-  const recarregarCalado = useCallback(async () => {
-    calado.current = true;
-    const loaded = await reload();
-    if (loaded) calado.current = false;
-    return loaded;
-  }, [reload]);
-  return { ...painel, recarregarCalado };
 }
 
 /**

@@ -10,7 +10,7 @@ import { getEstadoInfo } from '@/theme/status';
 import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
-import { generoEIdade, SEM_CODIGO, type LanternEntry } from './products-rules';
+import { generoEIdade, ouNaoInformado, SEM_CODIGO, type LanternEntry } from './products-rules';
 
 type Props = { produto: LanternEntry | null; onClose: () => void };
 
@@ -53,9 +53,9 @@ export const ProductDetails = memo(function ProductDetails({ produto, onClose }:
               {produto.ultimo_aluguer && (
                 <>
                   <Text style={styles.section}>Último Aluguer</Text>
-                  <Linha label="Cliente" value={produto.ultimo_aluguer.nome ?? ''} />
-                  <Linha label="Telefone" value={produto.ultimo_aluguer.telefone ?? ''} />
-                  <Linha label="Endereco" value={produto.ultimo_aluguer.endereco ?? ''} />
+                  <Linha label="Cliente" value={ouNaoInformado(produto.ultimo_aluguer.nome)} />
+                  <Linha label="Telefone" value={ouNaoInformado(produto.ultimo_aluguer.telefone)} />
+                  <Linha label="Endereco" value={ouNaoInformado(produto.ultimo_aluguer.endereco)} />
                   <Linha label="Genero & Idade" value={generoEIdade(produto.ultimo_aluguer)} />
                 </>
               )}

@@ -3,15 +3,15 @@ import { serviceClient } from '@/service/service-client';
 import { UnusableAnswer } from '@/service/failure';
 import { readInventoryAnswer } from '@/service/readers/inventory';
 
-import { lanternEntry, type LanternEntry } from './products-rules';
+import { inventarioDe, type Inventario } from './products-rules';
 
 /**
- * The agent's lanterns. Throws when the call fails, when the service refuses (`error`
- * true) and when the answer cannot be read as a whole.
+ * The agent's lanterns. Throws when the call fails and when the answer cannot be read as
+ * a whole; `error` true without a list of lanterns is the service's refusal.
  */
-export async function buscarProdutos(): Promise<LanternEntry[]> {
+export async function buscarProdutos(): Promise<Inventario> {
   const answer = await serviceClient.get('/v1/productos');
   const read = readInventoryAnswer(answer.data);
   if (!read.ok) throw new UnusableAnswer(read.reason, answer.status);
-  return read.value.map(lanternEntry);
+  return inventarioDe(read.value);
 }

@@ -1,4 +1,5 @@
 import { readInventoryAnswer } from '@/service/readers/inventory';
+import { ENTRADA_INVENTARIO, ULTIMO_ALUGUER } from '@/testing/sound-answers';
 
 import {
   buscaPorCodigo,
@@ -12,7 +13,7 @@ import {
 function entries(body: unknown): LanternEntry[] {
   const read = readInventoryAnswer(body);
   if (!read.ok) throw new Error(read.reason);
-  return read.value.map(lanternEntry);
+  return read.value.data.map(lanternEntry);
 }
 
 function entry(codigo: string | undefined, more: Partial<LanternEntry> = {}): LanternEntry {
@@ -43,51 +44,52 @@ describe('the search by code', () => {
 });
 
 describe('the entries of the inventory answer', () => {
-  const good = {
-    producto: { id: 7, codigo: 'LNT-7', nome: 'Lanterna', modelo: 'SL-1', status: 'Activo' },
-    alugueres: 2,
-  };
+  const producto = ENTRADA_INVENTARIO.producto;
 
   it('reads every element with its producto, in order', () => {
-    expect(entries({ data: [good, { producto: { id: 8 } }] })).toEqual([
+    expect(
+      entries({
+        data: [
+          ENTRADA_INVENTARIO,
+          { ...ENTRADA_INVENTARIO, producto: { ...producto, id: 8, codigo: 'LNT-8' } },
+        ],
+      }),
+    ).toEqual([
       {
         id: 7,
-        codigo: 'LNT-7',
-        nome: 'Lanterna',
-        modelo: 'SL-1',
+        codigo: 'LNT-0007',
+        nome: 'Lanterna Solar',
+        modelo: 'SL-100',
         estado: 'Activo',
-        data_aluguer: '',
+        data_aluguer: '2026-01-10',
         totalAlugueres: 2,
         ultimo_aluguer: undefined,
       },
-      {
-        id: 8,
-        codigo: undefined,
-        nome: '',
-        modelo: '',
-        estado: undefined,
-        data_aluguer: '',
-        totalAlugueres: 0,
-        ultimo_aluguer: undefined,
-      },
+      expect.objectContaining({ id: 8, codigo: 'LNT-8' }),
     ]);
   });
 
   it.each([
-    ['no fields at all', {}, { nome: '', modelo: '', data_aluguer: '', totalAlugueres: 0 }],
-    ['numbers for texts', { producto: { codigo: 1001, nome: 5 } }, { codigo: '1001', nome: '5' }],
-    ['an empty code', { producto: { codigo: '' } }, { codigo: undefined }],
-    ['a list for a text', { producto: { status: ['Activo'] } }, { estado: undefined }],
-    ['rentals as text', { producto: {}, alugueres: '3' }, { totalAlugueres: 3 }],
-    ['rentals of another type', { producto: {}, alugueres: 'muitos' }, { totalAlugueres: 0 }],
-    ['a null last rental', { producto: {}, ultimo_aluguer: null }, { ultimo_aluguer: undefined }],
+    [
+      'empty texts and no rentals',
+      { producto: { ...producto, nome: '', modelo: '', data_aluguer: null }, alugueres: 0 },
+      { nome: '', modelo: '', data_aluguer: '', totalAlugueres: 0 },
+    ],
+    [
+      'numbers for texts',
+      { producto: { ...producto, codigo: 1001, nome: 5 } },
+      { codigo: '1001', nome: '5' },
+    ],
+    ['an empty code', { producto: { ...producto, codigo: '' } }, { codigo: undefined }],
+    ['rentals as text', { alugueres: '3' }, { totalAlugueres: 3 }],
+    ['a null last rental', { ultimo_aluguer: null }, { ultimo_aluguer: undefined }],
     [
       'a last rental',
-      { producto: {}, ultimo_aluguer: { nome: 'Rosa', genero: 'F', idade: '41' } },
-      { ultimo_aluguer: { nome: 'Rosa', genero: 'F', idade: 41 } },
+      { ultimo_aluguer: { ...ULTIMO_ALUGUER, idade: '41' } },
+      { ultimo_aluguer: { ...ULTIMO_ALUGUER, idade: 41 } },
     ],
   ])('an entry with %s', (_, item, expected) => {
-    expect(entries({ data: [{ producto: {}, ...item }] })[0]).toMatchObject(expected);
+    expect(entries({ data: [{ ...ENTRADA_INVENTARIO, ...item }] })[0]).toMatchObject(expected);
   });
 });
 
@@ -103,13 +105,16 @@ describe('texts of a lantern', () => {
     expect(linhaDoProduto(entry('A', fields))).toBe(line);
   });
 
-  it.each([
-    ['M', 'Masculino | 34 Anos'],
-    ['F', 'Femenino | 34 Anos'],
-    ['', 'Femenino | 34 Anos'],
-    [undefined, 'Femenino | 34 Anos'],
-    ['m', 'Femenino | 34 Anos'],
-  ])('gender %j of the latest client', (genero, text) => {
-    expect(generoEIdade({ genero, idade: 34 })).toBe(text);
+  it.each<[string | undefined, number | undefined, string]>([
+    ['M', 34, 'Masculino | 34 Anos'],
+    ['F', 34, 'Femenino | 34 Anos'],
+    ['', 34, 'Não informado | 34 Anos'],
+    [undefined, 34, 'Não informado | 34 Anos'],
+    ['m', 34, 'Não informado | 34 Anos'],
+    ['F', 0, 'Femenino | 0 Anos'],
+    ['M', undefined, 'Masculino'],
+    [undefined, undefined, 'Não informado'],
+  ])('gender %j and age %j of the latest client: %j', (genero, idade, text) => {
+    expect(generoEIdade({ genero, idade })).toBe(text);
   });
 });

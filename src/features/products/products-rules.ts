@@ -1,4 +1,8 @@
-import type { ProductoInventario, UltimoAluguer } from '@/service/readers/inventory';
+import type {
+  InventoryAnswer,
+  ProductoInventario,
+  UltimoAluguer,
+} from '@/service/readers/inventory';
 import type { Id } from '@/service/readers/read';
 
 /** One lantern as the inventory screen holds it. */
@@ -14,6 +18,9 @@ export type LanternEntry = {
   totalAlugueres: number;
   ultimo_aluguer?: UltimoAluguer;
 };
+
+/** The lanterns as the screen holds them, and whether the service said something went wrong. */
+export type Inventario = { entradas: LanternEntry[]; erro: boolean };
 
 /** Stands for the code of a lantern that came without one. */
 export const SEM_CODIGO = '—';
@@ -31,6 +38,11 @@ export function lanternEntry(item: ProductoInventario): LanternEntry {
     totalAlugueres: item.alugueres || 0,
     ultimo_aluguer: item.ultimo_aluguer,
   };
+}
+
+/** The inventory answer as the screen holds it. */
+export function inventarioDe(answer: InventoryAnswer): Inventario {
+  return { entradas: answer.data.map(lanternEntry), erro: answer.error };
 }
 
 /**
@@ -53,8 +65,20 @@ export function linhaDoProduto(entry: LanternEntry): string {
   return `${entry.nome} - ${entry.modelo} | ${entry.totalAlugueres} alugueres`;
 }
 
-/** "{genero} | {idade} Anos" of the client of the latest rental. */
+/** Shown for a value of the latest rental's client that the service does not know. */
+export const NAO_INFORMADO = 'Não informado';
+
+/** A text of the latest rental's client, or "Não informado" when the service sent none. */
+export function ouNaoInformado(value: string | undefined): string {
+  return value || NAO_INFORMADO;
+}
+
+/**
+ * "{genero} | {idade} Anos" of the client of the latest rental: "M" is "Masculino", "F"
+ * "Femenino", any other value (none, null) "Não informado"; an unknown age is left out.
+ */
 export function generoEIdade(cliente: UltimoAluguer): string {
-  const genero = cliente.genero === 'M' ? 'Masculino' : 'Femenino';
-  return `${genero} | ${cliente.idade ?? ''} Anos`;
+  const genero =
+    cliente.genero === 'M' ? 'Masculino' : cliente.genero === 'F' ? 'Femenino' : NAO_INFORMADO;
+  return cliente.idade === undefined ? genero : `${genero} | ${cliente.idade} Anos`;
 }

@@ -9,7 +9,7 @@ import * as secureStore from '@/testing/secure-store-mock';
 
 const ROUTE = 'GET /api/v1/productos';
 
-function lantern(id: number, codigo: string | undefined, more: Record<string, unknown> = {}) {
+function lantern(id: number, codigo: string, more: Record<string, unknown> = {}) {
   return {
     producto: {
       id,
@@ -93,8 +93,8 @@ describe('the lantern inventory', () => {
     expect(service.calls(ROUTE)).toHaveLength(1);
   });
 
-  it('shows a lantern without a code as "—", matched by no search', async () => {
-    service.answer(ROUTE, { status: 200, data: { data: [lantern(9, undefined), ...LIST] } });
+  it('shows a lantern with an empty code as "—", matched by no search', async () => {
+    service.answer(ROUTE, { status: 200, data: { data: [lantern(9, ''), ...LIST] } });
     await openInventory();
     expect(screen.getByText('—')).toBeOnTheScreen();
     expect(screen.getByText('4 unidades')).toBeOnTheScreen();
@@ -132,6 +132,21 @@ describe('the lantern inventory', () => {
     expect(other.queryByText('Cliente')).not.toBeOnTheScreen();
   });
 
+  it('says "Não informado" for what the service does not know of the latest client, never "Femenino"', async () => {
+    const unknown = { nome: 'Rui', telefone: null, endereco: '', genero: null, idade: null };
+    service.answer(ROUTE, {
+      status: 200,
+      data: { data: [lantern(5, 'LNT-5', { ultimo_aluguer: unknown })] },
+    });
+    await openInventory();
+    await fireEvent.press(screen.getByText('LNT-5'));
+    const sheet = within(screen.getByLabelText('Detalhes do producto'));
+    expect(sheet.getByText('Rui')).toBeOnTheScreen();
+    // Telefone, Endereco, and Genero & Idade.
+    expect(sheet.getAllByText('Não informado')).toHaveLength(3);
+    expect(sheet.queryByText(/Femenino|Masculino|Anos/)).not.toBeOnTheScreen();
+  });
+
   it('an empty list shows "0 unidades" and its empty text, without an alert', async () => {
     service.answer(ROUTE, { status: 200, data: { error: false, data: [] } });
     await openInventory();
@@ -142,26 +157,28 @@ describe('the lantern inventory', () => {
 
   it.each<[string, Scripted, string]>([
     [
-      'error true',
-      { status: 200, data: { error: true, data: LIST } },
+      'error true without a list',
+      { status: 200, data: { error: true, message: 'Erro interno' } },
       'Houve um problema de conexão com a internet.',
     ],
-    ['a 500', { status: 500, data: { error: true } }, 'Não foi possível carregar os produtos.'],
-    ['a 403', { status: 403 }, 'Não foi possível carregar os produtos.'],
-    ['no connection', { networkError: true }, 'Não foi possível carregar os produtos.'],
+    ['a 500', { status: 500, data: { error: true } }, 'O servidor respondeu com o código 500'],
+    ['a 403', { status: 403 }, 'O servidor respondeu com o código 403'],
     [
-      'no data list',
-      { status: 200, data: '<html></html>' },
-      'Não foi possível carregar os produtos.',
+      'no connection',
+      { networkError: true },
+      'Sem ligação ao servidor. Verifique a sua ligação à internet',
     ],
+    ['no data list', { status: 200, data: '<html></html>' }, 'Resposta inválida do servidor'],
   ])(
-    'a first load ending in %s alerts once and says so, never as an empty list',
-    async (_, answer, message) => {
+    'a first load ending in %s says so once, on the screen, never as an empty list',
+    async (_, answer, reason) => {
       service.answer(ROUTE, answer);
       await openInventory();
-      expect(Alert.alert).toHaveBeenCalledTimes(1);
-      expect(Alert.alert).toHaveBeenCalledWith('Erro', message, undefined);
-      expect(screen.getByText('Não foi possível carregar os produtos.')).toBeOnTheScreen();
+      expect(Alert.alert).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('load-notice')).toBeNull();
+      const failed = within(screen.getByTestId('load-failed'));
+      expect(failed.getByText('Não foi possível carregar os produtos.')).toBeOnTheScreen();
+      expect(failed.getByText(reason)).toBeOnTheScreen();
       expect(screen.queryByText('0 unidades')).toBeNull();
       expect(screen.queryByText('Nenhuma lanterna encontrada')).toBeNull();
       expect(screen).toHavePathname('/products');
@@ -173,6 +190,33 @@ describe('the lantern inventory', () => {
       expect(screen.queryByText('Não foi possível carregar os produtos.')).toBeNull();
     },
   );
+
+  it('an answer with error true shows its list, with the connection problem above it', async () => {
+    service.answer(ROUTE, { status: 200, data: { error: true, data: LIST.slice(0, 2) } });
+    await openInventory();
+    expect(screen.getByText('2 unidades')).toBeOnTheScreen();
+    expect(shownCodes()).toEqual(['LAB-01', 'xab9']);
+    expect(
+      within(screen.getByTestId('load-notice')).getByText(
+        'Houve um problema de conexão com a internet.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.queryByText(/código 200/)).toBeNull();
+    expect(Alert.alert).not.toHaveBeenCalled();
+
+    // A refresh without the problem takes the line away; one with it brings its list and the line.
+    service.answer(ROUTE, { status: 200, data: { error: false, data: LIST } });
+    await refresh();
+    expect(screen.getByText(`${LIST.length} unidades`)).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-notice')).toBeNull();
+    service.answer(ROUTE, { status: 200, data: { error: true, data: [lantern(4, 'ZAB-4')] } });
+    await refresh();
+    expect(screen.getByText('1 unidades')).toBeOnTheScreen();
+    expect(screen.getByText('ZAB-4')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-notice')).toBeOnTheScreen();
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
 
   it('an empty answer is an empty list, not a failure', async () => {
     service.answer(ROUTE, { status: 200, data: { error: false, data: [] } });
@@ -187,31 +231,26 @@ describe('the lantern inventory', () => {
     await openInventory();
     await fireEvent.changeText(screen.getByPlaceholderText('Buscar por código...'), 'ab');
 
+    const line = () => within(screen.getByTestId('load-notice'));
     service.answer(ROUTE, { status: 200, data: { error: true } });
     await refresh();
-    expect(Alert.alert).toHaveBeenCalledWith(
-      'Erro',
-      'Houve um problema de conexão com a internet.',
-      undefined,
-    );
+    expect(line().getByText('Não foi possível atualizar.')).toBeOnTheScreen();
+    expect(line().getByText('Houve um problema de conexão com a internet.')).toBeOnTheScreen();
     expect(shownCodes()).toEqual(['LAB-01', 'xab9']);
 
     // One element without its lantern: the answer fails as a whole and the list stays.
-    jest.mocked(Alert.alert).mockClear();
     service.answer(ROUTE, { status: 200, data: { data: [lantern(4, 'ZAB-4'), { alugueres: 1 }] } });
     await refresh();
-    expect(Alert.alert).toHaveBeenCalledWith(
-      'Erro',
-      'Não foi possível carregar os produtos.',
-      undefined,
-    );
+    expect(line().getByText('Resposta inválida do servidor')).toBeOnTheScreen();
     expect(screen.getByText(`${LIST.length} unidades`)).toBeOnTheScreen();
     expect(shownCodes()).toEqual(['LAB-01', 'xab9']);
+    expect(Alert.alert).not.toHaveBeenCalled();
 
     service.answer(ROUTE, { status: 200, data: { data: [lantern(4, 'ZAB-4'), LIST[2]] } });
     await refresh();
     expect(screen.getByText('2 unidades')).toBeOnTheScreen();
     expect(screen.getByText('ZAB-4')).toBeOnTheScreen();
     expect(shownCodes()).toEqual([]);
+    expect(screen.queryByTestId('load-notice')).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { Animated, FlatList, StyleSheet, View, type ListRenderItem } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LIST_WINDOW } from '@/components/list-window';
-import { LoadFailed } from '@/components/load-failed';
+import { LoadFailed, LoadNotice, RefreshFailed } from '@/components/load-failed';
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
 import { usePull } from '@/data/screen-data';
 import { SearchField } from '@/components/search-field';
@@ -12,9 +12,15 @@ import { GradientHeader } from '@/components/gradient-header';
 import { SkeletonLoader } from '@/features/products/skeleton-loader';
 import { frames } from '@/features/products/products-layout';
 import { buscaPorCodigo, type LanternEntry } from '@/features/products/products-rules';
-import { PRODUTOS_FALHARAM, useProducts } from '@/features/products/use-products';
+import {
+  PROBLEMA_DE_LIGACAO,
+  PRODUCTS_REASONS,
+  PRODUTOS_FALHARAM,
+  useProducts,
+} from '@/features/products/use-products';
 import { ProdutoCard } from '@/features/products/product-card';
 import { ProductDetails } from '@/features/products/product-details';
+import { pickWords } from '@/service/failure';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights, textPresets } from '@/theme/typography';
@@ -35,7 +41,7 @@ export function ProductsScreen() {
   const [selected, setSelected] = useState<LanternEntry | null>(null);
   const entry = useEntryAnimation(20);
   const produtos = useProducts();
-  const entries = produtos.data ?? NO_ENTRIES;
+  const entries = produtos.data?.entradas ?? NO_ENTRIES;
   // The first load failed: nothing is known of the lanterns, which is not an empty list.
   const failed = produtos.data === undefined && produtos.failure !== undefined;
   const refresh = usePull(produtos.reload);
@@ -96,9 +102,29 @@ export function ProductsScreen() {
           keyboardDismissMode="on-drag"
           {...LIST_WINDOW}
           refreshControl={refreshControl(refresh)}
+          ListHeaderComponent={
+            // The newest word first: a refresh that failed, else the service's own problem.
+            produtos.data && produtos.failure ? (
+              <View style={styles.notice}>
+                <RefreshFailed
+                  failure={produtos.failure}
+                  reason={pickWords(PRODUCTS_REASONS, produtos.failure)}
+                />
+              </View>
+            ) : produtos.data?.erro ? (
+              <View style={styles.notice}>
+                <LoadNotice text={PROBLEMA_DE_LIGACAO} />
+              </View>
+            ) : undefined
+          }
           ListEmptyComponent={
             failed ? (
-              <LoadFailed title={PRODUTOS_FALHARAM} failure={produtos.failure} pull={refresh} />
+              <LoadFailed
+                title={PRODUTOS_FALHARAM}
+                failure={produtos.failure}
+                reason={produtos.failure && pickWords(PRODUCTS_REASONS, produtos.failure)}
+                pull={refresh}
+              />
             ) : (
               <View style={styles.empty}>
                 <View>
@@ -135,6 +161,7 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, height: '100%', fontSize: fontSizes.action, color: colors.text },
   list: { padding: spacing.lg, paddingBottom: spacing.xxl, flexGrow: 1 },
+  notice: { marginBottom: spacing.md },
   empty: { alignItems: 'center', paddingTop: spacing.xxl * 2, gap: spacing.lg },
   emptyPlus: {
     position: 'absolute',

@@ -1,10 +1,11 @@
 import { nomeDoAgente, percentagem, perfilDe, validarSenhas } from './profile-rules';
 import { readProfileAnswer } from '@/service/readers/profile';
+import { PERFIL } from '@/testing/sound-answers';
 import { getProgressColor } from '@/theme/status';
 
-/** The profile the screen holds of an answer body. */
-function perfil(body: unknown) {
-  const read = readProfileAnswer(body);
+/** The profile the screen holds of a whole answer with these changes. */
+function perfil(change: Record<string, unknown>) {
+  const read = readProfileAnswer({ ...PERFIL, ...change });
   if (!read.ok) throw new Error('unreadable');
   return perfilDe(read.value);
 }
@@ -59,9 +60,21 @@ describe("the agent's name in the header", () => {
 });
 
 describe('the profile as held', () => {
-  it('puts the fallbacks in place of absent fields or fields of the wrong type', () => {
+  it('puts the fallbacks in place of empty fields', () => {
     expect(
-      perfil({ nome: ['Carlos'], meta_semanal: '1200', receita_semana: {}, lanternas: '' }),
+      perfil({
+        nome: '',
+        telefone: '',
+        num_doc: '',
+        zona: '',
+        data_admissao: '',
+        total_clientes: 0,
+        lanternas: '',
+        meta_mensal: 0,
+        receita_mes: '',
+        meta_semanal: '1200',
+        receita_semana: 0,
+      }),
     ).toEqual({
       nome: '',
       telefone: '',

@@ -102,10 +102,17 @@ describe('the profile', () => {
     }
   });
 
-  it('an empty name, a goal of 0 and absent counters show "Agente", 0% in red and 0', async () => {
+  it('an empty name, a goal of 0 and empty counters show "Agente", 0% in red and 0', async () => {
     service.answer(PROFILE, {
       status: 200,
-      data: { nome: '', meta_semanal: 0, receita_semana: 900, zona: 'Matola' },
+      data: {
+        ...AGENT,
+        nome: '',
+        meta_semanal: 0,
+        receita_semana: 900,
+        total_clientes: 0,
+        lanternas: '',
+      },
     });
     await openProfile();
     expect(screen.getByRole('heading', { name: 'Agente' })).toBeOnTheScreen();
@@ -142,12 +149,13 @@ describe('the profile', () => {
     expect(card('Clientes').getByText('1,234')).toBeOnTheScreen();
   });
 
-  it('a failed first load alerts with a title only and says so, never as a blank profile', async () => {
+  it('a failed first load says so once, on the screen, never as a blank profile', async () => {
     service.answer(PROFILE, { status: 500, data: { message: 'Falha interna' } });
     await openProfile();
-    expect(Alert.alert).toHaveBeenCalledWith('ERRO: Falha interna', undefined, undefined);
-    expect(screen.getByText('Não foi possível carregar o perfil.')).toBeOnTheScreen();
-    expect(screen.getByText('Falha interna')).toBeOnTheScreen();
+    expect(Alert.alert).not.toHaveBeenCalled();
+    const failed = within(screen.getByTestId('load-failed'));
+    expect(failed.getByText('Não foi possível carregar o perfil.')).toBeOnTheScreen();
+    expect(failed.getByText('Falha interna')).toBeOnTheScreen();
     expect(screen.queryByRole('heading', { name: 'Agente' })).not.toBeOnTheScreen();
     expect(screen.queryByText('0%')).not.toBeOnTheScreen();
     expect(screen.queryByText('Não informado')).not.toBeOnTheScreen();
@@ -167,22 +175,29 @@ describe('the profile', () => {
     [
       'no connection',
       { networkError: true },
-      'ERRO: Sem ligação ao servidor. Verifique a sua ligação à internet',
+      'Sem ligação ao servidor. Verifique a sua ligação à internet',
     ],
+    ['an HTML page', { status: 200, data: '<html>portal</html>' }, 'Resposta inválida do servidor'],
     [
-      'an HTML page',
-      { status: 200, data: '<html>portal</html>' },
-      'ERRO: Resposta inválida do servidor',
+      'a profile without its name',
+      { status: 200, data: { ...AGENT, nome: undefined } },
+      'Resposta inválida do servidor',
     ],
-  ])('a refresh ending in %s keeps the figures after the alert', async (_, answer, title) => {
-    await openProfile();
-    service.answer(PROFILE, answer);
-    await refresh();
-    expect(Alert.alert).toHaveBeenCalledWith(title, undefined, undefined);
-    expect(screen.getByRole('heading', { name: 'Carlos Mabunda' })).toBeOnTheScreen();
-    expect(card('Meta Semanal').getByText('150%')).toBeOnTheScreen();
-    expect(card('Clientes').getByText('30')).toBeOnTheScreen();
-  });
+  ])(
+    'a refresh ending in %s keeps the figures, under a line that says so',
+    async (_, answer, reason) => {
+      await openProfile();
+      service.answer(PROFILE, answer);
+      await refresh();
+      expect(Alert.alert).not.toHaveBeenCalled();
+      const line = within(screen.getByTestId('load-notice'));
+      expect(line.getByText('Não foi possível atualizar.')).toBeOnTheScreen();
+      expect(line.getByText(reason)).toBeOnTheScreen();
+      expect(screen.getByRole('heading', { name: 'Carlos Mabunda' })).toBeOnTheScreen();
+      expect(card('Meta Semanal').getByText('150%')).toBeOnTheScreen();
+      expect(card('Clientes').getByText('30')).toBeOnTheScreen();
+    },
+  );
 
   it('a good refresh replaces the figures without the blank shapes', async () => {
     await openProfile();
@@ -190,6 +205,7 @@ describe('the profile', () => {
     await pullToRefresh();
     expect(screen.queryByTestId('profile-skeleton')).not.toBeOnTheScreen();
     expect(card('Meta Semanal').getByText('97%')).toHaveStyle({ color: '#10b981' });
+    expect(screen.queryByTestId('load-notice')).not.toBeOnTheScreen();
   });
 });
 

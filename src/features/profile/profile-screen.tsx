@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Card } from '@/components/card';
 import { GradientHeader } from '@/components/gradient-header';
-import { LoadFailed } from '@/components/load-failed';
+import { LoadFailed, RefreshFailed } from '@/components/load-failed';
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
 import { usePull, useScreenClient } from '@/data/screen-data';
 import { SmallStatCard } from '@/components/stat-card';
@@ -79,6 +79,7 @@ export function ProfileScreen() {
               <LoadFailed title={PERFIL_FALHOU} failure={load.failure} pull={refresh} />
             ) : (
               <>
+                {load.failure ? <RefreshFailed failure={load.failure} /> : null}
                 <View style={styles.pair}>
                   <SemanalCard perfil={perfil} />
                   <MensalCard perfil={perfil} />

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { useScreenAction, useScreenLoad } from '@/data/screen-data';
-import { showAlert } from '@/platform/alert';
+import { debugLog } from '@/platform/debug-log';
 import { failureWords } from '@/service/failure';
 
 import { alterarSenha, buscarPerfil } from './profile-api';
@@ -29,10 +29,11 @@ export function useChangePassword(client: QueryClient) {
 
 /**
  * The agent's profile: it loads when the tab is first shown, then on a pull or
- * "Atualizar"; every failed load is reported in an alert, and the figures shown stay.
+ * "Atualizar". The screen tells each failure once: a failed first load in place of the
+ * profile, a failed refresh in a line above the figures it keeps.
  */
 export function useProfile(client: QueryClient) {
   return useScreenLoad(client, PERFIL_KEY, buscarPerfil, (failure) =>
-    showAlert(`ERRO: ${failureWords(failure)}`),
+    debugLog('ERRO:', failureWords(failure)),
   );
 }

@@ -1,6 +1,6 @@
 import { forgetOutbox } from '@/data/outbox';
 import { openSessionDrafts } from '@/data/use-draft';
-import { showAlert } from '@/platform/alert';
+import { dropAlerts, showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { describeFailure, readFailure } from '@/service/failure';
 
@@ -50,6 +50,8 @@ export async function handleLogout(router: Navigator, onSignedOut?: () => void):
     );
     await esquecerSessao();
     onSignedOut?.();
+    // Nothing said about the session that ended outlives it.
+    dropAlerts();
     router.replace('/');
     if (!deleted) showAlert('Sessão terminada', `${DRAFTS_UNREACHABLE}.`);
     return true;

@@ -1,6 +1,11 @@
 /** The answer of "v1/clientes": the agent's clients. */
 import {
+  holdsRequired,
+  isIdField,
+  isNumber,
+  isText,
   readable,
+  readAll,
   readId,
   readList,
   readNumber,
@@ -12,9 +17,12 @@ import {
   type Readout,
 } from './read';
 
-/** A client as one entry of the client list. Every field is optional. */
+/**
+ * A client as one entry of the client list. The fields the contract requires were sent
+ * (the answer is unreadable without one); the others may be absent.
+ */
 export type ClienteResumo = {
-  /** Undefined when the service sent none: the entry is listed but cannot be opened. */
+  /** Undefined when the id sent cannot go back as it came: the entry is listed, not opened. */
   id?: Id;
   codigo?: string;
   nome?: string;
@@ -29,9 +37,21 @@ export type ClienteResumo = {
   email?: string;
 };
 
+const CLIENTE_FIELDS = {
+  id: isIdField,
+  codigo: isText,
+  nome: isText,
+  telefone: isText,
+  num_doc: isText,
+  status: isText,
+  alugueres: isNumber,
+  alugueres_activos: isNumber,
+  endereco: isText,
+};
+
 function readClienteResumo(value: unknown): ClienteResumo | undefined {
   const f = readObject(value);
-  if (!f) return undefined;
+  if (!f || !holdsRequired(f, CLIENTE_FIELDS)) return undefined;
   return {
     id: readId(f.id),
     codigo: readShownText(f.codigo),
@@ -50,11 +70,11 @@ function readClienteResumo(value: unknown): ClienteResumo | undefined {
 
 /**
  * One record per element of the `data` list, in the order sent: the count and the chips
- * count every client the service listed. The answer is unreadable only when it has no
- * `data` list; an element that is no client record is a record without fields.
+ * count every client the service listed. Without a `data` list, or with an element that
+ * is not a whole client record, the answer is unreadable.
  */
 export function readClientsAnswer(body: unknown): Readout<ClienteResumo[]> {
   const data = readList(readObject(body)?.data);
-  if (!data) return unreadable;
-  return readable(data.map((item) => readClienteResumo(item) ?? {}));
+  const clientes = data && readAll(data, readClienteResumo);
+  return clientes ? readable(clientes) : unreadable;
 }

@@ -1,8 +1,10 @@
+import { RESUMO } from '@/testing/sound-answers';
+
 import { readHomeSummaryAnswer } from './home-summary';
 
 describe('the home summary answer', () => {
-  it.each([null, undefined, '<html><body>502</body></html>', 42, [{ nome: 'x' }]])(
-    'an answer that is no object (%p) is unreadable',
+  it.each([null, undefined, '<html><body>502</body></html>', 42, [{ nome: 'x' }], {}])(
+    'an answer that is no summary (%p) is unreadable',
     (body) => {
       expect(readHomeSummaryAnswer(body).ok).toBe(false);
     },
@@ -15,9 +17,9 @@ describe('the home summary answer', () => {
         zona: 7,
         total_clientes: '1,234',
         lanternas: 25,
-        lanternas_alugadas: NaN,
+        lanternas_alugadas: 0,
         receita_mes: 600,
-        alertas: [],
+        alertas: [{ nivel: 'urgente', mensagem: 1, id: 3 }],
       }),
     ).toEqual({
       ok: true,
@@ -26,27 +28,32 @@ describe('the home summary answer', () => {
         zona: '7',
         total_clientes: '1,234',
         lanternas: 25,
-        lanternas_alugadas: undefined,
+        lanternas_alugadas: 0,
         receita_mes: 600,
-        alertas: [],
+        alertas: [{ id: 3, nivel: 'urgente', mensagem: '1' }],
       },
     });
   });
 
-  it.each([0, '', null, false])('reads no name nor zone of %p', (sent) => {
-    const read = readHomeSummaryAnswer({ nome: sent, zona: sent });
+  it.each([0, ''])('reads no name nor zone of %p', (sent) => {
+    const read = readHomeSummaryAnswer({ ...RESUMO, nome: sent, zona: sent });
     expect(read.ok && [read.value.nome, read.value.zona]).toEqual([undefined, undefined]);
   });
 
-  it('tells an answer without a list of alerts from one with an empty list', () => {
-    const alertas = (body: unknown) => {
-      const read = readHomeSummaryAnswer(body);
-      return read.ok ? read.value.alertas : 'unreadable';
-    };
-    expect(alertas({ nome: 'X', alertas: 'none' })).toBeUndefined();
-    expect(alertas({ nome: 'X', alertas: [] })).toEqual([]);
-    expect(alertas({ alertas: [{ nivel: 'urgente', mensagem: 1 }, null] })).toEqual([
-      { id: undefined, nivel: 'urgente', mensagem: '1' },
-    ]);
+  it.each<[string, Record<string, unknown>]>([
+    ['without a name', { nome: undefined }],
+    ['with a null zone', { zona: null }],
+    ['without the revenue', { receita_mes: undefined }],
+    ['with a figure of no type a figure has', { total_clientes: true }],
+    ['with a list of lanterns', { lanternas: [3] }],
+    ['without the list of notices', { alertas: undefined }],
+    ['with notices that are no list', { alertas: 'nenhum' }],
+    ['with a notice that is no record', { alertas: [{ nivel: 'aviso', mensagem: 'x' }, null] }],
+    ['with a notice without its level', { alertas: [{ mensagem: 'x' }] }],
+  ])('a summary %s is unreadable', (_, change) => {
+    expect(readHomeSummaryAnswer({ ...RESUMO, ...change })).toEqual({
+      ok: false,
+      reason: 'unreadable',
+    });
   });
 });

@@ -1,6 +1,12 @@
 /** The answer of "v1/productos": the lanterns assigned to the agent. */
 import {
+  holdsRequired,
+  isIdField,
+  isNumber,
+  isText,
+  orNull,
   readable,
+  readAll,
   readId,
   readList,
   readNumber,
@@ -13,7 +19,7 @@ import {
   type Readout,
 } from './read';
 
-/** The client of a lantern's latest rental. */
+/** The client of a lantern's latest rental; a value the service does not know (null) is none. */
 export type UltimoAluguer = {
   nome?: string;
   telefone?: string;
@@ -38,9 +44,33 @@ export type ProductoInventario = {
   ultimo_aluguer?: UltimoAluguer;
 };
 
-function readUltimoAluguer(value: unknown): UltimoAluguer | undefined {
+const PRODUCTO_FIELDS = {
+  id: isIdField,
+  codigo: isText,
+  nome: isText,
+  modelo: isText,
+  status: isText,
+  data_aluguer: orNull(isText),
+};
+
+const ENTRY_FIELDS = { alugueres: isNumber };
+
+const ULTIMO_ALUGUER_FIELDS = {
+  nome: orNull(isText),
+  telefone: orNull(isText),
+  endereco: orNull(isText),
+  genero: orNull(isText),
+  idade: orNull(isNumber),
+};
+
+/**
+ * The latest rental's client: none when the entry holds no record of it, unreadable when
+ * the record it holds lacks a field.
+ */
+function readUltimoAluguer(value: unknown): UltimoAluguer | 'unreadable' | undefined {
   const f = readObject(value);
   if (!f) return undefined;
+  if (!holdsRequired(f, ULTIMO_ALUGUER_FIELDS)) return 'unreadable';
   return {
     nome: readShownText(f.nome),
     telefone: readShownText(f.telefone),
@@ -53,7 +83,11 @@ function readUltimoAluguer(value: unknown): UltimoAluguer | undefined {
 function readProductoInventario(value: unknown): ProductoInventario | undefined {
   const f = readObject(value);
   const p = f && readObject(f.producto);
-  if (!f || !p) return undefined;
+  if (!f || !p || !holdsRequired(f, ENTRY_FIELDS) || !holdsRequired(p, PRODUCTO_FIELDS)) {
+    return undefined;
+  }
+  const ultimo = readUltimoAluguer(f.ultimo_aluguer);
+  if (ultimo === 'unreadable') return undefined;
   return {
     producto: {
       id: readId(p.id),
@@ -66,25 +100,28 @@ function readProductoInventario(value: unknown): ProductoInventario | undefined 
       status_bateria: readText(p.status_bateria),
     },
     alugueres: readNumber(f.alugueres),
-    ultimo_aluguer: readUltimoAluguer(f.ultimo_aluguer),
+    ultimo_aluguer: ultimo,
   };
 }
 
+/** The inventory as read: its lanterns, and whether the service said something went wrong. */
+export type InventoryAnswer = {
+  data: ProductoInventario[];
+  /** `error` exactly true: the lanterns are shown all the same, with a connection line. */
+  error: boolean;
+};
+
 /**
- * The lanterns of the `data` list, in order; `error` true is the service's refusal. An
- * element without a `producto` object makes the whole answer unreadable: the count would
- * otherwise leave out a lantern the agent holds.
+ * The lanterns of the `data` list, in order. An element that is not a whole entry makes
+ * the whole answer unreadable: the count would otherwise leave out a lantern the agent
+ * holds. `error` true with a readable list keeps the list; without one, it is the
+ * service's refusal, in its words when it wrote them.
  */
-export function readInventoryAnswer(body: unknown): Readout<ProductoInventario[]> {
+export function readInventoryAnswer(body: unknown): Readout<InventoryAnswer> {
   const fields = readObject(body);
-  if (fields?.error === true) return refused();
+  const error = fields?.error === true;
   const data = readList(fields?.data);
-  if (!data) return unreadable;
-  const items: ProductoInventario[] = [];
-  for (const item of data) {
-    const read = readProductoInventario(item);
-    if (!read) return unreadable;
-    items.push(read);
-  }
-  return readable(items);
+  const items = data && readAll(data, readProductoInventario);
+  if (items) return readable({ data: items, error });
+  return error ? refused(readText(fields?.message)) : unreadable;
 }

@@ -1,46 +1,41 @@
+import { ALUGUER_ACTUAL, LANTERNA_CONSULTADA } from '@/testing/sound-answers';
+
 import { readLanternLookupAnswer } from './lantern-lookup';
 
-const CLIENTE = { id: 3, nome: 'Armando', telefone: '841', endereco: 'Magoanine' };
-
 describe('the lantern lookup answer', () => {
-  it.each([
+  it.each<[string, unknown]>([
     ['an HTML page', '<html>proxy</html>'],
     ['null', null],
-    ['a list', [{ data: {} }]],
+    ['a list', [{ data: LANTERNA_CONSULTADA }]],
+    ['an object without data', { error: false }],
+    ['data that is no object', { data: 'LNT-0001' }],
+    ['a rental without its lantern', { aluguer_actual: ALUGUER_ACTUAL }],
+    ['a lantern without its model', { data: { ...LANTERNA_CONSULTADA, modelo: undefined } }],
+    [
+      'a rental whose client is no object',
+      { data: LANTERNA_CONSULTADA, aluguer_actual: { id: '9', cliente: 3 } },
+    ],
+    [
+      "a rental without its client's address",
+      {
+        data: LANTERNA_CONSULTADA,
+        aluguer_actual: { ...ALUGUER_ACTUAL, cliente: { id: 3, nome: 'Rui', telefone: '841' } },
+      },
+    ],
   ])('%s is unreadable', (_, body) => {
-    expect(readLanternLookupAnswer(body).ok).toBe(false);
+    expect(readLanternLookupAnswer(body)).toEqual({ ok: false, reason: 'unreadable' });
   });
 
   it.each<[string, unknown, unknown]>([
-    ['an object without data', { error: false }, {}],
-    ['data that is no object', { data: 'LNT-0001' }, {}],
-    ['a rental without its lantern', { aluguer_actual: { id: 3, cliente: CLIENTE } }, {}],
     [
       'a lantern with its rental',
-      {
-        data: { codigo: 'LNT-0002', status: 'Alugado' },
-        aluguer_actual: { id: 9, cliente: CLIENTE },
-      },
-      {
-        data: { codigo: 'LNT-0002', modelo: undefined, status: 'Alugado' },
-        aluguer_actual: { id: 9, cliente: CLIENTE },
-      },
+      { data: { ...LANTERNA_CONSULTADA, status: 'Alugado' }, aluguer_actual: ALUGUER_ACTUAL },
+      { data: { ...LANTERNA_CONSULTADA, status: 'Alugado' }, aluguer_actual: ALUGUER_ACTUAL },
     ],
     [
-      'a rental that is no object',
-      { data: { codigo: 'LNT-0001' }, aluguer_actual: 'nenhum' },
-      {
-        data: { codigo: 'LNT-0001', modelo: undefined, status: undefined },
-        aluguer_actual: undefined,
-      },
-    ],
-    [
-      'a rental whose client is no object',
-      { data: { codigo: 'LNT-0001' }, aluguer_actual: { id: '9', cliente: 3 } },
-      {
-        data: { codigo: 'LNT-0001', modelo: undefined, status: undefined },
-        aluguer_actual: { id: '9', cliente: undefined },
-      },
+      'a rental that is no object, as none',
+      { data: LANTERNA_CONSULTADA, aluguer_actual: 'nenhum' },
+      { data: LANTERNA_CONSULTADA, aluguer_actual: undefined },
     ],
   ])('%s', (_, body, expected) => {
     expect(readLanternLookupAnswer(body)).toEqual({ ok: true, value: expected });

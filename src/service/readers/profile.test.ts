@@ -1,42 +1,47 @@
+import { PERFIL } from '@/testing/sound-answers';
+
 import { readProfileAnswer } from './profile';
 
 describe('the profile answer', () => {
   it.each([
     ['null', null],
-    ['a list', [{ nome: 'Carlos' }]],
+    ['a list', [PERFIL]],
     ['an HTML page', '<html>proxy</html>'],
+    ['an empty object', {}],
+    ['a profile without its name', { ...PERFIL, nome: undefined }],
+    ['a profile with a list for a name', { ...PERFIL, nome: ['Carlos'] }],
+    ['a profile with a goal of no type a figure has', { ...PERFIL, meta_mensal: true }],
+    ['a profile without its weekly revenue', { ...PERFIL, receita_semana: undefined }],
+    ['a profile with a null zone', { ...PERFIL, zona: null }],
   ])('%s is unreadable', (_, body) => {
-    expect(readProfileAnswer(body).ok).toBe(false);
+    expect(readProfileAnswer(body)).toEqual({ ok: false, reason: 'unreadable' });
   });
 
-  it('keeps texts as texts and figures as sent, and leaves values of another type absent', () => {
+  it('keeps texts as texts and figures as sent; the e-mail, optional, only when a text', () => {
     expect(
       readProfileAnswer({
-        nome: ['Carlos'],
+        ...PERFIL,
         telefone: 841234567,
         email: null,
         total_clientes: '1,234',
-        lanternas: 25,
-        meta_mensal: true,
-        receita_mes: 1234.5,
         meta_semanal: '1200',
-        receita_semana: {},
+        receita_mes: 1234.5,
       }),
     ).toEqual({
       ok: true,
       value: {
-        nome: undefined,
+        nome: 'Carlos Mabunda',
         telefone: '841234567',
         email: undefined,
-        num_doc: undefined,
-        zona: undefined,
-        data_admissao: undefined,
+        num_doc: '110100123456A',
+        zona: 'Matola',
+        data_admissao: '2024-03-01',
         total_clientes: '1,234',
         lanternas: 25,
-        meta_mensal: undefined,
+        meta_mensal: 5000,
         receita_mes: 1234.5,
         meta_semanal: '1200',
-        receita_semana: undefined,
+        receita_semana: 165,
       },
     });
   });

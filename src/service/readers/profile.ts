@@ -1,5 +1,8 @@
 /** The answer of "v1/profile": the agent's own data, goals and revenues. */
 import {
+  holdsRequired,
+  isFigure,
+  isText,
   readable,
   readFigure,
   readObject,
@@ -9,7 +12,10 @@ import {
   type Readout,
 } from './read';
 
-/** The counters, goals and revenues are kept as sent, numbers or texts ("1500.50"). */
+/**
+ * Every field but `email` was sent: the answer is unreadable without one. The counters,
+ * goals and revenues are kept as sent, numbers or texts ("1500.50").
+ */
 export type AgentProfile = {
   nome?: string;
   telefone?: string;
@@ -25,10 +31,24 @@ export type AgentProfile = {
   receita_semana?: string | number;
 };
 
-/** The profile of any object body; an answer that is no object is unreadable. */
+const PROFILE_FIELDS = {
+  nome: isText,
+  telefone: isText,
+  num_doc: isText,
+  zona: isText,
+  data_admissao: isText,
+  total_clientes: isFigure,
+  lanternas: isFigure,
+  meta_mensal: isFigure,
+  receita_mes: isFigure,
+  meta_semanal: isFigure,
+  receita_semana: isFigure,
+};
+
+/** The profile, when the body holds every field of it; any other answer is unreadable. */
 export function readProfileAnswer(body: unknown): Readout<AgentProfile> {
   const f = readObject(body);
-  if (!f) return unreadable;
+  if (!f || !holdsRequired(f, PROFILE_FIELDS)) return unreadable;
   return readable({
     nome: readShownText(f.nome),
     telefone: readShownText(f.telefone),

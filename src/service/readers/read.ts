@@ -81,16 +81,63 @@ export function textOr(value: unknown, fallback: string): string {
 }
 
 /**
- * Each element of a list read on its own: an element that cannot be read is left out,
- * so one bad record does not blank the whole list.
+ * A test of the value of a field that the contract requires: true when the value can
+ * stand for the field. A required field that is absent, or of a type that cannot stand
+ * for it, leaves the whole answer unreadable (`holdsRequired`): the screen then says that
+ * its load failed, never draws the answer as data. A fallback is for an optional field,
+ * and for a false value sent (an empty text, a 0) where the screen has one.
  */
-export function readEach<T>(value: unknown, read: (item: unknown) => T | undefined): T[] {
-  const list = readList(value);
-  if (!list) return [];
+export type FieldTest = (value: unknown) => boolean;
+
+/** A text, or a finite number standing for one (a phone sent as a number). */
+export const isText: FieldTest = (value) => readText(value) !== undefined;
+
+/** A finite number, or a text that is exactly a decimal number. */
+export const isNumber: FieldTest = (value) => readNumber(value) !== undefined;
+
+/** A figure shown as sent: a finite number or any text. */
+export const isFigure: FieldTest = (value) => readFigure(value) !== undefined;
+
+export const isList: FieldTest = (value) => Array.isArray(value);
+
+export const isRecord: FieldTest = (value) => readObject(value) !== undefined;
+
+/**
+ * An id of either of its types. One that cannot go back as it came is read as no id
+ * (`readId`): its record is kept, and never opened nor written for.
+ */
+export const isIdField: FieldTest = (value) =>
+  typeof value === 'number' || typeof value === 'string';
+
+/** A required field that may be null where the service does not know the value. */
+export function orNull(test: FieldTest): FieldTest {
+  return (value) => value === null || test(value);
+}
+
+/** True when the record holds each required field, with a value that can stand for it. */
+export function holdsRequired(
+  record: Fields,
+  required: Readonly<Record<string, FieldTest>>,
+): boolean {
+  for (const [name, test] of Object.entries(required)) {
+    if (!Object.hasOwn(record, name) || !test(record[name])) return false;
+  }
+  return true;
+}
+
+/**
+ * Each element of the list read, or undefined when one cannot be: a list with a record
+ * left out would say less than the service sent (a count short, a lantern missing).
+ */
+export function readAll<T>(
+  list: unknown[],
+  read: (item: unknown) => T | undefined,
+): T[] | undefined {
   const out: T[] = [];
   for (const item of list) {
     const record = read(item);
-    if (record !== undefined) out.push(record);
+    if (record === undefined) return undefined;
+    out.push(record);
   }
   return out;
 }

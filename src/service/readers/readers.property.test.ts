@@ -10,6 +10,19 @@ import { readRentableLanternsAnswer } from './rentable-lanterns';
 import { readSignInAnswer } from './sign-in';
 import { readWriteAnswer } from './write-answer';
 import { mangled, wellTyped } from '@/testing/arbitraries';
+import {
+  ALUGUER,
+  ALUGUER_ACTUAL,
+  CLIENTE_RESUMO,
+  ENTRADA_INVENTARIO,
+  FICHA,
+  LANTERNA_CONSULTADA,
+  PERFIL,
+  PRODUCTO_ACTIVO,
+  RESUMO,
+  ULTIMO_ALUGUER,
+  VALIDACAO,
+} from '@/testing/sound-answers';
 
 const RUNS = 10000;
 
@@ -40,89 +53,36 @@ function anyBody(
   return fc.oneof(...bodies);
 }
 
-const cliente = {
-  id: 1,
-  nome: 'Ana',
-  telefone: '841234567',
-  status: 'Regular',
-  alugueres: 2,
-  alugueres_activos: 1,
-};
+const cliente = CLIENTE_RESUMO;
 
 const cases: [string, (body: unknown) => unknown, fc.Arbitrary<unknown>][] = [
   ['client list', readClientsAnswer, anyBody({ data: [cliente] }, cliente, 'list in data')],
   [
     'client file',
     readClientFileAnswer,
-    anyBody(
-      { data: {} },
-      {
-        ...cliente,
-        data_nascimento: '1990-01-02',
-        validacao: [{ id: 1, descricao: 'Foto', created_at: '2026-01-01T10:00:00Z' }],
-        alugueres: [{ id: 3, producto: { nome: 'SL-100', codigo: 'LNT-1' }, status: 'Alugado' }],
-      },
-    ),
+    anyBody({ data: FICHA }, { ...FICHA, validacao: [VALIDACAO], alugueres: [ALUGUER] }),
   ],
-  [
-    'rentable lanterns',
-    readRentableLanternsAnswer,
-    anyBody(
-      {},
-      {
-        id: 1,
-        codigo: 'LNT-1',
-        nome: 'Lanterna',
-        preco: '15',
-        categoria: 'Lanterna',
-        status: 'Activo',
-      },
-      'list',
-    ),
-  ],
+  ['rentable lanterns', readRentableLanternsAnswer, anyBody({}, PRODUCTO_ACTIVO, 'list')],
   [
     'inventory',
     readInventoryAnswer,
     anyBody(
       { data: [] },
-      {
-        producto: { id: 1, codigo: 'LNT-1', status: 'Alugado' },
-        alugueres: 3,
-        ultimo_aluguer: { nome: 'Rui', genero: 'M', idade: 40 },
-      },
+      { ...ENTRADA_INVENTARIO, ultimo_aluguer: ULTIMO_ALUGUER },
       'list in data',
     ),
   ],
   [
     'lantern lookup',
     readLanternLookupAnswer,
-    anyBody({
-      data: { codigo: 'LNT-1', status: 'Alugado' },
-      aluguer_actual: { id: 9, cliente: { id: 2, nome: 'Rui' } },
-    }),
+    anyBody({ data: LANTERNA_CONSULTADA, aluguer_actual: ALUGUER_ACTUAL }),
   ],
   [
     'home summary',
     readHomeSummaryAnswer,
-    anyBody({
-      nome: 'Carlos',
-      zona: 'Matola',
-      lanternas: 5,
-      receita_mes: '250.50',
-      alertas: [{ id: 1, nivel: 'urgente', mensagem: 'x' }],
-    }),
+    anyBody({ ...RESUMO, alertas: [{ id: 1, nivel: 'urgente', mensagem: 'x' }] }),
   ],
-  [
-    'profile',
-    readProfileAnswer,
-    anyBody({
-      nome: 'Carlos',
-      meta_mensal: 5000,
-      receita_mes: 1200,
-      meta_semanal: 1200,
-      receita_semana: 300,
-    }),
-  ],
+  ['profile', readProfileAnswer, anyBody(PERFIL)],
   [
     'write answer',
     // `error` and the lists inside `errors` stay raw: each screen tests them its own way.

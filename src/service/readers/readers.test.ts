@@ -7,6 +7,19 @@ import { readProfileAnswer } from './profile';
 import { readRentableLanternsAnswer } from './rentable-lanterns';
 import { readSignInAnswer } from './sign-in';
 import { readWriteAnswer } from './write-answer';
+import {
+  ALUGUER,
+  ALUGUER_ACTUAL,
+  CLIENTE_RESUMO,
+  ENTRADA_INVENTARIO,
+  FICHA,
+  LANTERNA_CONSULTADA,
+  PERFIL,
+  PRODUCTO_ACTIVO,
+  RESUMO,
+  ULTIMO_ALUGUER,
+  VALIDACAO,
+} from '@/testing/sound-answers';
 
 const wrongRecord = {
   nome: 12,
@@ -51,48 +64,43 @@ describe('readers of service answers', () => {
     for (const body of wrongShapes) expect(() => read(body)).not.toThrow();
   });
 
-  it('keeps fields of the right type and leaves the others absent', () => {
+  it('keeps the optional fields of the right type and leaves the others absent', () => {
     const read = readClientFileAnswer({
       data: {
-        nome: 'Ana Machava',
+        ...FICHA,
         telefone: 841234567,
-        status: null,
-        genero: ['F'],
         alugueres_activos: '2',
-        validacao: [
-          { id: 1, descricao: 'Foto ilegível', created_at: '2026-12-01T10:00:00Z' },
-          'x',
-          null,
-        ],
-        alugueres: { id: 1 },
+        localizacao: ['-25.9', '32.5'],
+        avatar: { path: 'x' },
+        codigo: 7,
+        validacao: [VALIDACAO],
       },
     });
     expect(read.ok && read.value).toMatchObject({
-      nome: 'Ana Machava',
+      nome: FICHA.nome,
       telefone: '841234567',
-      status: undefined,
-      genero: undefined,
       alugueres_activos: 2,
-      alugueres: [],
+      localizacao: undefined,
+      avatar: undefined,
+      codigo: '7',
+      validacao: [VALIDACAO],
     });
-    expect(read.ok && read.value.validacao).toEqual([
-      { id: 1, descricao: 'Foto ilegível', created_at: '2026-12-01T10:00:00Z' },
-    ]);
   });
 
-  it('drops the one bad entry of a list, not the list', () => {
-    const read = readClientFileAnswer({
-      data: {
-        alugueres: [
-          { id: 1, status: 'A' },
-          null,
-          { status: 'no id' },
-          [],
-          { id: 'c-2', status: 'B' },
-        ],
-      },
-    });
-    expect(read.ok && read.value.alugueres.map((e) => e.status)).toEqual(['A', 'no id', 'B']);
+  // prettier-ignore
+  const brokenRecords: [string, (body: unknown) => { ok: boolean }, unknown][] = [
+    ['a client of the list without its name', readClientsAnswer, { data: [CLIENTE_RESUMO, { ...CLIENTE_RESUMO, nome: undefined }] }],
+    ['a client of the list that is no record', readClientsAnswer, { data: [CLIENTE_RESUMO, null] }],
+    ['a file whose status is a list', readClientFileAnswer, { data: { ...FICHA, status: ['Regular'] } }],
+    ['a file without its rentals', readClientFileAnswer, { data: { ...FICHA, alugueres: undefined } }],
+    ['a rental without its lantern', readClientFileAnswer, { data: { ...FICHA, alugueres: [ALUGUER, { ...ALUGUER, producto: 'LNT-1' }] } }],
+    ['a note that is no record', readClientFileAnswer, { data: { ...FICHA, validacao: [VALIDACAO, 'x'] } }],
+    ['a rentable lantern without its price', readRentableLanternsAnswer, [PRODUCTO_ACTIVO, { ...PRODUCTO_ACTIVO, preco: undefined }]],
+    ['a notice without its text', readHomeSummaryAnswer, { ...RESUMO, alertas: [{ nivel: 'urgente' }] }],
+  ];
+
+  it.each(brokenRecords)('%s makes the whole answer unreadable', (_, read, body) => {
+    expect(read(body).ok).toBe(false);
   });
 
   it('reads as no id one that would not go back as it came', () => {
@@ -102,11 +110,15 @@ describe('readers of service answers', () => {
       ['a/b', 'a/b'], ['...', '...'], ['😀', '😀'],
       [JSON.parse('9007199254740993'), undefined], [2 ** 53, undefined], [1.5, undefined],
       [Infinity, undefined], ['', undefined], ['.', undefined], ['..', undefined],
-      ['\uD800', undefined], ['a\uDC00', undefined], [null, undefined], [true, undefined],
+      ['\uD800', undefined], ['a\uDC00', undefined],
     ];
     for (const [sent, id] of cases) {
-      const read = readClientsAnswer({ data: [{ id: sent, nome: 'A' }] });
+      const read = readClientsAnswer({ data: [{ ...CLIENTE_RESUMO, id: sent, nome: 'A' }] });
       expect(read.ok && read.value[0]).toEqual(expect.objectContaining({ nome: 'A', id }));
+    }
+    // An id of no type an id has is no client at all.
+    for (const sent of [null, true, undefined]) {
+      expect(readClientsAnswer({ data: [{ ...CLIENTE_RESUMO, id: sent }] }).ok).toBe(false);
     }
   });
 
@@ -120,6 +132,7 @@ describe('readers of service answers', () => {
         readClientsAnswer({
           data: [
             {
+              ...CLIENTE_RESUMO,
               id: 'id \u202e1',
               nome: rlo('Ana Maria'),
               codigo: rlo('CLI 7'),
@@ -148,11 +161,16 @@ describe('readers of service answers', () => {
       pick(
         readClientFileAnswer({
           data: {
+            ...FICHA,
             nome: rlo('Ana Maria'),
             distrito: rlo('Ka Mpfumo'),
-            validacao: [{ id: 1, descricao: rlo('Foto ilegível') }],
+            validacao: [{ ...VALIDACAO, descricao: rlo('Foto ilegível') }],
             alugueres: [
-              { id: 1, producto: { nome: rlo('Lanterna Solar'), codigo: '\u202eLNT-1' } },
+              {
+                ...ALUGUER,
+                id: 1,
+                producto: { nome: rlo('Lanterna Solar'), codigo: '\u202eLNT-1' },
+              },
             ],
           },
         }),
@@ -168,22 +186,29 @@ describe('readers of service answers', () => {
     ],
     [
       'rentable lanterns',
-      pick(readRentableLanternsAnswer([{ id: 1, codigo: '\u202dLNT-1', modelo: rlo('SL 100') }])),
+      pick(
+        readRentableLanternsAnswer([
+          { ...PRODUCTO_ACTIVO, id: 1, codigo: '\u202dLNT-1', modelo: rlo('SL 100') },
+        ]),
+      ),
       [expect.objectContaining({ codigo: 'LNT-1', modelo: 'SL 100' })],
     ],
     [
       'lantern lookup',
       pick(
         readLanternLookupAnswer({
-          data: { codigo: '\u202eLNT-1', status: 'Alugado' },
-          aluguer_actual: { id: 2, cliente: { id: 3, nome: rlo('Ana Maria') } },
+          data: { ...LANTERNA_CONSULTADA, codigo: '\u202eLNT-1', status: 'Alugado' },
+          aluguer_actual: {
+            id: 2,
+            cliente: { ...ALUGUER_ACTUAL.cliente, id: 3, nome: rlo('Ana Maria') },
+          },
         }),
       ),
       {
-        data: { codigo: 'LNT-1', modelo: undefined, status: 'Alugado' },
+        data: { codigo: 'LNT-1', modelo: 'SL-100', status: 'Alugado' },
         aluguer_actual: {
           id: 2,
-          cliente: { id: 3, nome: 'Ana Maria', telefone: undefined, endereco: undefined },
+          cliente: { id: 3, nome: 'Ana Maria', telefone: '841', endereco: 'Magoanine' },
         },
       },
     ],
@@ -193,37 +218,41 @@ describe('readers of service answers', () => {
         readInventoryAnswer({
           data: [
             {
-              producto: { id: 1, codigo: '\u202eLNT-1' },
-              ultimo_aluguer: { nome: rlo('Ana Maria') },
+              ...ENTRADA_INVENTARIO,
+              producto: { ...ENTRADA_INVENTARIO.producto, id: 1, codigo: '\u202eLNT-1' },
+              ultimo_aluguer: { ...ULTIMO_ALUGUER, nome: rlo('Ana Maria') },
             },
           ],
         }),
       ),
-      [
-        expect.objectContaining({
-          producto: expect.objectContaining({ codigo: 'LNT-1' }),
-          ultimo_aluguer: expect.objectContaining({ nome: 'Ana Maria' }),
-        }),
-      ],
+      expect.objectContaining({
+        data: [
+          expect.objectContaining({
+            producto: expect.objectContaining({ codigo: 'LNT-1' }),
+            ultimo_aluguer: expect.objectContaining({ nome: 'Ana Maria' }),
+          }),
+        ],
+      }),
     ],
     [
       'home summary',
       pick(
         readHomeSummaryAnswer({
+          ...RESUMO,
           nome: rlo('Carlos Mabunda'),
           zona: '\u202e',
-          alertas: [{ mensagem: rlo('A LNT-9') }],
+          alertas: [{ id: 1, nivel: 'info', mensagem: rlo('A LNT-9') }],
         }),
       ),
       expect.objectContaining({
         nome: 'Carlos Mabunda',
         zona: '',
-        alertas: [{ id: undefined, nivel: undefined, mensagem: 'A LNT-9' }],
+        alertas: [{ id: 1, nivel: 'info', mensagem: 'A LNT-9' }],
       }),
     ],
     [
       'profile',
-      pick(readProfileAnswer({ nome: rlo('Carlos Mabunda'), zona: rlo('Zona Sul') })),
+      pick(readProfileAnswer({ ...PERFIL, nome: rlo('Carlos Mabunda'), zona: rlo('Zona Sul') })),
       expect.objectContaining({ nome: 'Carlos Mabunda', zona: 'Zona Sul' }),
     ],
   ];

@@ -1,3 +1,5 @@
+import { PRODUCTO_ACTIVO } from '@/testing/sound-answers';
+
 import { readRentableLanternsAnswer } from './rentable-lanterns';
 
 describe('the rentable lanterns answer', () => {
@@ -14,21 +16,23 @@ describe('the rentable lanterns answer', () => {
     ['an object', { data: [] }],
     ['an HTML page', '<html></html>'],
     ['a number', 3],
+    ['an element that is no record', [PRODUCTO_ACTIVO, null]],
+    ['a lantern without its category', [{ ...PRODUCTO_ACTIVO, categoria: undefined }]],
+    ['a lantern with a list for a category', [{ ...PRODUCTO_ACTIVO, categoria: ['Lanterna'] }]],
   ])('%s is unreadable', (_, body) => {
     expect(readRentableLanternsAnswer(body).ok).toBe(false);
   });
 
-  it('reads each record in order, a price as its text, and leaves out what is no record', () => {
+  it('reads each record in order, a price as its text', () => {
     const read = readRentableLanternsAnswer([
-      { id: 5, producto_id: 900, codigo: 'LNT-0005', nome: 'Lanterna Solar', preco: 20 },
-      null,
-      { codigo: 'SEM-ID', preco: '10.50', categoria: ['Lanterna'] },
+      { ...PRODUCTO_ACTIVO, id: 5, producto_id: 900, preco: 20 },
+      { ...PRODUCTO_ACTIVO, id: '.', preco: '10.50' },
     ]);
     expect(read).toEqual({
       ok: true,
       value: [
-        expect.objectContaining({ id: 5, producto_id: 900, codigo: 'LNT-0005', preco: '20' }),
-        expect.objectContaining({ id: undefined, preco: '10.50', categoria: undefined }),
+        expect.objectContaining({ id: 5, producto_id: 900, codigo: 'LNT-0001', preco: '20' }),
+        expect.objectContaining({ id: undefined, preco: '10.50', categoria: 'Lanterna' }),
       ],
     });
   });

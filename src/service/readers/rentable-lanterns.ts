@@ -1,7 +1,10 @@
 /** The answer of "v1/productos/activos": the lanterns that can be rented now. */
 import {
+  holdsRequired,
+  isIdField,
+  isText,
   readable,
-  readEach,
+  readAll,
   readId,
   readList,
   readObject,
@@ -25,9 +28,19 @@ export type ProductoActivo = {
   categoria?: string;
 };
 
+const PRODUCTO_FIELDS = {
+  id: isIdField,
+  codigo: isText,
+  nome: isText,
+  modelo: isText,
+  status: isText,
+  preco: isText,
+  categoria: isText,
+};
+
 function readProductoActivo(value: unknown): ProductoActivo | undefined {
   const f = readObject(value);
-  if (!f) return undefined;
+  if (!f || !holdsRequired(f, PRODUCTO_FIELDS)) return undefined;
   return {
     id: readId(f.id),
     producto_id: readId(f.producto_id),
@@ -41,11 +54,13 @@ function readProductoActivo(value: unknown): ProductoActivo | undefined {
 }
 
 /**
- * A bare list, an empty body being an empty list; an element that is no record is left
- * out, so one bad record does not blank the list.
+ * A bare list, an empty body being an empty list. An element that is not a whole record
+ * makes the answer unreadable: a lantern left out would be refused as not available.
+ * (The rent dialog leaves out a lantern whose id cannot go back as it came.)
  */
 export function readRentableLanternsAnswer(body: unknown): Readout<ProductoActivo[]> {
   if (body === undefined || body === null || body === '') return readable([]);
-  if (!readList(body)) return unreadable;
-  return readable(readEach(body, readProductoActivo));
+  const list = readList(body);
+  const lanternas = list && readAll(list, readProductoActivo);
+  return lanternas ? readable(lanternas) : unreadable;
 }
