@@ -34,17 +34,31 @@ function preloadFont(href: string): void {
   document.head.appendChild(link);
 }
 
+/** A pause in the typing that the signed-in area's code may fill. */
+const TYPING_PAUSE_MS = 1500;
+
 /**
  * Once the form is in and those have come, when the page is idle: the signed-in area's
- * code, so that Home opens without a wait after signing in. A failure here is tried
- * again on opening it.
+ * code, so that Home opens without a wait after signing in. It takes a while to run, so
+ * it waits for a pause when the agent has begun typing. A failure here is tried again on
+ * opening it.
  */
 export function fetchOnceFormIsIn(): void {
-  void formNeeds.then(() =>
-    whenIdle(() => {
-      loadSignedInArea().catch(() => undefined);
-    }),
-  );
+  let lastKeyAt: number | undefined;
+  const noteKey = () => {
+    lastKeyAt = performance.now();
+  };
+  document.addEventListener('keydown', noteKey, { capture: true });
+  const loadArea = () => {
+    const quietFor = lastKeyAt === undefined ? Infinity : performance.now() - lastKeyAt;
+    if (quietFor < TYPING_PAUSE_MS) {
+      setTimeout(() => whenIdle(loadArea), TYPING_PAUSE_MS - quietFor);
+      return;
+    }
+    document.removeEventListener('keydown', noteKey, { capture: true });
+    loadSignedInArea().catch(() => undefined);
+  };
+  void formNeeds.then(() => whenIdle(loadArea));
 }
 
 function whenIdle(run: () => void): void {
