@@ -4,7 +4,6 @@
  * and each screen puts its own fallback in its place.
  */
 import { serviceAddress } from './config';
-import { UnusableAnswer } from './failure';
 import {
   readBoolean,
   readEach,
@@ -15,8 +14,21 @@ import {
   readText,
   type Fields,
 } from './read';
+import type { WriteAnswer } from './session-answers';
 
 export type Id = string | number;
+
+// What the sign-in reads as the web build starts lives in a module of its own, which the
+// start loads without the readers of the signed-in screens.
+export {
+  firstFieldError,
+  readSignInAnswer,
+  readWriteAnswer,
+  ROLE,
+  writeAnswer,
+  type SignInAnswer,
+  type WriteAnswer,
+} from './session-answers';
 
 /** Registration status of a client as the service sends it. */
 export const CLIENTE_STATUS = {
@@ -39,8 +51,6 @@ export const ALUGUER_STATUS = {
   alugado: 'Alugado',
   devolvido: 'Devolvido',
 } as const;
-
-export const ROLE = { agente: 'Agente', marketing: 'Marketing' } as const;
 
 export const ALERTA_URGENTE = 'urgente';
 
@@ -170,16 +180,6 @@ export type AgentProfile = {
   receita_mes?: string | number;
   meta_semanal?: string | number;
   receita_semana?: string | number;
-};
-
-/** The common shape of answers to writes: `error`, `message`, and `errors` on 422. */
-export type WriteAnswer = {
-  /** The raw `error` value: screens test it as "exactly true", "any true value" or "false". */
-  error: unknown;
-  message?: string;
-  errors?: Record<string, unknown>;
-  /** Set when the answer is the stored one of an earlier send with the same key. */
-  replayed?: boolean;
 };
 
 function text(fields: Fields, key: string): string | undefined {
@@ -375,32 +375,6 @@ export function readAgentProfile(value: unknown): AgentProfile | undefined {
   };
 }
 
-export function readWriteAnswer(value: unknown): WriteAnswer {
-  const f = readObject(value);
-  if (!f) return { error: undefined };
-  return { error: f.error, message: text(f, 'message'), errors: readObject(f.errors) };
-}
-
-/**
- * The answer to a write: a rental, a return, an edit, a password change, a sign-out. A
- * success status whose body is no JSON object (a Wi-Fi login page, a proxy's page, both
- * sent with 200) did not come from the service, and nothing says the write was stored:
- * it throws, and the screen reports it as it reports a failed call. (The registration
- * reads such a page as its own "not registered", with its form's message.)
- */
-export function writeAnswer(body: unknown): WriteAnswer {
-  if (!readObject(body)) throw new UnusableAnswer('unreadable');
-  return readWriteAnswer(body);
-}
-
-/** The first text of the first entry of a 422 `errors` map, if that entry is a list of texts. */
-export function firstFieldError(errors: Record<string, unknown> | undefined): string | undefined {
-  if (!errors) return undefined;
-  const first = Object.values(errors)[0];
-  const list = readList(first);
-  return list ? readText(list[0]) : undefined;
-}
-
 /** Is `error` "any true value", as some screens test it. */
 export function isTruthyError(answer: WriteAnswer): boolean {
   return Boolean(answer.error);
@@ -425,26 +399,4 @@ export function imageUrl(
 
 function publicImageBase(): string | undefined {
   return serviceAddress.ok ? serviceAddress.publicBase : undefined;
-}
-
-export type SignInAnswer =
-  { kind: 'refused'; message: string } | { kind: 'token'; token: string } | { kind: 'unreadable' };
-
-/**
- * A session token goes back as the bearer header and as one path segment: visible ASCII
- * only (a phone's HTTP client refuses anything else in a header, and a browser mangles
- * it), and not "." or "..".
- */
-const SESSION_TOKEN = /^(?!\.\.?$)[\x21-\x7e]+$/;
-
-/** The sign-in's answer: a refusal with its message, a token that can be sent back, or neither. */
-export function readSignInAnswer(data: unknown): SignInAnswer {
-  const body = readObject(data);
-  if (body?.error === true) {
-    return { kind: 'refused', message: readText(body.message) || 'Credenciais inválidas' };
-  }
-  if (typeof body?.token === 'string' && SESSION_TOKEN.test(body.token)) {
-    return { kind: 'token', token: body.token };
-  }
-  return { kind: 'unreadable' };
 }

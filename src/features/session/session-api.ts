@@ -3,7 +3,7 @@
  * on the device. Signing in is the sign-in's (features/sign-in/sign-in-api.ts).
  */
 import { ApiClient } from '@/service/api-client';
-import { writeAnswer } from '@/service/records';
+import { writeAnswer } from '@/service/session-answers';
 import {
   agentKeyOf,
   deleteSessionToken,

@@ -2,7 +2,7 @@
 import { deviceId } from '@/platform/device-id';
 import { ApiClient, pathSegment } from '@/service/api-client';
 import { readObject, readText } from '@/service/read';
-import { readSignInAnswer, type SignInAnswer } from '@/service/records';
+import { readSignInAnswer, type SignInAnswer } from '@/service/session-answers';
 
 export const DEFAULT_VERSION = '1.0.0';
 

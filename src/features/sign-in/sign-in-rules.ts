@@ -1,6 +1,6 @@
 import { characterCount } from '@/platform/character-count';
 import { pickWords, readFailure, wordsFor, type FailureTable } from '@/service/failure';
-import { firstFieldError, ROLE } from '@/service/records';
+import { firstFieldError, ROLE } from '@/service/session-answers';
 
 export const PHONE_LENGTH = 9;
 export const MIN_PASSWORD_LENGTH = 6;
