@@ -2,6 +2,7 @@ import { Image } from 'react-native';
 
 import { preloadIcons } from '@/components/icon';
 import { loadSignedInArea } from '@/features/signed-in/signed-in-screens';
+import { preloadIndexedStores } from '@/platform/indexed-store.web';
 
 // On the web an asset is its address (the font) or an object holding it (a picture).
 const logo: unknown = require('@/assets/logo-signin.png');
@@ -38,7 +39,8 @@ function preloadFont(href: string): void {
 const TYPING_PAUSE_MS = 1500;
 
 /**
- * Once the form is in and those have come, when the page is idle: the signed-in area's
+ * Once the form is in and those have come, when the page is idle: the code of the
+ * browser's stores (signing in reads the device's id there), then the signed-in area's
  * code, so that Home opens without a wait after signing in. It takes a while to run, so
  * it waits for a pause when the agent has begun typing. A failure here is tried again on
  * opening it.
@@ -58,7 +60,12 @@ export function fetchOnceFormIsIn(): void {
     document.removeEventListener('keydown', noteKey, { capture: true });
     loadSignedInArea().catch(() => undefined);
   };
-  void formNeeds.then(() => whenIdle(loadArea));
+  void formNeeds.then(() =>
+    whenIdle(() => {
+      preloadIndexedStores();
+      whenIdle(loadArea);
+    }),
+  );
 }
 
 function whenIdle(run: () => void): void {
