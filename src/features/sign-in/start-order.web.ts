@@ -38,12 +38,17 @@ function preloadFont(href: string): void {
 /** A pause in the typing that the signed-in area's code may fill. */
 const TYPING_PAUSE_MS = 1500;
 
+/** The page names the signed-in area's chunk (scripts/web-preloads.ts). */
+const AREA_META = 'meta[name="velkogo-signed-in-area"]';
+
 /**
  * Once the form is in and those have come, when the page is idle: the code of the
  * browser's stores (signing in reads the device's id there), then the signed-in area's
- * code, so that Home opens without a wait after signing in. It takes a while to run, so
- * it waits for a pause when the agent has begun typing. A failure here is tried again on
- * opening it.
+ * code, so that Home opens without a wait after signing in. The area's code is only
+ * fetched here, not run: running it takes a while, and it runs when the agent signs in
+ * (`fetchForSigningIn`). A page that does not name it (a development build) fetches and
+ * runs it, after a pause when the agent has begun typing. A failure here is tried again
+ * on opening it.
  */
 export function fetchOnceFormIsIn(): void {
   let lastKeyAt: number | undefined;
@@ -63,9 +68,25 @@ export function fetchOnceFormIsIn(): void {
   void formNeeds.then(() =>
     whenIdle(() => {
       preloadIndexedStores();
-      whenIdle(loadArea);
+      const area = document.querySelector<HTMLMetaElement>(AREA_META)?.content;
+      if (area) prefetchScript(area);
+      else whenIdle(loadArea);
     }),
   );
+}
+
+/** A script fetched into the browser's cache, to be run later from there. */
+function prefetchScript(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'prefetch';
+  link.as = 'script';
+  link.href = href;
+  document.head.appendChild(link);
+}
+
+/** The agent signs in: the signed-in area's code runs while the service answers. */
+export function fetchForSigningIn(): void {
+  loadSignedInArea().catch(() => undefined);
 }
 
 function whenIdle(run: () => void): void {

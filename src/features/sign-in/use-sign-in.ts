@@ -12,6 +12,7 @@ import { destinoAposEntrar } from './sign-in-destination';
 import { ANSWER_ERROR_MS, FORM_ERROR_MS, loginFailureOutcome, validarLogin } from './sign-in-rules';
 import { useButtonPulse } from './sign-in-views';
 import { buscarVersao, DEFAULT_VERSION, entrar } from './sign-in-api';
+import { fetchForSigningIn } from './start-order';
 import { CREDIT_LINK } from './texts';
 import { useSessionCheck } from './use-session-check';
 
@@ -78,6 +79,7 @@ export function useSignIn() {
     signingIn.current = true;
     setBusy(true);
     pulseButton();
+    fetchForSigningIn();
     try {
       const answer = await entrar(phone, password);
       if (answer.kind === 'refused') {
