@@ -194,8 +194,10 @@ export function ClientsScreen() {
 const LIST_TOP = spacing.xs;
 const NO_ENTRIES: ClienteEntry[] = [];
 
-function keyOf(cliente: ClienteEntry, index: number): string {
-  return cliente.id === undefined ? `posicao-${index}` : `id-${cliente.id}`;
+// Rows are keyed by place: after a search each row's element is drawn again with its new
+// entry instead of being made anew, and its control counts as shown anew (\`shows\`).
+function keyOf(_cliente: ClienteEntry, index: number): string {
+  return `posicao-${index}`;
 }
 
 const styles = StyleSheet.create({

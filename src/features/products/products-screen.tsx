@@ -24,8 +24,10 @@ import { useEntryAnimation } from '@/components/use-entry-animation';
 
 const NO_ENTRIES: LanternEntry[] = [];
 
-function keyOf(entry: LanternEntry, index: number): string {
-  return entry.id === undefined ? `posicao-${index}` : `id-${entry.id}`;
+// Rows are keyed by place: after a search each row's element is drawn again with its new
+// entry instead of being made anew, and its control counts as shown anew (\`shows\`).
+function keyOf(_entry: LanternEntry, index: number): string {
+  return `posicao-${index}`;
 }
 
 /** The lanterns assigned to the agent: count, search by code, cards and a detail sheet. */
