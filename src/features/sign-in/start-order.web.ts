@@ -45,12 +45,28 @@ const AREA_META = 'meta[name="velkogo-signed-in-area"]';
  * Once the form is in and those have come, when the page is idle: the code of the
  * browser's stores (signing in reads the device's id there), then the signed-in area's
  * code, so that Home opens without a wait after signing in. The area's code is only
- * fetched here, not run: running it takes a while, and it runs when the agent signs in
- * (`fetchForSigningIn`). A page that does not name it (a development build) fetches and
- * runs it, after a pause when the agent has begun typing. A failure here is tried again
- * on opening it.
+ * fetched here, not run: running it takes a while, and it runs when the agent first
+ * focuses a field of the form (before typing), or signs in (`fetchForSigningIn`). A page
+ * that does not name it (a development build) fetches and runs it, after a pause when
+ * the agent has begun typing. A failure here is tried again on opening it.
  */
 export function fetchOnceFormIsIn(): void {
+  void formNeeds.then(() =>
+    whenIdle(() => {
+      preloadIndexedStores();
+      const area = document.querySelector<HTMLMetaElement>(AREA_META)?.content;
+      if (!area) {
+        loadWhenTypingPauses();
+        return;
+      }
+      prefetchScript(area);
+      document.addEventListener('focusin', fetchForSigningIn, { capture: true, once: true });
+    }),
+  );
+}
+
+/** The signed-in area's code, fetched and run when the page is idle and no key is typed. */
+function loadWhenTypingPauses(): void {
   let lastKeyAt: number | undefined;
   const noteKey = () => {
     lastKeyAt = performance.now();
@@ -65,14 +81,7 @@ export function fetchOnceFormIsIn(): void {
     document.removeEventListener('keydown', noteKey, { capture: true });
     loadSignedInArea().catch(() => undefined);
   };
-  void formNeeds.then(() =>
-    whenIdle(() => {
-      preloadIndexedStores();
-      const area = document.querySelector<HTMLMetaElement>(AREA_META)?.content;
-      if (area) prefetchScript(area);
-      else whenIdle(loadArea);
-    }),
-  );
+  whenIdle(loadArea);
 }
 
 /** A script fetched into the browser's cache, to be run later from there. */
