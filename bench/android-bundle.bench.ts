@@ -8,7 +8,7 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { exportPlatform, writeBareApp } from './web-export';
+import { exportPlatform, sdkVersions, writeBareApp } from './web-export';
 
 const root = path.resolve(__dirname, '..');
 
@@ -25,6 +25,10 @@ const bareDir = path.join(root, 'bench', '.bare-app');
 try {
   const app = hermesBytes(root, path.join(work, 'app'));
   writeBareApp(bareDir);
+  const [mine, bareSdk] = [sdkVersions(root), sdkVersions(bareDir)];
+  console.log(
+    `this app: ${mine}\nbare app: ${bareSdk}${mine === bareSdk ? '' : ' (NOT the same)'}`,
+  );
   const bare = hermesBytes(bareDir, path.join(work, 'bare'));
   const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
   console.log('Android bundle, Hermes bytecode (expo export --platform android)');

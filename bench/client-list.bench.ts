@@ -2,9 +2,10 @@
  * The client list and the inventory in the browser at 6x CPU slowdown, for an agent
  * with 20,000 clients and 20,000 lanterns against one with 200 of each, in the same run:
  * - time from a keystroke in the search field to the updated list on screen (median
- *   and 95th percentile);
- * - a fling through the whole client list: the longest task while it scrolls, and
- *   whether rows are left blank once it settles.
+ *   and 95th percentile, of each of 5 repeats and of them all, the worst repeat named),
+ *   and to the field's own echo of the key (the next frame after its input event);
+ * - five flings through the whole client list: the longest task while each scrolls,
+ *   and whether rows are left blank once it settles.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +20,10 @@ import { exportWeb } from './web-export';
 
 const root = path.resolve(__dirname, '..');
 const ROUNDS = 10;
+/** Repeats of the typing, each of ROUNDS rounds: each repeat has its own p95. */
+const REPEATS = Number(process.env.BENCH_REPEATS ?? 5);
+/** Flings through the long list, from its top each time. */
+const FLINGS = 5;
 const NAMES = ['Ana', 'Benedita', 'Carlos', 'Domingos', 'Ernesto', 'Fátima', 'Graça', 'Helena'];
 const SURNAMES = ['Machava', 'Sitoe', 'Cossa', 'Tembe', 'Mabunda', 'Nhantumbo', 'Xavier'];
 
@@ -68,7 +73,8 @@ function addLanterns(db: Db, agentId: number, count: number) {
 /**
  * In the page: arms a watcher before a key is typed. `window.__listChange` resolves with
  * the time from that key's keydown until the cards on screen change and the next frame
- * is painted (NaN after 10 s without a change). A script text, so that the bundler's
+ * is painted (NaN after 10 s without a change); `window.__echo` the time until the
+ * frame after the field's input event, where the field shows the key. A script text, so that the bundler's
  * helpers stay out of the page.
  */
 const armListWatcher = (testId: string) => `(() => {
@@ -78,6 +84,12 @@ const armListWatcher = (testId: string) => `(() => {
   let start;
   document.addEventListener('keydown', (event) => { start = event.timeStamp; },
     { capture: true, once: true });
+  window.__echo = new Promise((resolve) => {
+    document.addEventListener('input', () => {
+      requestAnimationFrame(() => resolve(performance.now() - start));
+    }, { capture: true, once: true });
+    setTimeout(() => resolve(Number.NaN), 10000);
+  });
   window.__listChange = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (start === undefined || cards() === before) return;
@@ -90,41 +102,57 @@ const armListWatcher = (testId: string) => `(() => {
 })()`;
 
 type Figures = { median: number; p95: number; samples: number; keys: number };
+type Typing = { list: Figures; echo: Figures; repeats: Figures[] };
 
 const percentile = (sorted: number[], share: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
 
+function figuresOf(samples: number[], keys: number): Figures {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return {
+    median: percentile(sorted, 0.5),
+    p95: percentile(sorted, 0.95),
+    samples: sorted.length,
+    keys,
+  };
+}
+
 /**
- * Time from each keystroke of the typed text to the list's next paint. Each key of the
- * text narrows the list ("7", "77", "777" of the numbered rows), so each changes it.
+ * Time from each keystroke of the typed text to the list's next paint, and to the
+ * field's echo of it, over REPEATS repeats of ROUNDS rounds. Each key of the text
+ * narrows the list ("7", "77", "777" of the numbered rows), so each changes it.
  */
 async function keystrokeToList(
   page: Page,
   field: string,
   testId: string,
   text: string,
-): Promise<Figures> {
-  const samples: number[] = [];
+): Promise<Typing> {
+  const all: number[] = [];
+  const echoes: number[] = [];
+  const repeats: Figures[] = [];
   const input = page.getByLabel(field);
   await input.click();
-  for (let round = 0; round < ROUNDS; round++) {
-    await input.fill('');
-    await page.waitForTimeout(300);
-    for (const character of text) {
-      await page.evaluate(armListWatcher(testId));
-      await page.keyboard.type(character);
-      const elapsed = await page.evaluate<number>('window.__listChange');
-      if (!Number.isNaN(elapsed)) samples.push(elapsed);
+  for (let repeat = 0; repeat < REPEATS; repeat++) {
+    const samples: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      await input.fill('');
+      await page.waitForTimeout(300);
+      for (const character of text) {
+        await page.evaluate(armListWatcher(testId));
+        await page.keyboard.type(character);
+        const elapsed = await page.evaluate<number>('window.__listChange');
+        const echo = await page.evaluate<number>('window.__echo');
+        if (!Number.isNaN(elapsed)) samples.push(elapsed);
+        if (!Number.isNaN(echo)) echoes.push(echo);
+      }
     }
+    repeats.push(figuresOf(samples, ROUNDS * text.length));
+    all.push(...samples);
   }
   await input.fill('');
-  samples.sort((a, b) => a - b);
-  return {
-    median: percentile(samples, 0.5),
-    p95: percentile(samples, 0.95),
-    samples: samples.length,
-    keys: ROUNDS * text.length,
-  };
+  const keys = REPEATS * ROUNDS * text.length;
+  return { list: figuresOf(all, keys), echo: figuresOf(echoes, keys), repeats };
 }
 
 /**
@@ -230,7 +258,7 @@ async function main() {
     addLanterns(stack.server.db, 1, 20000);
     addLanterns(stack.server.db, 2, 200);
     const rows: string[] = [];
-    const figures: Record<string, Figures> = {};
+    const figures: Record<string, Typing> = {};
     for (const [size, phone, password] of [
       ['20,000', DEMO_DEFAULTS.agentPhone, DEMO_DEFAULTS.agentPassword],
       ['200', DEMO_DEFAULTS.agent2Phone, DEMO_DEFAULTS.agent2Password],
@@ -254,12 +282,22 @@ async function main() {
       const lag = await fieldLag(page, clientField, '82000');
       rows.push(`client search, ${size} clients: the field at most ${lag} keys behind`);
       if (size === '20,000') {
-        const flung = await fling(page, 'cliente-card');
+        const flings: { longest: number; blank: number }[] = [];
+        for (let run = 0; run < FLINGS; run++) {
+          await page.evaluate(
+            `document.querySelector('[data-testid="clientes-list"]').scrollTo(0, 0)`,
+          );
+          await page.waitForTimeout(1500);
+          flings.push(await fling(page, 'cliente-card'));
+        }
+        // Chromium reports tasks of 50 ms and more only.
+        const longest = (flung: { longest: number }) =>
+          flung.longest > 0 ? `${flung.longest.toFixed(0)} ms` : 'under 50 ms';
         rows.push(
-          // Chromium reports tasks of 50 ms and more only.
-          `fling through 20,000 clients: longest task ` +
-            (flung.longest > 0 ? `${flung.longest.toFixed(0)} ms, ` : 'under 50 ms, ') +
-            `${Math.max(0, flung.blank * 100).toFixed(0)}% of the view blank after it settles`,
+          `fling through 20,000 clients, ${FLINGS} flings: longest task ` +
+            `${flings.map(longest).join(', ')}; ` +
+            `${Math.max(0, ...flings.map((flung) => flung.blank * 100)).toFixed(0)}% of the view ` +
+            `blank at most after one settles`,
         );
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -275,7 +313,8 @@ async function main() {
       await context.close();
     }
     console.log(
-      `keystroke (keydown) to updated list at 6x CPU, ${ROUNDS} rounds of 3 keys ("7", "77", "777")`,
+      `keystroke (keydown) to updated list at 6x CPU, ${REPEATS} repeats of ${ROUNDS} rounds ` +
+        `of 3 keys ("7", "77", "777")`,
     );
     const line = (figure: Figures) =>
       `median ${figure.median.toFixed(0)} ms p95 ${figure.p95.toFixed(0)} ms ` +
@@ -283,10 +322,20 @@ async function main() {
     for (const kind of ['clients', 'lanterns']) {
       const big = figures[`${kind} 20,000`]!;
       const small = figures[`${kind} 200`]!;
+      const worst = (typing: Typing) => Math.max(...typing.repeats.map((figure) => figure.p95));
       console.log(
-        `${kind}: 20,000 ${line(big)}; 200 ${line(small)}; ` +
-          `p95 ratio ${(big.p95 / small.p95).toFixed(2)}x`,
+        `${kind}: 20,000 ${line(big.list)}; 200 ${line(small.list)}; ` +
+          `p95 ratio ${(big.list.p95 / small.list.p95).toFixed(2)}x`,
       );
+      for (const [size, typing] of [
+        ['20,000', big],
+        ['200', small],
+      ] as const) {
+        console.log(
+          `  ${size}: p95 of each repeat ${typing.repeats.map((f) => f.p95.toFixed(0)).join(', ')} ms, ` +
+            `worst ${worst(typing).toFixed(0)} ms; the field's echo ${line(typing.echo)}`,
+        );
+      }
     }
     for (const row of rows) console.log(row);
   } finally {

@@ -1,8 +1,9 @@
 /**
- * Lighthouse (mobile, simulated throttling) on the sign-in page as `npm start` serves
- * it, against a bare expo-router app with the same pins served the same way, both
- * built in this run. Lighthouse drives the local Chromium (CHROMIUM_PATH or PATH)
- * through chrome-launcher and downloads nothing. Each figure is the median of 3 runs.
+ * Lighthouse (mobile, with simulated and with applied throttling) on the sign-in page
+ * as `npm start` serves it, against a bare expo-router app with the same pins served
+ * the same way, both built in this run. Lighthouse drives the local Chromium
+ * (CHROMIUM_PATH or PATH) through chrome-launcher and downloads nothing. Each figure is
+ * the median of 3 runs per throttling mode, the builds audited in turn.
  */
 import { launch } from 'chrome-launcher';
 
@@ -10,6 +11,14 @@ import { findChromium } from '../e2e/chromium';
 import { type BuildName, exportAndServeBoth } from './web-export';
 
 const RUNS = 3;
+
+/**
+ * Lighthouse's two ways of throttling: "simulate" loads at full speed and works out the
+ * times of a slow phone from the trace; "devtools" applies the slow network and CPU
+ * while the page loads, as the browser tests' loads do.
+ */
+const MODES = ['simulate', 'devtools'] as const;
+type Mode = (typeof MODES)[number];
 
 type NetworkRequest = { url: string; transferSize?: number };
 
@@ -23,7 +32,7 @@ interface Figures {
   startBytes: number;
 }
 
-async function audit(url: string, port: number): Promise<Figures> {
+async function audit(url: string, port: number, mode: Mode): Promise<Figures> {
   // Lighthouse is an ES module only.
   const { default: lighthouse } = await import('lighthouse');
   const result = await lighthouse(url, {
@@ -31,6 +40,7 @@ async function audit(url: string, port: number): Promise<Figures> {
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
+    throttlingMethod: mode,
   });
   const lhr = result?.lhr;
   if (!lhr || lhr.runtimeError)
@@ -68,15 +78,14 @@ async function main() {
   try {
     // With BENCH_BEFORE_WEB_DIR, an export made before is audited in turn with the others.
     const names = Object.keys(served.url) as BuildName[];
-    const runs: Partial<Record<BuildName, Figures[]>> = {};
+    const runs: Partial<Record<`${Mode} ${BuildName}`, Figures[]>> = {};
     for (let run = 0; run < RUNS; run++) {
-      for (const name of names) {
-        (runs[name] ??= []).push(await audit(served.url[name]!, chrome.port));
+      for (const mode of MODES) {
+        for (const name of names) {
+          (runs[`${mode} ${name}`] ??= []).push(await audit(served.url[name]!, chrome.port, mode));
+        }
       }
     }
-    const app = medians(runs.app!);
-    const bare = medians(runs.bare!);
-    const before = runs.before && medians(runs.before);
     const ms = (value: number) => `${value.toFixed(0)} ms`;
     const kb = (value: number) => `${(value / 1024).toFixed(1)} KB`;
     const rows: [string, keyof Figures, (value: number) => string][] = [
@@ -87,20 +96,32 @@ async function main() {
       ['bytes on the wire', 'bytes', kb],
       ['  without the prefetch', 'startBytes', kb],
     ];
-    console.log(
-      `Lighthouse, mobile, median of ${RUNS}: the sign-in page against a bare expo-router app`,
-    );
-    console.log(
-      `${''.padEnd(26)}${'this app'.padEnd(12)}${'bare router'.padEnd(13)}${'ratio'.padEnd(8)}` +
-        (before ? 'before (ratio)' : ''),
-    );
-    const ratio = (figures: Figures, key: keyof Figures) =>
-      bare[key] ? `${(figures[key] / bare[key]).toFixed(2)}x` : '-';
-    for (const [label, key, format] of rows) {
+    for (const mode of MODES) {
+      const app = medians(runs[`${mode} app`]!);
+      const bare = medians(runs[`${mode} bare`]!);
+      const before = runs[`${mode} before`] && medians(runs[`${mode} before`]!);
+      const scores = (name: BuildName) =>
+        (runs[`${mode} ${name}`] ?? []).map((figures) => figures.score.toFixed(0)).join(', ');
       console.log(
-        `${label.padEnd(26)}${format(app[key]).padEnd(12)}${format(bare[key]).padEnd(13)}` +
-          ratio(app, key).padEnd(8) +
-          (before ? `${format(before[key])} (${ratio(before, key)})` : ''),
+        `\nLighthouse, mobile, ${mode === 'simulate' ? 'simulated' : 'applied (devtools)'} ` +
+          `throttling, median of ${RUNS}: the sign-in page against a bare expo-router app`,
+      );
+      console.log(
+        `${''.padEnd(26)}${'this app'.padEnd(12)}${'bare router'.padEnd(13)}${'ratio'.padEnd(8)}` +
+          (before ? 'before (ratio)' : ''),
+      );
+      const ratio = (figures: Figures, key: keyof Figures) =>
+        bare[key] ? `${(figures[key] / bare[key]).toFixed(2)}x` : '-';
+      for (const [label, key, format] of rows) {
+        console.log(
+          `${label.padEnd(26)}${format(app[key]).padEnd(12)}${format(bare[key]).padEnd(13)}` +
+            ratio(app, key).padEnd(8) +
+            (before ? `${format(before[key])} (${ratio(before, key)})` : ''),
+        );
+      }
+      console.log(
+        `scores of each run: this app ${scores('app')}; bare router ${scores('bare')}` +
+          (before ? `; before ${scores('before')}` : ''),
       );
     }
   } finally {

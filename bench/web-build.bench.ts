@@ -4,7 +4,8 @@
  * app (the stand-in service, precompressed); with BENCH_BEFORE_WEB_DIR also an export
  * made before, loaded in turn with the others. In Chromium at 4x CPU slowdown, on
  * DevTools' "Slow 4G" profile and on 2G, each load cold: first contentful paint, the
- * sign-in form complete, and on Slow 4G the sign-in to the Home tab.
+ * sign-in form complete (against the bare app's first paint of the same run), and on
+ * Slow 4G the sign-in to the Home tab.
  */
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -208,7 +209,9 @@ async function main() {
             `${ratio(median(paint), barePaint)}; first contentful paint ` +
             `${median(fcp).toFixed(0)} ms (${spread(fcp)}) ${ratio(median(fcp), bareFcp)}; ` +
             `form complete ${median(form).toFixed(0)} ms (${spread(form)}) ` +
-            `${ratio(median(form), bareFcp)} the bare first contentful paint`,
+            `${ratio(median(form), barePaint)} the bare first paint ` +
+            `(each load ${form.map((value, i) => ratio(value, bare[i]!.paint)).join(' ')} ` +
+            `the bare load of its round)`,
         );
         const home = mine.flatMap((sample) => (sample.home === undefined ? [] : [sample.home]));
         if (home.length > 0)

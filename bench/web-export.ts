@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -60,6 +60,19 @@ export default function Index() {
   );
 }
 
+/**
+ * The versions that a project folder resolves for the packages that make an SDK: the
+ * bare app's folder sits inside this one, so it must resolve the same.
+ */
+export function sdkVersions(projectDir: string): string {
+  return ['expo', 'expo-router', 'react-native', 'react-native-web', 'react']
+    .map((name) => {
+      const file = require.resolve(`${name}/package.json`, { paths: [projectDir] });
+      return `${name} ${(JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version}`;
+    })
+    .join(', ');
+}
+
 export type BuildName = 'app' | 'bare' | 'before';
 
 export interface ServedBuilds {
@@ -92,6 +105,8 @@ export async function exportAndServeBoth(): Promise<ServedBuilds> {
   try {
     exportWeb(root, dist.app);
     writeBareApp(bareDir);
+    const [mine, bare] = [sdkVersions(root), sdkVersions(bareDir)];
+    console.log(`this app: ${mine}\nbare app: ${bare}${mine === bare ? '' : ' (NOT the same)'}`);
     exportWeb(bareDir, dist.bare);
     for (const name of Object.keys(dist) as BuildName[]) {
       const server = await startServer({

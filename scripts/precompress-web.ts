@@ -2,7 +2,8 @@
  * Writes a brotli (.br) and a gzip (.gz) copy beside each script, page, font, wasm and
  * JSON file of a web export, for the service to send by the browser's Accept-Encoding
  * without compressing on every request. Copies that would not be smaller are not
- * written, and copies left from an earlier build are removed.
+ * written, and copies left from an earlier build are removed. The page first gets the
+ * preloads of what the sign-in form needs (web-preloads.ts).
  *
  *   npx tsx scripts/precompress-web.ts dist
  */
@@ -10,6 +11,8 @@ import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { addStartPreloads } from './web-preloads';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|ttf|otf|eot|wasm|ico|txt|webmanifest)$/i;
 const COPIES = /\.(br|gz)$/;
@@ -50,6 +53,8 @@ async function writeOrRemove(file: string, copy: Buffer, original: number): Prom
 }
 
 export async function precompressWebBuild(dir: string): Promise<PrecompressResult> {
+  // The page is finished before its copies are made.
+  await addStartPreloads(dir);
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   const files = entries
     .filter((entry) => entry.isFile())

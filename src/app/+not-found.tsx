@@ -1,3 +1,3 @@
-import { NotFoundScreen } from '@/features/session/not-found-screen';
+import { LazyNotFoundScreen } from '@/features/session/lazy-not-found-screen';
 
-export default NotFoundScreen;
+export default LazyNotFoundScreen;

@@ -1,4 +1,4 @@
 // The router's own page that lists the route files: the app shows none of it.
-import { NotFoundScreen } from '@/features/session/not-found-screen';
+import { LazyNotFoundScreen } from '@/features/session/lazy-not-found-screen';
 
-export default NotFoundScreen;
+export default LazyNotFoundScreen;

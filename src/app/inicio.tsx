@@ -1,5 +1,5 @@
-import { OtherRolesScreen } from '@/features/session/other-roles-screen';
+import { signedInScreen } from '@/features/signed-in/signed-in-screens';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
-export default OtherRolesScreen;
+export default signedInScreen('OtherRolesScreen');

@@ -86,4 +86,25 @@ describe('Pressable', () => {
     await press('Confirmar');
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
+
+  it('a row drawn again with another entry counts as shown anew', async () => {
+    const onPress = jest.fn();
+    const row = (entry: string) => (
+      <Pressable role="button" shows={entry} onPress={() => onPress(entry)}>
+        <Text>{entry}</Text>
+      </Pressable>
+    );
+    const { rerender } = await render(row('Ana'));
+    await wait(1000);
+    // The finger went down on one entry; the row shows another when it lifts.
+    await fireEvent(screen.getByRole('button', { name: 'Ana' }), 'pressIn', { nativeEvent: {} });
+    await wait(100);
+    await rerender(row('Benedita'));
+    await wait(100);
+    await fireEvent.press(screen.getByRole('button', { name: 'Benedita' }));
+    expect(onPress).not.toHaveBeenCalled();
+    await wait(500);
+    await fireEvent.press(screen.getByRole('button', { name: 'Benedita' }));
+    expect(onPress).toHaveBeenCalledWith('Benedita');
+  });
 });

@@ -17,7 +17,14 @@ export function setPressGuardMs(ms: number): void {
   guardMs = ms;
 }
 
-type Props = ComponentProps<typeof NativePressable>;
+type Props = ComponentProps<typeof NativePressable> & {
+  /**
+   * What the control shows, where one element shows one thing after another (a list's
+   * row drawn again with another entry): when it changes, the control counts as shown
+   * anew, as if it had just appeared.
+   */
+  shows?: unknown;
+};
 
 /**
  * The app's only pressable. It ignores the second tap of a quick pair when the first one
@@ -27,8 +34,8 @@ type Props = ComponentProps<typeof NativePressable>;
  * deliberate tap as soon as a result shows, Enter on the focused control, a screen
  * reader's activation) acts at once.
  */
-export function Pressable({ onPress, onPressIn, ...props }: Props) {
-  const guard = usePressGuard();
+export function Pressable({ onPress, onPressIn, shows, ...props }: Props) {
+  const guard = usePressGuard(shows);
   return (
     <NativePressable
       {...props}
@@ -53,7 +60,7 @@ function inQuickPair(now: number): boolean {
   return guardMs > 0 && since >= 0 && since < guardMs;
 }
 
-function usePressGuard() {
+function usePressGuard(shows: unknown) {
   // No press is taken before the control is on screen.
   const shownAt = useRef(Number.POSITIVE_INFINITY);
   // Until then a press is the second of a quick pair: the first tap showed the control,
@@ -63,11 +70,21 @@ function usePressGuard() {
   const [guarding, setGuarding] = useState(() => marksGuard && inQuickPair(performance.now()));
   const [round, setRound] = useState(0);
 
+  const drawn = useRef(false);
+
   useLayoutEffect(() => {
     const now = performance.now();
     shownAt.current = now;
-    if (inQuickPair(now)) pairEndsAt.current = lastPressBegan() + guardMs;
-  }, []);
+    if (inQuickPair(now)) {
+      pairEndsAt.current = lastPressBegan() + guardMs;
+      // Shown anew: it reads as ignoring presses again, as on its first appearance.
+      if (drawn.current && marksGuard) {
+        setGuarding(true);
+        setRound((count) => count + 1);
+      }
+    }
+    drawn.current = true;
+  }, [shows]);
 
   // Where it is told (the web), the control reads as disabled while it ignores presses.
   useEffect(() => {

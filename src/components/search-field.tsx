@@ -1,12 +1,16 @@
 import { Icon } from '@/components/icon';
+import { useImperativeHandle, useState, type Ref } from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { TextInput } from './text-input';
 import { IconButton } from './icon-button';
 
 import { colors } from '@/theme/colors';
 
+/** What a screen may do to its search field besides reading it: empty it. */
+export type SearchFieldHandle = { clear: () => void };
+
 type Props = {
-  value: string;
+  /** Told each text as the field shows it, the field already drawn with it. */
   onChangeText: (text: string) => void;
   placeholder: string;
   accessibilityLabel: string;
@@ -17,11 +21,15 @@ type Props = {
   inputStyle: StyleProp<TextStyle>;
   iconSize: number;
   iconColor: string;
+  ref?: Ref<SearchFieldHandle>;
 };
 
-/** A search field: the magnifier, the text as typed (never corrected), and a clear control. */
+/**
+ * A search field: the magnifier, the text as typed (never corrected), and a clear control.
+ * The field holds its own text, so that a key redraws the field alone: the screen hears
+ * of it through `onChangeText` and redraws what follows from it as it can.
+ */
 export function SearchField({
-  value,
   onChangeText,
   placeholder,
   accessibilityLabel,
@@ -30,14 +38,21 @@ export function SearchField({
   inputStyle,
   iconSize,
   iconColor,
+  ref,
 }: Props) {
+  const [text, setText] = useState('');
+  const change = (next: string) => {
+    setText(next);
+    onChangeText(next);
+  };
+  useImperativeHandle(ref, () => ({ clear: () => change('') }));
   return (
     <View style={style}>
       <Icon name="search" size={iconSize} color={iconColor} />
       <TextInput
         style={inputStyle}
-        value={value}
-        onChangeText={onChangeText}
+        value={text}
+        onChangeText={change}
         placeholder={placeholder}
         placeholderTextColor={colors.textFaint}
         accessibilityLabel={accessibilityLabel}
@@ -45,13 +60,13 @@ export function SearchField({
         autoCapitalize="none"
         returnKeyType="search"
       />
-      {value !== '' ? (
+      {text !== '' ? (
         <IconButton
           icon="x"
           size={iconSize}
           label={clearLabel}
           color={colors.textMuted}
-          onPress={() => onChangeText('')}
+          onPress={() => change('')}
         />
       ) : null}
     </View>

@@ -1,17 +1,15 @@
-import { createStore, get, set } from 'idb-keyval';
-
 import { hexOf } from './hex';
+import { loadIndexedStore } from './indexed-store.web';
 
 /** The key of this browser's id, in a store of its own beside the drafts'. */
 export const DEVICE_ID_KEY = 'velkogo_device_id';
 
 const DEVICE_ID = /^[0-9a-f]{32}$/;
 
-let store: ReturnType<typeof createStore> | undefined;
 let kept: Promise<string | undefined> | undefined;
 
 async function readOrCreate(): Promise<string | undefined> {
-  store ??= createStore('velkogo-dispositivo', 'dispositivo');
+  const { get, set, store } = await loadIndexedStore('velkogo-dispositivo', 'dispositivo');
   const stored = await get<string>(DEVICE_ID_KEY, store);
   if (typeof stored === 'string' && DEVICE_ID.test(stored)) return stored;
   const id = hexOf(crypto.getRandomValues(new Uint8Array(16)));

@@ -2,12 +2,13 @@
  * Drafts in the browser: in IndexedDB (the only browser store that takes pictures as
  * they are), a record per draft and each picture as a Blob under its own key.
  */
-import { createStore, del, delMany, get, keys, set } from 'idb-keyval';
-
 import type { PhotoFile } from './photo-part';
 import { isPictureName, recordOf, type DraftRecord, type StoredDraft } from './draft-types';
+import { loadIndexedStore } from './indexed-store.web';
 
-const store = createStore('velkogo-rascunhos', 'rascunhos');
+const openStore = () => loadIndexedStore('velkogo-rascunhos', 'rascunhos');
+// Fetched as this module comes, so that the first draft read waits no longer.
+void openStore().catch(() => undefined);
 
 const recordKey = (name: string) => `rascunho:${name}`;
 const picturePrefix = (name: string) => `foto:${name}:`;
@@ -16,6 +17,7 @@ const picturePrefix = (name: string) => `foto:${name}:`;
 const addresses = new Map<string, string>();
 
 async function pictureKeys(name: string): Promise<string[]> {
+  const { keys, store } = await openStore();
   const prefix = picturePrefix(name);
   return (await keys(store)).filter(
     (key): key is string => typeof key === 'string' && key.startsWith(prefix),
@@ -23,6 +25,7 @@ async function pictureKeys(name: string): Promise<string[]> {
 }
 
 export async function readDraft(name: string): Promise<StoredDraft | undefined> {
+  const { get, store } = await openStore();
   const record = await get<DraftRecord>(recordKey(name), store);
   if (!record) return undefined;
   const pictures: Record<string, PhotoFile> = {};
@@ -42,6 +45,7 @@ export async function readDraft(name: string): Promise<StoredDraft | undefined> 
 }
 
 export async function writeDraft(name: string, draft: StoredDraft): Promise<void> {
+  const { set, delMany, store } = await openStore();
   const stored = new Set(await pictureKeys(name));
   const kept = new Set<string>();
   for (const foto of Object.values(draft.pictures)) {
@@ -58,12 +62,14 @@ export async function writeDraft(name: string, draft: StoredDraft): Promise<void
 }
 
 export async function deleteDraft(name: string): Promise<void> {
+  const { del, delMany, store } = await openStore();
   await del(recordKey(name), store);
   await delMany(await pictureKeys(name), store);
 }
 
 /** The names of the drafts kept. */
 export async function listDrafts(): Promise<string[]> {
+  const { keys, store } = await openStore();
   const prefix = recordKey('');
   return (await keys(store)).flatMap((key) =>
     typeof key === 'string' && key.startsWith(prefix) ? [key.slice(prefix.length)] : [],

@@ -6,11 +6,15 @@ import {
   type Transport,
 } from '@/service/service-client';
 
-/** What a scripted route answers: a status and body, no answer at all, or never. */
+/**
+ * What a scripted route answers: a status and body, no answer at all, never, or another
+ * answer once a promise the test holds gives it.
+ */
 export type Scripted =
   | { status: number; data?: unknown; headers?: Record<string, string> }
   | { networkError: true }
-  | { hang: true };
+  | { hang: true }
+  | { later: Promise<Scripted> };
 
 export type SentRequest = {
   method: string;
@@ -46,8 +50,11 @@ export function fakeService(
     sent.push(request);
     const key = `${request.method} ${full.pathname}`;
     const handler = table.get(key) ?? otherwise;
-    const scripted: Scripted = typeof handler === 'function' ? handler(request) : handler;
+    return answerWith(typeof handler === 'function' ? handler(request) : handler, config);
+  };
 
+  const answerWith = (scripted: Scripted, config: RequestConfig): Promise<ServiceAnswer> => {
+    if ('later' in scripted) return scripted.later.then((next) => answerWith(next, config));
     if ('hang' in scripted) return new Promise<ServiceAnswer>(() => {});
     if ('networkError' in scripted) {
       return Promise.reject(

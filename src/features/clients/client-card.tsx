@@ -150,6 +150,7 @@ export const ClienteCard = memo(function ClienteCard({ cliente, onPress, fontSca
       role={abre ? 'button' : undefined}
       disabled={!abre}
       testID="cliente-card"
+      shows={cliente}
       accessibilityLabel={cliente.nome || codeLine(cliente)}
       onPress={() => onPress(cliente)}
       onPressIn={() => springTo(0.98, 2)}

@@ -155,6 +155,17 @@ describe('the client list', () => {
     expect(screen.queryByLabelText('Apagar a busca')).not.toBeOnTheScreen();
   });
 
+  it('keys typed before the list is redrawn end on the newest search', async () => {
+    await openList();
+    const field = screen.getByLabelText('Buscar por nome, telefone ou BI');
+    for (const text of ['M', 'Ma', 'Mar', 'Maria', 'Mari', 'Ana M']) {
+      await fireEvent.changeText(field, text);
+    }
+    expect(field).toHaveDisplayValue('Ana M');
+    await flush();
+    expect(cardNames()).toEqual(['Ana Maria']);
+  });
+
   it('the X empties the search', async () => {
     await openList();
     await fireEvent.changeText(screen.getByLabelText('Buscar por nome, telefone ou BI'), 'Ana');

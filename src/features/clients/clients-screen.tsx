@@ -1,12 +1,13 @@
 import { Icon } from '@/components/icon';
 import { useRouter } from 'expo-router';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
-import { SearchField } from '@/components/search-field';
+import { useTextAfterPaint } from '@/components/use-text-after-paint';
+import { SearchField, type SearchFieldHandle } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
 import { UnmeasuredCell, useFixedRows } from '@/features/clients/fixed-rows';
 import { LIST_WINDOW } from '@/components/list-window';
@@ -33,7 +34,10 @@ export function ClientsScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
-  const [searchText, setSearchText] = useState('');
+  // The field holds what is typed, so a key redraws the field alone; the list follows
+  // once the key's frame is painted.
+  const field = useRef<SearchFieldHandle>(null);
+  const [search, onSearch] = useTextAfterPaint();
   const [filter, setFilter] = useState<ClienteFilter>('todos');
 
   const clientes = useClients();
@@ -44,11 +48,9 @@ export function ClientsScreen() {
   const known = clientes.data !== undefined;
   const { refreshing, onRefresh } = usePull(clientes.reload);
 
-  // The lower-cased keys are worked out once per load; the list follows the typing
-  // when it can, so the field never waits for it.
+  // The lower-cased keys are worked out once per load.
   const searchEntries = useMemo(() => createSearch(entries), [entries]);
   const counts = useMemo(() => chipCounts(entries), [entries]);
-  const search = useDeferredValue(searchText);
   const visible = useMemo(() => searchEntries(search, filter), [searchEntries, search, filter]);
 
   const openCliente = useCallback(
@@ -68,8 +70,7 @@ export function ClientsScreen() {
     [fontScale],
   );
   const getItemLayout = useFixedRows(visible, rowHeight, LIST_TOP);
-  // The list's own elements are kept from one drawing to the next, so a keystroke
-  // redraws the field alone; the list follows with the deferred search.
+  // The list's own elements are kept from one drawing to the next.
   const searching = search !== '';
   const empty = useMemo(
     () =>
@@ -80,15 +81,17 @@ export function ClientsScreen() {
           pull={{ refreshing, onRefresh }}
         />
       ) : known ? (
-        <ClientsEmpty searching={searching} onClear={() => setSearchText('')} />
+        <ClientsEmpty searching={searching} onClear={() => field.current?.clear()} />
       ) : undefined,
     [failed, known, clientes.failure, onRefresh, refreshing, searching],
   );
   const refresh = useMemo(() => refreshControl({ refreshing, onRefresh }), [refreshing, onRefresh]);
 
-  return (
-    <View style={styles.page}>
-      <GradientHeader deep style={[styles.header, { paddingTop: insets.top + spacing.lg }]}>
+  // A search redraws the list alone: the header and the tools stay as they were drawn.
+  const top = insets.top;
+  const header = useMemo(
+    () => (
+      <GradientHeader deep style={[styles.header, { paddingTop: top + spacing.lg }]}>
         <View>
           <Text style={styles.title} role="heading">
             Clientes
@@ -102,15 +105,19 @@ export function ClientsScreen() {
           <Icon name="users" size={64} color="rgba(255, 255, 255, 0.2)" />
         </View>
       </GradientHeader>
-
+    ),
+    [top, clientes.data, refreshing, onRefresh],
+  );
+  const tools = useMemo(
+    () => (
       <View style={styles.tools}>
         <SearchField
+          ref={field}
           style={styles.searchBar}
           inputStyle={styles.searchInput}
           iconSize={18}
           iconColor={colors.textMuted}
-          value={searchText}
-          onChangeText={setSearchText}
+          onChangeText={onSearch}
           placeholder="Buscar por nome, telefone ou BI..."
           accessibilityLabel="Buscar por nome, telefone ou BI"
           clearLabel="Apagar a busca"
@@ -141,6 +148,15 @@ export function ClientsScreen() {
         ) : null}
         {known && clientes.failure ? <RefreshFailed failure={clientes.failure} /> : null}
       </View>
+    ),
+    [known, counts, filter, onSearch, router, clientes.failure],
+  );
+
+  return (
+    <View style={styles.page}>
+      {header}
+
+      {tools}
 
       <FlatList
         testID="clientes-list"
@@ -163,8 +179,10 @@ export function ClientsScreen() {
 const LIST_TOP = spacing.xs;
 const NO_ENTRIES: ClienteEntry[] = [];
 
-function keyOf(cliente: ClienteEntry, index: number): string {
-  return cliente.id === undefined ? `posicao-${index}` : `id-${cliente.id}`;
+// Rows are keyed by place: after a search each row's element is drawn again with its new
+// entry instead of being made anew, and its control counts as shown anew (\`shows\`).
+function keyOf(_cliente: ClienteEntry, index: number): string {
+  return `posicao-${index}`;
 }
 
 const styles = StyleSheet.create({

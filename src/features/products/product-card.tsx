@@ -21,6 +21,7 @@ export const ProdutoCard = memo(function ProdutoCard({ produto, onPress }: Props
     <Pressable
       role="button"
       testID="produto-card"
+      shows={produto}
       onPress={() => onPress(produto)}
       style={({ pressed }) => [
         frames.card,

@@ -80,14 +80,19 @@ describe('the lantern inventory', () => {
     expect(screen.queryByLabelText('Limpar pesquisa')).not.toBeOnTheScreen();
 
     await fireEvent.changeText(field, 'ab');
+
+    await flush();
     expect(shownCodes()).toEqual(['LAB-01', 'xab9']);
     expect(screen.getByText('3 unidades')).toBeOnTheScreen();
 
     await fireEvent.changeText(field, 'ab ');
+
+    await flush();
     expect(shownCodes()).toEqual([]);
     expect(screen.getByText('Nenhuma lanterna encontrada com este código')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByLabelText('Limpar pesquisa'));
+    await flush();
     expect(shownCodes()).toEqual(['LAB-01', 'xab9', 'A-B1']);
     expect(screen.queryByLabelText('Limpar pesquisa')).not.toBeOnTheScreen();
     expect(service.calls(ROUTE)).toHaveLength(1);
@@ -99,6 +104,7 @@ describe('the lantern inventory', () => {
     expect(screen.getByText('—')).toBeOnTheScreen();
     expect(screen.getByText('4 unidades')).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByPlaceholderText('Buscar por código...'), '—');
+    await flush();
     expect(screen.queryByText('—')).not.toBeOnTheScreen();
   });
 
@@ -230,6 +236,7 @@ describe('the lantern inventory', () => {
   it('a failed refresh keeps the list; a good one replaces it and the search still filters', async () => {
     await openInventory();
     await fireEvent.changeText(screen.getByPlaceholderText('Buscar por código...'), 'ab');
+    await flush();
 
     const line = () => within(screen.getByTestId('load-notice'));
     service.answer(ROUTE, { status: 200, data: { error: true } });

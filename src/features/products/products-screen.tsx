@@ -1,5 +1,5 @@
 import { Icon } from '@/components/icon';
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { LIST_WINDOW } from '@/components/list-window';
 import { LoadFailed, LoadNotice, RefreshFailed } from '@/components/load-failed';
 import { RefreshButton, refreshControl } from '@/components/refresh-control';
 import { usePull } from '@/data/screen-data';
+import { useTextAfterPaint } from '@/components/use-text-after-paint';
 import { SearchField } from '@/components/search-field';
 import { GradientHeader } from '@/components/gradient-header';
 import { SkeletonLoader } from '@/features/products/skeleton-loader';
@@ -30,14 +31,18 @@ import { useEntryAnimation } from '@/components/use-entry-animation';
 
 const NO_ENTRIES: LanternEntry[] = [];
 
-function keyOf(entry: LanternEntry, index: number): string {
-  return entry.id === undefined ? `posicao-${index}` : `id-${entry.id}`;
+// Rows are keyed by place: after a search each row's element is drawn again with its new
+// entry instead of being made anew, and its control counts as shown anew (\`shows\`).
+function keyOf(_entry: LanternEntry, index: number): string {
+  return `posicao-${index}`;
 }
 
 /** The lanterns assigned to the agent: count, search by code, cards and a detail sheet. */
 export function ProductsScreen() {
   const insets = useSafeAreaInsets();
-  const [search, setSearch] = useState('');
+  // The field holds what is typed, so a key redraws the field alone; the list follows
+  // once the key's frame is painted.
+  const [search, onSearch] = useTextAfterPaint();
   const [selected, setSelected] = useState<LanternEntry | null>(null);
   const entry = useEntryAnimation(20);
   const produtos = useProducts();
@@ -52,11 +57,9 @@ export function ProductsScreen() {
     if (!loading) entry.play();
   }, [loading, entry]);
 
-  // The codes are lower-cased once per load; the list follows the typing when it can,
-  // so the field never waits for it.
+  // The codes are lower-cased once per load.
   const searchCodes = useMemo(() => buscaPorCodigo(entries), [entries]);
-  const deferredSearch = useDeferredValue(search);
-  const filtered = useMemo(() => searchCodes(deferredSearch), [searchCodes, deferredSearch]);
+  const filtered = useMemo(() => searchCodes(search), [searchCodes, search]);
   const closeDetails = useCallback(() => setSelected(null), []);
 
   const renderItem: ListRenderItem<LanternEntry> = useCallback(
@@ -64,20 +67,22 @@ export function ProductsScreen() {
     [],
   );
 
-  if (loading) return <SkeletonLoader />;
-
-  return (
-    <View style={styles.page}>
-      <Animated.View style={[styles.page, entry.style]}>
-        <GradientHeader style={[frames.header, { paddingTop: insets.top + spacing.lg }]}>
+  // A search redraws the list alone: the header and the field stay as they were drawn.
+  const top = insets.top;
+  const count = failed ? '' : `${entries.length} unidades`;
+  const { refreshing, onRefresh } = refresh;
+  const tools = useMemo(
+    () => (
+      <>
+        <GradientHeader style={[frames.header, { paddingTop: top + spacing.lg }]}>
           <View style={styles.headerRow}>
             <View style={styles.headerTexts}>
               <Text style={styles.title} role="heading">
                 Productos
               </Text>
-              <Text style={styles.count}>{failed ? '' : `${entries.length} unidades`}</Text>
+              <Text style={styles.count}>{count}</Text>
             </View>
-            <RefreshButton {...refresh} />
+            <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />
           </View>
         </GradientHeader>
 
@@ -86,12 +91,22 @@ export function ProductsScreen() {
           inputStyle={styles.searchInput}
           iconSize={20}
           iconColor={colors.textFaint}
-          value={search}
-          onChangeText={setSearch}
+          onChangeText={onSearch}
           placeholder="Buscar por código..."
           accessibilityLabel="Buscar por código"
           clearLabel="Limpar pesquisa"
         />
+      </>
+    ),
+    [top, count, refreshing, onRefresh, onSearch],
+  );
+
+  if (loading) return <SkeletonLoader />;
+
+  return (
+    <View style={styles.page}>
+      <Animated.View style={[styles.page, entry.style]}>
+        {tools}
 
         <FlatList
           data={filtered}
@@ -134,7 +149,7 @@ export function ProductsScreen() {
                   </View>
                 </View>
                 <Text style={styles.emptyText}>
-                  {deferredSearch !== ''
+                  {search !== ''
                     ? 'Nenhuma lanterna encontrada com este código'
                     : 'Nenhuma lanterna encontrada'}
                 </Text>

@@ -1,4 +1,5 @@
-import { useRouter } from 'expo-router';
+// From its own module: the router's index would bring every layout into the start.
+import { useRouter } from 'expo-router/build/hooks/useRouter';
 import { StyleSheet } from 'react-native';
 
 import { Icon } from '@/components/icon';

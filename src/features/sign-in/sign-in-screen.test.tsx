@@ -17,7 +17,6 @@ afterEach(() => service.restore());
 async function openForm() {
   await renderApp('/');
   await flush();
-  await flush(500);
   expect(screen.getByText('Entrar')).toBeOnTheScreen();
 }
 
@@ -284,12 +283,15 @@ describe('start-up check', () => {
       { status: 200, data: { valid: true, user: { role: 'Admin' } } },
       'stored/tok',
     ],
-  ])('%s: the form shows after the placeholder', async (_, answer, left) => {
-    verification(answer);
+  ])('%s: the placeholder while the check runs, the form as it ends', async (_, answer, left) => {
+    let release = (_: Scripted) => {};
+    verification({ later: new Promise<Scripted>((resolve) => (release = resolve)) });
     await renderApp('/');
-    await flush();
+    await flush(5000);
     expect(screen.getByTestId('signin-placeholder')).toBeOnTheScreen();
-    await flush(500);
+    expect(screen.queryByText('Entrar')).toBeNull();
+    release(answer);
+    await flush();
     expect(screen.getByText('Entrar')).toBeOnTheScreen();
     expect(screen).toHavePathname('/');
     expect(secureStore.peek(SESSION_TOKEN_KEY)).toBe(left);

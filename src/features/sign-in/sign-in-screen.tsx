@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import {
-  Animated,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
   StyleSheet,
+  View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -41,7 +41,7 @@ export function SignInScreen() {
       >
         <Pressable style={styles.flex} onPress={Keyboard.dismiss} accessible={false}>
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-            <Animated.View style={[styles.form, signIn.entry.style]}>
+            <View style={styles.form}>
               <Logotype />
               <ErrorLine message={signIn.errorLine} />
               <SignInField
@@ -78,7 +78,7 @@ export function SignInScreen() {
                 onPress={() => void signIn.handleLogin()}
               />
               <Footer version={signIn.version} onCredit={signIn.openCredit} />
-            </Animated.View>
+            </View>
           </ScrollView>
         </Pressable>
       </KeyboardAvoidingView>

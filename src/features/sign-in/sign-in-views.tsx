@@ -1,11 +1,10 @@
 /** The pieces of the sign-in form, top to bottom. */
 import { Icon } from '@/components/icon';
 import { useState } from 'react';
-import { Animated, Image, StyleSheet, View, type TextInputProps } from 'react-native';
+import { Animated, Image, Platform, StyleSheet, View, type TextInputProps } from 'react-native';
 import { TextInput } from '@/components/text-input';
 import { Pressable } from '@/components/pressable';
 
-import { useNativeDriver } from '@/components/use-entry-animation';
 import { colors } from '@/theme/colors';
 import { largeFieldHeight, minTouch, radius, spacing } from '@/theme/spacing';
 import { fontSizes, fontWeights, textPresets } from '@/theme/typography';
@@ -14,6 +13,7 @@ import { Text } from '@/components/text';
 import { CREDIT_LINE, OWNER_LINE } from './texts';
 
 const logo = require('@/assets/logo-signin.png');
+const useNativeDriver = Platform.OS !== 'web';
 
 /** The logo, the two-coloured name and the owner's line. */
 export function Logotype() {

@@ -5,3 +5,5 @@
 export function fetchWhilePlaceholderShows(): void {}
 
 export function fetchOnceFormIsIn(): void {}
+
+export function fetchForSigningIn(): void {}

@@ -2,6 +2,7 @@ import { Image } from 'react-native';
 
 import { preloadIcons } from '@/components/icon';
 import { loadSignedInArea } from '@/features/signed-in/signed-in-screens';
+import { preloadIndexedStores } from '@/platform/indexed-store.web';
 
 // On the web an asset is its address (the font) or an object holding it (a picture).
 const logo: unknown = require('@/assets/logo-signin.png');
@@ -34,17 +35,67 @@ function preloadFont(href: string): void {
   document.head.appendChild(link);
 }
 
+/** A pause in the typing that the signed-in area's code may fill. */
+const TYPING_PAUSE_MS = 1500;
+
+/** The page names the signed-in area's chunk (scripts/web-preloads.ts). */
+const AREA_META = 'meta[name="velkogo-signed-in-area"]';
+
 /**
- * Once the form is in and those have come, when the page is idle: the signed-in area's
- * code, so that Home opens without a wait after signing in. A failure here is tried
- * again on opening it.
+ * Once the form is in and those have come, when the page is idle: the code of the
+ * browser's stores (signing in reads the device's id there), then the signed-in area's
+ * code, so that Home opens without a wait after signing in. The area's code is only
+ * fetched here, not run: running it takes a while, and it runs when the agent first
+ * focuses a field of the form (before typing), or signs in (`fetchForSigningIn`). A page
+ * that does not name it (a development build) fetches and runs it, after a pause when
+ * the agent has begun typing. A failure here is tried again on opening it.
  */
 export function fetchOnceFormIsIn(): void {
   void formNeeds.then(() =>
     whenIdle(() => {
-      loadSignedInArea().catch(() => undefined);
+      preloadIndexedStores();
+      const area = document.querySelector<HTMLMetaElement>(AREA_META)?.content;
+      if (!area) {
+        loadWhenTypingPauses();
+        return;
+      }
+      prefetchScript(area);
+      document.addEventListener('focusin', fetchForSigningIn, { capture: true, once: true });
     }),
   );
+}
+
+/** The signed-in area's code, fetched and run when the page is idle and no key is typed. */
+function loadWhenTypingPauses(): void {
+  let lastKeyAt: number | undefined;
+  const noteKey = () => {
+    lastKeyAt = performance.now();
+  };
+  document.addEventListener('keydown', noteKey, { capture: true });
+  const loadArea = () => {
+    const quietFor = lastKeyAt === undefined ? Infinity : performance.now() - lastKeyAt;
+    if (quietFor < TYPING_PAUSE_MS) {
+      setTimeout(() => whenIdle(loadArea), TYPING_PAUSE_MS - quietFor);
+      return;
+    }
+    document.removeEventListener('keydown', noteKey, { capture: true });
+    loadSignedInArea().catch(() => undefined);
+  };
+  whenIdle(loadArea);
+}
+
+/** A script fetched into the browser's cache, to be run later from there. */
+function prefetchScript(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'prefetch';
+  link.as = 'script';
+  link.href = href;
+  document.head.appendChild(link);
+}
+
+/** The agent signs in: the signed-in area's code runs while the service answers. */
+export function fetchForSigningIn(): void {
+  loadSignedInArea().catch(() => undefined);
 }
 
 function whenIdle(run: () => void): void {

@@ -1,4 +1,5 @@
-import { useRouter } from 'expo-router';
+// From its own module: the router's index would bring every layout into the start.
+import { useRouter } from 'expo-router/build/hooks/useRouter';
 import { useEffect, useState } from 'react';
 
 import { esquecerSessao, sessaoGuardada } from '@/features/session/session-api';

@@ -1,8 +1,8 @@
-import { useRouter } from 'expo-router';
+// From its own module: the router's index would bring every layout into the start.
+import { useRouter } from 'expo-router/build/hooks/useRouter';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Linking } from 'react-native';
 
-import { useEntryAnimation } from '@/components/use-entry-animation';
 import { useOneAtATime } from '@/data/one-at-a-time';
 import { guardarSessao } from '@/features/session/session-api';
 import { takeSessionEndedNotice } from '@/features/session/session-ended';
@@ -19,15 +19,14 @@ import {
 } from './sign-in-rules';
 import { useButtonPulse } from './sign-in-views';
 import { buscarVersao, DEFAULT_VERSION, entrar } from './sign-in-api';
+import { fetchForSigningIn } from './start-order';
 import { CREDIT_LINK } from './texts';
 import { useSessionCheck } from './use-session-check';
 
-const PLACEHOLDER_AFTER_CHECK_MS = 500;
-
 /**
  * The sign-in's state. First the stored session is checked (a good one goes straight on);
- * then, half a second later, the form shows with the service's version; then the agent
- * signs in.
+ * then the form shows at once, and the service's version comes into it when it answers;
+ * then the agent signs in.
  */
 export function useSignIn() {
   const router = useRouter();
@@ -40,15 +39,13 @@ export function useSignIn() {
   const [signedIn, setSignedIn] = useState(false);
   // A session the service ended under the agent is said here, once.
   const [errorLine, setErrorLine] = useState(() => takeSessionEndedNotice() ?? '');
-  const [placeholderShown, setPlaceholderShown] = useState(true);
   const [version, setVersion] = useState(DEFAULT_VERSION);
-  const entry = useEntryAnimation(30);
   const [buttonScale, pulseButton] = useButtonPulse();
 
   // 1. The stored session.
   const checking = useSessionCheck();
 
-  // 2. Once checked: the version, and the form after the placeholder.
+  // 2. Once checked: the form, and the version.
   useEffect(() => {
     if (checking) return;
     let shown = true;
@@ -61,16 +58,10 @@ export function useSignIn() {
       }
     };
     void fetchVersion();
-    const reveal = setTimeout(() => {
-      if (!shown) return;
-      setPlaceholderShown(false);
-      entry.play();
-    }, PLACEHOLDER_AFTER_CHECK_MS);
     return () => {
       shown = false;
-      clearTimeout(reveal);
     };
-  }, [checking, entry]);
+  }, [checking]);
 
   // Each message on the error line gets its whole time: a later one is never emptied by
   // the timer of the one it replaced.
@@ -93,6 +84,7 @@ export function useSignIn() {
       return;
     }
     pulseButton();
+    fetchForSigningIn();
     await signingIn.run(signIn);
   };
 
@@ -129,7 +121,7 @@ export function useSignIn() {
   };
 
   return {
-    placeholderShown,
+    placeholderShown: checking,
     phone,
     setPhone,
     password,
@@ -137,7 +129,6 @@ export function useSignIn() {
     busy: signingIn.busy || signedIn,
     errorLine,
     version,
-    entry,
     buttonScale,
     handleLogin,
     openCredit,

@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack } from 'expo-router/stack';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/components/route-error';
 
