@@ -4,11 +4,7 @@ import { dropFromOutbox, isOffline, outboxState, useOutbox } from '@/data/outbox
 import { useScreenAction, useScreenClient } from '@/data/screen-data';
 import { tirarFoto } from '@/platform/take-photo';
 import { useDraft } from '@/data/use-draft';
-import {
-  underageButtons,
-  underageQuestion,
-  type FotoKind,
-} from '@/features/client-form/client-form';
+import { askIfUnderage, type FotoKind } from '@/features/client-form/client-form';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { failureWords } from '@/service/failure';
@@ -179,15 +175,7 @@ export function useClientEdit(
       return;
     }
     // A client younger than 18 by the birth date: saved only once the agent confirms it.
-    const question = underageQuestion(form);
-    if (question) {
-      showAlert(
-        question.title,
-        question.message,
-        underageButtons(() => void salvar()),
-      );
-      return;
-    }
+    if (askIfUnderage(form, () => void salvar())) return;
     return salvar();
   };
 

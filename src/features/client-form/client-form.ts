@@ -4,6 +4,7 @@
  * the texts and the lines of a 422 answer. The screens draw the fields with
  * `client-fields.tsx`; `client-parts.ts` puts the form into the parts the service reads.
  */
+import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert-types';
 import { characterCount } from '@/platform/character-count';
 import { readList, readObject, readText } from '@/service/readers/read';
@@ -237,6 +238,18 @@ export function underageButtons(confirmar: () => void): AlertButton[] {
     { text: 'Cancelar', style: 'cancel' },
     { text: 'Confirmar', onPress: confirmar },
   ];
+}
+
+/**
+ * Asks the agent to confirm a birth date that makes the client younger than 18, and
+ * sends (`send`) once confirmed; true when it asked (nothing is sent yet), false when
+ * there was nothing to ask.
+ */
+export function askIfUnderage(texts: ClientTexts, send: () => void): boolean {
+  const question = underageQuestion(texts);
+  if (!question) return false;
+  showAlert(question.title, question.message, underageButtons(send));
+  return true;
 }
 
 /** The first message of each field of a 422 `errors` map, in the order the body lists them. */

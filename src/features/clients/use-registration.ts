@@ -11,12 +11,7 @@ import { askLocationPermission, currentPosition } from '@/platform/position';
 import { isOffline } from '@/data/outbox';
 import { failureWords } from '@/service/failure';
 
-import {
-  NO_CLIENT_TEXTS,
-  underageButtons,
-  underageQuestion,
-  type FotoKind,
-} from '@/features/client-form/client-form';
+import { NO_CLIENT_TEXTS, askIfUnderage, type FotoKind } from '@/features/client-form/client-form';
 import { enviarCadastro } from './clients-api';
 import { locationText } from './location-text';
 import { fileKindOf, isFotoKind } from './photos-section';
@@ -186,15 +181,7 @@ export function useRegistration() {
       return;
     }
     // A client younger than 18 by the birth date: sent only once the agent confirms it.
-    const question = underageQuestion(form);
-    if (question) {
-      showAlert(
-        question.title,
-        question.message,
-        underageButtons(() => void registar()),
-      );
-      return;
-    }
+    if (askIfUnderage(form, () => void registar())) return;
     await registar();
   };
 
