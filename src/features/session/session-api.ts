@@ -1,8 +1,10 @@
 /**
- * The session shared by every area: its end on the service and the keeping of its token
- * on the device. Signing in is the sign-in's (features/sign-in/sign-in-api.ts).
+ * The session shared by every area: the check of a kept token, its end on the service
+ * and the keeping of its token on the device. Signing in is the sign-in's
+ * (features/sign-in/sign-in-api.ts).
  */
-import { serviceClient } from '@/service/service-client';
+import { pathSegment, serviceClient } from '@/service/service-client';
+import { readObject, readText } from '@/service/readers/read';
 import { writeAnswer } from '@/service/readers/write-answer';
 import {
   agentKeyOf,
@@ -12,6 +14,24 @@ import {
   writeSessionAgent,
   writeSessionToken,
 } from '@/service/session-token';
+
+import { noteTokenCheck } from './session-role';
+
+export type TokenCheck = { valid: boolean; role?: string };
+
+/**
+ * Asks the service whether a stored token is still good. `valid` only when exactly true.
+ * The service client names the stored token in the header, as on every call. The answer
+ * is noted for this run, so that the signed-in area need not ask again.
+ */
+export async function verificarToken(token: string): Promise<TokenCheck> {
+  const answer = await serviceClient.get(`/verify-token/${pathSegment(token)}`);
+  const body = readObject(answer.data);
+  const user = readObject(body?.user);
+  const check = { valid: body?.valid === true, role: readText(user?.role) };
+  noteTokenCheck(token, check.valid, check.role);
+  return check;
+}
 
 /**
  * Ends the session on the service; only success or failure counts, and an answer that

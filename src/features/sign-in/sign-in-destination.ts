@@ -1,6 +1,6 @@
 import { debugLog, failureMessage } from '@/platform/debug-log';
 
-import { verificarToken } from './sign-in-api';
+import { verificarToken } from '@/features/session/session-api';
 import { destinoDoPapel } from './sign-in-rules';
 
 /**

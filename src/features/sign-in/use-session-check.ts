@@ -2,11 +2,10 @@
 import { useRouter } from 'expo-router/build/hooks/useRouter';
 import { useEffect, useState } from 'react';
 
-import { esquecerSessao, sessaoGuardada } from '@/features/session/session-api';
+import { esquecerSessao, sessaoGuardada, verificarToken } from '@/features/session/session-api';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { failureStatus } from '@/service/failure';
 
-import { verificarToken } from './sign-in-api';
 import { destinoDoPapel } from './sign-in-rules';
 
 /**

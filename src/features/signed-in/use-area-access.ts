@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { sessaoGuardada } from '@/features/session/session-api';
 import { checkedToken } from '@/features/session/session-role';
-import { verificarToken } from '@/features/sign-in/sign-in-api';
+import { sessaoGuardada, verificarToken } from '@/features/session/session-api';
 import { debugLog, failureMessage } from '@/platform/debug-log';
 import { failureWords, readFailure } from '@/service/failure';
 import { ROLE } from '@/service/readers/sign-in';
