@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { useScreenClient, useScreenLoad } from '@/data/screen-data';
+import { deferred } from '@/platform/deferred';
 import { debugLog } from '@/platform/debug-log';
 import { failureWords, type Failure } from '@/service/failure';
 
@@ -86,7 +87,7 @@ export function useClientFile(id: string) {
    */
   const alugar = (lanterna: LanternaRow, done: () => void) => {
     const antes = new Set(ficha.data?.historico.map((row) => row.id));
-    const registado = depois<string | undefined>();
+    const registado = deferred<string | undefined>();
     return rental.alugar(
       lanterna,
       { ...recibo('aluguer', lanterna.codigo), registado: registado.promise },
@@ -107,7 +108,7 @@ export function useClientFile(id: string) {
    * The receipt's date is the rental's return in the file loaded again.
    */
   const devolver = (row: HistoricoRow) => {
-    const registado = depois<string | undefined>();
+    const registado = deferred<string | undefined>();
     return giveBack.devolver(
       { clienteId: id, aluguerId: row.id },
       { ...recibo('devolucao', row.codigo), registado: registado.promise },
@@ -149,15 +150,6 @@ export function useClientFile(id: string) {
 }
 
 const NO_LANTERNS: LanternaRow[] = [];
-
-/** A value to come, and what tells it. */
-function depois<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 /**
  * When the rental of this lantern began, by the file loaded after it: the lantern's

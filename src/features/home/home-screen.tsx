@@ -23,6 +23,7 @@ import type { ReciboPedido } from '@/features/client-file/share-receipt';
 import { useReturn, type Devolucao } from '@/features/client-file/use-rental-writes';
 import { PAINEL_FALHOU, useDashboard, useLanternLookup } from '@/features/home/use-dashboard';
 import { showAlert } from '@/platform/alert';
+import { deferred } from '@/platform/deferred';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 
@@ -115,15 +116,12 @@ export function HomeScreen() {
    */
   const processarDevolucao = (propria: Load, devolucao: Devolucao, recibo: ReciboPedido) => {
     setDetalhe((actual) => ({ ...actual, processando: true }));
-    let alertaFechado: () => void = () => undefined;
-    const fechado = new Promise<void>((resolve) => {
-      alertaFechado = resolve;
-    });
+    const fechado = deferred<void>();
     return giveBack.devolver(
       devolucao,
       recibo,
       async (told) => {
-        if (told === 'done') await fechado;
+        if (told === 'done') await fechado.promise;
         terminarDevolucao(propria);
         if (told === 'refused') return;
         fecharFolha(propria);
@@ -131,7 +129,7 @@ export function HomeScreen() {
         // figures that fail to load for it again say nothing more.
         void getUser();
       },
-      () => alertaFechado(),
+      () => fechado.resolve(),
     );
   };
 
