@@ -2,7 +2,9 @@
 import { serviceClient, postFormAnswer, type UploadProgress } from '@/service/service-client';
 import { UnusableAnswer } from '@/service/failure';
 import { readClientsAnswer } from '@/service/readers/clients';
-import { readWriteAnswer, type WriteAnswer } from '@/service/readers/write-answer';
+import type { WriteAnswer } from '@/service/readers/write-answer';
+
+import { registrationBody } from './registration';
 import { isReplayed } from '@/service/retry-key';
 import { hasSession } from '@/service/session-token';
 
@@ -39,10 +41,9 @@ export async function enviarCadastro(
   if (!(await hasSession())) return { sent: false };
   const form = await buildFormData(parts);
   const answer = await postFormAnswer(CADASTRO_PATH, form, { onProgress, idempotencyKey });
-  const read = readWriteAnswer(answer.data);
   return {
     sent: true,
-    answer: read.ok ? read.value : { error: undefined },
+    answer: registrationBody(answer.data),
     replayed: isReplayed(answer.headers),
   };
 }

@@ -12,12 +12,12 @@ import {
   type OutboxRequest,
 } from '@/data/outbox';
 import { showAlert } from '@/platform/alert';
-import { readWriteAnswer } from '@/service/readers/write-answer';
 
 import { CADASTRO_PATH } from './clients-api';
 import {
   REGISTERED_BEFORE,
   registrationAnswer,
+  registrationBody,
   registrationFailure,
   registrationParts,
   type ClienteForm,
@@ -58,8 +58,7 @@ export const registrationOutbox: OutboxKind = {
   words: { one: 'cadastro', many: 'cadastros', feminine: false, title: 'Novo cadastro' },
   requestOf: registrationRequest,
   readAnswer: (body) => {
-    const read = readWriteAnswer(body);
-    const answer = registrationAnswer(read.ok ? read.value : { error: undefined });
+    const answer = registrationAnswer(registrationBody(body));
     return 'ok' in answer ? 'made' : { refused: answer.message };
   },
   // The service had the form's key from a send whose answer was lost: that send registered.

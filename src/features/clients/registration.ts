@@ -8,7 +8,7 @@ import {
   type Failure,
   type FailureTable,
 } from '@/service/failure';
-import type { WriteAnswer } from '@/service/readers/write-answer';
+import { readWriteAnswer, type WriteAnswer } from '@/service/readers/write-answer';
 
 import {
   clientTextsProblem,
@@ -64,6 +64,16 @@ export function registrationParts(form: ClienteForm): FormPart[] {
 
 /** An alert about the registration; `toSignIn` makes its "OK" go back to sign-in. */
 export type RegistrationAlert = { title: string; message: string; toSignIn?: boolean };
+
+/**
+ * A registration's answer body as the registration reads it: a body that is no JSON
+ * object (a portal's page sent with 200) is its own "not registered", with its form's
+ * message, not a failed call.
+ */
+export function registrationBody(body: unknown): WriteAnswer {
+  const read = readWriteAnswer(body);
+  return read.ok ? read.value : { error: undefined };
+}
 
 /** A success status: registered only when `error` is exactly false. */
 export function registrationAnswer(answer: WriteAnswer): { ok: true } | RegistrationAlert {
