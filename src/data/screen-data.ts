@@ -249,7 +249,10 @@ export function useScreenAction<I, R>(
     busy: eachSubmission ? sending > 0 : whole.busy,
     running: eachSubmission ? () => under.current.size > 0 : whole.running,
     run,
-    keyFor: (input: I) => keyOf(fingerprint(input)).keyFor(fingerprint(input)),
+    keyFor: (input: I) => {
+      const submission = fingerprint(input);
+      return keyOf(submission).keyFor(submission);
+    },
     forgetKey: () => retryKey.forget(),
     retryKey,
   };
