@@ -5,7 +5,7 @@ import { Pressable } from '@/components/pressable';
 
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
-import { getEstadoInfo } from '@/theme/status';
+import { getEstadoInfo, type EstadoInfo } from '@/theme/status';
 import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
@@ -17,19 +17,16 @@ type Props = { produto: LanternEntry; onPress: (produto: LanternEntry) => void }
 /** One lantern of the inventory, tinted by its state; pressing it opens its details. */
 export const ProdutoCard = memo(function ProdutoCard({ produto, onPress }: Props) {
   const estado = getEstadoInfo(produto.estado);
+  const tint = tintOf(estado);
   return (
     <Pressable
       role="button"
       testID="produto-card"
       shows={produto}
       onPress={() => onPress(produto)}
-      style={({ pressed }) => [
-        frames.card,
-        { backgroundColor: estado.bg, borderColor: estado.cor },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [frames.card, tint.card, pressed && styles.pressed]}
     >
-      <View style={[styles.tile, { backgroundColor: estado.bg }]}>
+      <View style={[styles.tile, tint.fill]}>
         <Glyph name={estado.icon} size={22} color={estado.cor} />
       </View>
       <View style={styles.texts}>
@@ -38,14 +35,36 @@ export const ProdutoCard = memo(function ProdutoCard({ produto, onPress }: Props
           {linhaDoProduto(produto)}
         </Text>
       </View>
-      <View style={[styles.badge, { backgroundColor: estado.bg }]}>
-        <Text style={[styles.badgeText, { color: estado.cor }]} numberOfLines={1}>
-          {estado.texto}
-        </Text>
-      </View>
+      <Text style={[styles.badge, tint.fill, tint.ink]} numberOfLines={1}>
+        {estado.texto}
+      </Text>
     </Pressable>
   );
 });
+
+/**
+ * A state's colours as styles, made once for each state: a search redraws every card on
+ * screen, and a style made before costs the list nothing to apply again.
+ */
+const tints = new Map<string, ReturnType<typeof makeTint>>();
+
+function makeTint({ cor, bg }: EstadoInfo) {
+  return StyleSheet.create({
+    card: { backgroundColor: bg, borderColor: cor },
+    fill: { backgroundColor: bg },
+    ink: { color: cor },
+  });
+}
+
+function tintOf(estado: EstadoInfo) {
+  const key = `${estado.cor}|${estado.bg}`;
+  let tint = tints.get(key);
+  if (tint === undefined) {
+    tint = makeTint(estado);
+    tints.set(key, tint);
+  }
+  return tint;
+}
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
@@ -60,11 +79,14 @@ const styles = StyleSheet.create({
   codigo: { ...textPresets.action, color: colors.text },
   // A darker grey than usual: the card's tint lowers the contrast.
   linha: { ...textPresets.detail, color: colors.textSecondary },
+  // One text on its own pill, the card's state.
   badge: {
+    ...textPresets.caption,
+    fontWeight: fontWeights.bold,
     maxWidth: 110,
     paddingHorizontal: spacing.sm + 2,
     paddingVertical: spacing.xs,
     borderRadius: radius.pill,
+    overflow: 'hidden',
   },
-  badgeText: { ...textPresets.caption, fontWeight: fontWeights.bold },
 });

@@ -41,6 +41,26 @@ describe('the search by code', () => {
   ])('%j keeps %j, in their order', (search, codes) => {
     expect(buscaPorCodigo(lanterns)(search).map((e) => e.codigo)).toEqual(codes);
   });
+
+  it('finds the same as a fresh search at every step of typing, erasing and retyping', () => {
+    const search = buscaPorCodigo(lanterns);
+    for (const text of [
+      'a',
+      'ab',
+      'AB',
+      'ab ',
+      'ab 7',
+      'b 7',
+      'b',
+      '',
+      'x',
+      'xab9',
+      'ab',
+      'á',
+      'áb-',
+    ])
+      expect([text, search(text)]).toEqual([text, buscaPorCodigo(lanterns)(text)]);
+  });
 });
 
 describe('the entries of the inventory answer', () => {

@@ -49,14 +49,25 @@ export function inventarioDe(answer: InventoryAnswer): Inventario {
  * The search by code over one load: it gives the entries whose code contains the search
  * text, both lower-cased, in their order. Nothing is trimmed or folded: a trailing blank
  * must be in the code too. A lantern without a code is kept only while there is no
- * search text. The codes are lower-cased once, here, not at every keystroke.
+ * search text. The codes are lower-cased once, here, not at every keystroke; and a text
+ * that contains the one searched before is looked for only among that one's finds, as
+ * typing a key on the end does.
  */
 export function buscaPorCodigo(entries: LanternEntry[]): (search: string) => LanternEntry[] {
   const codes = entries.map((entry) => entry.codigo?.toLowerCase());
+  let before: { wanted: string; found: number[] } | undefined;
   return (search) => {
     if (search === '') return entries;
     const wanted = search.toLowerCase();
-    return entries.filter((_, index) => codes[index]?.includes(wanted) ?? false);
+    const found: number[] = [];
+    if (before !== undefined && wanted.includes(before.wanted)) {
+      for (const index of before.found) if (codes[index]!.includes(wanted)) found.push(index);
+    } else {
+      for (let index = 0; index < codes.length; index++)
+        if (codes[index]?.includes(wanted)) found.push(index);
+    }
+    before = { wanted, found };
+    return found.map((index) => entries[index]!);
   };
 }
 
