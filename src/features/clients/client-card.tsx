@@ -110,18 +110,35 @@ function usePressSpring() {
  * second drawing that LinearGradient needs there to work out each box's angle.
  */
 function Badge({ colors: shades, children }: { colors: [string, string]; children: ReactNode }) {
-  if (web) {
-    const background = {
-      backgroundImage: `linear-gradient(${BADGE_ANGLE}deg, ${shades.join(', ')})`,
-    } as ViewStyle;
-    return <View style={[styles.badge, background]}>{children}</View>;
-  }
+  if (web) return <View style={[styles.badge, badgeBackground(shades)]}>{children}</View>;
   return (
     <LinearGradient colors={shades} start={START} end={CORNER} style={styles.badge}>
       {children}
     </LinearGradient>
   );
 }
+
+/**
+ * Styles made once for each colour they carry, not again for each card drawn: a search
+ * redraws every card on screen.
+ */
+const made = new Map<string, object>();
+
+function madeOnce(key: string, style: () => object) {
+  let found = made.get(key);
+  if (found === undefined) {
+    found = StyleSheet.create({ style: style() }).style;
+    made.set(key, found);
+  }
+  return found;
+}
+
+const badgeBackground = (shades: [string, string]) =>
+  madeOnce(`badge ${shades.join(' ')}`, () => ({
+    backgroundImage: `linear-gradient(${BADGE_ANGLE}deg, ${shades.join(', ')})`,
+  }));
+
+const ink = (color: string) => madeOnce(`ink ${color}`, () => ({ color }));
 
 /**
  * The round initial. On the web one element, the letter centred in its own line box on
@@ -158,13 +175,13 @@ export const ClienteCard = memo(function ClienteCard({ cliente, onPress, fontSca
       style={({ pressed }) => [
         web && styles.wrap,
         styles.card,
-        { height },
+        madeOnce(`height ${height}`, () => ({ height })),
         pressed && styles.pressed,
       ]}
     >
       <Badge colors={status.bgGradient}>
         <Glyph name={status.icon} size={12} color={status.cor} />
-        <Text style={[styles.badgeText, { color: status.cor }]}>{status.texto}</Text>
+        <Text style={[styles.badgeText, ink(status.cor)]}>{status.texto}</Text>
       </Badge>
 
       <View style={styles.top}>
