@@ -44,8 +44,6 @@ export function signedInScreen(name: ScreenName): ComponentType {
   };
 }
 
-let loadedHost: ComponentType | undefined;
-
 /**
  * The web build's alerts, drawn by the host that comes with the signed-in area's code
  * (its screens share the host's dialog and modal), so that the start goes without it:
@@ -56,28 +54,20 @@ let loadedHost: ComponentType | undefined;
  */
 export function AlertHost() {
   const waiting = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert)?.id;
-  const [Host, setHost] = useState(() => loadedHost);
+  const [Host, setHost] = useState<ComponentType>();
 
   useEffect(() => {
     if (Host || waiting === undefined) return;
-    let shown = true;
     loadSignedInArea().then(
-      (area) => {
-        loadedHost = area.AlertHost;
-        if (shown) setHost(() => area.AlertHost);
-      },
-      () => {
-        if (shown) sayInTheBrowser(waiting);
-      },
+      (area) => setHost(() => area.AlertHost),
+      () => sayInTheBrowser(waiting),
     );
-    return () => {
-      shown = false;
-    };
   }, [Host, waiting]);
 
   return Host ? <Host /> : null;
 }
 
+/** The alert, if it is still the one shown, in the browser's own alert. */
 function sayInTheBrowser(id: number): void {
   const alert = currentAlert();
   if (alert?.id !== id) return;
