@@ -1,5 +1,5 @@
 import { IDEMPOTENCY_KEY_HEADER } from './config';
-import { readNumber, readObject, readText, type Fields } from './readers/read';
+import { readNumber, readObject, readText, type Fields } from './readers/primitives';
 import type { ServiceCallError } from './xhr-transport';
 
 /**

@@ -4,7 +4,7 @@
  * (features/sign-in/sign-in-api.ts).
  */
 import { pathSegment, serviceClient } from '@/service/service-client';
-import { readObject, readText } from '@/service/readers/read';
+import { readObject, readText } from '@/service/readers/primitives';
 import { writeAnswer } from '@/service/readers/write-answer';
 import {
   agentKeyOf,

@@ -3,7 +3,7 @@
  * change, a sign-out): `error`, `message`, and `errors` on 422.
  */
 import { UnusableAnswer } from '../failure';
-import { readable, readList, readObject, readText, unreadable, type Readout } from './read';
+import { readable, readList, readObject, readText, unreadable, type Readout } from './primitives';
 
 export type WriteAnswer = {
   /** The raw `error` value: screens test it as "exactly true", "any true value" or "false". */
