@@ -10,7 +10,8 @@ import { failureWords } from '@/service/failure-words';
 import type { LanternaConsulta } from '@/service/readers/lantern-lookup';
 import { textOr, type Id } from '@/service/readers/read';
 import { PRODUCTO_STATUS } from '@/service/readers/statuses';
-import { colors, gradients } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { gradients } from '@/theme/gradients';
 import { getEstadoInfo } from '@/theme/status';
 
 export type LanternaLida = LanternaConsulta['data'];
