@@ -5,7 +5,8 @@ import { debugLog, failureMessage } from '@/platform/debug-log';
 import { readFailure } from '@/service/failure';
 import { describeFailure } from '@/service/failure-words';
 
-import { esquecerSessao, terminarSessao } from './session-api';
+import { esquecerSessao } from './session-api';
+import { terminarSessao } from './sign-out-api';
 
 type Navigator = { replace: (href: '/') => void };
 

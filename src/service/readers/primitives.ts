@@ -31,6 +31,14 @@ export function readNumber(value: unknown): number | undefined {
   return undefined;
 }
 
+/** The first text of the first entry of a 422 `errors` map, if that entry is a list of texts. */
+export function firstFieldError(errors: Record<string, unknown> | undefined): string | undefined {
+  if (!errors) return undefined;
+  const first = Object.values(errors)[0];
+  const list = readList(first);
+  return list ? readText(list[0]) : undefined;
+}
+
 /** Why a whole answer gives no values. */
 export type Unread =
   /** The body is no answer of the service: a proxy's page, a body of another shape. */
