@@ -12,7 +12,7 @@ import { hasSession } from '@/service/session-token';
 
 import type { OutboxItem, OutboxKind, OutboxRequest, Pictures, SendResult } from './outbox-kind';
 import { partsOfRequest } from './outbox-kind';
-import { noteWrite } from './screen-data';
+import { noteWrite } from './writes-made';
 
 /** Posts the request; resolves with the answer's body, throws as the service client does. */
 async function post(
