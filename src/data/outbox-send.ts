@@ -4,10 +4,9 @@
  * words and what an answer or a "made before" means are its kind's.
  */
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { serviceClient, postFormAnswer } from '@/service/service-client';
+import { idempotencyHeaders, postFormAnswer, serviceClient } from '@/service/service-client';
 import { readFailure } from '@/service/failure';
 import { buildFormData, uploadPercent } from '@/service/multipart';
-import { idempotencyHeaders } from '@/service/retry-key';
 import { hasSession } from '@/service/session-token';
 
 import type { OutboxItem, OutboxKind, OutboxRequest, Pictures, SendResult } from './outbox-kind';
