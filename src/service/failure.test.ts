@@ -5,13 +5,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import {
-  failureOf,
-  readFailure,
-  UNREADABLE_ANSWER,
-  UnusableAnswer,
-  type FailureCase,
-} from './failure';
+import { failureOf, readFailure, UnusableAnswer, type FailureCase } from './failure';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 
