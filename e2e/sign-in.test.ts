@@ -86,6 +86,32 @@ describe('sign-in in the browser', () => {
     await context.close();
   });
 
+  it("without a connection says so in its alert, or in the browser's when the alert's code cannot come", async () => {
+    const { context, page } = await stack.newPage();
+    await page.route('**/api/auth', (route) => route.abort('internetdisconnected'));
+    await page.goto(stack.server.url);
+    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    const alert = page.getByRole('dialog', { name: 'Erro de Conexão' });
+    await alert.getByText('Verifique sua conexão com a internet').waitFor();
+    await alert.getByRole('button', { name: 'OK' }).and(page.locator(':focus')).waitFor();
+    await page.keyboard.press('Enter');
+    await alert.waitFor({ state: 'detached' });
+
+    // The alerts' host comes with the signed-in area's code, which cannot come either.
+    await page.route(/\/signed-in-area-[0-9a-f]+\.js$/, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.reload();
+    const said = page.waitForEvent('dialog');
+    await signIn(page, DEMO_PHONE, DEMO_PASSWORD);
+    const dialog = await said;
+    assert.equal(dialog.message(), 'Erro de Conexão\n\nVerifique sua conexão com a internet');
+    await dialog.accept();
+    await page.getByText('Entrar', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    await context.close();
+  });
+
   it('sends one sign-in however it is started while one is under way', async () => {
     const { context, page } = await stack.newPage();
     let signIns = 0;

@@ -2,8 +2,8 @@ import { Stack } from 'expo-router/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
-import { AlertHost } from '@/components/alert-host';
 import { ConfigProblem } from '@/components/config-problem';
+import { AlertHost } from '@/features/signed-in/signed-in-screens';
 import { followSystemContrast } from '@/platform/contrast';
 import { serviceAddress } from '@/service/config';
 import { highContrast } from '@/theme/colors';

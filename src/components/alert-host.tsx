@@ -7,18 +7,9 @@ import { minTouch, radius, spacing } from '@/theme/spacing';
 import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from './text';
 
-import { currentAlert, dismissAlert, subscribeAlerts } from '@/platform/alert-queue';
+import { currentAlert, dismissAlert, dismissButton, subscribeAlerts } from '@/platform/alert-queue';
 import type { AlertButton } from '@/platform/alert-types';
 import { Dialog, useFirstFocus } from './dialog';
-
-/**
- * The button whose action runs when an alert is dismissed (Escape): the only one, else the
- * cancel-style one, else none, as a phone's dismissible alert does. An alert that closes
- * without its one button's action would leave its screen waiting for it.
- */
-export function dismissButton(buttons: readonly AlertButton[]): AlertButton | undefined {
-  return buttons.length === 1 ? buttons[0] : buttons.find((button) => button.style === 'cancel');
-}
 
 /**
  * The button that has the focus when an alert opens, for Enter: the only one; the cancel

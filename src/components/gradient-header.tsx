@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { gradients } from '@/theme/colors';
+import { gradients } from '@/theme/gradients';
 
 const START = { x: 0, y: 0 };
 const CORNER = { x: 1, y: 1 };

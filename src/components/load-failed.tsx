@@ -7,7 +7,8 @@ import { Icon } from '@/components/icon';
 import { PrimaryButton, PrimaryButtonText } from '@/components/primary-button';
 import { colors } from '@/theme/colors';
 import { minTouch, radius, spacing } from '@/theme/spacing';
-import { failureWords, type Failure } from '@/service/failure';
+import { type Failure } from '@/service/failure';
+import { failureWords } from '@/service/failure-words';
 
 type Props = {
   /** What could not be loaded, in the screen's words ("Não foi possível carregar os clientes."). */

@@ -1,22 +1,36 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   View,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { largeFieldHeight, minTouch, radius, spacing } from '@/theme/spacing';
-import { fontSizes, fontWeights, textPresets } from '@/theme/typography';
+import { fontSizes, textPresets } from '@/theme/typography';
 
-import { FieldPlaceholder, UNSEEN_PLACEHOLDER } from './field-placeholder';
 import { IconButton } from './icon-button';
 import { Text } from './text';
 import { TextInput } from './text-input';
 
-type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'secureTextEntry'> & {
+/**
+ * A placeholder the field draws itself, under its input (wrapping-password-field.tsx):
+ * the box round both, the input's look over it, and the input's own placeholder colour.
+ */
+export type DrawnPlaceholder = {
+  box: StyleProp<ViewStyle>;
+  input: StyleProp<TextStyle>;
+  placeholderTextColor: string;
+  under: ReactNode;
+};
+
+export type PasswordFieldProps = Omit<
+  TextInputProps,
+  'style' | 'placeholderTextColor' | 'secureTextEntry'
+> & {
   label: string;
   /** Ties the label to its input for screen readers. */
   labelId: string;
@@ -30,12 +44,7 @@ type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'secureText
   onReveal?: () => void;
   /** The sign-in's taller field, its label further above it. */
   large?: boolean;
-  /**
-   * A long placeholder goes on as many lines as it takes instead of being cut. Not for a
-   * field the browser may fill in by itself (a password it keeps, the sign-in's): that
-   * text would stand over the field's own drawing of the placeholder.
-   */
-  placeholderWraps?: boolean;
+  drawnPlaceholder?: DrawnPlaceholder;
   /** Where the field stands: its margins. */
   style?: StyleProp<ViewStyle>;
 };
@@ -48,10 +57,10 @@ export function PasswordField({
   revealed,
   onReveal,
   large = false,
-  placeholderWraps = false,
+  drawnPlaceholder: drawn,
   style,
   ...input
-}: Props) {
+}: PasswordFieldProps) {
   const [ownRevealed, setOwnRevealed] = useState(false);
   const shown = onReveal ? !!revealed : ownRevealed;
   const toggle = onReveal ?? (() => setOwnRevealed((value) => !value));
@@ -60,17 +69,11 @@ export function PasswordField({
       <Text style={styles.label} nativeID={labelId}>
         {label}
       </Text>
-      <View style={[styles.row, placeholderWraps && styles.box]}>
-        {placeholderWraps && input.placeholder !== undefined ? (
-          <FieldPlaceholder
-            text={input.placeholder}
-            shown={!input.value}
-            style={styles.placeholder}
-          />
-        ) : null}
+      <View style={[styles.row, drawn?.box]}>
+        {drawn?.under}
         <TextInput
-          style={placeholderWraps ? styles.inputOver : [styles.input, large && styles.inputLarge]}
-          placeholderTextColor={placeholderWraps ? UNSEEN_PLACEHOLDER : colors.textFaint}
+          style={drawn ? drawn.input : [styles.input, large && styles.inputLarge]}
+          placeholderTextColor={drawn ? drawn.placeholderTextColor : colors.textFaint}
           secureTextEntry={!shown}
           autoCapitalize="none"
           autoCorrect={false}
@@ -93,7 +96,7 @@ export function PasswordField({
 }
 
 /** The field's height, and the room at its end that the eye takes. */
-const HEIGHT = minTouch + 8;
+export const PASSWORD_FIELD_HEIGHT = minTouch + 8;
 
 const styles = StyleSheet.create({
   field: { gap: spacing.xs },
@@ -101,43 +104,16 @@ const styles = StyleSheet.create({
   label: { ...textPresets.label, color: colors.textSecondary },
   row: { justifyContent: 'center' },
   input: {
-    height: HEIGHT,
+    height: PASSWORD_FIELD_HEIGHT,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.md,
     paddingLeft: spacing.lg,
-    paddingRight: HEIGHT,
+    paddingRight: PASSWORD_FIELD_HEIGHT,
     fontSize: fontSizes.action,
     color: colors.text,
     backgroundColor: colors.inputBackground,
   },
   inputLarge: { height: largeFieldHeight, paddingRight: largeFieldHeight },
-  // A field drawing its placeholder: the box is the field, the input lies over all of it.
-  box: {
-    minHeight: HEIGHT,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.inputBackground,
-  },
-  placeholder: {
-    ...textPresets.action,
-    fontWeight: fontWeights.regular,
-    paddingLeft: spacing.lg,
-    paddingRight: HEIGHT,
-    paddingVertical: spacing.sm,
-  },
-  inputOver: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    borderRadius: radius.md,
-    paddingLeft: spacing.lg,
-    paddingRight: HEIGHT,
-    fontSize: fontSizes.action,
-    color: colors.text,
-  },
   reveal: { position: 'absolute', right: spacing.xs },
 });

@@ -11,7 +11,7 @@ import { PrimaryButton, PrimaryButtonText } from './primary-button';
 
 /** What a route shows instead of a blank screen when drawing it failed. */
 export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
-  debugLog('Erro ao mostrar o ecrã:', failureMessage(error));
+  if (__DEV__) debugLog('Erro ao mostrar o ecrã:', failureMessage(error));
   return (
     <NoticeScreen
       icon="alert-triangle"

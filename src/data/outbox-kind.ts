@@ -5,7 +5,7 @@
 import type { PhotoFile } from '@/platform/photo-part';
 import type { Failure } from '@/service/failure';
 import { partsFingerprint, type FormPart } from '@/service/multipart';
-import { readList, readObject } from '@/service/readers/read';
+import { readList, readObject } from '@/service/readers/primitives';
 
 /** An item's pictures by slot, kept with it in the draft store. */
 export type Pictures = Record<string, PhotoFile>;

@@ -4,7 +4,7 @@ import * as secureStore from '@/testing/secure-store-mock';
 
 import type { OutboxItem, OutboxKind, SendResult } from './outbox-kind';
 import { sendOutboxItem } from './outbox-send';
-import * as screenData from './screen-data';
+import * as writesMade from './writes-made';
 
 const ROUTE = 'POST /api/v1/notas';
 const KEY_TAKEN = { status: 422, data: { errors: { 'Idempotency-Key': ['Já usada.'] } } };
@@ -74,7 +74,7 @@ describe('the outbox sender', () => {
   ])(
     '%s: the write noted only where it was or may have been made',
     async (_, answer, result, noted) => {
-      const noteWrite = jest.spyOn(screenData, 'noteWrite');
+      const noteWrite = jest.spyOn(writesMade, 'noteWrite');
       service.answer(ROUTE, answer);
       expect(await sendOutboxItem(ITEM, NOTE, () => undefined)).toEqual(result);
       expect(noteWrite).toHaveBeenCalledTimes(noted ? 1 : 0);

@@ -4,15 +4,14 @@
  * words and what an answer or a "made before" means are its kind's.
  */
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { serviceClient, postFormAnswer } from '@/service/service-client';
+import { idempotencyHeaders, postFormAnswer, serviceClient } from '@/service/service-client';
 import { readFailure } from '@/service/failure';
 import { buildFormData, uploadPercent } from '@/service/multipart';
-import { idempotencyHeaders } from '@/service/retry-key';
 import { hasSession } from '@/service/session-token';
 
 import type { OutboxItem, OutboxKind, OutboxRequest, Pictures, SendResult } from './outbox-kind';
 import { partsOfRequest } from './outbox-kind';
-import { noteWrite } from './screen-data';
+import { noteWrite } from './writes-made';
 
 /** Posts the request; resolves with the answer's body, throws as the service client does. */
 async function post(

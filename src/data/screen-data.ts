@@ -15,6 +15,7 @@ import { readFailure, type Failure } from '@/service/failure';
 import { RetryKey } from '@/service/retry-key';
 
 import { useOneAtATime } from './one-at-a-time';
+import { noteWrite, writesNoted } from './writes-made';
 
 function screenClient(): QueryClient {
   return new QueryClient({
@@ -53,18 +54,6 @@ export type ScreenLoad<T> = {
   reload(): Promise<boolean>;
 };
 
-let writesMade = 0;
-
-/**
- * Says that the agent changed records (a registration, an edit, a rental, a return, a
- * password change) or may have: every screen loaded before it loads again when it is
- * next shown, so that none contradicts the agent's own work. Nothing but this count is
- * shared: each screen loads its own records.
- */
-export function noteWrite(): void {
-  writesMade += 1;
-}
-
 /**
  * Loads one kind of record for a screen, once when first shown and again on `reload`,
  * and when it is shown again after a write of the agent's elsewhere (`noteWrite`).
@@ -78,12 +67,12 @@ export function useScreenLoad<T>(
   onFailure?: (failure: Failure, hadData: boolean) => void,
 ): ScreenLoad<T> {
   // The writes counted when the shown records were asked for.
-  const asked = useRef(writesMade);
+  const asked = useRef(writesNoted());
   const query = useQuery(
     {
       queryKey: key,
       queryFn: () => {
-        asked.current = writesMade;
+        asked.current = writesNoted();
         return load();
       },
     },
@@ -111,7 +100,7 @@ export function useScreenLoad<T>(
 
   useFocusEffect(
     useCallback(() => {
-      if (asked.current !== writesMade) void reload();
+      if (asked.current !== writesNoted()) void reload();
     }, [reload]),
   );
 

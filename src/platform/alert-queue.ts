@@ -28,6 +28,15 @@ export function dropAllAlerts(): void {
   emit();
 }
 
+/**
+ * The button whose action runs when an alert is dismissed (Escape): the only one, else the
+ * cancel-style one, else none, as a phone's dismissible alert does. An alert that closes
+ * without its one button's action would leave its screen waiting for it.
+ */
+export function dismissButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return buttons.length === 1 ? buttons[0] : buttons.find((button) => button.style === 'cancel');
+}
+
 export function currentAlert(): QueuedAlert | undefined {
   return queue[0];
 }

@@ -5,15 +5,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import {
-  describeFailure,
-  failureOf,
-  failureWords,
-  readFailure,
-  UNREADABLE_ANSWER,
-  UnusableAnswer,
-  type FailureCase,
-} from './failure';
+import { failureOf, readFailure, UnusableAnswer, type FailureCase } from './failure';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 
@@ -134,32 +126,5 @@ describe('what a failure means', () => {
     ['no connection', unanswered('Network Error', 'ERR_NETWORK'), false],
   ])("%s is none of the agent's records: %p", (_, thrown, notTheAgents) => {
     expect(readFailure(thrown).notTheAgents).toBe(notTheAgents);
-  });
-});
-
-describe('the words of a failure', () => {
-  it.each<[unknown, string]>([
-    [
-      unanswered('Network Error', 'ERR_NETWORK'),
-      'Sem ligação ao servidor. Verifique a sua ligação à internet',
-    ],
-    [unanswered('timeout', 'ETIMEDOUT'), 'O servidor demorou demasiado a responder'],
-    [unanswered('canceled', 'ERR_CANCELED'), 'Pedido cancelado'],
-    [unanswered('socket hang up', 'ECONNRESET'), 'Não foi possível contactar o servidor'],
-    [answered(500, { message: 'Falha interna' }), 'Falha interna'],
-    [answered(503, '<html>'), 'O servidor respondeu com o código 503'],
-    [answered(404, '<html>'), 'O servidor respondeu com o código 404'],
-    [new UnusableAnswer('unreadable'), UNREADABLE_ANSWER],
-    [new Error('Sem espaço'), 'Sem espaço'],
-    [undefined, 'Erro desconhecido'],
-  ])('%#: %s', (thrown, words) => {
-    expect(describeFailure(thrown)).toBe(words);
-    expect(failureWords(readFailure(thrown))).toBe(words);
-  });
-
-  it('never names the address called, which may carry the token', () => {
-    const failure = unanswered('Network Error', 'ERR_NETWORK');
-    failure.config = { ...config, url: 'v1/verify/segredo' };
-    expect(describeFailure(failure)).not.toContain('segredo');
   });
 });

@@ -1,6 +1,7 @@
-import { IDEMPOTENCY_KEY_HEADER } from './config';
 import { readFailure } from './failure';
 import { newIdempotencyKey } from '@/platform/random-key';
+
+export { idempotencyHeaders } from './service-client';
 
 /** The key of a submission, with what the submission held. */
 export type HeldKey = { fingerprint: string; key: string; inDoubt?: boolean };
@@ -59,11 +60,6 @@ export class RetryKey {
   private set(held: HeldKey | undefined) {
     this.current = held;
   }
-}
-
-/** The header of a key, as an sf-string as the header's definition asks. */
-export function idempotencyHeaders(key: string | undefined): Record<string, string> {
-  return key ? { [IDEMPOTENCY_KEY_HEADER]: `"${key}"` } : {};
 }
 
 /**

@@ -4,8 +4,7 @@
  * answers and failures in the shape of service/xhr-transport.ts, which sends each
  * request through XMLHttpRequest.
  */
-import { REQUEST_TIMEOUT_MS, serviceAddress } from './config';
-import { idempotencyHeaders } from './retry-key';
+import { IDEMPOTENCY_KEY_HEADER, REQUEST_TIMEOUT_MS, serviceAddress } from './config';
 import { forgetRefusedSession, readSessionToken } from './session-token';
 import {
   joinPath,
@@ -102,6 +101,11 @@ export const serviceClient = {
     return joinPath(config.baseURL ?? defaults.baseURL, config.url);
   },
 };
+
+/** The header of a key, as an sf-string as the header's definition asks. */
+export function idempotencyHeaders(key: string | undefined): Record<string, string> {
+  return key ? { [IDEMPOTENCY_KEY_HEADER]: `"${key}"` } : {};
+}
 
 type FormOptions = { onProgress?: (event: UploadProgress) => void; idempotencyKey?: string };
 

@@ -1,7 +1,8 @@
 import * as secureStore from '@/testing/secure-store-mock';
 
 import { postFormAnswer, serviceClient } from './service-client';
-import { describeFailure, failureStatus, readFailure } from './failure';
+import { failureStatus, readFailure } from './failure';
+import { describeFailure } from './failure-words';
 import { SESSION_TOKEN_KEY } from './session-token';
 import type { ServiceCallError } from './xhr-transport';
 

@@ -1,12 +1,12 @@
-type ColorsModule = typeof import('./colors');
+type ColorsModule = typeof import('./colors') & typeof import('./gradients');
 
-/** The colours as a start of the app loads them, with contrast asked for or not. */
+/** The colours and gradients as a start of the app loads them, with contrast asked for or not. */
 function colorsAtStart(high: boolean): ColorsModule {
   let loaded: ColorsModule | undefined;
   jest.isolateModules(() => {
     jest.doMock('@/platform/contrast-choice', () => ({ highContrastAtStart: () => high }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy, as a new start loads it
-    loaded = require('./colors') as ColorsModule;
+    loaded = { ...require('./colors'), ...require('./gradients') } as ColorsModule;
   });
   return loaded!;
 }

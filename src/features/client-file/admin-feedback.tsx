@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
 import { CLIENTE_STATUS } from '@/service/readers/statuses';
-import { colors, gradients } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { gradients } from '@/theme/gradients';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { getStatusColor, getStatusText } from '@/theme/status';
 import { fontWeights, textPresets } from '@/theme/typography';

@@ -7,7 +7,7 @@ import { useDraft } from '@/data/use-draft';
 import { askIfUnderage, type FotoKind } from '@/features/client-form/client-form';
 import { showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { failureWords } from '@/service/failure';
+import { failureWords } from '@/service/failure-words';
 import { isTruthyError } from '@/service/readers/write-answer';
 
 import { enviarEdicao } from './client-file-api';

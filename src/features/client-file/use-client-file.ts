@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 import { useScreenClient, useScreenLoad } from '@/data/screen-data';
 import { deferred } from '@/platform/deferred';
 import { debugLog } from '@/platform/debug-log';
-import { failureWords, type Failure } from '@/service/failure';
+import { type Failure } from '@/service/failure';
+import { failureWords } from '@/service/failure-words';
 
 import { buscarFicha, buscarLanternasActivas } from './client-file-api';
 import {

@@ -7,7 +7,8 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { useScreenAction, type ActionOutcome } from '@/data/screen-data';
 import { showAlert } from '@/platform/alert';
-import { answerOfFailure, failureWords, type Failure } from '@/service/failure';
+import { answerOfFailure, type Failure } from '@/service/failure';
+import { failureWords } from '@/service/failure-words';
 import type { Id } from '@/service/readers/read';
 import { firstFieldError, isTruthyError, type WriteAnswer } from '@/service/readers/write-answer';
 

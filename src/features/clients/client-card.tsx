@@ -5,7 +5,8 @@ import { Pressable } from '@/components/pressable';
 
 import { FixedGradient } from '@/components/fixed-gradient';
 import { Glyph } from '@/components/glyph';
-import { colors, gradients } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { gradients } from '@/theme/gradients';
 import { shadows } from '@/theme/shadows';
 import { radius, spacing } from '@/theme/spacing';
 import { getStatusInfo } from '@/theme/status';

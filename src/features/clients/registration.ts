@@ -1,13 +1,13 @@
 import type { PhotoFile } from '@/platform/photo-part';
 import {
   answerOfFailure,
-  failureWords,
   pickWords,
   readFailure,
   wordsFor,
   type Failure,
   type FailureTable,
 } from '@/service/failure';
+import { failureWords } from '@/service/failure-words';
 import { readWriteAnswer, type WriteAnswer } from '@/service/readers/write-answer';
 
 import {

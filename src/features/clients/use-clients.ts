@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { useOutbox } from '@/data/outbox';
 import { useScreenClient, useScreenLoad, type ScreenLoad } from '@/data/screen-data';
 import { debugLog } from '@/platform/debug-log';
-import { failureWords } from '@/service/failure';
+import { failureWords } from '@/service/failure-words';
 
 import type { ClienteEntry } from './client-entry';
 import { buscarClientes } from './clients-api';

@@ -9,7 +9,7 @@ import { debugLog, failureMessage } from '@/platform/debug-log';
 import type { PhotoFile } from '@/platform/photo-part';
 import { askLocationPermission, currentPosition } from '@/platform/position';
 import { isOffline } from '@/data/outbox';
-import { failureWords } from '@/service/failure';
+import { failureWords } from '@/service/failure-words';
 
 import { NO_CLIENT_TEXTS, askIfUnderage, type FotoKind } from '@/features/client-form/client-form';
 import { enviarCadastro } from './clients-api';

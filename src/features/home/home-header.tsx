@@ -6,7 +6,8 @@ import { Pressable } from '@/components/pressable';
 
 import { capitalizeWords } from '@/platform/capitalize-words';
 import { RefreshButton, type Refresh } from '@/components/refresh-control';
-import { colors, gradients } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { gradients } from '@/theme/gradients';
 import { shadows } from '@/theme/shadows';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { fontWeights, textPresets } from '@/theme/typography';

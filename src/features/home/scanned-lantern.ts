@@ -1,16 +1,17 @@
 import { SESSION_ENDED_TEXT } from '@/features/session/session-ended';
 import {
-  failureWords,
   pickWords,
   UNREADABLE_ANSWER,
   wordsFor,
   type Failure,
   type FailureTable,
 } from '@/service/failure';
+import { failureWords } from '@/service/failure-words';
 import type { LanternaConsulta } from '@/service/readers/lantern-lookup';
 import { textOr, type Id } from '@/service/readers/read';
 import { PRODUCTO_STATUS } from '@/service/readers/statuses';
-import { colors, gradients } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { gradients } from '@/theme/gradients';
 import { getEstadoInfo } from '@/theme/status';
 
 export type LanternaLida = LanternaConsulta['data'];

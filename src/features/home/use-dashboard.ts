@@ -2,7 +2,8 @@ import { useMemo } from 'react';
 
 import { useNewestLoad, useScreenClient, useScreenLoad, type ScreenLoad } from '@/data/screen-data';
 import { debugLog } from '@/platform/debug-log';
-import { failureWords, UnusableAnswer } from '@/service/failure';
+import { UnusableAnswer } from '@/service/failure';
+import { failureWords } from '@/service/failure-words';
 
 import { painelDoResumo, type Painel } from './dashboard';
 import { buscarLanternaPorCodigo, pedirPainel } from './home-api';

@@ -1,6 +1,7 @@
 import { useScreenClient, useScreenLoad, type ScreenLoad } from '@/data/screen-data';
 import { debugLog } from '@/platform/debug-log';
-import { failureWords, wordsFor, type FailureTable } from '@/service/failure';
+import { wordsFor, type FailureTable } from '@/service/failure';
+import { failureWords } from '@/service/failure-words';
 
 import { buscarProdutos } from './products-api';
 import type { Inventario } from './products-rules';

@@ -6,9 +6,11 @@ import { Pressable } from '@/components/pressable';
 
 import { Dialog, useFirstFocus } from '@/components/dialog';
 import { PasswordField } from '@/components/password-field';
+import { WrappingPasswordField } from '@/components/wrapping-password-field';
 import { allFeminine, loadOutbox, useOutbox, waitingText, type OutboxItem } from '@/data/outbox';
 import { ConnectionWatch } from '@/data/connection-watch';
-import { colors, gradients } from '@/theme/colors';
+import { colors } from '@/theme/colors';
+import { gradients } from '@/theme/gradients';
 import { minTouch, radius, spacing } from '@/theme/spacing';
 import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
@@ -49,7 +51,7 @@ export function PasswordSheet({ change }: { change: PasswordChange }) {
           onReveal={change.alternarAtual}
           autoComplete="current-password"
         />
-        <PasswordField
+        <WrappingPasswordField
           labelId="label-nova-senha"
           label="Nova Senha"
           placeholder="Digite a nova senha (mínimo 6 caracteres)"
@@ -58,7 +60,6 @@ export function PasswordSheet({ change }: { change: PasswordChange }) {
           revealed={change.mostrarNova}
           onReveal={change.alternarNova}
           autoComplete="new-password"
-          placeholderWraps
         />
 
         <View style={styles.buttons}>

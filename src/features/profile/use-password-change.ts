@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { debugLog } from '@/platform/debug-log';
-import { failureWords } from '@/service/failure';
+import { failureWords } from '@/service/failure-words';
 
 import { erroDaMudanca, validarSenhas } from './profile-rules';
 import { useChangePassword } from './use-profile';

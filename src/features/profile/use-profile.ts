@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { useScreenAction, useScreenLoad } from '@/data/screen-data';
 import { debugLog } from '@/platform/debug-log';
-import { failureWords } from '@/service/failure';
+import { failureWords } from '@/service/failure-words';
 
 import { alterarSenha, buscarPerfil } from './profile-api';
 

@@ -1,11 +1,10 @@
 /**
- * The session shared by every area: the check of a kept token, its end on the service
- * and the keeping of its token on the device. Signing in is the sign-in's
- * (features/sign-in/sign-in-api.ts).
+ * The session shared by every area: the check of a kept token and the keeping of its
+ * token on the device. Signing in is the sign-in's (features/sign-in/sign-in-api.ts),
+ * its end on the service the sign-out's (sign-out-api.ts).
  */
 import { pathSegment, serviceClient } from '@/service/service-client';
-import { readObject, readText } from '@/service/readers/read';
-import { writeAnswer } from '@/service/readers/write-answer';
+import { readObject, readText } from '@/service/readers/primitives';
 import {
   agentKeyOf,
   deleteSessionToken,
@@ -31,14 +30,6 @@ export async function verificarToken(token: string): Promise<TokenCheck> {
   const check = { valid: body?.valid === true, role: readText(user?.role) };
   noteTokenCheck(token, check.valid, check.role);
   return check;
-}
-
-/**
- * Ends the session on the service; only success or failure counts, and an answer that
- * is not the service's is a failure.
- */
-export async function terminarSessao(): Promise<void> {
-  writeAnswer((await serviceClient.get('v1/logout')).data);
 }
 
 /** The token kept on the device, or null when there is none. */

@@ -2,9 +2,11 @@ import { forgetOutbox } from '@/data/outbox';
 import { openSessionDrafts } from '@/data/use-draft';
 import { dropAlerts, showAlert } from '@/platform/alert';
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { describeFailure, readFailure } from '@/service/failure';
+import { readFailure } from '@/service/failure';
+import { describeFailure } from '@/service/failure-words';
 
-import { esquecerSessao, terminarSessao } from './session-api';
+import { esquecerSessao } from './session-api';
+import { terminarSessao } from './sign-out-api';
 
 type Navigator = { replace: (href: '/') => void };
 

@@ -1,7 +1,7 @@
 /** The sign-in's service calls: the service's version and signing in. */
 import { deviceId } from '@/platform/device-id';
 import { serviceClient } from '@/service/service-client';
-import { readObject, readText, type Readout } from '@/service/readers/read';
+import { readObject, readText, type Readout } from '@/service/readers/primitives';
 import { readSignInAnswer } from '@/service/readers/sign-in';
 
 export const DEFAULT_VERSION = '1.0.0';

@@ -14,7 +14,7 @@ export async function destinoAposEntrar(token: string): Promise<'/home' | '/inic
     const check = await verificarToken(token);
     return (check.valid && destinoDoPapel(check.role)) || '/home';
   } catch (failure) {
-    debugLog('Erro na verificação do token:', failureMessage(failure));
+    if (__DEV__) debugLog('Erro na verificação do token:', failureMessage(failure));
     return '/home';
   }
 }

@@ -8,7 +8,7 @@ import {
 } from '@/service/failure';
 import type { Unread } from '@/service/readers/read';
 import { ROLE } from '@/service/readers/sign-in';
-import { firstFieldError } from '@/service/readers/write-answer';
+import { firstFieldError } from '@/service/readers/primitives';
 
 export const PHONE_LENGTH = 9;
 export const MIN_PASSWORD_LENGTH = 6;

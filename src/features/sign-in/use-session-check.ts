@@ -23,32 +23,34 @@ export function useSessionCheck(): boolean {
       try {
         const token = await sessaoGuardada();
         if (!token) {
-          debugLog('Nenhum token encontrado');
+          if (__DEV__) debugLog('Nenhum token encontrado');
           return;
         }
-        debugLog('Token encontrado, verificando validade...');
+        if (__DEV__) debugLog('Token encontrado, verificando validade...');
         try {
           const check = await verificarToken(token);
           if (!shown) return;
           if (check.valid) {
-            debugLog('Token válido, redirecionando para home...');
+            if (__DEV__) debugLog('Token válido, redirecionando para home...');
             const destino = destinoDoPapel(check.role);
             if (destino) router.replace(destino);
           } else {
-            debugLog('Token inválido, removendo...');
+            if (__DEV__) debugLog('Token inválido, removendo...');
             await esquecerSessao();
             if (shown) router.replace('/');
           }
         } catch (failure) {
           const status = failureStatus(failure);
-          debugLog(
-            'Erro na verificação do token:',
-            status === undefined ? failureMessage(failure) : `estado ${status}`,
-          );
+          if (__DEV__) {
+            debugLog(
+              'Erro na verificação do token:',
+              status === undefined ? failureMessage(failure) : `estado ${status}`,
+            );
+          }
           if (status === 401) await esquecerSessao();
         }
       } catch (failure) {
-        debugLog('Erro ao verificar autenticação:', failureMessage(failure));
+        if (__DEV__) debugLog('Erro ao verificar autenticação:', failureMessage(failure));
       } finally {
         if (shown) setChecking(false);
       }

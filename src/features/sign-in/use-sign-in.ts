@@ -54,7 +54,7 @@ export function useSignIn() {
         const fetched = await buscarVersao();
         if (shown && fetched !== undefined) setVersion(fetched);
       } catch (failure) {
-        debugLog('Erro ao buscar versão:', failureMessage(failure));
+        if (__DEV__) debugLog('Erro ao buscar versão:', failureMessage(failure));
       }
     };
     void fetchVersion();
@@ -97,7 +97,7 @@ export function useSignIn() {
       }
       const { token } = answer.value;
       if (await guardarSessao(token, phone)) {
-        debugLog('Token salvo com sucesso');
+        if (__DEV__) debugLog('Token salvo com sucesso');
         const destino = await destinoAposEntrar(token);
         setSignedIn(true);
         setPhone('');
@@ -107,7 +107,7 @@ export function useSignIn() {
       }
       showAlert('Erro', 'Houve um problema ao salvar os dados, tente novamente');
     } catch (failure) {
-      debugLog('ERRO no login:', failureMessage(failure));
+      if (__DEV__) debugLog('ERRO no login:', failureMessage(failure));
       const outcome = loginFailureOutcome(failure);
       if (outcome.kind === 'line') showError(outcome.message, ANSWER_ERROR_MS);
       else showAlert(outcome.title, outcome.message);
@@ -115,9 +115,9 @@ export function useSignIn() {
   };
 
   const openCredit = () => {
-    Linking.openURL(CREDIT_LINK).catch((failure: unknown) =>
-      debugLog('Erro ao abrir a ligação:', failureMessage(failure)),
-    );
+    Linking.openURL(CREDIT_LINK).catch((failure: unknown) => {
+      if (__DEV__) debugLog('Erro ao abrir a ligação:', failureMessage(failure));
+    });
   };
 
   return {

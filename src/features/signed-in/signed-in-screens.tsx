@@ -5,6 +5,8 @@ import * as signedInArea from './signed-in-area';
 type Area = typeof signedInArea;
 const area: Area = signedInArea;
 
+export { AlertHost } from './signed-in-area';
+
 /**
  * A phone's bundle is one file (Metro does not split it): the signed-in area is there
  * from the start. The web version fetches it as a chunk of its own.
@@ -14,6 +16,6 @@ export function loadSignedInArea(): Promise<Area> {
 }
 
 /** A route's screen from the signed-in area. */
-export function signedInScreen(name: keyof Area): ComponentType {
+export function signedInScreen(name: Exclude<keyof Area, 'AlertHost'>): ComponentType {
   return area[name];
 }

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { noteWrite } from '@/data/screen-data';
+import { noteWrite } from '@/data/writes-made';
 import { SESSION_ENDED_TEXT } from '@/features/session/session-ended';
 import { SESSION_TOKEN_KEY } from '@/service/session-token';
 import { fakeService, type Scripted } from '@/testing/fake-service';

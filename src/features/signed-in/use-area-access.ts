@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { checkedToken } from '@/features/session/session-role';
 import { sessaoGuardada, verificarToken } from '@/features/session/session-api';
 import { debugLog, failureMessage } from '@/platform/debug-log';
-import { failureWords, readFailure } from '@/service/failure';
+import { readFailure } from '@/service/failure';
+import { failureWords } from '@/service/failure-words';
 import { ROLE } from '@/service/readers/sign-in';
 
 /**

@@ -1,30 +1,26 @@
 /**
  * Small readers for answer bodies. The service is outside the app, so nothing in a
  * body is trusted to have the shape it should: each reader takes any value and gives
- * back a value of its own type, or undefined, and never throws.
+ * back a value of its own type, or undefined, and never throws. The first of them are
+ * primitives.ts's, which the start reads with; the readers of records' fields are here.
  */
-export type Fields = Record<string, unknown>;
+import { readNumber, readObject, readText, type Fields } from './primitives';
+
+export {
+  readable,
+  readList,
+  readNumber,
+  readObject,
+  readText,
+  refused,
+  unreadable,
+  type Fields,
+  type Readout,
+  type Unread,
+} from './primitives';
 
 /** A record's identifier as the service sent it (see `readId`). */
 export type Id = string | number;
-
-/** The value when it is a plain object (not null, not a list). */
-export function readObject(value: unknown): Fields | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Fields)
-    : undefined;
-}
-
-export function readList(value: unknown): unknown[] | undefined {
-  return Array.isArray(value) ? value : undefined;
-}
-
-/** Texts as they are; finite numbers as their decimal text (a phone sent as a number). */
-export function readText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
 
 /**
  * The controls that set the direction of the letters after them: embeddings, overrides,
@@ -41,13 +37,6 @@ const DIRECTION_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
  */
 export function readShownText(value: unknown): string | undefined {
   return readText(value)?.replace(DIRECTION_CONTROLS, '');
-}
-
-/** Finite numbers, and texts that are exactly a decimal number ("12", "12.5"). */
-export function readNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  return undefined;
 }
 
 /** An unpaired half of a surrogate pair, which no URL can carry. */
@@ -140,24 +129,4 @@ export function readAll<T>(
     out.push(record);
   }
   return out;
-}
-
-/** Why a whole answer gives no values. */
-export type Unread =
-  /** The body is no answer of the service: a proxy's page, a body of another shape. */
-  | { ok: false; reason: 'unreadable' }
-  /** The service's own refusal (`error` true), with its message when it wrote one. */
-  | { ok: false; reason: 'refused'; message?: string };
-
-/** The outcome of reading a whole answer: its values, or why there are none. */
-export type Readout<T> = { ok: true; value: T } | Unread;
-
-export const unreadable: Unread = { ok: false, reason: 'unreadable' };
-
-export function refused(message?: string): Unread {
-  return message ? { ok: false, reason: 'refused', message } : { ok: false, reason: 'refused' };
-}
-
-export function readable<T>(value: T): Readout<T> {
-  return { ok: true, value };
 }

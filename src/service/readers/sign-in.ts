@@ -1,5 +1,5 @@
 /** The answer of "auth": the sign-in. */
-import { readable, readObject, readText, refused, unreadable, type Readout } from './read';
+import { readable, readObject, readText, refused, unreadable, type Readout } from './primitives';
 
 /** The roles the service names a user by. */
 export const ROLE = { agente: 'Agente', marketing: 'Marketing' } as const;

@@ -1,4 +1,4 @@
-import { firstFieldError, writeAnswer } from './write-answer';
+import { writeAnswer } from './write-answer';
 
 describe('writeAnswer', () => {
   it.each([null, undefined, 0, 42, '', '<html><body>Bad gateway</body></html>', true, [], [1, 2]])(
@@ -15,17 +15,5 @@ describe('writeAnswer', () => {
       errors: undefined,
     });
     expect(writeAnswer({})).toEqual({ error: undefined, message: undefined, errors: undefined });
-  });
-});
-
-describe('firstFieldError', () => {
-  it.each([
-    [{ email: ['x'] }, 'x'],
-    [{ phone: ['Telefone inválido', 'outro'], password: ['y'] }, 'Telefone inválido'],
-    [{ phone: 'not a list' }, undefined],
-    [{}, undefined],
-    [undefined, undefined],
-  ])('first field error of %j is %j', (errors, expected) => {
-    expect(firstFieldError(errors)).toBe(expected);
   });
 });

@@ -3,7 +3,9 @@
  * change, a sign-out): `error`, `message`, and `errors` on 422.
  */
 import { UnusableAnswer } from '../failure';
-import { readable, readList, readObject, readText, unreadable, type Readout } from './read';
+import { readable, readObject, readText, unreadable, type Readout } from './primitives';
+
+export { firstFieldError } from './primitives';
 
 export type WriteAnswer = {
   /** The raw `error` value: screens test it as "exactly true", "any true value" or "false". */
@@ -34,14 +36,6 @@ export function writeAnswer(body: unknown): WriteAnswer {
   const read = readWriteAnswer(body);
   if (!read.ok) throw new UnusableAnswer(read.reason);
   return read.value;
-}
-
-/** The first text of the first entry of a 422 `errors` map, if that entry is a list of texts. */
-export function firstFieldError(errors: Record<string, unknown> | undefined): string | undefined {
-  if (!errors) return undefined;
-  const first = Object.values(errors)[0];
-  const list = readList(first);
-  return list ? readText(list[0]) : undefined;
 }
 
 /** Is `error` "any true value", as some screens test it. */
