@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
 
 import { screenshotPath, startStack, TOKEN_KEY, type Stack } from './support';
 
@@ -22,6 +23,14 @@ function differingPixels(a: Buffer, b: Buffer): number {
   return differing;
 }
 
+/** Until the logo of a placeholder is drawn: its picture has come and is decoded. */
+function untilLogoDrawn(page: Page, placeholder: string) {
+  return page.waitForFunction((selector) => {
+    const logo = document.querySelector<HTMLImageElement>(`${selector} img`);
+    return logo !== null && logo.complete && logo.naturalWidth > 0;
+  }, placeholder);
+}
+
 describe('the first paint of the sign-in', () => {
   let stack: Stack;
   before(async () => {
@@ -31,12 +40,13 @@ describe('the first paint of the sign-in', () => {
     await stack?.close();
   });
 
-  it("the page's own placeholder is the app's, pixel for pixel, and stays until the app's replaces it", async () => {
+  it("the page's own placeholder, with the logo, is the app's, pixel for pixel, and stays until the app's replaces it", async () => {
     // The page as it paints before any script has come.
     const { context, page } = await stack.newPage();
     await page.route('**/_expo/static/js/**', (route) => route.abort());
     await page.goto(stack.server.url);
     await page.locator('#first-paint').waitFor();
+    await untilLogoDrawn(page, '#first-paint');
     const before = await page.screenshot({ path: screenshotPath('first-paint-html') });
 
     // The app's placeholder, held while the stored token is being checked.
@@ -60,6 +70,7 @@ describe('the first paint of the sign-in', () => {
     });
     await page.reload();
     await page.getByTestId('signin-placeholder').waitFor();
+    await untilLogoDrawn(page, '[data-testid="signin-placeholder"]');
     assert.equal(await page.locator('#first-paint').count(), 0, "the app's replaced the page's");
     const drawn = await page.screenshot({ path: screenshotPath('first-paint-app') });
     assert.equal(differingPixels(before, drawn), 0, 'the two placeholders look the same');

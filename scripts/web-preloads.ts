@@ -1,5 +1,7 @@
 /**
- * Names in the exported index.html what the sign-in form needs besides the entry script,
+ * Draws the logo in the exported index.html's placeholder, where the app's placeholder
+ * draws it (the export names it by its hash), so the page shows it from its first paint.
+ * Names in the page what the sign-in form needs besides the entry script,
  * so that the browser fetches them beside it instead of after it has run: the logo and
  * the icon set's chunk as preloads in <head>, and the icon font as a preload at the end
  * of <body> (in <head> it delays the first paint: the font is fetched before the page's
@@ -18,6 +20,8 @@ const SIGNED_IN_AREA = /^_expo\/static\/js\/web\/signed-in-area-[0-9a-f]+\.js$/;
 /** The meta element that names the signed-in area's chunk (read by start-order.web.ts). */
 export const SIGNED_IN_AREA_META = 'velkogo-signed-in-area';
 const MARK = 'data-start-preload';
+/** The logo's place in the page's placeholder, empty until an export draws the logo in it. */
+const PLACEHOLDER_LOGO = /<div class="logo"><\/div>|<img class="logo" [^>]*>/;
 
 export async function addStartPreloads(dir: string): Promise<boolean> {
   const page = path.join(dir, 'index.html');
@@ -35,11 +39,15 @@ export async function addStartPreloads(dir: string): Promise<boolean> {
   html = html.replace(new RegExp(`\\s*<(link|meta) ${MARK}[^>]*>`, 'g'), '');
   const head =
     `<meta ${MARK} name="${SIGNED_IN_AREA_META}" content="/${area}">` +
-    `<link ${MARK} rel="preload" href="/${logo}" as="image">` +
+    `<link ${MARK} rel="preload" href="/${logo}" as="image" fetchpriority="high">` +
     `<link ${MARK} rel="preload" href="/${iconSet}" as="script">`;
   const body = `<link ${MARK} rel="preload" href="/${iconFont}" as="font" type="font/ttf" crossorigin>`;
   if (!html.includes('</head>') || !html.includes('</body>')) return false;
   html = html.replace('</head>', `${head}</head>`).replace('</body>', `${body}</body>`);
+  html = html.replace(
+    PLACEHOLDER_LOGO,
+    `<img class="logo" src="/${logo}" alt="" fetchpriority="high">`,
+  );
   await writeFile(page, html);
   return true;
 }

@@ -4,13 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '@/theme/colors';
 import { largeFieldHeight, radius, spacing } from '@/theme/spacing';
 
+import { PlaceholderLogo } from './placeholder-logo';
 import { fetchOnceFormIsIn, fetchWhilePlaceholderShows } from './start-order';
 
 /**
- * Grey shapes standing for the form while the stored session is checked. The web page
- * draws the same shapes before its script has come (public/index.html): a change here
- * is a change there. While it shows, what the form needs is fetched; after it, what
- * signing in needs.
+ * The logo, and grey shapes standing for the rest of the form, while the stored session
+ * is checked. The web page draws the same before its script has come (public/index.html):
+ * a change here is a change there. While it shows, what the form needs is fetched; after
+ * it, what signing in needs.
  */
 export function SignInPlaceholder() {
   useEffect(() => {
@@ -19,7 +20,7 @@ export function SignInPlaceholder() {
   }, []);
   return (
     <View style={styles.page} testID="signin-placeholder" aria-busy>
-      <View style={styles.logo} />
+      <PlaceholderLogo />
       <View style={styles.brand} />
       <View style={styles.owner} />
       <View style={styles.block} />
@@ -38,7 +39,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     gap: spacing.lg,
   },
-  logo: { width: 100, height: 100, borderRadius: 50, backgroundColor: colors.placeholderShape },
   brand: {
     width: 150,
     height: 32,
