@@ -4,6 +4,7 @@ import { Text } from './text';
 
 import { Icon, iconGlyph } from './icon';
 import type { IconName } from '@/theme/icon-names';
+import { styleOnce } from '@/theme/style-once';
 import { fontWeights } from '@/theme/typography';
 
 type Props = { name: IconName; size: number; color: string };
@@ -19,27 +20,18 @@ export function Glyph({ name, size, color }: Props) {
     <Text
       selectable={false}
       allowFontScaling={false}
-      style={[glyphStyle(glyph.fontFamily, size, color), styles.glyph]}
+      style={[
+        styleOnce(`glyph ${glyph.fontFamily} ${size} ${color}`, () => ({
+          fontSize: size,
+          color,
+          fontFamily: glyph.fontFamily,
+        })),
+        styles.glyph,
+      ]}
     >
       {glyph.text}
     </Text>
   );
-}
-
-/**
- * The look of a glyph, made once for each font, size and colour: a list redraws its rows
- * with styles made before rather than working out the same style for each row again.
- */
-const looks = new Map<string, object>();
-
-function glyphStyle(fontFamily: string | undefined, fontSize: number, color: string) {
-  const key = `${fontFamily}|${fontSize}|${color}`;
-  let look = looks.get(key);
-  if (look === undefined) {
-    look = StyleSheet.create({ look: { fontSize, color, fontFamily } }).look;
-    looks.set(key, look);
-  }
-  return look;
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,7 @@ import { Glyph } from '@/components/glyph';
 import { colors } from '@/theme/colors';
 import { gradients } from '@/theme/gradients';
 import { shadows } from '@/theme/shadows';
+import { styleOnce } from '@/theme/style-once';
 import { radius, spacing } from '@/theme/spacing';
 import { getStatusInfo } from '@/theme/status';
 import { fontSizes, fontWeights, lineHeights } from '@/theme/typography';
@@ -119,27 +120,12 @@ function Badge({ colors: shades, children }: { colors: [string, string]; childre
   );
 }
 
-/**
- * Styles made once for each colour they carry, not again for each card drawn: a search
- * redraws every card on screen.
- */
-const made = new Map<string, object>();
-
-function madeOnce(key: string, style: () => object) {
-  let found = made.get(key);
-  if (found === undefined) {
-    found = StyleSheet.create({ style: style() }).style;
-    made.set(key, found);
-  }
-  return found;
-}
-
 const badgeBackground = (shades: [string, string]) =>
-  madeOnce(`badge ${shades.join(' ')}`, () => ({
+  styleOnce(`badge ${shades.join(' ')}`, () => ({
     backgroundImage: `linear-gradient(${BADGE_ANGLE}deg, ${shades.join(', ')})`,
   }));
 
-const ink = (color: string) => madeOnce(`ink ${color}`, () => ({ color }));
+const ink = (color: string) => styleOnce(`ink ${color}`, () => ({ color }));
 
 /**
  * The round initial. On the web one element, the letter centred in its own line box on
@@ -176,7 +162,7 @@ export const ClienteCard = memo(function ClienteCard({ cliente, onPress, fontSca
       style={({ pressed }) => [
         web && styles.wrap,
         styles.card,
-        madeOnce(`height ${height}`, () => ({ height })),
+        styleOnce(`height ${height}`, () => ({ height })),
         pressed && styles.pressed,
       ]}
     >

@@ -6,6 +6,7 @@ import { Pressable } from '@/components/pressable';
 import { colors } from '@/theme/colors';
 import { radius, spacing } from '@/theme/spacing';
 import { getEstadoInfo, type EstadoInfo } from '@/theme/status';
+import { styleOnce } from '@/theme/style-once';
 import { fontWeights, textPresets } from '@/theme/typography';
 import { Text } from '@/components/text';
 
@@ -42,28 +43,13 @@ export const ProdutoCard = memo(function ProdutoCard({ produto, onPress }: Props
   );
 });
 
-/**
- * A state's colours as styles, made once for each state: a search redraws every card on
- * screen, and a style made before costs the list nothing to apply again.
- */
-const tints = new Map<string, ReturnType<typeof makeTint>>();
-
-function makeTint({ cor, bg }: EstadoInfo) {
-  return StyleSheet.create({
-    card: { backgroundColor: bg, borderColor: cor },
-    fill: { backgroundColor: bg },
-    ink: { color: cor },
-  });
-}
-
-function tintOf(estado: EstadoInfo) {
-  const key = `${estado.cor}|${estado.bg}`;
-  let tint = tints.get(key);
-  if (tint === undefined) {
-    tint = makeTint(estado);
-    tints.set(key, tint);
-  }
-  return tint;
+/** A state's colours as styles, made once for each state's colours. */
+function tintOf({ cor, bg }: EstadoInfo) {
+  return {
+    card: styleOnce(`tint card ${cor} ${bg}`, () => ({ backgroundColor: bg, borderColor: cor })),
+    fill: styleOnce(`tint fill ${bg}`, () => ({ backgroundColor: bg })),
+    ink: styleOnce(`tint ink ${cor}`, () => ({ color: cor })),
+  };
 }
 
 const styles = StyleSheet.create({
