@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Pressable } from '@/components/pressable';
 
 import { FixedGradient } from '@/components/fixed-gradient';

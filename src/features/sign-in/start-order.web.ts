@@ -4,8 +4,9 @@ import { preloadIcons } from '@/components/icon';
 import { loadSignedInArea } from '@/features/signed-in/signed-in-screens';
 import { preloadIndexedStores } from '@/platform/indexed-store.web';
 
-// On the web an asset is its address (the font) or an object holding it (a picture).
-const logo: unknown = require('@/assets/logo-signin.png');
+import { LOGO_URI } from './placeholder-logo.web';
+
+// On the web a font asset is its address.
 const iconFont: unknown = require('@/assets/fonts/feather-icons.ttf');
 
 let formNeeds: Promise<unknown> = Promise.resolve();
@@ -17,10 +18,9 @@ let formNeeds: Promise<unknown> = Promise.resolve();
 export function fetchWhilePlaceholderShows(): void {
   // The font is asked for at once, beside the icon set's code that loads it.
   if (typeof iconFont === 'string') preloadFont(iconFont);
-  const uri = (logo as { uri?: unknown } | null)?.uri;
   formNeeds = Promise.allSettled([
     preloadIcons(),
-    typeof uri === 'string' ? Image.prefetch(uri) : undefined,
+    LOGO_URI !== undefined ? Image.prefetch(LOGO_URI) : undefined,
   ]);
 }
 
